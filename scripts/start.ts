@@ -1,0 +1,44 @@
+// `npm start`: builds what is needed, starts the simulated phone and the editor, opens the editor window.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createSimulator } from '../simulator/app';
+import { parseStartOptions } from '../simulator/options';
+import { buildIfNeeded } from './build-if-needed';
+import { createEditorServer } from './editor-server';
+import { findChromium } from './find-chromium';
+
+const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const options = parseStartOptions(process.argv.slice(2));
+
+buildIfNeeded(projectDir);
+
+const { app: device } = await createSimulator({ dataDir: options.dataDir, corsOrigins: options.corsOrigins });
+await device.listen({ host: options.host, port: options.devicePort });
+const editor = await createEditorServer(join(projectDir, 'dist'));
+await editor.listen({ host: '127.0.0.1', port: options.editorPort });
+
+const editorUrl = `http://127.0.0.1:${options.editorPort}`;
+console.log(`device service: http://${options.host}:${options.devicePort}`);
+console.log(`editor: ${editorUrl}`);
+
+let browser: ReturnType<typeof spawn> | undefined;
+const chromium = options.open ? findChromium() : undefined;
+if (options.open && !chromium) console.log('Chromium not found: open the editor address in a browser.');
+if (chromium) {
+  const profile = join(projectDir, '.data', 'editor-window');
+  mkdirSync(profile, { recursive: true });
+  const flags = [`--app=${editorUrl}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  browser = spawn(chromium, flags, { stdio: 'ignore' });
+  browser.on('error', (error) => console.log(`could not open the editor window: ${error.message}`));
+}
+
+async function stop(): Promise<void> {
+  browser?.kill();
+  await Promise.allSettled([device.close(), editor.close()]);
+  process.exit(0);
+}
+process.once('SIGINT', () => void stop());
+process.once('SIGTERM', () => void stop());
