@@ -1,0 +1,19 @@
+// `npm run bench`: runs every bench/*.bench.ts in turn; each prints its figures beside its goals.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const dir = fileURLToPath(new URL('.', import.meta.url));
+const only = process.argv[2];
+const files = readdirSync(dir)
+  .filter((name) => name.endsWith('.bench.ts') && (!only || name.includes(only)))
+  .sort();
+let failed = 0;
+for (const name of files) {
+  console.log(`\n== ${name}`);
+  const result = spawnSync('npx', ['tsx', join(dir, name)], { stdio: 'inherit' });
+  if (result.status !== 0) failed += 1;
+}
+console.log(`\n${files.length - failed} benchmarks ran, ${failed} failed to run`);
+process.exit(failed > 0 ? 1 : 0);
