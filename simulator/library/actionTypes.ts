@@ -1,0 +1,23 @@
+/** Every action type the phone runs, in the phone's order. */
+export const ACTION_TYPES = [
+  'CLICK',
+  'WAIT',
+  'LOOP_START',
+  'LOOP_END',
+  'SCREENSHOT',
+  'SWIPE',
+  'OPEN_APP',
+  'HOME',
+  'OCR_DETECT',
+  'OCR_CLICK',
+  'OPENCV_DETECT',
+  'OPENCV_CLICK',
+  'ACTION_GROUP_CALL',
+  'DETECTION',
+  'CONDITION_FLOW',
+  'PASTE',
+  'ENTER',
+  'MIXED_CLICK',
+] as const;
+
+export type ActionType = (typeof ACTION_TYPES)[number];
