@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ACTION_TYPES } from './actionTypes';
+import { ACTION_TYPES } from '../../src/editor/model/actionTypes';
 
 export const API_VERSION = '2.4.0';
 export const SCHEMA_VERSION = 3;

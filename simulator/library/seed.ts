@@ -12,13 +12,13 @@ import {
   mappedGroup,
 } from './seedGroups';
 import { SEED_FOLDERS as F } from './seedIds';
+import { mixedClickScript } from './seedMixedClick';
 import {
   allTypesScript,
   dailyCheckinScript,
   emptyScript,
   loopRefreshScript,
   mappedScript,
-  mixedClickScript,
   weekendEventScript,
   welcomeScript,
 } from './seedScripts';

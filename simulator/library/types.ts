@@ -1,10 +1,11 @@
 // Shapes the simulated phone keeps in its library. Records stay plain JSON objects: every key travels as
 // it came, so the only typed parts are the ones the library itself reads.
 
-export type LibraryRecord = Record<string, unknown>;
+import type { FileType, ScriptListEntry as ListingEntry } from '../../src/editor/model/records';
 
-export type FileType = 'SCRIPT' | 'ACTION_GROUP' | 'FOLDER';
-export const FILE_TYPES: readonly FileType[] = ['SCRIPT', 'ACTION_GROUP', 'FOLDER'];
+export { FILE_TYPES, type FileType } from '../../src/editor/model/records';
+
+export type LibraryRecord = Record<string, unknown>;
 
 export type RecordKind = 'script' | 'actionGroup';
 
@@ -24,16 +25,12 @@ export interface RecordSummary {
   description?: string;
 }
 
-/** One entry of a folder listing, as the editor's library panel reads it. */
-export interface ScriptListEntry {
+/** One entry of a folder listing, as the service always fills it. */
+export interface ScriptListEntry extends ListingEntry {
   id: string | number;
   name: string;
   isDirectory: boolean;
   fileType: FileType;
-  actionCount?: number;
-  hasEmptyLabels?: boolean;
-  labelCount?: number;
-  isFromMappingArea?: boolean;
   folderId?: number;
   description?: string;
   itemCount?: number;
