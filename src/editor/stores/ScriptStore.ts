@@ -30,6 +30,8 @@ export interface ScriptStoreState {
   folderHistory: FolderCrumb[];
   currentFolderName: string;
   currentFileType: FileType | null;
+  /** File type of the newest listing asked for, answered or not. */
+  listingFileType: FileType | null;
 
   loadScripts(folderId: number | null | undefined, fileType: FileType | null | undefined): Promise<void>;
   loadScript(id: RecordId): Promise<ScriptRecord | null>;
@@ -77,10 +79,11 @@ export function createScriptStore() {
     folderHistory: [],
     currentFolderName: ROOT_FOLDER_NAME,
     currentFileType: null,
+    listingFileType: null,
 
     async loadScripts(folderId, fileType) {
       const mine = ++listingNumber;
-      set({ loading: true, error: null });
+      set({ loading: true, error: null, listingFileType: fileType ?? null });
       console.log('[ScriptStore] 📂 开始加载文件列表, folderId:', folderId, 'fileType:', fileType);
       try {
         const answer = await getApiClient().getScripts(folderId, fileType);
