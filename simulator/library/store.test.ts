@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createKeyedQueue, writeFileAtomic } from './files';
@@ -109,5 +109,22 @@ describe('engine view', () => {
     });
     expect(await library.getActionGroup(S.welcome)).toBeUndefined();
     expect(await library.getScript(S.welcome)).toMatchObject({ id: S.welcome, name: '新手示例' });
+  });
+});
+
+describe('opening after an interrupted move', () => {
+  it('keeps the newer copy of a record found in two folders and removes the older', async () => {
+    const first = await openLibrary(dir);
+    const record = (await first.getScript(S.welcome))!;
+    const stale = join(first.root, `${S.welcome}.zus`);
+    const fresh = join(first.root, '1', `${S.welcome}.zus`);
+    await writeFile(fresh, JSON.stringify({ ...record, folderId: 1, name: '移动后' }));
+    await utimes(stale, new Date(2020, 0, 1), new Date(2020, 0, 1));
+    const again = await openLibrary(dir);
+    expect(await again.getScript(S.welcome)).toMatchObject({ name: '移动后', folderId: 1 });
+    await expect(readFile(stale)).rejects.toThrow();
+    expect((await again.listScripts()).filter((s) => s.id === S.welcome)).toEqual([
+      { id: S.welcome, name: '移动后', folderId: 1 },
+    ]);
   });
 });

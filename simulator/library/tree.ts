@@ -7,7 +7,7 @@
 //
 // Folder directories are named by their numeric id and nest as the folders do; files are named by the
 // record's id, so the names that people give never become paths.
-import { readdir, rm } from 'node:fs/promises';
+import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readJsonFile, TEMP_SUFFIX } from './files';
 import { isValidId } from './ids';
@@ -54,6 +54,7 @@ export async function scanLibrary(root: string): Promise<LibraryIndex> {
   const pending: Array<{ dir: string; folderId: number | undefined; mappingArea: boolean }> = [
     { dir: root, folderId: undefined, mappingArea: false },
   ];
+  const seen = new Map<string, { path: string; modified: number }>();
   while (pending.length > 0) {
     const { dir, folderId, mappingArea } = pending.shift()!;
     const entries = await readdir(dir, { withFileTypes: true });
@@ -82,7 +83,7 @@ export async function scanLibrary(root: string): Promise<LibraryIndex> {
         continue;
       }
       const match = RECORD_FILE_RE.exec(entry.name);
-      if (!match || !isValidId(match[1]) || index.records.has(match[1])) continue;
+      if (!match || !isValidId(match[1])) continue;
       let record: unknown;
       try {
         record = await readJsonFile(path);
@@ -90,6 +91,17 @@ export async function scanLibrary(root: string): Promise<LibraryIndex> {
         continue;
       }
       if (!isPlainObject(record)) continue;
+      const modified = (await stat(path)).mtimeMs;
+      const earlier = seen.get(match[1]);
+      if (earlier) {
+        // One id in two places: a move that stopped before removing the old file. The newer one wins.
+        if (earlier.modified >= modified) {
+          await rm(path, { force: true });
+          continue;
+        }
+        await rm(earlier.path, { force: true });
+      }
+      seen.set(match[1], { path, modified });
       index.records.set(match[1], {
         id: match[1],
         kind: match[2] === 'zus' ? 'script' : 'actionGroup',
