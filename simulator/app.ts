@@ -42,6 +42,8 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),
+    // The editor saves with PUT and deletes with DELETE; the plugin's default allows only GET, HEAD, POST.
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   });
 
   // One error handler: every failure answers in the envelope the windows read.
