@@ -1,5 +1,6 @@
 // The editor's root window: header, connection dialog, and the three working panels.
 import { App as AntApp, ConfigProvider, Layout } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ActionRecord } from '../model';
 import { ActionGroupViewer } from './ActionGroupViewer';
@@ -111,7 +112,7 @@ function EditorShell() {
 
 export function App() {
   return (
-    <ConfigProvider theme={EDITOR_THEME}>
+    <ConfigProvider theme={EDITOR_THEME} locale={zhCN} button={{ autoInsertSpace: false }}>
       <AntApp>
         <EditorShell />
       </AntApp>

@@ -4,7 +4,7 @@ import { Group, Panel, Separator, useDefaultLayout } from 'react-resizable-panel
 import { createLayoutStorage, LAYOUT_ID } from './layoutStorage';
 
 const layoutStorage = createLayoutStorage();
-const PANEL_IDS = ['left', 'centre', 'right'];
+const PANEL_IDS = ['library-panel', 'scripts-panel', 'detail-panel'];
 
 export interface WorkingAreaProps {
   left: ReactNode;
@@ -26,15 +26,15 @@ export function WorkingArea({ left, centre, right }: WorkingAreaProps) {
       defaultLayout={defaultLayout}
       onLayoutChanged={onLayoutChanged}
     >
-      <Panel id="left" className="zu-panel" defaultSize="20%" minSize="10%" maxSize="40%">
+      <Panel id="library-panel" className="zu-panel" defaultSize="20%" minSize="10%" maxSize="40%">
         {left}
       </Panel>
       <Separator className="zu-separator" />
-      <Panel id="centre" className="zu-panel" defaultSize="50%" minSize="20%">
+      <Panel id="scripts-panel" className="zu-panel" defaultSize="50%" minSize="20%">
         {centre}
       </Panel>
       <Separator className="zu-separator" />
-      <Panel id="right" className="zu-panel" defaultSize="30%" minSize="15%" maxSize="50%">
+      <Panel id="detail-panel" className="zu-panel" defaultSize="30%" minSize="15%" maxSize="50%">
         {right}
       </Panel>
     </Group>
