@@ -116,6 +116,9 @@ test('connects, browses both tabs, searches and walks folders', async ({ page, d
     groupPanel.locator('.zu-list-item', { hasText: '返回桌面' }).getByText('动作组'),
   ).toBeVisible();
   await expect(groupPanel.getByTestId('library-status')).toContainText('当前文件夹ID: 根目录');
+  // Action groups open into centre tabs through the script operations.
+  await groupPanel.locator('.zu-list-item', { hasText: '返回桌面' }).click();
+  await expect(scriptTab(page, '返回桌面')).toHaveClass(/ant-tabs-tab-active/);
   await libraryTab(page, '📜 脚本').click();
   await expect(
     page.getByRole('tabpanel', { name: '📜 脚本' }).locator('.zu-list-item', { hasText: '新手示例' }),
