@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import type { SimContext } from './context';
 import { createFaultRegistry } from './faults/registry';
 import { faultRoutes } from './faults/routes';
+import { libraryRoutes } from './library/routes';
+import { openLibrary } from './library/store';
 import { devicePages } from './pages';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
@@ -30,11 +32,18 @@ export interface Simulator {
 /** Builds the simulated phone's device service. It does not listen: the caller chooses where. */
 export async function createSimulator(options: SimulatorOptions): Promise<Simulator> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024 });
-  const ctx: SimContext = { dataDir: resolve(options.dataDir), faults: createFaultRegistry() };
+  const dataDir = resolve(options.dataDir);
+  const ctx: SimContext = {
+    dataDir,
+    faults: createFaultRegistry(),
+    library: await openLibrary(dataDir),
+  };
 
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),
+    // The editor saves with PUT and deletes with DELETE; the plugin's default allows only GET, HEAD, POST.
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   });
 
   // One error handler: every failure answers in the envelope the windows read.
@@ -50,6 +59,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   });
 
   await app.register(faultRoutes, { ctx });
+  await app.register(libraryRoutes, { ctx });
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };
 }

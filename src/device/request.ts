@@ -48,7 +48,11 @@ function combinedSignal(timeoutMs: number, signal: AbortSignal | undefined): Abo
   return signals.length === 1 ? signals[0] : AbortSignal.any(signals);
 }
 
-function failureOf(error: unknown, signal: AbortSignal | undefined, caller: AbortSignal | undefined): RequestFailure {
+function failureOf(
+  error: unknown,
+  signal: AbortSignal | undefined,
+  caller: AbortSignal | undefined,
+): RequestFailure {
   if (caller?.aborted) return new RequestFailure('aborted', '请求已取消');
   if (signal?.aborted) return new RequestFailure('timeout', '请求超时');
   const message = error instanceof Error ? error.message : String(error);
@@ -77,7 +81,9 @@ export async function deviceRequest<T = unknown>(
 ): Promise<DeviceAnswer<T>> {
   const signal = combinedSignal(options.timeoutMs ?? DEFAULT_TIMEOUT_MS, options.signal);
   const headers: Record<string, string> = { ...options.headers };
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  // A caller may name its own JSON type (with a charset); otherwise plain application/json.
+  const namesType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+  if (options.body !== undefined && !namesType) headers['Content-Type'] = 'application/json';
   try {
     const response = await fetch(path, {
       method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
@@ -101,7 +107,11 @@ export async function deviceRequest<T = unknown>(
 }
 
 /** The refusal text of an envelope answer: `message` first, then `error`, else the fallback. */
-export function envelopeText(data: unknown, fallback: string, order: 'message' | 'error' = 'message'): string {
+export function envelopeText(
+  data: unknown,
+  fallback: string,
+  order: 'message' | 'error' = 'message',
+): string {
   if (!data || typeof data !== 'object') return fallback;
   const record = data as { message?: unknown; error?: unknown };
   const first = order === 'message' ? record.message : record.error;

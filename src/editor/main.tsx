@@ -1,3 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './editor.css';
+import { App } from './views/App';
 
-createRoot(document.getElementById('root')!).render(<h1>desktop-script-editor</h1>);
+createRoot(document.getElementById('root')!).render(<App />);

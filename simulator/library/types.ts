@@ -1,0 +1,84 @@
+// Shapes the simulated phone keeps in its library. Records stay plain JSON objects: every key travels as
+// it came, so the only typed parts are the ones the library itself reads.
+
+import type { FileType, ScriptListEntry as ListingEntry } from '../../src/editor/model/records';
+
+export { FILE_TYPES, type FileType } from '../../src/editor/model/records';
+
+export type LibraryRecord = Record<string, unknown>;
+
+export type RecordKind = 'script' | 'actionGroup';
+
+export const EXTENSION: Record<RecordKind, string> = { script: '.zus', actionGroup: '.zuag' };
+
+/** What the library reads of a record to list it without opening its file. */
+export interface RecordSummary {
+  name: string;
+  actionCount: number;
+  labelCount: number;
+  hasEmptyLabels: boolean;
+  isPrivate: boolean;
+  isFromMappingArea: boolean;
+  /** Script that a private group belongs to (listed for it even without includePrivate). */
+  ownerScriptId?: string;
+  type?: string;
+  description?: string;
+}
+
+/** One entry of a folder listing, as the service always fills it. */
+export interface ScriptListEntry extends ListingEntry {
+  id: string | number;
+  name: string;
+  isDirectory: boolean;
+  fileType: FileType;
+  folderId?: number;
+  description?: string;
+  itemCount?: number;
+}
+
+export interface ActionGroupListEntry {
+  id: string;
+  name: string;
+  isPrivate: boolean;
+  isFromMappingArea: boolean;
+  actionCount: number;
+  labelCount: number;
+  folderId?: number;
+  type?: string;
+  ownerScriptId?: string;
+  description?: string;
+}
+
+export interface FolderListEntry {
+  id: number;
+  name: string;
+  parentId: number | null;
+  isFromMappingArea: boolean;
+  folderCount: number;
+  scriptCount: number;
+  actionGroupCount: number;
+}
+
+/** What the script engine needs to offer a script for running. */
+export interface ScriptRef {
+  id: string;
+  name: string;
+  folderId?: number;
+}
+
+export type LibraryErrorCode = 'NOT_FOUND' | 'NO_FOLDER' | 'READ_ONLY' | 'INVALID';
+
+/** A refusal of the library, with the text the phone answers. */
+export class LibraryError extends Error {
+  constructor(
+    readonly code: LibraryErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LibraryError';
+  }
+}
+
+export function isPlainObject(value: unknown): value is LibraryRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

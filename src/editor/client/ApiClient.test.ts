@@ -1,0 +1,227 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  getApiClient,
+  initAPIClient,
+  NOT_INITIALISED_TEXT,
+  resetApiClientForTests,
+  type ApiClient,
+} from './ApiClient';
+import { NETWORK_TEXT, TIMEOUT_TEXT } from './errors';
+
+interface Seen {
+  method: string;
+  url: string;
+  contentType?: string;
+  body: string;
+}
+
+/** A tiny phone: records each request and answers with whatever the test put in `reply`. */
+function startPhone() {
+  const seen: Seen[] = [];
+  let reply: (req: IncomingMessage) => { status?: number; body?: unknown } | 'hang' = () => ({ body: {} });
+  const server: Server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, contentType: req.headers['content-type'], body });
+      const answer = reply(req);
+      if (answer === 'hang') return;
+      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(answer.body ?? {}));
+    });
+  });
+  return {
+    seen,
+    server,
+    answer(fn: typeof reply) {
+      reply = fn;
+    },
+    async listen(): Promise<string> {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    },
+  };
+}
+
+const phone = startPhone();
+let base = '';
+let client: ApiClient;
+
+beforeAll(async () => {
+  base = await phone.listen();
+});
+afterAll(async () => {
+  phone.server.closeAllConnections();
+  await new Promise<void>((resolve) => phone.server.close(() => resolve()));
+});
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  phone.seen.length = 0;
+  phone.answer(() => ({ body: { success: true, scripts: [] } }));
+  resetApiClientForTests();
+  client = initAPIClient({ baseURL: base });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('query building', () => {
+  const cases: [string, (c: ApiClient) => Promise<unknown>, string][] = [
+    ['getScripts folder 0, no type', (c) => c.getScripts(0, undefined), '/api/scripts/list?folderId=0'],
+    [
+      'getScripts null folder, SCRIPT',
+      (c) => c.getScripts(null, 'SCRIPT'),
+      '/api/scripts/list?fileType=SCRIPT',
+    ],
+    ['getScripts empty type', (c) => c.getScripts(5, ''), '/api/scripts/list?folderId=5'],
+    ['getScripts nothing', (c) => c.getScripts(), '/api/scripts/list'],
+    [
+      'getActionGroups includePrivate false',
+      (c) => c.getActionGroups({ includePrivate: false }),
+      '/api/action-groups/list?includePrivate=false',
+    ],
+    [
+      'getActionGroups null folder, empty scriptId',
+      (c) => c.getActionGroups({ folderId: null, scriptId: '' }),
+      '/api/action-groups/list',
+    ],
+    [
+      'getActionGroups every option',
+      (c) => c.getActionGroups({ folderId: 3, includePrivate: true, scriptId: 'a b&c' }),
+      '/api/action-groups/list?folderId=3&includePrivate=true&scriptId=a%20b%26c',
+    ],
+    ['getFolders with parent', (c) => c.getFolders(9), '/api/folders/list?parentId=9'],
+    ['getFolders without parent', (c) => c.getFolders(null), '/api/folders/list'],
+    ['getScript id as one segment', (c) => c.getScript('a/b c'), '/api/scripts/a%2Fb%20c'],
+  ];
+  it.each(cases)('%s', async (_title, call, url) => {
+    phone.answer(() => ({ body: { success: true, script: {}, scripts: [] } }));
+    await call(client);
+    expect(phone.seen.at(-1)!.url).toBe(url);
+  });
+});
+
+describe('answer checks and default error texts', () => {
+  const record = { id: 's1', name: 'n' };
+  const cases: [string, (c: ApiClient) => Promise<unknown>, string][] = [
+    ['getScript', (c) => c.getScript('s1'), '获取脚本失败'],
+    ['createScript', (c) => c.createScript(record), '创建脚本失败'],
+    ['updateScript', (c) => c.updateScript(record), '更新脚本失败'],
+    ['deleteScript', (c) => c.deleteScript('s1'), '删除脚本失败'],
+    ['getActionGroup', (c) => c.getActionGroup('g'), '获取动作组失败'],
+    ['createActionGroup', (c) => c.createActionGroup({ name: 'g' }), '创建动作组失败'],
+    ['updateActionGroup', (c) => c.updateActionGroup({ id: 'g', name: 'g' }), '更新动作组失败'],
+    ['deleteActionGroup', (c) => c.deleteActionGroup('g'), '删除动作组失败'],
+  ];
+  it.each(cases)('%s: refusal with empty error uses the default', async (_t, call, text) => {
+    phone.answer(() => ({ body: { success: false, error: '' } }));
+    await expect(call(client)).rejects.toThrow(text);
+  });
+  it.each(cases)('%s: refusal with an error text uses it', async (_t, call) => {
+    phone.answer(() => ({ body: { success: false, error: '设备忙' } }));
+    await expect(call(client)).rejects.toThrow('设备忙');
+  });
+
+  it.each([
+    ['getScript without script', (c: ApiClient) => c.getScript('x'), '获取脚本失败'],
+    ['createScript without scriptId', (c: ApiClient) => c.createScript(record), '创建脚本失败'],
+    ['getActionGroup without actionGroup', (c: ApiClient) => c.getActionGroup('x'), '获取动作组失败'],
+    ['createActionGroup without id', (c: ApiClient) => c.createActionGroup({ name: 'g' }), '创建动作组失败'],
+  ])('%s fails even with success true', async (_t, call, text) => {
+    phone.answer(() => ({ body: { success: true } }));
+    await expect(call(client)).rejects.toThrow(text);
+  });
+
+  it('yields what each operation promises', async () => {
+    phone.answer((req) => {
+      if (req.url === '/api/scripts/create') return { body: { success: true, scriptId: 17 } };
+      return { body: { success: true, script: record } };
+    });
+    expect(await client.createScript(record)).toBe(17);
+    expect(await client.getScript('s1')).toEqual(record);
+    expect(await client.updateScript(record)).toBe(true);
+  });
+
+  it('sends the whole record in the body, as JSON with a charset', async () => {
+    const script = {
+      id: 'a/1',
+      name: 'n',
+      actions: [{ id: '1', type: 'WAIT', unknownKey: [1] }],
+      extra: true,
+    };
+    phone.answer(() => ({ body: { success: true } }));
+    await client.updateScript(script);
+    const seen = phone.seen.at(-1)!;
+    expect(seen).toMatchObject({ method: 'PUT', url: '/api/scripts/a%2F1' });
+    expect(seen.contentType).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(seen.body)).toEqual({ script });
+  });
+
+  it('lets the callers judge the listing answers', async () => {
+    phone.answer(() => ({ body: { success: false, error: 'no' } }));
+    await expect(client.getScripts()).resolves.toEqual({ success: false, error: 'no' });
+    await expect(client.getActionGroups()).resolves.toEqual({ success: false, error: 'no' });
+  });
+
+  it('takes a version answer without apiVersion as success', async () => {
+    phone.answer(() => ({ body: { schemaVersion: 2, capabilities: ['x'] } }));
+    expect(await client.getVersionInfo()).toEqual({
+      apiVersion: undefined,
+      schemaVersion: 2,
+      capabilities: ['x'],
+      supportedActionTypes: undefined,
+    });
+  });
+});
+
+describe('transport failures', () => {
+  it('a status outside 2xx fails with the status, not the envelope text', async () => {
+    phone.answer(() => ({ status: 500, body: { success: false, error: '内部' } }));
+    const failure = await client.getScript('x').catch((e: Error) => e);
+    expect(failure.message).toContain('500');
+    expect(failure.message).not.toContain('内部');
+    expect(console.error).toHaveBeenCalledWith('[API] 响应错误:', failure.message);
+  });
+
+  it('a time-out fails with the time-out text', async () => {
+    phone.answer(() => 'hang');
+    const slow = initAPIClient({ baseURL: base, timeout: 150 });
+    await expect(slow.getVersionInfo()).rejects.toThrow(TIMEOUT_TEXT);
+  });
+
+  it('no connection fails with the connection text', async () => {
+    const closed = startPhone();
+    const url = await closed.listen();
+    await new Promise<void>((resolve) => closed.server.close(() => resolve()));
+    await expect(initAPIClient({ baseURL: url }).getVersionInfo()).rejects.toThrow(NETWORK_TEXT);
+  });
+});
+
+describe('creation and access', () => {
+  it('fails before the first initAPIClient', () => {
+    resetApiClientForTests();
+    expect(() => getApiClient()).toThrow(NOT_INITIALISED_TEXT);
+  });
+
+  it('a second initAPIClient sends the next request to the second address', async () => {
+    const other = startPhone();
+    const otherUrl = await other.listen();
+    other.answer(() => ({ body: { apiVersion: '2.0' } }));
+    try {
+      initAPIClient({ baseURL: otherUrl });
+      expect((await getApiClient().getVersionInfo()).apiVersion).toBe('2.0');
+      expect(other.seen.map((s) => s.url)).toEqual(['/api/metadata/version']);
+      expect(phone.seen).toEqual([]);
+      expect(console.log).toHaveBeenCalledWith('[initAPIClient] 初始化API客户端 - baseURL:', otherUrl);
+    } finally {
+      other.server.closeAllConnections();
+      await new Promise<void>((resolve) => other.server.close(() => resolve()));
+    }
+  });
+
+  it('logs each answer with its status and path without the query', async () => {
+    await client.getScripts(4, 'SCRIPT');
+    expect(console.log).toHaveBeenCalledWith('[API] ← 200 /api/scripts/list');
+  });
+});

@@ -1,0 +1,228 @@
+// The editor's one way to the phone: JSON requests to the device service under the connected base URL,
+// answer checks for the library operations, and a diagnostic line for every answer.
+import { deviceRequest } from '../../device/request';
+import type { ActionGroupRecord, FileType, RecordId, ScriptRecord, VersionInfo } from '../model';
+import type {
+  ActionGroupAnswer,
+  ActionGroupListAnswer,
+  ActionGroupListOptions,
+  CreateActionGroupAnswer,
+  CreateScriptAnswer,
+  Envelope,
+  FolderListAnswer,
+  LogsAnswer,
+  ScriptAnswer,
+  ScriptListAnswer,
+  ScriptStatusAnswer,
+} from './answers';
+import { ApiError, refusal, statusText, transportError } from './errors';
+import { buildQuery, nonEmpty, segment, type QueryValue } from './query';
+
+export interface ApiClientConfig {
+  baseURL: string;
+  /** Time limit of each request in ms. */
+  timeout?: number;
+}
+
+export const DEFAULT_API_TIMEOUT_MS = 15000;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class ApiClient {
+  readonly baseURL: string;
+  readonly timeout: number;
+
+  constructor(config: ApiClientConfig) {
+    this.baseURL = config.baseURL;
+    this.timeout = config.timeout ?? DEFAULT_API_TIMEOUT_MS;
+  }
+
+  /** Sends one request; a missing answer or a status outside 2xx fails with the transport's text. */
+  private async send<T extends Envelope>(
+    method: Method,
+    path: string,
+    options: { query?: [string, QueryValue][]; body?: unknown } = {},
+  ): Promise<T> {
+    const url = this.baseURL + path + buildQuery(options.query ?? []);
+    let answer;
+    try {
+      answer = await deviceRequest<unknown>(url, {
+        method,
+        body: options.body,
+        headers: options.body === undefined ? undefined : { 'Content-Type': JSON_TYPE },
+        timeoutMs: this.timeout,
+      });
+    } catch (error) {
+      const failure = transportError(error);
+      console.error('[API] 响应错误:', failure.message, error);
+      throw failure;
+    }
+    if (answer.status < 200 || answer.status > 299) {
+      const failure = new ApiError('status', statusText(answer.status, answer.statusText), answer.status);
+      console.error('[API] 响应错误:', failure.message);
+      throw failure;
+    }
+    console.log(`[API] ← ${answer.status} ${path}`);
+    return (isObject(answer.data) ? answer.data : {}) as T;
+  }
+
+  async getScripts(folderId?: number | null, fileType?: FileType | '' | null): Promise<ScriptListAnswer> {
+    const query: [string, QueryValue][] = [
+      ['folderId', folderId],
+      ['fileType', nonEmpty(fileType)],
+    ];
+    console.log('[API] 📝 getScripts 请求参数:', Object.fromEntries(query.filter(([, v]) => v != null)));
+    const answer = await this.send<ScriptListAnswer>('GET', '/api/scripts/list', { query });
+    const scripts = Array.isArray(answer.scripts) ? answer.scripts : [];
+    console.log('[API] 📦 getScripts 完整响应:', JSON.stringify(answer, null, 2));
+    console.log('[API] 📦 success:', answer.success);
+    console.log('[API] 📦 scripts数量:', scripts.length);
+    console.log('[API] 📦 scripts详细:', scripts);
+    scripts.forEach((entry, place) => {
+      const { id, name, isDirectory, fileType: type, actionCount } = entry ?? {};
+      console.log(`[API] 📋 scripts[${place}]:`, { id, name, isDirectory, fileType: type, actionCount });
+    });
+    return answer;
+  }
+
+  async getScript(id: RecordId): Promise<ScriptRecord> {
+    const answer = await this.send<ScriptAnswer>('GET', `/api/scripts/${segment(id)}`);
+    if (answer.success !== true || !isObject(answer.script)) throw refusal(answer, '获取脚本失败');
+    return answer.script;
+  }
+
+  async createScript(script: ScriptRecord): Promise<RecordId> {
+    const answer = await this.send<CreateScriptAnswer>('POST', '/api/scripts/create', { body: { script } });
+    if (answer.success !== true || answer.scriptId === undefined || answer.scriptId === null)
+      throw refusal(answer, '创建脚本失败');
+    return answer.scriptId;
+  }
+
+  async updateScript(script: ScriptRecord): Promise<true> {
+    const answer = await this.send<Envelope>('PUT', `/api/scripts/${segment(script.id ?? '')}`, {
+      body: { script },
+    });
+    if (answer.success !== true) throw refusal(answer, '更新脚本失败');
+    return true;
+  }
+
+  async deleteScript(id: RecordId): Promise<true> {
+    const answer = await this.send<Envelope>('DELETE', `/api/scripts/${segment(id)}`);
+    if (answer.success !== true) throw refusal(answer, '删除脚本失败');
+    return true;
+  }
+
+  async getActionGroups(options: ActionGroupListOptions = {}): Promise<ActionGroupListAnswer> {
+    return this.send<ActionGroupListAnswer>('GET', '/api/action-groups/list', {
+      query: [
+        ['folderId', options.folderId],
+        ['includePrivate', options.includePrivate],
+        ['scriptId', nonEmpty(options.scriptId)],
+      ],
+    });
+  }
+
+  async getActionGroup(id: RecordId): Promise<ActionGroupRecord> {
+    const answer = await this.send<ActionGroupAnswer>('GET', `/api/action-groups/${segment(id)}`);
+    if (answer.success !== true || !isObject(answer.actionGroup)) throw refusal(answer, '获取动作组失败');
+    return answer.actionGroup;
+  }
+
+  async createActionGroup(actionGroup: ActionGroupRecord): Promise<RecordId> {
+    const answer = await this.send<CreateActionGroupAnswer>('POST', '/api/action-groups/create', {
+      body: { actionGroup },
+    });
+    if (answer.success !== true || answer.actionGroupId === undefined || answer.actionGroupId === null)
+      throw refusal(answer, '创建动作组失败');
+    return answer.actionGroupId;
+  }
+
+  async updateActionGroup(actionGroup: ActionGroupRecord): Promise<true> {
+    const answer = await this.send<Envelope>('PUT', `/api/action-groups/${segment(actionGroup.id ?? '')}`, {
+      body: { actionGroup },
+    });
+    if (answer.success !== true) throw refusal(answer, '更新动作组失败');
+    return true;
+  }
+
+  async deleteActionGroup(id: RecordId): Promise<true> {
+    const answer = await this.send<Envelope>('DELETE', `/api/action-groups/${segment(id)}`);
+    if (answer.success !== true) throw refusal(answer, '删除动作组失败');
+    return true;
+  }
+
+  async getFolders(parentId?: number | null): Promise<FolderListAnswer> {
+    console.log('[API] getFolders 开始请求 - parentId:', parentId);
+    const query: [string, QueryValue][] = [['parentId', parentId]];
+    console.log('[API] getFolders 请求参数:', Object.fromEntries(query.filter(([, v]) => v != null)));
+    const answer = await this.send<FolderListAnswer>('GET', '/api/folders/list', { query });
+    console.log('[API] getFolders 响应数据:', JSON.stringify(answer, null, 2));
+    console.log('[API] getFolders - folders数组:', answer.folders);
+    console.log('[API] getFolders - folders长度:', Array.isArray(answer.folders) ? answer.folders.length : 0);
+    return answer;
+  }
+
+  async getVersionInfo(): Promise<VersionInfo> {
+    const answer = await this.send<Envelope>('GET', '/api/metadata/version');
+    return {
+      apiVersion: answer.apiVersion as VersionInfo['apiVersion'],
+      schemaVersion: answer.schemaVersion,
+      capabilities: answer.capabilities,
+      supportedActionTypes: answer.supportedActionTypes,
+    };
+  }
+
+  getScriptStatus(): Promise<ScriptStatusAnswer> {
+    return this.send<ScriptStatusAnswer>('GET', '/api/script/status');
+  }
+
+  async pauseScript(): Promise<boolean | undefined> {
+    return (await this.send<Envelope>('POST', '/api/script/pause')).success;
+  }
+
+  async resumeScript(): Promise<boolean | undefined> {
+    return (await this.send<Envelope>('POST', '/api/script/resume')).success;
+  }
+
+  async stopScript(): Promise<boolean | undefined> {
+    return (await this.send<Envelope>('POST', '/api/script/stop')).success;
+  }
+
+  getLogs(): Promise<LogsAnswer> {
+    return this.send<LogsAnswer>('GET', '/api/logs/current');
+  }
+
+  async clearLogs(): Promise<boolean | undefined> {
+    return (await this.send<Envelope>('POST', '/api/logs/clear')).success;
+  }
+}
+
+let current: ApiClient | null = null;
+
+export const NOT_INITIALISED_TEXT = 'API客户端未初始化,请先调用 initAPIClient()';
+
+/** Makes the given base URL the one every later request uses; the first call creates the client. */
+export function initAPIClient(config: ApiClientConfig): ApiClient {
+  console.log('[initAPIClient] 初始化API客户端 - baseURL:', config.baseURL);
+  const timeout = config.timeout ?? DEFAULT_API_TIMEOUT_MS;
+  if (!current || current.baseURL !== config.baseURL || current.timeout !== timeout) {
+    current = new ApiClient({ baseURL: config.baseURL, timeout });
+  }
+  return current;
+}
+
+/** The current client; fails before the first initAPIClient. */
+export function getApiClient(): ApiClient {
+  if (!current) throw new Error(NOT_INITIALISED_TEXT);
+  return current;
+}
+
+/** Forgets the client, as at the editor's start (tests only). */
+export function resetApiClientForTests(): void {
+  current = null;
+}

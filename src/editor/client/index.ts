@@ -1,0 +1,3 @@
+export * from './ApiClient';
+export * from './answers';
+export { ApiError } from './errors';

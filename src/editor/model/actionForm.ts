@@ -1,0 +1,128 @@
+// The action editor's form as plain data: which keys each type's form shows, the defaults it writes,
+// and how the finished form becomes an action that keeps every key the form does not show.
+import { parseCommaList, formatCommaList } from './commaList';
+import { newActionId } from './ids';
+import type { ActionRecord } from './records';
+import { withChanges } from './wholeRecord';
+
+export type FormValues = Record<string, unknown>;
+
+/** Keys shown by every type's form. */
+export const COMMON_FORM_FIELDS = ['note', 'labelName'] as const;
+
+/** Keys of each offered type's own fields, in the form's order. */
+export const TYPE_FORM_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  CLICK: ['x', 'y', 'offset'],
+  WAIT: ['waitTime', 'waitOffsetTime'],
+  SWIPE: ['swipeDirection', 'swipeUseCustomSettings', 'swipeEnableCurvature'],
+  ENTER: [],
+  LOOP_START: ['loopCount', 'loopCountMode'],
+  LOOP_END: [],
+  OPEN_APP: ['packageName', 'appName', 'openAppMode'],
+  OCR_CLICK: [
+    'ocrText',
+    'ocrFuzzyMatch',
+    'ocrClickOffset',
+    'ocrRoiLeft',
+    'ocrRoiTop',
+    'ocrRoiRight',
+    'ocrRoiBottom',
+  ],
+  OPENCV_CLICK: [
+    'opencvTemplatePaths',
+    'opencvMatchThreshold',
+    'opencvClickOffset',
+    'opencvRoiLeft',
+    'opencvRoiTop',
+    'opencvRoiRight',
+    'opencvRoiBottom',
+  ],
+  MIXED_CLICK: [
+    'mixedDetectionLogic',
+    'mixedDetectionPriority',
+    'mixedDetectionOnly',
+    'enableOcrInMixed',
+    'mixedOcrTexts',
+    'enableOpenCvInMixed',
+    'mixedOpencvTemplatePaths',
+    'mixedOpencvMatchThreshold',
+  ],
+  PASTE: ['pasteMode', 'pasteText', 'pasteFilePath'],
+  ACTION_GROUP_CALL: ['actionGroupId'],
+};
+
+/** What a control shows, and so writes, when its field is not set. */
+export const FORM_DEFAULTS: Readonly<Record<string, FormValues>> = {
+  OCR_CLICK: { ocrFuzzyMatch: true },
+  OPENCV_CLICK: { opencvMatchThreshold: 0.8 },
+  MIXED_CLICK: {
+    mixedDetectionLogic: 'OR',
+    mixedDetectionPriority: 'OCR_FIRST',
+    mixedDetectionOnly: false,
+    enableOcrInMixed: true,
+    enableOpenCvInMixed: true,
+    mixedOpencvMatchThreshold: 0.8,
+  },
+};
+
+/** Lists of strings that the form edits as one comma-separated text. */
+export const COMMA_LIST_FIELDS: ReadonlySet<string> = new Set([
+  'opencvTemplatePaths',
+  'mixedOcrTexts',
+  'mixedOpencvTemplatePaths',
+]);
+
+export function formFieldsOf(type: string): readonly string[] {
+  return [...(TYPE_FORM_FIELDS[type] ?? []), ...COMMON_FORM_FIELDS];
+}
+
+/** A new action's form: `note` "" and nothing else. */
+export function newFormValues(): FormValues {
+  return { note: '' };
+}
+
+/** The form of an existing action: all of its fields, its comma lists shown as one text. */
+export function actionToFormValues(action: ActionRecord): FormValues {
+  const values: FormValues = { ...action };
+  for (const key of COMMA_LIST_FIELDS) {
+    const value = values[key];
+    if (Array.isArray(value)) values[key] = formatCommaList(value.map(String));
+  }
+  return values;
+}
+
+/** The form with the type's defaults in the fields that are not set. */
+export function withFormDefaults(values: FormValues, type: string): FormValues {
+  const next = { ...values };
+  for (const [key, value] of Object.entries(FORM_DEFAULTS[type] ?? {})) {
+    if (next[key] === undefined || next[key] === null) next[key] = value;
+  }
+  return next;
+}
+
+function fieldValue(key: string, value: unknown): unknown {
+  if (COMMA_LIST_FIELDS.has(key) && typeof value === 'string') return parseCommaList(value);
+  return value;
+}
+
+export interface BuildActionInput {
+  type: string;
+  /** The form's values; only the keys the type's form shows are taken. */
+  values: FormValues;
+  /** The action being edited, or none for a new action. */
+  editing?: ActionRecord | null;
+  /** The id of a new action (a fresh one when not given). */
+  newId?: string;
+}
+
+/**
+ * The action a confirmed form produces. Editing lays the form's fields over the edited action, so
+ * every key the form does not show (unknown ones and a former type's fields included) stays as it
+ * was; a new action holds the form's values alone. A field never filled (undefined) writes no key.
+ */
+export function buildActionFromForm({ type, values, editing, newId }: BuildActionInput): ActionRecord {
+  const shown: FormValues = {};
+  for (const key of formFieldsOf(type)) shown[key] = fieldValue(key, values[key]);
+  if (editing) return { ...withChanges<FormValues>(editing, shown), id: editing.id, type } as ActionRecord;
+  return withChanges<FormValues>({ id: newId ?? newActionId(), type }, shown) as ActionRecord;
+}

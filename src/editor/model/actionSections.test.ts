@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { groupActionSections, moveAction, sectionKeyOf, withExpandedSections } from './actionSections';
+import { insertCopyAfter } from './wholeRecord';
+import type { ActionRecord } from './records';
+
+const act = (id: string, labelName?: string, extra: Record<string, unknown> = {}): ActionRecord => ({
+  id,
+  type: 'WAIT',
+  ...(labelName === undefined ? {} : { labelName }),
+  ...extra,
+});
+const ids = (actions: readonly ActionRecord[]) => actions.map((action) => action.id);
+
+describe('sections', () => {
+  it('puts "未标签", empty and absent labels in one section', () => {
+    expect([act('1'), act('2', ''), act('3', '未标签')].map(sectionKeyOf)).toEqual([
+      '未标签',
+      '未标签',
+      '未标签',
+    ]);
+  });
+
+  it('orders sections by first occurrence and keeps the script-wide places', () => {
+    const sections = groupActionSections([act('1', 'B'), act('2'), act('3', 'A'), act('4', 'B'), act('5')]);
+    expect(sections.map((s) => [s.key, s.rows.map((r) => `${r.action.id}@${r.index}`)])).toEqual([
+      ['B', ['1@0', '4@3']],
+      ['未标签', ['2@1', '5@4']],
+      ['A', ['3@2']],
+    ]);
+  });
+
+  it('keeps the user choice and leaves sections that show up later closed', () => {
+    const first = new Set(['A', 'B']);
+    // the user closes B
+    const afterClose = withExpandedSections(first, ['A', 'B'], ['A']);
+    expect([...afterClose]).toEqual(['A']);
+    // a new section C appears: nothing opens it
+    const shown = groupActionSections([act('1', 'A'), act('2', 'B'), act('3', 'C')]).map((s) => s.key);
+    expect(shown.filter((key) => afterClose.has(key))).toEqual(['A']);
+    // A leaves the list for a while: its choice is kept when the user opens C
+    const afterOpen = withExpandedSections(afterClose, ['B', 'C'], ['C']);
+    expect([...afterOpen].sort()).toEqual(['A', 'C']);
+  });
+});
+
+describe('moveAction', () => {
+  const list = ['1', '2', '3', '4', '5', '6'].map((id) => act(id, id === '5' ? 'L' : undefined));
+
+  it('drops #5 onto #2: it becomes #2 and #2 to #4 move down by one, its label unchanged', () => {
+    const moved = moveAction(list, '5', '2');
+    expect(ids(moved)).toEqual(['1', '5', '2', '3', '4', '6']);
+    expect(moved[1]).toBe(list[4]);
+    expect(moved[1].labelName).toBe('L');
+  });
+
+  it('moves downwards to the target place', () => {
+    expect(ids(moveAction(list, '2', '5'))).toEqual(['1', '3', '4', '5', '2', '6']);
+  });
+
+  it.each<[string, string | null | undefined]>([
+    ['on itself', '3'],
+    ['outside any row', null],
+    ['outside any row (undefined)', undefined],
+    ['on an unknown id', 'nope'],
+  ])('changes nothing when dropped %s', (_name, over) => {
+    expect(moveAction(list, '3', over)).toBe(list);
+  });
+});
+
+describe('copy', () => {
+  it('puts a deep copy with a new id right after the action, every key kept', () => {
+    const source = act('3', 'L', {
+      waitTime: 1000,
+      unknownKey: { nested: [1, 2] },
+      actionRandomConfig: { enabled: true, executeProbability: 0.5 },
+    });
+    const list = [act('1'), act('2'), source, act('4')];
+    const next = insertCopyAfter(list, 2, 'new-id');
+    expect(ids(next)).toEqual(['1', '2', '3', 'new-id', '4']);
+    const { id, ...rest } = next[3];
+    const { id: sourceId, ...sourceRest } = source;
+    expect(id).not.toBe(sourceId);
+    expect(rest).toEqual(sourceRest);
+    expect(next[3].unknownKey).not.toBe(source.unknownKey);
+  });
+
+  it('gives a copy a fresh action id by default', () => {
+    const next = insertCopyAfter([act('1')], 0);
+    expect(next[1].id).toMatch(/^\d{13}_[0-9a-z]{1,9}$/);
+  });
+});

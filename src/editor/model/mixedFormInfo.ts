@@ -1,0 +1,60 @@
+// The read-only notes of the action editor's mixed click form: what the full editor holds that the
+// simple form cannot change.
+import { fileNameOf } from './detailValues';
+import type { ActionRecord, OcrTarget, OcrTargetGroup, OpencvTemplate, OpencvTemplateGroup } from './records';
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function priorityOf(record: { priority?: unknown }): string {
+  return isSet(record.priority) ? String(record.priority) : '50';
+}
+
+/** A group's shown name: its own, or "对象组" and its place from 1. */
+export function groupDisplayName(group: { name?: unknown }, index: number): string {
+  return typeof group.name === 'string' && group.name !== '' ? group.name : `对象组${index + 1}`;
+}
+
+/** Members of an image group: `templates`, or the older `templatePaths` where `templates` is absent. */
+export function opencvGroupMemberCount(group: OpencvTemplateGroup): number {
+  if (Array.isArray(group.templates)) return group.templates.length;
+  return listOf(group.templatePaths).length;
+}
+
+export interface MixedFormInfo {
+  ocrGroups: string[];
+  ocrTargets: string[];
+  opencvGroups: string[];
+  opencvTemplates: string[];
+  /** Offset lines, or empty when no offset is set. */
+  offsets: string[];
+}
+
+export function mixedFormInfo(action: ActionRecord): MixedFormInfo {
+  const offsets: string[] = [];
+  if (isSet(action.mixedClickOffset)) offsets.push(`偏移量: ${action.mixedClickOffset}px`);
+  if (isSet(action.mixedOffsetClickX) || isSet(action.mixedOffsetClickY)) {
+    offsets.push(`偏移坐标: (${action.mixedOffsetClickX ?? 0}, ${action.mixedOffsetClickY ?? 0})`);
+  }
+  return {
+    ocrGroups: listOf<OcrTargetGroup>(action.mixedOcrTargetGroups).map(
+      (g, i) => `${groupDisplayName(g, i)} (${listOf(g.targets).length}个目标)`,
+    ),
+    ocrTargets: listOf<OcrTarget>(action.mixedOcrTargets).map(
+      (t) => `${t.text ?? ''}(优先级:${priorityOf(t)}, ${t.clickOnDetection === false ? '仅检测' : '点击'})`,
+    ),
+    opencvGroups: listOf<OpencvTemplateGroup>(action.mixedOpencvTemplateGroups).map(
+      (g, i) => `${groupDisplayName(g, i)} (${opencvGroupMemberCount(g)}个模板)`,
+    ),
+    opencvTemplates: listOf<OpencvTemplate>(action.mixedOpencvTemplates).map(
+      (t) =>
+        `${fileNameOf(t.templatePath)}(阈值:${isSet(t.matchThreshold) ? t.matchThreshold : ''}, 优先级:${priorityOf(t)})`,
+    ),
+    offsets,
+  };
+}

@@ -1,0 +1,150 @@
+// The editor's one holder of action groups: the listed groups, the group shown in the right panel and
+// the names of groups fetched one by one.
+import { create } from 'zustand';
+import { getApiClient, type ActionGroupListOptions } from '../client';
+import { knownGroupName, withCachedName, type GroupNameCache } from '../model/groupNames';
+import { newActionGroupRecord, sameId } from '../model/wholeRecord';
+import type { ActionGroupRecord, RecordId } from '../model/records';
+
+export interface ActionGroupState {
+  actionGroups: ActionGroupRecord[];
+  currentActionGroup: ActionGroupRecord | null;
+  loading: boolean;
+  error: string | null;
+  currentFolderId: number | null;
+  /** Replaced by a new map at each addition, so that everything drawn from it notices. */
+  actionGroupNameCache: GroupNameCache;
+
+  loadActionGroups(options?: ActionGroupListOptions): Promise<void>;
+  loadActionGroup(id: RecordId): Promise<ActionGroupRecord | null>;
+  setCurrentActionGroup(id: RecordId): Promise<void>;
+  createActionGroup(name: string, folderId?: number | null): Promise<RecordId>;
+  updateActionGroup(record: ActionGroupRecord): Promise<void>;
+  deleteActionGroup(id: RecordId): Promise<void>;
+  refreshActionGroups(): Promise<void>;
+  getActionGroupName(id: RecordId): Promise<string>;
+}
+
+function messageOf(error: unknown): string | undefined {
+  return error instanceof Error && error.message ? error.message : undefined;
+}
+
+const initialState = {
+  actionGroups: [] as ActionGroupRecord[],
+  currentActionGroup: null,
+  loading: false,
+  error: null,
+  currentFolderId: null,
+  actionGroupNameCache: new Map<string, string>() as GroupNameCache,
+};
+
+export const useActionGroupStore = create<ActionGroupState>()((set, get) => {
+  // Only the newest setCurrentActionGroup may show its group.
+  let currentRequest = 0;
+
+  return {
+    ...initialState,
+
+    async loadActionGroups(options = {}) {
+      set({ loading: true, error: null });
+      try {
+        const answer = await getApiClient().getActionGroups(options);
+        if (answer.success !== true) throw new Error(answer.error || '加载动作组列表失败');
+        set({
+          actionGroups: Array.isArray(answer.actionGroups) ? answer.actionGroups : [],
+          loading: false,
+          currentFolderId: options.folderId ?? null,
+        });
+      } catch (error) {
+        console.error('[ActionGroupStore] 加载动作组列表失败:', error);
+        set({ error: messageOf(error) ?? '加载失败', loading: false });
+      }
+    },
+
+    async loadActionGroup(id) {
+      try {
+        return await getApiClient().getActionGroup(id);
+      } catch (error) {
+        console.error('[ActionGroupStore] 加载动作组详情失败:', error);
+        set({ error: messageOf(error) ?? '加载动作组失败' });
+        return null;
+      }
+    },
+
+    async setCurrentActionGroup(id) {
+      const request = ++currentRequest;
+      set({ loading: true });
+      const group = await get().loadActionGroup(id);
+      if (request !== currentRequest) return;
+      set({ currentActionGroup: group, loading: false });
+    },
+
+    async createActionGroup(name, folderId) {
+      set({ loading: true, error: null });
+      try {
+        const id = await getApiClient().createActionGroup(newActionGroupRecord(name, folderId));
+        await get().refreshActionGroups();
+        set({ loading: false });
+        return id;
+      } catch (error) {
+        console.error('[ActionGroupStore] 创建动作组失败:', error);
+        set({ error: messageOf(error) ?? '创建失败', loading: false });
+        throw error;
+      }
+    },
+
+    async updateActionGroup(record) {
+      set({ loading: true, error: null });
+      try {
+        await getApiClient().updateActionGroup(record);
+        if (sameId(get().currentActionGroup?.id, record.id)) set({ currentActionGroup: record });
+        await get().refreshActionGroups();
+        set({ loading: false });
+      } catch (error) {
+        console.error('[ActionGroupStore] 更新动作组失败:', error);
+        set({ error: messageOf(error) ?? '更新失败', loading: false });
+        throw error;
+      }
+    },
+
+    async deleteActionGroup(id) {
+      set({ loading: true, error: null });
+      try {
+        await getApiClient().deleteActionGroup(id);
+        if (sameId(get().currentActionGroup?.id, id)) set({ currentActionGroup: null });
+        await get().refreshActionGroups();
+        set({ loading: false });
+      } catch (error) {
+        console.error('[ActionGroupStore] 删除动作组失败:', error);
+        set({ error: messageOf(error) ?? '删除失败', loading: false });
+        throw error;
+      }
+    },
+
+    refreshActionGroups() {
+      return get().loadActionGroups({ folderId: get().currentFolderId });
+    },
+
+    // Lookups are not merged: each call for an uncached id fetches the group again.
+    async getActionGroupName(id) {
+      try {
+        const { actionGroups, actionGroupNameCache } = get();
+        const known = knownGroupName(id, actionGroups, actionGroupNameCache);
+        if (known !== undefined) return known;
+        const group = await get().loadActionGroup(id);
+        if (!group || typeof group.name !== 'string') return String(id);
+        const name = group.name;
+        set({ actionGroupNameCache: withCachedName(get().actionGroupNameCache, id, name) });
+        return name;
+      } catch (error) {
+        console.error('[ActionGroupStore] 获取动作组名称失败:', error);
+        return String(id);
+      }
+    },
+  };
+});
+
+/** Puts the store back to its first state (tests only). */
+export function resetActionGroupStoreForTests(): void {
+  useActionGroupStore.setState({ ...initialState, actionGroupNameCache: new Map() });
+}

@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getApiClient, type ApiClient } from '../client';
+import type { ScriptListEntry, ScriptRecord } from '../model';
+import { createScriptStore, type ScriptStore } from './ScriptStore';
+
+vi.mock('../client', () => ({ getApiClient: vi.fn() }));
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const listing = (...names: string[]) => ({
+  success: true,
+  scripts: names.map((name, i): ScriptListEntry => ({ id: `${name}-${i}`, name })),
+});
+
+let client: Record<keyof ApiClient, ReturnType<typeof vi.fn>>;
+let store: ScriptStore;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  client = {
+    getScripts: vi.fn(async () => listing('a.zus')),
+    getScript: vi.fn(async (id: string): Promise<ScriptRecord> => ({ id, name: `脚本${id}`, actions: [] })),
+    createScript: vi.fn(async () => 'new-id'),
+    updateScript: vi.fn(async () => true),
+    deleteScript: vi.fn(async () => true),
+  } as unknown as typeof client;
+  vi.mocked(getApiClient).mockReturnValue(client as unknown as ApiClient);
+  store = createScriptStore();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('loadScripts', () => {
+  it('applies only the newest listing when answers arrive out of order', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    client.getScripts.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const a = store.getState().loadScripts(1, 'SCRIPT');
+    const b = store.getState().loadScripts(2, 'ACTION_GROUP');
+    second.resolve(listing('new.zuag'));
+    await b;
+    first.resolve(listing('old.zus'));
+    await a;
+    const state = store.getState();
+    expect(state.scripts.map((s) => s.name)).toEqual(['new.zuag']);
+    expect(state.currentFolderId).toBe(2);
+    expect(state.currentFileType).toBe('ACTION_GROUP');
+    expect(state.loading).toBe(false);
+  });
+
+  it('drops a late failure of an older listing', async () => {
+    const first = deferred<unknown>();
+    client.getScripts.mockReturnValueOnce(first.promise);
+    const a = store.getState().loadScripts(1, 'SCRIPT');
+    await store.getState().loadScripts(null, 'SCRIPT');
+    first.reject(new Error('超时'));
+    await a;
+    expect(store.getState().error).toBeNull();
+  });
+
+  it('stores folder 0 as the root', async () => {
+    await store.getState().loadScripts(0, 'SCRIPT');
+    expect(client.getScripts).toHaveBeenCalledWith(0, 'SCRIPT');
+    expect(store.getState().currentFolderId).toBeNull();
+  });
+
+  it.each([
+    ['refusal with a text', async () => ({ success: false, error: '拒绝' }), '拒绝'],
+    ['refusal without a text', async () => ({ success: false }), '加载脚本列表失败'],
+    [
+      'transport failure',
+      async () => {
+        throw new Error('无法连接');
+      },
+      '无法连接',
+    ],
+    [
+      'failure without a message',
+      async () => {
+        throw new Error('');
+      },
+      '加载失败',
+    ],
+  ])('keeps the previous listing after a %s', async (_t, answer, text) => {
+    await store.getState().loadScripts(null, 'SCRIPT');
+    client.getScripts.mockImplementationOnce(answer);
+    await store.getState().loadScripts(3, 'ACTION_GROUP');
+    const state = store.getState();
+    expect(state.error).toBe(text);
+    expect(state.loading).toBe(false);
+    expect(state.scripts.map((s) => s.name)).toEqual(['a.zus']);
+    expect(state.currentFolderId).toBeNull();
+  });
+
+  it('records the requested file type even when the answer refuses', async () => {
+    client.getScripts.mockResolvedValueOnce({ success: false });
+    await store.getState().loadScripts(null, 'ACTION_GROUP');
+    expect(store.getState().currentFileType).toBe('ACTION_GROUP');
+  });
+
+  it('fails like any other failure before a client exists', async () => {
+    vi.mocked(getApiClient).mockImplementationOnce(() => {
+      throw new Error('API客户端未初始化,请先调用 initAPIClient()');
+    });
+    await store.getState().loadScripts(null, 'SCRIPT');
+    expect(store.getState().error).toBe('API客户端未初始化,请先调用 initAPIClient()');
+  });
+});
+
+describe('open and close tabs', () => {
+  async function openThree() {
+    for (const id of ['1', '2', '3']) await store.getState().openScript(id);
+  }
+  const ids = () => store.getState().openScripts.map((s) => s.id);
+
+  it('opens in order and activates the last opened', async () => {
+    await openThree();
+    expect(ids()).toEqual(['1', '2', '3']);
+    expect(store.getState().activeScriptId).toBe('3');
+  });
+
+  it('only activates an open script, without a request', async () => {
+    await openThree();
+    client.getScript.mockClear();
+    await store.getState().openScript('1');
+    expect(client.getScript).not.toHaveBeenCalled();
+    expect(store.getState().activeScriptId).toBe('1');
+    expect(ids()).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    ['the active middle tab activates the one that followed', '2', '2', ['1', '3'], '3'],
+    ['the active last tab activates the new last', '3', '3', ['1', '2'], '2'],
+    ['the active first tab activates the next', '1', '1', ['2', '3'], '2'],
+    ['an inactive tab keeps the active one', '1', '3', ['2', '3'], '3'],
+  ])('closing %s', async (_t, closed, active, remaining, nowActive) => {
+    await openThree();
+    store.getState().setActiveScript(active);
+    store.getState().closeScript(closed);
+    expect(ids()).toEqual(remaining);
+    expect(store.getState().activeScriptId).toBe(nowActive);
+  });
+
+  it('closing the only tab leaves none active', async () => {
+    await store.getState().openScript('1');
+    store.getState().closeScript('1');
+    expect(store.getState().activeScriptId).toBeNull();
+    expect(ids()).toEqual([]);
+  });
+
+  it('a failed open sets the error and opens nothing', async () => {
+    client.getScript.mockRejectedValueOnce(new Error('获取脚本失败'));
+    await store.getState().openScript('9');
+    expect(store.getState()).toMatchObject({
+      openScripts: [],
+      activeScriptId: null,
+      error: '获取脚本失败',
+      loading: false,
+    });
+  });
+
+  it('opening the same script twice at once opens one tab', async () => {
+    await Promise.all([store.getState().openScript('5'), store.getState().openScript('5')]);
+    expect(ids()).toEqual(['5']);
+  });
+
+  it('matches a numeric id to the same text id', async () => {
+    client.getScript.mockResolvedValueOnce({ id: 12, name: 'n' });
+    await store.getState().openScript('12');
+    await store.getState().openScript(12);
+    expect(store.getState().openScripts).toHaveLength(1);
+  });
+});
+
+describe('create, update, delete', () => {
+  it('creates in the given folder and refreshes the listing', async () => {
+    await store.getState().loadScripts(null, 'SCRIPT');
+    store.setState({ currentFolderId: 7 });
+    const id = await store.getState().createScript('新脚本', 7);
+    expect(id).toBe('new-id');
+    expect(client.createScript).toHaveBeenCalledWith(
+      expect.objectContaining({ name: '新脚本', folderId: 7 }),
+    );
+    expect(client.getScripts).toHaveBeenLastCalledWith(7, 'SCRIPT');
+    expect(store.getState().loading).toBe(false);
+  });
+
+  it('creates at the root without folderId', async () => {
+    await store.getState().createScript('新脚本', null);
+    expect('folderId' in client.createScript.mock.calls[0][0]).toBe(false);
+  });
+
+  it.each([
+    ['createScript', () => store.getState().createScript('x', null), '创建失败'],
+    ['updateScript', () => store.getState().updateScript({ id: '1', name: 'x' }), '更新失败'],
+    ['deleteScript', () => store.getState().deleteScript('1'), '删除失败'],
+  ] as const)('%s passes a failure on and keeps its text', async (op, run, fallback) => {
+    client[op].mockRejectedValueOnce(new Error('设备拒绝'));
+    await expect(run()).rejects.toThrow('设备拒绝');
+    expect(store.getState()).toMatchObject({ error: '设备拒绝', loading: false });
+    client[op].mockRejectedValueOnce(new Error(''));
+    await expect(run()).rejects.toThrow();
+    expect(store.getState().error).toBe(fallback);
+  });
+
+  it('an update replaces the open record whole, unknown keys included', async () => {
+    await store.getState().openScript('1');
+    const edited: ScriptRecord = {
+      id: '1',
+      name: '改名',
+      actions: [{ id: 'a', type: 'WAIT', waitTime: 1, phoneKey: { keep: true } }],
+      phoneOnly: 1,
+    };
+    await store.getState().updateScript(edited);
+    expect(client.updateScript).toHaveBeenCalledWith(edited);
+    expect(store.getState().openScripts[0]).toBe(edited);
+  });
+
+  it('deleting an open script closes its tab', async () => {
+    await store.getState().openScript('1');
+    await store.getState().openScript('2');
+    await store.getState().deleteScript('2');
+    expect(store.getState().openScripts.map((s) => s.id)).toEqual(['1']);
+    expect(store.getState().activeScriptId).toBe('1');
+  });
+
+  it('a failed save clears on the next successful listing', async () => {
+    client.updateScript.mockRejectedValueOnce(new Error('保存被拒'));
+    await expect(store.getState().updateScript({ id: '1', name: 'x' })).rejects.toThrow();
+    expect(store.getState().error).toBe('保存被拒');
+    await store.getState().refreshScripts();
+    expect(store.getState().error).toBeNull();
+  });
+});
+
+describe('folder navigation', () => {
+  const history = () => store.getState().folderHistory;
+
+  it('entering A then B, then choosing crumb A, leaves only the root above A', async () => {
+    store.getState().enterFolder(1, 'A');
+    store.getState().enterFolder(2, 'B');
+    expect(history()).toEqual([
+      { name: '根目录', id: null },
+      { name: 'A', id: 1 },
+    ]);
+    store.getState().navigateToFolder(1);
+    await flush();
+    expect(history()).toEqual([{ name: '根目录', id: null }]);
+    expect(store.getState()).toMatchObject({ currentFolderId: 1, currentFolderName: 'A' });
+    expect(client.getScripts).toHaveBeenLastCalledWith(1, null);
+  });
+
+  it('going back from A returns to the root with an empty history', async () => {
+    store.getState().enterFolder(1, 'A');
+    store.getState().navigateBack();
+    await flush();
+    expect(history()).toEqual([]);
+    expect(store.getState()).toMatchObject({ currentFolderId: null, currentFolderName: '根目录' });
+    expect(client.getScripts).toHaveBeenLastCalledWith(null, null);
+  });
+
+  it('back with an empty history and a crumb id not in the history do nothing', () => {
+    store.getState().navigateBack();
+    store.getState().enterFolder(1, 'A');
+    client.getScripts.mockClear();
+    store.getState().navigateToFolder(99);
+    expect(client.getScripts).not.toHaveBeenCalled();
+    expect(store.getState().currentFolderName).toBe('A');
+  });
+
+  it('the root crumb clears the history and lists the root with the current type', async () => {
+    await store.getState().loadScripts(null, 'ACTION_GROUP');
+    store.getState().enterFolder(1, 'A');
+    store.getState().enterFolder(2, 'B');
+    store.getState().navigateToFolder(null);
+    await flush();
+    expect(history()).toEqual([]);
+    expect(client.getScripts).toHaveBeenLastCalledWith(null, 'ACTION_GROUP');
+  });
+
+  it('resetToRoot lists the root for the tab type', async () => {
+    store.getState().enterFolder(4, 'X');
+    await store.getState().resetToRoot('SCRIPT');
+    expect(store.getState()).toMatchObject({
+      folderHistory: [],
+      currentFolderId: null,
+      currentFileType: 'SCRIPT',
+    });
+  });
+});

@@ -1,0 +1,31 @@
+// The bar across the top: title, connection indicator, settings and about.
+import { Button, Layout } from 'antd';
+
+export interface AppHeaderProps {
+  connected: boolean;
+  onSettings: () => void;
+  onAbout: () => void;
+}
+
+export function AppHeader({ connected, onSettings, onAbout }: AppHeaderProps) {
+  return (
+    <Layout.Header className="zu-header">
+      <div className="zu-header-title">🚀 桌面版脚本编辑器</div>
+      <div className="zu-header-actions">
+        <span
+          className="zu-indicator"
+          data-testid="connection-indicator"
+          style={{ color: connected ? '#4CAF50' : '#F44336' }}
+        >
+          {connected ? '● 已连接' : '● 未连接'}
+        </span>
+        <Button type="text" onClick={onSettings}>
+          设置
+        </Button>
+        <Button type="text" onClick={onAbout}>
+          关于
+        </Button>
+      </div>
+    </Layout.Header>
+  );
+}
