@@ -62,7 +62,7 @@ describe('target and template dialogs', () => {
       netDiskFileId: 3,
     };
     const values = { ...opencvTemplateFormValues(template), matchThreshold: 0.9 };
-    expect(values.priority).toBe(50);
+    expect(opencvTemplateFormValues(template).priority).toBe(50);
     expect(buildOpencvTemplate(values, template, NOW)).toEqual({
       id: 'opencv-template-9',
       templatePath: '/a.png',
