@@ -13,6 +13,7 @@ import {
 import { useActionGroupStore } from '../stores/ActionGroupStore';
 import { ActionTypeFields } from './ActionTypeFields';
 import { ActionTypePicker } from './ActionTypePicker';
+import { MixedClickEditor } from './MixedClickEditor';
 import { MixedClickFormFields } from './MixedClickFormFields';
 import { useToast } from './useToast';
 
@@ -47,6 +48,7 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   const toast = useToast();
   const [form] = Form.useForm<FormValues>();
   const [type, setType] = useState<string | null>(editing ? editing.type : null);
+  const [mixedEditorOpen, setMixedEditorOpen] = useState(false);
   const [initialValues] = useState<FormValues>(() =>
     editing ? withFormDefaults(actionToFormValues(editing), editing.type) : newFormValues(),
   );
@@ -64,6 +66,11 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   const confirm = async () => {
     if (type === null) {
       toast.warning('请选择动作类型');
+      return;
+    }
+    // An existing mixed click is edited in the full editor, from the action as it was opened.
+    if (type === 'MIXED_CLICK' && editing) {
+      setMixedEditorOpen(true);
       return;
     }
     try {
@@ -111,6 +118,17 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
           </>
         )}
       </Form>
+      {mixedEditorOpen && editing && (
+        <MixedClickEditor
+          visible
+          action={editing}
+          onSave={(saved) => {
+            setMixedEditorOpen(false);
+            onConfirm(saved);
+          }}
+          onCancel={() => setMixedEditorOpen(false)}
+        />
+      )}
     </Modal>
   );
 }

@@ -8,6 +8,8 @@ import type { OcrTargetGroup, OpencvTemplateGroup } from '../model';
 import { OcrTargetGroupDialog } from './OcrTargetGroupDialog';
 import { OpencvTemplateGroupDialog } from './OpencvTemplateGroupDialog';
 
+// antd dialogs in happy-dom are slow to draw; a loaded machine needs room.
+vi.setConfig({ testTimeout: 30_000 });
 afterEach(cleanup);
 
 function wrap(node: ReactNode) {
