@@ -121,6 +121,7 @@ export function EntryListPanel<T>({
     <Card
       size="small"
       title={title}
+      className="entry-list-panel"
       style={{ marginBottom: 12 }}
       extra={
         <Button size="small" type="primary" icon={<PlusOutlined />} onClick={list.startAdd}>
