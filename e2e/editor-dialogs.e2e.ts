@@ -47,7 +47,7 @@ async function openScript(page: Page, name: string): Promise<Locator> {
 const toast = (page: Page, text: string) => page.locator('.ant-message-notice', { hasText: text });
 const okButton = (dialog: Locator) => dialog.getByRole('button', { name: /^确\s*定$/ });
 
-async function saveScript(page: Page, pane: Locator): Promise<void> {
+async function saveScript(pane: Locator): Promise<void> {
   await pane.getByRole('button', { name: /保存 \(Ctrl\+S\)/ }).click();
   await expect(pane.getByText('未保存')).toHaveCount(0);
 }
@@ -105,7 +105,7 @@ test('new actions of several types through the picker, saved whole to disk', asy
   await okButton(dialog).click();
   await expect(rows.last()).toContainText('调用动作组: 返回桌面');
 
-  await saveScript(page, pane);
+  await saveScript(pane);
   const after = await scriptOnDisk(device, 'script-welcome');
   const actions = after.actions!;
   expect(actions.slice(0, before.actions!.length)).toEqual(before.actions);
@@ -206,7 +206,7 @@ test('a mixed click edited in the full editor keeps every key it had', async ({ 
   await expect(editor).toHaveCount(0);
   await expect(actionDialog).toHaveCount(0);
   await expect(pane.getByText('未保存')).toBeVisible();
-  await saveScript(page, pane);
+  await saveScript(pane);
 
   const after = await scriptOnDisk(device, 'script-mixed-click');
   expect(after.actions!.slice(1)).toEqual(before.actions!.slice(1));
