@@ -1,7 +1,7 @@
 // Creates a new action or edits one: the type picker, then the chosen type's form over the common
 // fields. Editing lays the form's fields over the action, so every other key stays as it was.
 import { Button, Form, Input, Modal, Tag } from 'antd';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { offeredActionType, type ActionRecord } from '../model';
 import {
   actionToFormValues,
@@ -28,7 +28,7 @@ export interface ActionEditorDialogProps {
 }
 
 /** Every opening starts afresh: from the picker, or from the edited action's values. */
-export function ActionEditorDialog(props: ActionEditorDialogProps) {
+export const ActionEditorDialog = memo(function ActionEditorDialog(props: ActionEditorDialogProps) {
   const [session, setSession] = useState(0);
   const [wasOpen, setWasOpen] = useState(props.open);
   if (props.open !== wasOpen) {
@@ -36,7 +36,7 @@ export function ActionEditorDialog(props: ActionEditorDialogProps) {
     if (props.open) setSession((n) => n + 1);
   }
   return <ActionEditorSession key={session} {...props} />;
-}
+});
 
 function TypeTag({ type }: { type: string }) {
   const offered = offeredActionType(type);
