@@ -43,7 +43,9 @@ async function openAndMeasure(page: Page, name: string, rows: number): Promise<n
         const start = performance.now();
         (element as HTMLElement).click();
         const poll = () => {
-          const shown = document.querySelectorAll('.ant-tabs-tabpane-active .action-item').length;
+          const shown = document.querySelectorAll(
+            '.zu-script-tabs .ant-tabs-content-active .action-item',
+          ).length;
           if (shown >= expected)
             requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
           else requestAnimationFrame(poll);
@@ -56,12 +58,17 @@ async function openAndMeasure(page: Page, name: string, rows: number): Promise<n
 
 async function closeActiveTab(page: Page): Promise<void> {
   await page.locator('.zu-script-tabs .ant-tabs-tab-active .ant-tabs-tab-remove').click();
-  await page.locator('.ant-tabs-tabpane-active .action-item').first().waitFor({ state: 'detached' });
+  await page
+    .locator('.zu-script-tabs .ant-tabs-content-active .action-item')
+    .first()
+    .waitFor({ state: 'detached' });
 }
 
 /** Types into the active pane's name field; each sample runs from keydown to the frame after it. */
 async function measureKeystrokes(page: Page): Promise<number[]> {
-  const field = page.locator('.ant-tabs-tabpane-active input.script-name');
+  const field = page
+    .locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane')
+    .getByPlaceholder('脚本名称');
   await field.click();
   await page.evaluate(() => {
     const w = window as unknown as { __keySamples: number[] };

@@ -53,7 +53,11 @@ export const test = base.extend<{ device: Device }>({
       },
     };
     await use(device);
-    await Promise.allSettled([sim.app.close(), editor.close()]);
+    const closing = Promise.allSettled([sim.app.close(), editor.close()]);
+    // A socket the browser opened ahead of time and never used would hold the close until its header time-out.
+    sim.app.server.closeAllConnections();
+    editor.server.closeAllConnections();
+    await closing;
     await rm(dataDir, { recursive: true, force: true });
   },
 });

@@ -1,7 +1,7 @@
 // Creates a new action or edits one: the type picker, then the chosen type's form over the common
 // fields. Editing lays the form's fields over the action, so every other key stays as it was.
 import { Button, Form, Input, Modal, Tag } from 'antd';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { offeredActionType, type ActionRecord } from '../model';
 import {
   actionToFormValues,
@@ -13,6 +13,7 @@ import {
 import { useActionGroupStore } from '../stores/ActionGroupStore';
 import { ActionTypeFields } from './ActionTypeFields';
 import { ActionTypePicker } from './ActionTypePicker';
+import { MixedClickEditor } from './MixedClickEditor';
 import { MixedClickFormFields } from './MixedClickFormFields';
 import { useToast } from './useToast';
 
@@ -27,7 +28,7 @@ export interface ActionEditorDialogProps {
 }
 
 /** Every opening starts afresh: from the picker, or from the edited action's values. */
-export function ActionEditorDialog(props: ActionEditorDialogProps) {
+export const ActionEditorDialog = memo(function ActionEditorDialog(props: ActionEditorDialogProps) {
   const [session, setSession] = useState(0);
   const [wasOpen, setWasOpen] = useState(props.open);
   if (props.open !== wasOpen) {
@@ -35,7 +36,7 @@ export function ActionEditorDialog(props: ActionEditorDialogProps) {
     if (props.open) setSession((n) => n + 1);
   }
   return <ActionEditorSession key={session} {...props} />;
-}
+});
 
 function TypeTag({ type }: { type: string }) {
   const offered = offeredActionType(type);
@@ -47,6 +48,7 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   const toast = useToast();
   const [form] = Form.useForm<FormValues>();
   const [type, setType] = useState<string | null>(editing ? editing.type : null);
+  const [mixedEditorOpen, setMixedEditorOpen] = useState(false);
   const [initialValues] = useState<FormValues>(() =>
     editing ? withFormDefaults(actionToFormValues(editing), editing.type) : newFormValues(),
   );
@@ -64,6 +66,11 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   const confirm = async () => {
     if (type === null) {
       toast.warning('请选择动作类型');
+      return;
+    }
+    // An existing mixed click is edited in the full editor, from the action as it was opened.
+    if (type === 'MIXED_CLICK' && editing) {
+      setMixedEditorOpen(true);
       return;
     }
     try {
@@ -111,6 +118,17 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
           </>
         )}
       </Form>
+      {mixedEditorOpen && editing && (
+        <MixedClickEditor
+          visible
+          action={editing}
+          onSave={(saved) => {
+            setMixedEditorOpen(false);
+            onConfirm(saved);
+          }}
+          onCancel={() => setMixedEditorOpen(false)}
+        />
+      )}
     </Modal>
   );
 }

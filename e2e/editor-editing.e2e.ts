@@ -1,0 +1,179 @@
+// Script editing in the editor: add, move by keyboard, copy, delete, save two tabs with Ctrl+S and
+// find the records on the phone's disk; the right panel for a group call and a mixed click.
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type Device } from './fixture';
+
+type Json = Record<string, unknown>;
+
+async function findFile(dir: string, fileName: string): Promise<string | undefined> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = await findFile(path, fileName);
+      if (found) return found;
+    } else if (entry.name === fileName) return path;
+  }
+  return undefined;
+}
+
+async function readScriptFile(device: Device, id: string): Promise<Json> {
+  const path = await findFile(device.dataDir, `${id}.zus`);
+  if (!path) throw new Error(`no file for ${id} under ${device.dataDir}`);
+  return JSON.parse(await readFile(path, 'utf8')) as Json;
+}
+
+async function openEditor(page: Page, device: Device): Promise<void> {
+  await page.addInitScript((port) => {
+    localStorage.setItem('androidIP', '127.0.0.1');
+    localStorage.setItem('androidPort', port);
+  }, String(device.port));
+  await page.goto(device.editorUrl);
+}
+
+async function openScript(page: Page, name: string, rows: number): Promise<Locator> {
+  await page
+    .locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: name }) })
+    .first()
+    .click();
+  const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
+  await expect(pane.getByPlaceholder('脚本名称')).toHaveValue(name);
+  await expect(pane.locator('.action-item')).toHaveCount(rows);
+  return pane;
+}
+
+const summaries = (pane: Locator) => pane.locator('.action-item .action-summary').allTextContents();
+
+test('add, move by keyboard, copy and delete, then Ctrl+S saves both dirty tabs whole to disk', async ({
+  page,
+  device,
+}) => {
+  const welcomeBefore = await readScriptFile(device, 'script-welcome');
+  const allTypesBefore = await readScriptFile(device, 'script-all-types');
+  await openEditor(page, device);
+
+  const welcome = await openScript(page, '新手示例', 6);
+  expect(await summaries(welcome)).toEqual([
+    '等待: 1000ms',
+    '点击: (360, 640)',
+    '等待: 800ms ±200ms',
+    '上滑',
+    '等待: 500ms',
+    '返回主页',
+  ]);
+
+  // a new WAIT through the dialog lands at the end
+  await welcome.getByRole('button', { name: '添加动作' }).click();
+  const dialog = page.getByRole('dialog', { name: '添加动作' });
+  await dialog.getByText('等待', { exact: true }).click();
+  await dialog.getByPlaceholder('如: 3000 (3秒)').fill('3000');
+  await dialog.getByRole('button', { name: /确\s*定|OK/ }).click();
+  await expect(welcome.locator('.action-item')).toHaveCount(7);
+  await expect(welcome.getByText('未保存')).toBeVisible();
+
+  // keyboard sensor: pick up #4 (the swipe), two places up, drop
+  const handle = welcome.getByLabel('拖动动作 #4');
+  await handle.focus();
+  await page.keyboard.press('Space');
+  await expect(handle).toHaveAttribute('aria-pressed', 'true');
+  for (let step = 0; step < 2; step++) {
+    // each move is measured on the next frame; give it one before the next key
+    await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(150);
+  }
+  await page.keyboard.press('Space');
+  await expect
+    .poll(() => summaries(welcome))
+    .toEqual([
+      '等待: 1000ms',
+      '上滑',
+      '点击: (360, 640)',
+      '等待: 800ms ±200ms',
+      '等待: 500ms',
+      '返回主页',
+      '等待: 3000ms',
+    ]);
+
+  // copy #3 (the click): the copy is #4; delete #6 (the 500 ms wait)
+  await welcome.locator('.action-item').nth(2).getByRole('button', { name: /复制/ }).click();
+  await expect(page.locator('.ant-message-notice', { hasText: '动作已复制' })).toBeVisible();
+  await welcome.locator('.action-item').nth(5).getByRole('button', { name: /删除/ }).click();
+  expect(await summaries(welcome)).toEqual([
+    '等待: 1000ms',
+    '上滑',
+    '点击: (360, 640)',
+    '点击: (360, 640)',
+    '等待: 800ms ±200ms',
+    '返回主页',
+    '等待: 3000ms',
+  ]);
+
+  // second tab: a name change only
+  const allTypes = await openScript(page, '全部动作类型', (allTypesBefore.actions as Json[]).length);
+  await allTypes.getByPlaceholder('脚本名称').fill('全部动作类型(改)');
+  await expect(allTypes.getByText('未保存')).toBeVisible();
+
+  await page.keyboard.press('Control+s');
+  await expect(page.locator('.ant-message-notice', { hasText: '保存成功' })).toHaveCount(2);
+  await expect(page.getByText('未保存')).toHaveCount(0);
+
+  // the files on disk: every key kept, the edits applied, new ids only where actions are new
+  const welcomeAfter = await readScriptFile(device, 'script-welcome');
+  const [w1000, click, w800, swipe, , home] = welcomeBefore.actions as Json[];
+  const saved = welcomeAfter.actions as Json[];
+  expect(saved).toHaveLength(7);
+  for (const [index, original] of [
+    [0, w1000],
+    [1, swipe],
+    [2, click],
+    [4, w800],
+    [5, home],
+  ] as const) {
+    expect(saved[index]).toEqual(original);
+  }
+  const copy = saved[3];
+  expect(copy.id).not.toBe(click.id);
+  expect(copy.id).toMatch(/^\d{13}_[0-9a-z]{1,9}$/);
+  expect({ ...copy, id: click.id }).toEqual(click);
+  const added = saved[6];
+  expect(added.id).toMatch(/^\d{13}_[0-9a-z]{1,9}$/);
+  expect({ ...added, id: 'new' }).toEqual({ id: 'new', type: 'WAIT', note: '', waitTime: 3000 });
+  const { actions: _a, ...welcomeRest } = welcomeAfter;
+  const { actions: _b, ...welcomeRestBefore } = welcomeBefore;
+  expect(welcomeRest).toEqual(welcomeRestBefore);
+
+  const allTypesAfter = await readScriptFile(device, 'script-all-types');
+  expect(allTypesAfter).toEqual({ ...allTypesBefore, name: '全部动作类型(改)' });
+});
+
+test('the right panel shows the called group, the mixed click details and other actions', async ({
+  page,
+  device,
+}) => {
+  const allTypes = await readScriptFile(device, 'script-all-types');
+  await openEditor(page, device);
+  const pane = await openScript(page, '全部动作类型', (allTypes.actions as Json[]).length);
+  const viewer = page.locator('.action-group-viewer');
+  await expect(viewer.getByText('动作预览')).toBeVisible();
+
+  const groupCall = pane.locator('.action-item', { hasText: '调用动作组: 返回桌面' });
+  await groupCall.hover();
+  const card = viewer.locator('.action-group-card');
+  await expect(card.getByText('返回桌面', { exact: true })).toBeVisible();
+  await expect(card.getByText('2 个动作')).toBeVisible();
+  await expect(card.locator('.action-group-lines')).toContainText('#1HOME');
+  await expect(card.locator('.action-group-lines')).toContainText('#2等待 500ms');
+
+  await pane
+    .locator('.action-item', { hasText: /^#\d+.*混合点击: / })
+    .first()
+    .hover();
+  await expect(viewer.getByText('混合点击详情')).toBeVisible();
+
+  await pane.locator('.action-item', { hasText: '等待: 1500ms ±300ms' }).hover();
+  const detail = viewer.locator('.action-detail-card');
+  await expect(detail.getByText('动作详情')).toBeVisible();
+  await expect(detail.getByText('WAIT', { exact: true })).toBeVisible();
+  await expect(detail.getByText('1500ms', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,92 @@
+// The full mixed click editor as plain data. The editors read a missing flag as true, a missing logic
+// as "OR" and a missing or zero threshold as 0.8 (the detail views read them otherwise).
+import type { ActionRecord, OcrTarget, OcrTargetGroup, OpencvTemplate, OpencvTemplateGroup } from './records';
+import { withChanges } from './wholeRecord';
+
+export type FormValues = Record<string, unknown>;
+
+/** Every key the three sections edit. */
+export const MIXED_EDITOR_FORM_KEYS = [
+  'mixedDetectionLogic',
+  'mixedDetectionPriority',
+  'mixedDetectionOnly',
+  'enableOcrInMixed',
+  'enableOpenCvInMixed',
+  'mixedClickOffset',
+  'mixedOffsetClickX',
+  'mixedOffsetClickY',
+  'labelName',
+  'note',
+  'mixedOcrFuzzyMatch',
+  'mixedOcrRoiLeft',
+  'mixedOcrRoiTop',
+  'mixedOcrRoiRight',
+  'mixedOcrRoiBottom',
+  'mixedOpencvMatchThreshold',
+  'mixedOpencvRoiLeft',
+  'mixedOpencvRoiTop',
+  'mixedOpencvRoiRight',
+  'mixedOpencvRoiBottom',
+] as const;
+
+export interface MixedClickLists {
+  mixedOcrTargetGroups: OcrTargetGroup[];
+  mixedOcrTargets: OcrTarget[];
+  mixedOpencvTemplateGroups: OpencvTemplateGroup[];
+  mixedOpencvTemplates: OpencvTemplate[];
+}
+
+export function mixedEditorFormValues(action: ActionRecord): FormValues {
+  const values: FormValues = {};
+  for (const key of MIXED_EDITOR_FORM_KEYS) values[key] = action[key];
+  const threshold = action.mixedOpencvMatchThreshold;
+  return {
+    ...values,
+    mixedDetectionLogic: action.mixedDetectionLogic ?? 'OR',
+    mixedDetectionPriority: action.mixedDetectionPriority ?? 'OCR_FIRST',
+    mixedDetectionOnly: action.mixedDetectionOnly ?? false,
+    enableOcrInMixed: action.enableOcrInMixed !== false,
+    enableOpenCvInMixed: action.enableOpenCvInMixed !== false,
+    mixedOcrFuzzyMatch: action.mixedOcrFuzzyMatch !== false,
+    mixedOpencvMatchThreshold: typeof threshold === 'number' && threshold !== 0 ? threshold : 0.8,
+  };
+}
+
+function copyOf<T>(list: T[] | null | undefined): T[] {
+  return Array.isArray(list) ? [...list] : [];
+}
+
+export function mixedEditorLists(action: ActionRecord): MixedClickLists {
+  return {
+    mixedOcrTargetGroups: copyOf(action.mixedOcrTargetGroups),
+    mixedOcrTargets: copyOf(action.mixedOcrTargets),
+    mixedOpencvTemplateGroups: copyOf(action.mixedOpencvTemplateGroups),
+    mixedOpencvTemplates: copyOf(action.mixedOpencvTemplates),
+  };
+}
+
+/**
+ * The saved mixed click: the opened action with every key kept (id, the simple lists, retry...), the
+ * three sections' values laid over it and the four lists as they now stand.
+ */
+export function buildMixedClickResult(
+  action: ActionRecord,
+  values: FormValues,
+  lists: MixedClickLists,
+): ActionRecord {
+  const shown: FormValues = {};
+  for (const key of MIXED_EDITOR_FORM_KEYS) shown[key] = values[key];
+  return {
+    ...withChanges<FormValues>({ ...action, type: 'MIXED_CLICK' }, shown),
+    mixedOcrTargetGroups: [...lists.mixedOcrTargetGroups],
+    mixedOcrTargets: [...lists.mixedOcrTargets],
+    mixedOpencvTemplateGroups: [...lists.mixedOpencvTemplateGroups],
+    mixedOpencvTemplates: [...lists.mixedOpencvTemplates],
+  } as ActionRecord;
+}
+
+/** A group card's priority tag: only for a priority other than 50 (a missing or zero one reads 50). */
+export function groupPriorityTag(priority: unknown): string | undefined {
+  if (typeof priority !== 'number' || priority === 0 || priority === 50) return undefined;
+  return `优先级: ${priority}`;
+}

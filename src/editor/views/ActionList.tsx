@@ -1,0 +1,133 @@
+// The script's actions in collapsible sections by label, as one sortable list over the action ids.
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { Collapse, Tag, Typography } from 'antd';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  groupActionSections,
+  moveAction,
+  NO_LABEL_SECTION,
+  withExpandedSections,
+} from '../model/actionSections';
+import type { ActionRecord } from '../model/records';
+import { insertCopyAfter, replaceActionById } from '../model/wholeRecord';
+import { ActionEditorDialog } from './ActionEditorDialog';
+import { ActionItem } from './ActionItem';
+import { useLatest } from './useLatest';
+import { useToast } from './useToast';
+
+export interface ActionListProps {
+  actions: readonly ActionRecord[];
+  /** Receives the whole new list after every copy, delete, edit and move. */
+  onChange: (actions: ActionRecord[]) => void;
+  onHover: (action: ActionRecord) => void;
+  readOnly: boolean;
+}
+
+export const ActionList = memo(function ActionList({
+  actions,
+  onChange,
+  onHover,
+  readOnly,
+}: ActionListProps) {
+  const toast = useToast();
+  const sections = useMemo(() => groupActionSections(actions), [actions]);
+  // The sections present when the list is first shown start open; one that shows up later stays closed.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set(sections.map((s) => s.key)));
+  const [editing, setEditing] = useState<ActionRecord | undefined>(undefined);
+  const [editOpen, setEditOpen] = useState(false);
+  // Row callbacks stay the same across renders (rows are memoised) and read the list when they run.
+  const latest = useLatest({ actions, onChange });
+
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const ids = useMemo(() => actions.map((action) => action.id), [actions]);
+
+  const copy = useCallback(
+    (index: number) => {
+      latest.current.onChange(insertCopyAfter(latest.current.actions, index));
+      toast.success('动作已复制');
+    },
+    [latest, toast],
+  );
+  const remove = useCallback(
+    (index: number) => latest.current.onChange(latest.current.actions.filter((_, place) => place !== index)),
+    [latest],
+  );
+  const edit = useCallback((action: ActionRecord) => {
+    setEditing(action);
+    setEditOpen(true);
+  }, []);
+  const closeEditor = useCallback(() => {
+    setEditOpen(false);
+    setEditing(undefined);
+  }, []);
+  const confirmEdit = useCallback(
+    (action: ActionRecord) => {
+      latest.current.onChange(replaceActionById(latest.current.actions, action));
+      closeEditor();
+    },
+    [latest, closeEditor],
+  );
+  const dragEnd = useCallback(
+    ({ active, over }: DragEndEvent) => {
+      const current = latest.current.actions;
+      const next = moveAction(current, active.id, over?.id);
+      if (next !== current) latest.current.onChange([...next]);
+    },
+    [latest],
+  );
+
+  const shownKeys = sections.map((section) => section.key);
+  const items = sections.map((section) => ({
+    key: section.key,
+    label: (
+      <span>
+        <Tag color={section.key === NO_LABEL_SECTION ? 'default' : 'blue'}>{section.key}</Tag>
+        <Typography.Text type="secondary">{section.rows.length} 个动作</Typography.Text>
+      </span>
+    ),
+    children: section.rows.map(({ action, index }) => (
+      <ActionItem
+        key={action.id}
+        action={action}
+        index={index}
+        onCopy={copy}
+        onEdit={edit}
+        onDelete={remove}
+        onHover={onHover}
+        readOnly={readOnly}
+        hideLabel
+      />
+    )),
+  }));
+
+  return (
+    <>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={dragEnd}>
+        <SortableContext items={ids} strategy={verticalListSortingStrategy} disabled={readOnly}>
+          <Collapse
+            className="action-list"
+            size="small"
+            activeKey={shownKeys.filter((key) => expanded.has(key))}
+            onChange={(keys) => setExpanded((prev) => withExpandedSections(prev, shownKeys, [keys].flat()))}
+            items={items}
+          />
+        </SortableContext>
+      </DndContext>
+      {!readOnly && (
+        <ActionEditorDialog open={editOpen} action={editing} onCancel={closeEditor} onConfirm={confirmEdit} />
+      )}
+    </>
+  );
+});
