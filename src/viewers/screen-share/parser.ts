@@ -156,10 +156,15 @@ export function createScreenShareParser(handlers: ScreenShareParserHandlers): Sc
       const run = epoch;
       let input = chunk;
       if (state === 'body') {
-        const take = Math.min(body.length - filled, input.length);
-        body.set(input.subarray(0, take), filled);
-        filled += take;
-        if (filled < body.length) return;
+        const missing = body.length - filled;
+        if (input.length < missing) {
+          // The common case while a large frame arrives: one copy, nothing else.
+          body.set(input, filled);
+          filled += input.length;
+          return;
+        }
+        body.set(missing === input.length ? input : input.subarray(0, missing), filled);
+        const take = missing;
         const frame = body;
         body = EMPTY;
         filled = 0;
