@@ -6,6 +6,8 @@ import type { SimContext } from './context';
 import { createFaultRegistry } from './faults/registry';
 import { faultRoutes } from './faults/routes';
 import { devicePages } from './pages';
+import { screenRoutes } from './screen/routes';
+import { createScreenService } from './screen/service';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
 
@@ -30,7 +32,11 @@ export interface Simulator {
 /** Builds the simulated phone's device service. It does not listen: the caller chooses where. */
 export async function createSimulator(options: SimulatorOptions): Promise<Simulator> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024 });
-  const ctx: SimContext = { dataDir: resolve(options.dataDir), faults: createFaultRegistry() };
+  const ctx: SimContext = {
+    dataDir: resolve(options.dataDir),
+    faults: createFaultRegistry(),
+    screen: createScreenService(),
+  };
 
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
@@ -40,7 +46,8 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   // One error handler: every failure answers in the envelope the windows read.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    const text = status >= 500 && !error.validation ? `服务器内部错误: ${error.message}` : requestErrorText(error);
+    const text =
+      status >= 500 && !error.validation ? `服务器内部错误: ${error.message}` : requestErrorText(error);
     if (status >= 500) app.log.error(error);
     return reply.code(status).send({ success: false, error: text, message: text });
   });
@@ -50,12 +57,14 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   });
 
   await app.register(faultRoutes, { ctx });
+  await app.register(screenRoutes, { ctx });
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };
 }
 
 function requestErrorText(error: FastifyError): string {
-  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) return '请求体不是有效的JSON';
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError)
+    return '请求体不是有效的JSON';
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '请求体过大';
   if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return '请求体为空';
   if (error.validation) return `请求参数无效: ${error.message}`;

@@ -266,6 +266,7 @@ export function createPhone(): Phone {
     },
 
     paste(text) {
+      if (text === '') return { success: false, message: '粘贴内容为空', hit: NONE };
       state.clipboard = text;
       const app = currentApp();
       if (app?.kind !== 'notes' || !state.notesFocused) {
