@@ -118,8 +118,8 @@ export function createPhone(): Phone {
   }
 
   function showRecents(): void {
-    state.page = 'recents';
     state.app = currentApp()?.name ?? null;
+    state.page = 'recents';
     state.pressedRow = null;
     changed();
   }
