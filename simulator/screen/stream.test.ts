@@ -1,10 +1,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { get, type IncomingHttpHeaders } from 'node:http';
+import { get, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSimulator, type Simulator } from '../app';
+import { createFaultRegistry } from '../faults/registry';
+import { createFrameSource } from './frames';
+import { createPhone } from './phone';
+import { pumpScreenStream } from './stream';
 
 interface Part {
   headers: Record<string, string>;
@@ -262,5 +267,51 @@ describe('stream faults', () => {
     const res = await fetch(`${base}/api/screen-share/stream?fps=25&quality=50&width=1280&height=1280`);
     expect(res.status).toBe(503);
     expect(await res.json()).toMatchObject({ success: false, error: '屏幕采集未授权' });
+  });
+});
+
+describe('a slow reader', () => {
+  // A socket that takes nothing until released, like a viewer that stopped reading.
+  class HeldSocket extends Writable {
+    chunks = 0;
+    private held: (() => void)[] = [];
+    constructor() {
+      super({ highWaterMark: 1024 });
+      const write = this.write.bind(this) as (chunk: Buffer) => boolean;
+      this.write = ((chunk: Buffer) => {
+        this.chunks += 1;
+        return write(chunk);
+      }) as Writable['write'];
+    }
+    override _write(_chunk: Buffer, _encoding: string, done: () => void): void {
+      this.held.push(done);
+    }
+    release(): void {
+      for (const done of this.held.splice(0)) done();
+    }
+  }
+
+  it('is waited for instead of being sent more, then served again once it reads', async () => {
+    const socket = new HeldSocket();
+    const stop = new AbortController();
+    const pumping = pumpScreenStream(socket as unknown as ServerResponse, {
+      fps: 30,
+      quality: 50,
+      maxWidth: 640,
+      maxHeight: 640,
+      frames: createFrameSource(createPhone()),
+      faults: createFaultRegistry(),
+      signal: stop.signal,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    // One part (delimiter and headers, JPEG, CR LF), then nothing while the reader is stuck.
+    expect(socket.chunks).toBe(3);
+    const releasing = setInterval(() => socket.release(), 5);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    clearInterval(releasing);
+    expect(socket.chunks).toBeGreaterThanOrEqual(3 * 4);
+    stop.abort();
+    socket.release();
+    await pumping;
   });
 });
