@@ -62,6 +62,16 @@ describe('click', () => {
     },
   );
 
+  it('maps by fractions even when the viewer sends a frame size of 0', async () => {
+    const rect = await iconRect('设置');
+    const res = await post('/api/screen-share/click', {
+      ...(await fractionsOf(rect)),
+      frameWidth: 0,
+      frameHeight: 0,
+    });
+    expect(res.json()).toEqual({ success: true, message: '已打开 设置' });
+  });
+
   it('maps the frame edges to the last pixel row and column', async () => {
     await post('/api/screen-share/click', { rx: 1, ry: 1, frameWidth: 720, frameHeight: 1280 });
     await post('/api/screen-share/click', { rx: 0, ry: 0, frameWidth: 720, frameHeight: 1280 });
@@ -75,6 +85,7 @@ describe('click', () => {
   it.each([
     ['a fraction past the edge', { rx: 1.2, ry: 0.5, frameWidth: 720, frameHeight: 1280 }],
     ['a missing frame size', { rx: 0.5, ry: 0.5 }],
+    ['a negative frame size', { rx: 0.5, ry: 0.5, frameWidth: -720, frameHeight: 1280 }],
     ['text for a number', { rx: 'left', ry: 0.5, frameWidth: 720, frameHeight: 1280 }],
   ])('refuses %s in the envelope', async (_label, body) => {
     const res = await post('/api/screen-share/click', body);

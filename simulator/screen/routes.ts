@@ -6,7 +6,8 @@ import { DEFAULT_REFUSAL } from './service';
 import { SCREEN_FRAME_BOUNDARY, SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
 
 const fraction = { type: 'number', minimum: 0, maximum: 1 } as const;
-const frameSide = { type: 'number', exclusiveMinimum: 0 } as const;
+// The phone maps by fractions alone; a frame size of 0 (a viewer between two frames) does not spoil the gesture.
+const frameSide = { type: 'number', minimum: 0 } as const;
 
 const CLICK_SCHEMA = {
   type: 'object',
