@@ -229,6 +229,13 @@ describe('stream faults', () => {
     expect((await readStream('fps=20&quality=50&width=640&height=640', { parts: 3 })).parts).toHaveLength(3);
   });
 
+  it('end without a count ends the stream before its first part', async () => {
+    await arm({ kind: 'end', times: 1 });
+    const read = await readStream('fps=20&quality=50&width=640&height=640');
+    expect(read).toMatchObject({ status: 200, ending: 'delimiter', parts: [] });
+    expect(read.body.toString()).toBe('--zu-screen-frame--\r\n');
+  });
+
   it.each([
     ['inside the first part', 500, 0],
     ['inside the second part', 'part+300', 1],

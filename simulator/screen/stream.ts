@@ -11,7 +11,7 @@
 // Faults armed on the route act from the next frame: `end` (after N more parts), `cut` (after N more
 // bytes, mid-part), `stall` (nothing sent for ms).
 import type { ServerResponse } from 'node:http';
-import type { FaultRegistry } from '../faults/registry';
+import type { Fault, FaultRegistry } from '../faults/registry';
 import type { FrameRequest, FrameSource } from './frames';
 
 export const SCREEN_STREAM_ROUTE = '/api/screen-share/stream';
@@ -65,8 +65,9 @@ export async function pumpScreenStream(res: ServerResponse, options: ScreenStrea
 
   try {
     while (!signal.aborted) {
-      if (partsBeforeEnd === null) partsBeforeEnd = faults.take(SCREEN_STREAM_ROUTE, ['end'])?.after ?? null;
-      if (bytesBeforeCut === null) bytesBeforeCut = faults.take(SCREEN_STREAM_ROUTE, ['cut'])?.after ?? null;
+      // Without `after`, an end or cut fault acts at once.
+      if (partsBeforeEnd === null) partsBeforeEnd = afterOf(faults.take(SCREEN_STREAM_ROUTE, ['end']));
+      if (bytesBeforeCut === null) bytesBeforeCut = afterOf(faults.take(SCREEN_STREAM_ROUTE, ['cut']));
       const stall = faults.take(SCREEN_STREAM_ROUTE, ['stall']);
       if (stall) {
         await sleep(stall.ms ?? 10000, signal);
@@ -107,6 +108,10 @@ export async function pumpScreenStream(res: ServerResponse, options: ScreenStrea
     options.signal.removeEventListener('abort', stop);
     if (!cut && !res.writableEnded && !res.destroyed) res.end();
   }
+}
+
+function afterOf(fault: Fault | undefined): number | null {
+  return fault ? (fault.after ?? 0) : null;
 }
 
 function sleep(ms: number, signal: AbortSignal): Promise<void> {
