@@ -36,13 +36,15 @@ export function drawHome(g: Painter, now: number): void {
 
   const t = new Date(now);
   const clockY = CLOCK_WIDGET.y + 80;
-  text(g, `${pad(t.getHours())}:${pad(t.getMinutes())}`, SCREEN_WIDTH / 2 - 40, clockY, {
-    size: 112,
-    color: '#ffffff',
-    align: 'center',
-    weight: 'bold',
-  });
-  text(g, pad(t.getSeconds()), SCREEN_WIDTH / 2 + 150, clockY + 22, {
+  // Hours and minutes large, the seconds small beside them; the pair centred together.
+  const hm = `${pad(t.getHours())}:${pad(t.getMinutes())}`;
+  font(g, 112, 'bold');
+  const hmWidth = g.measureText(hm).width;
+  font(g, 48);
+  const secondsWidth = g.measureText('00').width;
+  const left = (SCREEN_WIDTH - hmWidth - 16 - secondsWidth) / 2;
+  text(g, hm, left, clockY, { size: 112, color: '#ffffff', weight: 'bold' });
+  text(g, pad(t.getSeconds()), left + hmWidth + 16, clockY + 22, {
     size: 48,
     color: 'rgba(255,255,255,0.8)',
   });
