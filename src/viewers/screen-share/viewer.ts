@@ -103,8 +103,12 @@ function setupSelect(name: ScreenShareSettingName, id: string): void {
   const select = byId(id);
   if (!(select instanceof HTMLSelectElement)) return;
   if (select.options.length === 0) {
-    for (const { value, label } of SCREEN_SHARE_SETTINGS[name].options)
-      select.add(new Option(label, String(value)));
+    for (const { value, label } of SCREEN_SHARE_SETTINGS[name].options) {
+      const option = document.createElement('option');
+      option.value = String(value);
+      option.textContent = label;
+      select.append(option);
+    }
   }
   select.value = String(viewer.settings[name]);
   if (select.dataset.listenerAttached) return;
