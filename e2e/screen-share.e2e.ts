@@ -34,44 +34,41 @@ async function openLive(page: Page, device: Device): Promise<void> {
   await page.goto(`${device.url}/screen-share`);
   await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
   await expect(page.locator('#screen-share-image')).not.toHaveClass(/placeholder/);
+  await expect
+    .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBeGreaterThan(0);
 }
 
-/** The window point that shows a given pixel of the phone's 720 × 1280 screen. */
+/** The window point that shows a given pixel of the phone's 720 × 1280 screen (frames of that size). */
 async function windowPointOf(
   page: Page,
   screenX: number,
   screenY: number,
 ): Promise<{ x: number; y: number }> {
-  return page.locator('#screen-share-image').evaluate(
-    (image: HTMLImageElement, [sx, sy]) => {
-      const box = image.getBoundingClientRect();
-      const scale = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
-      const left = box.left + (box.width - image.naturalWidth * scale) / 2;
-      const top = box.top + (box.height - image.naturalHeight * scale) / 2;
-      return {
-        x: left + (sx / 720) * image.naturalWidth * scale,
-        y: top + (sy / 1280) * image.naturalHeight * scale,
-      };
-    },
-    [screenX, screenY],
-  );
+  const box = (await page.locator('#screen-share-image').boundingBox())!;
+  const scale = Math.min(box.width / 720, box.height / 1280);
+  const left = box.x + (box.width - 720 * scale) / 2;
+  const top = box.y + (box.height - 1280 * scale) / 2;
+  return { x: left + screenX * scale, y: top + screenY * scale };
 }
 
-/** The colour the picture shows at a pixel of the phone's screen. */
+/** The colour the picture shows at a pixel of the phone's screen, once a frame is decoded. */
 async function pictureColour(page: Page, screenX: number, screenY: number): Promise<number[]> {
-  return page.locator('#screen-share-image').evaluate(
-    (image: HTMLImageElement, [sx, sy]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const x = Math.round((sx / 720) * image.naturalWidth);
-      const y = Math.round((sy / 1280) * image.naturalHeight);
-      return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
-    },
-    [screenX, screenY],
-  );
+  for (;;) {
+    const colour = await page.locator('#screen-share-image').evaluate(
+      (image: HTMLImageElement, [sx, sy]) => {
+        if (!image.naturalWidth) return null;
+        const canvas = document.createElement('canvas');
+        canvas.width = 720;
+        canvas.height = 1280;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0, 720, 1280);
+        return [...context.getImageData(sx, sy, 1, 1).data.slice(0, 3)];
+      },
+      [screenX, screenY],
+    );
+    if (colour) return colour;
+  }
 }
 
 const centre = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
@@ -276,5 +273,7 @@ test.describe('in a Safari-like browser', () => {
     await expect(page.locator('#screen-share-fps')).toHaveText('');
     await tapIcon(page, device, '设置');
     await expect.poll(async () => (await screenState(device)).app).toBe('设置');
+    // The image element holds its stream until the page goes.
+    await page.close();
   });
 });

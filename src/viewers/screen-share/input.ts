@@ -35,12 +35,23 @@ function picture(): HTMLImageElement | undefined {
   return image instanceof HTMLImageElement ? image : undefined;
 }
 
+// Size of the last frame the picture decoded. While the next frame loads, the host may report a natural
+// size of 0 although the last one is still on display.
+let shownFrame = { width: 0, height: 0 };
+
+function frameSizeOf(image: HTMLImageElement): { width: number; height: number } {
+  if (image.naturalWidth > 0 && image.naturalHeight > 0)
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  return shownFrame;
+}
+
 function paintRectOf(image: HTMLImageElement): ScreenSharePaintRect | undefined {
   const box = image.getBoundingClientRect();
+  const frame = frameSizeOf(image);
   return screenSharePaintRect(
     { left: box.left, top: box.top, width: box.width, height: box.height },
-    image.naturalWidth,
-    image.naturalHeight,
+    frame.width,
+    frame.height,
   );
 }
 
@@ -84,7 +95,8 @@ export function onScreenSharePointerUp(event: PointerLike): void {
   }
   const result = finishScreenShareDrag(drag, pointOf(event), paintRectOf(image));
   const press = { x: drag.startClientX, y: drag.startClientY };
-  void sendGesture(result, image.naturalWidth, image.naturalHeight, press, pointOf(event));
+  const frame = frameSizeOf(image);
+  void sendGesture(result, frame.width, frame.height, press, pointOf(event));
   event.preventDefault();
 }
 
@@ -190,6 +202,9 @@ export function onScreenShareTouchCancel(event: TouchEvent): void {
 /** Attaches the picture's gesture handlers, the function keys and the paste dialog; once per page. */
 export function attachScreenShareInput(image: HTMLImageElement, reporter: ScreenShareInputReport): void {
   report = reporter;
+  image.addEventListener('load', () => {
+    if (image.naturalWidth > 0) shownFrame = { width: image.naturalWidth, height: image.naturalHeight };
+  });
   if ('PointerEvent' in window) {
     image.addEventListener('pointerdown', onScreenSharePointerDown);
     image.addEventListener('pointermove', onScreenSharePointerMove);
