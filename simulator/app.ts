@@ -31,7 +31,12 @@ export interface Simulator {
 
 /** Builds the simulated phone's device service. It does not listen: the caller chooses where. */
 export async function createSimulator(options: SimulatorOptions): Promise<Simulator> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
+    // Browsers keep sockets open (kept-alive, preconnected) that would hold close() up until they let go.
+    forceCloseConnections: true,
+  });
   const ctx: SimContext = {
     dataDir: resolve(options.dataDir),
     faults: createFaultRegistry(),

@@ -106,7 +106,13 @@ export async function pumpScreenStream(res: ServerResponse, options: ScreenStrea
   } finally {
     res.off('close', stop);
     options.signal.removeEventListener('abort', stop);
-    if (!cut && !res.writableEnded && !res.destroyed) res.end();
+    if (!cut && !res.writableEnded && !res.destroyed) {
+      if (options.signal.aborted) {
+        // Shutting down: end the body, then drop the connection, which keep-alive would hold open.
+        res.end(() => res.destroy());
+        setTimeout(() => res.destroy(), 500).unref();
+      } else res.end();
+    }
   }
 }
 
