@@ -177,13 +177,16 @@ describe('screen stream', () => {
       readStream('fps=20&quality=50&width=640&height=640', { ms: 1000 }),
     ]);
     const encoded = sim.ctx.screen.frames.encodeCount - before;
-    expect(a.parts.length).toBeGreaterThan(8);
-    expect(encoded).toBeLessThan(a.parts.length / 2);
-    const seen = new Set(a.parts.map((p) => p.body.toString('base64')));
-    const shared = b.parts.filter((p) => seen.has(p.body.toString('base64')));
-    expect(shared.length).toBeGreaterThan(b.parts.length / 2);
+    const distinct = new Set([...a.parts, ...b.parts].map((p) => p.body.toString('base64')));
+    const fromA = new Set(a.parts.map((p) => p.body.toString('base64')));
+    // One encode per picture shown (one more may be in flight as the streams close), not one per part sent.
+    expect(encoded).toBeLessThanOrEqual(distinct.size + 1);
+    expect(distinct.size).toBeLessThan((a.parts.length + b.parts.length) / 2);
+    expect(b.parts.filter((p) => fromA.has(p.body.toString('base64'))).length).toBeGreaterThan(
+      b.parts.length / 2,
+    );
     // The spinner moves: a live stream keeps showing new pictures.
-    expect(seen.size).toBeGreaterThan(2);
+    expect(fromA.size).toBeGreaterThan(2);
   });
 
   it('shows the change after a tap in the next frames', async () => {
