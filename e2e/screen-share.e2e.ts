@@ -224,6 +224,10 @@ test('Escape closes the paste dialog first, then the viewer', async ({ page, dev
   page.on('request', (r) => requests.push(r.url()));
   await page.waitForTimeout(2500);
   expect(requests).toEqual([]);
+
+  // A window the host keeps open offers to start again.
+  await page.getByRole('button', { name: '重新打开' }).click();
+  await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
 });
 
 test('a stream cut by the phone reconnects after 2 s', async ({ page, device }) => {

@@ -215,6 +215,7 @@ export async function toggleScreenShareFullscreen(): Promise<void> {
 /** Page-wide handlers: buttons of the header, Escape, and page hide. Called once per page. */
 export function installScreenShareViewer(): void {
   byId('screen-share-close')?.addEventListener('click', closeScreenShare);
+  byId('screen-share-reopen')?.addEventListener('click', startScreenShareViewer);
   byId('screen-share-fullscreen')?.addEventListener('click', () => void toggleScreenShareFullscreen());
   document.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape') return;
