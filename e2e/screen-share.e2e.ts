@@ -174,8 +174,13 @@ test('a key button sends its key and stays locked for 1 s', async ({ page, devic
   await expect(tasks).toBeEnabled({ timeout: 1500 });
   await page.locator('.screen-share-fn-btn[data-key="home"]').click();
   await expect.poll(async () => (await screenState(device)).page).toBe('home');
+  const volume = (await device.control('/sim/screen/state')) as { volume: number };
+  await page.locator('.screen-share-fn-btn[data-key="volume_down"]').click();
+  await expect
+    .poll(async () => ((await device.control('/sim/screen/state')) as { volume: number }).volume)
+    .toBe(volume.volume - 1);
   const keys = (await inputLog(device)).inputs.map((i) => i.body.key);
-  expect(keys).toEqual(['tasks', 'home']);
+  expect(keys).toEqual(['tasks', 'home', 'volume_down']);
 });
 
 test('a refused tap shows its reason while the picture stands still', async ({ page, device }) => {
@@ -230,19 +235,56 @@ test('Escape closes the paste dialog first, then the viewer', async ({ page, dev
   await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
 });
 
-test('a stream cut by the phone reconnects after 2 s', async ({ page, device }) => {
-  await device.control('/sim/faults', { route: STREAM, kind: 'cut', after: 30000, times: 1 });
-  const starts: number[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes(STREAM)) starts.push(Date.now());
+const ENDINGS = [
+  ['cut mid-frame', { kind: 'cut', after: 30000 }],
+  ['ended with the end delimiter', { kind: 'end', after: 3 }],
+] as const;
+for (const [ending, fault] of ENDINGS) {
+  test(`a stream ${ending} by the phone reconnects after 2 s`, async ({ page, device }) => {
+    await device.control('/sim/faults', { route: STREAM, ...fault, times: 1 });
+    const starts: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(STREAM)) starts.push(Date.now());
+    });
+    // When the viewer showed the reconnect notice, noted in the page itself.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const status = document.getElementById('screen-share-status')!;
+        const seen = window as unknown as { failedAt?: number };
+        new MutationObserver(() => {
+          if (status.textContent === '⚠️ 连接中断，正在自动重连...') seen.failedAt ??= Date.now();
+        }).observe(status, { childList: true, characterData: true, subtree: true });
+      });
+    });
+    await page.goto(`${device.url}/screen-share`);
+    await expect(page.locator('#screen-share-status')).toHaveText('实时画面', { timeout: 8000 });
+    const failedAt = await page.evaluate(() => (window as unknown as { failedAt?: number }).failedAt);
+    expect(failedAt).toBeDefined();
+    expect(starts).toHaveLength(2);
+    expect(starts[1] - failedAt!).toBeGreaterThanOrEqual(1950);
+    expect(starts[1] - failedAt!).toBeLessThan(3000);
   });
-  await page.goto(`${device.url}/screen-share`);
-  await expect(page.locator('#screen-share-status')).toHaveText('⚠️ 连接中断，正在自动重连...');
-  const failedAt = Date.now();
-  await expect(page.locator('#screen-share-status')).toHaveText('实时画面', { timeout: 8000 });
-  expect(starts).toHaveLength(2);
-  expect(starts[1] - failedAt).toBeGreaterThanOrEqual(1800);
-  expect(starts[1] - starts[0]).toBeLessThan(4500);
+}
+
+test('a stalled stream is reported, and the report clears when frames come again', async ({
+  page,
+  device,
+}) => {
+  await openLive(page, device);
+  await device.control('/sim/faults', { route: STREAM, kind: 'stall', ms: 9000, times: 1 });
+  await expect(page.locator('#screen-share-status')).toHaveText('⚠️ 连接中断或屏幕已停止', { timeout: 9000 });
+  await expect(page.locator('#screen-share-fps')).toHaveText('0.0 FPS');
+  await expect(page.locator('#screen-share-status')).toHaveText('实时画面', { timeout: 6000 });
+});
+
+test('the full-screen button puts the dialog in full screen and takes it out', async ({ page, device }) => {
+  await openLive(page, device);
+  await page.getByRole('button', { name: '全屏' }).click();
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.className))
+    .toBe('screen-share-dialog');
+  await page.getByRole('button', { name: '全屏' }).click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement ?? null)).toBeNull();
 });
 
 test('three failed reconnects in a row give up', async ({ page, device }) => {
