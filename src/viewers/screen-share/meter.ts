@@ -41,8 +41,16 @@ export function formatScreenShareFps(rate: number | undefined): string {
   return rate === undefined ? '' : `${rate.toFixed(1)} FPS`;
 }
 
-/** The watchdog's warning, or undefined while frames flow. It only reports; it never reconnects. */
-export function screenShareWatchdogMessage(stats: ScreenShareStats, wallNow: number): string | undefined {
+/**
+ * The watchdog's warning, or undefined while frames flow. It only reports; it never reconnects. Without an
+ * open connection (waiting to reconnect, given up) there is nothing to stall, and the end's own message stays.
+ */
+export function screenShareWatchdogMessage(
+  stats: ScreenShareStats,
+  wallNow: number,
+  connectionOpen = true,
+): string | undefined {
+  if (!connectionOpen) return undefined;
   if (stats.screenShareLastFrameAt > 0) {
     return wallNow - stats.screenShareLastFrameAt > SCREEN_SHARE_FRAME_STALL_MS
       ? '⚠️ 连接中断或屏幕已停止'

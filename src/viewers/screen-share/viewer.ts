@@ -89,10 +89,10 @@ function startTimers(): void {
     if (rate !== undefined) updateScreenShareFps(rate);
   }, SCREEN_SHARE_METER_PERIOD_MS);
   const watchdog = setInterval(() => {
+    if (viewer.screenShareUseNativeMjpeg) return;
     const state = viewer.connection?.state;
-    // Only an open connection can stall; a waiting or given-up one keeps its own message.
-    if (viewer.screenShareUseNativeMjpeg || (state !== 'connecting' && state !== 'live')) return;
-    const warning = screenShareWatchdogMessage(viewer.stats, Date.now());
+    const open = state === 'connecting' || state === 'live';
+    const warning = screenShareWatchdogMessage(viewer.stats, Date.now(), open);
     if (warning) setScreenShareStatus(warning, true);
   }, SCREEN_SHARE_WATCHDOG_PERIOD_MS);
   viewer.screenShareTimers = [meter, watchdog];
