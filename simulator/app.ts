@@ -8,6 +8,8 @@ import { faultRoutes } from './faults/routes';
 import { libraryRoutes } from './library/routes';
 import { openLibrary } from './library/store';
 import { devicePages } from './pages';
+import { screenRoutes } from './screen/routes';
+import { createScreenService } from './screen/service';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
 
@@ -49,7 +51,8 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   // One error handler: every failure answers in the envelope the windows read.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    const text = status >= 500 && !error.validation ? `服务器内部错误: ${error.message}` : requestErrorText(error);
+    const text =
+      status >= 500 && !error.validation ? `服务器内部错误: ${error.message}` : requestErrorText(error);
     if (status >= 500) app.log.error(error);
     return reply.code(status).send({ success: false, error: text, message: text });
   });
@@ -65,7 +68,8 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
 }
 
 function requestErrorText(error: FastifyError): string {
-  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) return '请求体不是有效的JSON';
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError)
+    return '请求体不是有效的JSON';
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '请求体过大';
   if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return '请求体为空';
   if (error.validation) return `请求参数无效: ${error.message}`;

@@ -74,3 +74,14 @@ export function integerCodec(min: number, max: number): SettingCodec<number> {
 }
 
 export const stringCodec: SettingCodec<string> = { parse: (text) => text, format: (value) => value };
+
+/** Text read by its leading decimal integer ("25", " 25 FPS"); `accepts` decides whether it may be used. */
+export function leadingIntegerCodec(accepts: (value: number) => boolean): SettingCodec<number> {
+  return {
+    parse(text) {
+      const n = Number.parseInt(text, 10);
+      return Number.isNaN(n) || !accepts(n) ? undefined : n;
+    },
+    format: (value) => String(value),
+  };
+}

@@ -1,0 +1,110 @@
+// Screen stream parser throughput: 120 frames of about 200 KB fed in chunks of 1 KiB, 16 KiB and 64 KiB,
+// against copying the same chunks into one buffer (memcpy). Goals: 1 KiB chunks reach 50 % of the 64 KiB
+// figure (no quadratic copying) and 25 % of the memcpy figure.
+import { createScreenShareParser } from '../src/viewers/screen-share/parser';
+
+const FRAMES = 120;
+const FRAME_BYTES = 200 * 1024;
+const CHUNK_SIZES = [1024, 16 * 1024, 64 * 1024];
+// Best of several rounds, each size interleaved with the others, so that JIT warm-up is not measured.
+const ROUNDS = 12;
+
+function buildStream(): Uint8Array {
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  for (let f = 0; f < FRAMES; f++) {
+    const size = FRAME_BYTES + ((f * 7919) % 4096);
+    const body = new Uint8Array(size);
+    for (let i = 0; i < size; i += 97) body[i] = (i + f) & 0xff;
+    parts.push(
+      encoder.encode(`--zu-screen-frame\r\nContent-Type: image/jpeg\r\nContent-Length: ${size}\r\n\r\n`),
+    );
+    parts.push(body, encoder.encode('\r\n'));
+  }
+  parts.push(encoder.encode('--zu-screen-frame--\r\n'));
+  const stream = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    stream.set(p, at);
+    at += p.length;
+  }
+  return stream;
+}
+
+function chunksOf(stream: Uint8Array, size: number): Uint8Array[] {
+  const chunks: Uint8Array[] = [];
+  // Fresh copies, as a network reader hands over.
+  for (let at = 0; at < stream.length; at += size) chunks.push(stream.slice(at, at + size));
+  return chunks;
+}
+
+function time(run: () => void): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+const stream = buildStream();
+const mb = stream.length / 1e6;
+
+function parseAll(chunks: Uint8Array[]): void {
+  let frames = 0;
+  let ended = false;
+  const parser = createScreenShareParser({
+    onFrame: () => (frames += 1),
+    onEnd: () => (ended = true),
+    onError: (error) => {
+      throw error;
+    },
+  });
+  for (const chunk of chunks) parser.feed(chunk);
+  if (frames !== FRAMES || !ended) throw new Error(`parser gave ${frames} frames, ended ${ended}`);
+}
+
+function copyAll(chunks: Uint8Array[], target: Uint8Array): void {
+  let at = 0;
+  for (const chunk of chunks) {
+    target.set(chunk, at);
+    at += chunk.length;
+  }
+}
+
+const target = new Uint8Array(stream.length);
+const runs = CHUNK_SIZES.map((size) => ({
+  size,
+  chunks: chunksOf(stream, size),
+  parserMs: Infinity,
+  memcpyMs: Infinity,
+}));
+for (let round = 0; round < ROUNDS; round++) {
+  for (const run of runs) {
+    run.parserMs = Math.min(
+      run.parserMs,
+      time(() => parseAll(run.chunks)),
+    );
+    run.memcpyMs = Math.min(
+      run.memcpyMs,
+      time(() => copyAll(run.chunks, target)),
+    );
+  }
+}
+const rates = new Map(
+  runs.map((r) => [r.size, { parser: mb / (r.parserMs / 1000), memcpy: mb / (r.memcpyMs / 1000) }]),
+);
+
+console.log(`stream: ${FRAMES} frames, ${mb.toFixed(1)} MB`);
+for (const [size, { parser, memcpy }] of rates) {
+  console.log(
+    `${String(size / 1024).padStart(3)} KiB chunks: parser ${parser.toFixed(0).padStart(6)} MB/s, memcpy ${memcpy.toFixed(0).padStart(6)} MB/s, ${((parser / memcpy) * 100).toFixed(0)} % of memcpy`,
+  );
+}
+const small = rates.get(1024)!;
+const large = rates.get(64 * 1024)!;
+const vsLarge = small.parser / large.parser;
+const vsMemcpy = small.parser / small.memcpy;
+console.log(
+  `1 KiB vs 64 KiB: ${(vsLarge * 100).toFixed(0)} % (goal ≥ 50 %) ${vsLarge >= 0.5 ? 'met' : 'NOT met'}`,
+);
+console.log(
+  `1 KiB vs memcpy: ${(vsMemcpy * 100).toFixed(0)} % (goal ≥ 25 %) ${vsMemcpy >= 0.25 ? 'met' : 'NOT met'}`,
+);

@@ -1,0 +1,325 @@
+// The screen share window against the simulated phone: live picture, taps, swipes, keys, paste, and the
+// stream's reconnects.
+import type { Page } from '@playwright/test';
+import { expect, test, type Device } from './fixture';
+
+const STREAM = '/api/screen-share/stream';
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+interface ScreenState {
+  page: string;
+  app: string | null;
+  scrollOffset: number;
+  clipboard: string;
+  layout: { icons: { name: string; rect: Rect }[] };
+}
+interface InputLog {
+  inputs: {
+    kind: string;
+    body: Record<string, unknown>;
+    points: { x: number; y: number }[];
+    hit: { name?: string };
+  }[];
+}
+
+const screenState = (device: Device) => device.control('/sim/screen/state') as Promise<ScreenState>;
+const inputLog = (device: Device) => device.control('/sim/screen/input') as Promise<InputLog>;
+
+async function openLive(page: Page, device: Device): Promise<void> {
+  await page.goto(`${device.url}/screen-share`);
+  await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
+  await expect(page.locator('#screen-share-image')).not.toHaveClass(/placeholder/);
+  await expect
+    .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBeGreaterThan(0);
+}
+
+/** The window point that shows a given pixel of the phone's 720 × 1280 screen (frames of that size). */
+async function windowPointOf(
+  page: Page,
+  screenX: number,
+  screenY: number,
+): Promise<{ x: number; y: number }> {
+  const box = (await page.locator('#screen-share-image').boundingBox())!;
+  const scale = Math.min(box.width / 720, box.height / 1280);
+  const left = box.x + (box.width - 720 * scale) / 2;
+  const top = box.y + (box.height - 1280 * scale) / 2;
+  return { x: left + screenX * scale, y: top + screenY * scale };
+}
+
+/** The colour the picture shows at a pixel of the phone's screen, once a frame is decoded. */
+async function pictureColour(page: Page, screenX: number, screenY: number): Promise<number[]> {
+  for (;;) {
+    const colour = await page.locator('#screen-share-image').evaluate(
+      (image: HTMLImageElement, [sx, sy]) => {
+        if (!image.naturalWidth) return null;
+        const canvas = document.createElement('canvas');
+        canvas.width = 720;
+        canvas.height = 1280;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0, 720, 1280);
+        return [...context.getImageData(sx, sy, 1, 1).data.slice(0, 3)];
+      },
+      [screenX, screenY],
+    );
+    if (colour) return colour;
+  }
+}
+
+const centre = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+const colourDistance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+
+async function tapIcon(page: Page, device: Device, name: string): Promise<Rect> {
+  const icon = (await screenState(device)).layout.icons.find((i) => i.name === name)!;
+  const at = await windowPointOf(page, centre(icon.rect).x, icon.rect.y + 40);
+  await page.mouse.click(at.x, at.y);
+  return icon.rect;
+}
+
+test('shows the phone screen live with the chosen settings, each remembered', async ({ page, device }) => {
+  await openLive(page, device);
+  await expect(page.locator('#screen-share-fps')).toHaveText(/^\d+\.\d FPS$/);
+  const first = await page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.src);
+  await expect
+    .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.src))
+    .not.toBe(first);
+  await expect(page.locator('#screen-share-quality-select option').nth(4)).toHaveText('50（中）');
+
+  const request = page.waitForRequest((r) =>
+    r.url().includes(`${STREAM}?fps=10&quality=50&width=640&height=640`),
+  );
+  await page.locator('#screen-share-resolution-select').selectOption('640');
+  await page.locator('#screen-share-fps-select').selectOption('10');
+  await request;
+  await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('zu-screen-share-fps'),
+      localStorage.getItem('zu-screen-share-resolution'),
+    ]),
+  ).toEqual(['10', '640']);
+  await expect
+    .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.naturalHeight))
+    .toBe(640);
+
+  await page.reload();
+  await expect(page.locator('#screen-share-fps-select')).toHaveValue('10');
+  await expect(page.locator('#screen-share-resolution-select')).toHaveValue('640');
+});
+
+test('a tap on an app icon reaches its screen point and the next frames show the app', async ({
+  page,
+  device,
+}) => {
+  await openLive(page, device);
+  const icon = (await screenState(device)).layout.icons.find((i) => i.name === '设置')!;
+  const probe = { x: icon.rect.x + 20, y: icon.rect.y + 20 };
+  const before = await pictureColour(page, probe.x, probe.y);
+
+  await tapIcon(page, device, '设置');
+  await expect(page.locator('.screen-share-tap-ring')).toHaveCount(1);
+  const { inputs } = await inputLog(device);
+  expect(inputs).toHaveLength(1);
+  const [tap] = inputs;
+  expect(tap.kind).toBe('click');
+  expect(tap.body).toMatchObject({ frameWidth: 720, frameHeight: 1280 });
+  expect(Math.abs(tap.points[0].x - centre(icon.rect).x)).toBeLessThanOrEqual(3);
+  expect(Math.abs(tap.points[0].y - (icon.rect.y + 40))).toBeLessThanOrEqual(3);
+  expect(tap.hit.name).toBe('设置');
+  expect((await screenState(device)).app).toBe('设置');
+  await expect
+    .poll(async () => colourDistance(await pictureColour(page, probe.x, probe.y), before))
+    .toBeGreaterThan(40);
+  await expect(page.locator('.screen-share-tap-ring')).toHaveCount(0);
+});
+
+test('a drag swipes the list, with the preview arrow while dragging and a trail after', async ({
+  page,
+  device,
+}) => {
+  await openLive(page, device);
+  await tapIcon(page, device, '联系人');
+  await expect.poll(async () => (await screenState(device)).app).toBe('联系人');
+
+  const from = await windowPointOf(page, 360, 1000);
+  const to = await windowPointOf(page, 360, 400);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x, from.y - 3);
+  // A jitter of 3 px already shows the arrow, at its shortest length.
+  await expect(page.locator('#screen-share-swipe-indicator')).toHaveCSS('width', '24px');
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.locator('#screen-share-swipe-indicator')).toHaveCount(0);
+  await expect(page.locator('.screen-share-swipe-trail')).toHaveCount(1);
+
+  const swipe = (await inputLog(device)).inputs.at(-1)!;
+  expect(swipe.kind).toBe('swipe');
+  expect(swipe.points[0].y).toBeGreaterThan(990);
+  expect(swipe.points[1].y).toBeLessThan(410);
+  expect((await screenState(device)).scrollOffset).toBeGreaterThan(0);
+});
+
+test('a key button sends its key and stays locked for 1 s', async ({ page, device }) => {
+  await openLive(page, device);
+  const tasks = page.locator('.screen-share-fn-btn[data-key="tasks"]');
+  await tasks.click();
+  await expect(tasks).toBeDisabled();
+  await expect.poll(async () => (await screenState(device)).page).toBe('recents');
+  await expect(tasks).toBeEnabled({ timeout: 1500 });
+  await page.locator('.screen-share-fn-btn[data-key="home"]').click();
+  await expect.poll(async () => (await screenState(device)).page).toBe('home');
+  const volume = (await device.control('/sim/screen/state')) as { volume: number };
+  await page.locator('.screen-share-fn-btn[data-key="volume_down"]').click();
+  await expect
+    .poll(async () => ((await device.control('/sim/screen/state')) as { volume: number }).volume)
+    .toBe(volume.volume - 1);
+  const keys = (await inputLog(device)).inputs.map((i) => i.body.key);
+  expect(keys).toEqual(['tasks', 'home', 'volume_down']);
+});
+
+test('a refused tap shows its reason while the picture stands still', async ({ page, device }) => {
+  await openLive(page, device);
+  await device.control('/sim/screen', { refuseInput: true, message: '无障碍服务未开启' });
+  await device.control('/sim/faults', { route: STREAM, kind: 'stall', ms: 30000, times: 1 });
+  await page.waitForTimeout(300);
+  await tapIcon(page, device, '相册');
+  await expect(page.locator('#screen-share-status')).toHaveText('⚠️ 点击未生效: 无障碍服务未开启');
+  await expect(page.locator('#screen-share-status')).toHaveClass(/error/);
+  await expect(page.locator('.screen-share-tap-ring')).toHaveCount(0);
+});
+
+test('pastes desktop clipboard text through the paste dialog', async ({ page, device, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: device.url });
+  await openLive(page, device);
+  const text = '  你好，zu 手机 ✓  ';
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await page.locator('.screen-share-fn-btn[data-key="paste"]').click();
+  await expect(page.locator('#screen-share-paste-dialog')).toHaveClass(/open/);
+  await expect(page.locator('#screen-share-paste-input')).toHaveValue(text);
+  await page.locator('#screen-share-paste-send').click();
+  await expect(page.locator('#screen-share-paste-dialog')).not.toHaveClass(/open/);
+  await expect.poll(async () => (await screenState(device)).clipboard).toBe(text);
+
+  // Blank text is not sent and keeps the dialog open.
+  await page.evaluate(() => navigator.clipboard.writeText('   '));
+  await page.locator('.screen-share-fn-btn[data-key="paste"]').click({ timeout: 3000 });
+  await expect(page.locator('#screen-share-paste-input')).toHaveValue('   ');
+  await page.locator('#screen-share-paste-send').click();
+  await expect(page.locator('#screen-share-paste-dialog')).toHaveClass(/open/);
+  expect((await inputLog(device)).inputs.filter((i) => i.kind === 'paste')).toHaveLength(1);
+});
+
+test('Escape closes the paste dialog first, then the viewer', async ({ page, device }) => {
+  await openLive(page, device);
+  await page.locator('.screen-share-fn-btn[data-key="paste"]').click();
+  await expect(page.locator('#screen-share-paste-dialog')).toHaveClass(/open/);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#screen-share-paste-dialog')).not.toHaveClass(/open/);
+  await expect(page.locator('#screen-share-modal')).toHaveClass(/open/);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#screen-share-modal')).not.toHaveClass(/open/);
+  await expect(page.locator('#screen-share-image')).toHaveClass(/placeholder/);
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  await page.waitForTimeout(2500);
+  expect(requests).toEqual([]);
+
+  // A window the host keeps open offers to start again.
+  await page.getByRole('button', { name: '重新打开' }).click();
+  await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
+});
+
+const ENDINGS = [
+  ['cut mid-frame', { kind: 'cut', after: 30000 }],
+  ['ended with the end delimiter', { kind: 'end', after: 3 }],
+] as const;
+for (const [ending, fault] of ENDINGS) {
+  test(`a stream ${ending} by the phone reconnects after 2 s`, async ({ page, device }) => {
+    await device.control('/sim/faults', { route: STREAM, ...fault, times: 1 });
+    const starts: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(STREAM)) starts.push(Date.now());
+    });
+    // When the viewer showed the reconnect notice, noted in the page itself.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const status = document.getElementById('screen-share-status')!;
+        const seen = window as unknown as { failedAt?: number };
+        new MutationObserver(() => {
+          if (status.textContent === '⚠️ 连接中断，正在自动重连...') seen.failedAt ??= Date.now();
+        }).observe(status, { childList: true, characterData: true, subtree: true });
+      });
+    });
+    await page.goto(`${device.url}/screen-share`);
+    await expect(page.locator('#screen-share-status')).toHaveText('实时画面', { timeout: 8000 });
+    const failedAt = await page.evaluate(() => (window as unknown as { failedAt?: number }).failedAt);
+    expect(failedAt).toBeDefined();
+    expect(starts).toHaveLength(2);
+    expect(starts[1] - failedAt!).toBeGreaterThanOrEqual(1950);
+    expect(starts[1] - failedAt!).toBeLessThan(3000);
+  });
+}
+
+test('a stalled stream is reported, and the report clears when frames come again', async ({
+  page,
+  device,
+}) => {
+  await openLive(page, device);
+  await device.control('/sim/faults', { route: STREAM, kind: 'stall', ms: 9000, times: 1 });
+  await expect(page.locator('#screen-share-status')).toHaveText('⚠️ 连接中断或屏幕已停止', { timeout: 9000 });
+  await expect(page.locator('#screen-share-fps')).toHaveText('0.0 FPS');
+  await expect(page.locator('#screen-share-status')).toHaveText('实时画面', { timeout: 6000 });
+});
+
+test('the full-screen button puts the dialog in full screen and takes it out', async ({ page, device }) => {
+  await openLive(page, device);
+  await page.getByRole('button', { name: '全屏' }).click();
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.className))
+    .toBe('screen-share-dialog');
+  await page.getByRole('button', { name: '全屏' }).click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement ?? null)).toBeNull();
+});
+
+test('three failed reconnects in a row give up', async ({ page, device }) => {
+  await device.control('/sim/faults', { route: STREAM, kind: 'fail', status: 503, times: 10 });
+  let requests = 0;
+  page.on('request', (r) => {
+    if (r.url().includes(STREAM)) requests += 1;
+  });
+  await page.goto(`${device.url}/screen-share`);
+  await expect(page.locator('#screen-share-status')).toHaveText('❌ 连接中断或屏幕已停止', {
+    timeout: 12000,
+  });
+  await expect(page.locator('#screen-share-status')).toHaveClass(/error/);
+  await page.waitForTimeout(2500);
+  expect(requests).toBe(4);
+  await expect(page.locator('#screen-share-status')).toHaveText('❌ 连接中断或屏幕已停止');
+});
+
+test.describe('in a Safari-like browser', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15',
+  });
+
+  test('the image element decodes the stream itself, without meter or watchdog', async ({ page, device }) => {
+    await page.goto(`${device.url}/screen-share`);
+    await expect(page.locator('#screen-share-status')).toHaveText('实时画面（Safari 兼容模式）');
+    expect(await page.locator('#screen-share-image').getAttribute('src')).toMatch(
+      /^\/api\/screen-share\/stream\?fps=25&quality=50&width=1280&height=1280&_=\d+$/,
+    );
+    await page.waitForTimeout(1200);
+    await expect(page.locator('#screen-share-fps')).toHaveText('');
+    await tapIcon(page, device, '设置');
+    await expect.poll(async () => (await screenState(device)).app).toBe('设置');
+    // The image element holds its stream until the page goes.
+    await page.close();
+  });
+});

@@ -1,0 +1,149 @@
+// The phone's screen on the wire: the multipart JPEG stream, remote input, and /sim/screen for tests.
+import type { FastifyInstance } from 'fastify';
+import type { SimContext } from '../context';
+import type { ClickBody, KeyBody, PasteBody, SwipeBody } from './service';
+import { DEFAULT_REFUSAL } from './service';
+import { SCREEN_FRAME_BOUNDARY, SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
+
+const fraction = { type: 'number', minimum: 0, maximum: 1 } as const;
+// The phone maps by fractions alone; a frame size of 0 (a viewer between two frames) does not spoil the gesture.
+const frameSide = { type: 'number', minimum: 0 } as const;
+
+const CLICK_SCHEMA = {
+  type: 'object',
+  required: ['rx', 'ry', 'frameWidth', 'frameHeight'],
+  properties: { rx: fraction, ry: fraction, frameWidth: frameSide, frameHeight: frameSide },
+} as const;
+const SWIPE_SCHEMA = {
+  type: 'object',
+  required: ['startRx', 'startRy', 'endRx', 'endRy', 'frameWidth', 'frameHeight'],
+  properties: {
+    startRx: fraction,
+    startRy: fraction,
+    endRx: fraction,
+    endRy: fraction,
+    frameWidth: frameSide,
+    frameHeight: frameSide,
+  },
+} as const;
+const KEY_SCHEMA = {
+  type: 'object',
+  required: ['key'],
+  properties: { key: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+const PASTE_SCHEMA = {
+  type: 'object',
+  required: ['text'],
+  properties: { text: { type: 'string', maxLength: 1_000_000 } },
+} as const;
+const STREAM_QUERY = {
+  type: 'object',
+  properties: {
+    fps: { type: 'integer', minimum: 1, maximum: 60, default: 25 },
+    quality: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
+    width: { type: 'integer', minimum: 16, maximum: 8192, default: 1280 },
+    height: { type: 'integer', minimum: 16, maximum: 8192, default: 1280 },
+  },
+} as const;
+const SIM_SCREEN_SCHEMA = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['refuseInput'],
+  properties: { refuseInput: { type: 'boolean' }, message: { type: 'string', maxLength: 500 } },
+} as const;
+
+interface StreamQuery {
+  fps: number;
+  quality: number;
+  width: number;
+  height: number;
+}
+
+export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
+  const { screen } = ctx;
+  const open = new Set<AbortController>();
+  // Streams never end by themselves: close them first, or the server waits for them forever.
+  app.addHook('preClose', async () => {
+    for (const stream of open) stream.abort();
+  });
+
+  app.get<{ Querystring: StreamQuery }>(
+    SCREEN_STREAM_ROUTE,
+    { schema: { querystring: STREAM_QUERY } },
+    async (request, reply) => {
+      const { fps, quality, width, height } = request.query;
+      reply.hijack();
+      const res = reply.raw;
+      // Hijacked replies skip Fastify's header writing: carry over what hooks set (CORS).
+      for (const [name, value] of Object.entries(reply.getHeaders()))
+        if (value !== undefined) res.setHeader(name, value);
+      res.writeHead(200, {
+        'content-type': `multipart/x-mixed-replace; boundary=${SCREEN_FRAME_BOUNDARY}`,
+        'cache-control': 'no-store, no-cache, must-revalidate',
+        pragma: 'no-cache',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      res.flushHeaders();
+      res.socket?.setNoDelay(true);
+      const stream = new AbortController();
+      open.add(stream);
+      try {
+        await pumpScreenStream(res, {
+          fps,
+          quality,
+          maxWidth: width,
+          maxHeight: height,
+          frames: screen.frames,
+          faults: ctx.faults,
+          signal: stream.signal,
+          onError: (error) => request.log.error(error, 'screen stream failed'),
+        });
+      } finally {
+        open.delete(stream);
+      }
+    },
+  );
+
+  app.post<{ Body: ClickBody }>(
+    '/api/screen-share/click',
+    { schema: { body: CLICK_SCHEMA } },
+    async (request) => answer(screen.click(request.body)),
+  );
+  app.post<{ Body: SwipeBody }>(
+    '/api/screen-share/swipe',
+    { schema: { body: SWIPE_SCHEMA } },
+    async (request) => answer(screen.swipe(request.body)),
+  );
+  app.post<{ Body: KeyBody }>('/api/screen-share/key', { schema: { body: KEY_SCHEMA } }, async (request) =>
+    answer(screen.key(request.body)),
+  );
+  app.post<{ Body: PasteBody }>(
+    '/api/screen-share/paste',
+    { schema: { body: PASTE_SCHEMA } },
+    async (request) => answer(screen.paste(request.body)),
+  );
+
+  app.post<{ Body: { refuseInput: boolean; message?: string } }>(
+    '/sim/screen',
+    { schema: { body: SIM_SCREEN_SCHEMA } },
+    async (request) => {
+      const { refuseInput, message } = request.body;
+      screen.refuseInput(refuseInput ? message || DEFAULT_REFUSAL : null);
+      return { success: true };
+    },
+  );
+  app.get('/sim/screen/state', async () => ({ success: true, ...screen.describe() }));
+  app.get('/sim/screen/input', async () => {
+    const inputs = screen.inputs();
+    return { success: true, last: inputs[inputs.length - 1] ?? null, inputs };
+  });
+  app.delete('/sim/screen/input', async () => {
+    screen.clearInputs();
+    return { success: true };
+  });
+}
+
+function answer(outcome: { success: boolean; message: string }) {
+  return { success: outcome.success, message: outcome.message };
+}

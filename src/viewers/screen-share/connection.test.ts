@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScreenShareConnection, type ScreenShareTransportHandlers } from './connection';
+
+function setup() {
+  const opened: { url: string; handlers: ScreenShareTransportHandlers; stopped: boolean }[] = [];
+  const statuses: [string, boolean][] = [];
+  const shown: number[] = [];
+  const resets = { count: 0 };
+  const connection = createScreenShareConnection({
+    transport: {
+      open(url, handlers) {
+        const entry = { url, handlers, stopped: false };
+        opened.push(entry);
+        return () => (entry.stopped = true);
+      },
+    },
+    setStatus: (text, isError) => statuses.push([text, isError]),
+    log: () => undefined,
+    showFrame: (frame) => shown.push(frame.length),
+    nativeLive: () => statuses.push(['native live', false]),
+    resetStats: () => (resets.count += 1),
+    releaseConnection: () => undefined,
+  });
+  const last = () => opened[opened.length - 1];
+  return { connection, opened, statuses, shown, resets, last };
+}
+
+describe('createScreenShareConnection', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reconnects 2000 ms after an end, with fresh statistics', () => {
+    const { connection, opened, statuses, resets, last } = setup();
+    connection.start('/s?fps=25');
+    last().handlers.onFrame(new Uint8Array(3));
+    expect(connection.state).toBe('live');
+    last().handlers.onEnd();
+    expect(opened[0].stopped).toBe(true);
+    expect(connection.state).toBe('waiting');
+    expect(statuses.at(-1)).toEqual(['⚠️ 连接中断，正在自动重连...', true]);
+    vi.advanceTimersByTime(1999);
+    expect(opened).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(opened).toHaveLength(2);
+    expect(opened[1].url).toBe('/s?fps=25');
+    expect(resets.count).toBe(1);
+    expect(connection.state).toBe('connecting');
+  });
+
+  it('gives up after three failed reconnects in a row; a frame between resets the count', () => {
+    const { connection, opened, statuses, last } = setup();
+    connection.start('/s');
+    for (let i = 0; i < 3; i++) {
+      last().handlers.onEnd(new Error('down'));
+      vi.advanceTimersByTime(2000);
+    }
+    last().handlers.onFrame(new Uint8Array(1));
+    expect(connection.reconnectAttempts).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      last().handlers.onEnd(new Error('down'));
+      vi.advanceTimersByTime(2000);
+    }
+    expect(opened).toHaveLength(7);
+    last().handlers.onEnd(new Error('down'));
+    vi.advanceTimersByTime(10000);
+    expect(opened).toHaveLength(7);
+    expect(connection.state).toBe('failed');
+    expect(statuses.at(-1)).toEqual(['❌ 连接中断或屏幕已停止', true]);
+  });
+
+  it('after giving up, a setting change connects once more and one failure is final again', () => {
+    const { connection, opened, last } = setup();
+    connection.start('/s');
+    for (let i = 0; i < 4; i++) {
+      last().handlers.onEnd();
+      vi.advanceTimersByTime(2000);
+    }
+    expect(connection.state).toBe('failed');
+    connection.restart('/s?fps=10');
+    expect(opened.at(-1)?.url).toBe('/s?fps=10');
+    last().handlers.onEnd();
+    expect(connection.state).toBe('failed');
+  });
+
+  it('closing while a reconnect is pending cancels it', () => {
+    const { connection, opened, last } = setup();
+    connection.start('/s');
+    last().handlers.onEnd();
+    connection.close();
+    vi.advanceTimersByTime(5000);
+    expect(opened).toHaveLength(1);
+    expect(connection.state).toBe('closed');
+    connection.restart('/s?fps=3');
+    expect(opened).toHaveLength(1);
+  });
+
+  it('drops what an older or ended connection still reports', () => {
+    const { connection, shown, statuses, last } = setup();
+    connection.start('/a');
+    const old = last().handlers;
+    connection.restart('/b');
+    old.onFrame(new Uint8Array(5));
+    old.onEnd(new Error('late'));
+    expect(shown).toEqual([]);
+    expect(statuses).toEqual([]);
+    expect(old.isCurrent()).toBe(false);
+    const current = last().handlers;
+    current.onEnd();
+    current.onEnd(new Error('twice'));
+    expect(current.isCurrent()).toBe(false);
+    current.onFrame(new Uint8Array(1));
+    expect(shown).toEqual([]);
+    expect(statuses).toHaveLength(1);
+  });
+});

@@ -1,0 +1,160 @@
+// The stream connection as a small state machine:
+//   connecting → live (a frame, or the native picture loaded)
+//   connecting | live → waiting to reconnect (an end, fewer than 3 reconnects in a row) → connecting
+//   connecting | live → failed (an end after 3 reconnects in a row)
+//   any → closed (close button, Escape, page hide); only a new start leaves it
+// Each transition happens in one place below. A connection is known by its generation: callbacks of an
+// older one are dropped, and after its end has been handled its reader is told to stop.
+import { SCREEN_SHARE_MAX_RECONNECTS, SCREEN_SHARE_RECONNECT_DELAY_MS } from './constants';
+
+export type ScreenShareConnectionState = 'idle' | 'connecting' | 'live' | 'waiting' | 'failed' | 'closed';
+
+export interface ScreenShareTransportHandlers {
+  /** A frame split off the stream (streamed mode). */
+  onFrame(frame: Uint8Array): void;
+  /** The host's image element has shown the stream (native mode). */
+  onLive(): void;
+  /** The connection ended: with the reason, or without one for the service's end delimiter. */
+  onEnd(error?: unknown): void;
+  /** False once this connection has been replaced, ended or closed: its reader should stop. */
+  isCurrent(): boolean;
+}
+
+export interface ScreenShareTransport {
+  /** Opens one connection; the returned function closes it (abort, detach handlers). */
+  open(url: string, handlers: ScreenShareTransportHandlers): () => void;
+}
+
+export interface ScreenShareTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface ScreenShareConnectionDeps {
+  transport: ScreenShareTransport;
+  setStatus(text: string, isError: boolean): void;
+  log(prefix: string, reason: unknown): void;
+  /** A frame to show (streamed mode). */
+  showFrame(frame: Uint8Array): void;
+  /** Native mode's picture has loaded. */
+  nativeLive(): void;
+  /** Statistics start over: before a reconnect and a restart. */
+  resetStats(): void;
+  /** The connection's resources (shown frame's handle) are released. */
+  releaseConnection(): void;
+  timers?: ScreenShareTimers;
+}
+
+export interface ScreenShareConnection {
+  readonly state: ScreenShareConnectionState;
+  readonly reconnectAttempts: number;
+  /** Starts afresh: clears the closed flag and the reconnect count. */
+  start(url: string): void;
+  /** Reconnects at once with a new address (a setting changed); the reconnect count is kept. */
+  restart(url: string): void;
+  /** Stops everything; nothing restarts until `start`. */
+  close(): void;
+}
+
+const defaultTimers: ScreenShareTimers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export function createScreenShareConnection(deps: ScreenShareConnectionDeps): ScreenShareConnection {
+  const timers = deps.timers ?? defaultTimers;
+  let state: ScreenShareConnectionState = 'idle';
+  let url = '';
+  let generation = 0;
+  let screenShareClosed = false;
+  let screenShareEndHandled = false;
+  let screenShareReconnectAttempts = 0;
+  let screenShareReconnectTimer: unknown;
+  let stopCurrent: (() => void) | undefined;
+
+  function cleanupScreenShareStream(): void {
+    if (screenShareReconnectTimer !== undefined) timers.clearTimeout(screenShareReconnectTimer);
+    screenShareReconnectTimer = undefined;
+    generation += 1;
+    const stop = stopCurrent;
+    stopCurrent = undefined;
+    stop?.();
+    deps.releaseConnection();
+  }
+
+  function startScreenShareStream(): void {
+    if (screenShareClosed) return;
+    state = 'connecting';
+    screenShareEndHandled = false;
+    const mine = ++generation;
+    const current = () => mine === generation && !screenShareEndHandled && !screenShareClosed;
+    stopCurrent = deps.transport.open(url, {
+      onFrame(frame) {
+        if (!current()) return;
+        screenShareReconnectAttempts = 0;
+        state = 'live';
+        deps.showFrame(frame);
+      },
+      onLive() {
+        if (!current()) return;
+        screenShareReconnectAttempts = 0;
+        state = 'live';
+        deps.nativeLive();
+      },
+      onEnd(error) {
+        if (mine === generation) handleScreenShareStreamEnd(error);
+      },
+      isCurrent: current,
+    });
+  }
+
+  function handleScreenShareStreamEnd(error: unknown): void {
+    if (screenShareClosed || screenShareEndHandled) return;
+    screenShareEndHandled = true;
+    if (error !== undefined) deps.log('屏幕流结束:', error);
+    if (screenShareReconnectAttempts < SCREEN_SHARE_MAX_RECONNECTS) {
+      screenShareReconnectAttempts += 1;
+      deps.setStatus('⚠️ 连接中断，正在自动重连...', true);
+      cleanupScreenShareStream();
+      state = 'waiting';
+      screenShareReconnectTimer = timers.setTimeout(() => {
+        screenShareReconnectTimer = undefined;
+        if (screenShareClosed) return;
+        deps.resetStats();
+        startScreenShareStream();
+      }, SCREEN_SHARE_RECONNECT_DELAY_MS);
+    } else {
+      deps.setStatus('❌ 连接中断或屏幕已停止', true);
+      cleanupScreenShareStream();
+      state = 'failed';
+    }
+  }
+
+  return {
+    get state() {
+      return state;
+    },
+    get reconnectAttempts() {
+      return screenShareReconnectAttempts;
+    },
+    start(nextUrl) {
+      cleanupScreenShareStream();
+      url = nextUrl;
+      screenShareClosed = false;
+      screenShareReconnectAttempts = 0;
+      startScreenShareStream();
+    },
+    restart(nextUrl) {
+      if (screenShareClosed) return;
+      url = nextUrl;
+      cleanupScreenShareStream();
+      deps.resetStats();
+      startScreenShareStream();
+    },
+    close() {
+      screenShareClosed = true;
+      cleanupScreenShareStream();
+      state = 'closed';
+    },
+  };
+}

@@ -1,0 +1,85 @@
+// Remote input requests (tap, swipe, key, paste) and what their answers mean for the user. The answer's
+// `success` decides, never the HTTP status; an answer that is not JSON counts as a failed request.
+import { deviceRequest } from '../../device/request';
+
+export interface ScreenShareInputAnswer {
+  success: boolean;
+  message?: string;
+}
+
+export interface ScreenShareInputReport {
+  setStatus(text: string, isError: boolean): void;
+  log(prefix: string, detail: unknown): void;
+}
+
+export type ScreenShareInputKind = 'click' | 'swipe' | 'key' | 'paste';
+
+const TEXTS: Record<
+  ScreenShareInputKind,
+  { path: string; word: string; refusedLog: string; failedLog: string }
+> = {
+  click: {
+    path: '/api/screen-share/click',
+    word: '点击',
+    refusedLog: '发送点击失败:',
+    failedLog: '发送点击请求错误:',
+  },
+  swipe: {
+    path: '/api/screen-share/swipe',
+    word: '滑动',
+    refusedLog: '发送滑动失败:',
+    failedLog: '发送滑动请求错误:',
+  },
+  key: {
+    path: '/api/screen-share/key',
+    word: '按键',
+    refusedLog: '发送按键失败:',
+    failedLog: '发送按键请求错误:',
+  },
+  paste: {
+    path: '/api/screen-share/paste',
+    word: '粘贴',
+    refusedLog: '发送粘贴失败:',
+    failedLog: '发送粘贴请求错误:',
+  },
+};
+
+/** POSTs one input request; rejects when no JSON answer came back. */
+export async function postScreenShareInput(path: string, body: unknown): Promise<ScreenShareInputAnswer> {
+  const answer = await deviceRequest(path, { method: 'POST', body });
+  const data = answer.data as { success?: unknown; message?: unknown } | undefined;
+  if (!data || typeof data !== 'object') throw new Error(`响应不是有效的JSON（HTTP ${answer.status}）`);
+  const message = typeof data.message === 'string' && data.message ? data.message : undefined;
+  return { success: data.success === true, message };
+}
+
+/**
+ * Sends one input and reports a refusal or a failure as the window shows them. Resolves with the
+ * answer when the phone took it, else undefined.
+ */
+export async function sendScreenShareInput(
+  kind: ScreenShareInputKind,
+  body: unknown,
+  report: ScreenShareInputReport,
+): Promise<ScreenShareInputAnswer | undefined> {
+  const texts = TEXTS[kind];
+  let answer: ScreenShareInputAnswer;
+  try {
+    answer = await postScreenShareInput(texts.path, body);
+  } catch (error) {
+    report.log(texts.failedLog, error);
+    if (kind === 'paste') {
+      const reason = error instanceof Error && error.message ? error.message : '网络错误';
+      report.setStatus(`⚠️ 粘贴请求失败: ${reason}`, true);
+    }
+    return undefined;
+  }
+  if (!answer.success) {
+    const message = answer.message ?? '未知原因';
+    report.setStatus(`⚠️ ${texts.word}未生效: ${message}`, true);
+    report.log(texts.refusedLog, message);
+    return undefined;
+  }
+  if (kind === 'paste') report.setStatus(`✅ ${answer.message ?? '粘贴内容已发送'}`, false);
+  return answer;
+}

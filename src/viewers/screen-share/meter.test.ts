@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import {
+  countScreenShareFrame,
+  formatScreenShareFps,
+  resetScreenShareStats,
+  screenShareMeterTick,
+  screenShareWatchdogMessage,
+  type ScreenShareStats,
+} from './meter';
+
+function fresh(): ScreenShareStats {
+  const stats = {
+    screenShareFrameCount: 0,
+    screenShareFpsWindowStart: 0,
+    screenShareLastFrameAt: 0,
+    screenShareConnectAt: 0,
+  };
+  resetScreenShareStats(stats, 1000, 50_000);
+  return stats;
+}
+
+describe('frame-rate meter', () => {
+  it('waits for a 1000 ms window, then shows frames per second with one decimal', () => {
+    const stats = fresh();
+    for (let i = 0; i < 31; i++) countScreenShareFrame(stats, 50_000 + i);
+    expect(screenShareMeterTick(stats, 1500)).toBeUndefined();
+    expect(formatScreenShareFps(screenShareMeterTick(stats, 2250))).toBe('24.8 FPS');
+    expect(formatScreenShareFps(screenShareMeterTick(stats, 3250))).toBe('0.0 FPS');
+  });
+});
+
+describe('watchdog', () => {
+  it.each([
+    ['no frame yet, 10000 ms', 0, 60_000, undefined],
+    ['no frame yet, 10001 ms', 0, 60_001, '❌ 连接屏幕流超时'],
+    ['last frame 6000 ms ago', 70_000, 76_000, undefined],
+    ['last frame 6001 ms ago', 70_000, 76_001, '⚠️ 连接中断或屏幕已停止'],
+  ])('%s', (_name, lastFrameAt, now, expected) => {
+    const stats = fresh();
+    if (lastFrameAt) countScreenShareFrame(stats, lastFrameAt);
+    expect(screenShareWatchdogMessage(stats, now)).toBe(expected);
+  });
+
+  it('stays quiet without an open connection, so that the giving-up message stays', () => {
+    const stats = fresh();
+    expect(screenShareWatchdogMessage(stats, 90_000, false)).toBeUndefined();
+  });
+});

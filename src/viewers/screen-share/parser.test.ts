@@ -1,0 +1,186 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { createScreenShareParser, MAX_FRAME_BYTES } from './parser';
+
+const text = (s: string) => new TextEncoder().encode(s);
+const join = (...parts: (string | Uint8Array)[]) => {
+  const bytes = parts.map((p) => (typeof p === 'string' ? text(p) : p));
+  const out = new Uint8Array(bytes.reduce((n, b) => n + b.length, 0));
+  let at = 0;
+  for (const b of bytes) {
+    out.set(b, at);
+    at += b.length;
+  }
+  return out;
+};
+const part = (body: string | Uint8Array, header = 'Content-Type: image/jpeg\r\n') => {
+  const bytes = typeof body === 'string' ? text(body) : body;
+  return join(`--zu-screen-frame\r\n${header}Content-Length: ${bytes.length}\r\n\r\n`, bytes, '\r\n');
+};
+
+function collect() {
+  const frames: string[] = [];
+  const raw: Uint8Array[] = [];
+  const events: string[] = [];
+  const parser = createScreenShareParser({
+    onFrame: (f) => {
+      raw.push(f.slice());
+      frames.push(new TextDecoder().decode(f));
+      events.push('frame');
+    },
+    onEnd: () => events.push('end'),
+    onError: (e) => events.push(`error:${e.message}`),
+  });
+  return {
+    parser,
+    frames,
+    raw,
+    events,
+    feed: (...chunks: (string | Uint8Array)[]) =>
+      chunks.forEach((c) => parser.feed(typeof c === 'string' ? text(c) : c)),
+  };
+}
+
+describe('createScreenShareParser', () => {
+  it('finds a delimiter split 10 + 7 across chunks', () => {
+    const { feed, frames } = collect();
+    const stream = part('JPEG-A');
+    feed(stream.subarray(0, 10));
+    expect(frames).toEqual([]);
+    feed(stream.subarray(10, 17), stream.subarray(17));
+    expect(frames).toEqual(['JPEG-A']);
+  });
+
+  it('shows every whole part of one chunk, in order, in one pass', () => {
+    const { feed, frames } = collect();
+    feed(join(part('one'), part('two'), part('three')));
+    expect(frames).toEqual(['one', 'two', 'three']);
+  });
+
+  it('skips a part without Content-Length and shows the next', () => {
+    const { feed, frames } = collect();
+    feed(join('--zu-screen-frame\r\nContent-Type: image/jpeg\r\n\r\nlost body\r\n', part('kept')));
+    expect(frames).toEqual(['kept']);
+  });
+
+  it.each([
+    ['lower case, no space', 'content-length:3'],
+    ['upper case, tabs', 'CONTENT-LENGTH:\t 3'],
+  ])('reads Content-Length in %s', (_name, header) => {
+    const { feed, frames } = collect();
+    feed(`--zu-screen-frame\nX-Other: 1\r\n${header}\r\n\r\nabc\r\n`);
+    expect(frames).toEqual(['abc']);
+  });
+
+  it('waits after a delimiter followed by a lone "-", and ends on "--"', () => {
+    const { feed, events, parser } = collect();
+    feed(part('a'), '--zu-screen-frame-');
+    expect(events).toEqual(['frame']);
+    expect(parser.inspect().buffered).toBe(18);
+    feed('-', part('after the end'));
+    expect(events).toEqual(['frame', 'end']);
+  });
+
+  it('does not take a header block ended by LF LF as ended', () => {
+    const { feed, frames, parser } = collect();
+    feed('--zu-screen-frame\r\nContent-Length: 3\n\nabc\n', 'more bytes without a header end');
+    expect(frames).toEqual([]);
+    expect(parser.inspect().state).toBe('boundary');
+  });
+
+  it('shows a Content-Length 0 part as an empty frame', () => {
+    const { feed, frames } = collect();
+    feed(join(part(''), part('x')));
+    expect(frames).toEqual(['', 'x']);
+  });
+
+  it('keeps at most 21 bytes while no delimiter is found', () => {
+    const { parser } = collect();
+    parser.feed(new Uint8Array(1 << 20).fill(0x2d));
+    expect(parser.inspect().buffered).toBeLessThanOrEqual(21);
+  });
+
+  it('holds only the awaited body while it fills', () => {
+    const { parser, feed, raw } = collect();
+    const body = new Uint8Array(5000).map((_, i) => i % 251);
+    const stream = part(body);
+    feed(stream.subarray(0, 100));
+    expect(parser.inspect()).toMatchObject({ state: 'body', bodyLength: 5000 });
+    feed(stream.subarray(100));
+    expect(raw).toEqual([body]);
+    expect(parser.inspect()).toEqual({ state: 'boundary', bodyLength: -1, buffered: expect.any(Number) });
+  });
+
+  it('passes over a delimiter followed by bytes that are neither a line end nor "--"', () => {
+    const { feed, frames } = collect();
+    feed('--zu-screen-frameXY junk', part('next'));
+    expect(frames).toEqual(['next']);
+  });
+
+  it('stops a pass when a frame handler resets the parser', () => {
+    const frames: string[] = [];
+    const parser = createScreenShareParser({
+      onFrame: (f) => {
+        frames.push(new TextDecoder().decode(f));
+        parser.reset();
+      },
+      onEnd: () => frames.push('end'),
+      onError: () => frames.push('error'),
+    });
+    parser.feed(join(part('first'), part('second'), '--zu-screen-frame--'));
+    expect(frames).toEqual(['first']);
+  });
+
+  it('reports an absurd Content-Length as an error and reads no further', () => {
+    const { feed, events } = collect();
+    feed(`--zu-screen-frame\r\nContent-Length: ${MAX_FRAME_BYTES + 1}\r\n\r\n`, part('later'));
+    expect(events).toEqual([expect.stringMatching(/^error:屏幕帧过大/)]);
+  });
+
+  it('yields the same frames and end however the stream is split into chunks', () => {
+    const body = fc.uint8Array({ minLength: 0, maxLength: 300 });
+    const headers = fc.constantFrom('', 'Content-Type: image/jpeg\r\n', 'X-Timestamp: 12\r\n');
+    const lineEnd = fc.constantFrom('\r\n', '\n');
+    // Bodies of skipped parts hold no "-", so they cannot hide a delimiter.
+    const skipped = fc.string({ maxLength: 40 }).map((s) => s.replace(/-/g, '_'));
+    const item = fc.oneof(
+      fc.record({ kind: fc.constant('frame' as const), body, header: headers, lineEnd }),
+      fc.record({ kind: fc.constant('skipped' as const), text: skipped }),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(item, { maxLength: 8 }),
+        fc.boolean(),
+        fc.array(fc.nat(), { maxLength: 30 }),
+        (items, ended, cuts) => {
+          const expected: Uint8Array[] = [];
+          const pieces: (string | Uint8Array)[] = [];
+          for (const it of items) {
+            if (it.kind === 'frame') {
+              expected.push(it.body);
+              pieces.push(
+                `--zu-screen-frame${it.lineEnd}${it.header}Content-Length: ${it.body.length}\r\n\r\n`,
+                it.body,
+                '\r\n',
+              );
+            } else {
+              pieces.push(`--zu-screen-frame\r\nContent-Type: text/plain\r\n\r\n${it.text}\r\n`);
+            }
+          }
+          if (ended) pieces.push('--zu-screen-frame--\r\n');
+          const stream = join(...pieces);
+          const points = [...new Set(cuts.map((c) => c % (stream.length + 1)))].sort((a, b) => a - b);
+          const { parser, raw, events } = collect();
+          let from = 0;
+          for (const to of [...points, stream.length]) {
+            parser.feed(stream.subarray(from, to));
+            from = to;
+          }
+          expect(raw).toEqual(expected);
+          expect(events.filter((e) => e !== 'frame')).toEqual(ended ? ['end'] : []);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});

@@ -1,0 +1,129 @@
+// The three remembered stream settings (frame rate, quality, long-side limit), their options and labels,
+// and the stream address they make.
+import { createSetting, leadingIntegerCodec, type Setting } from '../../device/settings';
+import {
+  SCREEN_SHARE_DEFAULT_FPS,
+  SCREEN_SHARE_DEFAULT_QUALITY,
+  SCREEN_SHARE_DEFAULT_RESOLUTION,
+  SCREEN_SHARE_MAX_FPS,
+  SCREEN_SHARE_MAX_QUALITY,
+  SCREEN_SHARE_MIN_FPS,
+  SCREEN_SHARE_MIN_QUALITY,
+  SCREEN_SHARE_QUALITY_OPTIONS,
+  SCREEN_SHARE_RESOLUTION_OPTIONS,
+  SCREEN_SHARE_STREAM_PATH,
+} from './constants';
+
+export type ScreenShareSettingName = 'fps' | 'quality' | 'resolution';
+
+export interface ScreenShareSettings {
+  fps: number;
+  quality: number;
+  resolution: number;
+}
+
+export interface SettingOption {
+  value: number;
+  label: string;
+}
+
+interface SettingSpec {
+  key: string;
+  fallback: number;
+  accepts(value: number): boolean;
+  options: readonly SettingOption[];
+  /** Status shown when the user switches to `value`. */
+  changedText(value: number): string;
+}
+
+/** Tier word of a JPEG quality. */
+export function qualityLabel(quality: number): string {
+  if (quality >= 90) return '极高';
+  if (quality >= 70) return '高';
+  if (quality >= 50) return '中';
+  if (quality >= 30) return '低';
+  return '极低';
+}
+
+const fpsRange = Array.from(
+  { length: SCREEN_SHARE_MAX_FPS - SCREEN_SHARE_MIN_FPS + 1 },
+  (_, i) => SCREEN_SHARE_MIN_FPS + i,
+);
+
+export const SCREEN_SHARE_SETTINGS: Readonly<Record<ScreenShareSettingName, SettingSpec>> = {
+  fps: {
+    key: 'zu-screen-share-fps',
+    fallback: SCREEN_SHARE_DEFAULT_FPS,
+    accepts: (n) => n >= SCREEN_SHARE_MIN_FPS && n <= SCREEN_SHARE_MAX_FPS,
+    options: fpsRange.map((n) => ({ value: n, label: `${n} FPS` })),
+    changedText: (n) => `帧率已切换为 ${n} FPS，正在重连...`,
+  },
+  quality: {
+    key: 'zu-screen-share-quality',
+    fallback: SCREEN_SHARE_DEFAULT_QUALITY,
+    // Any whole number in range is taken, not only the offered steps.
+    accepts: (n) => n >= SCREEN_SHARE_MIN_QUALITY && n <= SCREEN_SHARE_MAX_QUALITY,
+    options: SCREEN_SHARE_QUALITY_OPTIONS.map((q) => ({ value: q, label: `${q}（${qualityLabel(q)}）` })),
+    changedText: (n) => `画质已切换为 ${n}，正在重连...`,
+  },
+  resolution: {
+    key: 'zu-screen-share-resolution',
+    fallback: SCREEN_SHARE_DEFAULT_RESOLUTION,
+    accepts: (n) => SCREEN_SHARE_RESOLUTION_OPTIONS.includes(n),
+    options: SCREEN_SHARE_RESOLUTION_OPTIONS.map((r) => ({ value: r, label: `${r} px（长边）` })),
+    changedText: (n) => `分辨率已切换为长边 ${n} px，正在重连...`,
+  },
+};
+
+const stores = new Map<ScreenShareSettingName, Setting<number>>();
+
+function store(name: ScreenShareSettingName): Setting<number> {
+  let setting = stores.get(name);
+  if (!setting) {
+    const spec = SCREEN_SHARE_SETTINGS[name];
+    setting = createSetting(spec.key, spec.fallback, leadingIntegerCodec(spec.accepts));
+    stores.set(name, setting);
+  }
+  return setting;
+}
+
+export function readScreenShareSetting(name: ScreenShareSettingName): number {
+  return store(name).get();
+}
+
+export function writeScreenShareSetting(name: ScreenShareSettingName, value: number): void {
+  store(name).set(value);
+}
+
+export function readScreenShareSettings(): ScreenShareSettings {
+  return {
+    fps: readScreenShareSetting('fps'),
+    quality: readScreenShareSetting('quality'),
+    resolution: readScreenShareSetting('resolution'),
+  };
+}
+
+/**
+ * The value a select's change asks for, or undefined when it must be ignored: not a whole number, out of
+ * range, or the value already current.
+ */
+export function acceptSettingChange(
+  name: ScreenShareSettingName,
+  raw: string,
+  current: number,
+): number | undefined {
+  const value = Number.parseInt(raw, 10);
+  if (Number.isNaN(value) || !SCREEN_SHARE_SETTINGS[name].accepts(value) || value === current)
+    return undefined;
+  return value;
+}
+
+/** Both width and height carry the long-side limit: the phone fits its picture inside that square. */
+export function buildScreenShareStreamUrl({ fps, quality, resolution }: ScreenShareSettings): string {
+  return `${SCREEN_SHARE_STREAM_PATH}?fps=${fps}&quality=${quality}&width=${resolution}&height=${resolution}`;
+}
+
+/** Appends a cache breaker so that the host's image element fetches the stream anew. */
+export function withCacheBreaker(url: string, now: number): string {
+  return `${url}${url.includes('?') ? '&' : '?'}_=${now}`;
+}

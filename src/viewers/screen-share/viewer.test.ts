@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeScreenShare, startScreenShareViewer } from './viewer';
+
+const PAGE = `
+  <div id="screen-share-modal"><div class="screen-share-dialog">
+    <span id="screen-share-status"></span><span id="screen-share-fps"></span>
+    <select id="screen-share-fps-select"></select>
+    <select id="screen-share-quality-select"></select>
+    <select id="screen-share-resolution-select"></select>
+    <img id="screen-share-image">
+  </div></div>`;
+
+let streamRequests: string[];
+
+beforeEach(() => {
+  streamRequests = [];
+  Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 Chrome/130.0', configurable: true });
+  // The stream request stays unanswered: these tests look only at the controls.
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((path: string) => {
+      streamRequests.push(path);
+      return new Promise(() => undefined);
+    }),
+  );
+  localStorage.clear();
+});
+
+afterEach(() => {
+  closeScreenShare();
+  vi.unstubAllGlobals();
+});
+
+describe('startScreenShareViewer', () => {
+  it('alerts and starts nothing when the picture is missing', () => {
+    document.body.innerHTML = '<div id="screen-share-modal"></div>';
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
+    startScreenShareViewer();
+    expect(alert).toHaveBeenCalledWith('❌ 页面缺少屏幕共享组件，请刷新页面后重试');
+    expect(streamRequests).toEqual([]);
+  });
+
+  it('fills the selects once however often it starts; a change reconnects once with the new value', () => {
+    document.body.innerHTML = PAGE;
+    localStorage.setItem('zu-screen-share-quality', '55');
+    startScreenShareViewer();
+    startScreenShareViewer();
+    const fps = document.getElementById('screen-share-fps-select') as HTMLSelectElement;
+    expect(fps.options).toHaveLength(60);
+    expect(fps.value).toBe('25');
+    expect(
+      (document.getElementById('screen-share-quality-select') as HTMLSelectElement).options,
+    ).toHaveLength(10);
+    expect(document.getElementById('screen-share-modal')!.classList.contains('open')).toBe(true);
+    expect(document.getElementById('screen-share-status')!.textContent).toBe('正在连接屏幕流...');
+    expect(streamRequests.at(-1)).toBe('/api/screen-share/stream?fps=25&quality=55&width=1280&height=1280');
+
+    const before = streamRequests.length;
+    fps.value = '12';
+    fps.dispatchEvent(new Event('change'));
+    expect(streamRequests.length).toBe(before + 1);
+    expect(streamRequests.at(-1)).toContain('fps=12&quality=55');
+    expect(document.getElementById('screen-share-status')!.textContent).toBe(
+      '帧率已切换为 12 FPS，正在重连...',
+    );
+    expect(localStorage.getItem('zu-screen-share-fps')).toBe('12');
+
+    // The value already current changes nothing.
+    fps.dispatchEvent(new Event('change'));
+    expect(streamRequests.length).toBe(before + 1);
+  });
+});
