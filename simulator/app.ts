@@ -1,10 +1,15 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import type { SimContext } from './context';
 import { createFaultRegistry } from './faults/registry';
 import { faultRoutes } from './faults/routes';
+import { createLogBus } from './logs/bus';
+import { logRoutes } from './logs/routes';
+import { sequenceFile } from './logs/sequence-file';
+import { logSimRoutes } from './logs/sim-routes';
+import { createLogStreamHub } from './logs/stream-hub';
 import { devicePages } from './pages';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
@@ -20,6 +25,12 @@ export interface SimulatorOptions {
   logger?: boolean;
   /** Largest JSON body accepted, in bytes. */
   bodyLimit?: number;
+  /** Entries the log ring holds (default 5000). */
+  logRingSize?: number;
+  /** Entries written within this window travel as one "logs" event on batched streams (default 50 ms). */
+  logBatchWindowMs?: number;
+  /** Period of the heartbeat comment on log streams (default 15 s). */
+  logHeartbeatMs?: number;
 }
 
 export interface Simulator {
@@ -30,7 +41,20 @@ export interface Simulator {
 /** Builds the simulated phone's device service. It does not listen: the caller chooses where. */
 export async function createSimulator(options: SimulatorOptions): Promise<Simulator> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024 });
-  const ctx: SimContext = { dataDir: resolve(options.dataDir), faults: createFaultRegistry() };
+  const dataDir = resolve(options.dataDir);
+  const logs = createLogBus({
+    capacity: options.logRingSize,
+    sequenceStore: sequenceFile(join(dataDir, 'logs', 'sequence.json')),
+  });
+  const ctx: SimContext = {
+    dataDir,
+    faults: createFaultRegistry(),
+    logs,
+    logStreams: createLogStreamHub(logs, {
+      batchWindowMs: options.logBatchWindowMs,
+      heartbeatMs: options.logHeartbeatMs,
+    }),
+  };
 
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
@@ -40,7 +64,8 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   // One error handler: every failure answers in the envelope the windows read.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    const text = status >= 500 && !error.validation ? `服务器内部错误: ${error.message}` : requestErrorText(error);
+    const text =
+      status >= 500 && !error.validation ? `服务器内部错误: ${error.message}` : requestErrorText(error);
     if (status >= 500) app.log.error(error);
     return reply.code(status).send({ success: false, error: text, message: text });
   });
@@ -50,12 +75,15 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   });
 
   await app.register(faultRoutes, { ctx });
+  await app.register(logRoutes, { ctx });
+  await app.register(logSimRoutes, { ctx });
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };
 }
 
 function requestErrorText(error: FastifyError): string {
-  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) return '请求体不是有效的JSON';
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError)
+    return '请求体不是有效的JSON';
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '请求体过大';
   if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return '请求体为空';
   if (error.validation) return `请求参数无效: ${error.message}`;
