@@ -3,6 +3,12 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import type { SimContext } from './context';
+import { deviceSimRoutes } from './device/sim-routes';
+import { createDeviceState } from './device/state';
+import { createDemoSource } from './engine/demo-source';
+import { ScriptEngine } from './engine/engine';
+import { scriptRoutes } from './engine/routes';
+import { scriptSimRoutes } from './engine/sim-routes';
 import { createFaultRegistry } from './faults/registry';
 import { faultRoutes } from './faults/routes';
 import { createLogBus } from './logs/bus';
@@ -11,6 +17,8 @@ import { sequenceFile } from './logs/sequence-file';
 import { logSimRoutes } from './logs/sim-routes';
 import { createLogStreamHub } from './logs/stream-hub';
 import { devicePages } from './pages';
+import { Recorder } from './tools/recorder';
+import { toolRoutes } from './tools/routes';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
 
@@ -31,6 +39,10 @@ export interface SimulatorOptions {
   logBatchWindowMs?: number;
   /** Period of the heartbeat comment on log streams (default 15 s). */
   logHeartbeatMs?: number;
+  /** Divides the script engine's durations (default 1: as the phone runs them). */
+  engineSpeed?: number;
+  /** The engine's random source (wait offsets, missed detections); Math.random by default. */
+  engineRandom?: () => number;
 }
 
 export interface Simulator {
@@ -46,6 +58,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
     capacity: options.logRingSize,
     sequenceStore: sequenceFile(join(dataDir, 'logs', 'sequence.json')),
   });
+  const device = createDeviceState();
   const ctx: SimContext = {
     dataDir,
     faults: createFaultRegistry(),
@@ -54,6 +67,15 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
       batchWindowMs: options.logBatchWindowMs,
       heartbeatMs: options.logHeartbeatMs,
     }),
+    device,
+    engine: new ScriptEngine({
+      source: createDemoSource(),
+      log: logs.write,
+      canUseFreeMode: () => device.get().canUseFreeMode,
+      speed: options.engineSpeed,
+      random: options.engineRandom,
+    }),
+    recorder: new Recorder({ logs, blockedBecause: () => device.captureBlockedReason() }),
   };
 
   const allowed = new Set(options.corsOrigins ?? []);
@@ -77,6 +99,10 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   await app.register(faultRoutes, { ctx });
   await app.register(logRoutes, { ctx });
   await app.register(logSimRoutes, { ctx });
+  await app.register(scriptRoutes, { ctx });
+  await app.register(scriptSimRoutes, { ctx });
+  await app.register(toolRoutes, { ctx });
+  await app.register(deviceSimRoutes, { ctx });
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };
 }
