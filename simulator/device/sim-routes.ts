@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import type { DeviceFlags } from './state';
 
+// No additionalProperties here: the validator would drop unknown keys silently, and a mistyped flag
+// must be refused so that a test does not pass on a state it never set.
 const DEVICE_SCHEMA = {
   type: 'object',
-  additionalProperties: false,
   properties: {
     canUseFreeMode: { type: 'boolean' },
     screenCaptureAuthorized: { type: 'boolean' },
@@ -29,9 +30,13 @@ export async function deviceSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
   app.post<{ Body: Partial<DeviceFlags> }>(
     '/sim/device',
     { schema: { body: DEVICE_SCHEMA } },
-    async (request) => ({
-      success: true,
-      device: ctx.device.set(request.body),
-    }),
+    async (request, reply) => {
+      const unknown = Object.keys(request.body).filter((key) => !(key in DEVICE_SCHEMA.properties));
+      if (unknown.length > 0) {
+        const error = `未知的设备状态: ${unknown.join(', ')}`;
+        return reply.code(400).send({ success: false, error, message: error });
+      }
+      return { success: true, device: ctx.device.set(request.body) };
+    },
   );
 }

@@ -67,6 +67,11 @@ describe('script control routes', () => {
     });
   });
 
+  it('runs the first script for a post without any body', async () => {
+    const res = await sim.app.inject({ method: 'POST', url: '/sim/script/run' });
+    expect(res.json()).toMatchObject({ success: true, scriptId: 'demo-daily-checkin' });
+  });
+
   it('runs the named script and refuses one the library does not hold', async () => {
     expect((await call('POST', '/sim/script/run', { scriptId: 'demo-video-coins' })).body.scriptName).toBe(
       '刷视频领金币',

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The console posts its commands with a JSON content type and no body; within the calling plugin such
- * a body reads as an empty object. Everything else goes through Fastify's own JSON parser.
+ * The console posts its commands with a JSON content type and no body, and some callers post without
+ * any body at all; within the calling plugin both read as an empty object. Everything else goes
+ * through Fastify's own JSON parser.
  */
 export function acceptEmptyJsonBody(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
@@ -11,5 +12,8 @@ export function acceptEmptyJsonBody(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
     parse(request, text, done);
+  });
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && request.body === undefined) request.body = {};
   });
 }
