@@ -74,6 +74,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
       canUseFreeMode: () => device.get().canUseFreeMode,
       speed: options.engineSpeed,
       random: options.engineRandom,
+      onForegroundApp: (foregroundApp) => device.set({ foregroundApp }),
     }),
     recorder: new Recorder({ logs, blockedBecause: () => device.captureBlockedReason() }),
   };

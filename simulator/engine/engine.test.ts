@@ -24,6 +24,15 @@ const SCRIPTS: Record<string, Record<string, unknown>> = {
     name: '重试',
     actions: [{ type: 'OCR_CLICK', ocrText: '签到', enableRetry: true, retryCount: 2, retryDelayMs: 500 }],
   },
+  apps: {
+    id: 'apps',
+    name: '切换应用',
+    actions: [
+      { type: 'OPEN_APP', packageName: 'com.tencent.mm', appName: '微信' },
+      { type: 'OPEN_APP', packageName: 'com.x', openAppMode: 'APP_DETECTION' },
+      { type: 'HOME' },
+    ],
+  },
 };
 const GROUPS: Record<string, Record<string, unknown>> = {
   g: { id: 'g', name: '领取', actions: [{ type: 'OCR_CLICK', ocrText: '领取' }] },
@@ -181,6 +190,14 @@ describe('running a script', () => {
       ['动作失败', '未找到文字 "签到"'],
       ['警告', expect.stringMatching(/^脚本执行完成: 重试，1 个动作失败/)],
     ]);
+  });
+
+  it('tells which app each launch or home key brings to the front', async () => {
+    const seen: string[] = [];
+    const e = engine({ onForegroundApp: (app) => seen.push(`${app.appName} ${app.packageName}`) });
+    await e.run('apps');
+    await advance(10_000);
+    expect(seen).toEqual(['微信 com.tencent.mm', '桌面 com.android.launcher3']);
   });
 
   it('runs faster by its speed factor', async () => {

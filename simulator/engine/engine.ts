@@ -1,5 +1,6 @@
 // The phone's script engine: one script at a time, started by hand (the /sim control) or by the
 // schedule; pause, resume and stop; free mode, which stops everything and refuses automatic runs.
+import type { ForegroundApp } from '../device/state';
 import { LOG_TYPE, type LogWriter } from '../logs/types';
 import { formatSeconds } from './actions';
 import { RunControl } from './run-control';
@@ -39,6 +40,8 @@ export interface ScriptEngineOptions {
   random?: () => number;
   /** Share of detection attempts that miss (default 8%). */
   missRate?: number;
+  /** Told when a script brings another app to the front. */
+  onForegroundApp?: (app: ForegroundApp) => void;
 }
 
 interface ActiveRun {
@@ -238,7 +241,7 @@ export class ScriptEngine {
     wanted: () => boolean,
     announce?: (scriptName: string) => void,
   ): Promise<ActiveRun | 'missing' | 'blocked'> {
-    const { source, log, missRate } = this.options;
+    const { source, log, missRate, onForegroundApp } = this.options;
     const script = await source.getScript(scriptId);
     if (!script) return 'missing';
     const listed =
@@ -246,7 +249,7 @@ export class ScriptEngine {
     if (!wanted() || (origin === 'schedule' && this.current)) return 'blocked';
     const scriptName = displayName(script.name, listed?.name ?? scriptId);
     const control = new RunControl(this.speed);
-    const runner = new ScriptRunner({ source, log, control, random: this.random, missRate });
+    const runner = new ScriptRunner({ source, log, control, random: this.random, missRate, onForegroundApp });
     const run: ActiveRun = {
       scriptId,
       scriptName,

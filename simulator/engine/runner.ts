@@ -1,5 +1,6 @@
 // Runs one script action by action and writes what it does to the log. Loops run their body again with
 // one more indent level; a group call runs the group's actions one level deeper.
+import type { ForegroundApp } from '../device/state';
 import { LOG_TYPE, type LogWriter } from '../logs/types';
 import { formatSeconds, planAction, type ActionRecord } from './actions';
 import { StoppedError, type RunControl } from './run-control';
@@ -16,6 +17,32 @@ export interface RunnerDeps {
   control: RunControl;
   random: () => number;
   missRate?: number;
+  /** Told when an action brings another app to the front (an app launch, the home key). */
+  onForegroundApp?: (app: ForegroundApp) => void;
+}
+
+export const LAUNCHER_APP: ForegroundApp = {
+  packageName: 'com.android.launcher3',
+  appName: '桌面',
+  activity: '.Launcher',
+};
+
+/** The app an action leaves in front, or undefined when it does not switch apps. */
+function appAfter(action: ActionRecord): ForegroundApp | undefined {
+  if (action.type === 'HOME') return LAUNCHER_APP;
+  if (action.type !== 'OPEN_APP' || typeof action.packageName !== 'string' || !action.packageName)
+    return undefined;
+  const mode = action.openAppMode ?? 'LAUNCH_APP';
+  if (mode === 'APP_DETECTION') return undefined;
+  const appName = typeof action.appName === 'string' ? action.appName : '';
+  if (mode === 'OPEN_SETTINGS') {
+    return {
+      packageName: 'com.android.settings',
+      appName: '设置',
+      activity: '.applications.InstalledAppDetails',
+    };
+  }
+  return { packageName: action.packageName, appName, activity: '.MainActivity' };
 }
 
 export type RunOutcome = 'completed' | 'stopped' | 'failed';
@@ -183,6 +210,8 @@ export class ScriptRunner {
       const missed = plan.missText !== undefined && random() < this.missRate;
       if (!missed) {
         log({ type: LOG_TYPE.SUCCESS, message: plan.text, indentLevel: indent });
+        const app = appAfter(action);
+        if (app) this.deps.onForegroundApp?.(app);
         return;
       }
       if (attempt >= retries) {
