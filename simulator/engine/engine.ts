@@ -224,7 +224,8 @@ export class ScriptEngine {
   private blockedFromRunning(): CommandResult | undefined {
     if (this.freeMode) return refused('自由模式已开启，已阻止脚本运行');
     if (this.schedule.isActive) return refused('调度正在执行，无法单独运行脚本');
-    if (this.current || this.starting) return refused(`已有脚本正在执行: ${this.current?.scriptName ?? ''}`);
+    if (this.current) return refused(`已有脚本正在执行: ${this.current.scriptName}`);
+    if (this.starting) return refused('已有脚本正在启动');
     return undefined;
   }
 

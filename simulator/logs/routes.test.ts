@@ -119,15 +119,29 @@ describe('log event stream', () => {
   it.each([
     { name: 'fell out of the ring', lastEventId: '3' },
     { name: 'is ahead of the phone', lastEventId: '99' },
-    { name: 'missed more than the asked limit', lastEventId: '11', limit: 5 },
-  ])('sends "reset" and then a snapshot when the reader $name', async ({ lastEventId, limit }) => {
+  ])('sends "reset" and then a snapshot when the reader $name', async ({ lastEventId }) => {
     await start({ logRingSize: 20 });
     write(30);
-    const c = await stream(`?limit=${limit ?? 500}&batch=1`, { 'Last-Event-ID': lastEventId });
+    const c = await stream('?limit=500&batch=1', { 'Last-Event-ID': lastEventId });
     const snapshot = await c.waitFor(named('snapshot'));
     expect(c.events.map((e) => e.event)).toEqual(['reset', 'snapshot']);
     expect(snapshot.id).toBe('30');
     expect(json<LogSnapshot>(snapshot).logs.at(-1)?.sequenceId).toBe(30);
+  });
+
+  it('replays a long gap inside the ring in batches and keeps live entries flowing with a tiny limit', async () => {
+    await start();
+    write(1200);
+    const c = await stream('?limit=0&batch=1', { 'Last-Event-ID': '100' });
+    await c.waitFor((e) => e.id === '1200');
+    expect(c.events.map((e) => [e.event, e.id])).toEqual([
+      ['logs', '600'],
+      ['logs', '1100'],
+      ['logs', '1200'],
+    ]);
+    write(2);
+    await c.waitFor((e) => e.id === '1202');
+    expect(c.events.some((e) => e.event === 'reset')).toBe(false);
   });
 
   it('resets a reader whose missed entries were cleared, and gives open readers the empty log', async () => {

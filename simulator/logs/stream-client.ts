@@ -17,7 +17,7 @@ export interface SseSink {
 export interface LogStreamOptions {
   bus: LogBus;
   sink: SseSink;
-  /** Most entries in a snapshot; also the most a resume replays before it resets instead. */
+  /** Most entries in a snapshot. */
   limit: number;
   /** Send "logs" arrays of the entries written within `batchWindowMs` instead of one "log" each. */
   batch: boolean;
@@ -115,7 +115,7 @@ export class LogStream {
     this.clearBatchTimer();
     if (this.closed || this.paused()) return;
     const missed = this.options.bus.since(this.lastSentId);
-    if (missed === undefined || missed.length > this.options.limit) {
+    if (missed === undefined) {
       this.write(sseEvent('reset', { reason: 'gap', lastEventId: this.lastSentId }));
       this.sendSnapshot();
       return;

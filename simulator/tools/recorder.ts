@@ -66,10 +66,6 @@ export class Recorder {
     return all.map((manifest) => this.view(manifest));
   }
 
-  find(recordId: string): RecordingManifest | undefined {
-    return this.list().find((manifest) => manifest.recordId === recordId);
-  }
-
   start(body: unknown): RecorderResult {
     const parsed = parseRecordingOptions(body);
     if ('error' in parsed) return { ok: false, status: 400, error: parsed.error };
