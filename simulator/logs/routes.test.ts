@@ -11,8 +11,16 @@ let sim: Simulator;
 let base: string;
 const open: SseConnection[] = [];
 
+const EDITOR = 'http://127.0.0.1:5173';
+
 async function start(options: { logRingSize?: number; logHeartbeatMs?: number } = {}) {
-  sim = await createSimulator({ dataDir: dir, distDir: join(dir, 'none'), logBatchWindowMs: 30, ...options });
+  sim = await createSimulator({
+    dataDir: dir,
+    distDir: join(dir, 'none'),
+    logBatchWindowMs: 30,
+    corsOrigins: [EDITOR],
+    ...options,
+  });
   await sim.app.listen({ host: '127.0.0.1', port: 0 });
   const address = sim.app.server.address();
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -76,6 +84,7 @@ describe('log event stream', () => {
     const c = await stream('?limit=2');
     expect(c.headers.get('content-type')).toContain('text/event-stream');
     expect(c.headers.get('x-accel-buffering')).toBe('no');
+    expect(c.headers.get('cache-control')).toContain('no-cache');
     const snapshot = await c.waitFor(named('snapshot'));
     expect(snapshot.id).toBe('3');
     expect(json<LogSnapshot>(snapshot).logs.map((e) => e.message)).toEqual(['m2', 'm3']);
@@ -156,6 +165,12 @@ describe('log event stream', () => {
     const behind = await stream('', { 'Last-Event-ID': '2' });
     await behind.waitFor(named('snapshot'));
     expect(behind.events.map((e) => e.event)).toEqual(['reset', 'snapshot']);
+  });
+
+  it('lets the editor origin read the stream across origins', async () => {
+    await start();
+    const c = await stream('', { Origin: EDITOR });
+    expect(c.headers.get('access-control-allow-origin')).toBe(EDITOR);
   });
 
   it('ends open streams when the service closes', async () => {
