@@ -1,4 +1,5 @@
 // What one action looks like in the log and how long it takes on the phone.
+import { formatSeconds } from '../logs/durations';
 
 export type ActionRecord = Record<string, unknown>;
 
@@ -131,10 +132,4 @@ export function planAction(action: ActionRecord, random: () => number): ActionPl
     default:
       return undefined;
   }
-}
-
-/** 950 → 0.95秒, 1500 → 1.5秒, 61000 → 61秒. */
-export function formatSeconds(ms: number): string {
-  const seconds = ms / 1000;
-  return `${Number.isInteger(seconds) ? seconds : Number(seconds.toFixed(seconds < 1 ? 2 : 1))}秒`;
 }

@@ -117,7 +117,7 @@ describe('running a script', () => {
     expect(logs.lastSequenceId()).toBe(before);
 
     expect(e.resume()).toMatchObject({ success: true });
-    expect(messages().at(-1)).toBe('脚本已恢复: 签到，暂停了 61秒');
+    expect(messages().at(-1)).toBe('脚本已恢复: 签到，暂停了 1分钟1秒');
     expect(e.status()).toMatchObject({ isPaused: false, pauseDuration: 0 });
     await advance(599);
     expect(messages()).not.toContain('点击坐标 (10, 20)');

@@ -1,8 +1,8 @@
 // The phone's script engine: one script at a time, started by hand (the /sim control) or by the
 // schedule; pause, resume and stop; free mode, which stops everything and refuses automatic runs.
 import type { ForegroundApp } from '../device/state';
+import { formatDuration } from '../logs/durations';
 import { LOG_TYPE, type LogWriter } from '../logs/types';
-import { formatSeconds } from './actions';
 import { RunControl } from './run-control';
 import { ScriptRunner, type RunSummary } from './runner';
 import { Schedule } from './schedule';
@@ -143,7 +143,7 @@ export class ScriptEngine {
     if (!run) return refused('当前没有正在执行的脚本');
     const pausedFor = run.control.pauseDuration();
     if (!run.control.resume()) return refused('脚本未处于暂停状态');
-    const took = formatSeconds(Math.round(pausedFor / 1000) * 1000);
+    const took = formatDuration(pausedFor);
     this.options.log({ type: LOG_TYPE.INFO, message: `脚本已恢复: ${run.scriptName}，暂停了 ${took}` });
     return ok('脚本已恢复');
   }

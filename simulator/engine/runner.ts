@@ -2,7 +2,8 @@
 // one more indent level; a group call runs the group's actions one level deeper.
 import type { ForegroundApp } from '../device/state';
 import { LOG_TYPE, type LogWriter } from '../logs/types';
-import { formatSeconds, planAction, type ActionRecord } from './actions';
+import { formatSeconds } from '../logs/durations';
+import { planAction, type ActionRecord } from './actions';
 import { StoppedError, type RunControl } from './run-control';
 import type { ScriptSource } from './source';
 

@@ -2,8 +2,8 @@
 // written meanwhile (their sequence range is kept with the recording).
 import { randomBytes } from 'node:crypto';
 import type { LogBus } from '../logs/bus';
+import { formatDuration } from '../logs/durations';
 import { LOG_TYPE } from '../logs/types';
-import { formatSeconds } from '../engine/actions';
 import { parseRecordingOptions, type RecordingOptions } from './recording-options';
 
 export interface RecordingSegment {
@@ -93,7 +93,7 @@ export class Recorder {
     };
     this.options.logs.write({
       type: LOG_TYPE.INFO,
-      message: `开始屏幕录制: ${options.fps}fps，画质 ${options.quality}，缩放 ${options.scale}，最长保留 ${formatSeconds(options.maxDurationMs)}`,
+      message: `开始屏幕录制: ${options.fps}fps，画质 ${options.quality}，缩放 ${options.scale}，最长保留 ${formatDuration(options.maxDurationMs)}`,
     });
     return { ok: true, manifest: this.view(this.active) };
   }
@@ -113,7 +113,7 @@ export class Recorder {
       this.finished.unshift(manifest);
       this.options.logs.write({
         type: LOG_TYPE.INFO,
-        message: `屏幕录制已停止: ${manifest.recordId}，时长 ${formatSeconds(Math.round(manifest.durationMs / 1000) * 1000)}`,
+        message: `屏幕录制已停止: ${manifest.recordId}，时长 ${formatDuration(manifest.durationMs)}`,
       });
       return { ok: true, manifest: { ...manifest } };
     }
