@@ -239,6 +239,21 @@ describe('stream controls', () => {
     expect(cut.events).toEqual([]);
   });
 
+  it('goes quiet after the snapshot for an armed stall, then delivers', async () => {
+    await start();
+    await sim.app.inject({
+      method: 'POST',
+      url: '/sim/faults',
+      payload: { route: '/api/logs/stream', kind: 'stall', ms: 200, times: 1 },
+    });
+    const c = await stream('');
+    await c.waitFor(named('snapshot'));
+    write(1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(dataEvents(c)).toEqual([]);
+    expect((await c.waitFor(named('log'))).id).toBe('1');
+  });
+
   it('writes entries on request and at a steady rate', async () => {
     await start();
     const one = await sim.app.inject({
