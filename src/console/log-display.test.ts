@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLogDisplay, createLogNode } from './log-display';
+import { createLogDisplay, createLogNode, LOG_CHUNK_ROWS } from './log-display';
 import type { LogEntry } from './log-model';
 import { createRecordingDialog } from './recording-dialog';
 import { RECORDING_SETTINGS_KEY, recordingSettingsStore } from './recording-options';
@@ -59,8 +59,15 @@ describe('list', () => {
     display.append(range(1, 450));
     display.append(range(451, 100));
     expect(container.querySelector('.log-placeholder')).toBeNull();
-    expect(container.children).toHaveLength(500);
-    expect(container.firstElementChild?.querySelector('.log-message')?.textContent).toBe('m51');
+    expect(container.querySelectorAll('.log-entry')).toHaveLength(500);
+    expect(container.querySelector('.log-message')?.textContent).toBe('m51');
+    expect(container.lastElementChild?.lastElementChild?.textContent).toContain('m550');
+    display.append(range(551, 7));
+    expect(container.querySelectorAll('.log-entry')).toHaveLength(500);
+    expect(container.querySelector('.log-message')?.textContent).toBe('m58');
+    const sizes = Array.from(container.children, (chunk) => chunk.childElementCount);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(LOG_CHUNK_ROWS);
+    expect(sizes.reduce((a, b) => a + b, 0)).toBe(500);
   });
 
   it('an empty rebuild shows the placeholder; an error box is replaced by the next rows', () => {
@@ -71,7 +78,13 @@ describe('list', () => {
     expect(container.querySelector('b')).toBeNull();
     expect(container.textContent).toBe('加载日志失败: <b>x</b>');
     display.append([entry(1)]);
-    expect(container.children).toHaveLength(1);
+    expect(container.querySelectorAll('.log-entry')).toHaveLength(1);
+    expect(container.querySelector('.log-error')).toBeNull();
+    display.rebuild(range(1, 800));
+    expect(container.querySelectorAll('.log-entry')).toHaveLength(500);
+    display.append([entry(801)]);
+    expect(container.querySelectorAll('.log-entry')).toHaveLength(500);
+    expect(container.querySelector('.log-message')?.textContent).toBe('m302');
     display.stats(12, 3);
     expect(count.textContent).toBe('显示 3 / 共 12 条日志');
   });

@@ -14,6 +14,10 @@ import type { LogView } from './log-stream';
 
 export const EMPTY_LOG_TEXT = '暂无日志数据';
 const PLACEHOLDER_CLASS = 'log-placeholder';
+// Rows sit in small chunks that the browser skips while off-screen: under a flood most new rows are
+// never seen before they leave, and a chunk costs far less to skip than a row.
+export const LOG_CHUNK_ROWS = 25;
+const CHUNK_CLASS = 'log-chunk';
 
 export interface LogDisplayElements {
   container: HTMLElement;
@@ -55,6 +59,7 @@ function placeholder(doc: Document, text: string, kind: string): HTMLElement {
 export function createLogDisplay({ container, count, bottomButton }: LogDisplayElements): LogDisplay {
   const doc = container.ownerDocument;
   let shouldAutoScroll = true;
+  let rowCount = 0;
   // While our own smooth scroll to the end runs, its intermediate positions are not the reader leaving.
   let smoothToEnd = false;
 
@@ -66,10 +71,51 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
     container.scrollTop = container.scrollHeight;
   }
 
-  function rows(entries: readonly LogEntry[]): DocumentFragment {
+  function newChunk(): HTMLElement {
+    const chunk = doc.createElement('div');
+    chunk.className = CHUNK_CLASS;
+    return chunk;
+  }
+
+  /** Rows for `entries` in chunks; the first rows top up `open`, the last chunk, when it has room. */
+  function rows(entries: readonly LogEntry[], open?: Element | null): DocumentFragment {
     const fragment = doc.createDocumentFragment();
-    for (const entry of entries) fragment.append(createLogNode(entry, doc));
+    let index = 0;
+    if (open && open.classList.contains(CHUNK_CLASS)) {
+      const room = LOG_CHUNK_ROWS - open.childElementCount;
+      const topUp = doc.createDocumentFragment();
+      for (; index < entries.length && index < room; index++)
+        topUp.append(createLogNode(entries[index], doc));
+      open.append(topUp);
+    }
+    let chunk: HTMLElement | undefined;
+    for (; index < entries.length; index++) {
+      if (!chunk || chunk.childElementCount >= LOG_CHUNK_ROWS) {
+        chunk = newChunk();
+        fragment.append(chunk);
+      }
+      chunk.append(createLogNode(entries[index], doc));
+    }
+    rowCount += entries.length;
     return fragment;
+  }
+
+  function trimToLimit(): void {
+    let excess = rowCount - MAX_LOG_NODES;
+    while (excess > 0) {
+      const first = container.firstElementChild;
+      if (!first) break;
+      const inside = first.classList.contains(CHUNK_CLASS) ? first.childElementCount : 0;
+      if (inside <= excess) {
+        first.remove();
+        excess -= inside;
+        rowCount -= inside;
+      } else {
+        for (let i = 0; i < excess; i++) first.firstElementChild?.remove();
+        rowCount -= excess;
+        excess = 0;
+      }
+    }
   }
 
   function setButton(visible: boolean): void {
@@ -90,25 +136,27 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
   return {
     rebuild(entries) {
       if (entries.length === 0) {
+        rowCount = 0;
         container.replaceChildren(placeholder(doc, EMPTY_LOG_TEXT, 'log-empty'));
         return;
       }
       const follow = isAtBottom() || shouldAutoScroll;
+      rowCount = 0;
       container.replaceChildren(rows(entries.slice(-MAX_LOG_NODES)));
       if (follow) jumpToEnd();
     },
     append(entries) {
       const follow = isAtBottom() || shouldAutoScroll;
       for (const box of Array.from(container.getElementsByClassName(PLACEHOLDER_CLASS))) box.remove();
-      container.append(rows(entries));
-      let excess = container.childElementCount - MAX_LOG_NODES;
-      while (excess-- > 0) container.firstElementChild?.remove();
+      container.append(rows(entries, container.lastElementChild));
+      trimToLimit();
       if (follow) jumpToEnd();
     },
     stats(total, shown) {
       if (count) count.textContent = logStatsText(total, shown);
     },
     showError(text) {
+      rowCount = 0;
       container.replaceChildren(placeholder(doc, text, 'log-error'));
     },
     setupScrollListener() {
