@@ -1,8 +1,14 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import type { SimContext } from './context';
+import { deviceSimRoutes } from './device/sim-routes';
+import { createDeviceState } from './device/state';
+import { createDemoSource } from './engine/demo-source';
+import { ScriptEngine } from './engine/engine';
+import { scriptRoutes } from './engine/routes';
+import { scriptSimRoutes } from './engine/sim-routes';
 import { createFaultRegistry } from './faults/registry';
 import { faultRoutes } from './faults/routes';
 import { libraryRoutes } from './library/routes';
@@ -24,6 +30,16 @@ export interface SimulatorOptions {
   logger?: boolean;
   /** Largest JSON body accepted, in bytes. */
   bodyLimit?: number;
+  /** Entries the log ring holds (default 5000). */
+  logRingSize?: number;
+  /** Entries written within this window travel as one "logs" event on batched streams (default 50 ms). */
+  logBatchWindowMs?: number;
+  /** Period of the heartbeat comment on log streams (default 15 s). */
+  logHeartbeatMs?: number;
+  /** Divides the script engine's durations (default 1: as the phone runs them). */
+  engineSpeed?: number;
+  /** The engine's random source (wait offsets, missed detections); Math.random by default. */
+  engineRandom?: () => number;
 }
 
 export interface Simulator {

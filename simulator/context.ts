@@ -1,3 +1,5 @@
+import type { DeviceState } from './device/state';
+import type { ScriptEngine } from './engine/engine';
 import type { FaultRegistry } from './faults/registry';
 import type { LibraryStore } from './library/store';
 

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import type { SimContext } from '../context';
+import type { DeviceFlags } from './state';
+
+// No additionalProperties here: the validator would drop unknown keys silently, and a mistyped flag
+// must be refused so that a test does not pass on a state it never set.
+const DEVICE_SCHEMA = {
+  type: 'object',
+  properties: {
+    canUseFreeMode: { type: 'boolean' },
+    screenCaptureAuthorized: { type: 'boolean' },
+    serviceRunning: { type: 'boolean' },
+    virtualDisplayActive: { type: 'boolean' },
+    available: { type: ['boolean', 'null'] },
+    foregroundApp: {
+      type: 'object',
+      additionalProperties: false,
+      properties: {
+        packageName: { type: 'string', minLength: 1 },
+        appName: { type: 'string' },
+        activity: { type: 'string' },
+      },
+    },
+  },
+} as const;
+
+/** /sim/device: reads and sets the phone's state flags. */
+export async function deviceSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
+  app.get('/sim/device', async () => ({ success: true, device: ctx.device.get() }));
+  app.post<{ Body: Partial<DeviceFlags> }>(
+    '/sim/device',
+    { schema: { body: DEVICE_SCHEMA } },
+    async (request, reply) => {
+      const unknown = Object.keys(request.body).filter((key) => !(key in DEVICE_SCHEMA.properties));
+      if (unknown.length > 0) {
+        const error = `未知的设备状态: ${unknown.join(', ')}`;
+        return reply.code(400).send({ success: false, error, message: error });
+      }
+      return { success: true, device: ctx.device.set(request.body) };
+    },
+  );
+}

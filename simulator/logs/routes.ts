@@ -1,0 +1,108 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SimContext } from '../context';
+import { acceptEmptyJsonBody } from '../tools/empty-json-body';
+import { parseLastEventId } from './sse';
+import type { SseSink } from './stream-client';
+
+export const DEFAULT_SNAPSHOT_LIMIT = 500;
+const STREAM_ROUTE = '/api/logs/stream';
+
+const LIMIT_QUERY = {
+  type: 'object',
+  properties: {
+    limit: { type: 'integer', minimum: 0 },
+    batch: { type: 'string' },
+    lastEventId: { type: 'string' },
+  },
+} as const;
+
+interface LogQuery {
+  limit?: number;
+  batch?: string;
+  /** For event-source polyfills that cannot send the Last-Event-ID header. */
+  lastEventId?: string;
+}
+
+function limitOf(ctx: SimContext, query: LogQuery): number {
+  return Math.min(query.limit ?? DEFAULT_SNAPSHOT_LIMIT, ctx.logs.capacity);
+}
+
+/** The response as a stream sink; an armed "cut" fault drops the connection after that many bytes. */
+function responseSink(res: ServerResponse, cutAfter: number | undefined): SseSink {
+  let sent = 0;
+  return {
+    write(chunk) {
+      if (res.destroyed || res.writableEnded) return;
+      const bytes = Buffer.from(chunk, 'utf8');
+      if (cutAfter !== undefined && sent + bytes.length > cutAfter) {
+        res.write(bytes.subarray(0, Math.max(0, cutAfter - sent)));
+        res.destroy();
+        return;
+      }
+      sent += bytes.length;
+      res.write(bytes);
+    },
+    end: () => void (res.destroyed || res.end()),
+    abort: () => void res.destroy(),
+    buffered: () => res.writableLength,
+  };
+}
+
+function openEventStream(reply: FastifyReply): ServerResponse {
+  // Headers set by earlier hooks (CORS) are not written for a hijacked reply: carry them over.
+  const inherited = reply.getHeaders();
+  reply.hijack();
+  const res = reply.raw;
+  for (const [name, value] of Object.entries(inherited)) if (value !== undefined) res.setHeader(name, value);
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache, no-store, no-transform',
+    Connection: 'keep-alive',
+    'X-Accel-Buffering': 'no',
+  });
+  res.flushHeaders();
+  res.socket?.setNoDelay(true);
+  res.socket?.setKeepAlive(true);
+  return res;
+}
+
+export async function logRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
+  acceptEmptyJsonBody(app);
+  // Open streams never end by themselves; closing the service must end them first.
+  app.addHook('preClose', async () => ctx.logStreams.closeAll());
+
+  app.get<{ Querystring: LogQuery }>(
+    '/api/logs/current',
+    { schema: { querystring: LIMIT_QUERY } },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      return { success: true, ...ctx.logs.snapshot(limitOf(ctx, request.query)) };
+    },
+  );
+
+  app.get<{ Querystring: LogQuery }>(
+    STREAM_ROUTE,
+    { schema: { querystring: LIMIT_QUERY } },
+    (request, reply) => {
+      const lastEventId = parseLastEventId(request.headers['last-event-id'] ?? request.query.lastEventId);
+      const batch = ['1', 'true'].includes(request.query.batch ?? '');
+      const cut = ctx.faults.take(STREAM_ROUTE, ['cut']);
+      const stall = ctx.faults.take(STREAM_ROUTE, ['stall']);
+      const res = openEventStream(reply);
+      const stream = ctx.logStreams.open({
+        sink: responseSink(res, cut ? (cut.after ?? 0) : undefined),
+        limit: limitOf(ctx, request.query),
+        batch,
+        lastEventId,
+      });
+      if (stall) stream.pause(stall.ms ?? 5000);
+      res.on('close', () => stream.close());
+    },
+  );
+
+  app.post('/api/logs/clear', async () => {
+    ctx.logs.clear();
+    return { success: true, message: '日志已清空', lastSequenceId: ctx.logs.lastSequenceId() };
+  });
+}

@@ -1,0 +1,70 @@
+// The console's tool buttons: screenshot, foreground app check, screen capture readiness, and the
+// screen recorder's start, status and stop.
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SimContext } from '../context';
+import { LOG_TYPE } from '../logs/types';
+import { acceptEmptyJsonBody } from './empty-json-body';
+import type { RecorderResult } from './recorder';
+import { storeScreenshot } from './screenshot';
+
+function fail(reply: FastifyReply, status: number, error: string, extra: Record<string, unknown> = {}) {
+  return reply.code(status).send({ success: false, ...extra, error, message: error });
+}
+
+function recordingAnswer(reply: FastifyReply, result: RecorderResult, active: boolean) {
+  if (!result.ok) {
+    return fail(reply, result.status, result.error, { active: false, activeRecordId: result.activeRecordId });
+  }
+  return { success: true, active, recordId: result.manifest.recordId, manifest: result.manifest };
+}
+
+export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
+  acceptEmptyJsonBody(app);
+
+  app.post('/api/logs/screenshot', async (_request, reply) => {
+    const blocked = ctx.device.captureBlockedReason();
+    if (blocked) {
+      ctx.logs.write({ type: LOG_TYPE.ERROR, message: `截屏失败: ${blocked}` });
+      return fail(reply, 409, `截屏失败: ${blocked}`);
+    }
+    const shot = await storeScreenshot(join(ctx.dataDir, 'screenshots'), ctx.device.get().foregroundApp);
+    const size = `${shot.width}x${shot.height}，${Math.max(1, Math.round(shot.bytes / 1024))}KB`;
+    ctx.logs.write({ type: LOG_TYPE.INFO, message: `截屏已保存: ${shot.file} (${size})` });
+    return { success: true, message: `截屏已保存: ${shot.file}`, file: shot.file, bytes: shot.bytes };
+  });
+
+  app.post('/api/logs/check-current-app', async () => {
+    const app = ctx.device.get().foregroundApp;
+    const name = app.appName ? `${app.appName} (${app.packageName})` : app.packageName;
+    ctx.logs.write({
+      type: LOG_TYPE.INFO,
+      message: `当前前台应用: ${name}${app.activity ? `\n界面: ${app.packageName}/${app.activity}` : ''}`,
+    });
+    return { success: true, message: `当前前台应用: ${name}`, app };
+  });
+
+  app.get('/api/screen-share/status', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const state = ctx.device.screenCapture();
+    const blocked = ctx.device.captureBlockedReason();
+    return { success: true, ...state, message: blocked ? `屏幕捕获未就绪: ${blocked}` : '屏幕捕获已就绪' };
+  });
+
+  app.post('/api/recordings/start', async (request, reply) =>
+    recordingAnswer(reply, ctx.recorder.start(request.body), true),
+  );
+
+  app.get('/api/recordings/status', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const manifest = ctx.recorder.current();
+    if (!manifest) return { success: true, active: false };
+    return { success: true, active: true, recordId: manifest.recordId, manifest };
+  });
+
+  app.post<{ Params: { recordId: string } }>(
+    '/api/recordings/:recordId/stop',
+    { schema: { params: { type: 'object', properties: { recordId: { type: 'string', maxLength: 200 } } } } },
+    async (request, reply) => recordingAnswer(reply, ctx.recorder.stop(request.params.recordId), false),
+  );
+}

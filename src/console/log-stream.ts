@@ -1,0 +1,334 @@
+// The live log feed: the event stream, the snapshot request that stands in while the stream is down,
+// the fallback poll, and the timed merge of streamed entries. It owns no DOM; it draws through LogView.
+import { RequestFailure } from '../device/request';
+import {
+  addQueryParams,
+  applyLogSnapshot,
+  clearedLogState,
+  emptyLogState,
+  FALLBACK_POLL_INTERVAL_MS,
+  FILTER_DELAY_MS,
+  flushPendingLogEntries,
+  MAX_LOG_NODES,
+  queueLogEntries,
+  refilter,
+  RENDER_INTERVAL_MS,
+  type LogEntry,
+  type LogFilter,
+  type LogState,
+} from './log-model';
+import { failureText, InvalidAnswer, jsonBody, textField, type ConsoleRequest } from './request';
+
+export interface LogView {
+  /** Redraws the whole list (the placeholder when empty). */
+  rebuild(entries: readonly LogEntry[]): void;
+  /** Adds rows for new entries at the end. */
+  append(entries: readonly LogEntry[]): void;
+  stats(total: number, shown: number): void;
+  /** Replaces the list's content by an error box. */
+  showError(text: string): void;
+}
+
+/** The part of EventSource the feed uses. */
+export interface LogEventSource {
+  readonly readyState: number;
+  onopen: ((event: Event) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  addEventListener(type: string, listener: (event: MessageEvent) => void): void;
+  close(): void;
+}
+
+export interface LogStreamDeps {
+  request: ConsoleRequest;
+  view: LogView;
+  /** Opens an event stream; undefined when the host has none. */
+  openEventSource?: (url: string) => LogEventSource;
+  isVisible(): boolean;
+  /** Whether the list panel is the one shown. */
+  isPanelActive(): boolean;
+  filter(): LogFilter;
+  alert(text: string): void;
+}
+
+export const LOG_STREAM_URL = addQueryParams('/api/logs/stream', { limit: MAX_LOG_NODES, batch: 1 });
+const EVENT_SOURCE_CLOSED = 2;
+const MAX_REOPEN_DELAY_MS = 30000;
+
+export interface LogStream {
+  startLogStream(): void;
+  stopLogStream(): void;
+  loadCurrentLogs(): Promise<void>;
+  refreshLogs(): Promise<void>;
+  clearLogs(): Promise<void>;
+  queueLogEntries(entries: readonly unknown[]): void;
+  flushPendingLogEntries(): void;
+  filterLogs(): void;
+  /** Page start: `checked` is the auto refresh box, undefined when the page has none. */
+  setupAutoRefresh(checked: boolean | undefined): void;
+  /** The auto refresh box was changed. */
+  setAutoRefresh(checked: boolean): void;
+  visibilityChanged(): void;
+  /** Unload: closes the stream and stops every timer. */
+  dispose(): void;
+  readonly state: LogState;
+  readonly sseConnected: boolean;
+}
+
+function parseEventData(event: MessageEvent, name: string): unknown {
+  try {
+    return JSON.parse(String(event.data));
+  } catch (error) {
+    console.warn(`[LogStream] dropped unreadable "${name}" event`, error);
+    return undefined;
+  }
+}
+
+function networkErrorText(error: unknown): string {
+  const text = failureText(error);
+  return error instanceof RequestFailure && error.kind === 'network' ? text : `网络错误: ${text}`;
+}
+
+export function createLogStream(deps: LogStreamDeps): LogStream {
+  let state = emptyLogState();
+  let source: LogEventSource | undefined;
+  let sseConnected = false;
+  let snapshotRequestInFlight = false;
+  let lastFallbackFetchAt = 0;
+  let renderTimer: ReturnType<typeof setTimeout> | undefined;
+  let filterTimer: ReturnType<typeof setTimeout> | undefined;
+  let pollTimer: ReturnType<typeof setInterval> | undefined;
+  let reopenTimer: ReturnType<typeof setTimeout> | undefined;
+  let reopenDelay = FALLBACK_POLL_INTERVAL_MS;
+  let autoRefresh: boolean | undefined;
+
+  function cancelRender(): void {
+    if (renderTimer !== undefined) clearTimeout(renderTimer);
+    renderTimer = undefined;
+  }
+
+  function cancelReopen(): void {
+    if (reopenTimer !== undefined) clearTimeout(reopenTimer);
+    reopenTimer = undefined;
+  }
+
+  function redraw(): void {
+    deps.view.rebuild(state.currentLogs);
+    deps.view.stats(state.allCurrentLogs.length, state.currentLogs.length);
+  }
+
+  function applySnapshot(snapshot: unknown): void {
+    const outcome = applyLogSnapshot(state, snapshot, deps.filter());
+    if (!outcome.applied) return;
+    state = outcome.state;
+    cancelRender();
+    redraw();
+  }
+
+  function queue(entries: readonly unknown[]): void {
+    state = { ...state, pendingLogEntries: queueLogEntries(state.pendingLogEntries, entries) };
+    if (renderTimer === undefined) renderTimer = setTimeout(flush, RENDER_INTERVAL_MS);
+  }
+
+  function flush(): void {
+    cancelRender();
+    const outcome = flushPendingLogEntries(state, deps.filter());
+    state = outcome.state;
+    if (outcome.taken.length === 0) return;
+    if (outcome.rebuild) deps.view.rebuild(state.currentLogs);
+    else deps.view.append(outcome.taken);
+    deps.view.stats(state.allCurrentLogs.length, state.currentLogs.length);
+  }
+
+  function dropPending(): void {
+    state = { ...state, pendingLogEntries: [] };
+  }
+
+  async function loadCurrentLogs(): Promise<void> {
+    if (snapshotRequestInFlight) return;
+    snapshotRequestInFlight = true;
+    try {
+      const answer = await deps.request('/api/logs/current', { query: { limit: MAX_LOG_NODES } });
+      if (answer.data === undefined) throw new InvalidAnswer(answer.status);
+      applySnapshot(answer.data);
+    } catch (error) {
+      deps.view.showError(`加载日志失败: ${failureText(error)}`);
+    } finally {
+      snapshotRequestInFlight = false;
+    }
+  }
+
+  // The host gives up for good when the service refuses the stream outright; reopen it ourselves then.
+  function scheduleReopen(): void {
+    if (reopenTimer !== undefined) return;
+    const delay = reopenDelay;
+    reopenDelay = Math.min(reopenDelay * 2, MAX_REOPEN_DELAY_MS);
+    reopenTimer = setTimeout(() => {
+      reopenTimer = undefined;
+      if (source && source.readyState === EVENT_SOURCE_CLOSED) startLogStream();
+    }, delay);
+  }
+
+  function closeSource(): void {
+    cancelReopen();
+    if (source) {
+      const old = source;
+      source = undefined;
+      old.onopen = null;
+      old.onerror = null;
+      old.close();
+    }
+    sseConnected = false;
+  }
+
+  function startLogStream(): void {
+    if (!deps.isVisible()) return;
+    if (!deps.openEventSource) {
+      sseConnected = false;
+      void loadCurrentLogs();
+      return;
+    }
+    closeSource();
+    const stream = deps.openEventSource(LOG_STREAM_URL);
+    source = stream;
+    const live = (handle: (event: MessageEvent) => void) => (event: MessageEvent) => {
+      if (source === stream) handle(event);
+    };
+    stream.onopen = () => {
+      if (source !== stream) return;
+      sseConnected = true;
+      reopenDelay = FALLBACK_POLL_INTERVAL_MS;
+    };
+    stream.addEventListener(
+      'snapshot',
+      live((event) => {
+        const data = parseEventData(event, 'snapshot');
+        if (data === undefined) return;
+        applySnapshot(data);
+        sseConnected = true;
+      }),
+    );
+    stream.addEventListener(
+      'log',
+      live((event) => {
+        const data = parseEventData(event, 'log');
+        if (data === undefined) return;
+        queue([data]);
+        sseConnected = true;
+      }),
+    );
+    stream.addEventListener(
+      'logs',
+      live((event) => {
+        const data = parseEventData(event, 'logs');
+        if (data === undefined) return;
+        queue(Array.isArray(data) ? data : []);
+        sseConnected = true;
+      }),
+    );
+    stream.addEventListener(
+      'reset',
+      live(() => dropPending()),
+    );
+    stream.onerror = () => {
+      if (source !== stream) return;
+      sseConnected = false;
+      if (stream.readyState === EVENT_SOURCE_CLOSED) scheduleReopen();
+      const now = Date.now();
+      if (now - lastFallbackFetchAt > FALLBACK_POLL_INTERVAL_MS) {
+        lastFallbackFetchAt = now;
+        void loadCurrentLogs();
+      }
+    };
+  }
+
+  function stopLogStream(): void {
+    closeSource();
+  }
+
+  function stopPoll(): void {
+    if (pollTimer !== undefined) clearInterval(pollTimer);
+    pollTimer = undefined;
+  }
+
+  function startPoll(): void {
+    stopPoll();
+    pollTimer = setInterval(() => {
+      if (deps.isVisible() && !sseConnected && deps.isPanelActive()) void loadCurrentLogs();
+    }, FALLBACK_POLL_INTERVAL_MS);
+  }
+
+  async function clearLogs(): Promise<void> {
+    let body: Record<string, unknown>;
+    try {
+      body = jsonBody(await deps.request('/api/logs/clear', { method: 'POST', jsonHeader: true }));
+    } catch (error) {
+      deps.alert(`❌ 清空日志失败\n\n${networkErrorText(error)}`);
+      return;
+    }
+    if (body.success !== true) {
+      deps.alert(`❌ 日志清空失败\n\n错误信息: ${textField(body, 'error') ?? '未知错误'}`);
+      return;
+    }
+    state = clearedLogState(state);
+    cancelRender();
+    redraw();
+  }
+
+  return {
+    startLogStream,
+    stopLogStream,
+    loadCurrentLogs,
+    refreshLogs: loadCurrentLogs,
+    clearLogs,
+    queueLogEntries: queue,
+    flushPendingLogEntries: flush,
+    filterLogs() {
+      if (filterTimer !== undefined) clearTimeout(filterTimer);
+      filterTimer = setTimeout(() => {
+        filterTimer = undefined;
+        state = refilter(state, deps.filter());
+        redraw();
+      }, FILTER_DELAY_MS);
+    },
+    setupAutoRefresh(checked) {
+      autoRefresh = checked;
+      if (checked === undefined) {
+        console.warn('[LogStream] no auto refresh box: no fallback poll');
+        return;
+      }
+      if (checked) startPoll();
+    },
+    setAutoRefresh(checked) {
+      autoRefresh = checked;
+      if (checked) {
+        startLogStream();
+        startPoll();
+      } else {
+        stopLogStream();
+        stopPoll();
+      }
+    },
+    visibilityChanged() {
+      if (!deps.isVisible()) {
+        stopLogStream();
+        dropPending();
+        cancelRender();
+      } else if (autoRefresh) {
+        startLogStream();
+      }
+    },
+    dispose() {
+      stopLogStream();
+      stopPoll();
+      cancelRender();
+      if (filterTimer !== undefined) clearTimeout(filterTimer);
+      filterTimer = undefined;
+    },
+    get state() {
+      return state;
+    },
+    get sseConnected() {
+      return sseConnected;
+    },
+  };
+}

@@ -1,0 +1,117 @@
+// The log console page: wires the log feed, the script control bar and the tools to the page's
+// element ids and owns the page's lifetime (visibility, unload).
+import { createLogDisplay } from './log-display';
+import { createLogStream, type LogEventSource } from './log-stream';
+import { createRecordingControl } from './recording-control';
+import { createRecordingDialog } from './recording-dialog';
+import { recordingSettingsStore } from './recording-options';
+import { createConsoleRequest } from './request';
+import { renderScriptBar } from './script-bar';
+import { createScriptControl } from './script-control';
+import { createTools, type ToolButton } from './tools';
+
+const pageLife = new AbortController();
+const request = createConsoleRequest(pageLife.signal);
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const alertUser = (text: string) => window.alert(text);
+const on = (id: string, type: string, listener: (event: Event) => void) =>
+  byId(id)?.addEventListener(type, listener);
+
+const typeFilter = byId<HTMLSelectElement>('log-type-filter');
+const search = byId<HTMLInputElement>('log-search');
+const autoRefresh = byId<HTMLInputElement>('auto-refresh');
+
+const display = createLogDisplay({
+  container: byId('current-log-container') ?? document.body.appendChild(document.createElement('div')),
+  count: byId('log-count'),
+  bottomButton: byId('scroll-to-bottom'),
+});
+
+const logStream = createLogStream({
+  request,
+  view: display,
+  openEventSource:
+    typeof EventSource === 'function'
+      ? (url) => new EventSource(url) as unknown as LogEventSource
+      : undefined,
+  isVisible: () => document.visibilityState !== 'hidden',
+  isPanelActive: () => byId('current-logs')?.classList.contains('active') ?? true,
+  filter: () => ({ type: typeFilter?.value ?? '', search: search?.value ?? '' }),
+  alert: alertUser,
+});
+
+const scriptControl = createScriptControl({
+  request,
+  render: (view) => renderScriptBar(document, view),
+  confirm: (text) => window.confirm(text),
+  alert: alertUser,
+});
+
+const button = (id: string) => byId<HTMLButtonElement>(id) as ToolButton | null;
+const openWindow = (url: string, name: string, features: string) => window.open(url, name, features);
+const tools = createTools({ request, button, openWindow, alert: alertUser });
+const settings = recordingSettingsStore();
+const recording = createRecordingControl({ request, button, alert: alertUser, settings });
+const dialog = createRecordingDialog(document, settings, alertUser);
+
+// The recording operations are published for the page's controls (and other scripts) to call.
+Object.assign(window, {
+  startRecording: recording.startRecording,
+  stopRecording: recording.stopRecording,
+  toggleRecording: recording.toggleRecording,
+  openRecordings: tools.openRecordings,
+  showRecordingSettings: dialog.showRecordingSettings,
+  closeRecordingSettings: dialog.closeRecordingSettings,
+  saveRecordingSettings: dialog.saveRecordingSettings,
+});
+
+typeFilter?.addEventListener('change', logStream.filterLogs);
+search?.addEventListener('input', logStream.filterLogs);
+autoRefresh?.addEventListener('change', () => logStream.setAutoRefresh(autoRefresh.checked));
+on('refresh-logs-btn', 'click', () => void logStream.refreshLogs());
+on('clear-logs-btn', 'click', () => void logStream.clearLogs());
+on('scroll-to-bottom', 'click', display.scrollToBottom);
+
+on('pause-resume-btn', 'click', () => void scriptControl.toggleScriptPause());
+on('stop-btn', 'click', () => void scriptControl.stopScript());
+on('schedule-toggle-btn', 'click', () => void scriptControl.toggleSchedule());
+on('free-mode-toggle', 'change', () => void scriptControl.toggleFreeMode());
+
+on('screen-capture-btn', 'click', () => void tools.captureScreen());
+on('check-current-app-btn', 'click', () => void tools.checkCurrentApp());
+on('performance-btn', 'click', tools.showPerformance);
+on('screen-share-btn', 'click', () => void tools.openScreenShare());
+on('recordings-btn', 'click', tools.openRecordings);
+on('recording-toggle-btn', 'click', () => void recording.toggleRecording());
+on('recording-settings-btn', 'click', dialog.showRecordingSettings);
+on('recording-settings-form', 'submit', dialog.saveRecordingSettings);
+on('recording-settings-close', 'click', dialog.closeRecordingSettings);
+on('recording-settings-cancel', 'click', dialog.closeRecordingSettings);
+on('recording-settings-overlay', 'click', (event) => {
+  if (event.target === event.currentTarget) dialog.closeRecordingSettings();
+});
+document.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape' && byId('recording-settings-overlay')?.hidden === false)
+    dialog.closeRecordingSettings();
+});
+
+document.addEventListener('visibilitychange', logStream.visibilityChanged);
+window.addEventListener('pagehide', () => {
+  logStream.dispose();
+  scriptControl.dispose();
+  pageLife.abort();
+});
+// Coming back from the back-forward cache: everything was released at pagehide, so start afresh.
+window.addEventListener('pageshow', (event) => {
+  if (event.persisted) window.location.reload();
+});
+
+function start(): void {
+  logStream.startLogStream();
+  logStream.setupAutoRefresh(autoRefresh ? autoRefresh.checked : undefined);
+  display.setupScrollListener();
+  scriptControl.setupScriptControl();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+else start();

@@ -1,0 +1,129 @@
+// Screen recording options: what the settings dialog stores, what a start request carries (every value
+// held within what the phone accepts), and how start and stop answers become failure texts.
+import type { DeviceAnswer } from '../device/request';
+import { createSetting, jsonCodec, type Setting } from '../device/settings';
+import { textField } from './request';
+
+export interface RecordingOptions {
+  maxDurationMs: number;
+  quality: number;
+  scale: number;
+  fps: number;
+}
+
+/** As the dialog last saved them, not clamped. */
+export interface StoredRecordingSettings {
+  maxDurationMinutes?: unknown;
+  quality?: unknown;
+  scale?: unknown;
+  fps?: unknown;
+}
+
+export const RECORDING_SETTINGS_KEY = 'zu.recording.settings.v1';
+export const RECORDING_DEFAULTS = { maxDurationMinutes: 3, quality: 80, scale: 0.5, fps: 10 } as const;
+export const MIN_DURATION_MINUTES = 1;
+export const MAX_DURATION_MINUTES = 1440;
+export const DURATION_RANGE_ALERT = '最大保留时长必须在 1 到 1440 分钟之间';
+
+export function recordingSettingsStore(): Setting<StoredRecordingSettings> {
+  return createSetting<StoredRecordingSettings>(
+    RECORDING_SETTINGS_KEY,
+    {},
+    jsonCodec((value) =>
+      typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? (value as StoredRecordingSettings)
+        : {},
+    ),
+  );
+}
+
+const clamp = (n: number, min: number, max: number) => Math.min(Math.max(n, min), max);
+
+/** A stored number, or the default when it is missing, zero or not a number. */
+function numberOr(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value ?? Number.NaN);
+  return Number.isFinite(n) && n !== 0 ? n : fallback;
+}
+
+export function effectiveRecordingOptions(stored: StoredRecordingSettings | undefined): RecordingOptions {
+  const s = stored ?? {};
+  const minutes = numberOr(s.maxDurationMinutes, RECORDING_DEFAULTS.maxDurationMinutes);
+  return {
+    maxDurationMs: clamp(Math.round(minutes * 60000), 60000, 86400000),
+    quality: clamp(Math.round(numberOr(s.quality, RECORDING_DEFAULTS.quality)), 20, 100),
+    scale: clamp(numberOr(s.scale, RECORDING_DEFAULTS.scale), 0.5, 1),
+    fps: clamp(Math.round(numberOr(s.fps, RECORDING_DEFAULTS.fps)), 5, 30),
+  };
+}
+
+export interface RecordingDialogFields {
+  minutes: string;
+  quality: string;
+  scale: string;
+  fps: string;
+}
+
+export function dialogFieldsFromOptions(options: RecordingOptions): RecordingDialogFields {
+  return {
+    minutes: String(Math.round(options.maxDurationMs / 60000)),
+    quality: String(options.quality),
+    scale: String(options.scale),
+    fps: String(options.fps),
+  };
+}
+
+export type DialogSave =
+  { ok: true; settings: Required<StoredRecordingSettings> } | { ok: false; alert: string };
+
+/** Checks the dialog's fields; only the duration is held to a range here, the rest is held when used. */
+export function settingsFromDialog(fields: RecordingDialogFields): DialogSave {
+  const minutes = fields.minutes.trim() === '' ? Number.NaN : Number(fields.minutes);
+  if (!Number.isFinite(minutes) || minutes < MIN_DURATION_MINUTES || minutes > MAX_DURATION_MINUTES) {
+    return { ok: false, alert: DURATION_RANGE_ALERT };
+  }
+  return {
+    ok: true,
+    settings: {
+      maxDurationMinutes: minutes,
+      quality: Number(fields.quality),
+      scale: Number(fields.scale),
+      fps: Number(fields.fps),
+    },
+  };
+}
+
+/** Why a start request did not start a recording, or undefined when it did. */
+export function startFailure(answer: DeviceAnswer): string | undefined {
+  let body: Record<string, unknown> = {};
+  if (answer.text.trim() !== '') {
+    const data = answer.data;
+    if (data === undefined || data === null || typeof data !== 'object') {
+      return `服务器返回了无效响应（HTTP ${answer.status}）`;
+    }
+    body = data as Record<string, unknown>;
+  }
+  if (answer.ok && body.active === true) return undefined;
+  return textField(body, 'error') ?? textField(body, 'message') ?? `HTTP ${answer.status}`;
+}
+
+function bodyOf(answer: DeviceAnswer): Record<string, unknown> | undefined {
+  const data = answer.data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : undefined;
+}
+
+export type StatusRead = { failure: string } | { recordId: string | undefined };
+
+export function readRecordingStatus(answer: DeviceAnswer): StatusRead {
+  const body = bodyOf(answer);
+  if (!answer.ok) return { failure: textField(body, 'error') ?? `HTTP ${answer.status}` };
+  const id = body?.recordId;
+  return { recordId: typeof id === 'string' && id ? id : typeof id === 'number' ? String(id) : undefined };
+}
+
+export function stopFailure(answer: DeviceAnswer): string | undefined {
+  if (answer.ok) return undefined;
+  const body = bodyOf(answer);
+  return textField(body, 'error') ?? textField(body, 'message') ?? `HTTP ${answer.status}`;
+}

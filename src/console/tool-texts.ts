@@ -1,0 +1,83 @@
+// What the console's tool buttons say and how an answer of the service becomes a failure text.
+import type { DeviceAnswer } from '../device/request';
+import { jsonBody, textField } from './request';
+
+export interface TriggerTool {
+  buttonId: string;
+  path: string;
+  busyText: string;
+  successText: string;
+  failureText: string;
+  alertTitle: string;
+}
+
+export const SCREENSHOT_TOOL: TriggerTool = {
+  buttonId: 'screen-capture-btn',
+  path: '/api/logs/screenshot',
+  busyText: '📸 截屏中...',
+  successText: '✅ 已触发截屏',
+  failureText: '❌ 截屏失败',
+  alertTitle: '❌ 截屏失败',
+};
+
+export const CURRENT_APP_TOOL: TriggerTool = {
+  buttonId: 'check-current-app-btn',
+  path: '/api/logs/check-current-app',
+  busyText: '🔍 检测中...',
+  successText: '✅ 已开始检测',
+  failureText: '❌ 检测失败',
+  alertTitle: '❌ 检测当前应用失败',
+};
+
+export const TRIGGER_RESTORE_MS = 1200;
+export const WINDOW_RESTORE_MS = 500;
+
+export interface DeviceWindow {
+  url: string;
+  name: string;
+  features: string;
+  blockedText: string;
+}
+
+export const PERFORMANCE_WINDOW: DeviceWindow = {
+  url: '/performance',
+  name: 'zu-device-performance',
+  features: 'popup=yes,width=1180,height=820,resizable=yes,scrollbars=yes',
+  blockedText: '浏览器阻止了性能窗口，请允许此站点打开弹窗。',
+};
+
+export const SCREEN_SHARE_WINDOW: DeviceWindow = {
+  url: '/screen-share',
+  name: 'zu-screen-share',
+  features: 'popup=yes,width=1000,height=720,resizable=yes,scrollbars=yes',
+  blockedText: '浏览器阻止了屏幕共享窗口，请允许此站点打开弹窗。',
+};
+
+export const RECORDINGS_WINDOW: DeviceWindow = {
+  url: '/recordings',
+  name: 'zu-recordings',
+  features: 'popup=yes,width=1180,height=820,resizable=yes,scrollbars=yes',
+  blockedText: '浏览器阻止了回放窗口，请允许此站点打开弹窗。',
+};
+
+export const PERFORMANCE_BUSY_TEXT = '📈 打开中...';
+export const SCREEN_SHARE_BUSY_TEXT = '🖥️ 连接中...';
+export const SCREEN_SHARE_ALERT_TITLE = '❌ 屏幕共享启动失败';
+
+/** The failure text of a trigger answer, or undefined when the phone took the request. Throws when it is not JSON. */
+export function triggerFailure(answer: DeviceAnswer): string | undefined {
+  const body = jsonBody(answer);
+  if (answer.ok && body.success === true) return undefined;
+  return textField(body, 'message') ?? textField(body, 'error') ?? `HTTP ${answer.status}`;
+}
+
+/** Why the screen cannot be shared yet, or undefined when it can. */
+export function screenShareFailure(body: Record<string, unknown>): string | undefined {
+  if (body.success !== true) return textField(body, 'message') ?? '无法获取屏幕共享状态';
+  if (body.available === true) return undefined;
+  const reasons: string[] = [];
+  if (body.authorized !== true) reasons.push('尚未完成屏幕捕获授权');
+  if (body.serviceRunning !== true) reasons.push('屏幕捕获服务未运行');
+  if (body.virtualDisplayActive !== true) reasons.push('虚拟显示未激活');
+  return `屏幕捕获未就绪：${reasons.length ? reasons.join('、') : '请先在手机上开启屏幕捕获'}`;
+}
