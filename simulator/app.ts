@@ -1,27 +1,23 @@
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
-import type { SimContext } from './context';
+import { createContext, type ContextOptions, type SimContext } from './context';
 import { deviceSimRoutes } from './device/sim-routes';
-import { createDeviceState } from './device/state';
-import { createDemoSource } from './engine/demo-source';
-import { ScriptEngine } from './engine/engine';
 import { scriptRoutes } from './engine/routes';
 import { scriptSimRoutes } from './engine/sim-routes';
-import { createFaultRegistry } from './faults/registry';
 import { faultRoutes } from './faults/routes';
 import { libraryRoutes } from './library/routes';
-import { openLibrary } from './library/store';
+import { logRoutes } from './logs/routes';
+import { logSimRoutes } from './logs/sim-routes';
 import { devicePages } from './pages';
 import { screenRoutes } from './screen/routes';
-import { createScreenService } from './screen/service';
+import { acceptEmptyJsonBody } from './json-body';
+import { toolRoutes } from './tools/routes';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
 
-export interface SimulatorOptions {
-  /** Folder for the library, recordings, clips and settings; seeded when new. */
-  dataDir: string;
+export interface SimulatorOptions extends ContextOptions {
   /** Origins allowed to call the API from another origin (the editor's). */
   corsOrigins?: readonly string[];
   /** Built pages to serve; defaults to the project's dist/. */
@@ -30,16 +26,6 @@ export interface SimulatorOptions {
   logger?: boolean;
   /** Largest JSON body accepted, in bytes. */
   bodyLimit?: number;
-  /** Entries the log ring holds (default 5000). */
-  logRingSize?: number;
-  /** Entries written within this window travel as one "logs" event on batched streams (default 50 ms). */
-  logBatchWindowMs?: number;
-  /** Period of the heartbeat comment on log streams (default 15 s). */
-  logHeartbeatMs?: number;
-  /** Divides the script engine's durations (default 1: as the phone runs them). */
-  engineSpeed?: number;
-  /** The engine's random source (wait offsets, missed detections); Math.random by default. */
-  engineRandom?: () => number;
 }
 
 export interface Simulator {
@@ -49,13 +35,13 @@ export interface Simulator {
 
 /** Builds the simulated phone's device service. It does not listen: the caller chooses where. */
 export async function createSimulator(options: SimulatorOptions): Promise<Simulator> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024 });
-  const dataDir = resolve(options.dataDir);
-  const ctx: SimContext = {
-    dataDir,
-    faults: createFaultRegistry(),
-    library: await openLibrary(dataDir),
-  };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
+    // Browsers keep sockets open (kept-alive, preconnected) that would hold close() up until they let go.
+    forceCloseConnections: true,
+  });
+  const ctx = await createContext(options);
 
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
@@ -63,6 +49,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
     // The editor saves with PUT and deletes with DELETE; the plugin's default allows only GET, HEAD, POST.
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   });
+  acceptEmptyJsonBody(app);
 
   // One error handler: every failure answers in the envelope the windows read.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -79,6 +66,13 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
 
   await app.register(faultRoutes, { ctx });
   await app.register(libraryRoutes, { ctx });
+  await app.register(logRoutes, { ctx });
+  await app.register(logSimRoutes, { ctx });
+  await app.register(scriptRoutes, { ctx });
+  await app.register(scriptSimRoutes, { ctx });
+  await app.register(toolRoutes, { ctx });
+  await app.register(deviceSimRoutes, { ctx });
+  await app.register(screenRoutes, { ctx });
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };
 }

@@ -18,7 +18,12 @@ export const DEVICE_PAGES: Readonly<Record<string, string>> = {
 export async function devicePages(app: FastifyInstance, { distDir }: { distDir: string }): Promise<void> {
   const assets = join(distDir, 'assets');
   if (existsSync(assets)) {
-    await app.register(fastifyStatic, { root: assets, prefix: '/assets/', decorateReply: false, maxAge: '1h' });
+    await app.register(fastifyStatic, {
+      root: assets,
+      prefix: '/assets/',
+      decorateReply: false,
+      maxAge: '1h',
+    });
   }
   for (const [route, file] of Object.entries(DEVICE_PAGES)) {
     app.get(route, async (_request, reply) => {

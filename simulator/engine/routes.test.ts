@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSimulator, type Simulator } from '../app';
+import { SEED_SCRIPTS } from '../library/seedIds';
 
 let dir: string;
 let sim: Simulator;
 
-// Slow enough that a demo script is still running between two requests, fast enough to finish soon.
+// Slow enough that a seeded script is still running between two requests, fast enough to finish soon.
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'zu-engine-'));
   sim = await createSimulator({
@@ -47,7 +48,9 @@ describe('script control routes', () => {
   });
 
   it('runs a script, pauses and resumes it by GET or POST, and stops it', async () => {
-    expect((await call('POST', '/sim/script/run', {})).body).toMatchObject({
+    expect(
+      (await call('POST', '/sim/script/run', { scriptId: SEED_SCRIPTS.dailyCheckin })).body,
+    ).toMatchObject({
       success: true,
       scriptName: '每日签到',
     });
@@ -68,14 +71,15 @@ describe('script control routes', () => {
   });
 
   it('runs the first script for a post without any body', async () => {
+    const [first] = await sim.ctx.library.listScripts();
     const res = await sim.app.inject({ method: 'POST', url: '/sim/script/run' });
-    expect(res.json()).toMatchObject({ success: true, scriptId: 'demo-daily-checkin' });
+    expect(res.json()).toMatchObject({ success: true, scriptId: first.id, scriptName: first.name });
   });
 
   it('runs the named script and refuses one the library does not hold', async () => {
-    expect((await call('POST', '/sim/script/run', { scriptId: 'demo-video-coins' })).body.scriptName).toBe(
-      '刷视频领金币',
-    );
+    expect(
+      (await call('POST', '/sim/script/run', { scriptId: SEED_SCRIPTS.loopRefresh })).body.scriptName,
+    ).toBe('循环刷新');
     await call('GET', '/api/script/stop');
     expect(await call('POST', '/sim/script/run', { scriptId: 'nope' })).toMatchObject({
       status: 409,
@@ -84,9 +88,9 @@ describe('script control routes', () => {
   });
 
   it('starts and stops the schedule from posts without a body', async () => {
-    expect((await call('POST', '/sim/schedule', { scriptIds: ['demo-reply-message'] })).body).toMatchObject({
+    expect((await call('POST', '/sim/schedule', { scriptIds: [SEED_SCRIPTS.welcome] })).body).toMatchObject({
       success: true,
-      scriptIds: ['demo-reply-message'],
+      scriptIds: [SEED_SCRIPTS.welcome],
     });
     expect((await call('POST', '/api/script/schedule/start')).body).toEqual({
       success: true,

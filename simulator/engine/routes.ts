@@ -2,7 +2,6 @@
 // reason in `message`, which is what both the console and the editor read.
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
-import { acceptEmptyJsonBody } from '../tools/empty-json-body';
 import type { CommandResult } from './engine';
 
 function envelope(result: CommandResult) {
@@ -10,7 +9,6 @@ function envelope(result: CommandResult) {
 }
 
 export async function scriptRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  acceptEmptyJsonBody(app);
   app.addHook('onClose', async () => ctx.engine.dispose());
 
   app.get('/api/script/status', async (_request, reply) => {

@@ -1,7 +1,6 @@
 // /sim/script/run and /sim/schedule: what a person at the phone would do, for tests and demos.
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
-import { acceptEmptyJsonBody } from '../tools/empty-json-body';
 
 const RUN_SCHEMA = {
   type: 'object',
@@ -17,7 +16,6 @@ const QUEUE_SCHEMA = {
 } as const;
 
 export async function scriptSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  acceptEmptyJsonBody(app);
   app.post<{ Body: { scriptId?: string } | undefined }>(
     '/sim/script/run',
     { schema: { body: RUN_SCHEMA } },

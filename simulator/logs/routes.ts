@@ -1,7 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SimContext } from '../context';
-import { acceptEmptyJsonBody } from '../tools/empty-json-body';
 import { parseLastEventId } from './sse';
 import type { SseSink } from './stream-client';
 
@@ -68,7 +67,6 @@ function openEventStream(reply: FastifyReply): ServerResponse {
 }
 
 export async function logRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  acceptEmptyJsonBody(app);
   // Open streams never end by themselves; closing the service must end them first.
   app.addHook('preClose', async () => ctx.logStreams.closeAll());
 

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SimContext } from '../context';
 import { LOG_TYPE } from '../logs/types';
-import { acceptEmptyJsonBody } from './empty-json-body';
 import type { RecorderResult } from './recorder';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../screen/layout';
 import { storeScreenshot } from './screenshot';
 
 function fail(reply: FastifyReply, status: number, error: string, extra: Record<string, unknown> = {}) {
@@ -20,15 +20,18 @@ function recordingAnswer(reply: FastifyReply, result: RecorderResult, active: bo
 }
 
 export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  acceptEmptyJsonBody(app);
-
   app.post('/api/logs/screenshot', async (_request, reply) => {
     const blocked = ctx.device.captureBlockedReason();
     if (blocked) {
       ctx.logs.write({ type: LOG_TYPE.ERROR, message: `截屏失败: ${blocked}` });
       return fail(reply, 409, `截屏失败: ${blocked}`);
     }
-    const shot = await storeScreenshot(join(ctx.dataDir, 'screenshots'), ctx.device.get().foregroundApp);
+    const frame = await ctx.screen.frames.frame({
+      quality: 90,
+      maxWidth: SCREEN_WIDTH,
+      maxHeight: SCREEN_HEIGHT,
+    });
+    const shot = await storeScreenshot(join(ctx.dataDir, 'screenshots'), frame);
     const size = `${shot.width}x${shot.height}，${Math.max(1, Math.round(shot.bytes / 1024))}KB`;
     ctx.logs.write({ type: LOG_TYPE.INFO, message: `截屏已保存: ${shot.file} (${size})` });
     return { success: true, message: `截屏已保存: ${shot.file}`, file: shot.file, bytes: shot.bytes };

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * The console posts its commands with a JSON content type and no body, and some callers post without
- * any body at all; within the calling plugin both read as an empty object. Everything else goes
- * through Fastify's own JSON parser.
+ * any body at all; both read as an empty object. Everything else goes through Fastify's own JSON parser,
+ * which refuses prototype keys.
  */
 export function acceptEmptyJsonBody(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
