@@ -146,6 +146,14 @@ describe('list', () => {
     expect(spy).toHaveBeenCalledWith({ top: 1000, behavior: 'smooth' });
     expect(bottomButton.hidden).toBe(true);
     expect(display.shouldAutoScroll).toBe(true);
+    // Half way down the smooth scroll is not the reader leaving; where it stops short, the end is reached.
+    scrollTo(500);
+    container.dispatchEvent(new Event('scroll'));
+    expect(bottomButton.hidden).toBe(true);
+    container.dispatchEvent(new Event('scrollend'));
+    expect(container.scrollTop).toBe(1000);
+    expect(bottomButton.hidden).toBe(true);
+    expect(display.shouldAutoScroll).toBe(true);
   });
 });
 

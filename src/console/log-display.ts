@@ -204,6 +204,8 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
     setupScrollListener() {
       container.addEventListener('scroll', judgeScroll, { passive: true });
       container.addEventListener('scrollend', () => {
+        // Off-screen chunks only guess their height, so a smooth scroll can stop short of the real end.
+        if (smoothToEnd && !isAtBottom()) jumpToEnd();
         smoothToEnd = false;
         judgeScroll();
       });
