@@ -195,7 +195,9 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
       if (follow) jumpToEnd();
     },
     stats(total, shown) {
-      if (count) count.textContent = logStatsText(total, shown);
+      const text = logStatsText(total, shown);
+      // Unchanged text is left alone: under a flood the line reads the same for every merge.
+      if (count && count.textContent !== text) count.textContent = text;
     },
     showError(text) {
       rowCount = 0;
