@@ -2,7 +2,7 @@
 // log of a real Chromium, once with no filter (rows appended) and once with a type filter that hides
 // most entries (the list rebuilt on every merge). Prints main-thread busy share, heap growth and rows.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -122,6 +122,8 @@ async function main(): Promise<void> {
   let allOk = true;
   try {
     console.log(`log flood: ${PER_SECOND} entries/s for ${SECONDS} s, Chromium ${browser.version()}`);
+    // Figures are main-thread shares of one machine: other work on it shows up in them.
+    console.log(`machine load average: ${loadavg()[0].toFixed(1)}`);
     for (const [name, filter] of [
       ['no filter (rows appended)', ''],
       ['type filter 错误 set (list rebuilt on every merge)', '错误'],

@@ -255,6 +255,23 @@ test.describe('script control', () => {
     await expect(toggle).toHaveAttribute('title', '当前账户无法使用自由模式');
   });
 
+  test('starts and stops the schedule; inside it the stop button is refused', async ({ page, device }) => {
+    await page.goto(device.url + '/');
+    const schedule = page.locator('#schedule-toggle-btn');
+    await expect(schedule).toHaveText('开启调度');
+    await expect(schedule).toHaveAttribute('title', '按 App 首页配置开启调度执行队列');
+    await schedule.click();
+    await expect(status(page)).toHaveText(/^调度(准备中|运行中|已暂停)/);
+    await expect(schedule).toHaveText('停止');
+    await expect(schedule).toHaveClass(/danger/);
+    await expect(status(page)).toHaveText(/^调度运行中 · /, { timeout: 15000 });
+    await expect(page.locator('#stop-btn')).toBeDisabled();
+    await expect(page.locator('#stop-btn')).toHaveAttribute('title', '调度正在执行，请使用调度的停止按钮');
+    await schedule.click();
+    await expect(status(page)).toHaveText('⭕ 当前没有脚本在执行');
+    await expect(schedule).toHaveText('开启调度');
+  });
+
   test('a service that does not answer shows the failure state', async ({ page, device }) => {
     await device.control('/sim/faults', { route: '/api/script/status', kind: 'fail', status: 503 });
     await page.goto(device.url + '/');

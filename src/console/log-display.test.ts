@@ -89,6 +89,30 @@ describe('list', () => {
     expect(count.textContent).toBe('显示 3 / 共 12 条日志');
   });
 
+  it('a rebuild shows exactly the entries given, keeping rows that already stand at the end', () => {
+    const { container, display } = list();
+    const all = range(1, 700);
+    const shown = () => Array.from(container.querySelectorAll('.log-message'), (m) => m.textContent);
+    const texts = (entries: LogEntry[]) => entries.map((e) => e.message);
+    display.rebuild(all.slice(0, 300));
+    const kept = container.querySelectorAll('.log-entry')[250];
+    display.rebuild(all.slice(100, 550));
+    expect(shown()).toEqual(texts(all.slice(100, 550)));
+    expect(container.querySelectorAll('.log-entry')[150]).toBe(kept);
+
+    const filtered = all.slice(100, 550).filter((e) => e.sequenceId! % 3 === 0);
+    display.rebuild(filtered);
+    expect(shown()).toEqual(texts(filtered));
+    display.rebuild(all.slice(600, 700));
+    expect(shown()).toEqual(texts(all.slice(600, 700)));
+    display.rebuild(all.slice(0, 700));
+    expect(shown()).toEqual(texts(all.slice(200, 700)));
+    for (const chunk of Array.from(container.children)) {
+      expect(chunk.childElementCount).toBeGreaterThan(0);
+      expect(chunk.childElementCount).toBeLessThanOrEqual(LOG_CHUNK_ROWS);
+    }
+  });
+
   it('follows the end until the reader scrolls away by more than 50 px, then shows the button', () => {
     const { container, display, bottomButton, geometry, scrollTo } = list();
     display.setupScrollListener();
@@ -120,6 +144,14 @@ describe('list', () => {
     const spy = vi.spyOn(container, 'scrollTo');
     display.scrollToBottom();
     expect(spy).toHaveBeenCalledWith({ top: 1000, behavior: 'smooth' });
+    expect(bottomButton.hidden).toBe(true);
+    expect(display.shouldAutoScroll).toBe(true);
+    // Half way down the smooth scroll is not the reader leaving; where it stops short, the end is reached.
+    scrollTo(500);
+    container.dispatchEvent(new Event('scroll'));
+    expect(bottomButton.hidden).toBe(true);
+    container.dispatchEvent(new Event('scrollend'));
+    expect(container.scrollTop).toBe(1000);
     expect(bottomButton.hidden).toBe(true);
     expect(display.shouldAutoScroll).toBe(true);
   });

@@ -60,6 +60,8 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
   const doc = container.ownerDocument;
   let shouldAutoScroll = true;
   let rowCount = 0;
+  const entryOfRow = new WeakMap<Element, LogEntry>();
+  const rowOfEntry = new WeakMap<LogEntry, Element>();
   // While our own smooth scroll to the end runs, its intermediate positions are not the reader leaving.
   let smoothToEnd = false;
 
@@ -69,6 +71,38 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
 
   function jumpToEnd(): void {
     container.scrollTop = container.scrollHeight;
+  }
+
+  function row(entry: LogEntry): HTMLElement {
+    const node = createLogNode(entry, doc);
+    entryOfRow.set(node, entry);
+    rowOfEntry.set(entry, node);
+    return node;
+  }
+
+  function nextRow(node: Element): Element | null {
+    return node.nextElementSibling ?? node.parentElement?.nextElementSibling?.firstElementChild ?? null;
+  }
+
+  /**
+   * How many leading `wanted` entries already stand, in order, as the list's last rows (-1 when the list
+   * is not such a tail). A rebuild under a steady stream is mostly that: old rows go, new ones follow.
+   */
+  function standingRows(wanted: readonly LogEntry[]): { first: Element; count: number } | undefined {
+    const first = rowOfEntry.get(wanted[0]);
+    if (!first || first.parentElement?.parentElement !== container) return undefined;
+    let count = 0;
+    for (let node: Element | null = first; node; node = nextRow(node)) {
+      if (count >= wanted.length || entryOfRow.get(node) !== wanted[count]) return undefined;
+      count += 1;
+    }
+    return { first, count };
+  }
+
+  function dropRowsBefore(first: Element): void {
+    while (first.previousElementSibling) first.previousElementSibling.remove();
+    const chunk = first.parentElement!;
+    while (chunk.previousElementSibling) chunk.previousElementSibling.remove();
   }
 
   function newChunk(): HTMLElement {
@@ -84,8 +118,7 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
     if (open && open.classList.contains(CHUNK_CLASS)) {
       const room = LOG_CHUNK_ROWS - open.childElementCount;
       const topUp = doc.createDocumentFragment();
-      for (; index < entries.length && index < room; index++)
-        topUp.append(createLogNode(entries[index], doc));
+      for (; index < entries.length && index < room; index++) topUp.append(row(entries[index]));
       open.append(topUp);
     }
     let chunk: HTMLElement | undefined;
@@ -94,7 +127,7 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
         chunk = newChunk();
         fragment.append(chunk);
       }
-      chunk.append(createLogNode(entries[index], doc));
+      chunk.append(row(entries[index]));
     }
     rowCount += entries.length;
     return fragment;
@@ -141,8 +174,17 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
         return;
       }
       const follow = isAtBottom() || shouldAutoScroll;
-      rowCount = 0;
-      container.replaceChildren(rows(entries.slice(-MAX_LOG_NODES)));
+      const wanted = entries.slice(-MAX_LOG_NODES);
+      // The result is the same list of rows either way; rows that already stand are kept, not redrawn.
+      const standing = standingRows(wanted);
+      if (standing) {
+        dropRowsBefore(standing.first);
+        rowCount = standing.count;
+        container.append(rows(wanted.slice(standing.count), container.lastElementChild));
+      } else {
+        rowCount = 0;
+        container.replaceChildren(rows(wanted));
+      }
       if (follow) jumpToEnd();
     },
     append(entries) {
@@ -153,7 +195,9 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
       if (follow) jumpToEnd();
     },
     stats(total, shown) {
-      if (count) count.textContent = logStatsText(total, shown);
+      const text = logStatsText(total, shown);
+      // Unchanged text is left alone: under a flood the line reads the same for every merge.
+      if (count && count.textContent !== text) count.textContent = text;
     },
     showError(text) {
       rowCount = 0;
@@ -162,6 +206,8 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
     setupScrollListener() {
       container.addEventListener('scroll', judgeScroll, { passive: true });
       container.addEventListener('scrollend', () => {
+        // Off-screen chunks only guess their height, so a smooth scroll can stop short of the real end.
+        if (smoothToEnd && !isAtBottom()) jumpToEnd();
         smoothToEnd = false;
         judgeScroll();
       });
