@@ -118,6 +118,8 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+    // tsx keeps function names with a helper that the page does not have
+    await page.addInitScript('window.__name = (fn) => fn;');
     await page.addInitScript(
       ([ip, port]) => {
         localStorage.setItem('androidIP', ip);

@@ -166,7 +166,7 @@ test('the right panel shows the called group, the mixed click details and other 
   await expect(card.locator('.action-group-lines')).toContainText('#2等待 500ms');
 
   await pane
-    .locator('.action-item', { hasText: /^#\d+.*混合点击: / })
+    .locator('.action-item', { hasText: /#\d+.*混合点击: / })
     .first()
     .hover();
   await expect(viewer.getByText('混合点击详情')).toBeVisible();

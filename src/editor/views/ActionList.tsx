@@ -24,6 +24,9 @@ import { ActionItem } from './ActionItem';
 import { useLatest } from './useLatest';
 import { useToast } from './useToast';
 
+/** Height of a row with its second line, for the size of a section the browser has not laid out yet. */
+const ROW_HEIGHT_GUESS = 64;
+
 export interface ActionListProps {
   actions: readonly ActionRecord[];
   /** Receives the whole new list after every copy, delete, edit and move. */
@@ -97,19 +100,26 @@ export const ActionList = memo(function ActionList({
         <Typography.Text type="secondary">{section.rows.length} 个动作</Typography.Text>
       </span>
     ),
-    children: section.rows.map(({ action, index }) => (
-      <ActionItem
-        key={action.id}
-        action={action}
-        index={index}
-        onCopy={copy}
-        onEdit={edit}
-        onDelete={remove}
-        onHover={onHover}
-        readOnly={readOnly}
-        hideLabel
-      />
-    )),
+    children: (
+      <div
+        className="action-section-rows"
+        style={{ containIntrinsicSize: `auto ${section.rows.length * ROW_HEIGHT_GUESS}px` }}
+      >
+        {section.rows.map(({ action, index }) => (
+          <ActionItem
+            key={action.id}
+            action={action}
+            index={index}
+            onCopy={copy}
+            onEdit={edit}
+            onDelete={remove}
+            onHover={onHover}
+            readOnly={readOnly}
+            hideLabel
+          />
+        ))}
+      </div>
+    ),
   }));
 
   return (
