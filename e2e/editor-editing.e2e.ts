@@ -32,14 +32,14 @@ async function openEditor(page: Page, device: Device): Promise<void> {
   await page.goto(device.editorUrl);
 }
 
-async function openScript(page: Page, name: string, rows: number): Promise<Locator> {
+async function openScript(page: Page, name: string, rows?: number): Promise<Locator> {
   await page
     .locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: name }) })
     .first()
     .click();
   const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
   await expect(pane.getByPlaceholder('脚本名称')).toHaveValue(name);
-  await expect(pane.locator('.action-item')).toHaveCount(rows);
+  if (rows !== undefined) await expect(pane.locator('.action-item')).toHaveCount(rows);
   return pane;
 }
 
@@ -176,4 +176,35 @@ test('the right panel shows the called group, the mixed click details and other 
   await expect(detail.getByText('动作详情')).toBeVisible();
   await expect(detail.getByText('WAIT', { exact: true })).toBeVisible();
   await expect(detail.getByText('1500ms', { exact: true })).toBeVisible();
+});
+
+test('a mouse drag on the handle puts the row at the target place; a read-only script offers no handles', async ({
+  page,
+  device,
+}) => {
+  await openEditor(page, device);
+  const welcome = await openScript(page, '新手示例', 6);
+  const handle = welcome.getByLabel('拖动动作 #1');
+  const target = welcome.locator('.action-item').nth(2);
+  const from = (await handle.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + to.height / 2 - from.y) * step) / 10);
+  }
+  await expect(welcome.locator('.action-item-dragging')).toHaveCount(1);
+  await page.mouse.up();
+  await expect
+    .poll(() => summaries(welcome))
+    .toEqual(['点击: (360, 640)', '等待: 800ms ±200ms', '等待: 1000ms', '上滑', '等待: 500ms', '返回主页']);
+  await expect(welcome.getByText('未保存')).toBeVisible();
+
+  await page.locator('.zu-list-item', { hasText: '映射区' }).first().click();
+  const mapped = await openScript(page, '映射区示例脚本');
+  await expect(mapped.getByText('只读', { exact: true })).toBeVisible();
+  await expect(mapped.getByRole('button', { name: '保存 (Ctrl+S)' })).toBeDisabled();
+  await expect(mapped.locator('.action-item').first()).toBeVisible();
+  await expect(mapped.getByLabel(/拖动动作/)).toHaveCount(0);
+  await expect(mapped.getByRole('button', { name: '复制' })).toHaveCount(0);
 });
