@@ -6,7 +6,9 @@ import {
   PointerSensor,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
+  type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { Collapse, Tag, Typography } from 'antd';
@@ -55,6 +57,28 @@ export const ActionList = memo(function ActionList({
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = useMemo(() => actions.map((action) => action.id), [actions]);
+  const accessibility = useMemo(() => {
+    const place = (id: UniqueIdentifier | undefined) =>
+      latest.current.actions.findIndex((a) => a.id === id) + 1;
+    const announcements: Announcements = {
+      onDragStart: ({ active }) => `已拿起动作 #${place(active.id)}`,
+      onDragOver: ({ active, over }) =>
+        over
+          ? `动作 #${place(active.id)} 移到 #${place(over.id)} 的位置`
+          : `动作 #${place(active.id)} 不在任何动作上`,
+      onDragEnd: ({ active, over }) =>
+        over
+          ? `动作 #${place(active.id)} 已放到 #${place(over.id)} 的位置`
+          : `动作 #${place(active.id)} 已放下,顺序未变`,
+      onDragCancel: ({ active }) => `已取消移动动作 #${place(active.id)}`,
+    };
+    return {
+      announcements,
+      screenReaderInstructions: {
+        draggable: '按空格键或回车键拿起动作,用方向键移动,再按空格键或回车键放下,按 Esc 取消。',
+      },
+    };
+  }, [latest]);
 
   const copy = useCallback(
     (index: number) => {
@@ -124,7 +148,12 @@ export const ActionList = memo(function ActionList({
 
   return (
     <>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={dragEnd}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragEnd={dragEnd}
+        accessibility={accessibility}
+      >
         <SortableContext items={ids} strategy={verticalListSortingStrategy} disabled={readOnly}>
           <Collapse
             className="action-list"
