@@ -45,7 +45,7 @@ async function openScript(page: Page, name: string, rows?: number): Promise<Loca
 
 const summaries = (pane: Locator) => pane.locator('.action-item .action-summary').allTextContents();
 
-test('add, move by keyboard, copy and delete, then Ctrl+S saves both dirty tabs whole to disk', async ({
+test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty tabs whole to disk', async ({
   page,
   device,
 }) => {
@@ -109,6 +109,14 @@ test('add, move by keyboard, copy and delete, then Ctrl+S saves both dirty tabs 
     '等待: 3000ms',
   ]);
 
+  // edit #1: only its wait time changes, its note and every other key stay
+  await welcome.locator('.action-item').nth(0).getByRole('button', { name: /编辑/ }).click();
+  const editor = page.getByRole('dialog', { name: '编辑动作' });
+  await editor.getByPlaceholder('如: 3000 (3秒)').fill('1200');
+  await editor.getByRole('button', { name: /确\s*定|OK/ }).click();
+  await expect(editor).toBeHidden();
+  await expect(welcome.locator('.action-item .action-summary').first()).toHaveText('等待: 1200ms');
+
   // second tab: a name change only
   const allTypes = await openScript(page, '全部动作类型', (allTypesBefore.actions as Json[]).length);
   await allTypes.getByPlaceholder('脚本名称').fill('全部动作类型(改)');
@@ -123,8 +131,8 @@ test('add, move by keyboard, copy and delete, then Ctrl+S saves both dirty tabs 
   const [w1000, click, w800, swipe, , home] = welcomeBefore.actions as Json[];
   const saved = welcomeAfter.actions as Json[];
   expect(saved).toHaveLength(7);
+  expect(saved[0]).toEqual({ ...w1000, waitTime: 1200 });
   for (const [index, original] of [
-    [0, w1000],
     [1, swipe],
     [2, click],
     [4, w800],
