@@ -71,10 +71,13 @@ test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty
   await dialog.getByRole('button', { name: /确\s*定|OK/ }).click();
   await expect(welcome.locator('.action-item')).toHaveCount(7);
   await expect(welcome.getByText('未保存')).toBeVisible();
+  // the closing dialog hands the focus back to its button; wait for that before focusing a handle
+  await expect(dialog).toBeHidden();
 
   // keyboard sensor: pick up #4 (the swipe), two places up, drop
   const handle = welcome.getByLabel('拖动动作 #4');
   await handle.focus();
+  await expect(handle).toBeFocused();
   await page.keyboard.press('Space');
   await expect(handle).toHaveAttribute('aria-pressed', 'true');
   for (let step = 0; step < 2; step++) {
