@@ -16,7 +16,7 @@ import { findChromium } from '../scripts/find-chromium';
 const OPEN_GOAL_MS = 1500;
 const KEYSTROKE_RATIO_GOAL = 1.5;
 const OPEN_RUNS = 5;
-const KEYSTROKES = 40;
+const KEYSTROKES = 60;
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
