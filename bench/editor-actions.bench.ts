@@ -16,7 +16,7 @@ import { findChromium } from '../scripts/find-chromium';
 const OPEN_GOAL_MS = 1500;
 const KEYSTROKE_RATIO_GOAL = 1.5;
 const OPEN_RUNS = 5;
-const KEYSTROKES = 40;
+const KEYSTROKES = 60;
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -118,6 +118,8 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+    // tsx keeps function names with a helper that the page does not have
+    await page.addInitScript('window.__name = (fn) => fn;');
     await page.addInitScript(
       ([ip, port]) => {
         localStorage.setItem('androidIP', ip);

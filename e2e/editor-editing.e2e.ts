@@ -32,20 +32,20 @@ async function openEditor(page: Page, device: Device): Promise<void> {
   await page.goto(device.editorUrl);
 }
 
-async function openScript(page: Page, name: string, rows: number): Promise<Locator> {
+async function openScript(page: Page, name: string, rows?: number): Promise<Locator> {
   await page
     .locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: name }) })
     .first()
     .click();
   const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
   await expect(pane.getByPlaceholder('脚本名称')).toHaveValue(name);
-  await expect(pane.locator('.action-item')).toHaveCount(rows);
+  if (rows !== undefined) await expect(pane.locator('.action-item')).toHaveCount(rows);
   return pane;
 }
 
 const summaries = (pane: Locator) => pane.locator('.action-item .action-summary').allTextContents();
 
-test('add, move by keyboard, copy and delete, then Ctrl+S saves both dirty tabs whole to disk', async ({
+test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty tabs whole to disk', async ({
   page,
   device,
 }) => {
@@ -71,10 +71,13 @@ test('add, move by keyboard, copy and delete, then Ctrl+S saves both dirty tabs 
   await dialog.getByRole('button', { name: /确\s*定|OK/ }).click();
   await expect(welcome.locator('.action-item')).toHaveCount(7);
   await expect(welcome.getByText('未保存')).toBeVisible();
+  // the closing dialog hands the focus back to its button; wait for that before focusing a handle
+  await expect(dialog).toBeHidden();
 
   // keyboard sensor: pick up #4 (the swipe), two places up, drop
   const handle = welcome.getByLabel('拖动动作 #4');
   await handle.focus();
+  await expect(handle).toBeFocused();
   await page.keyboard.press('Space');
   await expect(handle).toHaveAttribute('aria-pressed', 'true');
   for (let step = 0; step < 2; step++) {
@@ -109,6 +112,14 @@ test('add, move by keyboard, copy and delete, then Ctrl+S saves both dirty tabs 
     '等待: 3000ms',
   ]);
 
+  // edit #1: only its wait time changes, its note and every other key stay
+  await welcome.locator('.action-item').nth(0).getByRole('button', { name: /编辑/ }).click();
+  const editor = page.getByRole('dialog', { name: '编辑动作' });
+  await editor.getByPlaceholder('如: 3000 (3秒)').fill('1200');
+  await editor.getByRole('button', { name: /确\s*定|OK/ }).click();
+  await expect(editor).toBeHidden();
+  await expect(welcome.locator('.action-item .action-summary').first()).toHaveText('等待: 1200ms');
+
   // second tab: a name change only
   const allTypes = await openScript(page, '全部动作类型', (allTypesBefore.actions as Json[]).length);
   await allTypes.getByPlaceholder('脚本名称').fill('全部动作类型(改)');
@@ -123,8 +134,8 @@ test('add, move by keyboard, copy and delete, then Ctrl+S saves both dirty tabs 
   const [w1000, click, w800, swipe, , home] = welcomeBefore.actions as Json[];
   const saved = welcomeAfter.actions as Json[];
   expect(saved).toHaveLength(7);
+  expect(saved[0]).toEqual({ ...w1000, waitTime: 1200 });
   for (const [index, original] of [
-    [0, w1000],
     [1, swipe],
     [2, click],
     [4, w800],
@@ -166,7 +177,7 @@ test('the right panel shows the called group, the mixed click details and other 
   await expect(card.locator('.action-group-lines')).toContainText('#2等待 500ms');
 
   await pane
-    .locator('.action-item', { hasText: /^#\d+.*混合点击: / })
+    .locator('.action-item', { hasText: /#\d+.*混合点击: / })
     .first()
     .hover();
   await expect(viewer.getByText('混合点击详情')).toBeVisible();
@@ -176,4 +187,35 @@ test('the right panel shows the called group, the mixed click details and other 
   await expect(detail.getByText('动作详情')).toBeVisible();
   await expect(detail.getByText('WAIT', { exact: true })).toBeVisible();
   await expect(detail.getByText('1500ms', { exact: true })).toBeVisible();
+});
+
+test('a mouse drag on the handle puts the row at the target place; a read-only script offers no handles', async ({
+  page,
+  device,
+}) => {
+  await openEditor(page, device);
+  const welcome = await openScript(page, '新手示例', 6);
+  const handle = welcome.getByLabel('拖动动作 #1');
+  const target = welcome.locator('.action-item').nth(2);
+  const from = (await handle.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + to.height / 2 - from.y) * step) / 10);
+  }
+  await expect(welcome.locator('.action-item-dragging')).toHaveCount(1);
+  await page.mouse.up();
+  await expect
+    .poll(() => summaries(welcome))
+    .toEqual(['点击: (360, 640)', '等待: 800ms ±200ms', '等待: 1000ms', '上滑', '等待: 500ms', '返回主页']);
+  await expect(welcome.getByText('未保存')).toBeVisible();
+
+  await page.locator('.zu-list-item', { hasText: '映射区' }).first().click();
+  const mapped = await openScript(page, '映射区示例脚本');
+  await expect(mapped.getByText('只读', { exact: true })).toBeVisible();
+  await expect(mapped.getByRole('button', { name: '保存 (Ctrl+S)' })).toBeDisabled();
+  await expect(mapped.locator('.action-item').first()).toBeVisible();
+  await expect(mapped.getByLabel(/拖动动作/)).toHaveCount(0);
+  await expect(mapped.getByRole('button', { name: '复制' })).toHaveCount(0);
 });

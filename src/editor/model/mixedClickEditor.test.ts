@@ -9,17 +9,20 @@ import type { ActionRecord } from './records';
 
 const bare: ActionRecord = { id: 'm1', type: 'MIXED_CLICK' };
 
+// What a record without any of the editor's own settings opens with.
+const OPENING_DEFAULTS = {
+  mixedDetectionLogic: 'OR',
+  mixedDetectionPriority: 'OCR_FIRST',
+  mixedDetectionOnly: false,
+  enableOcrInMixed: true,
+  enableOpenCvInMixed: true,
+  mixedOcrFuzzyMatch: true,
+  mixedOpencvMatchThreshold: 0.8,
+};
+
 describe('mixed click editor values', () => {
   it('opens a bare record with OR, text first, tap, both kinds and fuzzy matching on, threshold 0.8', () => {
-    expect(mixedEditorFormValues(bare)).toMatchObject({
-      mixedDetectionLogic: 'OR',
-      mixedDetectionPriority: 'OCR_FIRST',
-      mixedDetectionOnly: false,
-      enableOcrInMixed: true,
-      enableOpenCvInMixed: true,
-      mixedOcrFuzzyMatch: true,
-      mixedOpencvMatchThreshold: 0.8,
-    });
+    expect(mixedEditorFormValues(bare)).toMatchObject(OPENING_DEFAULTS);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
@@ -71,13 +74,7 @@ describe('buildMixedClickResult', () => {
     const result = buildMixedClickResult(action, mixedEditorFormValues(action), mixedEditorLists(action));
     expect(result).toEqual({
       ...action,
-      mixedDetectionLogic: 'OR',
-      mixedDetectionPriority: 'OCR_FIRST',
-      mixedDetectionOnly: false,
-      enableOcrInMixed: true,
-      enableOpenCvInMixed: true,
-      mixedOcrFuzzyMatch: true,
-      mixedOpencvMatchThreshold: 0.8,
+      ...OPENING_DEFAULTS,
       mixedOcrTargetGroups: [],
       mixedOcrTargets: [],
       mixedOpencvTemplateGroups: [],

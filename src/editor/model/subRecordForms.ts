@@ -10,11 +10,8 @@ export type FormValues = Record<string, unknown>;
 export const DEFAULT_PRIORITY = 50;
 export const DEFAULT_MATCH_THRESHOLD = 0.8;
 
-export const OCR_TARGET_KEYS = [
-  'text',
-  'priority',
-  'fuzzyMatch',
-  'clickOnDetection',
+/** Where a found target or template is tapped and searched for: the same keys in both dialogs. */
+const PLACEMENT_KEYS = [
   'clickOffset',
   'offsetClickX',
   'offsetClickY',
@@ -24,18 +21,20 @@ export const OCR_TARGET_KEYS = [
   'roiBottom',
 ] as const;
 
+export const OCR_TARGET_KEYS = [
+  'text',
+  'priority',
+  'fuzzyMatch',
+  'clickOnDetection',
+  ...PLACEMENT_KEYS,
+] as const;
+
 export const OPENCV_TEMPLATE_KEYS = [
   'templatePath',
   'matchThreshold',
   'priority',
   'clickOnDetection',
-  'clickOffset',
-  'offsetClickX',
-  'offsetClickY',
-  'roiLeft',
-  'roiTop',
-  'roiRight',
-  'roiBottom',
+  ...PLACEMENT_KEYS,
   'netDiskFileId',
   'netDiskFileName',
 ] as const;

@@ -1,13 +1,14 @@
 // One row of the action list: number, label, summary, note and tags, with its drag handle and buttons.
-import { CopyOutlined, DeleteOutlined, EditOutlined, HolderOutlined } from '@ant-design/icons';
+// Plain elements and text rather than widget-kit tags, buttons and icons: a script may hold thousands
+// of rows.
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { Button, Tag, Tooltip } from 'antd';
-import { memo, useMemo, type CSSProperties } from 'react';
-import { actionRowColor } from '../model/actionTypes';
+import { memo, useMemo } from 'react';
+import { actionRowColor, LOOP_ACTION_COLOR } from '../model/actionTypes';
 import { actionRowTags, hasSecondLine } from '../model/actionRowTags';
 import type { ActionRecord } from '../model/records';
 import { ActionSummary } from './ActionSummary';
+import './actionItem.css';
 
 export interface ActionItemProps {
   action: ActionRecord;
@@ -21,8 +22,6 @@ export interface ActionItemProps {
   readOnly: boolean;
   hideLabel?: boolean;
 }
-
-const lineStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6, minHeight: 24 };
 
 export const ActionItem = memo(function ActionItem({
   action,
@@ -39,25 +38,11 @@ export const ActionItem = memo(function ActionItem({
       id: action.id,
       disabled: readOnly,
     });
-  const color = actionRowColor(String(action.type));
+  const loop = actionRowColor(String(action.type)) === LOOP_ACTION_COLOR;
   const tags = useMemo(() => actionRowTags(action), [action]);
   const label =
     typeof action.labelName === 'string' && action.labelName !== '' ? action.labelName : undefined;
   const note = typeof action.note === 'string' && action.note !== '' ? action.note : undefined;
-
-  const style: CSSProperties = {
-    borderLeft: `4px solid ${color}`,
-    borderRadius: 6,
-    background: '#fff',
-    boxShadow: '0 1px 2px rgba(0, 0, 0, 0.08)',
-    padding: '6px 10px',
-    marginBottom: 6,
-    opacity: isDragging ? 0.5 : 1,
-    transform: CSS.Translate.toString(transform),
-    transition,
-    position: 'relative',
-    zIndex: isDragging ? 1 : undefined,
-  };
 
   const onMouseEnter = () => {
     console.log('[ActionItem] Hovering over action:', action.type, action);
@@ -67,71 +52,64 @@ export const ActionItem = memo(function ActionItem({
   return (
     <div
       ref={setNodeRef}
-      style={style}
+      className={`action-item${loop ? ' action-item-loop' : ''}${isDragging ? ' action-item-dragging' : ''}`}
+      style={
+        transform || transition ? { transform: CSS.Translate.toString(transform), transition } : undefined
+      }
       onMouseEnter={onMouseEnter}
-      className="action-item"
       data-action-id={action.id}
     >
-      <div style={lineStyle}>
+      <div className="action-line">
         {!readOnly && (
           <span
             ref={setActivatorNodeRef}
-            className="action-drag-handle"
+            className="action-handle"
             aria-label={`拖动动作 #${index + 1}`}
-            style={{ cursor: 'grab', color: '#8c8c8c', padding: '0 2px' }}
             {...attributes}
             {...listeners}
           >
-            <HolderOutlined />
+            ⠿
           </span>
         )}
-        <Tag color={color} style={{ minWidth: 40, textAlign: 'center', marginInlineEnd: 0 }}>
-          #{index + 1}
-        </Tag>
-        {!hideLabel && label !== undefined && (
-          <Tag color="green" style={{ marginInlineEnd: 0 }}>
-            {label}
-          </Tag>
-        )}
-        <span
-          style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
+        <span className="action-tag action-tag-number">#{index + 1}</span>
+        {!hideLabel && label !== undefined && <span className="action-tag action-tag-green">{label}</span>}
+        <span className="action-summary-text">
           <ActionSummary action={action} />
         </span>
         {note !== undefined && (
-          <Tooltip title={note}>
-            <Tag color="orange" style={{ marginInlineEnd: 0 }}>
-              📝
-            </Tag>
-          </Tooltip>
+          <span className="action-tag action-tag-orange" title={note} aria-label={`备注: ${note}`}>
+            📝
+          </span>
         )}
       </div>
       {hasSecondLine(tags, readOnly) && (
-        <div style={{ ...lineStyle, justifyContent: 'space-between', marginTop: 4 }}>
-          <span style={{ display: 'flex', gap: 4, flexWrap: 'wrap' }}>
-            {tags.retryCount !== undefined && <Tag color="volcano">重试×{tags.retryCount}</Tag>}
-            {tags.deviceCondition && <Tag color="purple">设备条件</Tag>}
+        <div className="action-line">
+          <span className="action-tags">
+            {tags.retryCount !== undefined && (
+              <span className="action-tag action-tag-volcano">重试×{tags.retryCount}</span>
+            )}
+            {tags.deviceCondition && <span className="action-tag action-tag-purple">设备条件</span>}
             {tags.random && (
-              <Tag color="cyan">随机{tags.randomPercent === undefined ? '' : `${tags.randomPercent}%`}</Tag>
+              <span className="action-tag action-tag-cyan">
+                随机{tags.randomPercent === undefined ? '' : `${tags.randomPercent}%`}
+              </span>
             )}
           </span>
           {!readOnly && (
-            <span style={{ display: 'flex', gap: 2 }}>
-              <Button type="text" size="small" icon={<CopyOutlined />} onClick={() => onCopy(index)}>
+            <span className="action-buttons">
+              <button type="button" className="action-button" onClick={() => onCopy(index)}>
                 复制
-              </Button>
-              <Button type="text" size="small" icon={<EditOutlined />} onClick={() => onEdit(action)}>
+              </button>
+              <button type="button" className="action-button" onClick={() => onEdit(action)}>
                 编辑
-              </Button>
-              <Button
-                type="text"
-                size="small"
-                danger
-                icon={<DeleteOutlined />}
+              </button>
+              <button
+                type="button"
+                className="action-button action-button-danger"
                 onClick={() => onDelete(index)}
               >
                 删除
-              </Button>
+              </button>
             </span>
           )}
         </div>

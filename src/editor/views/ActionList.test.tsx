@@ -30,7 +30,7 @@ describe('ActionList', () => {
     const headers = [...document.querySelectorAll('.ant-collapse-header')].map((node) => node.textContent);
     expect(headers).toEqual(['B2 个动作', '未标签2 个动作']);
     const rows = [...document.querySelectorAll('.action-item')].map(
-      (row) => row.querySelector('.ant-tag')?.textContent,
+      (row) => row.querySelector('.action-tag')?.textContent,
     );
     expect(rows).toEqual(['#1', '#3', '#2', '#4']);
   });

@@ -6,7 +6,9 @@ import {
   PointerSensor,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
+  type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { Collapse, Tag, Typography } from 'antd';
@@ -23,6 +25,9 @@ import { ActionEditorDialog } from './ActionEditorDialog';
 import { ActionItem } from './ActionItem';
 import { useLatest } from './useLatest';
 import { useToast } from './useToast';
+
+/** Height of a row with its second line, for the size of a section the browser has not laid out yet. */
+const ROW_HEIGHT_GUESS = 64;
 
 export interface ActionListProps {
   actions: readonly ActionRecord[];
@@ -52,6 +57,28 @@ export const ActionList = memo(function ActionList({
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = useMemo(() => actions.map((action) => action.id), [actions]);
+  const accessibility = useMemo(() => {
+    const place = (id: UniqueIdentifier | undefined) =>
+      latest.current.actions.findIndex((a) => a.id === id) + 1;
+    const announcements: Announcements = {
+      onDragStart: ({ active }) => `已拿起动作 #${place(active.id)}`,
+      onDragOver: ({ active, over }) =>
+        over
+          ? `动作 #${place(active.id)} 移到 #${place(over.id)} 的位置`
+          : `动作 #${place(active.id)} 不在任何动作上`,
+      onDragEnd: ({ active, over }) =>
+        over
+          ? `动作 #${place(active.id)} 已放到 #${place(over.id)} 的位置`
+          : `动作 #${place(active.id)} 已放下,顺序未变`,
+      onDragCancel: ({ active }) => `已取消移动动作 #${place(active.id)}`,
+    };
+    return {
+      announcements,
+      screenReaderInstructions: {
+        draggable: '按空格键或回车键拿起动作,用方向键移动,再按空格键或回车键放下,按 Esc 取消。',
+      },
+    };
+  }, [latest]);
 
   const copy = useCallback(
     (index: number) => {
@@ -97,24 +124,36 @@ export const ActionList = memo(function ActionList({
         <Typography.Text type="secondary">{section.rows.length} 个动作</Typography.Text>
       </span>
     ),
-    children: section.rows.map(({ action, index }) => (
-      <ActionItem
-        key={action.id}
-        action={action}
-        index={index}
-        onCopy={copy}
-        onEdit={edit}
-        onDelete={remove}
-        onHover={onHover}
-        readOnly={readOnly}
-        hideLabel
-      />
-    )),
+    children: (
+      <div
+        className="action-section-rows"
+        style={{ containIntrinsicSize: `auto ${section.rows.length * ROW_HEIGHT_GUESS}px` }}
+      >
+        {section.rows.map(({ action, index }) => (
+          <ActionItem
+            key={action.id}
+            action={action}
+            index={index}
+            onCopy={copy}
+            onEdit={edit}
+            onDelete={remove}
+            onHover={onHover}
+            readOnly={readOnly}
+            hideLabel
+          />
+        ))}
+      </div>
+    ),
   }));
 
   return (
     <>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={dragEnd}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragEnd={dragEnd}
+        accessibility={accessibility}
+      >
         <SortableContext items={ids} strategy={verticalListSortingStrategy} disabled={readOnly}>
           <Collapse
             className="action-list"

@@ -1,29 +1,30 @@
 // Adds or edits one image template. Fields the phone sets, such as the file hash, stay with the record.
-import { Col, Form, Input, Row, Switch } from 'antd';
-import { useState } from 'react';
+import { Col, Form, Input, Row } from 'antd';
 import type { OpencvTemplate } from '../model/records';
 import { buildOpencvTemplate, opencvTemplateFormValues } from '../model/subRecordForms';
 import { NumberInput } from './FormControls';
-import { OffsetAndRegionRows, SubRecordDialog } from './SubRecordDialog';
+import {
+  ClickOnDetectionItem,
+  OffsetAndRegionRows,
+  PriorityItem,
+  SubRecordDialog,
+  type SubRecordDialogInputs,
+} from './SubRecordDialog';
 
-export interface OpencvTemplateDialogProps {
-  visible: boolean;
+export interface OpencvTemplateDialogProps extends SubRecordDialogInputs<OpencvTemplate> {
   /** The template to edit; none to add one. */
   template?: OpencvTemplate | null;
-  onSave: (template: OpencvTemplate) => void;
-  onCancel: () => void;
 }
 
-export function OpencvTemplateDialog({ visible, template, onSave, onCancel }: OpencvTemplateDialogProps) {
-  const [initialValues] = useState(() => opencvTemplateFormValues(template));
+export function OpencvTemplateDialog({ template, ...inputs }: OpencvTemplateDialogProps) {
   return (
     <SubRecordDialog
-      visible={visible}
-      title={template ? '编辑OpenCV模板' : '添加OpenCV模板'}
-      width={700}
-      initialValues={initialValues}
-      onConfirm={(values) => onSave(buildOpencvTemplate(values, template))}
-      onCancel={onCancel}
+      {...inputs}
+      record={template}
+      addTitle="添加OpenCV模板"
+      editTitle="编辑OpenCV模板"
+      formValues={opencvTemplateFormValues}
+      build={(values, edited) => buildOpencvTemplate(values, edited)}
     >
       <Form.Item
         label="模板路径"
@@ -44,14 +45,10 @@ export function OpencvTemplateDialog({ visible, template, onSave, onCancel }: Op
           </Form.Item>
         </Col>
         <Col span={8}>
-          <Form.Item label="优先级" name="priority" tooltip="数字越小优先级越高">
-            <NumberInput min={1} max={100} />
-          </Form.Item>
+          <PriorityItem />
         </Col>
         <Col span={8}>
-          <Form.Item label="检测后点击" name="clickOnDetection" valuePropName="checked">
-            <Switch />
-          </Form.Item>
+          <ClickOnDetectionItem />
         </Col>
       </Row>
       <OffsetAndRegionRows fractionRegion={false} />

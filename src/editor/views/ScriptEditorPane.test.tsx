@@ -130,6 +130,20 @@ describe('ScriptEditorPane', () => {
     expect((pane('a').getByRole('button', { name: /保存/ }) as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('stays dirty when the script changes while its save is pending', async () => {
+    let finish!: (value: true) => void;
+    client.updateScript.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const { pane } = renderPanes(script('a'));
+    const name = pane('a').getByPlaceholderText('脚本名称');
+    fireEvent.change(name, { target: { value: '第一次' } });
+    fireEvent.click(pane('a').getByRole('button', { name: /保存/ }));
+    fireEvent.change(name, { target: { value: '第二次' } });
+    await act(async () => finish(true));
+    await settle();
+    expect(client.updateScript.mock.calls[0][0].name).toBe('第一次');
+    expect(pane('a').getByText('未保存')).toBeTruthy();
+  });
+
   it('copies right after the row with a new id and deletes at once', async () => {
     const { pane } = renderPanes(script('a'));
     fireEvent.click(pane('a').getAllByRole('button', { name: /复制/ })[1]);

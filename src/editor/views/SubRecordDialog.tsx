@@ -1,40 +1,58 @@
-// The shell of the target and template dialogs: a modal with a vertical form that hands its values
-// on once the required fields are filled. It never hides itself; its opener closes it.
-import { Col, Form, Modal, Row } from 'antd';
-import type { ReactNode } from 'react';
+// The shell of the target and template dialogs: a modal with a vertical form that opens with the
+// record's values and hands the built record on once the required fields are filled. It never hides
+// itself; its opener closes it.
+import { Col, Form, Modal, Row, Switch } from 'antd';
+import { useState, type ReactNode } from 'react';
 import type { FormValues } from '../model/subRecordForms';
 import { NumberInput } from './FormControls';
 
-export interface SubRecordDialogProps {
+/** What every opener of a target or template dialog passes besides the record itself. */
+export interface SubRecordDialogInputs<T> {
   visible: boolean;
-  title: string;
-  width: number;
-  initialValues: FormValues;
-  onConfirm: (values: FormValues) => void;
+  onSave: (record: T) => void;
   onCancel: () => void;
+}
+
+export interface SubRecordDialogProps<T> extends SubRecordDialogInputs<T> {
+  /** The record to edit; none to add one. */
+  record: T | null | undefined;
+  addTitle: string;
+  editTitle: string;
+  formValues: (record: T | null | undefined) => FormValues;
+  build: (values: FormValues, record: T | null | undefined) => T;
   children: ReactNode;
 }
 
-export function SubRecordDialog({
+export function SubRecordDialog<T>({
   visible,
-  title,
-  width,
-  initialValues,
-  onConfirm,
+  record,
+  addTitle,
+  editTitle,
+  formValues,
+  build,
+  onSave,
   onCancel,
   children,
-}: SubRecordDialogProps) {
+}: SubRecordDialogProps<T>) {
   const [form] = Form.useForm<FormValues>();
+  const [initialValues] = useState(() => formValues(record));
   const confirm = async () => {
     try {
       await form.validateFields();
     } catch {
       return; // the form marks the failing fields itself
     }
-    onConfirm(form.getFieldsValue(true));
+    onSave(build(form.getFieldsValue(true), record));
   };
   return (
-    <Modal open={visible} title={title} width={width} destroyOnHidden onOk={confirm} onCancel={onCancel}>
+    <Modal
+      open={visible}
+      title={record ? editTitle : addTitle}
+      width={700}
+      destroyOnHidden
+      onOk={confirm}
+      onCancel={onCancel}
+    >
       <Form form={form} layout="vertical" initialValues={initialValues}>
         {children}
       </Form>
@@ -43,6 +61,22 @@ export function SubRecordDialog({
 }
 
 const { Item } = Form;
+
+export function PriorityItem() {
+  return (
+    <Item label="优先级" name="priority" tooltip="数字越小优先级越高">
+      <NumberInput min={1} max={100} />
+    </Item>
+  );
+}
+
+export function ClickOnDetectionItem() {
+  return (
+    <Item label="检测后点击" name="clickOnDetection" valuePropName="checked">
+      <Switch />
+    </Item>
+  );
+}
 
 /** Click offset, fixed offset and search region rows; text regions are fractions, image regions any number. */
 export function OffsetAndRegionRows({ fractionRegion }: { fractionRegion: boolean }) {
