@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord } from '../model';
 import { resetActionGroupStoreForTests, useActionGroupStore } from '../stores/ActionGroupStore';
 import { ActionEditorDialog } from './ActionEditorDialog';
+import './testing/closeToasts';
 
 const loadActionGroups = vi.fn(async () => {});
 

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord } from '../model/records';
+import './testing/closeToasts';
 
 vi.mock('./ActionEditorDialog', () => ({ ActionEditorDialog: () => null }));
 const { ActionList } = await import('./ActionList');

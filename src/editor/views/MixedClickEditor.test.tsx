@@ -8,6 +8,7 @@ import type { ActionRecord } from '../model';
 import { resetActionGroupStoreForTests, useActionGroupStore } from '../stores/ActionGroupStore';
 import { ActionEditorDialog } from './ActionEditorDialog';
 import { MixedClickEditor } from './MixedClickEditor';
+import './testing/closeToasts';
 
 beforeEach(() => {
   resetActionGroupStoreForTests();

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OcrTargetGroup, OpencvTemplateGroup } from '../model';
 import { OcrTargetGroupDialog } from './OcrTargetGroupDialog';
 import { OpencvTemplateGroupDialog } from './OpencvTemplateGroupDialog';
+import './testing/closeToasts';
 
 // antd dialogs in happy-dom are slow to draw; a loaded machine needs room.
 vi.setConfig({ testTimeout: 30_000 });

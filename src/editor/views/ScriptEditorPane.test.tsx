@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord, ScriptRecord } from '../model/records';
+import './testing/closeToasts';
 
 const client = {
   updateScript: vi.fn(),
