@@ -46,10 +46,10 @@ describe('device service core', () => {
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();
   });
 
-  it('says a page is not built instead of failing', async () => {
-    const res = await sim.app.inject({ method: 'GET', url: '/screen-share' });
+  it('says a window the phone does not offer yet is missing, as text', async () => {
+    const res = await sim.app.inject({ method: 'GET', url: '/monitor' });
     expect(res.statusCode).toBe(404);
-    expect(res.body).toContain('页面未构建');
+    expect(res.body).toContain('此设备尚未提供该页面: /monitor');
   });
 });
 

@@ -29,7 +29,7 @@ export async function devicePages(app: FastifyInstance, { distDir }: { distDir: 
     app.get(route, async (_request, reply) => {
       const path = join(distDir, file);
       if (!existsSync(path)) {
-        return reply.code(404).type('text/plain; charset=utf-8').send(`页面未构建: ${route} (npm run build)`);
+        return reply.code(404).type('text/plain; charset=utf-8').send(`此设备尚未提供该页面: ${route}`);
       }
       return reply
         .type('text/html; charset=utf-8')
