@@ -119,32 +119,29 @@ export function TemplateCard({ card }: { card: TemplateCardView }) {
   );
 }
 
+/** One line of post actions; nothing when the list is empty. */
+function PostActionLine({ heading, texts, color }: { heading: string; texts: string[]; color: string }) {
+  if (texts.length === 0) return null;
+  return (
+    <div>
+      <Typography.Text type="secondary">{heading}</Typography.Text>{' '}
+      {texts.map((text, i) => (
+        <Tag key={i} color={color}>
+          {text}
+        </Tag>
+      ))}
+    </div>
+  );
+}
+
 function PostActionTags({ group }: { group: GroupPanelView<unknown> }) {
   const { successPostActions: success, failurePostActions: failure } = group;
   if (success.length === 0 && failure.length === 0) return null;
   return (
     <>
       <Divider style={{ margin: '8px 0' }} />
-      {success.length > 0 && (
-        <div>
-          <Typography.Text type="secondary">成功后操作:</Typography.Text>{' '}
-          {success.map((text, i) => (
-            <Tag key={i} color="success">
-              {text}
-            </Tag>
-          ))}
-        </div>
-      )}
-      {failure.length > 0 && (
-        <div>
-          <Typography.Text type="secondary">失败后操作:</Typography.Text>{' '}
-          {failure.map((text, i) => (
-            <Tag key={i} color="error">
-              {text}
-            </Tag>
-          ))}
-        </div>
-      )}
+      <PostActionLine heading="成功后操作:" texts={success} color="success" />
+      <PostActionLine heading="失败后操作:" texts={failure} color="error" />
     </>
   );
 }
