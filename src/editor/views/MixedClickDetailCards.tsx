@@ -24,11 +24,11 @@ export function FileNameTag({ fileName, path }: { fileName: string; path: string
   );
 }
 
-export function TargetCard({ card }: { card: TargetCardView }) {
-  const items = present([
-    { key: 'priority', label: '优先级', children: <Tag color="purple">{card.priority}</Tag> },
-    { key: 'click', label: '点击行为', children: <ClickTag clicks={card.clicks} /> },
-    { key: 'match', label: '匹配模式', children: card.matchMode, span: 2 },
+/** The tap offsets and search region, which target and template cards show alike. */
+function placementItems(
+  card: Pick<TargetCardView, 'clickOffset' | 'offsetCoords' | 'roi'>,
+): (Item | false)[] {
+  return [
     card.clickOffset !== undefined && { key: 'offset', label: '点击偏移', children: card.clickOffset },
     card.offsetCoords !== undefined && { key: 'coords', label: '偏移坐标', children: card.offsetCoords },
     card.roi !== undefined && {
@@ -37,36 +37,57 @@ export function TargetCard({ card }: { card: TargetCardView }) {
       children: <Typography.Text code>{card.roi}</Typography.Text>,
       span: 2,
     },
-  ]);
+  ];
+}
+
+function priorityItem(priority: string): Item {
+  return { key: 'priority', label: '优先级', children: <Tag color="purple">{priority}</Tag> };
+}
+
+function DetailCard({
+  title,
+  badge,
+  extra,
+  items,
+}: {
+  title: string;
+  badge: ReactNode;
+  extra?: ReactNode;
+  items: Item[];
+}) {
   return (
     <Card
       size="small"
       style={{ marginBottom: 8 }}
       title={
         <Space size={4}>
-          <Typography.Text strong>{card.title}</Typography.Text>
-          <Tag color="blue">{card.text}</Tag>
+          <Typography.Text strong>{title}</Typography.Text>
+          {badge}
         </Space>
       }
+      extra={extra}
     >
       <Descriptions size="small" column={2} items={items} />
     </Card>
   );
 }
 
+export function TargetCard({ card }: { card: TargetCardView }) {
+  const items = present([
+    priorityItem(card.priority),
+    { key: 'click', label: '点击行为', children: <ClickTag clicks={card.clicks} /> },
+    { key: 'match', label: '匹配模式', children: card.matchMode, span: 2 },
+    ...placementItems(card),
+  ]);
+  return <DetailCard title={card.title} badge={<Tag color="blue">{card.text}</Tag>} items={items} />;
+}
+
 export function TemplateCard({ card }: { card: TemplateCardView }) {
   const items = present([
     { key: 'threshold', label: '匹配阈值', children: <Tag color="orange">{card.threshold}</Tag> },
-    { key: 'priority', label: '优先级', children: <Tag color="purple">{card.priority}</Tag> },
+    priorityItem(card.priority),
     { key: 'click', label: '点击行为', children: <ClickTag clicks={card.clicks} />, span: 2 },
-    card.clickOffset !== undefined && { key: 'offset', label: '点击偏移', children: card.clickOffset },
-    card.offsetCoords !== undefined && { key: 'coords', label: '偏移坐标', children: card.offsetCoords },
-    card.roi !== undefined && {
-      key: 'roi',
-      label: '检测区域 (ROI)',
-      children: <Typography.Text code>{card.roi}</Typography.Text>,
-      span: 2,
-    },
+    ...placementItems(card),
     card.netDiskFileName !== undefined && {
       key: 'diskName',
       label: '网盘文件',
@@ -81,15 +102,9 @@ export function TemplateCard({ card }: { card: TemplateCardView }) {
     },
   ]);
   return (
-    <Card
-      size="small"
-      style={{ marginBottom: 8 }}
-      title={
-        <Space size={4}>
-          <Typography.Text strong>{card.title}</Typography.Text>
-          <FileNameTag fileName={card.fileName} path={card.path} />
-        </Space>
-      }
+    <DetailCard
+      title={card.title}
+      badge={<FileNameTag fileName={card.fileName} path={card.path} />}
       extra={
         card.netDiskFileId !== undefined && (
           <Tooltip title="网盘文件">
@@ -99,9 +114,23 @@ export function TemplateCard({ card }: { card: TemplateCardView }) {
           </Tooltip>
         )
       }
-    >
-      <Descriptions size="small" column={2} items={items} />
-    </Card>
+      items={items}
+    />
+  );
+}
+
+/** One line of post actions; nothing when the list is empty. */
+function PostActionLine({ heading, texts, color }: { heading: string; texts: string[]; color: string }) {
+  if (texts.length === 0) return null;
+  return (
+    <div>
+      <Typography.Text type="secondary">{heading}</Typography.Text>{' '}
+      {texts.map((text, i) => (
+        <Tag key={i} color={color}>
+          {text}
+        </Tag>
+      ))}
+    </div>
   );
 }
 
@@ -111,26 +140,8 @@ function PostActionTags({ group }: { group: GroupPanelView<unknown> }) {
   return (
     <>
       <Divider style={{ margin: '8px 0' }} />
-      {success.length > 0 && (
-        <div>
-          <Typography.Text type="secondary">成功后操作:</Typography.Text>{' '}
-          {success.map((text, i) => (
-            <Tag key={i} color="success">
-              {text}
-            </Tag>
-          ))}
-        </div>
-      )}
-      {failure.length > 0 && (
-        <div>
-          <Typography.Text type="secondary">失败后操作:</Typography.Text>{' '}
-          {failure.map((text, i) => (
-            <Tag key={i} color="error">
-              {text}
-            </Tag>
-          ))}
-        </div>
-      )}
+      <PostActionLine heading="成功后操作:" texts={success} color="success" />
+      <PostActionLine heading="失败后操作:" texts={failure} color="error" />
     </>
   );
 }

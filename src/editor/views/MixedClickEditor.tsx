@@ -1,17 +1,14 @@
 // The full editor of a mixed click: basic settings, OCR and OpenCV sections with their four member
 // lists, each edited in the dialogs above it. All changes stay here until "保存".
 import { SettingOutlined } from '@ant-design/icons';
-import { Button, Divider, Form, Modal, Space, Tag, Typography } from 'antd';
+import { Button, Divider, Form, Modal, Space } from 'antd';
 import { useState } from 'react';
-import { freshSubRecordId, type SubRecordKind } from '../model/ids';
 import {
   buildMixedClickResult,
-  groupPriorityTag,
   mixedEditorFormValues,
   mixedEditorLists,
   type FormValues,
 } from '../model/mixedClickEditor';
-import { groupDisplayName } from '../model/mixedFormInfo';
 import type {
   ActionRecord,
   OcrTarget,
@@ -19,18 +16,10 @@ import type {
   OpencvTemplate,
   OpencvTemplateGroup,
 } from '../model/records';
-import { EntryListPanel, TargetEntryTags, TemplateEntryTags } from './EntryCards';
-import {
-  MixedClickBasicSection,
-  MixedClickOcrSettings,
-  MixedClickOpencvSettings,
-} from './MixedClickSections';
-import { OcrTargetDialog } from './OcrTargetDialog';
-import { OcrTargetGroupDialog } from './OcrTargetGroupDialog';
-import { OpencvTemplateDialog } from './OpencvTemplateDialog';
-import { OpencvTemplateGroupDialog } from './OpencvTemplateGroupDialog';
-import { useEntryList, type EntryList } from './useEntryList';
-import { useToast, type Toast } from './useToast';
+import { DetectionDialogs, DetectionLists, OCR_KIND, OPENCV_KIND } from './MixedClickDetectionLists';
+import { MixedClickBasicSection } from './MixedClickSections';
+import { useEntryList } from './useEntryList';
+import { useToast } from './useToast';
 
 export interface MixedClickEditorProps {
   visible: boolean;
@@ -42,49 +31,6 @@ export interface MixedClickEditorProps {
 }
 
 type Section = 'basic' | 'ocr' | 'opencv';
-
-/** The list's save: an added record gets a fresh id of its kind, then the success toast. */
-function savingInto<T extends { id: string }>(
-  list: EntryList<T>,
-  kind: SubRecordKind,
-  toast: Toast,
-  text: string,
-) {
-  return (record: T) => {
-    const saved = list.adding
-      ? {
-          ...record,
-          id: freshSubRecordId(
-            kind,
-            list.entries.map((e) => e.id),
-          ),
-        }
-      : record;
-    list.save(saved);
-    toast.success(text);
-  };
-}
-
-function GroupTags({
-  name,
-  count,
-  priority,
-  color,
-}: {
-  name: string;
-  count: string;
-  priority: unknown;
-  color: string;
-}) {
-  const tag = groupPriorityTag(priority);
-  return (
-    <>
-      <Tag color={color}>{name}</Tag>
-      <Typography.Text type="secondary">{count}</Typography.Text>
-      {tag !== undefined && <Tag>{tag}</Tag>}
-    </>
-  );
-}
 
 export function MixedClickEditor({ visible, action, onSave, onCancel }: MixedClickEditorProps) {
   const toast = useToast();
@@ -158,91 +104,20 @@ export function MixedClickEditor({ visible, action, onSave, onCancel }: MixedCli
             <MixedClickBasicSection />
           </div>
           <div style={shown('ocr')} data-section="ocr">
-            <MixedClickOcrSettings />
-            <EntryListPanel
-              title={`OCR对象组 (${ocrGroups.entries.length})`}
-              addText="添加对象组"
-              emptyText="暂无对象组,点击右上角添加"
-              list={ocrGroups}
-              onDeleted={() => toast.success('对象组已删除')}
-              renderEntry={(group, index) => (
-                <GroupTags
-                  name={groupDisplayName(group, index)}
-                  count={`${Array.isArray(group.targets) ? group.targets.length : 0}个目标`}
-                  priority={group.priority}
-                  color="blue"
-                />
-              )}
-            />
-            <EntryListPanel
-              title={`OCR独立目标 (${ocrTargets.entries.length})`}
-              addText="添加目标"
-              emptyText="暂无独立目标,点击右上角添加"
-              list={ocrTargets}
-              onDeleted={() => toast.success('目标已删除')}
-              renderEntry={(target) => <TargetEntryTags target={target} />}
-            />
+            <DetectionLists kind={OCR_KIND} groups={ocrGroups} members={ocrTargets} toast={toast} />
           </div>
           <div style={shown('opencv')} data-section="opencv">
-            <MixedClickOpencvSettings />
-            <EntryListPanel
-              title={`OpenCV对象组 (${opencvGroups.entries.length})`}
-              addText="添加对象组"
-              emptyText="暂无对象组,点击右上角添加"
-              list={opencvGroups}
-              onDeleted={() => toast.success('对象组已删除')}
-              renderEntry={(group, index) => (
-                <GroupTags
-                  name={groupDisplayName(group, index)}
-                  count={`${Array.isArray(group.templates) ? group.templates.length : 0}个模板`}
-                  priority={group.priority}
-                  color="green"
-                />
-              )}
-            />
-            <EntryListPanel
-              title={`OpenCV独立模板 (${opencvTemplates.entries.length})`}
-              addText="添加模板"
-              emptyText="暂无独立模板,点击右上角添加"
-              list={opencvTemplates}
-              onDeleted={() => toast.success('模板已删除')}
-              renderEntry={(template) => <TemplateEntryTags template={template} />}
+            <DetectionLists
+              kind={OPENCV_KIND}
+              groups={opencvGroups}
+              members={opencvTemplates}
+              toast={toast}
             />
           </div>
         </Form>
       </div>
-      {ocrGroups.dialogOpen && (
-        <OcrTargetGroupDialog
-          visible
-          group={ocrGroups.editing}
-          onSave={savingInto(ocrGroups, 'ocrGroup', toast, '对象组已保存')}
-          onCancel={ocrGroups.cancel}
-        />
-      )}
-      {ocrTargets.dialogOpen && (
-        <OcrTargetDialog
-          visible
-          target={ocrTargets.editing}
-          onSave={savingInto(ocrTargets, 'ocrTarget', toast, '目标已保存')}
-          onCancel={ocrTargets.cancel}
-        />
-      )}
-      {opencvGroups.dialogOpen && (
-        <OpencvTemplateGroupDialog
-          visible
-          group={opencvGroups.editing}
-          onSave={savingInto(opencvGroups, 'opencvGroup', toast, '对象组已保存')}
-          onCancel={opencvGroups.cancel}
-        />
-      )}
-      {opencvTemplates.dialogOpen && (
-        <OpencvTemplateDialog
-          visible
-          template={opencvTemplates.editing}
-          onSave={savingInto(opencvTemplates, 'opencvTemplate', toast, '模板已保存')}
-          onCancel={opencvTemplates.cancel}
-        />
-      )}
+      <DetectionDialogs kind={OCR_KIND} groups={ocrGroups} members={ocrTargets} toast={toast} />
+      <DetectionDialogs kind={OPENCV_KIND} groups={opencvGroups} members={opencvTemplates} toast={toast} />
     </Modal>
   );
 }

@@ -1,8 +1,7 @@
 // The simple mixed click form of the action editor; lists and offsets set elsewhere are only shown.
 import { Form, Input, Select, Space, Tag, Typography } from 'antd';
-import type { ReactNode } from 'react';
 import type { ActionRecord } from '../model';
-import { mixedFormInfo } from '../model/mixedFormInfo';
+import { mixedFormInfo, type MixedFormInfo } from '../model/mixedFormInfo';
 import { BooleanSelect, NumberInput } from './FormControls';
 
 const { Item } = Form;
@@ -42,8 +41,100 @@ function ConfiguredBox({
   );
 }
 
-function ReadOnlyItem({ label, show, children }: { label: string; show: boolean; children: ReactNode }) {
-  return show ? <Item label={label}>{children}</Item> : null;
+/** A list the full editor set, shown with its count; nothing while the list is empty. */
+function ConfiguredItem({
+  label,
+  entries,
+  noun,
+  color,
+}: {
+  label: string;
+  entries: string[] | undefined;
+  noun: string;
+  color?: string;
+}) {
+  if (!entries || entries.length === 0) return null;
+  return (
+    <Item label={label}>
+      <ConfiguredBox
+        heading={`已配置 ${entries.length} 个${noun}:`}
+        tags={entries}
+        color={color}
+        footnote={`(在Android端编辑以修改${noun})`}
+      />
+    </Item>
+  );
+}
+
+interface DetectionKindFields {
+  enableLabel: string;
+  enableName: string;
+  groupsLabel: string;
+  groupColor: string;
+  groups: (info: MixedFormInfo) => string[];
+  membersLabel: string;
+  memberNoun: string;
+  members: (info: MixedFormInfo) => string[];
+  listLabel: string;
+  listName: string;
+  listExtra: string;
+  listPlaceholder: string;
+}
+
+// Text first, then image: each its switch, the lists only the full editor changes, its simple list.
+const DETECTION_KINDS: DetectionKindFields[] = [
+  {
+    enableLabel: '启用OCR',
+    enableName: 'enableOcrInMixed',
+    groupsLabel: 'OCR对象组',
+    groupColor: 'blue',
+    groups: (info) => info.ocrGroups,
+    membersLabel: 'OCR目标',
+    memberNoun: '目标',
+    members: (info) => info.ocrTargets,
+    listLabel: 'OCR文字',
+    listName: 'mixedOcrTexts',
+    listExtra: '多个文字用逗号分隔,用于简单配置',
+    listPlaceholder: '如: 登录,确定,提交',
+  },
+  {
+    enableLabel: '启用OpenCV',
+    enableName: 'enableOpenCvInMixed',
+    groupsLabel: 'OpenCV对象组',
+    groupColor: 'green',
+    groups: (info) => info.opencvGroups,
+    membersLabel: 'OpenCV模板',
+    memberNoun: '模板',
+    members: (info) => info.opencvTemplates,
+    listLabel: 'OpenCV模板路径',
+    listName: 'mixedOpencvTemplatePaths',
+    listExtra: '多个路径用逗号分隔,用于简单配置',
+    listPlaceholder: '/path/to/image1.png,/path/to/image2.png',
+  },
+];
+
+function DetectionKindItems({ kind, info }: { kind: DetectionKindFields; info: MixedFormInfo | null }) {
+  return (
+    <>
+      <Item label={kind.enableLabel} name={kind.enableName}>
+        <BooleanSelect options={YES_NO} />
+      </Item>
+      <ConfiguredItem
+        label={kind.groupsLabel}
+        entries={info ? kind.groups(info) : undefined}
+        noun="对象组"
+        color={kind.groupColor}
+      />
+      <ConfiguredItem
+        label={kind.membersLabel}
+        entries={info ? kind.members(info) : undefined}
+        noun={kind.memberNoun}
+      />
+      <Item label={kind.listLabel} name={kind.listName} extra={kind.listExtra}>
+        <Input.TextArea rows={2} placeholder={kind.listPlaceholder} />
+      </Item>
+    </>
+  );
 }
 
 export interface MixedClickFormFieldsProps {
@@ -94,61 +185,24 @@ export function MixedClickFormFields({ editing }: MixedClickFormFieldsProps) {
           ]}
         />
       </Item>
-      <Item label="启用OCR" name="enableOcrInMixed">
-        <BooleanSelect options={YES_NO} />
-      </Item>
-      <ReadOnlyItem label="OCR对象组" show={!!info && info.ocrGroups.length > 0}>
-        <ConfiguredBox
-          heading={`已配置 ${info?.ocrGroups.length} 个对象组:`}
-          tags={info?.ocrGroups ?? []}
-          color="blue"
-          footnote="(在Android端编辑以修改对象组)"
-        />
-      </ReadOnlyItem>
-      <ReadOnlyItem label="OCR目标" show={!!info && info.ocrTargets.length > 0}>
-        <ConfiguredBox
-          heading={`已配置 ${info?.ocrTargets.length} 个目标:`}
-          tags={info?.ocrTargets ?? []}
-          footnote="(在Android端编辑以修改目标)"
-        />
-      </ReadOnlyItem>
-      <Item label="OCR文字" name="mixedOcrTexts" extra="多个文字用逗号分隔,用于简单配置">
-        <Input.TextArea rows={2} placeholder="如: 登录,确定,提交" />
-      </Item>
-      <Item label="启用OpenCV" name="enableOpenCvInMixed">
-        <BooleanSelect options={YES_NO} />
-      </Item>
-      <ReadOnlyItem label="OpenCV对象组" show={!!info && info.opencvGroups.length > 0}>
-        <ConfiguredBox
-          heading={`已配置 ${info?.opencvGroups.length} 个对象组:`}
-          tags={info?.opencvGroups ?? []}
-          color="green"
-          footnote="(在Android端编辑以修改对象组)"
-        />
-      </ReadOnlyItem>
-      <ReadOnlyItem label="OpenCV模板" show={!!info && info.opencvTemplates.length > 0}>
-        <ConfiguredBox
-          heading={`已配置 ${info?.opencvTemplates.length} 个模板:`}
-          tags={info?.opencvTemplates ?? []}
-          footnote="(在Android端编辑以修改模板)"
-        />
-      </ReadOnlyItem>
-      <Item label="OpenCV模板路径" name="mixedOpencvTemplatePaths" extra="多个路径用逗号分隔,用于简单配置">
-        <Input.TextArea rows={2} placeholder="/path/to/image1.png,/path/to/image2.png" />
-      </Item>
+      {DETECTION_KINDS.map((kind) => (
+        <DetectionKindItems key={kind.enableName} kind={kind} info={info} />
+      ))}
       <Item label="OpenCV匹配阈值" name="mixedOpencvMatchThreshold">
         <NumberInput min={0} max={1} step={0.1} />
       </Item>
-      <ReadOnlyItem label="点击偏移" show={!!info && info.offsets.length > 0}>
-        <div>
-          {info?.offsets.map((line) => (
-            <div key={line}>{line}</div>
-          ))}
-          <Typography.Text type="warning" style={{ fontSize: 12 }}>
-            (在Android端编辑以修改偏移)
-          </Typography.Text>
-        </div>
-      </ReadOnlyItem>
+      {info && info.offsets.length > 0 && (
+        <Item label="点击偏移">
+          <div>
+            {info.offsets.map((line) => (
+              <div key={line}>{line}</div>
+            ))}
+            <Typography.Text type="warning" style={{ fontSize: 12 }}>
+              (在Android端编辑以修改偏移)
+            </Typography.Text>
+          </div>
+        </Item>
+      )}
     </>
   );
 }

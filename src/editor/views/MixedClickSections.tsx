@@ -2,6 +2,7 @@
 import { Card, Col, Form, Input, Row, Select, Switch } from 'antd';
 import type { ReactNode } from 'react';
 import { NumberInput } from './FormControls';
+import { RegionEdgeItem } from './RegionEdgeItem';
 
 const { Item } = Form;
 
@@ -80,7 +81,7 @@ export function MixedClickBasicSection() {
   );
 }
 
-/** The global region inputs: text regions are fractions of the screen, image regions any number. */
+/** The global region inputs beside the kind's own first setting. */
 function GlobalSettings({
   lead,
   prefix,
@@ -90,11 +91,8 @@ function GlobalSettings({
   prefix: 'mixedOcr' | 'mixedOpencv';
   fraction: boolean;
 }) {
-  const bounds = fraction ? { min: 0, max: 1, step: 0.1 } : {};
   const edge = (label: string, edgeName: string) => (
-    <Item label={label} name={`${prefix}Roi${edgeName}`}>
-      <NumberInput {...bounds} />
-    </Item>
+    <RegionEdgeItem label={label} name={`${prefix}Roi${edgeName}`} fraction={fraction} />
   );
   return (
     <>

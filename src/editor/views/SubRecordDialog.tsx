@@ -5,6 +5,7 @@ import { Col, Form, Modal, Row, Switch } from 'antd';
 import { useState, type ReactNode } from 'react';
 import type { FormValues } from '../model/subRecordForms';
 import { NumberInput } from './FormControls';
+import { RegionEdgeItem } from './RegionEdgeItem';
 
 /** What every opener of a target or template dialog passes besides the record itself. */
 export interface SubRecordDialogInputs<T> {
@@ -80,12 +81,9 @@ export function ClickOnDetectionItem() {
 
 /** Click offset, fixed offset and search region rows; text regions are fractions, image regions any number. */
 export function OffsetAndRegionRows({ fractionRegion }: { fractionRegion: boolean }) {
-  const region = fractionRegion ? { min: 0, max: 1, step: 0.1 } : {};
   const edge = (label: string, name: string) => (
     <Col span={12}>
-      <Item label={label} name={name}>
-        <NumberInput placeholder="可选" {...region} />
-      </Item>
+      <RegionEdgeItem label={label} name={name} fraction={fractionRegion} placeholder="可选" />
     </Col>
   );
   return (
