@@ -53,6 +53,14 @@ test('first start with nothing stored asks for the address and cannot be dismiss
   expect(
     await page.evaluate(() => [localStorage.getItem('androidIP'), localStorage.getItem('androidPort')]),
   ).toEqual([null, null]);
+
+  // A stored IP without a port does not connect, but the field shows it.
+  await page.evaluate(() => localStorage.setItem('androidIP', '10.1.2.3'));
+  await page.reload();
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page).getByLabel('Android设备IP地址:')).toHaveValue('10.1.2.3');
+  await expect(dialog(page).getByLabel('端口:')).toHaveValue('8080');
+  await expect(page.getByText('正在初始化...')).toBeVisible();
 });
 
 test('connects, browses both tabs, searches and walks folders', async ({ page, device }) => {
