@@ -53,6 +53,14 @@ test('first start with nothing stored asks for the address and cannot be dismiss
   expect(
     await page.evaluate(() => [localStorage.getItem('androidIP'), localStorage.getItem('androidPort')]),
   ).toEqual([null, null]);
+
+  // A stored IP without a port does not connect, but the field shows it.
+  await page.evaluate(() => localStorage.setItem('androidIP', '10.1.2.3'));
+  await page.reload();
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page).getByLabel('Android设备IP地址:')).toHaveValue('10.1.2.3');
+  await expect(dialog(page).getByLabel('端口:')).toHaveValue('8080');
+  await expect(page.getByText('正在初始化...')).toBeVisible();
 });
 
 test('connects, browses both tabs, searches and walks folders', async ({ page, device }) => {
@@ -227,6 +235,15 @@ test('a failed refresh shows the failure state and "重试" restores the listing
   await page.getByRole('button', { name: '重试' }).click();
   await expect(entry(page, '新手示例')).toBeVisible();
   await expect(status(page)).toContainText('错误: 无');
+
+  // A tab whose first listing failed retries with its own file type.
+  await device.control('/sim/faults', { route: '/api/scripts/list', kind: 'fail', status: 500, times: 1 });
+  await libraryTab(page, '🧩 动作组').click();
+  const groupPanel = page.getByRole('tabpanel', { name: '🧩 动作组' });
+  await expect(groupPanel.getByText(/^加载失败: /)).toBeVisible();
+  await groupPanel.getByRole('button', { name: '重试' }).click();
+  await expect(groupPanel.locator('.zu-list-item', { hasText: '返回桌面' })).toBeVisible();
+  await expect(groupPanel.locator('.zu-list-item', { hasText: '新手示例' })).toHaveCount(0);
 });
 
 test('remembers the panel layout and the address across a reload', async ({ page, device }) => {

@@ -236,6 +236,26 @@ describe('create, update, delete', () => {
     expect(store.getState().activeScriptId).toBe('1');
   });
 
+  it.each([
+    ['got no answer', () => Promise.reject(new Error('无法连接到设备'))],
+    ['is still pending', () => new Promise(() => {})],
+  ])('a refresh while the newest listing %s keeps its file type', async (_t, answer) => {
+    await store.getState().loadScripts(null, 'SCRIPT');
+    client.getScripts.mockImplementationOnce(answer);
+    void store.getState().resetToRoot('ACTION_GROUP');
+    await flush();
+    await store.getState().refreshScripts();
+    expect(client.getScripts).toHaveBeenLastCalledWith(null, 'ACTION_GROUP');
+    expect(store.getState().currentFileType).toBe('ACTION_GROUP');
+  });
+
+  it('a retry after a first listing without an answer keeps the tab type', async () => {
+    client.getScripts.mockRejectedValueOnce(new Error('无法连接到设备'));
+    await store.getState().resetToRoot('SCRIPT');
+    await store.getState().refreshScripts();
+    expect(client.getScripts).toHaveBeenLastCalledWith(null, 'SCRIPT');
+  });
+
   it('a failed save clears on the next successful listing', async () => {
     client.updateScript.mockRejectedValueOnce(new Error('保存被拒'));
     await expect(store.getState().updateScript({ id: '1', name: 'x' })).rejects.toThrow();

@@ -69,190 +69,198 @@ export function createScriptStore() {
   // Number of the newest listing request; an answer carrying an older number is dropped.
   let listingNumber = 0;
 
-  return create<ScriptStoreState>()((set, get) => ({
-    scripts: [],
-    openScripts: [],
-    activeScriptId: null,
-    loading: false,
-    error: null,
-    currentFolderId: null,
-    folderHistory: [],
-    currentFolderName: ROOT_FOLDER_NAME,
-    currentFileType: null,
-    listingFileType: null,
+  return create<ScriptStoreState>()((set, get) => {
+    // The type that later listings keep: the newest one asked for, so that a retry after a first
+    // listing that got no answer (or one still pending) stays on its tab's type instead of listing all.
+    const typeToList = () => get().listingFileType ?? get().currentFileType;
 
-    async loadScripts(folderId, fileType) {
-      const mine = ++listingNumber;
-      set({ loading: true, error: null, listingFileType: fileType ?? null });
-      console.log('[ScriptStore] 📂 开始加载文件列表, folderId:', folderId, 'fileType:', fileType);
-      try {
-        const answer = await getApiClient().getScripts(folderId, fileType);
-        if (mine !== listingNumber) return;
-        set({ currentFileType: fileType ?? null });
-        const scripts = Array.isArray(answer.scripts) ? answer.scripts : [];
-        console.log('[ScriptStore] 📦 列表响应:', answer);
-        logEntries('[ScriptStore] 📋 entry', scripts);
-        if (answer.success !== true) throw new Error(answer.error || '加载脚本列表失败');
-        set({ scripts, loading: false, currentFolderId: folderId ? folderId : null });
-        const files = scripts.filter((entry) => !isFolderEntry(entry));
-        console.log('[ScriptStore] ✅ 列表加载完成:', {
-          total: scripts.length,
-          folders: scripts.filter((entry) => entry.isDirectory === true).length,
-          scripts: files.filter((entry) => entry.name?.endsWith('.zus')).length,
-          actionGroups: files.filter((entry) => entry.name?.endsWith('.zuag')).length,
-        });
-      } catch (error) {
-        if (mine !== listingNumber) return;
-        console.error('[ScriptStore] ❌ 加载脚本列表失败:', error);
-        set({ error: messageOf(error) || '加载失败', loading: false });
-      }
-    },
+    return {
+      scripts: [],
+      openScripts: [],
+      activeScriptId: null,
+      loading: false,
+      error: null,
+      currentFolderId: null,
+      folderHistory: [],
+      currentFolderName: ROOT_FOLDER_NAME,
+      currentFileType: null,
+      listingFileType: null,
 
-    async loadScript(id) {
-      try {
-        return await getApiClient().getScript(id);
-      } catch (error) {
-        console.error('[ScriptStore] 加载脚本详情失败:', error);
-        set({ error: messageOf(error) || '加载脚本失败' });
-        return null;
-      }
-    },
+      async loadScripts(folderId, fileType) {
+        const mine = ++listingNumber;
+        set({ loading: true, error: null, listingFileType: fileType ?? null });
+        console.log('[ScriptStore] 📂 开始加载文件列表, folderId:', folderId, 'fileType:', fileType);
+        try {
+          const answer = await getApiClient().getScripts(folderId, fileType);
+          if (mine !== listingNumber) return;
+          set({ currentFileType: fileType ?? null });
+          const scripts = Array.isArray(answer.scripts) ? answer.scripts : [];
+          console.log('[ScriptStore] 📦 列表响应:', answer);
+          logEntries('[ScriptStore] 📋 entry', scripts);
+          if (answer.success !== true) throw new Error(answer.error || '加载脚本列表失败');
+          set({ scripts, loading: false, currentFolderId: folderId ? folderId : null });
+          const files = scripts.filter((entry) => !isFolderEntry(entry));
+          console.log('[ScriptStore] ✅ 列表加载完成:', {
+            total: scripts.length,
+            folders: scripts.filter((entry) => entry.isDirectory === true).length,
+            scripts: files.filter((entry) => entry.name?.endsWith('.zus')).length,
+            actionGroups: files.filter((entry) => entry.name?.endsWith('.zuag')).length,
+          });
+        } catch (error) {
+          if (mine !== listingNumber) return;
+          console.error('[ScriptStore] ❌ 加载脚本列表失败:', error);
+          set({ error: messageOf(error) || '加载失败', loading: false });
+        }
+      },
 
-    async openScript(id) {
-      if (get().openScripts.some((script) => sameId(script.id, id))) {
-        set({ activeScriptId: id });
-        return;
-      }
-      set({ loading: true });
-      const record = await get().loadScript(id);
-      set({ loading: false });
-      if (!record) return;
-      // The tab's id is the one it was opened by; a record that comes without one gets it.
-      const opened = isNone(record.id) ? { ...record, id } : record;
-      set((state) => ({
-        openScripts: state.openScripts.some((script) => sameId(script.id, id))
-          ? state.openScripts
-          : [...state.openScripts, opened],
-        activeScriptId: id,
-      }));
-    },
+      async loadScript(id) {
+        try {
+          return await getApiClient().getScript(id);
+        } catch (error) {
+          console.error('[ScriptStore] 加载脚本详情失败:', error);
+          set({ error: messageOf(error) || '加载脚本失败' });
+          return null;
+        }
+      },
 
-    closeScript(id) {
-      const { openScripts, activeScriptId } = get();
-      const place = openScripts.findIndex((script) => sameId(script.id, id));
-      if (place < 0) return;
-      const remaining = openScripts.filter((_, index) => index !== place);
-      if (!sameId(activeScriptId, id)) {
-        set({ openScripts: remaining });
-        return;
-      }
-      const next = remaining[Math.min(place, remaining.length - 1)];
-      set({ openScripts: remaining, activeScriptId: next ? (next.id ?? null) : null });
-    },
-
-    setActiveScript(id) {
-      set({ activeScriptId: id });
-    },
-
-    async createScript(name, folderId) {
-      set({ loading: true, error: null });
-      try {
-        const id = await getApiClient().createScript(newScriptRecord(name, folderId));
-        await get().refreshScripts();
+      async openScript(id) {
+        if (get().openScripts.some((script) => sameId(script.id, id))) {
+          set({ activeScriptId: id });
+          return;
+        }
+        set({ loading: true });
+        const record = await get().loadScript(id);
         set({ loading: false });
-        return id;
-      } catch (error) {
-        console.error('[ScriptStore] 创建脚本失败:', error);
-        set({ error: messageOf(error) || '创建失败', loading: false });
-        throw error;
-      }
-    },
-
-    async updateScript(script) {
-      set({ loading: true, error: null });
-      try {
-        await getApiClient().updateScript(script);
+        if (!record) return;
+        // The tab's id is the one it was opened by; a record that comes without one gets it.
+        const opened = isNone(record.id) ? { ...record, id } : record;
         set((state) => ({
-          openScripts: state.openScripts.map((open) => (sameId(open.id, script.id) ? script : open)),
+          openScripts: state.openScripts.some((script) => sameId(script.id, id))
+            ? state.openScripts
+            : [...state.openScripts, opened],
+          activeScriptId: id,
         }));
-        await get().refreshScripts();
-        set({ loading: false });
-      } catch (error) {
-        console.error('[ScriptStore] 更新脚本失败:', error);
-        set({ error: messageOf(error) || '更新失败', loading: false });
-        throw error;
-      }
-    },
+      },
 
-    async deleteScript(id) {
-      set({ loading: true, error: null });
-      try {
-        await getApiClient().deleteScript(id);
-        get().closeScript(id);
-        await get().refreshScripts();
-        set({ loading: false });
-      } catch (error) {
-        console.error('[ScriptStore] 删除脚本失败:', error);
-        set({ error: messageOf(error) || '删除失败', loading: false });
-        throw error;
-      }
-    },
+      closeScript(id) {
+        const { openScripts, activeScriptId } = get();
+        const place = openScripts.findIndex((script) => sameId(script.id, id));
+        if (place < 0) return;
+        const remaining = openScripts.filter((_, index) => index !== place);
+        if (!sameId(activeScriptId, id)) {
+          set({ openScripts: remaining });
+          return;
+        }
+        const next = remaining[Math.min(place, remaining.length - 1)];
+        set({ openScripts: remaining, activeScriptId: next ? (next.id ?? null) : null });
+      },
 
-    setCurrentFolder(id) {
-      set({ currentFolderId: id });
-      void get().loadScripts(id, get().currentFileType);
-    },
+      setActiveScript(id) {
+        set({ activeScriptId: id });
+      },
 
-    refreshScripts() {
-      const { currentFolderId, currentFileType } = get();
-      return get().loadScripts(currentFolderId, currentFileType);
-    },
+      async createScript(name, folderId) {
+        set({ loading: true, error: null });
+        try {
+          const id = await getApiClient().createScript(newScriptRecord(name, folderId));
+          await get().refreshScripts();
+          set({ loading: false });
+          return id;
+        } catch (error) {
+          console.error('[ScriptStore] 创建脚本失败:', error);
+          set({ error: messageOf(error) || '创建失败', loading: false });
+          throw error;
+        }
+      },
 
-    enterFolder(id, name) {
-      const { folderHistory, currentFolderId, currentFolderName, currentFileType } = get();
-      set({
-        folderHistory: [...folderHistory, { name: currentFolderName, id: currentFolderId }],
-        currentFolderId: id,
-        currentFolderName: name,
-      });
-      void get().loadScripts(id, currentFileType);
-    },
+      async updateScript(script) {
+        set({ loading: true, error: null });
+        try {
+          await getApiClient().updateScript(script);
+          set((state) => ({
+            openScripts: state.openScripts.map((open) => (sameId(open.id, script.id) ? script : open)),
+          }));
+          await get().refreshScripts();
+          set({ loading: false });
+        } catch (error) {
+          console.error('[ScriptStore] 更新脚本失败:', error);
+          set({ error: messageOf(error) || '更新失败', loading: false });
+          throw error;
+        }
+      },
 
-    navigateBack() {
-      const { folderHistory, currentFileType } = get();
-      const last = folderHistory.at(-1);
-      if (!last) return;
-      set({
-        folderHistory: folderHistory.slice(0, -1),
-        currentFolderId: last.id,
-        currentFolderName: last.name,
-      });
-      void get().loadScripts(last.id, currentFileType);
-    },
+      async deleteScript(id) {
+        set({ loading: true, error: null });
+        try {
+          await getApiClient().deleteScript(id);
+          get().closeScript(id);
+          await get().refreshScripts();
+          set({ loading: false });
+        } catch (error) {
+          console.error('[ScriptStore] 删除脚本失败:', error);
+          set({ error: messageOf(error) || '删除失败', loading: false });
+          throw error;
+        }
+      },
 
-    navigateToFolder(id) {
-      const { folderHistory, currentFileType } = get();
-      if (isNone(id)) {
+      setCurrentFolder(id) {
+        set({ currentFolderId: id });
+        void get().loadScripts(id, typeToList());
+      },
+
+      refreshScripts() {
+        return get().loadScripts(get().currentFolderId, typeToList());
+      },
+
+      enterFolder(id, name) {
+        const { folderHistory, currentFolderId, currentFolderName } = get();
+        const currentFileType = typeToList();
+        set({
+          folderHistory: [...folderHistory, { name: currentFolderName, id: currentFolderId }],
+          currentFolderId: id,
+          currentFolderName: name,
+        });
+        void get().loadScripts(id, currentFileType);
+      },
+
+      navigateBack() {
+        const { folderHistory } = get();
+        const currentFileType = typeToList();
+        const last = folderHistory.at(-1);
+        if (!last) return;
+        set({
+          folderHistory: folderHistory.slice(0, -1),
+          currentFolderId: last.id,
+          currentFolderName: last.name,
+        });
+        void get().loadScripts(last.id, currentFileType);
+      },
+
+      navigateToFolder(id) {
+        const { folderHistory } = get();
+        const currentFileType = typeToList();
+        if (isNone(id)) {
+          set({ folderHistory: [], currentFolderId: null, currentFolderName: ROOT_FOLDER_NAME });
+          void get().loadScripts(null, currentFileType);
+          return;
+        }
+        const place = folderHistory.findIndex((crumb) => sameId(crumb.id, id));
+        if (place < 0) return;
+        const target = folderHistory[place];
+        set({
+          folderHistory: folderHistory.slice(0, place),
+          currentFolderId: target.id,
+          currentFolderName: target.name,
+        });
+        void get().loadScripts(target.id, currentFileType);
+      },
+
+      resetToRoot(fileType) {
         set({ folderHistory: [], currentFolderId: null, currentFolderName: ROOT_FOLDER_NAME });
-        void get().loadScripts(null, currentFileType);
-        return;
-      }
-      const place = folderHistory.findIndex((crumb) => sameId(crumb.id, id));
-      if (place < 0) return;
-      const target = folderHistory[place];
-      set({
-        folderHistory: folderHistory.slice(0, place),
-        currentFolderId: target.id,
-        currentFolderName: target.name,
-      });
-      void get().loadScripts(target.id, currentFileType);
-    },
-
-    resetToRoot(fileType) {
-      set({ folderHistory: [], currentFolderId: null, currentFolderName: ROOT_FOLDER_NAME });
-      return get().loadScripts(null, fileType);
-    },
-  }));
+        return get().loadScripts(null, fileType);
+      },
+    };
+  });
 }
 
 export type ScriptStore = ReturnType<typeof createScriptStore>;

@@ -6,7 +6,7 @@ import type { ActionRecord } from '../model';
 import { ActionGroupViewer } from './ActionGroupViewer';
 import { AppHeader } from './AppHeader';
 import { ConnectionDialog } from './ConnectionDialog';
-import { connectedText, createConnector, DEFAULT_IP, DEFAULT_PORT, readStoredAddress } from './connection';
+import { connectedText, createConnector, initialAddressTexts, readStoredAddress } from './connection';
 import { LibraryTabs, type LibraryTabKey } from './LibraryTabs';
 import { ScriptTabs } from './ScriptTabs';
 import { WorkingArea } from './WorkingArea';
@@ -29,9 +29,11 @@ export const EDITOR_THEME = {
 function EditorShell() {
   const { message, modal } = AntApp.useApp();
   const [stored] = useState(readStoredAddress);
+  // A stored IP without a port does not connect at start, but the field still shows it.
+  const [initial] = useState(initialAddressTexts);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [ip, setIp] = useState(stored?.ip ?? DEFAULT_IP);
-  const [port, setPort] = useState(stored?.port ?? DEFAULT_PORT);
+  const [ip, setIp] = useState(initial.ip);
+  const [port, setPort] = useState(initial.port);
   const [connected, setConnected] = useState(false);
   const [clientReady, setClientReady] = useState(false);
   const [hoveredAction, setHoveredAction] = useState<ActionRecord | null>(null);

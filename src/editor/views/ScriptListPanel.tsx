@@ -53,19 +53,24 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
     }
   }, [message]);
 
-  const open = useCallback((entry: ScriptListEntry) => {
-    const store = useScriptStore.getState();
-    if (classifyEntry(entry) === 'folder') {
-      const id = folderIdOf(entry.id);
-      if (id === null) {
-        console.warn('[ScriptListPanel] 文件夹ID无效:', entry.id);
+  const open = useCallback(
+    (entry: ScriptListEntry) => {
+      const store = useScriptStore.getState();
+      if (classifyEntry(entry) === 'folder') {
+        const id = folderIdOf(entry.id);
+        if (id === null) {
+          // A folder the listing cannot address: say so rather than ignore the click.
+          console.warn('[ScriptListPanel] 文件夹ID无效:', entry.id);
+          message.error(`文件夹ID无效: ${String(entry.id)}`);
+          return;
+        }
+        store.enterFolder(id, entryDisplayName(entry));
         return;
       }
-      store.enterFolder(id, entryDisplayName(entry));
-      return;
-    }
-    void store.openScript(entry.id);
-  }, []);
+      void store.openScript(entry.id);
+    },
+    [message],
+  );
 
   const remove = useCallback(
     async (entry: ScriptListEntry) => {

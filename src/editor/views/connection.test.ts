@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getApiClient, initAPIClient, type ApiClient } from '../client';
-import { baseUrlOf, connectedText, createConnector, readStoredAddress, storeAddress } from './connection';
+import {
+  baseUrlOf,
+  connectedText,
+  createConnector,
+  initialAddressTexts,
+  readStoredAddress,
+  storeAddress,
+} from './connection';
 
 vi.mock('../client', () => ({ initAPIClient: vi.fn(), getApiClient: vi.fn() }));
 
@@ -33,16 +40,19 @@ afterEach(() => {
 
 describe('stored address', () => {
   it.each([
-    [{}, null],
-    [{ androidIP: '10.0.0.2' }, null],
-    [{ androidIP: '', androidPort: '8080' }, null],
+    [{}, null, { ip: '192.168.1.100', port: '8080' }],
+    [{ androidIP: '10.0.0.2' }, null, { ip: '10.0.0.2', port: '8080' }],
+    [{ androidPort: '9000' }, null, { ip: '192.168.1.100', port: '9000' }],
+    [{ androidIP: '', androidPort: '8080' }, null, { ip: '192.168.1.100', port: '8080' }],
     [
       { androidIP: '10.0.0.2', androidPort: '9000' },
       { ip: '10.0.0.2', port: '9000' },
+      { ip: '10.0.0.2', port: '9000' },
     ],
-  ])('%j reads as %j', (stored, expected) => {
+  ])('%j reads as %j, the fields show %j', (stored, expected, texts) => {
     vi.stubGlobal('localStorage', memoryStorage(stored));
     expect(readStoredAddress()).toEqual(expected);
+    expect(initialAddressTexts()).toEqual(texts);
   });
 
   it('a store that refuses writes keeps the address for the window', () => {

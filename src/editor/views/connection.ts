@@ -17,6 +17,11 @@ export function readStoredAddress(): { ip: string; port: string } | null {
   return ip && port ? { ip, port } : null;
 }
 
+/** What the two fields show at start: each stored text on its own, else its default. */
+export function initialAddressTexts(): { ip: string; port: string } {
+  return { ip: storedIp.get() || DEFAULT_IP, port: storedPort.get() || DEFAULT_PORT };
+}
+
 export function storeAddress(ip: string, port: string): void {
   storedIp.set(ip);
   storedPort.set(port);
