@@ -114,10 +114,21 @@ describe('edited actions', () => {
     });
   });
 
-  it('turns an untouched list back into the same list', () => {
-    const action: ActionRecord = { id: 'o', type: 'OPENCV_CLICK', opencvTemplatePaths: ['/a.png', '/b.png'] };
-    expect(actionToFormValues(action).opencvTemplatePaths).toBe('/a.png,/b.png');
-    expect(edited(action, 'OPENCV_CLICK', {}).opencvTemplatePaths).toEqual(['/a.png', '/b.png']);
+  it.each<[string, string[]]>([
+    ['plain paths', ['/a.png', '/b.png']],
+    ['a path with a comma in it', ['/sdcard/x,y.png', '/b.png']],
+    ['entries with blanks around them and an empty one', [' /a.png', '', '/b.png ']],
+  ])('keeps an untouched list exactly as it was: %s', (_name, paths) => {
+    const action: ActionRecord = { id: 'o', type: 'OPENCV_CLICK', opencvTemplatePaths: paths };
+    expect(actionToFormValues(action).opencvTemplatePaths).toBe(paths.join(','));
+    const saved = edited(action, 'OPENCV_CLICK', { note: '只改备注' });
+    expect(saved.opencvTemplatePaths).toBe(paths);
+  });
+
+  it('splits the text again once the user changed it', () => {
+    const action: ActionRecord = { id: 'o', type: 'OPENCV_CLICK', opencvTemplatePaths: ['/sdcard/x,y.png'] };
+    const saved = edited(action, 'OPENCV_CLICK', { opencvTemplatePaths: '/sdcard/x,y.png, /c.png' });
+    expect(saved.opencvTemplatePaths).toEqual(['/sdcard/x', 'y.png', '/c.png']);
   });
 
   it('keeps a value that is already a list', () => {

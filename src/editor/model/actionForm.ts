@@ -100,9 +100,15 @@ export function withFormDefaults(values: FormValues, type: string): FormValues {
   return next;
 }
 
-function fieldValue(key: string, value: unknown): unknown {
-  if (COMMA_LIST_FIELDS.has(key) && typeof value === 'string') return parseCommaList(value);
-  return value;
+/**
+ * A comma-list field's text becomes a list. When it still reads as the edited action's list was shown,
+ * that list is kept as it was: re-splitting it would trim, drop or split entries the user never touched.
+ */
+function fieldValue(key: string, value: unknown, editing?: ActionRecord | null): unknown {
+  if (!COMMA_LIST_FIELDS.has(key) || typeof value !== 'string') return value;
+  const original = editing?.[key];
+  if (Array.isArray(original) && value === formatCommaList(original.map(String))) return original;
+  return parseCommaList(value);
 }
 
 export interface BuildActionInput {
@@ -122,7 +128,7 @@ export interface BuildActionInput {
  */
 export function buildActionFromForm({ type, values, editing, newId }: BuildActionInput): ActionRecord {
   const shown: FormValues = {};
-  for (const key of formFieldsOf(type)) shown[key] = fieldValue(key, values[key]);
+  for (const key of formFieldsOf(type)) shown[key] = fieldValue(key, values[key], editing);
   if (editing) return { ...withChanges<FormValues>(editing, shown), id: editing.id, type } as ActionRecord;
   return withChanges<FormValues>({ id: newId ?? newActionId(), type }, shown) as ActionRecord;
 }
