@@ -140,6 +140,35 @@ describe('edited actions', () => {
     expect(action.mixedOcrTexts).toEqual(['a,b']);
   });
 
+  it.each<[string, ActionRecord, string, unknown]>([
+    [
+      'a mixed click without its flags reads them as on',
+      { id: 'm', type: 'MIXED_CLICK', enableOcrInMixed: null },
+      'enableOcrInMixed',
+      true,
+    ],
+    [
+      'a mixed click keeps an explicit false',
+      { id: 'm', type: 'MIXED_CLICK', enableOpenCvInMixed: false },
+      'enableOpenCvInMixed',
+      false,
+    ],
+    [
+      'a zero mixed threshold reads as 0.8',
+      { id: 'm', type: 'MIXED_CLICK', mixedOpencvMatchThreshold: 0 },
+      'mixedOpencvMatchThreshold',
+      0.8,
+    ],
+    [
+      'a stored image click threshold of 0 stays 0',
+      { id: 'o', type: 'OPENCV_CLICK', opencvMatchThreshold: 0 },
+      'opencvMatchThreshold',
+      0,
+    ],
+  ])('the form shows %s', (_name, action, key, shown) => {
+    expect(withFormDefaults(actionToFormValues(action), action.type)[key]).toBe(shown);
+  });
+
   it('a type change keeps the id, sets the new type and its fields, and keeps what the new form hides', () => {
     const click: ActionRecord = { id: 'c1', type: 'CLICK', x: 5, y: 6, note: '点这里', vendorFlag: true };
     const action = edited(click, 'WAIT', { x: 99, waitTime: 1200 });

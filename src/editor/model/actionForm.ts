@@ -91,11 +91,17 @@ export function actionToFormValues(action: ActionRecord): FormValues {
   return values;
 }
 
+/** Defaults that also stand in for a stored 0: the editors read a zero mixed threshold as 0.8. */
+const ZERO_READS_AS_DEFAULT: ReadonlySet<string> = new Set(['mixedOpencvMatchThreshold']);
+
 /** The form with the type's defaults in the fields that are not set. */
 export function withFormDefaults(values: FormValues, type: string): FormValues {
   const next = { ...values };
   for (const [key, value] of Object.entries(FORM_DEFAULTS[type] ?? {})) {
-    if (next[key] === undefined || next[key] === null) next[key] = value;
+    const current = next[key];
+    if (current === undefined || current === null || (current === 0 && ZERO_READS_AS_DEFAULT.has(key))) {
+      next[key] = value;
+    }
   }
   return next;
 }
