@@ -143,7 +143,7 @@ describe('edited actions', () => {
   it.each<[string, ActionRecord, string, unknown]>([
     [
       'a mixed click without its flags reads them as on',
-      { id: 'm', type: 'MIXED_CLICK', enableOcrInMixed: null },
+      { id: 'm', type: 'MIXED_CLICK' },
       'enableOcrInMixed',
       true,
     ],
