@@ -114,10 +114,21 @@ describe('edited actions', () => {
     });
   });
 
-  it('turns an untouched list back into the same list', () => {
-    const action: ActionRecord = { id: 'o', type: 'OPENCV_CLICK', opencvTemplatePaths: ['/a.png', '/b.png'] };
-    expect(actionToFormValues(action).opencvTemplatePaths).toBe('/a.png,/b.png');
-    expect(edited(action, 'OPENCV_CLICK', {}).opencvTemplatePaths).toEqual(['/a.png', '/b.png']);
+  it.each<[string, string[]]>([
+    ['plain paths', ['/a.png', '/b.png']],
+    ['a path with a comma in it', ['/sdcard/x,y.png', '/b.png']],
+    ['entries with blanks around them and an empty one', [' /a.png', '', '/b.png ']],
+  ])('keeps an untouched list exactly as it was: %s', (_name, paths) => {
+    const action: ActionRecord = { id: 'o', type: 'OPENCV_CLICK', opencvTemplatePaths: paths };
+    expect(actionToFormValues(action).opencvTemplatePaths).toBe(paths.join(','));
+    const saved = edited(action, 'OPENCV_CLICK', { note: '只改备注' });
+    expect(saved.opencvTemplatePaths).toBe(paths);
+  });
+
+  it('splits the text again once the user changed it', () => {
+    const action: ActionRecord = { id: 'o', type: 'OPENCV_CLICK', opencvTemplatePaths: ['/sdcard/x,y.png'] };
+    const saved = edited(action, 'OPENCV_CLICK', { opencvTemplatePaths: '/sdcard/x,y.png, /c.png' });
+    expect(saved.opencvTemplatePaths).toEqual(['/sdcard/x', 'y.png', '/c.png']);
   });
 
   it('keeps a value that is already a list', () => {
@@ -127,6 +138,35 @@ describe('edited actions', () => {
       editing: { id: 'm', type: 'MIXED_CLICK' },
     });
     expect(action.mixedOcrTexts).toEqual(['a,b']);
+  });
+
+  it.each<[string, ActionRecord, string, unknown]>([
+    [
+      'a mixed click without its flags reads them as on',
+      { id: 'm', type: 'MIXED_CLICK' },
+      'enableOcrInMixed',
+      true,
+    ],
+    [
+      'a mixed click keeps an explicit false',
+      { id: 'm', type: 'MIXED_CLICK', enableOpenCvInMixed: false },
+      'enableOpenCvInMixed',
+      false,
+    ],
+    [
+      'a zero mixed threshold reads as 0.8',
+      { id: 'm', type: 'MIXED_CLICK', mixedOpencvMatchThreshold: 0 },
+      'mixedOpencvMatchThreshold',
+      0.8,
+    ],
+    [
+      'a stored image click threshold of 0 stays 0',
+      { id: 'o', type: 'OPENCV_CLICK', opencvMatchThreshold: 0 },
+      'opencvMatchThreshold',
+      0,
+    ],
+  ])('the form shows %s', (_name, action, key, shown) => {
+    expect(withFormDefaults(actionToFormValues(action), action.type)[key]).toBe(shown);
   });
 
   it('a type change keeps the id, sets the new type and its fields, and keeps what the new form hides', () => {

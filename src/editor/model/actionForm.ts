@@ -91,18 +91,30 @@ export function actionToFormValues(action: ActionRecord): FormValues {
   return values;
 }
 
+/** Defaults that also stand in for a stored 0: the editors read a zero mixed threshold as 0.8. */
+const ZERO_READS_AS_DEFAULT: ReadonlySet<string> = new Set(['mixedOpencvMatchThreshold']);
+
 /** The form with the type's defaults in the fields that are not set. */
 export function withFormDefaults(values: FormValues, type: string): FormValues {
   const next = { ...values };
   for (const [key, value] of Object.entries(FORM_DEFAULTS[type] ?? {})) {
-    if (next[key] === undefined || next[key] === null) next[key] = value;
+    const current = next[key];
+    if (current === undefined || current === null || (current === 0 && ZERO_READS_AS_DEFAULT.has(key))) {
+      next[key] = value;
+    }
   }
   return next;
 }
 
-function fieldValue(key: string, value: unknown): unknown {
-  if (COMMA_LIST_FIELDS.has(key) && typeof value === 'string') return parseCommaList(value);
-  return value;
+/**
+ * A comma-list field's text becomes a list. When it still reads as the edited action's list was shown,
+ * that list is kept as it was: re-splitting it would trim, drop or split entries the user never touched.
+ */
+function fieldValue(key: string, value: unknown, editing?: ActionRecord | null): unknown {
+  if (!COMMA_LIST_FIELDS.has(key) || typeof value !== 'string') return value;
+  const original = editing?.[key];
+  if (Array.isArray(original) && value === formatCommaList(original.map(String))) return original;
+  return parseCommaList(value);
 }
 
 export interface BuildActionInput {
@@ -122,7 +134,7 @@ export interface BuildActionInput {
  */
 export function buildActionFromForm({ type, values, editing, newId }: BuildActionInput): ActionRecord {
   const shown: FormValues = {};
-  for (const key of formFieldsOf(type)) shown[key] = fieldValue(key, values[key]);
+  for (const key of formFieldsOf(type)) shown[key] = fieldValue(key, values[key], editing);
   if (editing) return { ...withChanges<FormValues>(editing, shown), id: editing.id, type } as ActionRecord;
   return withChanges<FormValues>({ id: newId ?? newActionId(), type }, shown) as ActionRecord;
 }

@@ -105,6 +105,43 @@ describe('loadActionGroups', () => {
     });
   });
 
+  it('applies only the newest listing, whichever answer arrives last', async () => {
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    client.getActionGroups.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const first = store().loadActionGroups({ includePrivate: true });
+    const second = store().loadActionGroups({ folderId: 3, includePrivate: false });
+    newer.resolve({ success: true, actionGroups: [{ id: 'g1', name: '公开', isPrivate: false }] });
+    await second;
+    older.resolve({
+      success: true,
+      actionGroups: [
+        { id: 'g1', name: '公开', isPrivate: false },
+        { id: 'g2', name: '私有', isPrivate: true },
+      ],
+    });
+    await first;
+    expect(store()).toMatchObject({
+      actionGroups: [{ id: 'g1', name: '公开', isPrivate: false }],
+      currentFolderId: 3,
+      loading: false,
+    });
+  });
+
+  it('keeps loading while a newer listing is pending, and a stale failure sets no error', async () => {
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    client.getActionGroups.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const first = store().loadActionGroups({});
+    const second = store().loadActionGroups({});
+    older.reject(new Error('超时'));
+    await first;
+    expect(store()).toMatchObject({ loading: true, error: null });
+    newer.resolve({ success: true, actionGroups: [] });
+    await second;
+    expect(store().loading).toBe(false);
+  });
+
   it('lists the folder of the last listing on refresh', async () => {
     client.getActionGroups.mockResolvedValue({ success: true });
     await store().loadActionGroups({ folderId: 9, includePrivate: false });

@@ -39,17 +39,21 @@ const initialState = {
 };
 
 export const useActionGroupStore = create<ActionGroupState>()((set, get) => {
-  // Only the newest setCurrentActionGroup may show its group.
+  // Only the newest setCurrentActionGroup may show its group, and only the newest listing its list.
   let currentRequest = 0;
+  let listingRequest = 0;
 
   return {
     ...initialState,
 
     async loadActionGroups(options = {}) {
+      const request = ++listingRequest;
       set({ loading: true, error: null });
       try {
         const answer = await getApiClient().getActionGroups(options);
         if (answer.success !== true) throw new Error(answer.error || '加载动作组列表失败');
+        // An older listing that answers late (say, with private groups) must not replace a newer one.
+        if (request !== listingRequest) return;
         set({
           actionGroups: Array.isArray(answer.actionGroups) ? answer.actionGroups : [],
           loading: false,
@@ -57,6 +61,7 @@ export const useActionGroupStore = create<ActionGroupState>()((set, get) => {
         });
       } catch (error) {
         console.error('[ActionGroupStore] 加载动作组列表失败:', error);
+        if (request !== listingRequest) return;
         set({ error: messageOf(error) ?? '加载失败', loading: false });
       }
     },
