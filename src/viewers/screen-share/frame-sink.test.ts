@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createImageFrameSink } from './frame-sink';
+import { createImageFrameSink, SCREEN_SHARE_DECODE_WAIT_MS } from './frame-sink';
 
 let alive: Set<string>;
 let made: number;
@@ -74,6 +74,30 @@ describe('createImageFrameSink', () => {
     expect(queue).toHaveLength(2);
   });
 
+  it('puts up a frame whose decode hangs once the wait is over, and goes on with the next', async () => {
+    vi.useFakeTimers();
+    try {
+      const image = document.createElement('img');
+      const { decode, queue } = manualDecoder();
+      const sink = createImageFrameSink(image, decode);
+      sink.show(frame(1));
+      sink.show(frame(2));
+      await vi.advanceTimersByTimeAsync(SCREEN_SHARE_DECODE_WAIT_MS - 1);
+      expect(image.getAttribute('src')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(image.src).toBe('blob:frame-1');
+      expect(queue.map((d) => d.url)).toEqual(['blob:frame-1', 'blob:frame-2']);
+      // The late answer of the hung decode changes nothing.
+      await queue[0].settle(true);
+      expect(image.src).toBe('blob:frame-1');
+      await queue[1].settle(true);
+      expect(image.src).toBe('blob:frame-2');
+      expect([...alive]).toEqual(['blob:frame-2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('after release, a decode still under way is dropped and nothing stays held', async () => {
     const image = document.createElement('img');
     const { decode, queue } = manualDecoder();
@@ -83,7 +107,7 @@ describe('createImageFrameSink', () => {
     sink.show(frame(2));
     sink.show(frame(3));
     sink.release();
-    expect([...alive]).toEqual(['blob:frame-2']);
+    expect(alive.size).toBe(0);
     await queue[1].settle(true);
     expect(image.src).toBe('blob:frame-1');
     expect(alive.size).toBe(0);

@@ -5,6 +5,9 @@
 // most two images are held: the one shown and the one being decoded; the shown one is released right
 // after the picture has switched.
 
+/** Longest wait for a frame's decode before it is put up all the same. */
+export const SCREEN_SHARE_DECODE_WAIT_MS = 1000;
+
 export interface ScreenShareFrameSink {
   show(frame: Uint8Array): void;
   /** Releases the image now shown; the picture keeps what it last painted. */
@@ -29,10 +32,9 @@ export function createImageFrameSink(
   decode: ScreenShareFrameDecoder | null = hostDecoder(),
 ): ScreenShareFrameSink {
   let screenShareObjectUrl: string | undefined;
-  let decoding = false;
   let waiting: Uint8Array | undefined;
-  // Bumped by release: a decode that finishes afterwards belongs to a connection that is gone.
-  let generation = 0;
+  // Drops the frame being decoded (the connection is gone): its image is released at once.
+  let abandonDecode: (() => void) | undefined;
 
   function put(url: string): void {
     image.src = url;
@@ -43,28 +45,36 @@ export function createImageFrameSink(
   function present(frame: Uint8Array): void {
     const url = URL.createObjectURL(new Blob([frame as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
     if (!decode) return put(url);
-    decoding = true;
-    const mine = generation;
-    // A frame that cannot be decoded is still put up, as the host would show it.
+    let settled = false;
+    // A frame that cannot be decoded is still put up, as the host would show it; so is one whose decode
+    // has not settled in time, so that the picture never freezes on a decode that hangs.
     const settle = () => {
-      if (mine !== generation) return URL.revokeObjectURL(url);
-      decoding = false;
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      abandonDecode = undefined;
       put(url);
       const next = waiting;
       waiting = undefined;
       if (next) present(next);
+    };
+    const timer = setTimeout(settle, SCREEN_SHARE_DECODE_WAIT_MS);
+    abandonDecode = () => {
+      settled = true;
+      clearTimeout(timer);
+      URL.revokeObjectURL(url);
     };
     decode(url).then(settle, settle);
   }
 
   return {
     show(frame) {
-      if (decoding) waiting = frame;
+      if (abandonDecode) waiting = frame;
       else present(frame);
     },
     release() {
-      generation += 1;
-      decoding = false;
+      abandonDecode?.();
+      abandonDecode = undefined;
       waiting = undefined;
       if (screenShareObjectUrl) URL.revokeObjectURL(screenShareObjectUrl);
       screenShareObjectUrl = undefined;
