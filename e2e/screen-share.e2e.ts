@@ -257,9 +257,11 @@ for (const [ending, fault] of ENDINGS) {
       });
     });
     await page.goto(`${device.url}/screen-share`);
+    const noticedAt = () => page.evaluate(() => (window as unknown as { failedAt?: number }).failedAt);
+    // The first connection's frames show "实时画面" too: wait for the end before the live picture.
+    await expect.poll(noticedAt, { timeout: 8000 }).toBeDefined();
     await expect(page.locator('#screen-share-status')).toHaveText('实时画面', { timeout: 8000 });
-    const failedAt = await page.evaluate(() => (window as unknown as { failedAt?: number }).failedAt);
-    expect(failedAt).toBeDefined();
+    const failedAt = await noticedAt();
     expect(starts).toHaveLength(2);
     expect(starts[1] - failedAt!).toBeGreaterThanOrEqual(1950);
     expect(starts[1] - failedAt!).toBeLessThan(3000);

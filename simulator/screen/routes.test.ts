@@ -222,3 +222,16 @@ describe('/sim controls for input', () => {
     expect((await state()).refuseInput).toBe(false);
   });
 });
+
+describe('stream', () => {
+  it.each([
+    ['capture not authorised', { screenCaptureAuthorized: false }, '尚未完成屏幕捕获授权'],
+    ['capture service stopped', { serviceRunning: false }, '屏幕捕获服务未运行'],
+    ['no virtual display', { virtualDisplayActive: false }, '虚拟显示未激活'],
+  ])('refuses to stream with %s', async (_label, flags, reason) => {
+    expect((await post('/sim/device', flags)).statusCode).toBe(200);
+    const res = await sim.app.inject({ method: 'GET', url: '/api/screen-share/stream?fps=25' });
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual({ success: false, error: `屏幕捕获未就绪: ${reason}` });
+  });
+});

@@ -71,6 +71,9 @@ export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
     SCREEN_STREAM_ROUTE,
     { schema: { querystring: STREAM_QUERY } },
     async (request, reply) => {
+      // Without screen capture the phone has no picture to send: it says why instead of streaming.
+      const blocked = ctx.device.captureBlockedReason();
+      if (blocked) return reply.code(503).send({ success: false, error: `屏幕捕获未就绪: ${blocked}` });
       const { fps, quality, width, height } = request.query;
       reply.hijack();
       const res = reply.raw;

@@ -1,5 +1,12 @@
-// The last stage of the pipeline: frames become in-memory JPEG images on the picture element. At most two
-// are held at once: the new one is shown before the one it replaces is released.
+// The last stage of the pipeline: frames become in-memory JPEG images on the picture element. Each frame is
+// decoded on a detached image before the picture switches to it, so the host never drops a frame it had
+// only half loaded when the next one came. A frame that completes while another is being decoded waits in
+// one slot, and a newer one takes its place there: the picture always moves on to the newest frame. At
+// most two images are held: the one shown and the one being decoded; the shown one is released right
+// after the picture has switched.
+
+/** Longest wait for a frame's decode before it is put up all the same. */
+export const SCREEN_SHARE_DECODE_WAIT_MS = 1000;
 
 export interface ScreenShareFrameSink {
   show(frame: Uint8Array): void;
@@ -7,16 +14,68 @@ export interface ScreenShareFrameSink {
   release(): void;
 }
 
-export function createImageFrameSink(image: HTMLImageElement): ScreenShareFrameSink {
+/** Resolves once the image at the address is decoded, or rejects when it cannot be. */
+export type ScreenShareFrameDecoder = (url: string) => Promise<unknown>;
+
+/** Decoding on a detached image, where the host offers it; null where it does not. */
+function hostDecoder(): ScreenShareFrameDecoder | null {
+  if (typeof Image !== 'function' || typeof Image.prototype.decode !== 'function') return null;
+  return (url) => {
+    const loader = new Image();
+    loader.src = url;
+    return loader.decode();
+  };
+}
+
+export function createImageFrameSink(
+  image: HTMLImageElement,
+  decode: ScreenShareFrameDecoder | null = hostDecoder(),
+): ScreenShareFrameSink {
   let screenShareObjectUrl: string | undefined;
+  let waiting: Uint8Array | undefined;
+  // Drops the frame being decoded (the connection is gone): its image is released at once.
+  let abandonDecode: (() => void) | undefined;
+
+  function put(url: string): void {
+    image.src = url;
+    if (screenShareObjectUrl) URL.revokeObjectURL(screenShareObjectUrl);
+    screenShareObjectUrl = url;
+  }
+
+  function present(frame: Uint8Array): void {
+    const url = URL.createObjectURL(new Blob([frame as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    if (!decode) return put(url);
+    let settled = false;
+    // A frame that cannot be decoded is still put up, as the host would show it; so is one whose decode
+    // has not settled in time, so that the picture never freezes on a decode that hangs.
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      abandonDecode = undefined;
+      put(url);
+      const next = waiting;
+      waiting = undefined;
+      if (next) present(next);
+    };
+    const timer = setTimeout(settle, SCREEN_SHARE_DECODE_WAIT_MS);
+    abandonDecode = () => {
+      settled = true;
+      clearTimeout(timer);
+      URL.revokeObjectURL(url);
+    };
+    decode(url).then(settle, settle);
+  }
+
   return {
     show(frame) {
-      const url = URL.createObjectURL(new Blob([frame as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-      image.src = url;
-      if (screenShareObjectUrl) URL.revokeObjectURL(screenShareObjectUrl);
-      screenShareObjectUrl = url;
+      if (abandonDecode) waiting = frame;
+      else present(frame);
     },
     release() {
+      abandonDecode?.();
+      abandonDecode = undefined;
+      waiting = undefined;
       if (screenShareObjectUrl) URL.revokeObjectURL(screenShareObjectUrl);
       screenShareObjectUrl = undefined;
     },

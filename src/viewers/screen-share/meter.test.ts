@@ -40,9 +40,4 @@ describe('watchdog', () => {
     if (lastFrameAt) countScreenShareFrame(stats, lastFrameAt);
     expect(screenShareWatchdogMessage(stats, now)).toBe(expected);
   });
-
-  it('stays quiet without an open connection, so that the giving-up message stays', () => {
-    const stats = fresh();
-    expect(screenShareWatchdogMessage(stats, 90_000, false)).toBeUndefined();
-  });
 });

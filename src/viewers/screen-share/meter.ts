@@ -42,15 +42,10 @@ export function formatScreenShareFps(rate: number | undefined): string {
 }
 
 /**
- * The watchdog's warning, or undefined while frames flow. It only reports; it never reconnects. Without an
- * open connection (waiting to reconnect, given up) there is nothing to stall, and the end's own message stays.
+ * The watchdog's warning, or undefined while frames flow. It only reports; it never reconnects, and it
+ * keeps reporting from start-up until close, also while a reconnect is pending or after giving up.
  */
-export function screenShareWatchdogMessage(
-  stats: ScreenShareStats,
-  wallNow: number,
-  connectionOpen = true,
-): string | undefined {
-  if (!connectionOpen) return undefined;
+export function screenShareWatchdogMessage(stats: ScreenShareStats, wallNow: number): string | undefined {
   if (stats.screenShareLastFrameAt > 0) {
     return wallNow - stats.screenShareLastFrameAt > SCREEN_SHARE_FRAME_STALL_MS
       ? '⚠️ 连接中断或屏幕已停止'

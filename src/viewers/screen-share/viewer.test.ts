@@ -71,4 +71,32 @@ describe('startScreenShareViewer', () => {
     fps.dispatchEvent(new Event('change'));
     expect(streamRequests.length).toBe(before + 1);
   });
+
+  it('keeps its watchdog after giving up: the time-out follows the last failed attempt', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      document.body.innerHTML = PAGE;
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (path: string) => {
+          streamRequests.push(path);
+          return new Response('busy', { status: 503 });
+        }),
+      );
+      const status = () => document.getElementById('screen-share-status')!.textContent;
+      startScreenShareViewer();
+      await vi.advanceTimersByTimeAsync(6100);
+      expect(streamRequests).toHaveLength(4);
+      expect(status()).toBe('❌ 连接中断或屏幕已停止');
+      await vi.advanceTimersByTimeAsync(9000);
+      expect(status()).toBe('❌ 连接中断或屏幕已停止');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(status()).toBe('❌ 连接屏幕流超时');
+      expect(streamRequests).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
 });

@@ -90,9 +90,7 @@ function startTimers(): void {
   }, SCREEN_SHARE_METER_PERIOD_MS);
   const watchdog = setInterval(() => {
     if (viewer.screenShareUseNativeMjpeg) return;
-    const state = viewer.connection?.state;
-    const open = state === 'connecting' || state === 'live';
-    const warning = screenShareWatchdogMessage(viewer.stats, Date.now(), open);
+    const warning = screenShareWatchdogMessage(viewer.stats, Date.now());
     if (warning) setScreenShareStatus(warning, true);
   }, SCREEN_SHARE_WATCHDOG_PERIOD_MS);
   viewer.screenShareTimers = [meter, watchdog];
