@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLogDisplay, createLogNode, LOG_CHUNK_ROWS } from './log-display';
+import { createLogDisplay, createLogNode, FULL_CHUNK_CLASS, LOG_CHUNK_ROWS } from './log-display';
 import type { LogEntry } from './log-model';
 import { createRecordingDialog } from './recording-dialog';
 import { RECORDING_SETTINGS_KEY, recordingSettingsStore } from './recording-options';
@@ -68,6 +68,14 @@ describe('list', () => {
     const sizes = Array.from(container.children, (chunk) => chunk.childElementCount);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(LOG_CHUNK_ROWS);
     expect(sizes.reduce((a, b) => a + b, 0)).toBe(500);
+    // Only full chunks may be skipped off-screen; the open last one (partly filled here) is always laid out.
+    expect(sizes[sizes.length - 1]).toBeLessThan(LOG_CHUNK_ROWS);
+    for (const chunk of Array.from(container.children).slice(1)) {
+      const full = chunk.childElementCount === LOG_CHUNK_ROWS;
+      expect(chunk.classList.contains(FULL_CHUNK_CLASS)).toBe(full);
+    }
+    display.append(range(558, LOG_CHUNK_ROWS - sizes[sizes.length - 1]));
+    expect(container.lastElementChild?.classList.contains(FULL_CHUNK_CLASS)).toBe(true);
   });
 
   it('an empty rebuild shows the placeholder; an error box is replaced by the next rows', () => {

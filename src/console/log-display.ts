@@ -16,8 +16,11 @@ export const EMPTY_LOG_TEXT = '暂无日志数据';
 const PLACEHOLDER_CLASS = 'log-placeholder';
 // Rows sit in small chunks that the browser skips while off-screen: under a flood most new rows are
 // never seen before they leave, and a chunk costs far less to skip than a row.
-export const LOG_CHUNK_ROWS = 25;
+export const LOG_CHUNK_ROWS = 10;
 const CHUNK_CLASS = 'log-chunk';
+// Only full chunks are skipped: their guessed height (CSS) is then right, so the jump to the end lands
+// on the real end and the browser does not lay the tail out twice. The open last chunk is always real.
+export const FULL_CHUNK_CLASS = 'log-chunk-full';
 
 export interface LogDisplayElements {
   container: HTMLElement;
@@ -120,6 +123,7 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
       const topUp = doc.createDocumentFragment();
       for (; index < entries.length && index < room; index++) topUp.append(row(entries[index]));
       open.append(topUp);
+      if (index >= room) open.classList.add(FULL_CHUNK_CLASS);
     }
     let chunk: HTMLElement | undefined;
     for (; index < entries.length; index++) {
@@ -128,6 +132,7 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
         fragment.append(chunk);
       }
       chunk.append(row(entries[index]));
+      if (chunk.childElementCount >= LOG_CHUNK_ROWS) chunk.classList.add(FULL_CHUNK_CLASS);
     }
     rowCount += entries.length;
     return fragment;
