@@ -145,8 +145,9 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
 
   /** Runs one change of the rows, then follows the end when asked. */
   function change(mutate: () => void, follow: boolean): void {
-    releaseFresh();
+    // Read before anything changes, while the layout is still clean.
     const visible = follow ? container.clientHeight : 0;
+    releaseFresh();
     created = [];
     mutate();
     if (follow) hideFresh(visible);
