@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLogDisplay, createLogNode, LOG_CHUNK_ROWS } from './log-display';
+import {
+  createLogDisplay,
+  createLogNode,
+  FRESH_CHUNK_CLASS,
+  FULL_CHUNK_CLASS,
+  LOG_CHUNK_ROWS,
+} from './log-display';
 import type { LogEntry } from './log-model';
 import { createRecordingDialog } from './recording-dialog';
 import { RECORDING_SETTINGS_KEY, recordingSettingsStore } from './recording-options';
@@ -68,6 +74,14 @@ describe('list', () => {
     const sizes = Array.from(container.children, (chunk) => chunk.childElementCount);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(LOG_CHUNK_ROWS);
     expect(sizes.reduce((a, b) => a + b, 0)).toBe(500);
+    // Only full chunks may be skipped off-screen; the open last one (partly filled here) is always laid out.
+    expect(sizes[sizes.length - 1]).toBeLessThan(LOG_CHUNK_ROWS);
+    for (const chunk of Array.from(container.children).slice(1)) {
+      const full = chunk.childElementCount === LOG_CHUNK_ROWS;
+      expect(chunk.classList.contains(FULL_CHUNK_CLASS)).toBe(full);
+    }
+    display.append(range(558, LOG_CHUNK_ROWS - sizes[sizes.length - 1]));
+    expect(container.lastElementChild?.classList.contains(FULL_CHUNK_CLASS)).toBe(true);
   });
 
   it('an empty rebuild shows the placeholder; an error box is replaced by the next rows', () => {
@@ -134,6 +148,33 @@ describe('list', () => {
     geometry.scrollHeight = 1600;
     display.append([entry(12)]);
     expect(container.scrollTop).toBe(1600);
+  });
+
+  it('while following, chunks a merge pushes past at once stay hidden until the next change, a pause or the reader leaving', () => {
+    vi.useFakeTimers();
+    try {
+      const { container, display, scrollTo } = list();
+      display.setupScrollListener();
+      const chunks = () => Array.from(container.children);
+      const fresh = () => chunks().filter((chunk) => chunk.classList.contains(FRESH_CHUNK_CLASS));
+      // 200 px of list: the last two chunks are enough to fill it and stay real.
+      display.append(range(1, 10 * LOG_CHUNK_ROWS));
+      expect(fresh()).toEqual(chunks().slice(0, -2));
+      display.append(range(1000, 3 * LOG_CHUNK_ROWS));
+      expect(fresh()).toEqual(chunks().slice(-3, -2));
+      vi.advanceTimersByTime(500);
+      expect(fresh()).toEqual([]);
+
+      display.rebuild(range(1, 300));
+      expect(fresh()).toHaveLength(chunks().length - 2);
+      scrollTo(100);
+      container.dispatchEvent(new Event('scroll'));
+      expect(fresh()).toEqual([]);
+      display.append(range(2000, 5 * LOG_CHUNK_ROWS));
+      expect(fresh()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the back-to-bottom button scrolls to the end and resumes following', () => {

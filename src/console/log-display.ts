@@ -16,8 +16,18 @@ export const EMPTY_LOG_TEXT = '暂无日志数据';
 const PLACEHOLDER_CLASS = 'log-placeholder';
 // Rows sit in small chunks that the browser skips while off-screen: under a flood most new rows are
 // never seen before they leave, and a chunk costs far less to skip than a row.
-export const LOG_CHUNK_ROWS = 25;
+export const LOG_CHUNK_ROWS = 10;
 const CHUNK_CLASS = 'log-chunk';
+// Only full chunks are skipped: their guessed height (CSS) is then right, so the jump to the end lands
+// on the real end and the browser does not lay the tail out twice. The open last chunk is always real.
+export const FULL_CHUNK_CLASS = 'log-chunk-full';
+// Chunks that a merge pushes past at once while following the end start out hidden: the browser
+// would otherwise lay out far more than the visible part. They turn skippable (found by search, read
+// by screen readers) at the next change, when the reader leaves the end, or after half a second.
+export const FRESH_CHUNK_CLASS = 'log-chunk-fresh';
+/** The least height of a row: one 19 px line and 4 px of padding (console.css). */
+const ROW_HEIGHT_PX = 23;
+const FRESH_RELEASE_MS = 500;
 
 export interface LogDisplayElements {
   container: HTMLElement;
@@ -29,6 +39,8 @@ export interface LogDisplay extends LogView {
   setupScrollListener(): void;
   isAtBottom(): boolean;
   scrollToBottom(): void;
+  /** Unload: drops the pending timer. */
+  dispose(): void;
   readonly shouldAutoScroll: boolean;
 }
 
@@ -105,10 +117,42 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
     while (chunk.previousElementSibling) chunk.previousElementSibling.remove();
   }
 
+  let created: HTMLElement[] = [];
+  let fresh: Element[] = [];
+  let freshTimer: ReturnType<typeof setTimeout> | undefined;
+
   function newChunk(): HTMLElement {
     const chunk = doc.createElement('div');
     chunk.className = CHUNK_CLASS;
+    created.push(chunk);
     return chunk;
+  }
+
+  function releaseFresh(): void {
+    if (freshTimer !== undefined) clearTimeout(freshTimer);
+    freshTimer = undefined;
+    for (const chunk of fresh) chunk.classList.remove(FRESH_CHUNK_CLASS);
+    fresh = [];
+  }
+
+  /** Keeps the chunks that fill the visible end real and hides the new ones above them. */
+  function hideFresh(visibleHeight: number): void {
+    const keep = Math.ceil(visibleHeight / (LOG_CHUNK_ROWS * ROW_HEIGHT_PX)) + 1;
+    fresh = created.slice(0, Math.max(0, created.length - keep));
+    for (const chunk of fresh) chunk.classList.add(FRESH_CHUNK_CLASS);
+    if (fresh.length > 0) freshTimer = setTimeout(releaseFresh, FRESH_RELEASE_MS);
+  }
+
+  /** Runs one change of the rows, then follows the end when asked. */
+  function change(mutate: () => void, follow: boolean): void {
+    // Read before anything changes, while the layout is still clean.
+    const visible = follow ? container.clientHeight : 0;
+    releaseFresh();
+    created = [];
+    mutate();
+    if (follow) hideFresh(visible);
+    created = [];
+    if (follow) jumpToEnd();
   }
 
   /** Rows for `entries` in chunks; the first rows top up `open`, the last chunk, when it has room. */
@@ -120,6 +164,7 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
       const topUp = doc.createDocumentFragment();
       for (; index < entries.length && index < room; index++) topUp.append(row(entries[index]));
       open.append(topUp);
+      if (index >= room) open.classList.add(FULL_CHUNK_CLASS);
     }
     let chunk: HTMLElement | undefined;
     for (; index < entries.length; index++) {
@@ -128,6 +173,7 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
         fragment.append(chunk);
       }
       chunk.append(row(entries[index]));
+      if (chunk.childElementCount >= LOG_CHUNK_ROWS) chunk.classList.add(FULL_CHUNK_CLASS);
     }
     rowCount += entries.length;
     return fragment;
@@ -161,6 +207,7 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
       setButton(false);
       shouldAutoScroll = true;
     } else if (!smoothToEnd) {
+      releaseFresh();
       setButton(true);
       shouldAutoScroll = false;
     }
@@ -175,24 +222,26 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
       }
       const follow = isAtBottom() || shouldAutoScroll;
       const wanted = entries.slice(-MAX_LOG_NODES);
-      // The result is the same list of rows either way; rows that already stand are kept, not redrawn.
-      const standing = standingRows(wanted);
-      if (standing) {
-        dropRowsBefore(standing.first);
-        rowCount = standing.count;
-        container.append(rows(wanted.slice(standing.count), container.lastElementChild));
-      } else {
-        rowCount = 0;
-        container.replaceChildren(rows(wanted));
-      }
-      if (follow) jumpToEnd();
+      change(() => {
+        // The result is the same list of rows either way; rows that already stand are kept, not redrawn.
+        const standing = standingRows(wanted);
+        if (standing) {
+          dropRowsBefore(standing.first);
+          rowCount = standing.count;
+          container.append(rows(wanted.slice(standing.count), container.lastElementChild));
+        } else {
+          rowCount = 0;
+          container.replaceChildren(rows(wanted));
+        }
+      }, follow);
     },
     append(entries) {
       const follow = isAtBottom() || shouldAutoScroll;
-      for (const box of Array.from(container.getElementsByClassName(PLACEHOLDER_CLASS))) box.remove();
-      container.append(rows(entries, container.lastElementChild));
-      trimToLimit();
-      if (follow) jumpToEnd();
+      change(() => {
+        for (const box of Array.from(container.getElementsByClassName(PLACEHOLDER_CLASS))) box.remove();
+        container.append(rows(entries, container.lastElementChild));
+        trimToLimit();
+      }, follow);
     },
     stats(total, shown) {
       const text = logStatsText(total, shown);
@@ -219,6 +268,7 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
       setButton(false);
       shouldAutoScroll = true;
     },
+    dispose: releaseFresh,
     get shouldAutoScroll() {
       return shouldAutoScroll;
     },

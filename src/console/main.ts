@@ -98,6 +98,7 @@ document.addEventListener('keydown', (event) => {
 document.addEventListener('visibilitychange', logStream.visibilityChanged);
 window.addEventListener('pagehide', () => {
   logStream.dispose();
+  display.dispose();
   scriptControl.dispose();
   pageLife.abort();
 });
