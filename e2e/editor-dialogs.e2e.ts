@@ -1,38 +1,9 @@
 // The action editor dialogs in the editor: new actions of several types through the picker, and a
 // mixed click edited in the full editor (add, edit, move, delete members), saved and read back from
 // the phone's disk with every key it had.
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Device } from './fixture';
-
-type Json = Record<string, unknown> & { actions?: Json[] };
-
-async function findFile(dir: string, fileName: string): Promise<string | undefined> {
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = await findFile(path, fileName);
-      if (found) return found;
-    } else if (entry.name === fileName) return path;
-  }
-  return undefined;
-}
-
-/** The script's file on the phone's disk, found by its id under the data folder. */
-async function scriptOnDisk(device: Device, id: string): Promise<Json> {
-  const path = await findFile(device.dataDir, `${id}.zus`);
-  if (!path) throw new Error(`no file for ${id} under ${device.dataDir}`);
-  return JSON.parse(await readFile(path, 'utf8')) as Json;
-}
-
-async function openEditor(page: Page, device: Device): Promise<void> {
-  await page.addInitScript((port) => {
-    localStorage.setItem('androidIP', '127.0.0.1');
-    localStorage.setItem('androidPort', port);
-  }, String(device.port));
-  await page.goto(device.editorUrl);
-}
+import { openEditor, scriptOnDisk, type Json } from './editor-helpers';
+import { expect, test } from './fixture';
 
 const entry = (page: Page, name: string) =>
   page.locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: name }) }).first();

@@ -1,36 +1,8 @@
 // Script editing in the editor: add, move by keyboard, copy, delete, save two tabs with Ctrl+S and
 // find the records on the phone's disk; the right panel for a group call and a mixed click.
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Device } from './fixture';
-
-type Json = Record<string, unknown>;
-
-async function findFile(dir: string, fileName: string): Promise<string | undefined> {
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = await findFile(path, fileName);
-      if (found) return found;
-    } else if (entry.name === fileName) return path;
-  }
-  return undefined;
-}
-
-async function readScriptFile(device: Device, id: string): Promise<Json> {
-  const path = await findFile(device.dataDir, `${id}.zus`);
-  if (!path) throw new Error(`no file for ${id} under ${device.dataDir}`);
-  return JSON.parse(await readFile(path, 'utf8')) as Json;
-}
-
-async function openEditor(page: Page, device: Device): Promise<void> {
-  await page.addInitScript((port) => {
-    localStorage.setItem('androidIP', '127.0.0.1');
-    localStorage.setItem('androidPort', port);
-  }, String(device.port));
-  await page.goto(device.editorUrl);
-}
+import { openEditor, scriptOnDisk, type Json } from './editor-helpers';
+import { expect, test } from './fixture';
 
 async function openScript(page: Page, name: string, rows?: number): Promise<Locator> {
   await page
@@ -49,8 +21,8 @@ test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty
   page,
   device,
 }) => {
-  const welcomeBefore = await readScriptFile(device, 'script-welcome');
-  const allTypesBefore = await readScriptFile(device, 'script-all-types');
+  const welcomeBefore = await scriptOnDisk(device, 'script-welcome');
+  const allTypesBefore = await scriptOnDisk(device, 'script-all-types');
   await openEditor(page, device);
 
   const welcome = await openScript(page, '新手示例', 6);
@@ -130,7 +102,7 @@ test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty
   await expect(page.getByText('未保存')).toHaveCount(0);
 
   // the files on disk: every key kept, the edits applied, new ids only where actions are new
-  const welcomeAfter = await readScriptFile(device, 'script-welcome');
+  const welcomeAfter = await scriptOnDisk(device, 'script-welcome');
   const [w1000, click, w800, swipe, , home] = welcomeBefore.actions as Json[];
   const saved = welcomeAfter.actions as Json[];
   expect(saved).toHaveLength(7);
@@ -154,7 +126,7 @@ test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty
   const { actions: _b, ...welcomeRestBefore } = welcomeBefore;
   expect(welcomeRest).toEqual(welcomeRestBefore);
 
-  const allTypesAfter = await readScriptFile(device, 'script-all-types');
+  const allTypesAfter = await scriptOnDisk(device, 'script-all-types');
   expect(allTypesAfter).toEqual({ ...allTypesBefore, name: '全部动作类型(改)' });
 });
 
@@ -162,7 +134,7 @@ test('the right panel shows the called group, the mixed click details and other 
   page,
   device,
 }) => {
-  const allTypes = await readScriptFile(device, 'script-all-types');
+  const allTypes = await scriptOnDisk(device, 'script-all-types');
   await openEditor(page, device);
   const pane = await openScript(page, '全部动作类型', (allTypes.actions as Json[]).length);
   const viewer = page.locator('.action-group-viewer');

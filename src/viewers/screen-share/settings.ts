@@ -80,8 +80,8 @@ const stores = new Map<ScreenShareSettingName, Setting<number>>();
 function store(name: ScreenShareSettingName): Setting<number> {
   let setting = stores.get(name);
   if (!setting) {
-    const spec = SCREEN_SHARE_SETTINGS[name];
-    setting = createSetting(spec.key, spec.fallback, leadingIntegerCodec(spec.accepts));
+    const definition = SCREEN_SHARE_SETTINGS[name];
+    setting = createSetting(definition.key, definition.fallback, leadingIntegerCodec(definition.accepts));
     stores.set(name, setting);
   }
   return setting;

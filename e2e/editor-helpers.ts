@@ -1,0 +1,35 @@
+// What the editor's browser tests share: opening the editor already pointed at the test's phone, and
+// reading a script back from the phone's disk.
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import type { Device } from './fixture';
+
+export type Json = Record<string, unknown> & { actions?: Json[] };
+
+async function findFile(dir: string, fileName: string): Promise<string | undefined> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = await findFile(path, fileName);
+      if (found) return found;
+    } else if (entry.name === fileName) return path;
+  }
+  return undefined;
+}
+
+/** The script's file on the phone's disk, found by its id under the data folder. */
+export async function scriptOnDisk(device: Device, id: string): Promise<Json> {
+  const path = await findFile(device.dataDir, `${id}.zus`);
+  if (!path) throw new Error(`no file for ${id} under ${device.dataDir}`);
+  return JSON.parse(await readFile(path, 'utf8')) as Json;
+}
+
+/** Opens the editor with the phone's address stored, so that it connects at start. */
+export async function openEditor(page: Page, device: Device): Promise<void> {
+  await page.addInitScript((port) => {
+    localStorage.setItem('androidIP', '127.0.0.1');
+    localStorage.setItem('androidPort', port);
+  }, String(device.port));
+  await page.goto(device.editorUrl);
+}
