@@ -9,12 +9,21 @@ function hasCommand(name: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 }
 
+// Debian's package database where there is one (a fresh machine may lack fontconfig's fc-list),
+// else the font list.
+function hasCjkFont(): boolean {
+  const dpkg = spawnSync('dpkg-query', ['-W', '-f=${Status}', 'fonts-noto-cjk'], { encoding: 'utf8' });
+  if (dpkg.status === 0 && dpkg.stdout.includes('install ok installed')) return true;
+  return (
+    spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -qi "Noto Sans CJK"'], { stdio: 'ignore' }).status ===
+    0
+  );
+}
+
 function missingPackages(): string[] {
   const missing: string[] = [];
   if (!findChromium()) missing.push('chromium');
-  if (spawnSync('sh', ['-c', 'fc-list | grep -qi "Noto Sans CJK"'], { stdio: 'ignore' }).status !== 0) {
-    missing.push('fonts-noto-cjk');
-  }
+  if (!hasCjkFont()) missing.push('fonts-noto-cjk');
   if (!hasCommand('ffmpeg')) missing.push('ffmpeg');
   return missing;
 }
@@ -33,7 +42,10 @@ if (missing.length > 0) {
   console.log(`Installing ${missing.join(', ')} with apt-get ...`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], {
+    stdio: 'inherit',
+    env,
+  });
   const still = missingPackages();
   if (still.length > 0) {
     console.error(`Still missing after apt-get: ${still.join(', ')}`);
