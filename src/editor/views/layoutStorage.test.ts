@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLayoutStorage } from './layoutStorage';
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('layout storage', () => {
   it('reads and writes the local store', () => {
@@ -8,7 +10,8 @@ describe('layout storage', () => {
       getItem: (k: string) => data.get(k) ?? null,
       setItem: (k: string, v: string) => data.set(k, v),
     };
-    const layout = createLayoutStorage(() => store as unknown as Storage);
+    vi.stubGlobal('localStorage', store);
+    const layout = createLayoutStorage();
     layout.setItem('k', '[20,50,30]');
     expect(data.get('k')).toBe('[20,50,30]');
     expect(layout.getItem('k')).toBe('[20,50,30]');
@@ -23,7 +26,8 @@ describe('layout storage', () => {
         throw new Error('quota');
       },
     };
-    const layout = createLayoutStorage(() => broken as unknown as Storage);
+    vi.stubGlobal('localStorage', broken);
+    const layout = createLayoutStorage();
     expect(layout.getItem('k')).toBeNull();
     layout.setItem('k', '[30,40,30]');
     expect(layout.getItem('k')).toBe('[30,40,30]');
