@@ -1,24 +1,13 @@
-// The screen stream: one multipart/x-mixed-replace response of JPEG parts, paced against a clock.
-//
-//   --zu-screen-frame\r\n
-//   Content-Type: image/jpeg\r\n
-//   Content-Length: <n>\r\n
-//   \r\n
-//   <n bytes of JPEG>\r\n
-//   ... next part ...
-//   --zu-screen-frame--\r\n        (only when the stream is ended on purpose)
-//
-// Faults armed on the route act from the next frame: `end` (after N more parts), `cut` (after N more
-// bytes, mid-part), `stall` (nothing sent for ms).
+// The screen stream: one multipart/x-mixed-replace response of JPEG parts opened by "--zu-screen-frame",
+// paced against a clock by the shared multipart pump (see streams/multipart.ts for the wire format and
+// the faults it takes).
 import type { ServerResponse } from 'node:http';
-import type { Fault, FaultRegistry } from '../faults/registry';
+import type { FaultRegistry } from '../faults/registry';
+import { multipartHead, pumpMultipart } from '../streams/multipart';
 import type { FrameRequest, FrameSource } from './frames';
 
 export const SCREEN_STREAM_ROUTE = '/api/screen-share/stream';
 export const SCREEN_FRAME_BOUNDARY = 'zu-screen-frame';
-const DELIMITER = `--${SCREEN_FRAME_BOUNDARY}`;
-const END_DELIMITER = Buffer.from(`${DELIMITER}--\r\n`);
-const PART_TAIL = Buffer.from('\r\n');
 
 export interface ScreenStreamOptions extends FrameRequest {
   fps: number;
@@ -30,118 +19,19 @@ export interface ScreenStreamOptions extends FrameRequest {
 }
 
 export function partHead(length: number): Buffer {
-  return Buffer.from(`${DELIMITER}\r\nContent-Type: image/jpeg\r\nContent-Length: ${length}\r\n\r\n`);
+  return multipartHead(SCREEN_FRAME_BOUNDARY, length);
 }
 
 /** Writes the stream on a response whose head has been sent; resolves once the stream is over. */
 export async function pumpScreenStream(res: ServerResponse, options: ScreenStreamOptions): Promise<void> {
-  const { frames, faults, fps } = options;
-  const closed = new AbortController();
-  const stop = () => closed.abort();
-  res.once('close', stop);
-  options.signal.addEventListener('abort', stop, { once: true });
-  const signal = closed.signal;
-
-  const interval = 1000 / fps;
-  let start = performance.now();
-  let tick = 0;
-  let partsBeforeEnd: number | null = null;
-  let bytesBeforeCut: number | null = null;
-  let cut = false;
-
-  // Sends bytes within the cut budget (spending it cuts the connection); false when the socket is full.
-  function send(chunk: Buffer): boolean {
-    if (bytesBeforeCut !== null && chunk.length >= bytesBeforeCut) {
-      const rest = chunk.subarray(0, bytesBeforeCut);
-      bytesBeforeCut = 0;
-      cut = true;
-      if (rest.length > 0) res.write(rest, () => res.destroy());
-      else res.destroy();
-      return false;
-    }
-    if (bytesBeforeCut !== null) bytesBeforeCut -= chunk.length;
-    return res.write(chunk);
-  }
-
-  try {
-    while (!signal.aborted) {
-      // Without `after`, an end or cut fault acts at once.
-      if (partsBeforeEnd === null) partsBeforeEnd = afterOf(faults.take(SCREEN_STREAM_ROUTE, ['end']));
-      if (bytesBeforeCut === null) bytesBeforeCut = afterOf(faults.take(SCREEN_STREAM_ROUTE, ['cut']));
-      const stall = faults.take(SCREEN_STREAM_ROUTE, ['stall']);
-      if (stall) {
-        await sleep(stall.ms ?? 10000, signal);
-        start = performance.now();
-        tick = 0;
-        continue;
-      }
-      if (partsBeforeEnd !== null && partsBeforeEnd <= 0) {
-        res.end(END_DELIMITER);
-        return;
-      }
-
-      const frame = await frames.frame(options);
-      if (signal.aborted) return;
-      let flowing = send(partHead(frame.bytes.length));
-      if (!cut) flowing = send(frame.bytes);
-      if (!cut) flowing = send(PART_TAIL);
-      if (cut) return;
-      if (partsBeforeEnd !== null) partsBeforeEnd -= 1;
-      // A slow reader: wait until it has taken what was written instead of queueing more.
-      if (!flowing) await drained(res, signal);
-
-      tick += 1;
-      let due = start + tick * interval;
-      const now = performance.now();
-      // Far behind (a slow reader, a slow encode): skip the missed ticks rather than send a burst.
-      if (now - due > interval) {
-        tick = Math.ceil((now - start) / interval);
-        due = start + tick * interval;
-      }
-      await sleep(due - now, signal);
-    }
-  } catch (error) {
-    options.onError?.(error);
-    res.destroy();
-  } finally {
-    res.off('close', stop);
-    options.signal.removeEventListener('abort', stop);
-    if (!cut && !res.writableEnded && !res.destroyed) {
-      if (options.signal.aborted) {
-        // Shutting down: end the body, then drop the connection, which keep-alive would hold open.
-        res.end(() => res.destroy());
-        setTimeout(() => res.destroy(), 500).unref();
-      } else res.end();
-    }
-  }
-}
-
-function afterOf(fault: Fault | undefined): number | null {
-  return fault ? (fault.after ?? 0) : null;
-}
-
-function sleep(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal.aborted) return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      signal.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, Math.max(0, ms));
-    signal.addEventListener('abort', done, { once: true });
-  });
-}
-
-function drained(res: ServerResponse, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal.aborted) return resolve();
-    const done = () => {
-      res.off('drain', done);
-      signal.removeEventListener('abort', done);
-      resolve();
-    };
-    res.once('drain', done);
-    signal.addEventListener('abort', done, { once: true });
+  const { frames, faults, fps, signal, onError } = options;
+  await pumpMultipart(res, {
+    route: SCREEN_STREAM_ROUTE,
+    boundary: SCREEN_FRAME_BOUNDARY,
+    fps,
+    faults,
+    signal,
+    onError,
+    next: async () => ({ bytes: (await frames.frame(options)).bytes }),
   });
 }
