@@ -100,7 +100,10 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
           async next() {
             // The torch is read at every frame: switching it shows in the open stream.
             const { torchEnabled } = assist.status();
-            const frame = await assist.frames.frame({ ...parsed, torch: torchEnabled && parsed.lens === 'back' });
+            const frame = await assist.frames.frame({
+              ...parsed,
+              torch: torchEnabled && parsed.lens === 'back',
+            });
             return { bytes: frame.bytes, headers: { 'X-Captured-At': String(frame.capturedAt) } };
           },
         });
@@ -151,7 +154,10 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
 type CameraSettings = Omit<CameraFrameRequest, 'torch'>;
 
 /** The camera settings a query asks for, or why it cannot be served. */
-export function cameraRequest(query: Record<string, QueryValue>, currentLens: string): CameraSettings | string {
+export function cameraRequest(
+  query: Record<string, QueryValue>,
+  currentLens: string,
+): CameraSettings | string {
   const size = REMOTE_ASSIST_RESOLUTIONS[REMOTE_ASSIST_DEFAULT_RESOLUTION];
   const { fps: f, quality: q } = { fps: REMOTE_ASSIST_FPS, quality: REMOTE_ASSIST_QUALITY };
   const width = queryInteger(query, 'width', 1, 100000, size.width);
