@@ -44,7 +44,15 @@ export interface Tools {
   showPerformance(): void;
   openScreenShare(): Promise<void>;
   openRecordings(): void;
+  openRemoteAssist(): void;
 }
+
+export const REMOTE_ASSIST_WINDOW: DeviceWindow = {
+  url: '/remote-assist',
+  name: 'zu-remote-assist',
+  features: 'popup=yes,width=1000,height=780,resizable=yes,scrollbars=yes',
+  blockedText: '浏览器阻止了远程协助窗口，请允许此站点打开弹窗。',
+};
 
 export const PERFORMANCE_BUTTON_ID = 'performance-btn';
 export const SCREEN_SHARE_BUTTON_ID = 'screen-share-btn';
@@ -133,6 +141,9 @@ export function createTools(deps: ToolsDeps): Tools {
     },
     openRecordings() {
       open(RECORDINGS_WINDOW);
+    },
+    openRemoteAssist() {
+      open(REMOTE_ASSIST_WINDOW);
     },
   };
 }
