@@ -1,6 +1,7 @@
 // The microphone stream: raw signed 16-bit little-endian mono PCM at 16 kHz, no header and no framing,
-// written in real time. Every 20 ms the samples that came due go out in a few writes cut at random
-// offsets, so chunk boundaries fall anywhere, also between the two bytes of a sample.
+// written in real time. Every 20 ms the samples that came due go out in one write that holds back 0 to 3
+// bytes at random for the next one, so chunk boundaries fall anywhere, also between the two bytes of a
+// sample.
 //
 // Faults armed on the route: `end` (ends the body after N more bytes), `cut` (drops the connection after
 // N more bytes), `stall` (nothing for ms; the microphone runs on, so those samples are never sent).
@@ -24,19 +25,14 @@ export interface AudioStreamOptions {
   route: string;
   faults: FaultRegistry;
   signal: AbortSignal;
-  /** Chooses where chunks are cut; Math.random by default. */
+  /** Chooses where writes end; Math.random by default. */
   random?: () => number;
   onSent?: (sent: AudioSent) => void;
   onError?: (error: unknown) => void;
 }
 
-/** Offsets in 1..length-1 at which a run of bytes is cut into 1 to 3 pieces. */
-export function cutPoints(length: number, random: () => number): number[] {
-  const cuts = new Set<number>();
-  const count = Math.floor(random() * 3);
-  for (let i = 0; i < count && length > 1; i += 1) cuts.add(1 + Math.floor(random() * (length - 1)));
-  return [...cuts].sort((a, b) => a - b);
-}
+/** Bytes held back from a tick's write for the next one: 0 to 3, so that a write may end inside a sample. */
+const MAX_HOLD_BACK = 3;
 
 export async function pumpAudioStream(res: ServerResponse, options: AudioStreamOptions): Promise<void> {
   const { faults, route } = options;
@@ -50,6 +46,7 @@ export async function pumpAudioStream(res: ServerResponse, options: AudioStreamO
   const start = performance.now();
   let next = 0; // index of the next sample to send
   let offset = 0; // bytes sent
+  let held: Buffer = Buffer.alloc(0); // bytes due but held back for the next write
   let bytesBeforeEnd: number | null = null;
   let bytesBeforeCut: number | null = null;
 
@@ -86,15 +83,14 @@ export async function pumpAudioStream(res: ServerResponse, options: AudioStreamO
       const due = dueSample();
       let flowing = true;
       if (due > next || bytesBeforeEnd === 0 || bytesBeforeCut === 0) {
-        const bytes = pcmBytes(next, due - next);
+        held =
+          held.length === 0 ? pcmBytes(next, due - next) : Buffer.concat([held, pcmBytes(next, due - next)]);
         next = due;
-        let from = 0;
-        for (const to of [...cutPoints(bytes.length, random), bytes.length]) {
-          const result = write(bytes.subarray(from, to));
-          if (result.over) return;
-          flowing = result.flowing;
-          from = to;
-        }
+        const cut = Math.max(0, held.length - Math.floor(random() * (MAX_HOLD_BACK + 1)));
+        const result = write(held.subarray(0, cut));
+        held = held.subarray(cut);
+        if (result.over) return;
+        flowing = result.flowing;
       }
       if (!flowing) {
         // A reader that falls behind loses sound, as on a phone: nothing queues while it catches up.
