@@ -5,7 +5,6 @@ import { TONES_HZ } from '../simulator/audio/signal';
 import { expect, test, type Device } from './fixture';
 
 const CAMERA = '/api/remote-assist/camera/stream';
-const AUDIO = '/api/remote-assist/audio/stream';
 const SHOTS = '/tmp/shots-assist';
 
 interface AssistState {

@@ -1,0 +1,91 @@
+// Camera stream end to end in Chromium: the simulated phone sends its drawn camera at 10 fps and
+// 1280 × 960 for 20 s; we count the frames the viewer puts on the picture against the frames it sent.
+// Goal: at least 0.98.
+//
+// "Sent": parts the phone wrote (it ends the stream after exactly that many). "Shown": frames the viewer
+// turned into a picture, counted by the picture's load events (each frame is a new in-memory image).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+import { createSimulator } from '../simulator/app';
+import { buildIfNeeded } from '../scripts/build-if-needed';
+import { findChromium } from '../scripts/find-chromium';
+
+const FPS = 10;
+const SECONDS = 20;
+const PARTS = FPS * SECONDS;
+const STREAM = '/api/remote-assist/camera/stream';
+
+const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+buildIfNeeded(projectDir);
+
+const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-'));
+const sim = await createSimulator({ dataDir });
+await sim.app.listen({ host: '127.0.0.1', port: 0 });
+const address = sim.app.server.address();
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+const frames = sim.ctx.remoteAssist.frames;
+const original = frames.frame.bind(frames);
+let sent = 0;
+let bytes = 0;
+frames.frame = async (request) => {
+  const frame = await original(request);
+  sent += 1;
+  bytes += frame.bytes.length;
+  return frame;
+};
+
+const COUNTERS = `
+  localStorage.setItem('zu-remote-assist-fps', '${FPS}');
+  localStorage.setItem('zu-remote-assist-resolution', '1280x960');
+  window.__shown = 0;
+  document.addEventListener('load', (event) => {
+    if (event.target && event.target.id === 'remote-assist-image') window.__shown += 1;
+  }, true);
+`;
+
+let browser: Browser | undefined;
+try {
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  await sim.app.inject({ method: 'POST', url: '/sim/remote-assist', payload: { userEnabled: true } });
+  await sim.app.inject({
+    method: 'POST',
+    url: '/sim/faults',
+    payload: { route: STREAM, kind: 'end', after: PARTS, times: 1 },
+  });
+  const context = await browser.newContext();
+  await context.addInitScript(COUNTERS);
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto(`${base}/remote-assist`);
+  await page
+    .locator('#remote-assist-media-state')
+    .filter({ hasText: '视频流已断开' })
+    .waitFor({ timeout: (SECONDS + 15) * 1000 });
+  const seconds = (Date.now() - started) / 1000;
+  const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
+  const ratio = shown / PARTS;
+  console.log(
+    `phone: ${FPS} fps at 1280 × 960, ${(bytes / Math.max(1, sent) / 1024).toFixed(0)} KB a frame, ${PARTS} parts in ${seconds.toFixed(1)} s ` +
+      `(${sim.ctx.remoteAssist.frames.encodeCount} encodes)`,
+  );
+  console.log(
+    `viewer: ${shown} / ${PARTS} frames shown = ${ratio.toFixed(3)} (goal ≥ 0.98) ${ratio >= 0.98 ? 'met' : 'NOT met'}`,
+  );
+  await context.close();
+} finally {
+  await browser?.close();
+  await sim.app.close();
+  await rm(dataDir, { recursive: true, force: true });
+}
