@@ -1,18 +1,9 @@
 // The log console's records and merge rules, with no DOM and no timers: the page feeds them what the
 // stream and the snapshot request deliver and draws what they answer.
 
-export interface LogEntry {
-  sequenceId?: number;
-  timestamp?: number;
-  type?: string;
-  message?: string;
-  indentLevel?: number;
-}
+import type { LogEntry, LogSnapshot } from '../device/logs';
 
-export interface LogSnapshot {
-  logs?: LogEntry[];
-  lastSequenceId?: number;
-}
+export type { LogEntry } from '../device/logs';
 
 export interface LogFilter {
   /** Empty means every type. */

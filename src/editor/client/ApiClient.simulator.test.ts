@@ -2,11 +2,15 @@
 // contract agree.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../src/editor/client';
-import type { ScriptRecord } from '../../src/editor/model';
-import { createSimulator, type Simulator } from '../app';
-import { SEED_ACTION_GROUPS as G, SEED_FOLDERS as F, SEED_SCRIPTS as S } from './seedIds';
-import { tempDataDir } from './testDisk';
+import { ApiClient } from '.';
+import type { ScriptRecord } from '../model';
+import { createSimulator, type Simulator } from '../../../simulator/app';
+import {
+  SEED_ACTION_GROUPS as G,
+  SEED_FOLDERS as F,
+  SEED_SCRIPTS as S,
+} from '../../../simulator/library/seedIds';
+import { tempDataDir } from '../../../simulator/library/testDisk';
 
 let sim: Simulator;
 let cleanup: () => Promise<void>;
