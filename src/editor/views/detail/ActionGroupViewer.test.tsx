@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActionGroupRecord, ActionRecord } from '../../model/records';
+
+const client = { getActionGroups: vi.fn(), getActionGroup: vi.fn() };
+const connection = vi.hoisted(() => ({ ready: false }));
+vi.mock('../../client', () => ({
+  getApiClient: () => {
+    if (!connection.ready) throw new Error('API客户端未初始化,请先调用 initAPIClient()');
+    return client;
+  },
+}));
+
+const { useActionGroupStore, resetActionGroupStoreForTests } = await import('../../stores/ActionGroupStore');
+const { useScriptStore } = await import('../../stores/ScriptStore');
+const { ActionGroupViewer } = await import('./ActionGroupViewer');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+const call = (actionGroupId?: string): ActionRecord => ({
+  id: 'c',
+  type: 'ACTION_GROUP_CALL',
+  actionGroupId,
+});
+const group: ActionGroupRecord = {
+  id: 'g1',
+  name: '返回桌面',
+  isPrivate: true,
+  folderId: 2,
+  actions: [
+    { id: 'a', type: 'HOME' },
+    { id: 'b', type: 'WAIT', waitTime: 500, labelName: '收尾' },
+    { id: 'c', type: 'ACTION_GROUP_CALL', actionGroupId: 'g2' },
+  ],
+};
+
+beforeEach(() => {
+  resetActionGroupStoreForTests();
+  connection.ready = true;
+  client.getActionGroups.mockReset().mockResolvedValue({ success: true, actionGroups: [] });
+  client.getActionGroup.mockReset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(cleanup);
+
+describe('ActionGroupViewer', () => {
+  it('shows the hint before any hover', () => {
+    render(<ActionGroupViewer action={null} />);
+    expect(screen.getByText('动作预览')).toBeTruthy();
+    expect(screen.getByText('可在此处查看动作的详细参数')).toBeTruthy();
+  });
+
+  it('shows the spinner, then the called group with its lines; the cached name of a nested call', async () => {
+    useActionGroupStore.setState({ actionGroupNameCache: new Map([['g2', '关闭弹窗']]) });
+    const answer = deferred<ActionGroupRecord>();
+    client.getActionGroup.mockReturnValue(answer.promise);
+    render(<ActionGroupViewer action={call('g1')} />);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => answer.resolve(group));
+    expect(screen.getByText('返回桌面')).toBeTruthy();
+    expect(screen.getByText('私有')).toBeTruthy();
+    expect(screen.getByText('3 个动作')).toBeTruthy();
+    expect(screen.getByText('文件夹ID: 2')).toBeTruthy();
+    const lines = [...document.querySelectorAll('.action-group-lines > div')].map((line) => line.textContent);
+    expect(lines).toEqual(['#1HOME', '#2收尾等待 500ms', '#3调用: 关闭弹窗']);
+    expect(client.getActionGroup).toHaveBeenCalledTimes(1);
+  });
+
+  it('says the group does not exist when its load fails', async () => {
+    client.getActionGroup.mockRejectedValue(new Error('动作组不存在: nope'));
+    render(<ActionGroupViewer action={call('nope')} />);
+    expect(await screen.findByText('动作组不存在')).toBeTruthy();
+  });
+
+  it('shows the detail card for other types', () => {
+    render(<ActionGroupViewer action={{ id: 'w', type: 'WAIT', waitTime: 3000 }} />);
+    expect(screen.getByText('动作详情')).toBeTruthy();
+    expect(screen.getByText('WAIT')).toBeTruthy();
+    expect(screen.getByText('3000ms')).toBeTruthy();
+  });
+
+  it('lists every group, private ones included, once the client exists', async () => {
+    connection.ready = false;
+    render(<ActionGroupViewer action={null} />);
+    expect(client.getActionGroups).not.toHaveBeenCalled();
+    connection.ready = true;
+    await act(async () => useScriptStore.setState({ loading: true }));
+    await act(async () => useScriptStore.setState({ loading: false }));
+    expect(client.getActionGroups).toHaveBeenCalledTimes(1);
+    expect(client.getActionGroups).toHaveBeenCalledWith({ includePrivate: true });
+  });
+});
