@@ -4,16 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionGroupRecord, ActionRecord } from '../../model/records';
 
 const client = { getActionGroups: vi.fn(), getActionGroup: vi.fn() };
-const connection = vi.hoisted(() => ({ ready: false }));
-vi.mock('../../client', () => ({
-  getApiClient: () => {
-    if (!connection.ready) throw new Error('API客户端未初始化,请先调用 initAPIClient()');
-    return client;
-  },
-}));
+vi.mock('../../client', () => ({ getApiClient: () => client }));
 
 const { useActionGroupStore, resetActionGroupStoreForTests } = await import('../../stores/ActionGroupStore');
-const { useScriptStore } = await import('../../stores/ScriptStore');
+const { useConnectionStore } = await import('../../stores/ConnectionStore');
 const { ActionGroupViewer } = await import('./ActionGroupViewer');
 
 function deferred<T>() {
@@ -41,7 +35,7 @@ const group: ActionGroupRecord = {
 
 beforeEach(() => {
   resetActionGroupStoreForTests();
-  connection.ready = true;
+  useConnectionStore.setState({ client: client as never });
   client.getActionGroups.mockReset().mockResolvedValue({ success: true, actionGroups: [] });
   client.getActionGroup.mockReset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -86,12 +80,11 @@ describe('ActionGroupViewer', () => {
   });
 
   it('lists every group, private ones included, once the client exists', async () => {
-    connection.ready = false;
+    useConnectionStore.setState({ client: null });
     render(<ActionGroupViewer action={null} />);
     expect(client.getActionGroups).not.toHaveBeenCalled();
-    connection.ready = true;
-    await act(async () => useScriptStore.setState({ loading: true }));
-    await act(async () => useScriptStore.setState({ loading: false }));
+    await act(async () => useConnectionStore.setState({ client: client as never }));
+    await act(async () => useConnectionStore.setState({ connected: true }));
     expect(client.getActionGroups).toHaveBeenCalledTimes(1);
     expect(client.getActionGroups).toHaveBeenCalledWith({ includePrivate: true });
   });

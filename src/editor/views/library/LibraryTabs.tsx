@@ -1,16 +1,17 @@
 // The left panel: a spinner until a client exists, then one library tab per file type.
 import { Spin, Tabs } from 'antd';
+import { useConnectionStore } from '../../stores/ConnectionStore';
 import { ScriptListPanel } from './ScriptListPanel';
 
 export type LibraryTabKey = 'script' | 'actionGroup';
 
 export interface LibraryTabsProps {
-  clientReady: boolean;
   activeTab: LibraryTabKey;
   onTabChange: (tab: LibraryTabKey) => void;
 }
 
-export function LibraryTabs({ clientReady, activeTab, onTabChange }: LibraryTabsProps) {
+export function LibraryTabs({ activeTab, onTabChange }: LibraryTabsProps) {
+  const clientReady = useConnectionStore((state) => state.client !== null);
   if (!clientReady) {
     return (
       <div className="zu-centered">

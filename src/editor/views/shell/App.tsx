@@ -3,10 +3,12 @@ import { App as AntApp, ConfigProvider, Layout } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ActionRecord } from '../../model';
+import { initialAddressTexts, readStoredAddress } from '../../stores/connectionAddress';
+import { useConnectionStore } from '../../stores/ConnectionStore';
 import { ActionGroupViewer } from '../detail/ActionGroupViewer';
 import { AppHeader } from './AppHeader';
 import { ConnectionDialog } from './ConnectionDialog';
-import { connectedText, createConnector, initialAddressTexts, readStoredAddress } from './connection';
+import { connectedText } from './connection';
 import { LibraryTabs, type LibraryTabKey } from '../library/LibraryTabs';
 import { ScriptTabs } from '../script-pane/ScriptTabs';
 import { WorkingArea } from './WorkingArea';
@@ -34,24 +36,20 @@ function EditorShell() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [ip, setIp] = useState(initial.ip);
   const [port, setPort] = useState(initial.port);
-  const [connected, setConnected] = useState(false);
-  const [clientReady, setClientReady] = useState(false);
+  const connected = useConnectionStore((state) => state.connected);
   const [hoveredAction, setHoveredAction] = useState<ActionRecord | null>(null);
   const [leftTab, setLeftTab] = useState<LibraryTabKey>('script');
-  const connector = useRef(createConnector());
   const started = useRef(false);
 
   const connect = useCallback(
     async (ipText: string, portText: string) => {
-      const outcome = await connector.current.attempt(ipText, portText, () => setClientReady(true));
+      const outcome = await useConnectionStore.getState().connect(ipText, portText);
       if (outcome.kind === 'outdated') return;
       if (outcome.kind === 'connected') {
-        setConnected(true);
         message.success(connectedText(outcome.version));
         setDialogOpen(false);
       } else {
         message.error(`连接失败: ${outcome.message}`);
-        setConnected(false);
         setDialogOpen(true);
       }
     },
@@ -93,7 +91,7 @@ function EditorShell() {
       <AppHeader connected={connected} onSettings={() => setDialogOpen(true)} onAbout={about} />
       <Layout.Content className="zu-content">
         <WorkingArea
-          left={<LibraryTabs clientReady={clientReady} activeTab={leftTab} onTabChange={setLeftTab} />}
+          left={<LibraryTabs activeTab={leftTab} onTabChange={setLeftTab} />}
           centre={<ScriptTabs onActionHover={onActionHover} />}
           right={<ActionGroupViewer action={hoveredAction} />}
         />

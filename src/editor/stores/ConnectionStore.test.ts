@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getApiClient, initAPIClient, type ApiClient } from '../../client';
-import {
-  baseUrlOf,
-  connectedText,
-  createConnector,
-  initialAddressTexts,
-  readStoredAddress,
-  storeAddress,
-} from './connection';
+import { initAPIClient, type ApiClient } from '../client';
+import { connectedText } from '../views/shell/connection';
+import { baseUrlOf, initialAddressTexts, readStoredAddress, storeAddress } from './connectionAddress';
+import { createConnectionStore } from './ConnectionStore';
 
-vi.mock('../../client', () => ({ initAPIClient: vi.fn(), getApiClient: vi.fn() }));
+vi.mock('../client', () => ({ initAPIClient: vi.fn() }));
 
 function memoryStorage(initial: Record<string, string> = {}): Storage {
   const data = new Map(Object.entries(initial));
@@ -31,7 +26,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   getVersionInfo = vi.fn(async () => ({ apiVersion: '1.2' }));
-  vi.mocked(getApiClient).mockReturnValue({ getVersionInfo } as unknown as ApiClient);
+  vi.mocked(initAPIClient).mockReturnValue({ getVersionInfo } as unknown as ApiClient);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -71,21 +66,28 @@ describe('connection attempts', () => {
     expect(baseUrlOf(' 127.0.0.1', '8080 ')).toBe('http:// 127.0.0.1:8080 ');
   });
 
-  it('a success initialises the client first, then saves the address', async () => {
+  it('the client exists as soon as an attempt starts; a success marks connected and saves the address', async () => {
     const save = vi.fn();
-    const ready = vi.fn();
-    const outcome = await createConnector(save).attempt('127.0.0.1', '8080', ready);
+    const store = createConnectionStore(save);
+    expect(store.getState()).toMatchObject({ connected: false, client: null });
+    const pending = store.getState().connect('127.0.0.1', '8080');
     expect(initAPIClient).toHaveBeenCalledWith({ baseURL: 'http://127.0.0.1:8080' });
-    expect(ready).toHaveBeenCalled();
+    expect(store.getState().client).not.toBeNull();
+    expect(store.getState().connected).toBe(false);
+    const outcome = await pending;
     expect(outcome).toMatchObject({ kind: 'connected', version: { apiVersion: '1.2' } });
+    expect(store.getState()).toMatchObject({ connected: true, apiVersion: '1.2' });
     expect(save).toHaveBeenCalledWith('127.0.0.1', '8080');
   });
 
   it('a failure leaves the stored address alone', async () => {
     const save = vi.fn();
     getVersionInfo.mockRejectedValueOnce(new Error('无法连接到设备'));
-    const outcome = await createConnector(save).attempt('10.9.9.9', '1', () => {});
+    const store = createConnectionStore(save);
+    store.setState({ connected: true });
+    const outcome = await store.getState().connect('10.9.9.9', '1');
     expect(outcome).toMatchObject({ kind: 'failed', message: '无法连接到设备' });
+    expect(store.getState().connected).toBe(false);
     expect(save).not.toHaveBeenCalled();
   });
 
@@ -94,12 +96,13 @@ describe('connection attempts', () => {
     let finishFirst!: (v: unknown) => void;
     getVersionInfo.mockReturnValueOnce(new Promise((resolve) => (finishFirst = resolve)));
     getVersionInfo.mockRejectedValueOnce(new Error('refused'));
-    const connector = createConnector(save);
-    const first = connector.attempt('good', '1', () => {});
-    const second = await connector.attempt('bad', '2', () => {});
+    const store = createConnectionStore(save);
+    const first = store.getState().connect('good', '1');
+    const second = await store.getState().connect('bad', '2');
     finishFirst({ apiVersion: '1' });
     expect(second.kind).toBe('failed');
     expect((await first).kind).toBe('outdated');
+    expect(store.getState().connected).toBe(false);
     expect(save).not.toHaveBeenCalled();
   });
 
