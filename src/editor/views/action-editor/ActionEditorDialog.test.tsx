@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { App } from 'antd';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord } from '../../model';
-import { resetActionGroupStoreForTests, useActionGroupStore } from '../../stores/ActionGroupStore';
+import { useActionGroupStore } from '../../stores/ActionGroupStore';
 import { ActionEditorDialog } from './ActionEditorDialog';
 import '../shared/testing/closeToasts';
 
 const loadActionGroups = vi.fn(async () => {});
 
 beforeEach(() => {
-  resetActionGroupStoreForTests();
+  useActionGroupStore.setState(useActionGroupStore.getInitialState(), true);
   useActionGroupStore.setState({
     actionGroups: [
       { id: 'g1', name: '登录流程', isPrivate: false },

@@ -6,7 +6,7 @@ import type { ActionGroupRecord, ActionRecord } from '../../model/records';
 const client = { getActionGroups: vi.fn(), getActionGroup: vi.fn() };
 vi.mock('../../client', () => ({ getApiClient: () => client }));
 
-const { useActionGroupStore, resetActionGroupStoreForTests } = await import('../../stores/ActionGroupStore');
+const { useActionGroupStore } = await import('../../stores/ActionGroupStore');
 const { useConnectionStore } = await import('../../stores/ConnectionStore');
 const { ActionGroupViewer } = await import('./ActionGroupViewer');
 
@@ -34,7 +34,7 @@ const group: ActionGroupRecord = {
 };
 
 beforeEach(() => {
-  resetActionGroupStoreForTests();
+  useActionGroupStore.setState(useActionGroupStore.getInitialState(), true);
   useConnectionStore.setState({ client: client as never });
   client.getActionGroups.mockReset().mockResolvedValue({ success: true, actionGroups: [] });
   client.getActionGroup.mockReset();

@@ -2,21 +2,24 @@
 import { PlusOutlined, ReloadOutlined } from '@ant-design/icons';
 import { App, Button, Empty, Input, Spin } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { classifyEntry, entryDisplayName, folderIdOf, type FileType, type ScriptListEntry } from '../../model';
+import {
+  classifyEntry,
+  entryDisplayName,
+  folderIdOf,
+  type FileType,
+  type ScriptListEntry,
+} from '../../model';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { FolderBreadcrumb } from './FolderBreadcrumb';
 import { LibraryStatusBlock } from './LibraryStatusBlock';
 import { ScriptListItem } from './ScriptListItem';
 import { deleteQuestion, filterEntries, libraryViewState, sortEntries } from './libraryView';
+import { errorText } from '../../model/errorText';
 
 export interface ScriptListPanelProps {
   fileType: FileType;
   /** Whether its tab is the one shown; a tab shown again for another file type lists its root again. */
   active?: boolean;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }
 
 export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProps) {
@@ -49,7 +52,7 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
       message.success('脚本创建成功');
       await openScript(id);
     } catch (failure) {
-      message.error(messageOf(failure) || '创建脚本失败');
+      message.error(errorText(failure, '创建脚本失败'));
     }
   }, [message]);
 
@@ -79,7 +82,7 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
         await useScriptStore.getState().deleteScript(entry.id);
         message.success('脚本删除成功');
       } catch (failure) {
-        message.error(messageOf(failure) || '删除脚本失败');
+        message.error(errorText(failure, '删除脚本失败'));
       }
     },
     [message],

@@ -5,13 +5,13 @@ import zhCN from 'antd/locale/zh_CN';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord } from '../../model';
-import { resetActionGroupStoreForTests, useActionGroupStore } from '../../stores/ActionGroupStore';
+import { useActionGroupStore } from '../../stores/ActionGroupStore';
 import { ActionEditorDialog } from '../action-editor/ActionEditorDialog';
 import { MixedClickEditor } from './MixedClickEditor';
 import '../shared/testing/closeToasts';
 
 beforeEach(() => {
-  resetActionGroupStoreForTests();
+  useActionGroupStore.setState(useActionGroupStore.getInitialState(), true);
   useActionGroupStore.setState({ loadActionGroups: async () => {} });
 });
 // antd dialogs in happy-dom are slow to draw; a loaded machine needs room.

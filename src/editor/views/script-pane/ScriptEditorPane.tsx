@@ -12,14 +12,11 @@ import { ScriptEditorHeader } from './ScriptEditorHeader';
 import { useLatest, useStableCallback } from '../shared/useLatest';
 import { useSaveShortcut } from './useSaveShortcut';
 import { useToast } from '../shared/useToast';
+import { errorText } from '../../model/errorText';
 
 export interface ScriptEditorPaneProps {
   scriptId: string;
   onActionHover: (action: ActionRecord | null) => void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }
 
 export function ScriptEditorPane({ scriptId, onActionHover }: ScriptEditorPaneProps) {
@@ -84,7 +81,7 @@ export function ScriptEditorPane({ scriptId, onActionHover }: ScriptEditorPanePr
       if (changeCount.current === changesAtStart) setDirty(false);
       toast.success('保存成功');
     } catch (error) {
-      toast.error(messageOf(error) || '保存失败');
+      toast.error(errorText(error, '保存失败'));
     } finally {
       setSaving(false);
     }
