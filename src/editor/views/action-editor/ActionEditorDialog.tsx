@@ -8,8 +8,8 @@ import {
   buildActionFromForm,
   newFormValues,
   withFormDefaults,
-  type FormValues,
 } from '../../model/actionForm';
+import type { FormValues } from '../../model/values';
 import { useActionGroupStore } from '../../stores/ActionGroupStore';
 import { ActionTypeFields } from './ActionTypeFields';
 import { ActionTypePicker } from './ActionTypePicker';

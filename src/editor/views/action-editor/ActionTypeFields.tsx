@@ -1,6 +1,7 @@
 // The fields of each simple action type in the action editor's form.
 import { Form, Input, Select, Typography } from 'antd';
 import type { ReactNode } from 'react';
+import { PASTE_MODE_WORDS, SWIPE_DIRECTION_WORDS, wordOptions } from '../../model/actionWords';
 import { ActionGroupSelect } from './ActionGroupSelect';
 import { BooleanSelect, NumberInput } from './FormControls';
 
@@ -58,15 +59,7 @@ function SwipeFields() {
   return (
     <>
       <Item label="滑动方向" name="swipeDirection" rules={[{ required: true, message: '请选择滑动方向' }]}>
-        <Select
-          placeholder="选择滑动方向"
-          options={[
-            { value: 'UP', label: '上滑' },
-            { value: 'DOWN', label: '下滑' },
-            { value: 'LEFT', label: '左滑' },
-            { value: 'RIGHT', label: '右滑' },
-          ]}
-        />
+        <Select placeholder="选择滑动方向" options={wordOptions(SWIPE_DIRECTION_WORDS)} />
       </Item>
       <Item label="使用自定义设置" name="swipeUseCustomSettings">
         <BooleanSelect
@@ -125,14 +118,7 @@ function PasteFields() {
   return (
     <>
       <Item label="粘贴模式" name="pasteMode" rules={[{ required: true, message: '请选择粘贴模式' }]}>
-        <Select
-          placeholder="选择粘贴模式"
-          options={[
-            { value: 'MANUAL_INPUT', label: '手动输入' },
-            { value: 'FILE_RANDOM', label: '文件随机' },
-            { value: 'FILE_SEQUENTIA', label: '文件顺序' },
-          ]}
-        />
+        <Select placeholder="选择粘贴模式" options={wordOptions(PASTE_MODE_WORDS)} />
       </Item>
       <Item label="粘贴文本" name="pasteText" extra="手动输入模式时使用">
         <Input.TextArea rows={3} placeholder="要粘贴的文本内容" />

@@ -8,12 +8,13 @@ import {
 } from '@ant-design/icons';
 import { Button, Card, Popconfirm, Space, Tag, Typography } from 'antd';
 import type { ReactNode } from 'react';
+import { absentReadsAsDefault, DEFAULT_PRIORITY } from '../../model/defaults';
 import { fileNameOf } from '../../model/detailValues';
 import type { OcrTarget, OpencvTemplate } from '../../model/records';
 import type { EntryList } from './useEntryList';
 
 function priorityText(priority: unknown): string {
-  return priority === undefined || priority === null ? '50' : String(priority);
+  return String(absentReadsAsDefault(priority, DEFAULT_PRIORITY));
 }
 
 /** On unless the record holds exactly false, as the dialogs open it. */

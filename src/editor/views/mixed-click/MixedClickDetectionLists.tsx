@@ -6,6 +6,7 @@ import { freshSubRecordId, type SubRecordKind } from '../../model/ids';
 import { groupPriorityTag } from '../../model/mixedClickEditor';
 import { groupDisplayName } from '../../model/mixedFormInfo';
 import type { OcrTarget, OcrTargetGroup, OpencvTemplate, OpencvTemplateGroup } from '../../model/records';
+import { countOf } from '../../model/values';
 import { EntryListPanel, TargetEntryTags, TemplateEntryTags } from './EntryCards';
 import { MixedClickOcrSettings, MixedClickOpencvSettings } from './MixedClickSections';
 import { OcrTargetDialog } from './OcrTargetDialog';
@@ -34,8 +35,6 @@ export interface DetectionKind<Group, Member> {
   renderMember: (member: Member) => ReactNode;
   memberDialog: DialogRender<Member>;
 }
-
-const countOf = (members: unknown) => (Array.isArray(members) ? members.length : 0);
 
 export const OCR_KIND: DetectionKind<OcrTargetGroup, OcrTarget> = {
   settings: <MixedClickOcrSettings />,

@@ -3,12 +3,8 @@
 import { SettingOutlined } from '@ant-design/icons';
 import { Button, Divider, Form, Modal, Space } from 'antd';
 import { useState } from 'react';
-import {
-  buildMixedClickResult,
-  mixedEditorFormValues,
-  mixedEditorLists,
-  type FormValues,
-} from '../../model/mixedClickEditor';
+import { buildMixedClickResult, mixedEditorFormValues, mixedEditorLists } from '../../model/mixedClickEditor';
+import type { FormValues } from '../../model/values';
 import type {
   ActionRecord,
   OcrTarget,

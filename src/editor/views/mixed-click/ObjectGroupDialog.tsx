@@ -2,7 +2,8 @@
 // in its own dialog above this one. Nothing reaches the opener until the group is confirmed.
 import { Form, Input, Modal } from 'antd';
 import { useState, type ReactNode } from 'react';
-import { groupEntries, groupFormValues, type FormValues } from '../../model/subRecordForms';
+import { groupEntries, groupFormValues } from '../../model/subRecordForms';
+import type { FormValues } from '../../model/values';
 import { EntryListPanel } from './EntryCards';
 import { NumberInput } from '../action-editor/FormControls';
 import { useEntryList, type EntryList } from './useEntryList';

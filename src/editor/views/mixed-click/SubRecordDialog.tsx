@@ -3,7 +3,7 @@
 // itself; its opener closes it.
 import { Col, Form, Modal, Row, Switch } from 'antd';
 import { useState, type ReactNode } from 'react';
-import type { FormValues } from '../../model/subRecordForms';
+import type { FormValues } from '../../model/values';
 import { NumberInput } from '../action-editor/FormControls';
 import { RegionEdgeItem } from './RegionEdgeItem';
 

@@ -3,6 +3,7 @@ import { PlusOutlined, SaveOutlined } from '@ant-design/icons';
 import { Button, Card, Input, Space, Tag } from 'antd';
 import { memo } from 'react';
 import type { ScriptRecord } from '../../model/records';
+import { countOf } from '../../model/values';
 import { actionsOf } from '../../model/wholeRecord';
 
 export interface ScriptEditorHeaderProps {
@@ -14,10 +15,6 @@ export interface ScriptEditorHeaderProps {
   onDescriptionChange: (description: string) => void;
   onSave: () => void;
   onAdd: () => void;
-}
-
-function countOf(value: unknown): number {
-  return Array.isArray(value) ? value.length : 0;
 }
 
 function keyCountOf(value: unknown): number {
