@@ -24,12 +24,6 @@ export const ACTION_TYPES = [
 
 export type ActionType = (typeof ACTION_TYPES)[number];
 
-const ACTION_TYPE_SET: ReadonlySet<string> = new Set(ACTION_TYPES);
-
-export function isActionType(value: unknown): value is ActionType {
-  return typeof value === 'string' && ACTION_TYPE_SET.has(value);
-}
-
 /** Categories of the type picker, in the order shown. */
 export const ACTION_CATEGORIES = ['基础', '循环', '应用', '识别', '文本', '组合'] as const;
 export type ActionCategory = (typeof ACTION_CATEGORIES)[number];
@@ -65,10 +59,6 @@ const OFFERED_BY_TYPE: ReadonlyMap<string, OfferedActionType> = new Map(
 /** The picker's entry for a type, or undefined for a type the editor does not create. */
 export function offeredActionType(type: string): OfferedActionType | undefined {
   return OFFERED_BY_TYPE.get(type);
-}
-
-export function isOfferedActionType(type: string): boolean {
-  return OFFERED_BY_TYPE.has(type);
 }
 
 /** The offered types of one category, in the picker's order. */

@@ -100,7 +100,7 @@ function pixels(value: unknown): string | undefined {
  * A region "(l, t) - (r, b)" when any of its four keys is present. Text regions read missing right
  * and bottom edges as 1 (the whole screen), image regions read every missing edge as 0.
  */
-export function regionText(
+function regionText(
   record: object,
   keys: readonly [string, string, string, string],
   farEdge: 0 | 1,

@@ -15,7 +15,7 @@ export function groupDisplayName(group: { name?: unknown }, index: number): stri
 }
 
 /** Members of an image group: `templates`, or the older `templatePaths` where `templates` is absent. */
-export function opencvGroupMemberCount(group: OpencvTemplateGroup): number {
+function opencvGroupMemberCount(group: OpencvTemplateGroup): number {
   if (Array.isArray(group.templates)) return group.templates.length;
   return listOf(group.templatePaths).length;
 }

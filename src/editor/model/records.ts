@@ -32,11 +32,6 @@ export type MixedDetectionLogic = 'OR' | 'AND';
 export type MixedDetectionPriority = 'OCR_FIRST' | 'OPENCV_FIRST';
 export type PostActionType = 'CALL_ACTION_GROUP' | 'JUMP_TO_ACTION' | 'JUMP_TO_LABEL';
 
-export const PASTE_MODES: readonly PasteMode[] = ['MANUAL_INPUT', 'FILE_RANDOM', 'FILE_SEQUENTIA'];
-export const SWIPE_DIRECTIONS: readonly SwipeDirection[] = ['UP', 'DOWN', 'LEFT', 'RIGHT'];
-export const OPEN_APP_MODES: readonly OpenAppMode[] = ['LAUNCH_APP', 'OPEN_SETTINGS', 'APP_DETECTION'];
-export const LOOP_COUNT_MODES: readonly LoopCountMode[] = ['FIXED', 'RANDOM'];
-
 /** A number field that the user filled and then emptied travels as null. */
 export type NumberField = number | null;
 

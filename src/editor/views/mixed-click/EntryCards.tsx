@@ -53,7 +53,7 @@ interface EntryCardProps {
   children: ReactNode;
 }
 
-export function EntryCard({ index, count, onMove, onEdit, onDelete, children }: EntryCardProps) {
+function EntryCard({ index, count, onMove, onEdit, onDelete, children }: EntryCardProps) {
   return (
     <Card size="small" style={{ marginBottom: 8 }} className="entry-card">
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
