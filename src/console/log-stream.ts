@@ -1,8 +1,7 @@
 // The live log feed: the event stream, the snapshot request that stands in while the stream is down,
 // the fallback poll, and the timed merge of streamed entries. It owns no DOM; it draws through LogView.
-import { RequestFailure } from '../device/request';
+import { addQueryParams, RequestFailure } from '../device/request';
 import {
-  addQueryParams,
   applyLogSnapshot,
   clearedLogState,
   emptyLogState,
