@@ -1,31 +1,25 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { loadImage } from '@napi-rs/canvas';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createRemoteAssistParser } from '../../src/viewers/remote-assist/parser';
-import { createSimulator, type Simulator } from '../app';
+import { describe, expect, it } from 'vitest';
 import { CLICK_LEVEL, CLICK_SAMPLES, signalAt } from '../audio/signal';
+import { useTestSimulator } from '../test-simulator';
 
-let dir: string;
-let sim: Simulator;
-let base: string;
+const sim = useTestSimulator({ listen: true });
 
-async function start(): Promise<void> {
-  sim = await createSimulator({ dataDir: dir, distDir: join(dir, 'none') });
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sim.app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+/** The JPEG bodies of the complete parts in `bytes`, by their Content-Length. */
+function partsOf(bytes: Buffer): Buffer[] {
+  const parts: Buffer[] = [];
+  let at = 0;
+  for (;;) {
+    const start = bytes.indexOf('--zu-remote-assist-frame', at);
+    const end = start < 0 ? -1 : bytes.indexOf('\r\n\r\n', start);
+    if (end < 0) return parts;
+    const length = /Content-Length: (\d+)/.exec(bytes.subarray(start, end).toString())?.[1];
+    const body = end + 4;
+    if (length === undefined || body + Number(length) > bytes.length) return parts;
+    parts.push(bytes.subarray(body, body + Number(length)));
+    at = body + Number(length);
+  }
 }
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zu-assist-'));
-  await start();
-});
-afterEach(async () => {
-  await sim.app.close();
-  await rm(dir, { recursive: true, force: true });
-});
 
 const post = async (url: string, payload?: unknown) => {
   const res = await sim.app.inject({ method: 'POST', url, payload: payload as object });
@@ -38,7 +32,7 @@ const AUDIO = '/api/remote-assist/audio/stream?format=pcm_s16le&rate=16000&chann
 /** Reads a stream until `enough` says so or it ends; answers the chunks. */
 async function read(path: string, enough: (chunks: Uint8Array[]) => boolean): Promise<Uint8Array[]> {
   const controller = new AbortController();
-  const response = await fetch(base + path, { signal: controller.signal });
+  const response = await fetch(sim.url + path, { signal: controller.signal });
   expect(response.status).toBe(200);
   const reader = response.body!.getReader();
   const chunks: Uint8Array[] = [];
@@ -78,8 +72,7 @@ describe('remote assist controls', () => {
     expect((await post('/api/remote-assist/lens', { lens: 'side' })).status).toBe(400);
     expect((await post('/api/remote-assist/torch', {})).status).toBe(400);
 
-    await sim.app.close();
-    await start();
+    await sim.start();
     expect(await get('/api/remote-assist/status')).toMatchObject({
       userEnabled: true,
       lens: 'front',
@@ -121,21 +114,10 @@ describe('remote assist controls', () => {
 describe('camera stream', () => {
   it('sends JPEG parts of the asked size with Content-Length, one encode per frame for viewers alike', async () => {
     await post('/api/remote-assist/enable');
-    const frames: Uint8Array[][] = [[], []];
-    const readers = [0, 1].map(async (k) => {
-      const parser = createRemoteAssistParser({
-        onFrame: (frame) => frames[k].push(frame),
-        onEnd: () => undefined,
-        onError: (error) => {
-          throw error;
-        },
-      });
-      await read(CAMERA, (chunks) => {
-        parser.feed(chunks[chunks.length - 1]);
-        return frames[k].length >= 5;
-      });
-    });
-    await Promise.all(readers);
+    const streams = await Promise.all(
+      [0, 1].map(async () => Buffer.concat(await read(CAMERA, (c) => partsOf(Buffer.concat(c)).length >= 5))),
+    );
+    const frames = streams.map(partsOf);
     const image = await loadImage(Buffer.from(frames[0][0]));
     expect([image.width, image.height]).toEqual([320, 240]);
     // Both viewers asked alike: together they cost about one encode per frame period, not two.
@@ -153,7 +135,7 @@ describe('camera stream', () => {
     expect(ended.endsWith('--zu-remote-assist-frame--\r\n')).toBe(true);
     await post('/sim/faults', { route, kind: 'cut', after: 100, times: 1 });
     const controller = new AbortController();
-    const response = await fetch(base + CAMERA, { signal: controller.signal });
+    const response = await fetch(sim.url + CAMERA, { signal: controller.signal });
     const reader = response.body!.getReader();
     let bytes = 0;
     await expect(

@@ -2,12 +2,13 @@
 // paced against a clock by the shared multipart pump (see streams/multipart.ts for the wire format and
 // the faults it takes).
 import type { ServerResponse } from 'node:http';
+import { API_PATHS } from '../../src/device/paths';
+import { SCREEN_FRAME_BOUNDARY } from '../../src/device/screen-stream';
 import type { FaultRegistry } from '../faults/registry';
 import { multipartHead, pumpMultipart } from '../streams/multipart';
 import type { FrameRequest, FrameSource } from './frames';
 
-export const SCREEN_STREAM_ROUTE = '/api/screen-share/stream';
-export const SCREEN_FRAME_BOUNDARY = 'zu-screen-frame';
+export const SCREEN_STREAM_ROUTE = API_PATHS.screenShareStream;
 
 export interface ScreenStreamOptions extends FrameRequest {
   fps: number;
