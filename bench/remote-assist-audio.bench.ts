@@ -12,16 +12,11 @@
 // Goals: ≤ 100 ms added delay, the ring never sitting full (32000 samples), no allocation per block.
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { PerformanceObserver } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
-import { createSimulator } from '../simulator/app';
 import { pcmBytes } from '../simulator/audio/signal';
 import { buildIfNeeded } from '../scripts/build-if-needed';
-import { findChromium } from '../scripts/find-chromium';
-
-const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+import { projectDir, startAssistBench } from './remote-assist-setup';
 
 // ---- 1. allocations per block -------------------------------------------------------------------------
 type Processor = { process(inputs: Float32Array[][], outputs: Float32Array[][]): boolean };
@@ -92,11 +87,7 @@ const distDir = await mkdtemp(join(tmpdir(), 'zu-bench-dist-'));
 await cp(join(projectDir, 'dist'), distDir, { recursive: true });
 const playerFile = join(distDir, 'assets/remote-assist-pcm-player.js');
 await writeFile(playerFile, RING_REPORT + (await readFile(playerFile, 'utf8')));
-const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-'));
-const sim = await createSimulator({ dataDir, distDir });
-await sim.app.listen({ host: '127.0.0.1', port: 0 });
-const address = sim.app.server.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const { sim, base, browser, close } = await startAssistBench(distDir);
 
 // When the bytes of each click (byte offset k × 32000) left the simulator.
 const clickSent = new Map<number, number>();
@@ -147,18 +138,7 @@ const PAGE_PROBES = `
   };
 `;
 const SECONDS = 15;
-let browser: Browser | undefined;
 try {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  await sim.app.inject({ method: 'POST', url: '/sim/remote-assist', payload: { userEnabled: true } });
   const context = await browser.newContext();
   await context.addInitScript(PAGE_PROBES);
   const page = await context.newPage();
@@ -194,8 +174,6 @@ try {
   );
   await context.close();
 } finally {
-  await browser?.close();
-  await sim.app.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await close();
   await rm(distDir, { recursive: true, force: true });
 }

@@ -4,29 +4,14 @@
 //
 // "Sent": parts the phone wrote (it ends the stream after exactly that many). "Shown": frames the viewer
 // turned into a picture, counted by the picture's load events (each frame is a new in-memory image).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
-import { createSimulator } from '../simulator/app';
-import { buildIfNeeded } from '../scripts/build-if-needed';
-import { findChromium } from '../scripts/find-chromium';
+import { startAssistBench } from './remote-assist-setup';
 
 const FPS = 10;
 const SECONDS = 20;
 const PARTS = FPS * SECONDS;
 const STREAM = '/api/remote-assist/camera/stream';
 
-const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-buildIfNeeded(projectDir);
-
-const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-'));
-const sim = await createSimulator({ dataDir });
-await sim.app.listen({ host: '127.0.0.1', port: 0 });
-const address = sim.app.server.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-
+const { sim, base, browser, close } = await startAssistBench();
 const frames = sim.ctx.remoteAssist.frames;
 const original = frames.frame.bind(frames);
 let sent = 0;
@@ -47,18 +32,7 @@ const COUNTERS = `
   }, true);
 `;
 
-let browser: Browser | undefined;
 try {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  await sim.app.inject({ method: 'POST', url: '/sim/remote-assist', payload: { userEnabled: true } });
   await sim.app.inject({
     method: 'POST',
     url: '/sim/faults',
@@ -85,7 +59,5 @@ try {
   );
   await context.close();
 } finally {
-  await browser?.close();
-  await sim.app.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await close();
 }

@@ -8,7 +8,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FaultRegistry } from '../faults/registry';
 import { afterOf, finish } from '../streams/multipart';
-import { drained, sleep } from '../streams/pacing';
+import { drained, sleep, streamLifetime } from '../streams/pacing';
 import { pcmBytes, SAMPLE_RATE } from './signal';
 
 export const AUDIO_TICK_MS = 20;
@@ -37,11 +37,8 @@ const MAX_HOLD_BACK = 3;
 export async function pumpAudioStream(res: ServerResponse, options: AudioStreamOptions): Promise<void> {
   const { faults, route } = options;
   const random = options.random ?? Math.random;
-  const closed = new AbortController();
-  const stop = () => closed.abort();
-  res.once('close', stop);
-  options.signal.addEventListener('abort', stop, { once: true });
-  const signal = closed.signal;
+  const life = streamLifetime(res, options.signal);
+  const signal = life.signal;
 
   const start = performance.now();
   let next = 0; // index of the next sample to send
@@ -103,8 +100,7 @@ export async function pumpAudioStream(res: ServerResponse, options: AudioStreamO
     options.onError?.(error);
     res.destroy();
   } finally {
-    res.off('close', stop);
-    options.signal.removeEventListener('abort', stop);
+    life.release();
     if (!res.writableEnded && !res.destroyed) finish(res, options.signal.aborted);
   }
 }

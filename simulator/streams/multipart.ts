@@ -14,7 +14,7 @@
 // bytes, mid-part), `stall` (nothing sent for ms).
 import type { ServerResponse } from 'node:http';
 import type { Fault, FaultRegistry } from '../faults/registry';
-import { drained, sleep } from './pacing';
+import { drained, sleep, streamLifetime } from './pacing';
 
 export interface MultipartPart {
   bytes: Buffer;
@@ -50,11 +50,8 @@ export function multipartHead(
 /** Writes the stream on a response whose head has been sent; resolves once the stream is over. */
 export async function pumpMultipart(res: ServerResponse, options: MultipartStreamOptions): Promise<void> {
   const { faults, fps, route, boundary } = options;
-  const closed = new AbortController();
-  const stop = () => closed.abort();
-  res.once('close', stop);
-  options.signal.addEventListener('abort', stop, { once: true });
-  const signal = closed.signal;
+  const life = streamLifetime(res, options.signal);
+  const signal = life.signal;
 
   const interval = 1000 / fps;
   let start = performance.now();
@@ -118,8 +115,7 @@ export async function pumpMultipart(res: ServerResponse, options: MultipartStrea
     options.onError?.(error);
     res.destroy();
   } finally {
-    res.off('close', stop);
-    options.signal.removeEventListener('abort', stop);
+    life.release();
     if (!cut && !res.writableEnded && !res.destroyed) finish(res, options.signal.aborted);
   }
 }

@@ -27,3 +27,21 @@ export function drained(res: ServerResponse, signal: AbortSignal): Promise<void>
     signal.addEventListener('abort', done, { once: true });
   });
 }
+
+/** One signal for a stream's life: it fires when the response closes or `outer` aborts. */
+export function streamLifetime(
+  res: ServerResponse,
+  outer: AbortSignal,
+): { signal: AbortSignal; release(): void } {
+  const closed = new AbortController();
+  const stop = () => closed.abort();
+  res.once('close', stop);
+  outer.addEventListener('abort', stop, { once: true });
+  return {
+    signal: closed.signal,
+    release() {
+      res.off('close', stop);
+      outer.removeEventListener('abort', stop);
+    },
+  };
+}
