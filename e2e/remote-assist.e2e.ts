@@ -234,3 +234,21 @@ test('the log console opens the window by name; its close button closes it', asy
   await closed;
   await expect.poll(async () => (await assistState(device)).cameraStreams).toBe(0);
 });
+
+test('a Safari host hands the stream to the picture element (native mode)', async ({ browser, device }) => {
+  const context = await browser.newContext({
+    userAgent:
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15',
+  });
+  const page = await context.newPage();
+  await open(page, device, true);
+  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流连接中（Safari 兼容模式）');
+  await expect(page.locator('#remote-assist-image')).toHaveAttribute(
+    'src',
+    /^\/api\/remote-assist\/camera\/stream\?width=640&height=480&fps=5&quality=50&lens=back&_=\d+$/,
+  );
+  await expect
+    .poll(() => page.locator('#remote-assist-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBe(640);
+  await context.close();
+});
