@@ -76,7 +76,9 @@ const RING_REPORT = `
     process(inputs, outputs) {
       const alive = super.process(inputs, outputs);
       this.__blocks = (this.__blocks || 0) + 1;
-      if (this.__blocks % 25 === 0) this.port.postMessage(this.ring.available);
+      // A block that took every buffered sample ran the ring dry: the player then holds its last sample.
+      if (this.ring.available === 0) this.__dry = (this.__dry || 0) + 1;
+      if (this.__blocks % 25 === 0) this.port.postMessage([this.ring.available, this.__blocks, this.__dry || 0]);
       return alive;
     }
   });
@@ -150,7 +152,7 @@ try {
   const result = await page.evaluate(() => {
     const w = window as unknown as {
       __clicks: number[];
-      __ring: number[];
+      __ring: [number, number, number][];
       __latency: { base: number; output: number; rate: number };
     };
     return { clicks: w.__clicks, ring: w.__ring, latency: w.__latency };
@@ -158,7 +160,8 @@ try {
   // The stream's first click is at offset 0; the k-th click the page hears is the k-th sent.
   const delays = result.clicks.map((heardAt, k) => heardAt - (clickSent.get(k) ?? NaN)).slice(3);
   const sorted = [...delays].filter(Number.isFinite).sort((a, b) => a - b);
-  const ringSorted = [...result.ring].sort((a, b) => a - b);
+  const ringSorted = result.ring.map(([available]) => available).sort((a, b) => a - b);
+  const [, blocks, dry] = result.ring[result.ring.length - 1] ?? [0, 0, 0];
   const pick = (list: number[], q: number) => list[Math.min(list.length - 1, Math.floor(q * list.length))];
   console.log(
     `output: ${result.latency.rate} Hz, base latency ${(result.latency.base * 1000).toFixed(1)} ms, ` +
@@ -171,6 +174,9 @@ try {
   console.log(
     `ring: ${ringSorted.length} readings, median ${pick(ringSorted, 0.5)} samples, 95th ${pick(ringSorted, 0.95)}, ` +
       `max ${ringSorted[ringSorted.length - 1]} of 32000 (goal: never full) ${ringSorted[ringSorted.length - 1] < 32000 ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `ring ran dry in ${dry} of ${blocks} blocks (${((100 * dry) / Math.max(1, blocks)).toFixed(1)} %)`,
   );
   await context.close();
 } finally {

@@ -29,7 +29,8 @@ const video = createVideoConnection({
 const sound = createSound({
   request,
   host: {
-    AudioContext: window.AudioContext,
+    AudioContext:
+      window.AudioContext ?? (window as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext,
     AudioWorkletNode: typeof AudioWorkletNode === 'function' ? AudioWorkletNode : undefined,
   },
   view,
