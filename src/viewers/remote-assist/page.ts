@@ -129,6 +129,14 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
     view.setStatus('管理员已关闭远程协助音视频', false);
   }
 
+  function changeSetting<K extends VideoSettingName>(name: K, text: string): void {
+    const value = ACCEPT[name](text);
+    if (value === undefined || value === settings[name]) return;
+    settings[name] = value;
+    deps.store[name].set(value);
+    video.restartVideo(settingChangedText(name, settings));
+  }
+
   return {
     get status() {
       return status;
@@ -180,13 +188,7 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
       torchEnabled = next;
       view.torchButton(true, torchEnabled);
     },
-    changeSetting(name, text) {
-      const value = ACCEPT[name](text);
-      if (value === undefined || value === settings[name]) return;
-      (settings as unknown as Record<VideoSettingName, unknown>)[name] = value;
-      (deps.store[name] as { set(value: unknown): void }).set(value);
-      video.restartVideo(settingChangedText(name, settings));
-    },
+    changeSetting,
     closeViewer() {
       closed = true;
       deps.abortPage();
