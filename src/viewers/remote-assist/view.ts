@@ -59,6 +59,18 @@ function fill(select: HTMLSelectElement, options: readonly { value: string; labe
   }
 }
 
+function show(select: HTMLSelectElement, value: string, label: string): void {
+  const options = [...select.options];
+  if (!options.some((option) => option.value === value)) {
+    const option = select.ownerDocument.createElement('option');
+    option.value = value;
+    option.textContent = label;
+    const after = options.find((o) => Number(o.value) > Number(value));
+    select.insertBefore(option, after ?? null);
+  }
+  select.value = value;
+}
+
 export function createRemoteAssistView(
   elements: RemoteAssistElements,
   closeWindow: () => void,
@@ -106,8 +118,9 @@ export function createRemoteAssistView(
     },
     setSettings(settings) {
       selects.resolution.value = settings.resolution;
-      selects.fps.value = String(settings.fps);
-      selects.quality.value = String(settings.quality);
+      // A remembered value between the listed steps gets an option of its own, so the select shows it.
+      show(selects.fps, String(settings.fps), `${settings.fps} FPS`);
+      show(selects.quality, String(settings.quality), String(settings.quality));
     },
     placeholder(shown) {
       placeholder.hidden = !shown;
