@@ -12,6 +12,7 @@ import {
   SCREEN_SHARE_MIN_QUALITY,
 } from '../../src/device/screen-stream';
 import type { SimContext } from '../context';
+import { hijackStream } from '../http/stream-writer';
 import type { ClickBody, KeyBody, PasteBody, SwipeBody } from './service';
 import { DEFAULT_REFUSAL } from './service';
 import { SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
@@ -96,20 +97,13 @@ export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
       const blocked = ctx.device.captureBlockedReason();
       if (blocked) return reply.code(503).send({ success: false, error: `屏幕捕获未就绪: ${blocked}` });
       const { fps, quality, width, height } = request.query;
-      reply.hijack();
-      const res = reply.raw;
-      // Hijacked replies skip Fastify's header writing: carry over what hooks set (CORS).
-      for (const [name, value] of Object.entries(reply.getHeaders()))
-        if (value !== undefined) res.setHeader(name, value);
-      res.writeHead(200, {
+      const res = hijackStream(reply, {
         'content-type': `multipart/x-mixed-replace; boundary=${SCREEN_FRAME_BOUNDARY}`,
         'cache-control': 'no-store, no-cache, must-revalidate',
         pragma: 'no-cache',
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
       });
-      res.flushHeaders();
-      res.socket?.setNoDelay(true);
       const stream = new AbortController();
       open.add(stream);
       try {

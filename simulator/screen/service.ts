@@ -96,11 +96,13 @@ export function createScreenService(clock: () => number = Date.now): ScreenServi
     points: ScreenPoint[],
     act: () => InputOutcome,
   ): InputOutcome {
+    // The copy for the log is taken first: nothing acts on a body that cannot be kept.
+    const sent = structuredClone(body);
     const outcome: InputOutcome =
       refusal === null ? act() : { success: false, message: refusal, hit: { area: 'none' } };
     log.push({
       kind,
-      body: structuredClone(body),
+      body: sent,
       points,
       hit: outcome.hit,
       success: outcome.success,
