@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { get, type IncomingMessage } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -52,12 +53,15 @@ for (let i = 0; i < 20; i += 1) await timed('/api/script/status');
 await new Promise((resolve) => setTimeout(resolve, 500));
 const rssStart = rssMb();
 
-const stalled: IncomingMessage[] = [];
+// A stalled reader sends its request and never reads a byte: its socket's buffers fill, then the phone's.
+const { hostname, port } = new URL(base);
+const stalled: Socket[] = [];
 for (let i = 0; i < READERS; i += 1) {
-  const reader = await open('/api/logs/stream');
-  await new Promise((resolve) => reader.once('data', resolve));
-  reader.pause();
-  stalled.push(reader);
+  const socket = connect(Number(port), hostname);
+  await new Promise((resolve) => socket.once('connect', resolve));
+  socket.pause();
+  socket.write(`GET /api/logs/stream HTTP/1.1\r\nHost: ${hostname}:${port}\r\n\r\n`);
+  stalled.push(socket);
 }
 const live = await open('/api/logs/stream?batch=1');
 let liveBytes = 0;

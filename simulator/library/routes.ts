@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
 import { FILE_TYPES, RECORD_LIMITS, type FileType } from '../../src/device/records';
 import type { SimContext } from '../context';
-import { schemaErrorText } from '../http/validation';
+import { queryNumber, schemaErrorText } from '../http/validation';
 import { ID_PATTERN } from './ids';
 import { metadataRoutes } from './metadata';
 import { LibraryError, type LibraryRecord, type RecordKind } from './types';
@@ -13,7 +13,7 @@ const ID_PARAMS = {
   properties: { id: { type: 'string', pattern: ID_PATTERN } },
 } as const;
 
-const FOLDER_ID = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
+const FOLDER_ID = queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER });
 
 const SCRIPT_LIST_QUERY = {
   type: 'object',

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
 import type { SimContext } from '../context';
 import { createStreamWriter, hijackStream } from '../http/stream-writer';
+import { queryNumber } from '../http/validation';
 import { parseLastEventId } from './sse';
 
 export const DEFAULT_SNAPSHOT_LIMIT = 500;
@@ -11,7 +12,7 @@ const STREAM_ROUTE = API_PATHS.logsStream;
 const LIMIT_QUERY = {
   type: 'object',
   properties: {
-    limit: { type: 'integer', minimum: 0 },
+    limit: queryNumber({ min: 0, max: 100_000 }),
     batch: { type: 'string' },
     lastEventId: { type: 'string' },
   },

@@ -13,6 +13,7 @@ import {
 } from '../../src/device/screen-stream';
 import type { SimContext } from '../context';
 import { hijackStream } from '../http/stream-writer';
+import { queryNumber } from '../http/validation';
 import type { ClickBody, KeyBody, PasteBody, SwipeBody } from './service';
 import { DEFAULT_REFUSAL } from './service';
 import { SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
@@ -51,20 +52,18 @@ const PASTE_SCHEMA = {
 const STREAM_QUERY = {
   type: 'object',
   properties: {
-    fps: {
-      type: 'integer',
-      minimum: SCREEN_SHARE_MIN_FPS,
-      maximum: SCREEN_SHARE_MAX_FPS,
+    fps: queryNumber({
+      min: SCREEN_SHARE_MIN_FPS,
+      max: SCREEN_SHARE_MAX_FPS,
       default: SCREEN_SHARE_DEFAULT_FPS,
-    },
-    quality: {
-      type: 'integer',
-      minimum: SCREEN_SHARE_MIN_QUALITY,
-      maximum: SCREEN_SHARE_MAX_QUALITY,
+    }),
+    quality: queryNumber({
+      min: SCREEN_SHARE_MIN_QUALITY,
+      max: SCREEN_SHARE_MAX_QUALITY,
       default: SCREEN_SHARE_DEFAULT_QUALITY,
-    },
-    width: { type: 'integer', minimum: 16, maximum: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION },
-    height: { type: 'integer', minimum: 16, maximum: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION },
+    }),
+    width: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
+    height: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
   },
 } as const;
 const SIM_SCREEN_SCHEMA = {
