@@ -92,4 +92,23 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
+  {
+    // Editor views call the API only through stores: the client module is the stores' to use.
+    files: ['src/editor/views/**'],
+    ignores: ['src/editor/views/**/*.test.ts', 'src/editor/views/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+client(/.*)?$',
+              message:
+                'Editor views reach the phone through the stores (ScriptStore, ActionGroupStore, ConnectionStore).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -176,12 +176,3 @@ export function messageText(entry: LogEntry): string {
   const message = entry.message === undefined || entry.message === null ? '' : String(entry.message);
   return indentSteps(entry.indentLevel) > 0 ? INDENT_MARKER + message : message;
 }
-
-/** Appends form-encoded query parameters in the order given. */
-export function addQueryParams(path: string, params: Readonly<Record<string, string | number>>): string {
-  const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) query.append(key, String(value));
-  const text = query.toString();
-  if (!text) return path;
-  return path + (path.includes('?') ? '&' : '?') + text;
-}

@@ -2,9 +2,8 @@
 // the fallback poll, and the timed merge of streamed entries. It owns no DOM; it draws through LogView.
 import { API_PATHS } from '../device/paths';
 import { LOG_STREAM_EVENT } from '../device/logs';
-import { RequestFailure } from '../device/request';
+import { addQueryParams, RequestFailure } from '../device/request';
 import {
-  addQueryParams,
   applyLogSnapshot,
   clearedLogState,
   emptyLogState,

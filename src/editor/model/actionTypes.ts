@@ -41,10 +41,6 @@ export function offeredActionType(type: string): OfferedActionType | undefined {
   return OFFERED_BY_TYPE.get(type);
 }
 
-export function isOfferedActionType(type: string): boolean {
-  return OFFERED_BY_TYPE.has(type);
-}
-
 /** The offered types of one category, in the picker's order. */
 export function offeredActionTypesIn(category: ActionCategory): OfferedActionType[] {
   return OFFERED_ACTION_TYPES.filter((t) => t.category === category);
