@@ -3,13 +3,13 @@
 // every 50 ms, and one reader that keeps reading counts what reaches it. The simulator runs as its own
 // process, so that its resident memory is its own.
 // Goals: every other request answered within 50 ms; RSS under start + 100 MB.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { get, type IncomingMessage } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawnSimulator } from '../simulator/cli-process';
 
 const READERS = 50;
 const PER_SECOND = 2000;
@@ -17,20 +17,8 @@ const SECONDS = Number(process.env.FLOOD_SECONDS ?? 20);
 const GOALS = { latencyMs: 50, rssGrowthMb: 100 };
 
 const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-readers-'));
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', 'simulator/cli.ts', '--device-port', '0', '--data', dataDir],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
-);
-const base = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-    const match = /device service: (\S+)/.exec(out);
-    if (match) resolve(match[1]);
-  });
-  child.once('exit', (code) => reject(new Error(`simulator exited ${code}`)));
-});
+const sim = await spawnSimulator(dataDir);
+const { child, url: base } = sim;
 
 function rssMb(): number {
   const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
@@ -104,6 +92,5 @@ console.log(
 console.log(max < GOALS.latencyMs && growth < GOALS.rssGrowthMb ? 'goals met' : 'GOALS MISSED');
 
 for (const reader of [...stalled, live]) reader.destroy();
-child.kill('SIGTERM');
-await new Promise((resolve) => child.once('exit', resolve));
+await sim.stop();
 await rm(dataDir, { recursive: true, force: true });

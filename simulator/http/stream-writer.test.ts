@@ -79,6 +79,20 @@ describe('createStreamWriter', () => {
     expect(w.write(chunk)).toBe(false);
   });
 
+  it('lets one chunk larger than the bound go to a reader that keeps up', async () => {
+    const { res, reader } = await openStream();
+    const { w } = writer(res, { maxBufferedBytes: 64 * 1024 });
+    let got = 0;
+    reader.on('data', (data: Buffer) => (got += data.length));
+    reader.resume();
+    w.write(Buffer.alloc(4 * 1024 * 1024, 3));
+    await w.drained();
+    expect(w.dropped).toBe(false);
+    w.end();
+    await new Promise((resolve) => reader.once('end', resolve));
+    expect(got).toBe(4 * 1024 * 1024);
+  });
+
   it.each([
     { name: 'inside a chunk', cut: 100, expected: 100 },
     { name: 'at once', cut: 0, expected: 0 },

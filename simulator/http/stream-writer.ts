@@ -1,8 +1,8 @@
 // Writing a long-lived stream (SSE, multipart, raw sound) to one reader with backpressure. A writer
 // never queues more than the reader has not yet taken plus one chunk: `write` answers false once the
 // socket is full, and the producer either waits for `drained()` or skips what the reader missed. A reader
-// whose unread bytes pass `maxBufferedBytes` anyway (a producer that ignored the answer, one huge chunk)
-// is dropped at once: one destroy, no per-chunk errors.
+// whose unread bytes pass `maxBufferedBytes` because a producer wrote on without waiting is dropped at
+// once: one destroy, no per-chunk errors.
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply } from 'fastify';
 
@@ -59,8 +59,11 @@ export function createStreamWriter(res: ServerResponse, options: StreamWriterOpt
         return false;
       }
       if (budget !== undefined) budget -= bytes.length;
+      // One large chunk (a whole snapshot) may go while the reader keeps up; more on top of unread
+      // bytes is a producer that did not wait.
+      const wasFull = res.writableNeedDrain;
       const flowing = res.write(bytes);
-      if (res.writableLength > maxBuffered) {
+      if (wasFull && res.writableLength > maxBuffered) {
         drop();
         return false;
       }
