@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileType } from '../../src/device/records';
-import { removeFileDurably, writeFileAtomic } from '../disk/atomic';
+import { removeFileDurably, syncDirectory, writeFileAtomic } from '../disk/atomic';
 import { createKeyedQueue, jsonText } from './files';
 import { isFolderId, isValidId, newRecordId } from './ids';
 import { writeSeedLibrary } from './seed';
@@ -109,6 +109,7 @@ export async function openLibrary(dataDir: string, options: OpenLibraryOptions =
     try {
       if (options.seed !== false) await writeSeedLibrary(staging);
       await rename(staging, root);
+      await syncDirectory(dataDir);
     } catch (error) {
       await rm(staging, { recursive: true, force: true });
       if (!(await exists(root))) throw error;
