@@ -1,6 +1,7 @@
 // The phone's screen on the wire: the multipart JPEG stream, remote input, and /sim/screen for tests.
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
+import type { ClickBody, KeyBody, PasteBody, SwipeBody } from '../../src/device/remote-input';
 import {
   SCREEN_FRAME_BOUNDARY,
   SCREEN_SHARE_DEFAULT_FPS,
@@ -14,7 +15,6 @@ import {
 import type { SimContext } from '../context';
 import { hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
-import type { ClickBody, KeyBody, PasteBody, SwipeBody } from './service';
 import { DEFAULT_REFUSAL } from './service';
 import { SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
 
