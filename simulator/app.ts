@@ -33,7 +33,7 @@ export interface SimulatorOptions extends ContextOptions {
   allowedHosts?: readonly string[];
   /** The address the service will listen on: its host names are answered. */
   host?: string;
-  /** Time a client has to send a whole request, head and body (default 15 s). */
+  /** Time a client has to send a whole request, head and body (default 30 s). */
   requestTimeoutMs?: number;
   /** Built pages to serve; defaults to the project's dist/. */
   distDir?: string;
@@ -50,7 +50,7 @@ export interface Simulator {
 
 /** Longest id a route parameter carries, with room to spare (ids themselves are at most 128). */
 const MAX_PARAM_LENGTH = 256;
-export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** Builds the simulated phone's device service. It does not listen: the caller chooses where. */
 export async function createSimulator(options: SimulatorOptions): Promise<Simulator> {
