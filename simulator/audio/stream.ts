@@ -8,7 +8,8 @@
 import type { ServerResponse } from 'node:http';
 import type { FaultRegistry } from '../faults/registry';
 import { afterOf, finish } from '../streams/multipart';
-import { drained, sleep, streamLifetime } from '../streams/pacing';
+import { createStreamWriter } from '../http/stream-writer';
+import { sleep, streamLifetime } from '../streams/pacing';
 import { pcmBytes, SAMPLE_RATE } from './signal';
 
 export const AUDIO_TICK_MS = 20;
@@ -45,32 +46,34 @@ export async function pumpAudioStream(res: ServerResponse, options: AudioStreamO
   let offset = 0; // bytes sent
   let held: Buffer = Buffer.alloc(0); // bytes due but held back for the next write
   let bytesBeforeEnd: number | null = null;
-  let bytesBeforeCut: number | null = null;
+  let cutArmed = false;
+  // A few ticks of sound may wait unread; a reader that lets more pile up is dropped.
+  const writer = createStreamWriter(res, { maxBufferedBytes: 64 * 1024 });
 
   const dueSample = () => Math.floor(((performance.now() - start) * SAMPLE_RATE) / 1000);
 
-  /** Writes one piece within the end and cut budgets; `over` once a budget is spent and the stream closed. */
+  /** Writes one piece within the end budget (the writer keeps the cut budget); false once the stream is over. */
   function write(piece: Buffer): { over: boolean; flowing: boolean } {
-    const budget = Math.min(bytesBeforeEnd ?? Infinity, bytesBeforeCut ?? Infinity);
-    const last = piece.length >= budget;
-    const bytes = last ? piece.subarray(0, budget) : piece;
+    const last = bytesBeforeEnd !== null && piece.length >= bytesBeforeEnd;
+    const bytes = last ? piece.subarray(0, bytesBeforeEnd ?? 0) : piece;
     if (bytesBeforeEnd !== null) bytesBeforeEnd -= bytes.length;
-    if (bytesBeforeCut !== null) bytesBeforeCut -= bytes.length;
-    const cut = last && bytesBeforeCut === 0;
-    let flowing = true;
-    if (bytes.length > 0) {
-      flowing = cut ? res.write(bytes, () => res.destroy()) : res.write(bytes);
+    const flowing = bytes.length === 0 || writer.write(bytes);
+    if (bytes.length > 0 && !writer.dropped) {
       options.onSent?.({ offset, length: bytes.length, at: Date.now() });
       offset += bytes.length;
-    } else if (cut) res.destroy();
-    if (last && !cut) res.end();
-    return { over: last, flowing };
+    }
+    if (last) writer.end();
+    return { over: writer.closed, flowing };
   }
 
   try {
     while (!signal.aborted) {
       if (bytesBeforeEnd === null) bytesBeforeEnd = afterOf(faults.take(route, ['end']));
-      if (bytesBeforeCut === null) bytesBeforeCut = afterOf(faults.take(route, ['cut']));
+      const cutFault = cutArmed ? undefined : faults.take(route, ['cut']);
+      if (cutFault) {
+        cutArmed = true;
+        writer.cutAfter(cutFault.after ?? 0);
+      }
       const stall = faults.take(route, ['stall']);
       if (stall) {
         await sleep(stall.ms ?? 10000, signal);
@@ -79,7 +82,7 @@ export async function pumpAudioStream(res: ServerResponse, options: AudioStreamO
       }
       const due = dueSample();
       let flowing = true;
-      if (due > next || bytesBeforeEnd === 0 || bytesBeforeCut === 0) {
+      if (due > next || bytesBeforeEnd === 0) {
         held =
           held.length === 0 ? pcmBytes(next, due - next) : Buffer.concat([held, pcmBytes(next, due - next)]);
         next = due;
@@ -91,7 +94,7 @@ export async function pumpAudioStream(res: ServerResponse, options: AudioStreamO
       }
       if (!flowing) {
         // A reader that falls behind loses sound, as on a phone: nothing queues while it catches up.
-        await drained(res, signal);
+        await writer.drained(signal);
         next = dueSample();
       }
       await sleep(AUDIO_TICK_MS - ((performance.now() - start) % AUDIO_TICK_MS), signal);
@@ -101,6 +104,6 @@ export async function pumpAudioStream(res: ServerResponse, options: AudioStreamO
     res.destroy();
   } finally {
     life.release();
-    if (!res.writableEnded && !res.destroyed) finish(res, options.signal.aborted);
+    if (!writer.closed) finish(res, options.signal.aborted);
   }
 }

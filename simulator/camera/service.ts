@@ -9,8 +9,9 @@ import {
   type RemoteAssistLens,
   type RemoteAssistStatus,
 } from '../../src/device/remote-assist';
-import { createKeyedQueue, jsonText, readJsonFile, writeFileAtomic } from '../library/files';
-import { createStreamSet, type StreamSet } from '../streams/raw-response';
+import { writeFileAtomic } from '../disk/atomic';
+import { createKeyedQueue, jsonText, readJsonFile } from '../library/files';
+import { createStreamSet, type StreamSet } from '../streams/stream-set';
 import type { AudioSent } from '../audio/stream';
 import { createCameraFrameSource, type CameraFrameSource } from './frames';
 

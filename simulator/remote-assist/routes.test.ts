@@ -82,15 +82,26 @@ describe('remote assist controls', () => {
 
   it.each([
     ['width=641&height=480', '不支持的分辨率: 641x480'],
-    ['fps=2', '参数 fps 应为 3 到 10 之间的整数: 2'],
-    ['fps=5.5', '参数 fps 应为 3 到 10 之间的整数: 5.5'],
-    ['quality=1e2', '参数 quality 应为 30 到 80 之间的整数: 1e2'],
+    ['fps=2', '请求参数无效: fps 不能小于 3'],
+    ['fps=5.5', '请求参数无效: fps 必须是整数'],
+    ['fps=Infinity', '请求参数无效: fps 必须是有限的数字'],
+    ['quality=81', '请求参数无效: quality 不能大于 80'],
     ['lens=side', '不支持的镜头: side'],
   ])('refuses the camera query %s', async (query, message) => {
     await post('/api/remote-assist/enable');
     const res = await sim.app.inject({ method: 'GET', url: `/api/remote-assist/camera/stream?${query}` });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, error: message, message });
+  });
+
+  it('refuses a sound format other than 16 kHz mono s16le', async () => {
+    await post('/api/remote-assist/enable');
+    const res = await sim.app.inject({
+      method: 'GET',
+      url: '/api/remote-assist/audio/stream?format=pcm_s16le&rate=48000&channels=1',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('请求参数无效: rate 不能大于 16000');
   });
 
   it.each([CAMERA, AUDIO])('refuses %s while remote assist is off', async (url) => {

@@ -15,11 +15,10 @@ import {
   type TorchBody,
 } from '../../src/device/remote-assist';
 import { pumpAudioStream } from '../audio/stream';
-import type { CameraFrameRequest } from '../camera/frames';
 import type { SimContext } from '../context';
 import { pumpMultipart } from '../streams/multipart';
-import { openRawStream } from '../streams/raw-response';
-import { queryInteger, queryText, type QueryValue } from './query';
+import { hijackStream } from '../http/stream-writer';
+import { queryNumber } from '../http/validation';
 
 const LENS_SCHEMA = {
   type: 'object',
@@ -37,6 +36,41 @@ const SIM_SCHEMA = {
   required: ['userEnabled'],
   properties: { userEnabled: { type: 'boolean' } },
 } as const;
+
+const size = REMOTE_ASSIST_RESOLUTIONS[REMOTE_ASSIST_DEFAULT_RESOLUTION];
+const CAMERA_QUERY = {
+  type: 'object',
+  properties: {
+    // Any size within the largest; the handler then holds it to the camera's sizes.
+    width: queryNumber({ min: 1, max: 1280, default: size.width }),
+    height: queryNumber({ min: 1, max: 960, default: size.height }),
+    fps: queryNumber({ ...REMOTE_ASSIST_FPS }),
+    quality: queryNumber({ ...REMOTE_ASSIST_QUALITY }),
+    lens: { type: 'string', maxLength: 32 },
+  },
+} as const;
+const AUDIO_QUERY = {
+  type: 'object',
+  properties: {
+    format: { type: 'string', enum: [REMOTE_ASSIST_AUDIO.format] },
+    rate: queryNumber({ min: REMOTE_ASSIST_AUDIO.rate, max: REMOTE_ASSIST_AUDIO.rate }),
+    channels: queryNumber({ min: REMOTE_ASSIST_AUDIO.channels, max: REMOTE_ASSIST_AUDIO.channels }),
+  },
+} as const;
+const STREAM_HEAD = {
+  'cache-control': 'no-store, no-cache, must-revalidate',
+  pragma: 'no-cache',
+  connection: 'keep-alive',
+  'x-accel-buffering': 'no',
+};
+
+interface CameraQuery {
+  width: number;
+  height: number;
+  fps: number;
+  quality: number;
+  lens?: string;
+}
 
 const OFF_TEXT = '远程协助音视频未启用，请先在设备端开启';
 
@@ -81,13 +115,20 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
     },
   );
 
-  app.get<{ Querystring: Record<string, QueryValue> }>(
+  app.get<{ Querystring: CameraQuery }>(
     REMOTE_ASSIST_PATHS.cameraStream,
+    { schema: { querystring: CAMERA_QUERY } },
     async (request, reply) => {
       if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-      const parsed = cameraRequest(request.query, assist.status().lens);
-      if (typeof parsed === 'string') return refuse(reply, 400, parsed);
-      const res = openRawStream(reply, `multipart/x-mixed-replace; boundary=${REMOTE_ASSIST_FRAME_BOUNDARY}`);
+      const { width, height, fps, quality } = request.query;
+      const lens = request.query.lens ?? assist.status().lens;
+      if (!resolutionOf(width, height)) return refuse(reply, 400, `不支持的分辨率: ${width}x${height}`);
+      if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
+      const parsed = { width, height, fps, quality, lens };
+      const res = hijackStream(reply, {
+        'content-type': `multipart/x-mixed-replace; boundary=${REMOTE_ASSIST_FRAME_BOUNDARY}`,
+        ...STREAM_HEAD,
+      });
       const stream = assist.cameraStreams.add();
       try {
         await pumpMultipart(res, {
@@ -113,13 +154,12 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
     },
   );
 
-  app.get<{ Querystring: Record<string, QueryValue> }>(
+  app.get(
     REMOTE_ASSIST_PATHS.audioStream,
-    async (request, reply) => {
+    { schema: { querystring: AUDIO_QUERY } },
+    async (_request, reply) => {
       if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-      const refusal = audioRefusal(request.query);
-      if (refusal) return refuse(reply, 400, refusal);
-      const res = openRawStream(reply, 'application/octet-stream');
+      const res = hijackStream(reply, { 'content-type': 'application/octet-stream', ...STREAM_HEAD });
       const stream = assist.audioStreams.add();
       try {
         await pumpAudioStream(res, {
@@ -129,7 +169,7 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
           onSent: (sent) => {
             for (const listener of assist.audioListeners) listener(sent);
           },
-          onError: (error) => request.log.error(error, 'audio stream failed'),
+          onError: (error) => reply.log.error(error, 'audio stream failed'),
         });
       } finally {
         stream.release();
@@ -149,36 +189,4 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
     audioStreams: assist.audioStreams.size,
     encodeCount: assist.frames.encodeCount,
   }));
-}
-
-type CameraSettings = Omit<CameraFrameRequest, 'torch'>;
-
-/** The camera settings a query asks for, or why it cannot be served. */
-export function cameraRequest(
-  query: Record<string, QueryValue>,
-  currentLens: string,
-): CameraSettings | string {
-  const size = REMOTE_ASSIST_RESOLUTIONS[REMOTE_ASSIST_DEFAULT_RESOLUTION];
-  const { fps: f, quality: q } = { fps: REMOTE_ASSIST_FPS, quality: REMOTE_ASSIST_QUALITY };
-  const width = queryInteger(query, 'width', 1, 100000, size.width);
-  const height = queryInteger(query, 'height', 1, 100000, size.height);
-  const fps = queryInteger(query, 'fps', f.min, f.max, f.default);
-  const quality = queryInteger(query, 'quality', q.min, q.max, q.default);
-  if (typeof width === 'string') return width;
-  if (typeof height === 'string') return height;
-  if (typeof fps === 'string') return fps;
-  if (typeof quality === 'string') return quality;
-  if (!resolutionOf(width, height)) return `不支持的分辨率: ${width}x${height}`;
-  const lens = queryText(query, 'lens') ?? currentLens;
-  if (!isRemoteAssistLens(lens)) return `不支持的镜头: ${lens}`;
-  return { width, height, fps, quality, lens };
-}
-
-function audioRefusal(query: Record<string, QueryValue>): string | undefined {
-  const format = queryText(query, 'format') ?? REMOTE_ASSIST_AUDIO.format;
-  const rate = queryText(query, 'rate') ?? String(REMOTE_ASSIST_AUDIO.rate);
-  const channels = queryText(query, 'channels') ?? String(REMOTE_ASSIST_AUDIO.channels);
-  if (format !== REMOTE_ASSIST_AUDIO.format || rate !== String(REMOTE_ASSIST_AUDIO.rate) || channels !== '1')
-    return `不支持的音频格式: ${format} ${rate} Hz ${channels} 声道（仅支持 pcm_s16le 16000 Hz 单声道）`;
-  return undefined;
 }

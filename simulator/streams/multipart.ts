@@ -14,7 +14,8 @@
 // bytes, mid-part), `stall` (nothing sent for ms).
 import type { ServerResponse } from 'node:http';
 import type { Fault, FaultRegistry } from '../faults/registry';
-import { drained, sleep, streamLifetime } from './pacing';
+import { createStreamWriter } from '../http/stream-writer';
+import { sleep, streamLifetime } from './pacing';
 
 export interface MultipartPart {
   bytes: Buffer;
@@ -36,6 +37,8 @@ export interface MultipartStreamOptions {
 }
 
 const PART_TAIL = Buffer.from('\r\n');
+/** A safeguard only: the loop never has more than one part unread. */
+const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 
 export function multipartHead(
   boundary: string,
@@ -57,28 +60,19 @@ export async function pumpMultipart(res: ServerResponse, options: MultipartStrea
   let start = performance.now();
   let tick = 0;
   let partsBeforeEnd: number | null = null;
-  let bytesBeforeCut: number | null = null;
-  let cut = false;
-
-  // Sends bytes within the cut budget (spending it cuts the connection); false when the socket is full.
-  function send(chunk: Buffer): boolean {
-    if (bytesBeforeCut !== null && chunk.length >= bytesBeforeCut) {
-      const rest = chunk.subarray(0, bytesBeforeCut);
-      bytesBeforeCut = 0;
-      cut = true;
-      if (rest.length > 0) res.write(rest, () => res.destroy());
-      else res.destroy();
-      return false;
-    }
-    if (bytesBeforeCut !== null) bytesBeforeCut -= chunk.length;
-    return res.write(chunk);
-  }
+  let cutArmed = false;
+  // One part at a time: the loop waits for the reader to take a part before it sends the next.
+  const writer = createStreamWriter(res, { maxBufferedBytes: MAX_BUFFERED_BYTES });
 
   try {
     while (!signal.aborted) {
       // Without `after`, an end or cut fault acts at once.
       if (partsBeforeEnd === null) partsBeforeEnd = afterOf(faults.take(route, ['end']));
-      if (bytesBeforeCut === null) bytesBeforeCut = afterOf(faults.take(route, ['cut']));
+      const cutFault = cutArmed ? undefined : faults.take(route, ['cut']);
+      if (cutFault) {
+        cutArmed = true;
+        writer.cutAfter(cutFault.after ?? 0);
+      }
       const stall = faults.take(route, ['stall']);
       if (stall) {
         await sleep(stall.ms ?? 10000, signal);
@@ -87,19 +81,19 @@ export async function pumpMultipart(res: ServerResponse, options: MultipartStrea
         continue;
       }
       if (partsBeforeEnd !== null && partsBeforeEnd <= 0) {
-        res.end(Buffer.from(`--${boundary}--\r\n`));
+        writer.end(Buffer.from(`--${boundary}--\r\n`));
         return;
       }
 
       const part = await options.next();
       if (signal.aborted) return;
-      let flowing = send(multipartHead(boundary, part.bytes.length, part.headers));
-      if (!cut) flowing = send(part.bytes);
-      if (!cut) flowing = send(PART_TAIL);
-      if (cut) return;
+      writer.write(multipartHead(boundary, part.bytes.length, part.headers));
+      writer.write(part.bytes);
+      const flowing = writer.write(PART_TAIL);
+      if (writer.closed) return;
       if (partsBeforeEnd !== null) partsBeforeEnd -= 1;
       // A slow reader: wait until it has taken what was written instead of queueing more.
-      if (!flowing) await drained(res, signal);
+      if (!flowing) await writer.drained(signal);
 
       tick += 1;
       let due = start + tick * interval;
@@ -116,7 +110,7 @@ export async function pumpMultipart(res: ServerResponse, options: MultipartStrea
     res.destroy();
   } finally {
     life.release();
-    if (!cut && !res.writableEnded && !res.destroyed) finish(res, options.signal.aborted);
+    if (!writer.closed) finish(res, options.signal.aborted);
   }
 }
 

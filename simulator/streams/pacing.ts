@@ -1,5 +1,5 @@
-// Waiting helpers of the simulator's streams: a sleep and a wait for the socket to drain, both cut short
-// when the stream is over.
+// Timing helpers of the simulator's streams: a sleep cut short when the stream is over, and the one signal
+// that tells a stream's end.
 import type { ServerResponse } from 'node:http';
 
 export function sleep(ms: number, signal: AbortSignal): Promise<void> {
@@ -11,19 +11,6 @@ export function sleep(ms: number, signal: AbortSignal): Promise<void> {
       resolve();
     };
     const timer = setTimeout(done, Math.max(0, ms));
-    signal.addEventListener('abort', done, { once: true });
-  });
-}
-
-export function drained(res: ServerResponse, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal.aborted) return resolve();
-    const done = () => {
-      res.off('drain', done);
-      signal.removeEventListener('abort', done);
-      resolve();
-    };
-    res.once('drain', done);
     signal.addEventListener('abort', done, { once: true });
   });
 }
