@@ -14,7 +14,7 @@
 // bytes, mid-part), `stall` (nothing sent for ms).
 import type { ServerResponse } from 'node:http';
 import type { Fault, FaultRegistry } from '../faults/registry';
-import { createStreamWriter } from '../http/stream-writer';
+import { createStreamWriter, type StreamWriter } from '../http/stream-writer';
 import { sleep, streamLifetime } from './pacing';
 
 export interface MultipartPart {
@@ -68,11 +68,7 @@ export async function pumpMultipart(res: ServerResponse, options: MultipartStrea
     while (!signal.aborted) {
       // Without `after`, an end or cut fault acts at once.
       if (partsBeforeEnd === null) partsBeforeEnd = afterOf(faults.take(route, ['end']));
-      const cutFault = cutArmed ? undefined : faults.take(route, ['cut']);
-      if (cutFault) {
-        cutArmed = true;
-        writer.cutAfter(cutFault.after ?? 0);
-      }
+      cutArmed = armCut(faults, route, writer, cutArmed);
       const stall = faults.take(route, ['stall']);
       if (stall) {
         await sleep(stall.ms ?? 10000, signal);
@@ -122,6 +118,14 @@ export function finish(res: ServerResponse, shuttingDown: boolean): void {
   }
   res.end(() => res.destroy());
   setTimeout(() => res.destroy(), 500).unref();
+}
+
+/** Arms a `cut` fault of the route on the writer, once per stream; answers whether one is armed. */
+export function armCut(faults: FaultRegistry, route: string, writer: StreamWriter, armed: boolean): boolean {
+  if (armed) return true;
+  const fault = faults.take(route, ['cut']);
+  if (fault) writer.cutAfter(fault.after ?? 0);
+  return fault !== undefined;
 }
 
 export function afterOf(fault: Fault | undefined): number | null {
