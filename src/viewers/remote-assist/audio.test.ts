@@ -179,3 +179,17 @@ describe('sound', () => {
     expect(ended.buttons.at(-1)).toBe('关闭声音');
   });
 });
+
+describe('sound switched off while it is being switched on', () => {
+  it('builds no player and opens no stream on the closed output', async () => {
+    const f = fakes({});
+    const h = harness(f.host, [[1, 2]]);
+    const on = h.sound.toggleAudio();
+    await h.sound.disableAudio();
+    await on;
+    await settle();
+    expect(f.log.filter((line) => line.startsWith('player'))).toEqual([]);
+    expect(h.signals).toEqual([]);
+    expect(h.buttons.at(-1)).toBe('开启声音');
+  });
+});

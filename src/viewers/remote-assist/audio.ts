@@ -115,7 +115,11 @@ export function createSound(deps: SoundDeps): Sound {
     }
     audioContext = context;
     await context.resume();
-    player = await createPlayer(context);
+    // Switched off meanwhile (remote assist went off): this output is closed, nothing more to build.
+    if (audioContext !== context) return;
+    const created = await createPlayer(context);
+    if (audioContext !== context) return;
+    player = created;
     let node: AudioNode | undefined = player;
     if (node) audioMode = 'worklet';
     else {
