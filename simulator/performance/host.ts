@@ -1,6 +1,6 @@
 // The real desktop's figures through systeminformation, reported as the phone's. Counters are totals since
 // boot; the sampler turns two readings into rates. Each reading that the host cannot give is left out.
-import { statfs } from 'node:fs/promises';
+import { readFile, statfs } from 'node:fs/promises';
 import * as si from 'systeminformation';
 
 export interface HostReading {
@@ -41,35 +41,74 @@ const finite = (value: unknown) => (typeof value === 'number' && Number.isFinite
 const settled = <T>(result: PromiseSettledResult<T>) =>
   result.status === 'fulfilled' ? result.value : undefined;
 
-// Interfaces come and go rarely; listing them costs more than reading their counters, so the list is kept.
-const INTERFACE_LIST_MAX_AGE_MS = 60_000;
+// Interfaces and disks come and go rarely; listing them costs more than reading their counters, so the
+// lists are kept for a minute.
+const DEVICE_LIST_MAX_AGE_MS = 60_000;
+const SECTOR_BYTES = 512;
+const SAFE_DEVICE_NAME = /^[\w.-]+$/;
+
+/** A list that is looked up again once it is older than DEVICE_LIST_MAX_AGE_MS. */
+function keptList(look: () => Promise<string[]>): () => Promise<string[]> {
+  let kept: { names: string[]; at: number } | undefined;
+  return async () => {
+    const now = Date.now();
+    if (!kept || now - kept.at > DEVICE_LIST_MAX_AGE_MS) kept = { names: await look(), at: now };
+    return kept.names;
+  };
+}
 
 export function systemProbe(): HostProbe {
-  let interfaces: { names: string; at: number } | undefined;
+  const interfaceNames = keptList(async () => {
+    const list = await si.networkInterfaces();
+    return (Array.isArray(list) ? list : [list])
+      .filter((entry) => !entry.internal && entry.iface)
+      .map((entry) => entry.iface);
+  });
+  // The devices that hold a mounted file system, as the library's own disk statistics count them.
+  const mountedDevices = keptList(async () =>
+    (await si.blockDevices())
+      .filter((device) => device.mount && SAFE_DEVICE_NAME.test(device.name))
+      .map((device) => device.name),
+  );
 
-  async function interfaceNames(): Promise<string> {
-    const now = Date.now();
-    if (!interfaces || now - interfaces.at > INTERFACE_LIST_MAX_AGE_MS) {
-      const list = await si.networkInterfaces();
-      const names = (Array.isArray(list) ? list : [list])
-        .filter((entry) => !entry.internal && entry.iface)
-        .map((entry) => entry.iface);
-      interfaces = { names: names.join('|'), at: now };
+  // The library's fsStats() runs lsblk on every call, which alone costs about as much as all other
+  // figures together; on Linux the kernel's per-device counters of the listed devices are read instead.
+  async function diskTotals(): Promise<{ read: number; write: number } | undefined> {
+    if (process.platform !== 'linux') {
+      const stats = await si.fsStats();
+      const read = finite(stats.rx);
+      const write = finite(stats.wx);
+      return read === undefined || write === undefined ? undefined : { read, write };
     }
-    return interfaces.names;
+    const names = await mountedDevices();
+    if (names.length === 0) return undefined;
+    let read = 0;
+    let write = 0;
+    for (const name of names) {
+      // Fields: reads, reads merged, sectors read, ms reading, writes, writes merged, sectors written, ...
+      const fields = (await readFile(`/sys/class/block/${name}/stat`, 'utf8')).trim().split(/\s+/);
+      read += Number(fields[2]) * SECTOR_BYTES;
+      write += Number(fields[6]) * SECTOR_BYTES;
+    }
+    return Number.isFinite(read) && Number.isFinite(write) ? { read, write } : undefined;
   }
 
   async function network(): Promise<{ receive: number; send: number } | undefined> {
     const names = await interfaceNames();
-    if (!names) return undefined;
-    const stats = await si.networkStats(names);
+    if (names.length === 0) return undefined;
+    // The library takes a comma-separated list (it strips other separators).
+    const stats = await si.networkStats(names.join(','));
     let receive = 0;
     let send = 0;
+    let found = false;
     for (const entry of stats) {
+      // An interface that has gone since it was listed answers zeros without a state.
+      if (!entry.operstate) continue;
+      found = true;
       receive += finite(entry.rx_bytes) ?? 0;
       send += finite(entry.tx_bytes) ?? 0;
     }
-    return { receive, send };
+    return found ? { receive, send } : undefined;
   }
 
   return {
@@ -77,7 +116,7 @@ export function systemProbe(): HostProbe {
       const [load, memory, disk, storage, net] = await Promise.allSettled([
         si.currentLoad(),
         si.mem(),
-        si.fsStats(),
+        diskTotals(),
         statfs(dataDir),
         network(),
       ]);
@@ -93,8 +132,8 @@ export function systemProbe(): HostProbe {
         memoryAvailable: finite(m?.available),
         storageTotal: s ? s.blocks * s.bsize : undefined,
         storageAvailable: s ? s.bavail * s.bsize : undefined,
-        diskReadTotal: finite(d?.rx),
-        diskWriteTotal: finite(d?.wx),
+        diskReadTotal: d?.read,
+        diskWriteTotal: d?.write,
         networkReceiveTotal: n?.receive,
         networkSendTotal: n?.send,
       };
