@@ -148,7 +148,9 @@ async function main(): Promise<void> {
         `with 10 pages ${percent(cost(ten))} (goal < ${percent(GOALS.simulatorShare)}) ${verdict(cost(ten) < GOALS.simulatorShare)}`,
     );
     console.log(
-      `10 pages / 1 page = ${ratio.toFixed(2)} (goal ≤ ${GOALS.tenOverOne}) ${verdict(ratio <= GOALS.tenOverOne)}`,
+      `10 pages / 1 page: process CPU ${ratio.toFixed(2)} (goal ≤ ${GOALS.tenOverOne}) ${verdict(ratio <= GOALS.tenOverOne)}; ` +
+        `host readings ${(ten.readingsPerSecond / one.readingsPerSecond).toFixed(2)} (the sampling is shared; ` +
+        `the rest is the HTTP work of ${(ten.samplesPerSecond - one.samplesPerSecond).toFixed(0)} more answers a second)`,
     );
     console.log(
       `dashboard main thread at 1 Hz: ${percent(main)} busy (goal < ${percent(GOALS.mainThreadShare)}) ${verdict(main < GOALS.mainThreadShare)}`,

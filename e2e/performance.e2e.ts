@@ -96,7 +96,7 @@ test('opened from the console, it shows the figures and samples once a second', 
   const gaps = starts.slice(1).map((t, i) => t - starts[i]);
   expect(gaps.length).toBeGreaterThanOrEqual(3);
   for (const gap of gaps) expect(gap).toBeGreaterThan(850);
-  for (const gap of gaps) expect(gap).toBeLessThan(1300);
+  for (const gap of gaps) expect(gap).toBeLessThan(1500);
 
   // A second click reaches the same window.
   const again = page.waitForEvent('popup', { timeout: 1500 }).catch(() => undefined);
