@@ -1,20 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestSimulator } from '../test-simulator';
 
-let dir: string;
-let sim: Simulator;
+const sim = useTestSimulator({ perFile: true });
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zu-perf-'));
-  sim = await createSimulator({ dataDir: dir, distDir: join(dir, 'none') });
-});
-afterAll(async () => {
-  await sim.app.close();
-  await rm(dir, { recursive: true, force: true });
-});
 beforeEach(async () => {
   await sim.app.inject({ method: 'DELETE', url: '/sim/performance' });
   await sim.app.inject({ method: 'DELETE', url: '/sim/faults' });

@@ -1,4 +1,5 @@
 // The performance sample: what the phone answers to the dashboard's once-a-second request.
+import type { Envelope } from './envelope';
 
 export const PERFORMANCE_ENDPOINT = '/api/logs/performance';
 
@@ -36,11 +37,7 @@ export type PerformanceFigures = { [K in PerformanceNumberField]?: number | null
 };
 
 /** The answer of POST PERFORMANCE_ENDPOINT: the envelope plus the figures at its top level. */
-export interface PerformanceSample extends PerformanceFigures {
-  success: boolean;
-  message?: string;
-  error?: string;
-}
+export type PerformanceSample = Envelope & PerformanceFigures;
 
 /** A numeric field as a number, or undefined when it is unavailable. */
 export function availableNumber(value: unknown): number | undefined {
