@@ -58,10 +58,11 @@ function keptList(look: () => Promise<string[]>): () => Promise<string[]> {
 }
 
 export function systemProbe(): HostProbe {
+  // Interfaces that are down carry nothing, and each one read costs nine small file reads a sample.
   const interfaceNames = keptList(async () => {
     const list = await si.networkInterfaces();
     return (Array.isArray(list) ? list : [list])
-      .filter((entry) => !entry.internal && entry.iface)
+      .filter((entry) => !entry.internal && entry.iface && entry.operstate !== 'down')
       .map((entry) => entry.iface);
   });
   // The devices that hold a mounted file system, as the library's own disk statistics count them.
