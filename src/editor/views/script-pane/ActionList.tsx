@@ -26,7 +26,12 @@ import {
   type MouseEvent,
 } from 'react';
 import { actionsFromClipboardText, actionsToClipboardText } from '../../model/actionClipboard';
-import { groupActionSections, NO_LABEL_SECTION, withExpandedSections } from '../../model/actionSections';
+import {
+  groupActionSections,
+  NO_LABEL_SECTION,
+  sectionKeyOf,
+  withExpandedSections,
+} from '../../model/actionSections';
 import type { ActionRecord } from '../../model/records';
 import { createRowKeys } from '../../model/rowKeys';
 import { NO_SELECTION, selectionAfterClick, selectionWithin, type RowSelection } from '../../model/selection';
@@ -176,6 +181,8 @@ export const ActionList = memo(function ActionList({
     onChange(next);
     const pastedKeys = new Set(rowKeysOf(next).slice(at, at + pasted.length));
     setSelection({ selected: pastedKeys, anchor: [...pastedKeys][0] ?? null });
+    // The pasted rows are shown, also in sections their labels open.
+    setExpanded((open) => new Set([...open, ...pasted.map(sectionKeyOf)]));
     toast.success(`已粘贴 ${pasted.length} 个动作`);
   };
 

@@ -76,11 +76,15 @@ export const ScriptEditorHeader = memo(function ScriptEditorHeader({
           添加动作
         </Button>
         <Space.Compact>
-          <Tooltip title="撤销 (Ctrl+Z)">
-            <Button icon={<UndoOutlined />} aria-label="撤销" disabled={!canUndo} onClick={onUndo} />
+          <Tooltip title="Ctrl+Z">
+            <Button icon={<UndoOutlined />} disabled={!canUndo} onClick={onUndo}>
+              撤销
+            </Button>
           </Tooltip>
-          <Tooltip title="重做 (Ctrl+Shift+Z / Ctrl+Y)">
-            <Button icon={<RedoOutlined />} aria-label="重做" disabled={!canRedo} onClick={onRedo} />
+          <Tooltip title="Ctrl+Shift+Z / Ctrl+Y">
+            <Button icon={<RedoOutlined />} disabled={!canRedo} onClick={onRedo}>
+              重做
+            </Button>
           </Tooltip>
         </Space.Compact>
         {dirty && <Tag color="warning">未保存</Tag>}
