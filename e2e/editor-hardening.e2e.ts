@@ -171,7 +171,8 @@ test('an unsaved tab is marked, closing it asks first, and leaving the page asks
   await tab.getByRole('button', { name: /remove|关闭|close/i }).click();
   const question = page.getByRole('dialog', { name: '关闭未保存的脚本?' });
   await expect(question).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/close-unsaved-tab.png` });
+  await page.waitForTimeout(400); // the dialog's opening motion
+  await page.screenshot({ path: `${SHOTS}/close-unsaved-tab.png`, animations: 'disabled' });
   await question.getByRole('button', { name: '取消' }).click();
   await expect(pane.getByPlaceholder('脚本名称')).toHaveValue('新手示例2');
 
@@ -210,7 +211,7 @@ test('stacked dialogs give their fields ids of their own', async ({ page, device
     return ids.filter((id, place) => ids.indexOf(id) !== place);
   });
   expect(repeated).toEqual([]);
-  await page.screenshot({ path: `${SHOTS}/stacked-dialogs.png` });
+  await page.screenshot({ path: `${SHOTS}/stacked-dialogs.png`, animations: 'disabled' });
 });
 
 /** Yields the id of the nameless one, which the listing shows by its id. */
@@ -254,7 +255,7 @@ test('long texts are cut, the headers stay in view and a nameless tab has a titl
   const card = (await pane.locator('.action-item').first().boundingBox())!;
   const label = (await pane.locator('.action-section-label .ant-tag').first().boundingBox())!;
   expect(label.x + label.width).toBeLessThanOrEqual(card.x + card.width);
-  await page.screenshot({ path: `${SHOTS}/editor-1024-long-name.png` });
+  await page.screenshot({ path: `${SHOTS}/editor-1024-long-name.png`, animations: 'disabled' });
 
   await page
     .locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: /^长脚本$/ }) })
@@ -263,9 +264,9 @@ test('long texts are cut, the headers stay in view and a nameless tab has a titl
   await pane.locator('.action-item').last().scrollIntoViewIfNeeded();
   expect(await inView(pane.getByRole('button', { name: /保存 \(Ctrl\+S\)/ }))).toBe(true);
   expect(await inView(page.locator('.zu-script-tabs .ant-tabs-nav'))).toBe(true);
-  await page.screenshot({ path: `${SHOTS}/editor-1024-long-script.png` });
+  await page.screenshot({ path: `${SHOTS}/editor-1024-long-script.png`, animations: 'disabled' });
 
   await page.locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: nameless }) }).click();
   await expect(page.locator('.zu-script-tabs .ant-tabs-tab-active')).toHaveText('未命名脚本');
-  await page.screenshot({ path: `${SHOTS}/editor-1024.png` });
+  await page.screenshot({ path: `${SHOTS}/editor-1024.png`, animations: 'disabled' });
 });

@@ -89,7 +89,7 @@ test('undo after a drag, a dialog edit and typing; redo; back at the saved state
   await expect(name).toHaveValue('新手示例ABC');
   await undo.click();
   await expect(name).toHaveValue('新手示例');
-  await page.screenshot({ path: `${SHOTS}/undo-redo.png` });
+  await page.screenshot({ path: `${SHOTS}/undo-redo.png`, animations: 'disabled' });
 
   // a save keeps the history, and undo from there marks the pane unsaved again
   await redo.click();
@@ -125,7 +125,7 @@ test('selected actions copied as JSON and pasted into a second script keep every
   await expect(toast(page, '已粘贴 4 个动作')).toBeVisible();
   await expect(welcome.locator('.action-item')).toHaveCount(targetBefore.length + 4);
   await expect(welcome.locator('.action-item-selected')).toHaveCount(4);
-  await page.screenshot({ path: `${SHOTS}/paste-selection.png` });
+  await page.screenshot({ path: `${SHOTS}/paste-selection.png`, animations: 'disabled' });
   await welcome.getByRole('button', { name: /保存 \(Ctrl\+S\)/ }).click();
   await expect(unsaved(welcome)).toHaveCount(0);
 
