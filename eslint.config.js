@@ -1,3 +1,4 @@
+import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -21,6 +22,69 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // Import zones: the simulator reaches src/ only through the device contract; device windows stay free
+  // of the editor and its UI kit; the contract itself depends on nothing but the language.
+  {
+    files: ['simulator/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!device(/|$))',
+              message: 'The simulator imports from src/ only the device contract (src/device).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/console/**/*.{ts,tsx}', 'src/viewers/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)editor(/|$)',
+              message: 'Device windows do not import the script editor.',
+            },
+            {
+              regex: '^(react|react-dom|antd|zustand|@ant-design/.*)(/.*)?$',
+              message: 'Device windows are plain TypeScript: no React, antd or zustand.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/device/**/*.ts'],
+    ignores: ['src/device/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: builtinModules.map((name) => ({
+            name,
+            message: 'The device contract has no Node imports.',
+          })),
+          patterns: [
+            {
+              regex: '^\\.\\./',
+              message: 'The device contract imports no other folder of src/.',
+            },
+            {
+              regex: '^(node:.*|react|react-dom|antd|zustand|@ant-design/.*)(/.*)?$',
+              message: 'The device contract has no Node, React or antd imports.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
