@@ -2,23 +2,18 @@
 // share an id or have none, drops outside the list, closing unsaved tabs, stacked dialogs with the same
 // fields, long texts and a 1024 px window.
 import type { Locator, Page } from '@playwright/test';
-import { createScript, openEditor, scriptOnDisk, type Json } from './editor-helpers';
+import {
+  createScript,
+  type Json,
+  okButton,
+  openEditor,
+  openScript,
+  scriptOnDisk,
+  summaries,
+} from './editor-helpers';
 import { expect, test, type Device } from './fixture';
 
 const SHOTS = '/tmp/shots-editor';
-
-async function openScript(page: Page, name: string): Promise<Locator> {
-  await page
-    .locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: name }) })
-    .first()
-    .click();
-  const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
-  await expect(pane.getByPlaceholder('脚本名称')).toHaveValue(name);
-  return pane;
-}
-
-const summaries = (pane: Locator) => pane.locator('.action-item .action-summary').allTextContents();
-const okButton = (dialog: Locator) => dialog.getByRole('button', { name: /^确\s*定$/ });
 
 async function dragHandleTo(page: Page, handle: Locator, x: number, y: number): Promise<void> {
   const from = (await handle.boundingBox())!;

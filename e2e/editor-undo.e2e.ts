@@ -1,29 +1,17 @@
 // Undo and redo per tab, and selection, copy, paste and delete of actions across scripts, in the
 // editor against the simulated phone.
 import type { Locator, Page } from '@playwright/test';
-import { openEditor, scriptOnDisk, type Json } from './editor-helpers';
+import { type Json, openEditor, openScript, scriptOnDisk, summaries, toast } from './editor-helpers';
 import { expect, test, type Device } from './fixture';
 
 const SHOTS = '/tmp/shots-editor';
 const ACTION_ID = /^\d{13}_[0-9a-z]{1,9}$/;
-
-async function openScript(page: Page, name: string): Promise<Locator> {
-  await page
-    .locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: name }) })
-    .first()
-    .click();
-  const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
-  await expect(pane.getByPlaceholder('脚本名称')).toHaveValue(name);
-  return pane;
-}
 
 async function openWithClipboard(page: Page, device: Device): Promise<void> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: device.editorUrl });
   await openEditor(page, device);
 }
 
-const summaries = (pane: Locator) => pane.locator('.action-item .action-summary').allTextContents();
-const toast = (page: Page, text: string) => page.locator('.ant-message-notice', { hasText: text });
 const unsaved = (pane: Locator) => pane.getByText('未保存', { exact: true });
 
 test('undo after a drag, a dialog edit and typing; redo; back at the saved state the mark goes', async ({
