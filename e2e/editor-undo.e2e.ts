@@ -1,7 +1,7 @@
 // Undo and redo per tab, and selection, copy, paste and delete of actions across scripts, in the
 // editor against the simulated phone.
 import type { Locator, Page } from '@playwright/test';
-import { type Json, openEditor, openScript, scriptOnDisk, summaries, toast } from './editor-helpers';
+import { createScript, type Json, openEditor, openScript, scriptOnDisk, summaries, toast } from './editor-helpers';
 import { expect, test, type Device } from './fixture';
 
 const SHOTS = '/tmp/shots-editor';
@@ -132,10 +132,11 @@ test('selected actions copied as JSON and pasted into a second script keep every
   expect(ids.size).toBe(4);
 });
 
-test('Delete removes the selection as one undo step; text that is no action list pastes nothing', async ({
+test('Delete removes the selection as one undo step; text that is no action list pastes nothing; an empty script takes a paste', async ({
   page,
   device,
 }) => {
+  await createScript(device, { name: '空脚本', actions: [] });
   await openWithClipboard(page, device);
   const pane = await openScript(page, '新手示例');
   const before = await summaries(pane);
@@ -154,4 +155,12 @@ test('Delete removes the selection as one undo step; text that is no action list
   await expect(toast(page, '剪贴板中的内容不是动作列表,未粘贴')).toBeVisible();
   expect(await summaries(pane)).toEqual(before);
   await expect(unsaved(pane)).toHaveCount(0);
+
+  await rows.nth(3).click();
+  await page.keyboard.press('Control+c');
+  const empty = await openScript(page, '空脚本');
+  await empty.getByText('还没有添加任何动作').click();
+  await page.keyboard.press('Control+v');
+  expect(await summaries(empty)).toEqual([before[3]]);
+  await expect(unsaved(empty)).toBeVisible();
 });
