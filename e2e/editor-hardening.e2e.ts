@@ -231,7 +231,8 @@ test('long texts are cut, the headers stay in view and a nameless tab has a titl
   await openEditor(page, device);
   const inView = async (locator: Locator) => {
     const box = (await locator.boundingBox())!;
-    return box.y >= 0 && box.y + box.height <= 720 && box.x >= 0 && box.x + box.width <= 1024;
+    // a pixel of slack for fractional layout
+    return box.y >= -1 && box.y + box.height <= 721 && box.x >= -1 && box.x + box.width <= 1025;
   };
 
   const search = page.getByPlaceholder('搜索脚本...');
@@ -241,6 +242,10 @@ test('long texts are cut, the headers stay in view and a nameless tab has a titl
   await expect(longEntry).toHaveAttribute('title', '长'.repeat(6000));
   expect(await inView(search)).toBe(true);
   expect(await inView(page.getByRole('button', { name: '新建' }))).toBe(true);
+  // scrolled to the end of the list, the library header is still there
+  await page.locator('.zu-list-item').last().scrollIntoViewIfNeeded();
+  expect(await inView(page.locator('.zu-list-item').last())).toBe(true);
+  expect(await inView(search)).toBe(true);
 
   await longEntry.click();
   const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
