@@ -3,7 +3,7 @@
 // is saved.
 import { PlusOutlined } from '@ant-design/icons';
 import { Button, Divider, Empty, Spin } from 'antd';
-import { useCallback, useEffect, useState, type ClipboardEvent } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { errorText } from '../../model/errorText';
 import type { ActionRecord, ScriptRecord } from '../../model/records';
 import { actionsOf, sameId, withChanges } from '../../model/wholeRecord';
@@ -17,7 +17,7 @@ import { ActionList } from './ActionList';
 import { pastedActions } from './pastedActions';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
 import { useSaveShortcut } from './useSaveShortcut';
-import { useUndoShortcuts } from './useUndoShortcuts';
+import { usePasteOutsideRows, useUndoShortcuts } from './useUndoShortcuts';
 
 export interface ScriptEditorPaneProps {
   scriptId: string;
@@ -111,6 +111,13 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
     if (record && isDirtyNow && record.isFromMappingArea !== true) void save();
   });
   useUndoShortcuts(active, undo, redo);
+  // A paste that no row took (the focus on the tab strip, on an empty script...) goes to the end.
+  usePasteOutsideRows(active, (event) => {
+    const record = latest.current.script;
+    if (!record || record.isFromMappingArea === true) return;
+    const pasted = pastedActions(event, toast);
+    if (pasted) change((previous) => ({ actions: [...actionsOf(previous), ...pasted] }));
+  });
 
   if (loading) {
     return (
@@ -125,10 +132,6 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
 
   const readOnly = script.isFromMappingArea === true;
   const actions = actionsOf(script);
-  const onEmptyPaste = (event: ClipboardEvent) => {
-    const pasted = readOnly ? null : pastedActions(event, toast);
-    if (pasted) onActionsChange(pasted);
-  };
   return (
     <div className="script-editor-pane">
       <div className="script-editor-pane-header">
@@ -150,14 +153,11 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
       <Divider style={{ margin: '0 0 12px' }} />
       <ErrorBoundary area="动作列表" resetKey={actions}>
         {actions.length === 0 ? (
-          // Focusable, so that a click here and Ctrl+V pastes into the empty script.
-          <div className="script-editor-empty" tabIndex={-1} onPaste={onEmptyPaste}>
-            <Empty description="还没有添加任何动作">
-              <Button type="primary" icon={<PlusOutlined />} onClick={openAdd}>
-                添加第一个动作
-              </Button>
-            </Empty>
-          </div>
+          <Empty description="还没有添加任何动作">
+            <Button type="primary" icon={<PlusOutlined />} onClick={openAdd}>
+              添加第一个动作
+            </Button>
+          </Empty>
         ) : (
           <ActionList actions={actions} onChange={onActionsChange} onHover={hover} readOnly={readOnly} />
         )}
