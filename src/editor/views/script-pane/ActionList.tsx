@@ -43,7 +43,7 @@ import { useToast } from '../shared/useToast';
 import { ActionItem, UnreadableActionItem } from './ActionItem';
 import { moveRow, removeRows, replaceRow } from '../../model/rowEdits';
 import { pastedActions } from './pastedActions';
-import { isEditableTarget } from './useUndoShortcuts';
+import { isEditableTarget } from './useTabShortcuts';
 
 /** Height of a row with its second line, for the size of a section the browser has not laid out yet. */
 const ROW_HEIGHT_GUESS = 64;

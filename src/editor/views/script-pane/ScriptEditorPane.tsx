@@ -17,7 +17,7 @@ import { ActionList } from './ActionList';
 import { pastedActions } from './pastedActions';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
 import { useSaveShortcut } from './useSaveShortcut';
-import { usePasteOutsideRows, useUndoShortcuts } from './useUndoShortcuts';
+import { usePasteOutsideRows, useUndoShortcuts } from './useTabShortcuts';
 
 export interface ScriptEditorPaneProps {
   scriptId: string;

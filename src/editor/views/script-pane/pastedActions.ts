@@ -3,7 +3,7 @@
 import { actionsFromClipboardText } from '../../model/actionClipboard';
 import type { ActionRecord } from '../../model/records';
 import type { Toast } from '../shared/useToast';
-import { isEditableTarget } from './useUndoShortcuts';
+import { isEditableTarget } from './useTabShortcuts';
 
 export const NOT_ACTIONS_TEXT = '剪贴板中的内容不是动作列表,未粘贴';
 
