@@ -20,6 +20,7 @@ import { libraryRoutes } from './library/routes';
 import { logRoutes } from './logs/routes';
 import { logSimRoutes } from './logs/sim-routes';
 import { devicePages } from './pages';
+import { performanceRoutes } from './performance/routes';
 import { remoteAssistRoutes } from './remote-assist/routes';
 import { screenRoutes } from './screen/routes';
 import { acceptEmptyJsonBody } from './json-body';
@@ -104,6 +105,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   await app.register(deviceSimRoutes, { ctx });
   await app.register(screenRoutes, { ctx });
   await app.register(remoteAssistRoutes, { ctx });
+  await app.register(performanceRoutes, { ctx });
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };
 }
