@@ -1,6 +1,7 @@
 // Remote assist on the wire: status and controls, the camera as multipart JPEG, the microphone as raw
 // PCM, and /sim/remote-assist for the phone's owner (tests and demos).
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { refusal } from '../../src/device/envelope';
 import {
   REMOTE_ASSIST_AUDIO,
   REMOTE_ASSIST_DEFAULT_RESOLUTION,
@@ -75,7 +76,7 @@ interface CameraQuery {
 const OFF_TEXT = '远程协助音视频未启用，请先在设备端开启';
 
 function refuse(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send({ success: false, error, message: error });
+  return reply.code(status).send(refusal(error));
 }
 
 export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
