@@ -10,6 +10,8 @@ import { faultRoutes } from './faults/routes';
 import { libraryRoutes } from './library/routes';
 import { logRoutes } from './logs/routes';
 import { logSimRoutes } from './logs/sim-routes';
+import { monitorRoutes } from './monitor/routes';
+import { monitorSimRoutes } from './monitor/sim-routes';
 import { devicePages } from './pages';
 import { screenRoutes } from './screen/routes';
 import { acceptEmptyJsonBody } from './json-body';
@@ -73,6 +75,8 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   await app.register(toolRoutes, { ctx });
   await app.register(deviceSimRoutes, { ctx });
   await app.register(screenRoutes, { ctx });
+  await app.register(monitorRoutes, { ctx });
+  await app.register(monitorSimRoutes, { ctx });
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };
 }

@@ -6,6 +6,7 @@ import { openLibrary, type LibraryStore } from './library/store';
 import { createLogBus, type LogBus } from './logs/bus';
 import { sequenceFile } from './logs/sequence-file';
 import { createLogStreamHub, type LogStreamHub } from './logs/stream-hub';
+import { createMonitorService, type MonitorService } from './monitor/service';
 import { createScreenService, type ScreenService } from './screen/service';
 import { Recorder } from './tools/recorder';
 
@@ -28,6 +29,8 @@ export interface SimContext {
   recorder: Recorder;
   /** The phone's screen: its state, shared encoded frames and the remote input it received. */
   screen: ScreenService;
+  /** The camera monitor: settings with their revision, viewer leases, the loop recorder and its clips. */
+  monitor: MonitorService;
 }
 
 export interface ContextOptions {
@@ -53,6 +56,7 @@ export async function createContext(options: ContextOptions): Promise<SimContext
     sequenceStore: sequenceFile(join(dataDir, 'logs', 'sequence.json')),
   });
   const device = createDeviceState();
+  const monitor = await createMonitorService({ dataDir });
   return {
     dataDir,
     faults: createFaultRegistry(),
@@ -73,5 +77,6 @@ export async function createContext(options: ContextOptions): Promise<SimContext
     }),
     recorder: new Recorder({ logs, blockedBecause: () => device.captureBlockedReason() }),
     screen: createScreenService(),
+    monitor,
   };
 }
