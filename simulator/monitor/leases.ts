@@ -1,13 +1,15 @@
-// Viewer leases: a viewer is admitted under its id while fewer than `maxViewers` others hold one; a lease
-// lapses when its viewer has not asked for `lapseMs`, and a revoked id stays refused until its viewer
-// comes back under a new one.
+// Viewer leases. Watching (asking for frames) takes a lease, admitted while fewer than `maxViewers` others
+// hold one; every request under a leased id renews it, and it lapses when its viewer has not asked for
+// `lapseMs`. Requests that do not watch (status, clips, settings) need no lease, so a page that gave its
+// lease back while on another tab does not take it again with its next status read. A revoked id stays
+// refused until its viewer comes back under a new one.
 import { MONITOR_VIEWER_ID } from '../../src/device/monitor';
 
 export type LeaseAnswer = { admitted: true } | { admitted: false; error: string };
 
 export interface Leases {
-  /** Admits or renews the lease of `id`. */
-  touch(id: string | undefined): LeaseAnswer;
+  /** Checks a request of `id`: `watch` takes a lease (or renews it), else an existing one is renewed. */
+  touch(id: string | undefined, watch: boolean): LeaseAnswer;
   release(id: string): void;
   /** Ends the lease of `id`, or of every viewer, and refuses the id from then on. */
   revoke(id?: string): number;
@@ -39,13 +41,15 @@ export function createLeases(
 
   const leases: Leases = {
     maxViewers: options.maxViewers ?? 2,
-    touch(id) {
+    touch(id, watch) {
       if (id === undefined || !MONITOR_VIEWER_ID.test(id))
         return { admitted: false, error: LEASE_TEXTS.missing };
       if (revoked.has(id)) return { admitted: false, error: LEASE_TEXTS.revoked };
       const now = clock();
       sweep(now);
-      if (!seen.has(id) && seen.size >= leases.maxViewers)
+      const held = seen.has(id);
+      if (!held && !watch) return { admitted: true };
+      if (!held && seen.size >= leases.maxViewers)
         return { admitted: false, error: LEASE_TEXTS.full(leases.maxViewers) };
       seen.set(id, now);
       return { admitted: true };

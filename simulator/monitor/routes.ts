@@ -41,8 +41,9 @@ export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/monitor/')) return;
-    if (request.url.split('?')[0] === MONITOR_PATHS.release) return;
-    const lease = monitor.leases.touch(viewerOf(request.headers));
+    const path = request.url.split('?')[0];
+    if (path === MONITOR_PATHS.release) return;
+    const lease = monitor.leases.touch(viewerOf(request.headers), path === MONITOR_PATHS.frame);
     if (!lease.admitted) return refuse(reply, 403, lease.error);
   });
   app.addHook('onClose', async () => monitor.close());

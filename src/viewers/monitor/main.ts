@@ -22,11 +22,11 @@ const state: MonitorState = {
 const request = createMonitorRequest(() => state.viewerId);
 const ui = createMonitorUi(els, () => state.connected);
 const visible = () => document.visibilityState !== 'hidden';
-const formatTime = (ms: number) => new Date(ms).toLocaleString();
+const formatTime = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false });
 
 // The parts reach the session (to disconnect on a lost lease, to apply a status) once it exists.
-let session: Session | undefined;
-const lost = (text: string) => session?.disconnect(text);
+const late: { session?: Session } = {};
+const lost = (text: string) => late.session?.disconnect(text);
 
 const live = createLiveView({
   els,
@@ -53,7 +53,7 @@ const settings = createSettingsForm({
   request,
   ui,
   lost,
-  applyStatus: (status) => session?.showInfo(status),
+  applyStatus: (status) => late.session?.showInfo(status),
   stopLoop: live.stopLoop,
   startLoop: live.startLoop,
 });
@@ -68,7 +68,7 @@ const monitor = createSession({
   visible,
   replaceFragment: (name) => history.replaceState(history.state, '', `#${name}`),
 });
-session = monitor;
+late.session = monitor;
 
 els.connect.addEventListener('click', () => void monitor.connect());
 els.disconnect.addEventListener('click', () => monitor.disconnect());

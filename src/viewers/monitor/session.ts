@@ -7,6 +7,7 @@ import type { RecordingsView } from './recordings';
 import { failureStatus, failureText, type MonitorRequest } from './request';
 import type { SettingsForm } from './settings-form';
 import { isStale, statusTexts } from './status-texts';
+import { newViewerId } from './viewer-id';
 import { TABS, tabForKey, type MonitorState, type TabName } from './tabs';
 
 export const STATUS_PERIOD_MS = 5000;
@@ -113,6 +114,8 @@ export function createSession(deps: SessionDeps): Session {
     if (els.connect.disabled) return;
     els.connect.disabled = true;
     ui.setStatus('正在连接监控…');
+    // Connecting starts anew under a fresh id: an id the phone revoked would be refused for good.
+    state.viewerId = newViewerId();
     try {
       const status = await request.json<MonitorStatus>(MONITOR_PATHS.status);
       if (!status || typeof status !== 'object' || !status.config) throw new Error('服务器返回了无效的状态');
