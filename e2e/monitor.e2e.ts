@@ -121,7 +121,9 @@ test('a recorded clip plays in the page and seeks; deleting the last clip of pag
   test.setTimeout(90_000);
   // 2 s segments: 21 of them make two pages.
   await device.control('/sim/monitor', { speed: 30, recording: true });
-  await expect.poll(async () => (await simState(device)).clips, { timeout: 60_000, intervals: [1000] }).toBeGreaterThanOrEqual(21);
+  await expect
+    .poll(async () => (await simState(device)).clips, { timeout: 60_000, intervals: [1000] })
+    .toBeGreaterThanOrEqual(21);
   await device.control('/sim/monitor', { recording: false });
   await device.control('/sim/monitor/settled', {});
   const total = (await simState(device)).clips;
@@ -139,8 +141,13 @@ test('a recorded clip plays in the page and seeks; deleting the last clip of pag
   await video.evaluate((v: HTMLVideoElement) => {
     v.currentTime = 1;
   });
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.seeking && v.currentTime >= 1)).toBe(true);
-  await expect(page.locator('#download-recording')).toHaveAttribute('download', /^ZU-monitor-clip-\d{13}-[0-9a-f]{8}\.mp4$/);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => !v.seeking && v.currentTime >= 1))
+    .toBe(true);
+  await expect(page.locator('#download-recording')).toHaveAttribute(
+    'download',
+    /^ZU-monitor-clip-\d{13}-[0-9a-f]{8}\.mp4$/,
+  );
   await page.screenshot({ path: `${SHOTS}/recordings.png`, fullPage: true });
   await page.locator('#close-playback').click();
   await expect(page.locator('#playback-panel')).toBeHidden();
@@ -208,7 +215,9 @@ test('another viewer saves while this one edits: the draft shows the conflict un
   // A save of our own goes through and the next status carries it.
   await page.locator('#retention-days').selectOption('7');
   await page.locator('#recording-settings-form button[type=submit]').click();
-  await expect(page.locator('#recording-settings-status')).toHaveText('设置已保存；循环录像仍需在手机端开启。');
+  await expect(page.locator('#recording-settings-status')).toHaveText(
+    '设置已保存；循环录像仍需在手机端开启。',
+  );
   expect((await simState(device)).settings.revision).toBe(3);
 });
 

@@ -126,13 +126,11 @@ export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
       } catch {
         return refuse(reply, 404, '录像不存在或已被循环清理');
       }
-      reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'no-store').type('video/mp4');
+      reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'no-store');
       const range = byteRange(request.headers.range, size);
       if (range.kind === 'unsatisfiable')
-        return reply
-          .code(416)
-          .header('Content-Range', `bytes */${size}`)
-          .send({ success: false, error: '请求的范围无效', message: '请求的范围无效' });
+        return refuse(reply.header('Content-Range', `bytes */${size}`), 416, '请求的范围无效');
+      reply.type('video/mp4');
       if (range.kind === 'whole')
         return reply.header('Content-Length', size).send(createReadStream(found.path));
       return reply
