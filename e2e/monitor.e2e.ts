@@ -267,3 +267,75 @@ test('the phone refuses broken settings sent around the form', async ({ page, de
     [409, expect.stringContaining('设置已在其他设备修改')],
   ]);
 });
+
+test('an H.265 clip is offered for download only, with its notice', async ({ page, device }) => {
+  const headers = { 'X-Zu-Monitor-Viewer': 'd'.repeat(32), 'Content-Type': 'application/json' };
+  await fetch(`${device.url}/api/monitor/config`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      width: 640,
+      height: 480,
+      fps: 5,
+      quality: 50,
+      lens: 'front',
+      recording: { segmentMinutes: 1, maxStorageMb: 1024, retentionDays: 1, codec: 'hevc', bitrateKbps: 0 },
+    }),
+  });
+  await device.control('/sim/monitor', { speed: 60, recording: true });
+  await expect
+    .poll(async () => (await simState(device)).clips, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(1);
+  await device.control('/sim/monitor', { recording: false });
+  await device.control('/sim/monitor/settled', {});
+
+  await openMonitor(page, device, '#recordings');
+  await page.locator('#filter-lens').selectOption('front');
+  await expect(page.locator('#recordings-summary')).toContainText('符合筛选');
+  const play = page.locator('#recordings-list .clip button', { hasText: '下载 H.265' }).first();
+  await expect(play).toHaveAttribute('aria-label', /^下载 H\.265 /);
+  await play.click();
+  await expect(page.locator('#playback-status')).toHaveText('H.265 录像仅供下载，请在本机或专业客户端查看。');
+  await expect(page.locator('#hevc-playback-notice')).toBeVisible();
+  await expect(page.locator('#playback')).toBeHidden();
+  await expect(page.locator('#download-recording')).toHaveAttribute('download', /^ZU-monitor-clip-.*\.mp4$/);
+  // Watching paused for the playback; the live tab offers to resume.
+  await page.screenshot({ path: `${SHOTS}/hevc.png`, fullPage: true });
+  await page.locator('#tab-live').click();
+  await expect(page.locator('#watch-toggle')).toHaveText('继续观看');
+  await expect(page.locator('#placeholder')).toHaveText('回放期间暂停实时观看');
+
+  // A day with no clips.
+  await page.locator('#tab-recordings').click();
+  await page.locator('#filter-date').fill('2001-01-01');
+  await expect(page.locator('#recordings-empty-description')).toHaveText(
+    '没有符合日期和镜头条件的录像，请调整或清除筛选。',
+  );
+  await expect(page.locator('#recordings-page')).toHaveText('暂无已完成录像');
+  await page.locator('#clear-filters').click();
+  await expect(page.locator('#recordings-page')).toHaveText(/^1–\d+ \/ \d+$/);
+});
+
+test('a 403 on the clip list disconnects with the service’s text; the console opens the window by name', async ({
+  page,
+  device,
+}) => {
+  await openMonitor(page, device);
+  await device.control('/sim/faults', {
+    route: '/api/monitor/recordings',
+    kind: 'fail',
+    status: 403,
+    error: '观看权限已被手机端收回，请重新连接',
+    times: 1,
+  });
+  await page.locator('#tab-recordings').click();
+  await expect(page.locator('#connect-panel')).toBeVisible();
+  await expect(page.locator('#status')).toHaveText('观看权限已被手机端收回，请重新连接');
+  await page.screenshot({ path: `${SHOTS}/connect-panel.png`, fullPage: true });
+
+  await page.goto(device.url);
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator('#monitor-btn').click()]);
+  await expect(popup).toHaveURL(`${device.url}/monitor`);
+  expect(await popup.evaluate(() => window.name)).toBe('zu-monitor');
+  await expect(popup.locator('#connection-state')).toHaveText('已连接');
+});

@@ -48,6 +48,13 @@ export interface SettingsForm {
   readonly dirty: boolean;
 }
 
+function option(label: string, value: string): HTMLOptionElement {
+  const made = document.createElement('option');
+  made.textContent = label;
+  made.value = value;
+  return made;
+}
+
 export function createSettingsForm(deps: SettingsDeps): SettingsForm {
   const { els, state, request, ui } = deps;
   let draftRevision: number | undefined;
@@ -79,7 +86,7 @@ export function createSettingsForm(deps: SettingsDeps): SettingsForm {
     addedSize = undefined;
     const value = sizeValue(camera.width, camera.height);
     if (![...els.cameraResolution.options].some((option) => option.value === value)) {
-      addedSize = new Option(`${camera.width}×${camera.height}${SETTINGS_TEXTS.savedSizeLabel}`, value);
+      addedSize = option(`${camera.width}×${camera.height}${SETTINGS_TEXTS.savedSizeLabel}`, value);
       els.cameraResolution.add(addedSize);
     }
     els.cameraResolution.value = value;
@@ -89,7 +96,7 @@ export function createSettingsForm(deps: SettingsDeps): SettingsForm {
 
   /** Selects a value, adding it as an option when the markup lacks it (a value saved by another viewer). */
   function choose(select: HTMLSelectElement, value: string): void {
-    if (![...select.options].some((option) => option.value === value)) select.add(new Option(value, value));
+    if (![...select.options].some((option) => option.value === value)) select.add(option(value, value));
     select.value = value;
   }
 
