@@ -335,7 +335,7 @@ test('a 403 on the clip list disconnects with the service’s text; the console 
 
   await page.goto(device.url);
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator('#monitor-btn').click()]);
-  await expect(popup).toHaveURL(`${device.url}/monitor`);
+  await expect(popup).toHaveURL(`${device.url}/monitor#live`);
   expect(await popup.evaluate(() => window.name)).toBe('zu-monitor');
   await expect(popup.locator('#connection-state')).toHaveText('已连接');
 });
