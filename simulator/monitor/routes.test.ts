@@ -1,22 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from '../app';
+import { describe, expect, it } from 'vitest';
+import { useTestSimulator } from '../test-simulator';
 
-let dir: string;
-let sim: Simulator;
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zu-monitor-'));
-  sim = await createSimulator({ dataDir: dir, distDir: join(dir, 'none') });
-});
-afterEach(async () => {
-  await sim.app.close();
-  await rm(dir, { recursive: true, force: true });
-});
+const sim = useTestSimulator();
 
 const viewer = (n: number) => n.toString(16).padStart(32, '0');
 const as = (n: number) => ({ 'x-zu-monitor-viewer': viewer(n) });
@@ -89,8 +78,7 @@ describe('frames and settings', () => {
     const stale = await post('/api/monitor/config', { ...config, fps: 3, expectedRevision: before });
     expect(stale.statusCode).toBe(409);
     expect(stale.json().error).toContain('设置已在其他设备修改');
-    await sim.app.close();
-    sim = await createSimulator({ dataDir: dir, distDir: join(dir, 'none') });
+    await sim.start();
     expect((await get('/api/monitor/status')).json()).toMatchObject({
       configRevision: before + 1,
       config: { width: 320, height: 240, fps: 10 },
@@ -150,7 +138,7 @@ describe('recordings', () => {
       durationMs: 1000,
     });
     const clip = page.clips[1];
-    const file = join(dir, 'monitor', 'clips', `${clip.id}.mp4`);
+    const file = join(sim.dir, 'monitor', 'clips', `${clip.id}.mp4`);
     if (existsSync('/usr/bin/ffprobe')) {
       const probe = execFileSync('/usr/bin/ffprobe', [
         '-v',
@@ -204,7 +192,7 @@ describe('recordings', () => {
     const { clips } = (await get('/api/monitor/recordings')).json();
     expect(clips[0].codec).toBe('hevc');
     if (existsSync('/usr/bin/ffprobe')) {
-      const file = join(dir, 'monitor', 'clips', `${clips[0].id}.mp4`);
+      const file = join(sim.dir, 'monitor', 'clips', `${clips[0].id}.mp4`);
       const probe = execFileSync('/usr/bin/ffprobe', [
         '-v',
         'error',
@@ -229,7 +217,7 @@ describe('recordings', () => {
       Date.now() + 2 * 86_400_000,
     );
     expect(old).toBe(1);
-    expect(await readdir(join(dir, 'monitor', 'clips'))).toEqual([]);
+    expect(await readdir(join(sim.dir, 'monitor', 'clips'))).toEqual([]);
   });
 
   it('stopping saves the segment in progress while "正在保存"; closing the app ends ffmpeg', async () => {
