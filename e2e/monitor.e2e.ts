@@ -119,8 +119,8 @@ test('a recorded clip plays in the page and seeks; deleting the last clip of pag
   device,
 }) => {
   test.setTimeout(90_000);
-  // 2 s segments: 21 of them make two pages.
-  await device.control('/sim/monitor', { speed: 30, recording: true });
+  // 1 s segments: 21 of them make two pages.
+  await device.control('/sim/monitor', { speed: 60, recording: true });
   await expect
     .poll(async () => (await simState(device)).clips, { timeout: 60_000, intervals: [1000] })
     .toBeGreaterThanOrEqual(21);
@@ -137,12 +137,12 @@ test('a recorded clip plays in the page and seeks; deleting the last clip of pag
   await page.locator('#recordings-list .clip button', { hasText: '回放 / 下载' }).nth(1).click();
   await expect(page.locator('#playback-status')).toHaveText('已加载本段；下载可保留到当前设备。');
   const video = page.locator('#playback');
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(1.5);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(0.9);
   await video.evaluate((v: HTMLVideoElement) => {
-    v.currentTime = 1;
+    v.currentTime = 0.6;
   });
   await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => !v.seeking && v.currentTime >= 1))
+    .poll(() => video.evaluate((v: HTMLVideoElement) => !v.seeking && Math.abs(v.currentTime - 0.6) < 0.05))
     .toBe(true);
   await expect(page.locator('#download-recording')).toHaveAttribute(
     'download',
@@ -338,4 +338,26 @@ test('a 403 on the clip list disconnects with the service’s text; the console 
   await expect(popup).toHaveURL(`${device.url}/monitor#live`);
   expect(await popup.evaluate(() => window.name)).toBe('zu-monitor');
   await expect(popup.locator('#connection-state')).toHaveText('已连接');
+});
+
+test('a hidden page stops watching and gives its lease back; shown again it resumes', async ({
+  page,
+  device,
+}) => {
+  await openMonitor(page, device);
+  await liveFrame(page);
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await expect(page.locator('#placeholder')).toHaveText('页面已进入后台');
+  await expect(page.locator('#status')).toHaveText('页面后台暂停观看；已开启的手机录像会继续');
+  await expect.poll(async () => (await simState(device)).viewers).toEqual([]);
+  const served = (await simState(device)).frameRequests.served;
+  await page.waitForTimeout(600);
+  expect((await simState(device)).frameRequests.served).toBe(served);
+  await setVisibility('visible');
+  await liveFrame(page);
 });

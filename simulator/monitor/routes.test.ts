@@ -168,6 +168,13 @@ describe('recordings', () => {
       (await get(`/api/monitor/recordings/${clip.id}/video`, 1, { range: `bytes=${clip.bytes}-` }))
         .statusCode,
     ).toBe(416);
+    // The player and download link of a large clip ask without the viewer header.
+    const bare = await sim.app.inject({
+      url: `/api/monitor/recordings/${clip.id}/video`,
+      headers: { range: 'bytes=0-9' },
+    });
+    expect([bare.statusCode, bare.rawPayload.length]).toEqual([206, 10]);
+    expect((await sim.app.inject({ url: '/api/monitor/status' })).statusCode).toBe(403);
 
     const front = (await get('/api/monitor/recordings?lens=front')).json();
     expect([front.total, front.storedTotal]).toEqual([0, page.total]);

@@ -15,6 +15,7 @@ import { clipQuery, type QueryText } from './query';
 import { byteRange } from './range';
 
 const VIEWER = MONITOR_VIEWER_HEADER.toLowerCase();
+const CLIP_VIDEO = /^\/api\/monitor\/recordings\/[^/]+\/video$/;
 const text = { type: 'string' } as const;
 const LIST_QUERY = {
   type: 'object',
@@ -43,6 +44,9 @@ export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
     if (!request.url.startsWith('/api/monitor/')) return;
     const path = request.url.split('?')[0];
     if (path === MONITOR_PATHS.release) return;
+    // The page's video player and download link fetch a large clip by its address, without the header.
+    if (request.method !== 'DELETE' && CLIP_VIDEO.test(path) && viewerOf(request.headers) === undefined)
+      return;
     const lease = monitor.leases.touch(viewerOf(request.headers), path === MONITOR_PATHS.frame);
     if (!lease.admitted) return refuse(reply, 403, lease.error);
   });

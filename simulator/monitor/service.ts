@@ -92,6 +92,9 @@ export async function createMonitorService(options: {
   // Saves are taken one at a time, so that the revision check and the write cannot interleave.
   let saving = Promise.resolve<unknown>(undefined);
   const leases = createLeases({ clock: options.clock });
+  // Clips also age out while nothing is recorded.
+  const retention = setInterval(() => void clips.enforce(settings.recording).catch(() => undefined), 60_000);
+  retention.unref();
 
   async function availableBytes(): Promise<number | undefined> {
     try {
@@ -147,6 +150,9 @@ export async function createMonitorService(options: {
       saving = run.catch(() => undefined);
       return run;
     },
-    close: () => recorder.close(),
+    async close() {
+      clearInterval(retention);
+      await recorder.close();
+    },
   };
 }
