@@ -204,7 +204,9 @@ export class LoopRecorder {
       if (this.segment === segment) {
         this.segment = undefined;
         this.stopTimers(segment);
-        this.fail(`录像编码器意外退出（${code}）${segment.stderr.trim().split('\n').pop() ?? ''}`);
+        // A spawn failure has said why already.
+        if (code !== null)
+          this.fail(`录像编码器意外退出（${code}）${segment.stderr.trim().split('\n').pop() ?? ''}`);
         void rm(partialPath, { force: true });
       }
     });

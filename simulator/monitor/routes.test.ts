@@ -4,6 +4,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useTestSimulator } from '../test-simulator';
+import { createMonitorService } from './service';
 
 const sim = useTestSimulator();
 
@@ -243,5 +244,23 @@ describe('recordings', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     await sim.app.close();
     expect(sim.ctx.monitor.recorder.state().active).toBe(false);
+  });
+});
+
+describe('without ffmpeg', () => {
+  it('the recorder reports why it cannot record', async () => {
+    const monitor = await createMonitorService({
+      dataDir: join(sim.dir, 'other'),
+      ffmpegPath: '/nonexistent/ffmpeg',
+    });
+    monitor.recorder.setRequested(true);
+    await expect
+      .poll(() => monitor.recorder.state())
+      .toMatchObject({ active: false, error: '未找到 ffmpeg，无法录像' });
+    expect((await monitor.status()).recording).toMatchObject({
+      requested: true,
+      error: '未找到 ffmpeg，无法录像',
+    });
+    await monitor.close();
   });
 });
