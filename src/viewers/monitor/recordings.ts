@@ -92,6 +92,7 @@ export function createRecordingsView(deps: RecordingsDeps): RecordingsView {
     const texts = clipRowTexts(clip, deps.formatTime);
     const item = document.createElement('li');
     item.className = 'clip';
+    item.dataset.clipId = clip.id;
     item.classList.toggle('selected', selected?.id === clip.id);
     const info = document.createElement('div');
     const time = document.createElement('strong');
@@ -201,7 +202,8 @@ export function createRecordingsView(deps: RecordingsDeps): RecordingsView {
       els.playbackPanel.hidden = false;
       els.playbackTitle.textContent = RECORDING_TEXTS.loadingTitle;
       selected = clip;
-      for (const item of els.recordingsList.querySelectorAll('.clip')) item.classList.remove('selected');
+      for (const item of els.recordingsList.querySelectorAll<HTMLElement>('.clip'))
+        item.classList.toggle('selected', item.dataset.clipId === clip.id);
       setPlaybackStatus(RECORDING_TEXTS.loading);
       const address = clipVideoPath(clip.id);
       try {
