@@ -35,12 +35,12 @@ await monitor.save({
 
 // In the page: pictures handed to the frame image, and frame requests in flight at once.
 const COUNTERS = `
-  window.__shown = 0;
+  window.__shown = [];
   window.__inFlight = 0;
   window.__most = 0;
   const createObjectURL = URL.createObjectURL.bind(URL);
   URL.createObjectURL = (blob) => {
-    if (blob && blob.type === 'image/jpeg') window.__shown += 1;
+    if (blob && blob.type === 'image/jpeg') window.__shown.push(performance.now());
     return createObjectURL(blob);
   };
   const fetch = window.fetch.bind(window);
@@ -80,7 +80,6 @@ try {
   await page.locator('#live-state').filter({ hasText: '实时' }).waitFor({ timeout: 15_000 });
   await page.waitForTimeout(1000);
 
-  const shownBefore = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
   const encodesBefore = monitor.scene.encodeCount;
   const servedBefore = monitor.sim.frameRequests.served;
   const cpuBefore = process.cpuUsage();
@@ -88,11 +87,13 @@ try {
   await page.waitForTimeout(SECONDS * 1000);
   const seconds = (performance.now() - started) / 1000;
   const cpu = process.cpuUsage(cpuBefore);
-  const counts = await page.evaluate(() => {
-    const w = window as unknown as { __shown: number; __most: number };
-    return { shown: w.__shown, most: w.__most };
-  });
-  const shown = counts.shown - shownBefore;
+  // Frames put up within the last SECONDS by the page's own clock.
+  const counts = await page.evaluate((span) => {
+    const w = window as unknown as { __shown: number[]; __most: number };
+    const end = performance.now();
+    return { shown: w.__shown.filter((t) => t > end - span).length, most: w.__most };
+  }, SECONDS * 1000);
+  const shown = counts.shown;
   const encodes = monitor.scene.encodeCount - encodesBefore;
   const served = monitor.sim.frameRequests.served - servedBefore;
   const rate = shown / seconds;
