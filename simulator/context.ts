@@ -7,6 +7,9 @@ import { createLogBus, type LogBus } from './logs/bus';
 import { sequenceFile } from './logs/sequence-file';
 import { createLogStreamHub, type LogStreamHub } from './logs/stream-hub';
 import { createMonitorService, type MonitorService } from './monitor/service';
+import { systemProbe } from './performance/host';
+import type { Overrides } from './performance/overrides';
+import { createPerformanceSampler, type PerformanceSampler } from './performance/sampler';
 import { createScreenService, type ScreenService } from './screen/service';
 import { Recorder } from './tools/recorder';
 
@@ -31,6 +34,8 @@ export interface SimContext {
   screen: ScreenService;
   /** The camera monitor: settings with their revision, viewer leases, the loop recorder and its clips. */
   monitor: MonitorService;
+  /** The host's figures shared by every performance viewer, and the fields /sim/performance overrides. */
+  performance: { sampler: PerformanceSampler; overrides: Overrides };
 }
 
 export interface ContextOptions {
@@ -78,5 +83,6 @@ export async function createContext(options: ContextOptions): Promise<SimContext
     recorder: new Recorder({ logs, blockedBecause: () => device.captureBlockedReason() }),
     screen: createScreenService(),
     monitor,
+    performance: { sampler: createPerformanceSampler({ dataDir, probe: systemProbe() }), overrides: {} },
   };
 }

@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { MONITOR_CLIP_ID, type MonitorClip, type MonitorClipPage } from '../../src/device/monitor';
-import { jsonText, readJsonFile, writeFileAtomic } from '../library/files';
+import { removeFileDurably, syncDirectory, writeFileAtomic } from '../disk/atomic';
+import { jsonText, readJsonFile } from '../library/files';
 
 export interface ClipQuery {
   offset: number;
@@ -81,7 +82,7 @@ export async function openClipStore(root: string): Promise<ClipStore> {
     const gone = new Set(victims.map((clip) => clip.id));
     clips = clips.filter((clip) => !gone.has(clip.id));
     await save();
-    await Promise.all(victims.map((clip) => rm(fileOf(clip.id), { force: true })));
+    await Promise.all(victims.map((clip) => removeFileDurably(fileOf(clip.id))));
   }
 
   return {
@@ -92,6 +93,7 @@ export async function openClipStore(root: string): Promise<ClipStore> {
     },
     async add(clip, partialPath) {
       await rename(partialPath, fileOf(clip.id));
+      await syncDirectory(dir);
       clips = [clip, ...clips].sort((a, b) => b.startedAt - a.startedAt);
       await save();
     },

@@ -103,7 +103,7 @@ describe('frames and settings', () => {
 
 describe('recordings', () => {
   it('refuses list queries that are no whole numbers in range', async () => {
-    for (const query of ['offset=-1', 'offset=1e3', 'limit=0', 'limit=101', 'from=abc', 'offset=1&offset=2'])
+    for (const query of ['offset=-1', 'offset=1.5', 'limit=0', 'limit=101', 'from=abc', 'offset=1&offset=2'])
       expect((await get(`/api/monitor/recordings?${query}`)).statusCode, query).toBe(400);
     expect((await get('/api/monitor/recordings?offset=0&limit=20')).json()).toMatchObject({
       clips: [],

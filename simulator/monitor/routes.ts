@@ -9,17 +9,27 @@ import {
   MONITOR_CLIP_ID,
   MONITOR_PATHS,
   MONITOR_VIEWER_HEADER,
+  CLIP_PAGE_MAX,
+  CLIP_PAGE_SIZE,
 } from '../../src/device/monitor';
 import type { SimContext } from '../context';
-import { clipQuery, type QueryText } from './query';
+import { refusal } from '../../src/device/envelope';
+import { queryNumber } from '../http/validation';
+import type { ClipQuery } from './clips';
 import { byteRange } from './range';
 
 const VIEWER = MONITOR_VIEWER_HEADER.toLowerCase();
 const CLIP_VIDEO = /^\/api\/monitor\/recordings\/[^/]+\/video$/;
-const text = { type: 'string' } as const;
+const time = queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER });
 const LIST_QUERY = {
   type: 'object',
-  properties: { offset: text, limit: text, lens: text, from: text, until: text },
+  properties: {
+    offset: queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER, default: 0 }),
+    limit: queryNumber({ min: 1, max: CLIP_PAGE_MAX, default: CLIP_PAGE_SIZE }),
+    lens: { type: 'string', maxLength: 32 },
+    from: time,
+    until: time,
+  },
 } as const;
 const CLIP_PARAMS = {
   type: 'object',
@@ -28,7 +38,7 @@ const CLIP_PARAMS = {
 } as const;
 
 function refuse(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send({ success: false, error, message: error });
+  return reply.code(status).send(refusal(error));
 }
 
 function viewerOf(headers: Record<string, unknown>): string | undefined {
@@ -97,13 +107,13 @@ export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
     return { success: true, configRevision: outcome.revision };
   });
 
-  app.get<{ Querystring: QueryText }>(
+  app.get<{ Querystring: ClipQuery }>(
     MONITOR_PATHS.recordings,
     { schema: { querystring: LIST_QUERY } },
-    async (request, reply) => {
-      const query = clipQuery(request.query);
-      if ('error' in query) return refuse(reply, 400, query.error);
-      return monitor.clips.list(query);
+    async (request) => {
+      const { lens, ...query } = request.query;
+      // An empty lens is every lens.
+      return monitor.clips.list(lens ? { ...query, lens } : query);
     },
   );
 

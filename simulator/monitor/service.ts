@@ -9,7 +9,8 @@ import {
   type MonitorRecordingSettings,
   type MonitorStatus,
 } from '../../src/device/monitor';
-import { jsonText, readJsonFile, writeFileAtomic } from '../library/files';
+import { writeFileAtomic } from '../disk/atomic';
+import { jsonText, readJsonFile } from '../library/files';
 import { openClipStore, type ClipStore } from './clips';
 import { createLeases, type Leases } from './leases';
 import { LoopRecorder } from './recorder';

@@ -1,12 +1,13 @@
 // /sim/monitor: steers the phone's monitor for tests and demos: the viewer limit, recording switched on
 // or off at the phone, the speed of a recorded "minute", the camera's readiness, and revoking leases.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { refusal } from '../../src/device/envelope';
 import type { SimContext } from '../context';
 
 const SIM_KEYS = new Set(['maxViewers', 'recording', 'speed', 'ready', 'cameraError']);
 
 function refuse(reply: FastifyReply, error: string) {
-  return reply.code(400).send({ success: false, error, message: error });
+  return reply.code(400).send(refusal(error));
 }
 
 export async function monitorSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
