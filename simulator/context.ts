@@ -7,7 +7,7 @@ import { createLogBus, type LogBus } from './logs/bus';
 import { sequenceFile } from './logs/sequence-file';
 import { createLogStreamHub, type LogStreamHub } from './logs/stream-hub';
 import { createScreenService, type ScreenService } from './screen/service';
-import { Recorder } from './tools/recorder';
+import { ScreenRecorder } from './recordings/screen-recorder';
 
 /** State shared by the simulator's route plugins: one phone. */
 export interface SimContext {
@@ -24,8 +24,8 @@ export interface SimContext {
   device: DeviceState;
   /** Script engine with its schedule and free mode; it runs the library's scripts. */
   engine: ScriptEngine;
-  /** Screen recorder: the recording in progress and those of this run. */
-  recorder: Recorder;
+  /** Screen recorder: the recording in progress and those kept under the data folder. */
+  recorder: ScreenRecorder;
   /** The phone's screen: its state, shared encoded frames and the remote input it received. */
   screen: ScreenService;
 }
@@ -53,6 +53,7 @@ export async function createContext(options: ContextOptions): Promise<SimContext
     sequenceStore: sequenceFile(join(dataDir, 'logs', 'sequence.json')),
   });
   const device = createDeviceState();
+  const screen = createScreenService();
   return {
     dataDir,
     faults: createFaultRegistry(),
@@ -71,7 +72,12 @@ export async function createContext(options: ContextOptions): Promise<SimContext
       random: options.engineRandom,
       onForegroundApp: (foregroundApp) => device.set({ foregroundApp }),
     }),
-    recorder: new Recorder({ logs, blockedBecause: () => device.captureBlockedReason() }),
-    screen: createScreenService(),
+    recorder: await ScreenRecorder.open({
+      dataDir,
+      logs,
+      frames: screen.frames,
+      blockedBecause: () => device.captureBlockedReason(),
+    }),
+    screen,
   };
 }

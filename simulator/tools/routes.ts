@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SimContext } from '../context';
 import { LOG_TYPE } from '../logs/types';
-import type { RecorderResult } from './recorder';
+import type { RecorderResult } from '../recordings/screen-recorder';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../screen/layout';
 import { storeScreenshot } from './screenshot';
 
@@ -55,7 +55,7 @@ export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContex
   });
 
   app.post('/api/recordings/start', async (request, reply) =>
-    recordingAnswer(reply, ctx.recorder.start(request.body), true),
+    recordingAnswer(reply, await ctx.recorder.start(request.body), true),
   );
 
   app.get('/api/recordings/status', async (_request, reply) => {
@@ -68,6 +68,6 @@ export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContex
   app.post<{ Params: { recordId: string } }>(
     '/api/recordings/:recordId/stop',
     { schema: { params: { type: 'object', properties: { recordId: { type: 'string', maxLength: 200 } } } } },
-    async (request, reply) => recordingAnswer(reply, ctx.recorder.stop(request.params.recordId), false),
+    async (request, reply) => recordingAnswer(reply, await ctx.recorder.stop(request.params.recordId), false),
   );
 }
