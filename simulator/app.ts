@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import { accessKeyGuard } from './access-key';
 import { createContext, type ContextOptions, type SimContext } from './context';
 import { deviceSimRoutes } from './device/sim-routes';
 import { scriptRoutes } from './engine/routes';
@@ -27,6 +28,8 @@ export interface SimulatorOptions extends ContextOptions {
   logger?: boolean;
   /** Largest JSON body accepted, in bytes. */
   bodyLimit?: number;
+  /** When set, the device windows' API answers only requests with key=<this> in the query. */
+  accessKey?: string;
 }
 
 export interface Simulator {
@@ -65,6 +68,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
     return reply.code(404).send({ success: false, error: text, message: text });
   });
 
+  if (options.accessKey) await app.register(accessKeyGuard, { key: options.accessKey });
   await app.register(faultRoutes, { ctx });
   await app.register(libraryRoutes, { ctx });
   await app.register(logRoutes, { ctx });

@@ -3,7 +3,11 @@ import { createSimulator } from './app';
 import { parseStartOptions } from './options';
 
 const options = parseStartOptions(process.argv.slice(2));
-const { app } = await createSimulator({ dataDir: options.dataDir, corsOrigins: options.corsOrigins });
+const { app } = await createSimulator({
+  dataDir: options.dataDir,
+  corsOrigins: options.corsOrigins,
+  accessKey: options.accessKey,
+});
 await app.listen({ host: options.host, port: options.devicePort });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : options.devicePort;

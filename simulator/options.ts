@@ -7,6 +7,8 @@ export interface StartOptions {
   dataDir: string;
   open: boolean;
   corsOrigins: string[];
+  /** The device windows' API then needs key=<this> in the query. */
+  accessKey?: string;
 }
 
 export const DEFAULT_DEVICE_PORT = 8080;
@@ -25,6 +27,12 @@ export function editorOrigins(editorPort: number): string[] {
   return [`http://127.0.0.1:${editorPort}`, `http://localhost:${editorPort}`];
 }
 
+function accessKeyOf(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (!/^[\x21-\x7e]{1,200}$/.test(value)) throw new Error('--access-key: 1 to 200 visible ASCII characters');
+  return value;
+}
+
 /** Reads the start options shared by `npm start` and the simulator's own command line. */
 export function parseStartOptions(argv: string[]): StartOptions {
   const { values } = parseArgs({
@@ -37,6 +45,7 @@ export function parseStartOptions(argv: string[]): StartOptions {
       data: { type: 'string' },
       'no-open': { type: 'boolean' },
       'cors-origin': { type: 'string', multiple: true },
+      'access-key': { type: 'string' },
     },
     strict: true,
   });
@@ -48,5 +57,6 @@ export function parseStartOptions(argv: string[]): StartOptions {
     dataDir: values.data ?? DEFAULT_DATA_DIR,
     open: !values['no-open'],
     corsOrigins: [...editorOrigins(editorPort), ...(values['cors-origin'] ?? [])],
+    accessKey: accessKeyOf(values['access-key']),
   };
 }

@@ -46,6 +46,10 @@ export interface RecordedLogEntry {
 
 export interface RecordedLogsAnswer {
   entries: RecordedLogEntry[];
+  /** A window holding more than `limit` lines answers the ones nearest `atMs` (or the newest, for
+   * `tail`); these say on which side lines were left out. */
+  truncatedBefore?: boolean;
+  truncatedAfter?: boolean;
 }
 
 /** The most lines one log request may ask for, and what the viewer asks for. */

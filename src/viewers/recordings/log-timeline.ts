@@ -1,7 +1,7 @@
 // The log pane beside the video: windows of lines around the position being watched (at most 1000 at
 // once), the line of the moment highlighted and kept in the middle, or the live recording's last
 // minute following its newest line. Only the answer of the newest request lands in the pane.
-import type { RecordedLogEntry } from '../../device/recordings';
+import type { RecordedLogEntry, RecordedLogsAnswer } from '../../device/recordings';
 import {
   findActiveLogIndex,
   firstWindow,
@@ -10,6 +10,7 @@ import {
   liveWindow,
   NO_WINDOW,
   playbackTimeText,
+  heldWindow,
   sortRecordedLogs,
   windowAround,
   type LogWindow,
@@ -32,13 +33,14 @@ export interface LogListView {
 }
 
 export interface LogTimelineDeps {
-  fetchLogs(recordId: string, window: LogWindow, tail: boolean): Promise<RecordedLogEntry[]>;
+  /** `atMs`: the position the window is for, so that a dense window answers the lines around it. */
+  fetchLogs(recordId: string, window: LogWindow, tail: boolean, atMs?: number): Promise<RecordedLogsAnswer>;
   view: LogListView;
   setTime(text: string): void;
 }
 
 export interface LogTimeline {
-  loadLogs(recordId: string, window: LogWindow, tail?: boolean): Promise<void>;
+  loadLogs(recordId: string, window: LogWindow, tail?: boolean, atMs?: number): Promise<void>;
   resetLogs(note?: string): void;
   /** A new recording or none: late answers for the previous one are dropped. */
   invalidate(): void;
@@ -65,13 +67,14 @@ export function createLogTimeline({ fetchLogs, view, setTime }: LogTimelineDeps)
   let requestNumber = 0;
   let activeIndex = -1;
 
-  async function loadLogs(recordId: string, window: LogWindow, tail = false): Promise<void> {
+  async function loadLogs(recordId: string, window: LogWindow, tail = false, atMs?: number): Promise<void> {
     const number = ++requestNumber;
     loaded = window;
     try {
-      const lines = await fetchLogs(recordId, window, tail);
+      const answer = await fetchLogs(recordId, window, tail, atMs);
       if (number !== requestNumber) return;
-      entries = sortRecordedLogs(lines);
+      entries = sortRecordedLogs(Array.isArray(answer?.entries) ? answer.entries : []);
+      loaded = heldWindow(window, entries, answer);
       activeIndex = -1;
       const before = view.scrollState();
       view.render(entries);
@@ -100,11 +103,11 @@ export function createLogTimeline({ fetchLogs, view, setTime }: LogTimelineDeps)
     forgetWindow() {
       loaded = NO_WINDOW;
     },
-    loadFirstWindow: (recordId, durationMs) => loadLogs(recordId, firstWindow(durationMs)),
-    loadWindowAround: (recordId, t, durationMs) => loadLogs(recordId, windowAround(t, durationMs)),
+    loadFirstWindow: (recordId, durationMs) => loadLogs(recordId, firstWindow(durationMs), false, 0),
+    loadWindowAround: (recordId, t, durationMs) => loadLogs(recordId, windowAround(t, durationMs), false, t),
     async syncLogsToVideo(recordId, t, durationMs, scroll, force) {
       setTime(playbackTimeText(t, durationMs));
-      if (!insideWindow(t, loaded)) await loadLogs(recordId, windowAround(t, durationMs));
+      if (!insideWindow(t, loaded)) await loadLogs(recordId, windowAround(t, durationMs), false, t);
       const index = findActiveLogIndex(entries, t);
       if (index < 0) return;
       const changed = index !== activeIndex;

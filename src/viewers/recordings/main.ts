@@ -1,15 +1,11 @@
 // The recording viewer page: builds the request routine, the log timeline, the live preview and the
 // library from the page's elements, and hands the player's and the page's events to them.
 import './style.css';
-import {
-  RECORDED_LOG_LIMIT,
-  recordingLogsPath,
-  recordingPreviewPath,
-  type RecordedLogsAnswer,
-} from '../../device/recordings';
+import { recordingLogsPath, recordingPreviewPath, type RecordedLogsAnswer } from '../../device/recordings';
 import { createRecordingsApi, fetchPreview } from './api';
 import { createLivePreview } from './live-preview';
 import { createLogTimeline } from './log-timeline';
+import { logQuery } from './timeline-model';
 import { authenticatedUrl } from './page-query';
 import { createControlsView, createLogListView, createPlayer, createPreviewView } from './page-view';
 import { createRecordingsPage } from './recordings-page';
@@ -21,11 +17,8 @@ const video = byId<HTMLVideoElement>('video');
 const controls = createControlsView(document);
 
 const timeline = createLogTimeline({
-  async fetchLogs(recordId, window, tail) {
-    const query = `fromMs=${window.fromMs}&toMs=${window.toMs}&limit=${RECORDED_LOG_LIMIT}${tail ? '&tail=true' : ''}`;
-    const answer = await api<RecordedLogsAnswer>(`${recordingLogsPath(recordId)}?${query}`);
-    return Array.isArray(answer?.entries) ? answer.entries : [];
-  },
+  fetchLogs: (recordId, window, tail, atMs) =>
+    api<RecordedLogsAnswer>(`${recordingLogsPath(recordId)}?${logQuery(window, tail, atMs)}`),
   view: createLogListView(byId('logs'), (index) => {
     const entry = timeline.entryAt(index);
     if (entry) viewer.seekToMoment(Number(entry.tMs ?? 0));

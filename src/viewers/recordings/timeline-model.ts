@@ -1,6 +1,6 @@
 // The recorded log timeline's arithmetic, with no DOM: time text, the windows of lines asked for around
 // a position, the line of the moment and whether the reader is at the end of the list.
-import type { RecordedLogEntry } from '../../device/recordings';
+import { RECORDED_LOG_LIMIT, type RecordedLogEntry } from '../../device/recordings';
 
 /** Lines are fetched this far either side of the position, and the live tail shows this much. */
 export const LOG_WINDOW_HALF_MS = 60_000;
@@ -51,6 +51,24 @@ export function insideWindow(t: number, window: LogWindow): boolean {
   return window.fromMs >= 0 && t >= window.fromMs && t <= window.toMs;
 }
 
+/**
+ * The span whose lines the pane holds: the window asked for, narrowed to the first or last line held
+ * on a side where the phone left lines out (a window denser than the limit), so that leaving the held
+ * lines asks for the window around the new position.
+ */
+export function heldWindow(
+  asked: LogWindow,
+  sorted: readonly RecordedLogEntry[],
+  cut: { truncatedBefore?: boolean; truncatedAfter?: boolean },
+): LogWindow {
+  if (sorted.length === 0) return asked;
+  return {
+    fromMs: cut.truncatedBefore === true ? Math.max(asked.fromMs, entryTime(sorted[0])) : asked.fromMs,
+    toMs:
+      cut.truncatedAfter === true ? Math.min(asked.toMs, entryTime(sorted[sorted.length - 1])) : asked.toMs,
+  };
+}
+
 export const entryTime = (entry: RecordedLogEntry) =>
   typeof entry.tMs === 'number' && Number.isFinite(entry.tMs) ? entry.tMs : 0;
 
@@ -93,3 +111,10 @@ export const liveTimeText = (durationMs: number) =>
   `录制中 · ${formatMs(durationMs)} · 实时预览 / 最近 60 秒日志（最多 1000 条）`;
 
 export const playbackTimeText = (t: number, durationMs: number) => `${formatMs(t)} / ${formatMs(durationMs)}`;
+
+/** The log request's query: fromMs, toMs, limit, then tail (live tail only) or the position. */
+export function logQuery(window: LogWindow, tail: boolean, atMs?: number): string {
+  const base = `fromMs=${window.fromMs}&toMs=${window.toMs}&limit=${RECORDED_LOG_LIMIT}`;
+  if (tail) return `${base}&tail=true`;
+  return atMs === undefined ? base : `${base}&atMs=${Math.round(atMs)}`;
+}
