@@ -20,31 +20,23 @@ function setup(options: { linesEverySecondFor?: number; nearEnd?: boolean } = {}
     centred: [] as number[],
     scrolledToEnd: 0,
     restored: [] as number[],
-    render(entries: readonly RecordedLogEntry[]) {
-      this.rendered.push([...entries]);
-    },
+  };
+  const list: LogListView = {
+    render: (entries) => void view.rendered.push([...entries]),
     clear: vi.fn(),
-    highlight(_previous: number, next: number) {
-      this.highlighted = next;
-    },
-    centre(index: number) {
-      this.centred.push(index);
-    },
+    highlight: (_previous, next) => void (view.highlighted = next),
+    centre: (index) => void view.centred.push(index),
     scrollState: () => ({ top: 120, nearEnd: options.nearEnd ?? true }),
-    scrollToEnd() {
-      this.scrolledToEnd += 1;
-    },
-    restoreScroll(top: number) {
-      this.restored.push(top);
-    },
-  } satisfies LogListView;
+    scrollToEnd: () => void (view.scrolledToEnd += 1),
+    restoreScroll: (top) => void view.restored.push(top),
+  };
   const times: string[] = [];
   const timeline = createLogTimeline({
     fetchLogs: (_id, window, tail, atMs) => {
       asked.push({ window, tail, atMs });
       return answer(window);
     },
-    view,
+    view: list,
     setTime: (text) => times.push(text),
   });
   return { timeline, view, asked, times, answerWith: (next: typeof answer) => (answer = next) };
