@@ -56,6 +56,8 @@ test.describe('recording viewer', () => {
     await expect(page.locator('#record-toggle')).toHaveText('停止录制');
     await expect(page.locator('#record-toggle')).toHaveClass(/recording/);
     await expect(page.locator('#quality')).toBeDisabled();
+    await expect(page.locator('#quality')).toHaveValue('100');
+    await expect(page.locator('#position')).toBeDisabled();
     await expect(page.locator('#delete-record')).toBeDisabled();
     await expect(page.locator('#video')).toBeHidden();
     await expect
@@ -148,6 +150,15 @@ test.describe('recording viewer', () => {
     await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00001\.mp4$/);
     await expect(page.locator('#time')).toHaveText('00:03 / 00:04');
     await expect(activeRow(page)).toContainText('tick 3500');
+
+    // The position bar covers the whole recording.
+    await page.locator('#position').evaluate((bar: HTMLInputElement) => {
+      bar.value = '1200';
+      bar.dispatchEvent(new Event('change'));
+    });
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4$/);
+    await expect(page.locator('#time')).toHaveText('00:01 / 00:04');
+    await expect(activeRow(page)).toContainText('tick 1000');
   });
 
   test('deleting the selected recording selects the first remaining one, then none', async ({

@@ -57,6 +57,8 @@ const viewer = createRecordingsPage({
 byId('record-toggle').addEventListener('click', () => void viewer.toggleRecording());
 byId('refresh').addEventListener('click', () => void viewer.refreshClicked());
 byId('delete-record').addEventListener('click', () => void viewer.deleteSelected());
+const position = byId<HTMLInputElement>('position');
+position.addEventListener('change', () => viewer.seekToMoment(Number(position.value)));
 const records = byId<HTMLSelectElement>('records');
 records.addEventListener('change', () => void viewer.recordsChanged(records.value));
 

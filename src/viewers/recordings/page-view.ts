@@ -31,6 +31,7 @@ export function createControlsView(doc: Document): ControlsView {
   const scale = element(doc, 'scale', HTMLSelectElement);
   const fps = element(doc, 'fps', HTMLSelectElement);
   const fields = [maxDuration, quality, scale, fps];
+  const position = element(doc, 'position', HTMLInputElement);
   return {
     setRecordingLook(active) {
       toggle.textContent = active ? '停止录制' : '开始录制';
@@ -64,7 +65,14 @@ export function createControlsView(doc: Document): ControlsView {
       scale: scale.value,
       fps: fps.value,
     }),
+    setQuality: (value) => void (quality.value = String(value)),
     setTime: (text) => void (time.textContent = text),
+    setPosition(t, durationMs) {
+      position.disabled = t === undefined;
+      position.max = String(Math.max(0, durationMs));
+      // A reader dragging the bar is not pulled back by the player's own updates.
+      if (doc.activeElement !== position || t === undefined) position.value = String(t ?? 0);
+    },
   };
 }
 

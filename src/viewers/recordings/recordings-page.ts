@@ -50,7 +50,11 @@ export interface ControlsView {
   setToggleBusy(busy: boolean): void;
   readonly toggleBusy: boolean;
   optionFields(): OptionFields;
+  /** Shows the quality that was sent (held within range). */
+  setQuality(quality: number): void;
   setTime(text: string): void;
+  /** The whole recording's position bar; undefined disables it (live preview, nothing selected). */
+  setPosition(t: number | undefined, durationMs: number): void;
 }
 
 export interface RecordingsPageDeps {
@@ -106,6 +110,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     player.reset();
     timeline.resetLogs(NOTHING_SELECTED_TEXT);
     controls.setTime(NOTHING_SELECTED_TEXT);
+    controls.setPosition(undefined, 0);
   }
 
   function segmentAddress(recordId: string, index: number): string | undefined {
@@ -163,6 +168,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
 
   async function syncLogsToVideo(scroll: boolean, force: boolean): Promise<void> {
     if (!playing() || selected === undefined) return;
+    controls.setPosition(position(), duration());
     await timeline.syncLogsToVideo(selected, position(), duration(), scroll, force);
   }
   const follow = (scroll: boolean, force: boolean) =>
@@ -238,9 +244,11 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
       controls.setToggleBusy(true);
       try {
         if (!recordingActive) {
+          const options = startOptions(controls.optionFields());
+          controls.setQuality(options.quality);
           const answer = await api<{ recordId?: unknown }>(RECORDING_START_PATH, {
             method: 'POST',
-            body: startOptions(controls.optionFields()),
+            body: options,
           });
           if (answer && typeof answer.recordId === 'string' && answer.recordId) selected = answer.recordId;
         } else {
