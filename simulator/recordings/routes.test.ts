@@ -1,25 +1,13 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from '../app';
+import { describe, expect, it } from 'vitest';
 import { createLogBus } from '../logs/bus';
 import { createScreenService } from '../screen/service';
+import { useTestSimulator } from '../test-simulator';
 import { ScreenRecorder } from './screen-recorder';
 
-let dir: string;
-let sim: Simulator;
-const open = (accessKey?: string) => createSimulator({ dataDir: dir, distDir: join(dir, 'none'), accessKey });
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zu-recordings-'));
-  sim = await open();
-});
-afterEach(async () => {
-  await sim.app.close();
-  await rm(dir, { recursive: true, force: true });
-});
+const sim = useTestSimulator();
 
 async function call(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown, headers = {}) {
   const res = await sim.app.inject({
@@ -122,7 +110,7 @@ describe('recording to disk', () => {
       status: 200,
       body: { success: true },
     });
-    expect(existsSync(join(dir, 'recordings', id))).toBe(false);
+    expect(existsSync(join(sim.dir, 'recordings', id))).toBe(false);
     expect((await json('GET', '/api/recordings')).body).toEqual([]);
     expect((await json('DELETE', `/api/recordings/${id}`)).status).toBe(404);
   }, 20_000);
@@ -131,9 +119,10 @@ describe('recording to disk', () => {
     const done = await record(1200);
     await json('POST', `/api/recordings/${done}/stop`);
     const cut = await record(1200);
+    const closed = sim.ctx.recorder;
     await sim.app.close();
-    expect(sim.ctx.recorder.runningEncoders).toBe(0);
-    sim = await open();
+    expect(closed.runningEncoders).toBe(0);
+    await sim.start();
     const list = (await json('GET', '/api/recordings')).body;
     expect(list.map((m: { recordId: string }) => m.recordId)).toEqual([cut, done]);
     expect(list[0]).toMatchObject({ status: 'stopped', stopReason: 'shutdown' });
@@ -143,8 +132,7 @@ describe('recording to disk', () => {
 
 describe('a recording cut off by a crash', () => {
   it('is closed as stopped with the segments it had finished', async () => {
-    await sim.app.close();
-    const folder = join(dir, 'recordings', 'rec-20260101-000000-abcdef');
+    const folder = join(sim.dir, 'recordings', 'rec-20260101-000000-abcdef');
     await mkdir(folder, { recursive: true });
     const segments = [
       { file: 'seg-00000.mp4', startMs: 0, durationMs: 10_000 },
@@ -162,7 +150,7 @@ describe('a recording cut off by a crash', () => {
       options: {},
     };
     await writeFile(join(folder, 'manifest.json'), JSON.stringify(manifest));
-    sim = await open();
+    await sim.start();
     const read = (await json('GET', '/api/recordings/rec-20260101-000000-abcdef/manifest')).body;
     expect(read).toMatchObject({ status: 'stopped', stopReason: 'interrupted', durationMs: 10_000 });
     expect(read.segments).toEqual([segments[0]]);
@@ -178,7 +166,7 @@ describe('maxDurationMs', () => {
     let now = 1_000_000;
     const logs = createLogBus();
     const recorder = await ScreenRecorder.open({
-      dataDir: dir,
+      dataDir: sim.dir,
       logs,
       frames: createScreenService().frames,
       now: () => now,
@@ -198,8 +186,7 @@ describe('maxDurationMs', () => {
 
 describe('--access-key', () => {
   it("refuses the device windows' API without key=K, and lets the editor and the pages through", async () => {
-    await sim.app.close();
-    sim = await open('s3cret');
+    await sim.start({ accessKey: 's3cret' });
     const refused = await json('GET', '/api/recordings');
     expect(refused).toMatchObject({ status: 401, body: { success: false, error: '访问密钥无效或缺失' } });
     expect((await json('GET', '/api/recordings?key=wrong')).status).toBe(401);

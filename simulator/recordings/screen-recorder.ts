@@ -12,11 +12,11 @@ import {
 } from '../../src/device/recordings';
 import type { LogBus } from '../logs/bus';
 import { formatDuration } from '../logs/durations';
-import { LOG_TYPE } from '../logs/types';
+import { LOG_TYPE } from '../../src/device/logs';
 import type { Frame, FrameSource } from '../screen/frames';
 import { frameSize } from '../screen/frames';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../screen/layout';
-import { parseRecordingOptions } from '../tools/recording-options';
+import { parseRecordingOptions } from '../../src/device/recording-options';
 import {
   createRecordedLogWriter,
   LOG_FILE,

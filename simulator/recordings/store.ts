@@ -12,7 +12,7 @@ import {
   type RecordingSegment,
 } from '../../src/device/recordings';
 import { jsonText, readJsonFile, writeFileAtomic } from '../library/files';
-import type { RecordingOptions } from '../tools/recording-options';
+import type { RecordingOptions } from '../../src/device/recording-options';
 
 export const MANIFEST_FILE = 'manifest.json';
 

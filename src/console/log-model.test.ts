@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addQueryParams,
   applyLogSnapshot,
   clearedLogState,
   emptyLogState,
@@ -232,12 +231,4 @@ describe('rows', () => {
   ])('type %s has the %s highlight', (type, look) => {
     expect(typeHighlight(type)).toBe(look);
   });
-});
-
-it('builds query strings in the order given, form encoded', () => {
-  expect(addQueryParams('/api/logs/stream', { limit: 500, batch: 1 })).toBe(
-    '/api/logs/stream?limit=500&batch=1',
-  );
-  expect(addQueryParams('/x?a=1', { q: 'a b&c' })).toBe('/x?a=1&q=a+b%26c');
-  expect(addQueryParams('/x', {})).toBe('/x');
 });

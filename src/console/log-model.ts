@@ -1,18 +1,9 @@
 // The log console's records and merge rules, with no DOM and no timers: the page feeds them what the
 // stream and the snapshot request deliver and draws what they answer.
 
-export interface LogEntry {
-  sequenceId?: number;
-  timestamp?: number;
-  type?: string;
-  message?: string;
-  indentLevel?: number;
-}
+import type { LogEntry, LogSnapshot } from '../device/logs';
 
-export interface LogSnapshot {
-  logs?: LogEntry[];
-  lastSequenceId?: number;
-}
+export type { LogEntry } from '../device/logs';
 
 export interface LogFilter {
   /** Empty means every type. */
@@ -184,13 +175,4 @@ export const INDENT_MARKER = '└─';
 export function messageText(entry: LogEntry): string {
   const message = entry.message === undefined || entry.message === null ? '' : String(entry.message);
   return indentSteps(entry.indentLevel) > 0 ? INDENT_MARKER + message : message;
-}
-
-/** Appends form-encoded query parameters in the order given. */
-export function addQueryParams(path: string, params: Readonly<Record<string, string | number>>): string {
-  const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) query.append(key, String(value));
-  const text = query.toString();
-  if (!text) return path;
-  return path + (path.includes('?') ? '&' : '?') + text;
 }

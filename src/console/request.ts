@@ -1,7 +1,6 @@
 // The log console's one request routine. Every call is uncached, time-limited and cancelled when the
 // page goes away; the answer comes back whole so that each caller applies its own answer style.
-import { deviceRequest, RequestFailure, type DeviceAnswer } from '../device/request';
-import { addQueryParams } from './log-model';
+import { addQueryParams, deviceRequest, RequestFailure, type DeviceAnswer } from '../device/request';
 
 export interface ConsoleRequestOptions {
   method?: 'GET' | 'POST';

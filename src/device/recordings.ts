@@ -1,6 +1,7 @@
 // Screen recordings on the wire: the list, the manifest with its chain of segments, the status, the
 // recorded log lines and the paths under /api/recordings. The phone and the recording viewer both use
 // these; nothing here touches the DOM or Node.
+import { API_PATHS } from './paths';
 
 export const RECORDING_STATUS_RECORDING = 'recording';
 export const RECORDING_STATUS_STOPPED = 'stopped';
@@ -55,9 +56,9 @@ export interface RecordedLogsAnswer {
 /** The most lines one log request may ask for, and what the viewer asks for. */
 export const RECORDED_LOG_LIMIT = 1000;
 
-export const RECORDINGS_PATH = '/api/recordings';
-export const RECORDING_STATUS_PATH = '/api/recordings/status';
-export const RECORDING_START_PATH = '/api/recordings/start';
+export const RECORDINGS_PATH = API_PATHS.recordings;
+export const RECORDING_STATUS_PATH = API_PATHS.recordingsStatus;
+export const RECORDING_START_PATH = API_PATHS.recordingsStart;
 
 const under = (recordId: string, rest: string) => `${RECORDINGS_PATH}/${encodeURIComponent(recordId)}${rest}`;
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deviceRequest, envelopeText, RequestFailure } from './request';
+import { addQueryParams, deviceRequest, envelopeText, RequestFailure } from './request';
 
 let server: Server;
 let base: string;
@@ -66,4 +66,12 @@ describe('envelopeText', () => {
   ] as const)('%j by %s first gives %s', (data, order, expected) => {
     expect(envelopeText(data, 'fallback', order)).toBe(expected);
   });
+});
+
+it('builds query strings in the order given, form encoded', () => {
+  expect(addQueryParams('/api/logs/stream', { limit: 500, batch: 1 })).toBe(
+    '/api/logs/stream?limit=500&batch=1',
+  );
+  expect(addQueryParams('/x?a=1', { q: 'a b&c' })).toBe('/x?a=1&q=a+b%26c');
+  expect(addQueryParams('/x', {})).toBe('/x');
 });

@@ -40,6 +40,15 @@ export interface DeviceAnswer<T = unknown> {
 
 export const DEFAULT_TIMEOUT_MS = 10000;
 
+/** Appends form-encoded query parameters in the order given. */
+export function addQueryParams(path: string, params: Readonly<Record<string, string | number>>): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) query.append(key, String(value));
+  const text = query.toString();
+  if (!text) return path;
+  return path + (path.includes('?') ? '&' : '?') + text;
+}
+
 function combinedSignal(timeoutMs: number, signal: AbortSignal | undefined): AbortSignal | undefined {
   const signals: AbortSignal[] = [];
   if (timeoutMs > 0) signals.push(AbortSignal.timeout(timeoutMs));

@@ -1,12 +1,10 @@
 // The start request's body from the page's four option fields. Only the quality is held here (80 when
 // empty, zero or not a number, then within 20 and 100); the selectors offer values within range.
-
-export interface RecordingOptions {
-  maxDurationMs: number;
-  quality: number;
-  scale: number;
-  fps: number;
-}
+import {
+  clampRecordingOption,
+  DEFAULT_RECORDING_OPTIONS,
+  type RecordingOptions,
+} from '../../device/recording-options';
 
 export interface OptionFields {
   maxDuration: string;
@@ -15,12 +13,10 @@ export interface OptionFields {
   fps: string;
 }
 
-export const DEFAULT_QUALITY = 80;
-
 export function clampQuality(text: string): number {
   const n = text.trim() === '' ? Number.NaN : Number(text);
-  if (!Number.isFinite(n) || n === 0) return DEFAULT_QUALITY;
-  return Math.min(100, Math.max(20, Math.round(n)));
+  if (!Number.isFinite(n) || n === 0) return DEFAULT_RECORDING_OPTIONS.quality;
+  return clampRecordingOption('quality', n);
 }
 
 export function startOptions(fields: OptionFields): RecordingOptions {

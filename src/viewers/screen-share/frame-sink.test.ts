@@ -26,11 +26,11 @@ afterEach(() => vi.restoreAllMocks());
 function manualDecoder() {
   const queue: { url: string; settle: (ok: boolean) => Promise<void> }[] = [];
   const decode = (url: string) =>
-    new Promise<void>((resolve, reject) => {
+    new Promise<{ width: number; height: number }>((resolve, reject) => {
       queue.push({
         url,
         settle: async (ok) => {
-          if (ok) resolve();
+          if (ok) resolve({ width: 720, height: 1280 });
           else reject(new Error('not a picture'));
           await Promise.resolve();
           await Promise.resolve();
@@ -46,7 +46,7 @@ describe('createImageFrameSink', () => {
   it('moves the picture to the newest frame, dropping those that came while one was decoding', async () => {
     const image = document.createElement('img');
     const { decode, queue } = manualDecoder();
-    const sink = createImageFrameSink(image, decode);
+    const sink = createImageFrameSink(image, { decode });
     sink.show(frame(1));
     sink.show(frame(2));
     sink.show(frame(3));
@@ -63,15 +63,23 @@ describe('createImageFrameSink', () => {
     expect(made).toBe(2);
   });
 
-  it('puts up a frame that cannot be decoded, as the host would show it', async () => {
+  it('puts up a frame that cannot be decoded, as the host would show it, with no size to aim by', async () => {
     const image = document.createElement('img');
     const { decode, queue } = manualDecoder();
-    const sink = createImageFrameSink(image, decode);
+    const onUndecodable = vi.fn();
+    const sink = createImageFrameSink(image, { decode, onUndecodable });
+    expect(sink.frameSize()).toBeUndefined();
+    sink.show(frame(1));
+    await queue[0].settle(true);
+    expect(sink.frameSize()).toEqual({ width: 720, height: 1280 });
     sink.show(new Uint8Array(0));
-    await queue[0].settle(false);
-    expect(image.src).toBe('blob:frame-1');
-    sink.show(frame(2));
-    expect(queue).toHaveLength(2);
+    await queue[1].settle(false);
+    expect(image.src).toBe('blob:frame-2');
+    expect(onUndecodable).toHaveBeenCalledOnce();
+    expect(sink.frameSize()).toBeUndefined();
+    sink.show(frame(3));
+    await queue[2].settle(true);
+    expect(sink.frameSize()).toEqual({ width: 720, height: 1280 });
   });
 
   it('puts up a frame whose decode hangs once the wait is over, and goes on with the next', async () => {
@@ -79,7 +87,7 @@ describe('createImageFrameSink', () => {
     try {
       const image = document.createElement('img');
       const { decode, queue } = manualDecoder();
-      const sink = createImageFrameSink(image, decode);
+      const sink = createImageFrameSink(image, { decode });
       sink.show(frame(1));
       sink.show(frame(2));
       await vi.advanceTimersByTimeAsync(SCREEN_SHARE_DECODE_WAIT_MS - 1);
@@ -101,7 +109,7 @@ describe('createImageFrameSink', () => {
   it('after release, a decode still under way is dropped and nothing stays held', async () => {
     const image = document.createElement('img');
     const { decode, queue } = manualDecoder();
-    const sink = createImageFrameSink(image, decode);
+    const sink = createImageFrameSink(image, { decode });
     sink.show(frame(1));
     await queue[0].settle(true);
     sink.show(frame(2));
@@ -118,7 +126,7 @@ describe('createImageFrameSink', () => {
 
   it('without a decoder, points the picture at each frame at once and releases the one before', () => {
     const image = document.createElement('img');
-    const sink = createImageFrameSink(image, null);
+    const sink = createImageFrameSink(image, { decode: null });
     sink.show(frame(1));
     sink.show(frame(2));
     expect(image.src).toBe('blob:frame-2');

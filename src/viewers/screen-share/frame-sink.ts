@@ -8,35 +8,53 @@
 /** Longest wait for a frame's decode before it is put up all the same. */
 export const SCREEN_SHARE_DECODE_WAIT_MS = 1000;
 
+export interface FrameSize {
+  width: number;
+  height: number;
+}
+
 export interface ScreenShareFrameSink {
   show(frame: Uint8Array): void;
   /** Releases the image now shown; the picture keeps what it last painted. */
   release(): void;
+  /** Pixel size of the frame on display; undefined before the first and while an undecodable one is up. */
+  frameSize(): FrameSize | undefined;
 }
 
-/** Resolves once the image at the address is decoded, or rejects when it cannot be. */
-export type ScreenShareFrameDecoder = (url: string) => Promise<unknown>;
+/** Resolves once the image at the address is decoded (with its size when known), rejects when it cannot be. */
+export type ScreenShareFrameDecoder = (url: string) => Promise<FrameSize | void>;
 
 /** Decoding on a detached image, where the host offers it; null where it does not. */
 function hostDecoder(): ScreenShareFrameDecoder | null {
   if (typeof Image !== 'function' || typeof Image.prototype.decode !== 'function') return null;
-  return (url) => {
+  return async (url) => {
     const loader = new Image();
     loader.src = url;
-    return loader.decode();
+    await loader.decode();
+    return { width: loader.naturalWidth, height: loader.naturalHeight };
   };
+}
+
+export interface ImageFrameSinkOptions {
+  decode?: ScreenShareFrameDecoder | null;
+  /** A frame that cannot be decoded went up: the picture shows nothing to aim at. */
+  onUndecodable?(): void;
 }
 
 export function createImageFrameSink(
   image: HTMLImageElement,
-  decode: ScreenShareFrameDecoder | null = hostDecoder(),
+  { decode = hostDecoder(), onUndecodable }: ImageFrameSinkOptions = {},
 ): ScreenShareFrameSink {
   let screenShareObjectUrl: string | undefined;
+  // What is known of the frame on display: its decoded size, 'host' when only the picture can tell
+  // (no decoder, or a decode that did not settle in time), or 'broken' when it could not be decoded.
+  let shown: FrameSize | 'host' | 'broken' | undefined;
   let waiting: Uint8Array | undefined;
   // Drops the frame being decoded (the connection is gone): its image is released at once.
   let abandonDecode: (() => void) | undefined;
 
-  function put(url: string): void {
+  function put(url: string, known: FrameSize | 'host' | 'broken'): void {
+    shown = known;
     image.src = url;
     if (screenShareObjectUrl) URL.revokeObjectURL(screenShareObjectUrl);
     screenShareObjectUrl = url;
@@ -44,27 +62,31 @@ export function createImageFrameSink(
 
   function present(frame: Uint8Array): void {
     const url = URL.createObjectURL(new Blob([frame as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-    if (!decode) return put(url);
+    if (!decode) return put(url, 'host');
     let settled = false;
     // A frame that cannot be decoded is still put up, as the host would show it; so is one whose decode
     // has not settled in time, so that the picture never freezes on a decode that hangs.
-    const settle = () => {
+    const settle = (known: FrameSize | 'host' | 'broken') => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       abandonDecode = undefined;
-      put(url);
+      put(url, known);
+      if (known === 'broken') onUndecodable?.();
       const next = waiting;
       waiting = undefined;
       if (next) present(next);
     };
-    const timer = setTimeout(settle, SCREEN_SHARE_DECODE_WAIT_MS);
+    const timer = setTimeout(() => settle('host'), SCREEN_SHARE_DECODE_WAIT_MS);
     abandonDecode = () => {
       settled = true;
       clearTimeout(timer);
       URL.revokeObjectURL(url);
     };
-    decode(url).then(settle, settle);
+    decode(url).then(
+      (size) => settle(size && size.width > 0 && size.height > 0 ? size : 'host'),
+      () => settle('broken'),
+    );
   }
 
   return {
@@ -78,6 +100,13 @@ export function createImageFrameSink(
       waiting = undefined;
       if (screenShareObjectUrl) URL.revokeObjectURL(screenShareObjectUrl);
       screenShareObjectUrl = undefined;
+    },
+    frameSize() {
+      if (shown === undefined || shown === 'broken') return undefined;
+      if (shown !== 'host') return shown;
+      return image.naturalWidth > 0 && image.naturalHeight > 0
+        ? { width: image.naturalWidth, height: image.naturalHeight }
+        : undefined;
     },
   };
 }

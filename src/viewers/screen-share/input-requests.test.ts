@@ -1,5 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sendScreenShareInput } from './input-requests';
+import {
+  createScreenShareRequest,
+  sendScreenShareInput,
+  type ScreenShareInputReport,
+} from './input-requests';
+
+const request = createScreenShareRequest(new AbortController().signal);
+const send = (
+  kind: Parameters<typeof sendScreenShareInput>[1],
+  body: unknown,
+  report: ScreenShareInputReport,
+) => sendScreenShareInput({ request, report }, kind, body);
 
 function answerWith(body: string, status = 200) {
   const fetch = vi.fn(async () => new Response(body, { status }));
@@ -24,7 +35,7 @@ describe('sendScreenShareInput', () => {
     const fetch = answerWith('{"success":true}', 500);
     const { report, statuses } = reporter();
     const body = { rx: 0.25, ry: 0.75, frameWidth: 720, frameHeight: 1280 };
-    await expect(sendScreenShareInput('click', body, report)).resolves.toEqual({ success: true });
+    await expect(send('click', body, report)).resolves.toEqual({ success: true });
     const [path, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(path).toBe('/api/screen-share/click');
     expect(init.method).toBe('POST');
@@ -40,7 +51,7 @@ describe('sendScreenShareInput', () => {
   ] as const)('shows a refused %s with its reason', async (kind, body, status, log) => {
     answerWith(body);
     const { report, statuses, logs } = reporter();
-    await expect(sendScreenShareInput(kind, {}, report)).resolves.toBeUndefined();
+    await expect(send(kind, {}, report)).resolves.toBeUndefined();
     expect(statuses).toEqual([[status, true]]);
     expect(logs).toEqual([log]);
   });
@@ -48,7 +59,7 @@ describe('sendScreenShareInput', () => {
   it.each(['click', 'swipe', 'key'] as const)('only logs a %s whose answer is not JSON', async (kind) => {
     answerWith('<html>oops</html>');
     const { report, statuses, logs } = reporter();
-    await sendScreenShareInput(kind, {}, report);
+    await send(kind, {}, report);
     expect(statuses).toEqual([]);
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/请求错误:$/);
@@ -60,17 +71,17 @@ describe('sendScreenShareInput', () => {
       vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
     );
     const failed = reporter();
-    await sendScreenShareInput('paste', { text: ' x ' }, failed.report);
+    await send('paste', { text: ' x ' }, failed.report);
     expect(failed.statuses).toEqual([['⚠️ 粘贴请求失败: 网络错误: Failed to fetch', true]]);
     expect(failed.logs).toEqual(['发送粘贴请求错误:']);
 
     answerWith('{"success":true}');
     const plain = reporter();
-    await sendScreenShareInput('paste', { text: 'x' }, plain.report);
+    await send('paste', { text: 'x' }, plain.report);
     expect(plain.statuses).toEqual([['✅ 粘贴内容已发送', false]]);
     answerWith('{"success":true,"message":"已粘贴 1 个字符"}');
     const told = reporter();
-    await sendScreenShareInput('paste', { text: 'x' }, told.report);
+    await send('paste', { text: 'x' }, told.report);
     expect(told.statuses).toEqual([['✅ 已粘贴 1 个字符', false]]);
   });
 });

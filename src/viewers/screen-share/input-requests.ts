@@ -1,6 +1,7 @@
 // Remote input requests (tap, swipe, key, paste) and what their answers mean for the user. The answer's
 // `success` decides, never the HTTP status; an answer that is not JSON counts as a failed request.
-import { deviceRequest } from '../../device/request';
+import { API_PATHS } from '../../device/paths';
+import { deviceRequest, type DeviceAnswer } from '../../device/request';
 
 export interface ScreenShareInputAnswer {
   success: boolean;
@@ -12,6 +13,24 @@ export interface ScreenShareInputReport {
   log(prefix: string, detail: unknown): void;
 }
 
+/** The page's one request routine for input: POST with a JSON body, time-limited, cancelled with the page. */
+export type ScreenShareRequest = (path: string, body: unknown) => Promise<DeviceAnswer>;
+
+export const SCREEN_SHARE_REQUEST_TIMEOUT_MS = 10000;
+
+export function createScreenShareRequest(
+  signal: AbortSignal,
+  timeoutMs = SCREEN_SHARE_REQUEST_TIMEOUT_MS,
+): ScreenShareRequest {
+  return (path, body) => deviceRequest(path, { method: 'POST', body, timeoutMs, signal });
+}
+
+/** What sending input needs: the request routine and where refusals and failures are reported. */
+export interface ScreenShareInputDeps {
+  request: ScreenShareRequest;
+  report: ScreenShareInputReport;
+}
+
 export type ScreenShareInputKind = 'click' | 'swipe' | 'key' | 'paste';
 
 const TEXTS: Record<
@@ -19,25 +38,25 @@ const TEXTS: Record<
   { path: string; word: string; refusedLog: string; failedLog: string }
 > = {
   click: {
-    path: '/api/screen-share/click',
+    path: API_PATHS.screenShareClick,
     word: '点击',
     refusedLog: '发送点击失败:',
     failedLog: '发送点击请求错误:',
   },
   swipe: {
-    path: '/api/screen-share/swipe',
+    path: API_PATHS.screenShareSwipe,
     word: '滑动',
     refusedLog: '发送滑动失败:',
     failedLog: '发送滑动请求错误:',
   },
   key: {
-    path: '/api/screen-share/key',
+    path: API_PATHS.screenShareKey,
     word: '按键',
     refusedLog: '发送按键失败:',
     failedLog: '发送按键请求错误:',
   },
   paste: {
-    path: '/api/screen-share/paste',
+    path: API_PATHS.screenSharePaste,
     word: '粘贴',
     refusedLog: '发送粘贴失败:',
     failedLog: '发送粘贴请求错误:',
@@ -45,8 +64,12 @@ const TEXTS: Record<
 };
 
 /** POSTs one input request; rejects when no JSON answer came back. */
-export async function postScreenShareInput(path: string, body: unknown): Promise<ScreenShareInputAnswer> {
-  const answer = await deviceRequest(path, { method: 'POST', body });
+export async function postScreenShareInput(
+  request: ScreenShareRequest,
+  path: string,
+  body: unknown,
+): Promise<ScreenShareInputAnswer> {
+  const answer = await request(path, body);
   const data = answer.data as { success?: unknown; message?: unknown } | undefined;
   if (!data || typeof data !== 'object') throw new Error(`响应不是有效的JSON（HTTP ${answer.status}）`);
   const message = typeof data.message === 'string' && data.message ? data.message : undefined;
@@ -58,14 +81,14 @@ export async function postScreenShareInput(path: string, body: unknown): Promise
  * answer when the phone took it, else undefined.
  */
 export async function sendScreenShareInput(
+  { request, report }: ScreenShareInputDeps,
   kind: ScreenShareInputKind,
   body: unknown,
-  report: ScreenShareInputReport,
 ): Promise<ScreenShareInputAnswer | undefined> {
   const texts = TEXTS[kind];
   let answer: ScreenShareInputAnswer;
   try {
-    answer = await postScreenShareInput(texts.path, body);
+    answer = await postScreenShareInput(request, texts.path, body);
   } catch (error) {
     report.log(texts.failedLog, error);
     if (kind === 'paste') {

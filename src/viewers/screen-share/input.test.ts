@@ -1,26 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  attachScreenShareInput,
-  dropScreenShareGesture,
-  onScreenSharePointerCancel,
-  onScreenSharePointerDown,
-  onScreenSharePointerMove,
-  onScreenSharePointerUp,
-  onScreenShareTouchStart,
-  sendScreenShareKey,
-} from './input';
+import { createScreenShareFeedback } from './feedback';
+import { createScreenShareInput, type FrameSize, type ScreenShareInput } from './input';
+import { createScreenShareRequest } from './input-requests';
+import { createScreenSharePasteDialog } from './paste-dialog';
 
 // The picture box is 1000 × 640 at (100, 50); a 720 × 1280 frame is drawn 360 × 640 from x = 420.
 function setUpPicture(): HTMLImageElement {
   document.body.innerHTML = `
-    <img id="screen-share-image">
+    <div class="screen-share-dialog"><img id="screen-share-image"></div>
     <button class="screen-share-fn-btn" data-key="home"></button>
     <button class="screen-share-fn-btn" data-key="paste"></button>
     <div id="screen-share-paste-dialog"><textarea id="screen-share-paste-input"></textarea></div>`;
   const image = document.getElementById('screen-share-image') as HTMLImageElement;
-  Object.defineProperty(image, 'naturalWidth', { value: 720 });
-  Object.defineProperty(image, 'naturalHeight', { value: 1280 });
   image.getBoundingClientRect = () => ({ left: 100, top: 50, width: 1000, height: 640 }) as DOMRect;
   image.setPointerCapture = () => undefined;
   image.releasePointerCapture = () => undefined;
@@ -37,6 +29,14 @@ const pointer = (pointerId: number, clientX: number, clientY: number, button = 0
 
 let posted: { path: string; body: Record<string, unknown> }[];
 const statuses: string[] = [];
+let shownFrame: FrameSize | undefined;
+let input: ScreenShareInput;
+let onScreenSharePointerDown: ScreenShareInput['onScreenSharePointerDown'];
+let onScreenSharePointerMove: ScreenShareInput['onScreenSharePointerMove'];
+let onScreenSharePointerUp: ScreenShareInput['onScreenSharePointerUp'];
+let onScreenSharePointerCancel: ScreenShareInput['onScreenSharePointerCancel'];
+let onScreenShareTouchStart: ScreenShareInput['onScreenShareTouchStart'];
+let sendScreenShareKey: ScreenShareInput['sendScreenShareKey'];
 
 beforeEach(() => {
   posted = [];
@@ -49,23 +49,50 @@ beforeEach(() => {
     }),
   );
   const image = setUpPicture();
-  attachScreenShareInput(image, { setStatus: (t) => statuses.push(t), log: () => undefined });
+  shownFrame = { width: 720, height: 1280 };
+  const report = { setStatus: (t: string) => statuses.push(t), log: () => undefined };
+  const request = createScreenShareRequest(new AbortController().signal);
+  input = createScreenShareInput({
+    request,
+    report,
+    picture: image,
+    frameSize: () => shownFrame,
+    keyButtons: [...document.querySelectorAll<HTMLButtonElement>('.screen-share-fn-btn')],
+    feedback: createScreenShareFeedback(document.querySelector<HTMLElement>('.screen-share-dialog')!),
+    pasteDialog: createScreenSharePasteDialog({
+      dialog: document.getElementById('screen-share-paste-dialog')!,
+      input: document.getElementById('screen-share-paste-input') as HTMLTextAreaElement,
+      report,
+      send: async () => undefined,
+    }),
+  });
+  input.attach();
+  ({
+    onScreenSharePointerDown,
+    onScreenSharePointerMove,
+    onScreenSharePointerUp,
+    onScreenSharePointerCancel,
+    onScreenShareTouchStart,
+    sendScreenShareKey,
+  } = input);
 });
 
 afterEach(() => {
-  dropScreenShareGesture();
+  input.dropScreenShareGesture();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
 describe('picture gestures', () => {
-  it('sends a tap at the press position with the frame size, and shows the ring', async () => {
+  it('sends a tap at the press position with the frame size, and shows the ring in the dialog', async () => {
     onScreenSharePointerDown(pointer(1, 600, 370));
     onScreenSharePointerMove(pointer(1, 604, 372));
-    expect(document.getElementById('screen-share-swipe-indicator')).not.toBeNull();
+    expect(document.querySelector('.screen-share-dialog > #screen-share-swipe-indicator')).not.toBeNull();
     onScreenSharePointerUp(pointer(1, 603, 371));
     expect(document.getElementById('screen-share-swipe-indicator')).toBeNull();
-    await vi.waitFor(() => expect(document.querySelector('.screen-share-tap-ring')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(document.querySelector('.screen-share-dialog > .screen-share-tap-ring')).not.toBeNull(),
+    );
     expect(posted).toEqual([
       { path: '/api/screen-share/click', body: { rx: 0.5, ry: 0.5, frameWidth: 720, frameHeight: 1280 } },
     ]);
@@ -91,6 +118,18 @@ describe('picture gestures', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(posted).toEqual([]);
     expect(press.preventDefault).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing while no decoded frame is shown, also when it went away during the gesture', async () => {
+    shownFrame = undefined;
+    onScreenSharePointerDown(pointer(1, 600, 370));
+    onScreenSharePointerUp(pointer(1, 600, 370));
+    shownFrame = { width: 720, height: 1280 };
+    onScreenSharePointerDown(pointer(1, 600, 370));
+    shownFrame = undefined;
+    onScreenSharePointerUp(pointer(1, 600, 370));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(posted).toEqual([]);
   });
 
   it('starts nothing while the picture is a placeholder', async () => {

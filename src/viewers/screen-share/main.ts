@@ -1,11 +1,52 @@
+// The screen share page: makes the page-wide request routine and abort handle, builds the viewer once
+// from the page's elements, and wires the header buttons, Escape and the page's lifetime.
 import './style.css';
-import { installScreenShareViewer, startScreenShareViewer } from './viewer';
+import { openDeviceStream } from '../../device/request';
+import { createScreenShareRequest } from './input-requests';
+import { currentHostTraits } from './mode';
+import { createScreenShareSettingStore } from './settings';
+import { createScreenShareViewer, findScreenShareElements } from './viewer';
 
-installScreenShareViewer();
+const pageLife = new AbortController();
+const standalone = document.body.classList.contains('screen-share-standalone');
+const viewer = createScreenShareViewer({
+  ...findScreenShareElements(document),
+  request: createScreenShareRequest(pageLife.signal),
+  openStream: openDeviceStream,
+  pageSignal: pageLife.signal,
+  settings: createScreenShareSettingStore(),
+  hostTraits: currentHostTraits,
+  alert: (text) => window.alert(text),
+  standalone,
+  closeWindow: () => window.close(),
+});
+
+const on = (id: string, run: () => void) => document.getElementById(id)?.addEventListener('click', run);
+on('screen-share-close', viewer.closeScreenShare);
+on('screen-share-reopen', viewer.startScreenShareViewer);
+on('screen-share-fullscreen', () => void viewer.toggleScreenShareFullscreen());
+const paste = viewer.pasteDialog;
+if (paste) {
+  on('screen-share-paste-read', () => void paste.readScreenShareClipboardIntoDialog());
+  on('screen-share-paste-send', () => void paste.confirmScreenSharePaste());
+  on('screen-share-paste-cancel', paste.closeScreenSharePasteDialog);
+  on('screen-share-paste-close', paste.closeScreenSharePasteDialog);
+}
+document.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape') viewer.escapePressed();
+});
+window.addEventListener('pagehide', () => {
+  viewer.pageHidden();
+  pageLife.abort();
+});
+// Coming back from the back-forward cache: everything was released at pagehide, so start afresh.
+window.addEventListener('pageshow', (event) => {
+  if (event.persisted) window.location.reload();
+});
+
 // Opened as a window of its own (the console's screen share button): start without a click, once the page
 // has loaded, so that a never-ending native stream does not hold up the page's load.
-function startStandalone(): void {
-  if (document.body.classList.contains('screen-share-standalone')) startScreenShareViewer();
+if (standalone) {
+  if (document.readyState === 'complete') viewer.startScreenShareViewer();
+  else window.addEventListener('load', viewer.startScreenShareViewer, { once: true });
 }
-if (document.readyState === 'complete') startStandalone();
-else window.addEventListener('load', startStandalone, { once: true });

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  confirmScreenSharePaste,
-  openScreenSharePasteDialog,
-  readScreenShareClipboardIntoDialog,
-} from './paste-dialog';
+  createScreenShareRequest,
+  sendScreenShareInput,
+  type ScreenShareInputReport,
+} from './input-requests';
+import { createScreenSharePasteDialog } from './paste-dialog';
 
 function reporter() {
   const statuses: [string, boolean][] = [];
@@ -14,6 +15,16 @@ function reporter() {
     logs,
     report: { setStatus: (t: string, e: boolean) => statuses.push([t, e]), log: (p: string) => logs.push(p) },
   };
+}
+
+function pasteDialog(report: ScreenShareInputReport) {
+  const request = createScreenShareRequest(new AbortController().signal);
+  return createScreenSharePasteDialog({
+    dialog: dialog(),
+    input: input(),
+    report,
+    send: (text) => sendScreenShareInput({ request, report }, 'paste', { text }),
+  });
 }
 
 const input = () => document.getElementById('screen-share-paste-input') as HTMLTextAreaElement;
@@ -39,7 +50,7 @@ describe('paste dialog', () => {
   ])('asks for Ctrl+V and focuses the box when the host %s', async (_name, readText) => {
     clipboardReads(readText);
     const { report, statuses, logs } = reporter();
-    await readScreenShareClipboardIntoDialog(report);
+    await pasteDialog(report).readScreenShareClipboardIntoDialog();
     expect(statuses).toEqual([['⚠️ 无法自动读取剪贴板，请按 Ctrl+V 手动粘贴', true]]);
     expect(logs).toEqual(['读取浏览器剪贴板失败:']);
     expect(document.activeElement).toBe(input());
@@ -49,7 +60,7 @@ describe('paste dialog', () => {
     input().value = 'left from before';
     clipboardReads(() => Promise.resolve(' \n '));
     const { report, statuses } = reporter();
-    openScreenSharePasteDialog(report);
+    pasteDialog(report).openScreenSharePasteDialog();
     expect(dialog().classList.contains('open')).toBe(true);
     await vi.waitFor(() => expect(statuses).toEqual([['⚠️ 浏览器剪贴板为空', true]]));
     expect(input().value).toBe(' \n ');
@@ -61,13 +72,14 @@ describe('paste dialog', () => {
     dialog().classList.add('open');
     input().value = '   ';
     const { report, statuses } = reporter();
-    await confirmScreenSharePaste(report);
+    const paste = pasteDialog(report);
+    await paste.confirmScreenSharePaste();
     expect(statuses).toEqual([['⚠️ 粘贴内容为空', true]]);
     expect(dialog().classList.contains('open')).toBe(true);
     expect(fetch).not.toHaveBeenCalled();
 
     input().value = '  第一行\n第二行 ';
-    await confirmScreenSharePaste(report);
+    await paste.confirmScreenSharePaste();
     expect(dialog().classList.contains('open')).toBe(false);
     const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(JSON.parse(init.body as string)).toEqual({ text: '  第一行\n第二行 ' });

@@ -3,11 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   acceptSettingChange,
   buildScreenShareStreamUrl,
+  createScreenShareSettingStore,
   qualityLabel,
-  readScreenShareSettings,
   SCREEN_SHARE_SETTINGS,
-  writeScreenShareSetting,
 } from './settings';
+
+const readScreenShareSettings = () => createScreenShareSettingStore().readAll();
 
 describe('screen share settings', () => {
   beforeEach(() => {
@@ -43,9 +44,10 @@ describe('screen share settings', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('full');
     });
-    expect(readScreenShareSettings()).toEqual({ fps: 25, quality: 50, resolution: 1280 });
-    writeScreenShareSetting('fps', 12);
-    expect(readScreenShareSettings().fps).toBe(12);
+    const store = createScreenShareSettingStore();
+    expect(store.readAll()).toEqual({ fps: 25, quality: 50, resolution: 1280 });
+    store.write('fps', 12);
+    expect(store.readAll().fps).toBe(12);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The three remembered stream settings (frame rate, quality, long-side limit), their options and labels,
 // and the stream address they make.
+import { addQueryParams } from '../../device/request';
 import { createSetting, leadingIntegerCodec, type Setting } from '../../device/settings';
 import {
   SCREEN_SHARE_DEFAULT_FPS,
@@ -75,31 +76,24 @@ export const SCREEN_SHARE_SETTINGS: Readonly<Record<ScreenShareSettingName, Sett
   },
 };
 
-const stores = new Map<ScreenShareSettingName, Setting<number>>();
+export interface ScreenShareSettingStore {
+  read(name: ScreenShareSettingName): number;
+  write(name: ScreenShareSettingName, value: number): void;
+  readAll(): ScreenShareSettings;
+}
 
-function store(name: ScreenShareSettingName): Setting<number> {
-  let setting = stores.get(name);
-  if (!setting) {
-    const definition = SCREEN_SHARE_SETTINGS[name];
-    setting = createSetting(definition.key, definition.fallback, leadingIntegerCodec(definition.accepts));
-    stores.set(name, setting);
+/** The page's remembered settings; a value whose write failed is kept for the life of the store. */
+export function createScreenShareSettingStore(): ScreenShareSettingStore {
+  const entries = {} as Record<ScreenShareSettingName, Setting<number>>;
+  for (const name of Object.keys(SCREEN_SHARE_SETTINGS) as ScreenShareSettingName[]) {
+    const { key, fallback, accepts } = SCREEN_SHARE_SETTINGS[name];
+    entries[name] = createSetting(key, fallback, leadingIntegerCodec(accepts));
   }
-  return setting;
-}
-
-export function readScreenShareSetting(name: ScreenShareSettingName): number {
-  return store(name).get();
-}
-
-export function writeScreenShareSetting(name: ScreenShareSettingName, value: number): void {
-  store(name).set(value);
-}
-
-export function readScreenShareSettings(): ScreenShareSettings {
+  const read = (name: ScreenShareSettingName) => entries[name].get();
   return {
-    fps: readScreenShareSetting('fps'),
-    quality: readScreenShareSetting('quality'),
-    resolution: readScreenShareSetting('resolution'),
+    read,
+    write: (name, value) => entries[name].set(value),
+    readAll: () => ({ fps: read('fps'), quality: read('quality'), resolution: read('resolution') }),
   };
 }
 
@@ -120,10 +114,10 @@ export function acceptSettingChange(
 
 /** Both width and height carry the long-side limit: the phone fits its picture inside that square. */
 export function buildScreenShareStreamUrl({ fps, quality, resolution }: ScreenShareSettings): string {
-  return `${SCREEN_SHARE_STREAM_PATH}?fps=${fps}&quality=${quality}&width=${resolution}&height=${resolution}`;
+  return addQueryParams(SCREEN_SHARE_STREAM_PATH, { fps, quality, width: resolution, height: resolution });
 }
 
 /** Appends a cache breaker so that the host's image element fetches the stream anew. */
 export function withCacheBreaker(url: string, now: number): string {
-  return `${url}${url.includes('?') ? '&' : '?'}_=${now}`;
+  return addQueryParams(url, { _: now });
 }

@@ -47,13 +47,18 @@ async function runScreenShareStream(
   await pumpScreenShareStream(reader, parser, handlers);
 }
 
-export function createStreamedTransport(open: OpenStream = openDeviceStream): ScreenShareTransport {
+/** `pageSignal` is the page's abort handle: when the page goes away the connection goes with it. */
+export function createStreamedTransport(
+  open: OpenStream = openDeviceStream,
+  pageSignal?: AbortSignal,
+): ScreenShareTransport {
   return {
     open(url, handlers) {
       const controller = new AbortController();
-      runScreenShareStream(open, url, controller.signal, handlers).catch((error: unknown) => {
+      const signal = pageSignal ? AbortSignal.any([controller.signal, pageSignal]) : controller.signal;
+      runScreenShareStream(open, url, signal, handlers).catch((error: unknown) => {
         // Aborting is how a connection is closed, never an end.
-        if (!controller.signal.aborted) handlers.onEnd(error);
+        if (!signal.aborted) handlers.onEnd(error);
       });
       return () => controller.abort();
     },

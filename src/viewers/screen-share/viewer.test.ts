@@ -1,6 +1,28 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeScreenShare, startScreenShareViewer } from './viewer';
+import { createScreenShareRequest } from './input-requests';
+import { currentHostTraits } from './mode';
+import { createScreenShareSettingStore } from './settings';
+import { createScreenShareViewer, findScreenShareElements, type ScreenShareViewer } from './viewer';
+
+let viewer: ScreenShareViewer | undefined;
+let alertUser: ReturnType<typeof vi.fn<(text: string) => void>>;
+
+/** The viewer as main.ts builds it, over the page now in the document. */
+function build(): ScreenShareViewer {
+  const page = new AbortController();
+  viewer = createScreenShareViewer({
+    ...findScreenShareElements(document),
+    request: createScreenShareRequest(page.signal),
+    pageSignal: page.signal,
+    settings: createScreenShareSettingStore(),
+    hostTraits: currentHostTraits,
+    alert: alertUser,
+    standalone: false,
+    closeWindow: () => undefined,
+  });
+  return viewer;
+}
 
 const PAGE = `
   <div id="screen-share-modal"><div class="screen-share-dialog">
@@ -25,28 +47,29 @@ beforeEach(() => {
     }),
   );
   localStorage.clear();
+  alertUser = vi.fn<(text: string) => void>();
 });
 
 afterEach(() => {
-  closeScreenShare();
+  viewer?.closeScreenShare();
+  viewer = undefined;
   vi.unstubAllGlobals();
 });
 
 describe('startScreenShareViewer', () => {
   it('alerts and starts nothing when the picture is missing', () => {
     document.body.innerHTML = '<div id="screen-share-modal"></div>';
-    const alert = vi.fn();
-    vi.stubGlobal('alert', alert);
-    startScreenShareViewer();
-    expect(alert).toHaveBeenCalledWith('❌ 页面缺少屏幕共享组件，请刷新页面后重试');
+    build().startScreenShareViewer();
+    expect(alertUser).toHaveBeenCalledWith('❌ 页面缺少屏幕共享组件，请刷新页面后重试');
     expect(streamRequests).toEqual([]);
   });
 
   it('fills the selects once however often it starts; a change reconnects once with the new value', () => {
     document.body.innerHTML = PAGE;
     localStorage.setItem('zu-screen-share-quality', '55');
-    startScreenShareViewer();
-    startScreenShareViewer();
+    const viewer = build();
+    viewer.startScreenShareViewer();
+    viewer.startScreenShareViewer();
     const fps = document.getElementById('screen-share-fps-select') as HTMLSelectElement;
     expect(fps.options).toHaveLength(60);
     expect(fps.value).toBe('25');
@@ -85,7 +108,7 @@ describe('startScreenShareViewer', () => {
         }),
       );
       const status = () => document.getElementById('screen-share-status')!.textContent;
-      startScreenShareViewer();
+      build().startScreenShareViewer();
       await vi.advanceTimersByTimeAsync(6100);
       expect(streamRequests).toHaveLength(4);
       expect(status()).toBe('❌ 连接中断或屏幕已停止');

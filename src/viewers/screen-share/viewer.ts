@@ -1,229 +1,313 @@
-// The screen share viewer's page wiring: settings selects, status line, meter and watchdog timers, the
-// connection (streamed or native) and close, full screen, Escape and page hide.
+// The screen share viewer: settings selects, status line, meter and watchdog timers, the connection
+// (streamed or native), remote input and the paste dialog, close, full screen, Escape and page hide.
+// Built once per page by main.ts from the page's elements, found once; it holds all of its own state.
 import { createScreenShareConnection, type ScreenShareConnection } from './connection';
 import { SCREEN_SHARE_METER_PERIOD_MS, SCREEN_SHARE_WATCHDOG_PERIOD_MS } from './constants';
-import { createImageFrameSink, type ScreenShareFrameSink } from './frame-sink';
-import { attachScreenShareInput, dropScreenShareGesture } from './input';
-import type { ScreenShareInputReport } from './input-requests';
+import { createScreenShareFeedback } from './feedback';
+import { createImageFrameSink, type FrameSize, type ScreenShareFrameSink } from './frame-sink';
+import { createScreenShareInput, type ScreenShareInput } from './input';
+import { sendScreenShareInput, type ScreenShareInputReport, type ScreenShareRequest } from './input-requests';
 import {
-  formatScreenShareFps,
   countScreenShareFrame,
+  formatScreenShareFps,
   resetScreenShareStats,
   screenShareMeterTick,
   screenShareWatchdogMessage,
   type ScreenShareStats,
 } from './meter';
-import { currentHostTraits, shouldUseNativeMjpeg } from './mode';
+import { shouldUseNativeMjpeg, type ScreenShareHostTraits } from './mode';
 import { createNativeTransport } from './native-transport';
-import { closeScreenSharePasteDialog, isScreenSharePasteDialogOpen } from './paste-dialog';
+import { createScreenSharePasteDialog, type ScreenSharePasteDialog } from './paste-dialog';
 import {
   acceptSettingChange,
   buildScreenShareStreamUrl,
-  readScreenShareSetting,
   SCREEN_SHARE_SETTINGS,
-  writeScreenShareSetting,
   type ScreenShareSettingName,
+  type ScreenShareSettingStore,
 } from './settings';
-import { createStreamedTransport } from './stream-transport';
+import { createStreamedTransport, type OpenStream } from './stream-transport';
 
-const SELECTS: readonly [ScreenShareSettingName, string][] = [
-  ['fps', 'screen-share-fps-select'],
-  ['quality', 'screen-share-quality-select'],
-  ['resolution', 'screen-share-resolution-select'],
-];
-
-const viewer = {
-  settings: { fps: 0, quality: 0, resolution: 0 } as Record<ScreenShareSettingName, number>,
-  screenShareStreamUrl: '',
-  screenShareUseNativeMjpeg: false,
-  screenShareClosed: true,
-  screenShareTimers: [] as ReturnType<typeof setInterval>[],
-  screenSharePointerHandlerAttached: false,
-  stats: {
-    screenShareFrameCount: 0,
-    screenShareFpsWindowStart: 0,
-    screenShareLastFrameAt: 0,
-    screenShareConnectAt: 0,
-  } as ScreenShareStats,
-  connection: undefined as ScreenShareConnection | undefined,
-  sink: undefined as ScreenShareFrameSink | undefined,
-};
-
-const byId = (id: string) => document.getElementById(id);
-const picture = () => {
-  const image = byId('screen-share-image');
-  return image instanceof HTMLImageElement ? image : undefined;
-};
-
-export function setScreenShareStatus(message: string, isError = false): void {
-  const status = byId('screen-share-status');
-  if (!status) return;
-  status.textContent = message;
-  status.classList.toggle('error', isError);
+/** The page's elements, looked up once; any may be missing (start-up says so for the required ones). */
+export interface ScreenShareElements {
+  modal: HTMLElement | null;
+  /** The dialog: header and picture; it goes full screen and holds the input feedback. */
+  dialog: HTMLElement | null;
+  image: HTMLImageElement | null;
+  status: HTMLElement | null;
+  meter: HTMLElement | null;
+  selects: Record<ScreenShareSettingName, HTMLSelectElement | null>;
+  keyButtons: HTMLButtonElement[];
+  pasteDialog: HTMLElement | null;
+  pasteInput: HTMLTextAreaElement | null;
 }
 
-export function updateScreenShareFps(rate?: number): void {
-  const meter = byId('screen-share-fps');
-  if (meter) meter.textContent = formatScreenShareFps(rate);
-}
-
-const reporter: ScreenShareInputReport = {
-  setStatus: setScreenShareStatus,
-  log: (prefix, detail) => console.warn(prefix, detail),
-};
-
-function resetStats(): void {
-  resetScreenShareStats(viewer.stats, performance.now(), Date.now());
-}
-
-function stopTimers(): void {
-  for (const timer of viewer.screenShareTimers) clearInterval(timer);
-  viewer.screenShareTimers = [];
-}
-
-function startTimers(): void {
-  stopTimers();
-  const meter = setInterval(() => {
-    if (viewer.screenShareUseNativeMjpeg) return;
-    const rate = screenShareMeterTick(viewer.stats, performance.now());
-    if (rate !== undefined) updateScreenShareFps(rate);
-  }, SCREEN_SHARE_METER_PERIOD_MS);
-  const watchdog = setInterval(() => {
-    if (viewer.screenShareUseNativeMjpeg) return;
-    const warning = screenShareWatchdogMessage(viewer.stats, Date.now());
-    if (warning) setScreenShareStatus(warning, true);
-  }, SCREEN_SHARE_WATCHDOG_PERIOD_MS);
-  viewer.screenShareTimers = [meter, watchdog];
-}
-
-function setupSelect(name: ScreenShareSettingName, id: string): void {
-  viewer.settings[name] = readScreenShareSetting(name);
-  const select = byId(id);
-  if (!(select instanceof HTMLSelectElement)) return;
-  if (select.options.length === 0) {
-    for (const { value, label } of SCREEN_SHARE_SETTINGS[name].options) {
-      const option = document.createElement('option');
-      option.value = String(value);
-      option.textContent = label;
-      select.append(option);
-    }
-  }
-  select.value = String(viewer.settings[name]);
-  if (select.dataset.listenerAttached) return;
-  select.dataset.listenerAttached = 'true';
-  select.addEventListener('change', () => {
-    const value = acceptSettingChange(name, select.value, viewer.settings[name]);
-    if (value === undefined) return;
-    viewer.settings[name] = value;
-    writeScreenShareSetting(name, value);
-    setScreenShareStatus(SCREEN_SHARE_SETTINGS[name].changedText(value), false);
-    viewer.screenShareStreamUrl = buildScreenShareStreamUrl(viewer.settings);
-    viewer.connection?.restart(viewer.screenShareStreamUrl);
-  });
-}
-
-function createConnection(image: HTMLImageElement, native: boolean): ScreenShareConnection {
-  const sink = createImageFrameSink(image);
-  viewer.sink = sink;
-  const transport = native
-    ? createNativeTransport(image, () => {
-        image.classList.remove('placeholder');
-        updateScreenShareFps();
-        setScreenShareStatus('正在连接屏幕流（Safari 兼容模式）...', false);
-      })
-    : createStreamedTransport();
-  return createScreenShareConnection({
-    transport,
-    setStatus: setScreenShareStatus,
-    log: (prefix, reason) => console.warn(prefix, reason),
-    showFrame(frame) {
-      countScreenShareFrame(viewer.stats, Date.now());
-      image.classList.remove('placeholder');
-      setScreenShareStatus('实时画面', false);
-      sink.show(frame);
+export function findScreenShareElements(doc: Document): ScreenShareElements {
+  const byId = <T extends HTMLElement>(id: string, type: new () => T): T | null => {
+    const element = doc.getElementById(id);
+    return element instanceof type ? element : null;
+  };
+  const view = doc.defaultView ?? window;
+  return {
+    modal: doc.getElementById('screen-share-modal'),
+    dialog: doc.querySelector<HTMLElement>('.screen-share-dialog'),
+    image: byId('screen-share-image', view.HTMLImageElement),
+    status: doc.getElementById('screen-share-status'),
+    meter: doc.getElementById('screen-share-fps'),
+    selects: {
+      fps: byId('screen-share-fps-select', view.HTMLSelectElement),
+      quality: byId('screen-share-quality-select', view.HTMLSelectElement),
+      resolution: byId('screen-share-resolution-select', view.HTMLSelectElement),
     },
-    nativeLive() {
-      image.classList.remove('placeholder');
-      setScreenShareStatus('实时画面（Safari 兼容模式）', false);
-    },
-    resetStats,
-    releaseConnection: () => sink.release(),
-  });
+    keyButtons: [...doc.querySelectorAll<HTMLButtonElement>('.screen-share-fn-btn')],
+    pasteDialog: doc.getElementById('screen-share-paste-dialog'),
+    pasteInput: byId('screen-share-paste-input', view.HTMLTextAreaElement),
+  };
 }
 
-/** Starts the viewer, or starts it again with the stored settings and a freshly chosen mode. */
-export function startScreenShareViewer(): void {
-  const modal = byId('screen-share-modal');
-  const image = picture();
-  if (!modal || !image) {
-    alert('❌ 页面缺少屏幕共享组件，请刷新页面后重试');
-    return;
-  }
-  for (const [name, id] of SELECTS) setupSelect(name, id);
-  modal.classList.add('open');
-  setScreenShareStatus('正在连接屏幕流...', false);
-  updateScreenShareFps();
-  if (!viewer.screenSharePointerHandlerAttached) {
-    viewer.screenSharePointerHandlerAttached = true;
-    attachScreenShareInput(image, reporter);
-  }
-  viewer.screenShareStreamUrl = buildScreenShareStreamUrl(viewer.settings);
-  viewer.screenShareUseNativeMjpeg = shouldUseNativeMjpeg(currentHostTraits());
-  viewer.connection?.close();
-  viewer.connection = createConnection(image, viewer.screenShareUseNativeMjpeg);
-  viewer.screenShareClosed = false;
-  image.classList.add('placeholder');
-  resetStats();
-  startTimers();
-  viewer.connection.start(viewer.screenShareStreamUrl);
+export interface ScreenShareViewerParts extends ScreenShareElements {
+  request: ScreenShareRequest;
+  openStream?: OpenStream;
+  /** The page's abort handle: streams still open when the page goes away are cancelled with it. */
+  pageSignal: AbortSignal;
+  settings: ScreenShareSettingStore;
+  hostTraits(): ScreenShareHostTraits;
+  alert(text: string): void;
+  /** The page is the viewer's own window: closing the viewer closes it. */
+  standalone: boolean;
+  closeWindow(): void;
 }
 
-export function closeScreenShare(): void {
-  viewer.screenShareClosed = true;
-  stopTimers();
-  dropScreenShareGesture();
-  viewer.connection?.close();
-  const image = picture();
-  image?.removeAttribute('src');
-  image?.classList.add('placeholder');
-  byId('screen-share-modal')?.classList.remove('open');
-  if (document.body.classList.contains('screen-share-standalone')) window.close();
+export interface ScreenShareViewer {
+  startScreenShareViewer(): void;
+  closeScreenShare(): void;
+  toggleScreenShareFullscreen(): Promise<void>;
+  setScreenShareStatus(message: string, isError?: boolean): void;
+  updateScreenShareFps(rate?: number): void;
+  /** Escape anywhere: the paste dialog first, then the viewer. */
+  escapePressed(): void;
+  /** The window is closed or left: stop at once, nothing restarts. */
+  pageHidden(): void;
+  readonly pasteDialog: ScreenSharePasteDialog | undefined;
 }
 
 type FullscreenHost = HTMLElement & { webkitRequestFullscreen?: () => Promise<void> | void };
 
-export async function toggleScreenShareFullscreen(): Promise<void> {
-  if (document.fullscreenElement) {
-    await document.exitFullscreen().catch(() => undefined);
-    return;
-  }
-  const dialog = document.querySelector<FullscreenHost>('.screen-share-dialog');
-  const request = dialog?.requestFullscreen ?? dialog?.webkitRequestFullscreen;
-  if (!dialog || typeof request !== 'function') {
-    alert('当前浏览器不支持全屏显示');
-    return;
-  }
-  try {
-    await request.call(dialog);
-  } catch {
-    alert('浏览器未允许全屏，请检查全屏权限');
-  }
-}
+export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenShareViewer {
+  const { modal, dialog, image, status, meter, settings } = parts;
+  const current = settings.readAll();
+  let screenShareUseNativeMjpeg = false;
+  let screenShareClosed = true;
+  let screenShareTimers: ReturnType<typeof setInterval>[] = [];
+  const stats: ScreenShareStats = {
+    screenShareFrameCount: 0,
+    screenShareFpsWindowStart: 0,
+    screenShareLastFrameAt: 0,
+    screenShareConnectAt: 0,
+  };
+  let connection: ScreenShareConnection | undefined;
+  let sink: ScreenShareFrameSink | undefined;
 
-/** Page-wide handlers: buttons of the header, Escape, and page hide. Called once per page. */
-export function installScreenShareViewer(): void {
-  byId('screen-share-close')?.addEventListener('click', closeScreenShare);
-  byId('screen-share-reopen')?.addEventListener('click', startScreenShareViewer);
-  byId('screen-share-fullscreen')?.addEventListener('click', () => void toggleScreenShareFullscreen());
-  document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
-    if (isScreenSharePasteDialogOpen()) closeScreenSharePasteDialog();
-    else if (byId('screen-share-modal')?.classList.contains('open')) closeScreenShare();
-  });
-  window.addEventListener('pagehide', () => {
-    if (viewer.screenShareClosed) return;
-    viewer.screenShareClosed = true;
+  function setScreenShareStatus(message: string, isError = false): void {
+    if (!status) return;
+    status.textContent = message;
+    status.classList.toggle('error', isError);
+  }
+
+  function updateScreenShareFps(rate?: number): void {
+    if (meter) meter.textContent = formatScreenShareFps(rate);
+  }
+
+  const report: ScreenShareInputReport = {
+    setStatus: setScreenShareStatus,
+    log: (prefix, detail) => console.warn(prefix, detail),
+  };
+  const inputDeps = { request: parts.request, report };
+
+  const pasteDialog =
+    parts.pasteDialog && parts.pasteInput
+      ? createScreenSharePasteDialog({
+          dialog: parts.pasteDialog,
+          input: parts.pasteInput,
+          report,
+          send: (text) => sendScreenShareInput(inputDeps, 'paste', { text }),
+        })
+      : undefined;
+
+  // Native mode has no sink: the picture itself decodes, and its size is the frame's.
+  function frameSize(): FrameSize | undefined {
+    if (!image) return undefined;
+    if (!screenShareUseNativeMjpeg) return sink?.frameSize();
+    return image.naturalWidth > 0 && image.naturalHeight > 0
+      ? { width: image.naturalWidth, height: image.naturalHeight }
+      : undefined;
+  }
+
+  const noPaste: ScreenSharePasteDialog = {
+    isOpen: false,
+    openScreenSharePasteDialog: () => undefined,
+    readScreenShareClipboardIntoDialog: async () => undefined,
+    confirmScreenSharePaste: async () => undefined,
+    closeScreenSharePasteDialog: () => undefined,
+  };
+  const input: ScreenShareInput | undefined = image
+    ? createScreenShareInput({
+        ...inputDeps,
+        picture: image,
+        frameSize,
+        keyButtons: parts.keyButtons,
+        feedback: createScreenShareFeedback(dialog ?? image.ownerDocument.body),
+        pasteDialog: pasteDialog ?? noPaste,
+      })
+    : undefined;
+
+  function resetStats(): void {
+    resetScreenShareStats(stats, performance.now(), Date.now());
+  }
+
+  function stopTimers(): void {
+    for (const timer of screenShareTimers) clearInterval(timer);
+    screenShareTimers = [];
+  }
+
+  function startTimers(): void {
     stopTimers();
-    viewer.connection?.close();
-  });
+    const meterTimer = setInterval(() => {
+      if (screenShareUseNativeMjpeg) return;
+      const rate = screenShareMeterTick(stats, performance.now());
+      if (rate !== undefined) updateScreenShareFps(rate);
+    }, SCREEN_SHARE_METER_PERIOD_MS);
+    const watchdog = setInterval(() => {
+      if (screenShareUseNativeMjpeg) return;
+      const warning = screenShareWatchdogMessage(stats, Date.now());
+      if (warning) setScreenShareStatus(warning, true);
+    }, SCREEN_SHARE_WATCHDOG_PERIOD_MS);
+    screenShareTimers = [meterTimer, watchdog];
+  }
+
+  function setupSelect(name: ScreenShareSettingName): void {
+    current[name] = settings.read(name);
+    const select = parts.selects[name];
+    if (!select) return;
+    if (select.options.length === 0) {
+      for (const { value, label } of SCREEN_SHARE_SETTINGS[name].options) {
+        const option = select.ownerDocument.createElement('option');
+        option.value = String(value);
+        option.textContent = label;
+        select.append(option);
+      }
+    }
+    select.value = String(current[name]);
+    if (select.dataset.listenerAttached) return;
+    select.dataset.listenerAttached = 'true';
+    select.addEventListener('change', () => {
+      const value = acceptSettingChange(name, select.value, current[name]);
+      if (value === undefined) return;
+      current[name] = value;
+      settings.write(name, value);
+      setScreenShareStatus(SCREEN_SHARE_SETTINGS[name].changedText(value), false);
+      connection?.restart(buildScreenShareStreamUrl(current));
+    });
+  }
+
+  function createConnection(picture: HTMLImageElement, native: boolean): ScreenShareConnection {
+    const frames = createImageFrameSink(picture, {
+      onUndecodable: () => picture.classList.add('placeholder'),
+    });
+    sink = frames;
+    const transport = native
+      ? createNativeTransport(picture, () => {
+          picture.classList.remove('placeholder');
+          updateScreenShareFps();
+          setScreenShareStatus('正在连接屏幕流（Safari 兼容模式）...', false);
+        })
+      : createStreamedTransport(parts.openStream, parts.pageSignal);
+    return createScreenShareConnection({
+      transport,
+      setStatus: setScreenShareStatus,
+      log: (prefix, reason) => console.warn(prefix, reason),
+      showFrame(frame) {
+        countScreenShareFrame(stats, Date.now());
+        picture.classList.remove('placeholder');
+        setScreenShareStatus('实时画面', false);
+        frames.show(frame);
+      },
+      nativeLive() {
+        picture.classList.remove('placeholder');
+        setScreenShareStatus('实时画面（Safari 兼容模式）', false);
+      },
+      resetStats,
+      releaseConnection: () => frames.release(),
+    });
+  }
+
+  function startScreenShareViewer(): void {
+    if (!modal || !image) {
+      parts.alert('❌ 页面缺少屏幕共享组件，请刷新页面后重试');
+      return;
+    }
+    for (const name of Object.keys(parts.selects) as ScreenShareSettingName[]) setupSelect(name);
+    modal.classList.remove('closed');
+    modal.classList.add('open');
+    setScreenShareStatus('正在连接屏幕流...', false);
+    updateScreenShareFps();
+    input?.attach();
+    screenShareUseNativeMjpeg = shouldUseNativeMjpeg(parts.hostTraits());
+    connection?.close();
+    connection = createConnection(image, screenShareUseNativeMjpeg);
+    screenShareClosed = false;
+    image.classList.add('placeholder');
+    resetStats();
+    startTimers();
+    connection.start(buildScreenShareStreamUrl(current));
+  }
+
+  function closeScreenShare(): void {
+    screenShareClosed = true;
+    stopTimers();
+    input?.dropScreenShareGesture();
+    connection?.close();
+    image?.removeAttribute('src');
+    image?.classList.add('placeholder');
+    modal?.classList.remove('open');
+    modal?.classList.add('closed');
+    if (parts.standalone) parts.closeWindow();
+  }
+
+  async function toggleScreenShareFullscreen(): Promise<void> {
+    const doc = (dialog ?? image)?.ownerDocument;
+    if (doc?.fullscreenElement) {
+      await doc.exitFullscreen().catch(() => undefined);
+      return;
+    }
+    const host = dialog as FullscreenHost | null;
+    const request = host?.requestFullscreen ?? host?.webkitRequestFullscreen;
+    if (!host || typeof request !== 'function') {
+      parts.alert('当前浏览器不支持全屏显示');
+      return;
+    }
+    try {
+      await request.call(host);
+    } catch {
+      parts.alert('浏览器未允许全屏，请检查全屏权限');
+    }
+  }
+
+  return {
+    startScreenShareViewer,
+    closeScreenShare,
+    toggleScreenShareFullscreen,
+    setScreenShareStatus,
+    updateScreenShareFps,
+    escapePressed() {
+      if (pasteDialog?.isOpen) pasteDialog.closeScreenSharePasteDialog();
+      else if (modal?.classList.contains('open')) closeScreenShare();
+    },
+    pageHidden() {
+      if (screenShareClosed) return;
+      screenShareClosed = true;
+      stopTimers();
+      connection?.close();
+    },
+    pasteDialog,
+  };
 }
