@@ -156,6 +156,12 @@ async function main(): Promise<void> {
     const { loads, requests } = await probe(page);
     const rows = await page.locator('#logs .rec-log-row').count();
     const active = await page.locator('#logs .rec-log-row.active .rec-log-message').textContent();
+    await page.waitForTimeout(1500); // the smooth scroll to the middle
+    const offCentre = await page.evaluate(() => {
+      const list = document.getElementById('logs')!.getBoundingClientRect();
+      const row = document.querySelector('#logs .rec-log-row.active')!.getBoundingClientRect();
+      return Math.round(row.top + row.height / 2 - (list.top + list.height / 2));
+    });
 
     // Play inside the loaded window: time updates must not ask for lines again.
     const before = (await probe(page)).requests;
@@ -175,11 +181,14 @@ async function main(): Promise<void> {
     console.log(
       `  render after answer           median ${median.toFixed(1)} ms, max ${maxRender.toFixed(1)} ms  (goal < ${GOALS.renderMs} ms)`,
     );
-    console.log(`  rows in the list now          ${rows}; highlighted: ${active}`);
+    console.log(
+      `  rows in the list now          ${rows}; highlighted: ${active}, ${offCentre} px off the middle`,
+    );
     console.log(
       `  log requests while playing 3 s  ${whilePlaying}  (goal ${GOALS.requestsWhilePlaying}); time line ${playedTo}`,
     );
     ok =
+      Math.abs(offCentre) < 40 &&
       maxLines <= GOALS.lines &&
       maxRender < GOALS.renderMs &&
       whilePlaying === 0 &&

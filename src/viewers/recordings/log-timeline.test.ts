@@ -81,6 +81,24 @@ describe('following the player', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('an alignment that asks to scroll while the window is on its way centres the row of the new lines', async () => {
+    const { timeline, view, answerWith } = setup();
+    await timeline.syncLogsToVideo('rec-a', 10_000, 600_000, true, false);
+    let release: () => void = () => undefined;
+    answerWith(
+      () =>
+        new Promise(
+          (resolve) => (release = () => resolve({ entries: [{ tMs: 299_000 }, { tMs: 300_000 }] })),
+        ),
+    );
+    const quiet = timeline.syncLogsToVideo('rec-a', 300_000, 600_000, false, false); // metadata known
+    const seeked = timeline.syncLogsToVideo('rec-a', 300_000, 600_000, true, true); // the seek lands
+    release();
+    await Promise.all([quiet, seeked]);
+    expect(view.rendered.at(-1)![view.highlighted].tMs).toBe(300_000);
+    expect(view.centred.at(-1)).toBe(1);
+  });
+
   it('scrolls only when the line changes, unless forced', async () => {
     const { timeline, view } = setup();
     await timeline.syncLogsToVideo('rec-a', 10_000, 600_000, true, false);

@@ -66,8 +66,26 @@ export function createLogTimeline({ fetchLogs, view, setTime }: LogTimelineDeps)
   let loaded: LogWindow = NO_WINDOW;
   let requestNumber = 0;
   let activeIndex = -1;
+  // The newest window load on its way: an alignment inside that window waits for its lines, so that a
+  // seek's scroll lands on the new rows rather than on the old ones.
+  let arriving: Promise<void> | undefined;
 
-  async function loadLogs(recordId: string, window: LogWindow, tail = false, atMs?: number): Promise<void> {
+  function loadLogs(recordId: string, window: LogWindow, tail = false, atMs?: number): Promise<void> {
+    const load = fetchWindow(recordId, window, tail, atMs);
+    arriving = load;
+    const settled = () => {
+      if (arriving === load) arriving = undefined;
+    };
+    load.then(settled, settled);
+    return load;
+  }
+
+  async function fetchWindow(
+    recordId: string,
+    window: LogWindow,
+    tail: boolean,
+    atMs?: number,
+  ): Promise<void> {
     const number = ++requestNumber;
     loaded = window;
     try {
@@ -99,6 +117,7 @@ export function createLogTimeline({ fetchLogs, view, setTime }: LogTimelineDeps)
     invalidate() {
       requestNumber += 1;
       loaded = NO_WINDOW;
+      arriving = undefined;
     },
     forgetWindow() {
       loaded = NO_WINDOW;
@@ -108,6 +127,7 @@ export function createLogTimeline({ fetchLogs, view, setTime }: LogTimelineDeps)
     async syncLogsToVideo(recordId, t, durationMs, scroll, force) {
       setTime(playbackTimeText(t, durationMs));
       if (!insideWindow(t, loaded)) await loadLogs(recordId, windowAround(t, durationMs), false, t);
+      else if (arriving) await arriving.catch(() => undefined);
       const index = findActiveLogIndex(entries, t);
       if (index < 0) return;
       const changed = index !== activeIndex;
