@@ -1,7 +1,7 @@
 // What recording costs the simulated phone: CPU share of one core while it records its screen at
 // 10 fps (scale 0.5, quality 80, 10 s segments) for 30 s, split into the simulator's own process
 // (painting and JPEG-encoding frames, piping them) and its ffmpeg children (H.264), against idle. The
-// home screen changes once a second (its clock), so most frames are the shared encoded picture again.
+// scene changes every 200 ms (its animation step): frames of an unchanged scene reuse the encoded one.
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
@@ -55,18 +55,20 @@ async function main(): Promise<void> {
     );
     const idle = await measure(() => new Promise((resolve) => setTimeout(resolve, 10_000)));
     let recordId = '';
+    const encodedBefore = sim.ctx.screen.frames.encodeCount;
     const recording = await measure(async () => {
       recordId = (await call('/api/recordings/start', { fps: 10, scale: 0.5, quality: 80 })).recordId;
       await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
       await call(`/api/recordings/${recordId}/stop`);
     });
     const manifest = sim.ctx.recorder.manifest(recordId)!;
+    const encoded = sim.ctx.screen.frames.encodeCount - encodedBefore;
     console.log(`  idle                  simulator ${pct(idle.self)} of one core`);
     console.log(
       `  recording             simulator ${pct(recording.self)}, ffmpeg ${pct(recording.children)}, together ${pct(recording.self + recording.children)} of one core`,
     );
     console.log(
-      `  recorded              ${manifest.segments.length} segments, ${(manifest.durationMs / 1000).toFixed(1)} s of video in ${recording.elapsed.toFixed(1)} s`,
+      `  recorded              ${manifest.segments.length} segments, ${(manifest.durationMs / 1000).toFixed(1)} s of video in ${recording.elapsed.toFixed(1)} s, ${encoded} frames painted and encoded`,
     );
   } finally {
     await sim.app.close();
