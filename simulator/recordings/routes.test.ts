@@ -130,6 +130,23 @@ describe('recording to disk', () => {
   }, 20_000);
 });
 
+describe('a stop that comes while the recording is being set up', () => {
+  it('stops it cleanly: no encoder left running, no lines recorded afterwards', async () => {
+    const recorder = sim.ctx.recorder;
+    const starting = recorder.start({});
+    const recordId = recorder.current()!.recordId;
+    const [started, stopped] = await Promise.all([starting, recorder.stop(recordId)]);
+    expect(started.ok && stopped.ok).toBe(true);
+    expect(recorder.current()).toBeUndefined();
+    expect(recorder.manifest(recordId)).toMatchObject({ status: 'stopped', segments: [] });
+    sim.ctx.logs.write({ message: 'after the stop' });
+    await sleep(300);
+    expect(recorder.runningEncoders).toBe(0);
+    const lines = await recorder.logs(recordId, { fromMs: 0, toMs: 1e9, limit: 100, tail: false });
+    expect(lines?.entries.map((e) => e.message)).not.toContain('after the stop');
+  });
+});
+
 describe('a recording cut off by a crash', () => {
   it('is closed as stopped with the segments it had finished', async () => {
     const folder = join(sim.dir, 'recordings', 'rec-20260101-000000-abcdef');

@@ -64,7 +64,9 @@ interface Active {
   writerIndex: number;
   /** Finishing segments, one after another, so the manifest lists them in order. */
   finishing: Promise<void>;
-  ticker: ReturnType<typeof setInterval>;
+  ticker: ReturnType<typeof setInterval> | undefined;
+  /** Its folder and first manifest are on disk (or failed to be). */
+  ready: Promise<unknown>;
   tick: Promise<void> | undefined;
   stopping: Promise<RecorderResult> | undefined;
   lines: RecordedLogEntry[];
@@ -179,7 +181,8 @@ export class ScreenRecorder {
       writer: undefined,
       writerIndex: -1,
       finishing: Promise.resolve(),
-      ticker: setInterval(() => this.tick(active), 1000 / options.fps),
+      ticker: undefined,
+      ready: Promise.resolve(),
       tick: undefined,
       stopping: undefined,
       lines: [],
@@ -190,14 +193,16 @@ export class ScreenRecorder {
     };
     // Claimed before the first await, so that a second start in the meantime is refused.
     this.active = active;
+    const made = this.store.create(recordId).then(() => this.store.save(manifest));
+    active.ready = made.catch(() => undefined);
     try {
-      await this.store.create(recordId);
-      await this.store.save(manifest);
+      await made;
     } catch (error) {
-      clearInterval(active.ticker);
       this.active = undefined;
       return { ok: false, status: 500, error: `无法创建录制文件: ${(error as Error).message}` };
     }
+    // A stop that came while the folder was being made has the last word.
+    if (active.stopping) return active.stopping;
     active.unsubscribe = this.options.logs.subscribe({
       onEntry: (entry) => {
         const line: RecordedLogEntry = {
@@ -214,6 +219,7 @@ export class ScreenRecorder {
       type: LOG_TYPE.INFO,
       message: `开始屏幕录制: ${options.fps}fps，画质 ${options.quality}，缩放 ${options.scale}，最长保留 ${formatDuration(options.maxDurationMs)}`,
     });
+    active.ticker = setInterval(() => this.tick(active), 1000 / options.fps);
     this.tick(active);
     return { ok: true, manifest: this.view(active) };
   }
@@ -368,6 +374,7 @@ export class ScreenRecorder {
   }
 
   private async finish(active: Active, reason: StopReason, error?: string): Promise<RecorderResult> {
+    await active.ready;
     clearInterval(active.ticker);
     await active.tick;
     active.unsubscribe();
