@@ -57,7 +57,7 @@ test.describe('recording viewer', () => {
     await expect(page.locator('#record-toggle')).toHaveClass(/recording/);
     await expect(page.locator('#quality')).toBeDisabled();
     await expect(page.locator('#quality')).toHaveValue('100');
-    await expect(page.locator('#position')).toBeDisabled();
+    await expect(page.locator('#position')).toBeHidden();
     await expect(page.locator('#delete-record')).toBeDisabled();
     await expect(page.locator('#video')).toBeHidden();
     await expect
@@ -184,6 +184,7 @@ test.describe('recording viewer', () => {
     await expect(page.locator('#time')).toHaveText('请选择一段录制');
     await expect(page.locator('#logs')).toHaveText('请选择一段录制');
     await expect(page.locator('#delete-record')).toBeDisabled();
+    await shot(page, 'empty');
   });
 
   test('a preview answered with text/html shows the waiting text and is retried', async ({
@@ -249,6 +250,7 @@ test('with an access key, the page opened with ?key=… records and plays end to
     await page.goto(`${url}/recordings`);
     await expect(page.locator('#time')).toContainText('访问密钥无效或缺失');
     await expect(page.locator('#logs')).toContainText('访问密钥无效或缺失');
+    await shot(page, 'refused');
   } finally {
     const closing = sim.app.close();
     sim.app.server.closeAllConnections();
