@@ -44,7 +44,14 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
 
   app.get('/api/recordings', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    return recorder.list();
+    // Entries without their segment chains: an hour of recording is 360 segments the list does not need.
+    return recorder.list().map(({ recordId, startWallClockMs, status, durationMs, stopReason }) => ({
+      recordId,
+      startWallClockMs,
+      status,
+      durationMs,
+      ...(stopReason ? { stopReason } : {}),
+    }));
   });
 
   app.get<{ Params: Params }>(
