@@ -140,10 +140,31 @@ describe('a stop that comes while the recording is being set up', () => {
     expect(recorder.current()).toBeUndefined();
     expect(recorder.manifest(recordId)).toMatchObject({ status: 'stopped', segments: [] });
     sim.ctx.logs.write({ message: 'after the stop' });
+    expect(sim.ctx.logs.snapshot().logs.some((e) => e.message.includes('录制分段失败'))).toBe(false);
     await sleep(300);
     expect(recorder.runningEncoders).toBe(0);
     const lines = await recorder.logs(recordId, { fromMs: 0, toMs: 1e9, limit: 100, tail: false });
     expect(lines?.entries.map((e) => e.message)).not.toContain('after the stop');
+  });
+});
+
+describe('without ffmpeg', () => {
+  it('refuses to start, and leaves nothing behind', async () => {
+    const recorder = await ScreenRecorder.open({
+      dataDir: sim.dir,
+      logs: createLogBus(),
+      frames: createScreenService().frames,
+      ffmpeg: join(sim.dir, 'no-such-ffmpeg'),
+    });
+    const started = await recorder.start({});
+    expect(started).toMatchObject({
+      ok: false,
+      status: 500,
+      error: expect.stringContaining('无法启动 ffmpeg'),
+    });
+    expect(recorder.current()).toBeUndefined();
+    expect(recorder.list()).toEqual([]);
+    expect(await readdir(join(sim.dir, 'recordings'))).toEqual([]);
   });
 });
 

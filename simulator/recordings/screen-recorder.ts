@@ -51,6 +51,8 @@ export interface ScreenRecorderOptions {
   blockedBecause?: () => string | undefined;
   now?: () => number;
   segmentMs?: number;
+  /** The ffmpeg to run; FFMPEG_PATH or ffmpeg on the PATH by default. */
+  ffmpeg?: string;
 }
 
 interface Active {
@@ -203,6 +205,17 @@ export class ScreenRecorder {
     }
     // A stop that came while the folder was being made has the last word.
     if (active.stopping) return active.stopping;
+    // The first segment's encoder runs before the start is confirmed: without ffmpeg there is no recording.
+    this.openSegment(active, 0);
+    try {
+      await active.writer!.started;
+    } catch (error) {
+      this.active = undefined;
+      await active.writer!.abort();
+      await this.store.remove(recordId).catch(() => undefined);
+      return { ok: false, status: 500, error: `录制失败: ${(error as Error).message}` };
+    }
+    if (active.stopping) return active.stopping;
     active.unsubscribe = this.options.logs.subscribe({
       onEntry: (entry) => {
         const line: RecordedLogEntry = {
@@ -346,6 +359,7 @@ export class ScreenRecorder {
       fps: active.manifest.options.fps,
       quality: active.manifest.options.quality,
       children: this.children,
+      ffmpeg: this.options.ffmpeg,
     });
     active.writerIndex = index;
     if (previous) this.queueFinish(active, previous, previousIndex, active.framesPerSegment);
@@ -380,7 +394,9 @@ export class ScreenRecorder {
     active.unsubscribe();
     if (active.writer) {
       const frames = active.framesSent - active.writerIndex * active.framesPerSegment;
-      this.queueFinish(active, active.writer, active.writerIndex, frames);
+      // A segment that got no frame (stopped at once) is no video: its encoder is let go.
+      if (frames > 0) this.queueFinish(active, active.writer, active.writerIndex, frames);
+      else await active.writer.abort();
       active.writer = undefined;
     }
     await active.finishing;

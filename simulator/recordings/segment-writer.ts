@@ -14,9 +14,13 @@ export interface SegmentWriterOptions {
   quality: number;
   /** Children still running; the recorder kills them when the app closes. */
   children: Set<ChildProcess>;
+  /** The ffmpeg to run (FFMPEG_PATH or ffmpeg on the PATH by default). */
+  ffmpeg?: string;
 }
 
 export interface SegmentWriter {
+  /** Resolves once ffmpeg runs; rejects when it cannot be started. */
+  readonly started: Promise<void>;
   /** Writes one frame; resolves once ffmpeg has taken it (waits for drain when its pipe is full). */
   write(jpeg: Buffer): Promise<void>;
   /** Ends the input and waits for the finished file. */
@@ -44,7 +48,7 @@ export function ffmpegArguments(fps: number, quality: number, output: string): s
 
 export function createSegmentWriter(options: SegmentWriterOptions): SegmentWriter {
   const temp = options.path + PART_SUFFIX;
-  const child = spawn(FFMPEG, ffmpegArguments(options.fps, options.quality, temp), {
+  const child = spawn(options.ffmpeg ?? FFMPEG, ffmpegArguments(options.fps, options.quality, temp), {
     stdio: ['pipe', 'ignore', 'pipe'],
   });
   options.children.add(child);
@@ -63,8 +67,14 @@ export function createSegmentWriter(options: SegmentWriterOptions): SegmentWrite
   }).finally(() => options.children.delete(child));
   // A broken pipe (ffmpeg gone) is reported by the exit, not as an unhandled error.
   child.stdin?.on('error', () => undefined);
+  const started = new Promise<void>((resolve, reject) => {
+    child.once('spawn', () => resolve());
+    child.once('error', (error) => reject(new Error(`无法启动 ffmpeg: ${error.message}`)));
+  });
+  started.catch(() => undefined);
 
   return {
+    started,
     async write(jpeg) {
       if (failure) throw failure;
       const stdin = child.stdin;
