@@ -4,6 +4,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { refusal } from '../src/device/envelope';
 
 export const ACCESS_KEY_REFUSAL = '访问密钥无效或缺失';
 const EDITOR_FAMILIES = ['/api/scripts', '/api/action-groups', '/api/folders/', '/api/metadata/'];
@@ -25,7 +26,7 @@ async function accessKey(app: FastifyInstance, { key }: { key: string }): Promis
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (!needsAccessKey(path) || carriesAccessKey(request.url, key)) return;
-    return reply.code(401).send({ success: false, error: ACCESS_KEY_REFUSAL, message: ACCESS_KEY_REFUSAL });
+    return reply.code(401).send(refusal(ACCESS_KEY_REFUSAL));
   });
 }
 

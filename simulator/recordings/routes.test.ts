@@ -94,7 +94,15 @@ describe('recording to disk', () => {
       expect(res.status, url).toBe(404);
       expect(res.body.success).toBe(false);
     }
-    for (const query of ['fromMs=abc', 'limit=0', 'limit=1e3', 'fromMs=10&toMs=5', 'tail=yes', 'toMs=-1']) {
+    for (const query of [
+      'fromMs=abc',
+      'limit=0',
+      'limit=2.5',
+      'atMs=Infinity',
+      'fromMs=10&toMs=5',
+      'tail=yes',
+      'toMs=-1',
+    ]) {
       const res = await json('GET', `/api/recordings/${id}/logs?${query}`);
       expect(res.status, query).toBe(400);
       expect(res.body.error).toMatch(/请求参数无效/);

@@ -5,22 +5,43 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { RECORD_ID_PATTERN, RECORDED_LOG_LIMIT, SEGMENT_FILE_PATTERN } from '../../src/device/recordings';
+import { refusal } from '../../src/device/envelope';
 import type { SimContext } from '../context';
+import { queryNumber } from '../http/validation';
 import { parseByteRange } from './byte-range';
 import { MAX_SEGMENT_MS, MIN_SEGMENT_MS } from './screen-recorder';
-import { queryFlag, queryNumber } from './strict-query';
 
 /** Longest recording the phone makes (24 h), the bound of every time in a log query. */
 const MAX_TIME_MS = 86_400_000;
 
 function fail(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send({ success: false, error, message: error });
+  return reply.code(status).send(refusal(error));
 }
 
 const ID_PARAMS = {
   type: 'object',
   properties: { recordId: { type: 'string', maxLength: 100 }, file: { type: 'string', maxLength: 100 } },
 } as const;
+
+const TIME = queryNumber({ min: 0, max: MAX_TIME_MS, integer: false });
+const LOGS_QUERY = {
+  type: 'object',
+  properties: {
+    fromMs: TIME,
+    toMs: TIME,
+    atMs: TIME,
+    limit: queryNumber({ min: 1, max: RECORDED_LOG_LIMIT * 5 }),
+    tail: { type: 'string', enum: ['true', 'false'] },
+  },
+} as const;
+
+interface LogsQuery {
+  fromMs?: number;
+  toMs?: number;
+  atMs?: number;
+  limit?: number;
+  tail?: 'true' | 'false';
+}
 
 interface Params {
   recordId: string;
@@ -97,33 +118,16 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
     },
   );
 
-  app.get<{ Params: Params; Querystring: Record<string, unknown> }>(
+  app.get<{ Params: Params; Querystring: LogsQuery }>(
     '/api/recordings/:recordId/logs',
-    { schema: { params: ID_PARAMS } },
+    { schema: { params: ID_PARAMS, querystring: LOGS_QUERY } },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const { recordId } = request.params;
-      const q = request.query;
-      const time = { min: 0, max: MAX_TIME_MS, integer: false };
-      const fromMs = queryNumber(q.fromMs, 'fromMs', time);
-      const toMs = queryNumber(q.toMs, 'toMs', time);
-      const atMs = queryNumber(q.atMs, 'atMs', time);
-      const limit = queryNumber(q.limit, 'limit', { min: 1, max: RECORDED_LOG_LIMIT * 5, integer: true });
-      const tail = queryFlag(q.tail, 'tail');
-      for (const parsed of [fromMs, toMs, atMs, limit, tail])
-        if (!parsed.ok) return fail(reply, 400, parsed.error);
-      if (!fromMs.ok || !toMs.ok || !atMs.ok || !limit.ok || !tail.ok) return;
-      const from = fromMs.value ?? 0;
-      const to = toMs.value ?? MAX_TIME_MS;
-      if (to < from) return fail(reply, 400, '请求参数无效: toMs 不能小于 fromMs');
+      const { fromMs = 0, toMs = MAX_TIME_MS, limit = RECORDED_LOG_LIMIT, tail, atMs } = request.query;
+      if (toMs < fromMs) return fail(reply, 400, '请求参数无效: toMs 不能小于 fromMs');
       if (!known(recordId)) return unknown(reply, recordId);
-      const selection = await recorder.logs(recordId, {
-        fromMs: from,
-        toMs: to,
-        limit: limit.value ?? RECORDED_LOG_LIMIT,
-        tail: tail.value,
-        atMs: atMs.value,
-      });
+      const selection = await recorder.logs(recordId, { fromMs, toMs, limit, tail: tail === 'true', atMs });
       if (!selection) return unknown(reply, recordId);
       return { success: true, ...selection };
     },

@@ -11,7 +11,8 @@ import {
   type RecordingManifest,
   type RecordingSegment,
 } from '../../src/device/recordings';
-import { jsonText, readJsonFile, writeFileAtomic } from '../library/files';
+import { writeFileAtomic } from '../disk/atomic';
+import { jsonText, readJsonFile } from '../library/files';
 import type { RecordingOptions } from '../../src/device/recording-options';
 
 export const MANIFEST_FILE = 'manifest.json';
