@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createLogBus } from '../logs/bus';
 import { createScreenService } from '../screen/service';
 import { useTestSimulator } from '../test-simulator';
-import { ScreenRecorder } from './screen-recorder';
+import { ACTIVE_LINES_HELD, ScreenRecorder } from './screen-recorder';
 
 const sim = useTestSimulator();
 
@@ -154,6 +154,20 @@ describe('a stop that comes while the recording is being set up', () => {
     const lines = await recorder.logs(recordId, { fromMs: 0, toMs: 1e9, limit: 100, tail: false });
     expect(lines?.entries.map((e) => e.message)).not.toContain('after the stop');
   });
+});
+
+describe('a long recording in progress', () => {
+  it('answers its oldest lines from its file once memory holds only the newest', async () => {
+    const recorder = sim.ctx.recorder;
+    const started = await recorder.start({});
+    const recordId = started.ok ? started.manifest.recordId : '';
+    for (let i = 0; i < ACTIVE_LINES_HELD + 10; i++) sim.ctx.logs.write({ message: `line ${i}` });
+    const first = await recorder.logs(recordId, { fromMs: 0, toMs: 1e9, limit: 2, tail: false, atMs: 0 });
+    expect(first?.entries.map((e) => e.message)).toEqual([expect.stringContaining('开始屏幕录制'), 'line 0']);
+    const newest = await recorder.logs(recordId, { fromMs: 0, toMs: 1e9, limit: 1, tail: true });
+    expect(newest?.entries.map((e) => e.message)).toEqual([`line ${ACTIVE_LINES_HELD + 9}`]);
+    await recorder.stop(recordId);
+  }, 20_000);
 });
 
 describe('without ffmpeg', () => {

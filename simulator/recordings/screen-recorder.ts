@@ -36,6 +36,9 @@ import {
 export const DEFAULT_SEGMENT_MS = 10_000;
 export const MIN_SEGMENT_MS = 1_000;
 export const MAX_SEGMENT_MS = 60_000;
+/** Lines of the recording in progress held in memory (the live tail needs the last minute); older ones
+ * are read back from its log file when asked for. */
+export const ACTIVE_LINES_HELD = 100_000;
 /** Finished recordings whose lines stay in memory after a log request. */
 const CACHED_LOGS = 3;
 
@@ -72,6 +75,8 @@ interface Active {
   tick: Promise<void> | undefined;
   stopping: Promise<RecorderResult> | undefined;
   lines: RecordedLogEntry[];
+  /** Older lines were let go from memory (they stay in the file). */
+  linesDropped: boolean;
   logFile: RecordedLogWriter;
   unsubscribe: () => void;
 }
@@ -188,6 +193,7 @@ export class ScreenRecorder {
       tick: undefined,
       stopping: undefined,
       lines: [],
+      linesDropped: false,
       logFile: createRecordedLogWriter(join(this.store.folderOf(recordId), LOG_FILE), (error) =>
         this.options.logs.write({ type: LOG_TYPE.ERROR, message: `录制日志写入失败: ${String(error)}` }),
       ),
@@ -224,6 +230,10 @@ export class ScreenRecorder {
           message: entry.message,
         };
         active.lines.push(line);
+        if (active.lines.length > ACTIVE_LINES_HELD) {
+          active.lines.splice(0, ACTIVE_LINES_HELD / 2);
+          active.linesDropped = true;
+        }
         active.logFile.append(line);
       },
       onClear: () => undefined,
@@ -262,7 +272,15 @@ export class ScreenRecorder {
   }
 
   async logs(recordId: string, query: LogQuery): Promise<LogSelection | undefined> {
-    if (this.active?.manifest.recordId === recordId) return selectRecordedLogs(this.active.lines, query);
+    const active = this.active;
+    if (active?.manifest.recordId === recordId) {
+      const oldestHeld = active.lines[0]?.tMs ?? 0;
+      if (!active.linesDropped || query.fromMs >= oldestHeld) {
+        return selectRecordedLogs(active.lines, query);
+      }
+      await active.logFile.flush();
+      return selectRecordedLogs(await readRecordedLogs(join(this.store.folderOf(recordId), LOG_FILE)), query);
+    }
     if (!this.finished.some((m) => m.recordId === recordId)) return undefined;
     let lines = this.logCache.get(recordId);
     this.logCache.delete(recordId);
