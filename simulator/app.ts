@@ -21,6 +21,7 @@ import { libraryRoutes } from './library/routes';
 import { logRoutes } from './logs/routes';
 import { logSimRoutes } from './logs/sim-routes';
 import { devicePages } from './pages';
+import { performanceRoutes } from './performance/routes';
 import { recordingRoutes } from './recordings/routes';
 import { screenRoutes } from './screen/routes';
 import { acceptEmptyJsonBody } from './json-body';
@@ -108,6 +109,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   await app.register(deviceSimRoutes, { ctx });
   await app.register(screenRoutes, { ctx });
   await app.register(recordingRoutes, { ctx });
+  await app.register(performanceRoutes, { ctx });
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };
 }

@@ -6,6 +6,9 @@ import { openLibrary, type LibraryStore } from './library/store';
 import { createLogBus, type LogBus } from './logs/bus';
 import { sequenceFile } from './logs/sequence-file';
 import { createLogStreamHub, type LogStreamHub } from './logs/stream-hub';
+import { systemProbe } from './performance/host';
+import type { Overrides } from './performance/overrides';
+import { createPerformanceSampler, type PerformanceSampler } from './performance/sampler';
 import { createScreenService, type ScreenService } from './screen/service';
 import { ScreenRecorder } from './recordings/screen-recorder';
 
@@ -28,6 +31,8 @@ export interface SimContext {
   recorder: ScreenRecorder;
   /** The phone's screen: its state, shared encoded frames and the remote input it received. */
   screen: ScreenService;
+  /** The host's figures shared by every performance viewer, and the fields /sim/performance overrides. */
+  performance: { sampler: PerformanceSampler; overrides: Overrides };
 }
 
 export interface ContextOptions {
@@ -79,5 +84,6 @@ export async function createContext(options: ContextOptions): Promise<SimContext
       blockedBecause: () => device.captureBlockedReason(),
     }),
     screen,
+    performance: { sampler: createPerformanceSampler({ dataDir, probe: systemProbe() }), overrides: {} },
   };
 }
