@@ -11,7 +11,7 @@ import { systemProbe } from './performance/host';
 import type { Overrides } from './performance/overrides';
 import { createPerformanceSampler, type PerformanceSampler } from './performance/sampler';
 import { createScreenService, type ScreenService } from './screen/service';
-import { Recorder } from './tools/recorder';
+import { ScreenRecorder } from './recordings/screen-recorder';
 
 /** State shared by the simulator's route plugins: one phone. */
 export interface SimContext {
@@ -28,8 +28,8 @@ export interface SimContext {
   device: DeviceState;
   /** Script engine with its schedule and free mode; it runs the library's scripts. */
   engine: ScriptEngine;
-  /** Screen recorder: the recording in progress and those of this run. */
-  recorder: Recorder;
+  /** Screen recorder: the recording in progress and those kept under the data folder. */
+  recorder: ScreenRecorder;
   /** The phone's screen: its state, shared encoded frames and the remote input it received. */
   screen: ScreenService;
   /** The camera monitor: settings with their revision, viewer leases, the loop recorder and its clips. */
@@ -62,6 +62,7 @@ export async function createContext(options: ContextOptions): Promise<SimContext
   });
   const device = createDeviceState();
   const monitor = await createMonitorService({ dataDir });
+  const screen = createScreenService();
   return {
     dataDir,
     faults: createFaultRegistry(),
@@ -80,8 +81,13 @@ export async function createContext(options: ContextOptions): Promise<SimContext
       random: options.engineRandom,
       onForegroundApp: (foregroundApp) => device.set({ foregroundApp }),
     }),
-    recorder: new Recorder({ logs, blockedBecause: () => device.captureBlockedReason() }),
-    screen: createScreenService(),
+    recorder: await ScreenRecorder.open({
+      dataDir,
+      logs,
+      frames: screen.frames,
+      blockedBecause: () => device.captureBlockedReason(),
+    }),
+    screen,
     monitor,
     performance: { sampler: createPerformanceSampler({ dataDir, probe: systemProbe() }), overrides: {} },
   };
