@@ -4,9 +4,11 @@ import { API_PATHS } from '../device/paths';
 import { failureText, jsonBody, type ConsoleRequest } from './request';
 import {
   CURRENT_APP_TOOL,
+  MONITOR_WINDOW,
   PERFORMANCE_BUSY_TEXT,
   PERFORMANCE_WINDOW,
   RECORDINGS_WINDOW,
+  REMOTE_ASSIST_WINDOW,
   SCREEN_SHARE_ALERT_TITLE,
   SCREEN_SHARE_BUSY_TEXT,
   SCREEN_SHARE_WINDOW,
@@ -45,15 +47,9 @@ export interface Tools {
   showPerformance(): void;
   openScreenShare(): Promise<void>;
   openRecordings(): void;
+  openMonitor(): void;
   openRemoteAssist(): void;
 }
-
-export const REMOTE_ASSIST_WINDOW: DeviceWindow = {
-  url: '/remote-assist',
-  name: 'zu-remote-assist',
-  features: 'popup=yes,width=1000,height=780,resizable=yes,scrollbars=yes',
-  blockedText: '浏览器阻止了远程协助窗口，请允许此站点打开弹窗。',
-};
 
 export const PERFORMANCE_BUTTON_ID = 'performance-btn';
 export const SCREEN_SHARE_BUTTON_ID = 'screen-share-btn';
@@ -142,6 +138,9 @@ export function createTools(deps: ToolsDeps): Tools {
     },
     openRecordings() {
       open(RECORDINGS_WINDOW);
+    },
+    openMonitor() {
+      open(MONITOR_WINDOW);
     },
     openRemoteAssist() {
       open(REMOTE_ASSIST_WINDOW);
