@@ -1,10 +1,21 @@
+import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench/out/', '.tmp/', '.data/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'bench/out/',
+      '.tmp/',
+      '.data/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -13,9 +24,91 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Import zones: the simulator reaches src/ only through the device contract; device windows stay free
+  // of the editor and its UI kit; the contract itself depends on nothing but the language.
+  {
+    files: ['simulator/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!device(/|$))',
+              message: 'The simulator imports from src/ only the device contract (src/device).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/console/**/*.{ts,tsx}', 'src/viewers/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)editor(/|$)',
+              message: 'Device windows do not import the script editor.',
+            },
+            {
+              regex: '^(react|react-dom|antd|zustand|@ant-design/.*)(/.*)?$',
+              message: 'Device windows are plain TypeScript: no React, antd or zustand.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/device/**/*.ts'],
+    ignores: ['src/device/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: builtinModules.map((name) => ({
+            name,
+            message: 'The device contract has no Node imports.',
+          })),
+          patterns: [
+            {
+              regex: '^\\.\\./',
+              message: 'The device contract imports no other folder of src/.',
+            },
+            {
+              regex: '^(node:.*|react|react-dom|antd|zustand|@ant-design/.*)(/.*)?$',
+              message: 'The device contract has no Node, React or antd imports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/editor/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  {
+    // Editor views call the API only through stores: the client module is the stores' to use.
+    files: ['src/editor/views/**'],
+    ignores: ['src/editor/views/**/*.test.ts', 'src/editor/views/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+client(/.*)?$',
+              message:
+                'Editor views reach the phone through the stores (ScriptStore, ActionGroupStore, ConnectionStore).',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -1,24 +1,18 @@
 // The phone's script engine: one script at a time, started by hand (the /sim control) or by the
 // schedule; pause, resume and stop; free mode, which stops everything and refuses automatic runs.
+import { LOG_TYPE } from '../../src/device/logs';
+import type { ScriptStatus } from '../../src/device/script-status';
 import type { ForegroundApp } from '../device/state';
 import { formatDuration } from '../logs/durations';
-import { LOG_TYPE, type LogWriter } from '../logs/types';
+import type { LogWriter } from '../logs/types';
 import { RunControl } from './run-control';
 import { ScriptRunner, type RunSummary } from './runner';
 import { Schedule } from './schedule';
 import type { ScriptSource } from './source';
 
-export interface ScriptStatus {
-  isExecuting: boolean;
-  isPaused: boolean;
-  scriptName: string;
+/** The contract's status with every field filled, plus what the simulator also tells. */
+export interface EngineStatus extends Required<ScriptStatus> {
   scriptId: string;
-  pauseDuration: number;
-  isScheduleActive: boolean;
-  isSchedulePreparing: boolean;
-  isSchedulePaused: boolean;
-  isFreeModeEnabled: boolean;
-  canUseFreeMode: boolean;
   /** When the running script started (ms since the epoch), 0 when none runs. */
   startedAt: number;
   /** Round of the schedule, from 1; 0 while it prepares or is off. */
@@ -85,7 +79,7 @@ export class ScriptEngine {
     });
   }
 
-  status(): ScriptStatus {
+  status(): EngineStatus {
     const run = this.current;
     const paused = run?.control.isPaused ?? false;
     return {

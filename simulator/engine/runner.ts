@@ -1,7 +1,8 @@
 // Runs one script action by action and writes what it does to the log. Loops run their body again with
 // one more indent level; a group call runs the group's actions one level deeper.
 import type { ForegroundApp } from '../device/state';
-import { LOG_TYPE, type LogWriter } from '../logs/types';
+import { LOG_TYPE } from '../../src/device/logs';
+import type { LogWriter } from '../logs/types';
 import { formatSeconds } from '../logs/durations';
 import { planAction, type ActionRecord } from './actions';
 import { StoppedError, type RunControl } from './run-control';

@@ -1,6 +1,7 @@
 // The schedule: the execution queue configured on the phone's home page. It prepares, then runs its
 // scripts one after another, round after round, until it is stopped.
-import { LOG_TYPE, type LogWriter } from '../logs/types';
+import { LOG_TYPE } from '../../src/device/logs';
+import type { LogWriter } from '../logs/types';
 import { RunControl, StoppedError } from './run-control';
 
 export const SCHEDULE_PREPARE_MS = 2000;

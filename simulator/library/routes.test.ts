@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSimulator, type Simulator } from '../app';
-import { ACTION_TYPES } from '../../src/editor/model/actionTypes';
+import { ACTION_TYPES } from '../../src/device/action-types';
 import { SEED_ACTION_GROUPS as G, SEED_FOLDERS as F, SEED_SCRIPTS as S } from './seedIds';
 import { diskSnapshot, tempDataDir } from './testDisk';
 

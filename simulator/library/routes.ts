@@ -1,15 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { API_PATHS } from '../../src/device/paths';
+import { FILE_TYPES, type FileType } from '../../src/device/records';
 import type { SimContext } from '../context';
 import { ID_PATTERN } from './ids';
 import { metadataRoutes } from './metadata';
-import {
-  FILE_TYPES,
-  isPlainObject,
-  LibraryError,
-  type FileType,
-  type LibraryRecord,
-  type RecordKind,
-} from './types';
+import { isPlainObject, LibraryError, type LibraryRecord, type RecordKind } from './types';
 
 const ID_PARAMS = {
   type: 'object',
@@ -87,7 +82,7 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   await app.register(metadataRoutes);
 
   app.get<{ Querystring: { folderId?: number; fileType?: FileType } }>(
-    '/api/scripts/list',
+    API_PATHS.scriptsList,
     { schema: { querystring: SCRIPT_LIST_QUERY } },
     async (request, reply) => {
       const { folderId, fileType } = request.query;
@@ -101,7 +96,7 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   );
 
   app.get<{ Params: IdParams }>(
-    '/api/scripts/:id',
+    `${API_PATHS.scripts}/:id`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const script = await library.getScript(request.params.id);
@@ -111,7 +106,7 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   );
 
   app.get<{ Querystring: { folderId?: number; includePrivate?: boolean; scriptId?: string } }>(
-    '/api/action-groups/list',
+    API_PATHS.actionGroupsList,
     { schema: { querystring: GROUP_LIST_QUERY } },
     async (request, reply) => {
       try {
@@ -123,7 +118,7 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   );
 
   app.get<{ Params: IdParams }>(
-    '/api/action-groups/:id',
+    `${API_PATHS.actionGroups}/:id`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const actionGroup = await library.getActionGroup(request.params.id);
@@ -134,7 +129,7 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   );
 
   app.get<{ Querystring: { parentId?: number } }>(
-    '/api/folders/list',
+    API_PATHS.foldersList,
     { schema: { querystring: FOLDER_LIST_QUERY } },
     async (request, reply) => {
       try {
@@ -155,9 +150,9 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
     kind: RecordKind;
     name: string;
   }> = [
-    { base: '/api/scripts', key: 'script', idKey: 'scriptId', kind: 'script', name: '脚本' },
+    { base: API_PATHS.scripts, key: 'script', idKey: 'scriptId', kind: 'script', name: '脚本' },
     {
-      base: '/api/action-groups',
+      base: API_PATHS.actionGroups,
       key: 'actionGroup',
       idKey: 'actionGroupId',
       kind: 'actionGroup',

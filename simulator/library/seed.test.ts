@@ -1,7 +1,7 @@
 import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACTION_TYPES } from '../../src/editor/model/actionTypes';
+import { ACTION_TYPES } from '../../src/device/action-types';
 import { makeLargeScript } from './largeScript';
 import { seedRecords } from './seed';
 import { SEED_ACTION_GROUPS as G, SEED_FOLDERS as F, SEED_SCRIPTS as S } from './seedIds';

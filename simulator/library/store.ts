@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { FileType } from '../../src/device/records';
 import { createKeyedQueue, jsonText, writeFileAtomic } from './files';
 import { isFolderId, isValidId, newRecordId } from './ids';
 import { writeSeedLibrary } from './seed';
@@ -11,7 +12,6 @@ import {
   isPlainObject,
   LibraryError,
   type ActionGroupListEntry,
-  type FileType,
   type FolderListEntry,
   type LibraryRecord,
   type RecordKind,

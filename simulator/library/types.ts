@@ -1,15 +1,21 @@
 // Shapes the simulated phone keeps in its library. Records stay plain JSON objects: every key travels as
 // it came, so the only typed parts are the ones the library itself reads.
 
-import type { FileType, ScriptListEntry as ListingEntry } from '../../src/editor/model/records';
-
-export { FILE_TYPES, type FileType } from '../../src/editor/model/records';
+import {
+  ACTION_GROUP_ENDING,
+  SCRIPT_ENDING,
+  type FileType,
+  type ScriptListEntry as ListingEntry,
+} from '../../src/device/records';
 
 export type LibraryRecord = Record<string, unknown>;
 
 export type RecordKind = 'script' | 'actionGroup';
 
-export const EXTENSION: Record<RecordKind, string> = { script: '.zus', actionGroup: '.zuag' };
+export const EXTENSION: Record<RecordKind, string> = {
+  script: SCRIPT_ENDING,
+  actionGroup: ACTION_GROUP_ENDING,
+};
 
 /** What the library reads of a record to list it without opening its file. */
 export interface RecordSummary {

@@ -1,6 +1,7 @@
 // The phone's log: a ring of the newest entries with sequence ids that only ever rise. Clearing empties
 // the ring but keeps the counter, so a client that has applied id N never sees a smaller id again.
-import { LOG_TYPE, type LogEntry, type LogInput, type LogSnapshot } from './types';
+import { LOG_TYPE } from '../../src/device/logs';
+import type { LogEntry, LogInput, LogSnapshot } from './types';
 
 export const DEFAULT_LOG_CAPACITY = 5000;
 

@@ -1,5 +1,6 @@
 // Writes log entries at a steady rate for a while: the load that tests and demos put on the console.
-import { LOG_TYPE, type LogWriter } from './types';
+import { LOG_TYPE } from '../../src/device/logs';
+import type { LogWriter } from './types';
 
 const TICK_MS = 20;
 

@@ -1,11 +1,12 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { API_PATHS } from '../../src/device/paths';
 import type { SimContext } from '../context';
 import { parseLastEventId } from './sse';
 import type { SseSink } from './stream-client';
 
 export const DEFAULT_SNAPSHOT_LIMIT = 500;
-const STREAM_ROUTE = '/api/logs/stream';
+const STREAM_ROUTE = API_PATHS.logsStream;
 
 const LIMIT_QUERY = {
   type: 'object',
@@ -71,7 +72,7 @@ export async function logRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext
   app.addHook('preClose', async () => ctx.logStreams.closeAll());
 
   app.get<{ Querystring: LogQuery }>(
-    '/api/logs/current',
+    API_PATHS.logsCurrent,
     { schema: { querystring: LIMIT_QUERY } },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
@@ -99,7 +100,7 @@ export async function logRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext
     },
   );
 
-  app.post('/api/logs/clear', async () => {
+  app.post(API_PATHS.logsClear, async () => {
     ctx.logs.clear();
     return { success: true, message: '日志已清空', lastSequenceId: ctx.logs.lastSequenceId() };
   });

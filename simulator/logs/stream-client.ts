@@ -1,6 +1,7 @@
 // One open log stream. It never queues entries of its own: it remembers the last id it sent and pulls
 // what follows from the ring, so live delivery, batches, pauses and resumed connections share one path,
 // and a client that fell out of the ring gets "reset" and a fresh "snapshot".
+import { LOG_STREAM_EVENT } from '../../src/device/logs';
 import type { LogBus } from './bus';
 import { sseComment, sseEvent, sseRetry } from './sse';
 
@@ -116,7 +117,7 @@ export class LogStream {
     if (this.closed || this.paused()) return;
     const missed = this.options.bus.since(this.lastSentId);
     if (missed === undefined) {
-      this.write(sseEvent('reset', { reason: 'gap', lastEventId: this.lastSentId }));
+      this.write(sseEvent(LOG_STREAM_EVENT.reset, { reason: 'gap', lastEventId: this.lastSentId }));
       this.sendSnapshot();
       return;
     }
@@ -124,10 +125,10 @@ export class LogStream {
     if (this.options.batch) {
       for (let i = 0; i < missed.length; i += MAX_BATCH_ENTRIES) {
         const part = missed.slice(i, i + MAX_BATCH_ENTRIES);
-        this.write(sseEvent('logs', part, part[part.length - 1].sequenceId));
+        this.write(sseEvent(LOG_STREAM_EVENT.logs, part, part[part.length - 1].sequenceId));
       }
     } else {
-      for (const entry of missed) this.write(sseEvent('log', entry, entry.sequenceId));
+      for (const entry of missed) this.write(sseEvent(LOG_STREAM_EVENT.log, entry, entry.sequenceId));
     }
     this.lastSentId = missed[missed.length - 1].sequenceId;
   }
@@ -135,7 +136,7 @@ export class LogStream {
   private sendSnapshot(): void {
     this.snapshotOwed = false;
     const snapshot = this.options.bus.snapshot(this.options.limit);
-    this.write(sseEvent('snapshot', snapshot, snapshot.lastSequenceId));
+    this.write(sseEvent(LOG_STREAM_EVENT.snapshot, snapshot, snapshot.lastSequenceId));
     this.lastSentId = snapshot.lastSequenceId;
   }
 

@@ -1,9 +1,20 @@
 // The phone's screen on the wire: the multipart JPEG stream, remote input, and /sim/screen for tests.
 import type { FastifyInstance } from 'fastify';
+import { API_PATHS } from '../../src/device/paths';
+import {
+  SCREEN_FRAME_BOUNDARY,
+  SCREEN_SHARE_DEFAULT_FPS,
+  SCREEN_SHARE_DEFAULT_QUALITY,
+  SCREEN_SHARE_DEFAULT_RESOLUTION,
+  SCREEN_SHARE_MAX_FPS,
+  SCREEN_SHARE_MAX_QUALITY,
+  SCREEN_SHARE_MIN_FPS,
+  SCREEN_SHARE_MIN_QUALITY,
+} from '../../src/device/screen-stream';
 import type { SimContext } from '../context';
 import type { ClickBody, KeyBody, PasteBody, SwipeBody } from './service';
 import { DEFAULT_REFUSAL } from './service';
-import { SCREEN_FRAME_BOUNDARY, SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
+import { SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
 
 const fraction = { type: 'number', minimum: 0, maximum: 1 } as const;
 // The phone maps by fractions alone; a frame size of 0 (a viewer between two frames) does not spoil the gesture.
@@ -39,10 +50,20 @@ const PASTE_SCHEMA = {
 const STREAM_QUERY = {
   type: 'object',
   properties: {
-    fps: { type: 'integer', minimum: 1, maximum: 60, default: 25 },
-    quality: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
-    width: { type: 'integer', minimum: 16, maximum: 8192, default: 1280 },
-    height: { type: 'integer', minimum: 16, maximum: 8192, default: 1280 },
+    fps: {
+      type: 'integer',
+      minimum: SCREEN_SHARE_MIN_FPS,
+      maximum: SCREEN_SHARE_MAX_FPS,
+      default: SCREEN_SHARE_DEFAULT_FPS,
+    },
+    quality: {
+      type: 'integer',
+      minimum: SCREEN_SHARE_MIN_QUALITY,
+      maximum: SCREEN_SHARE_MAX_QUALITY,
+      default: SCREEN_SHARE_DEFAULT_QUALITY,
+    },
+    width: { type: 'integer', minimum: 16, maximum: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION },
+    height: { type: 'integer', minimum: 16, maximum: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION },
   },
 } as const;
 const SIM_SCREEN_SCHEMA = {
@@ -109,20 +130,20 @@ export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
   );
 
   app.post<{ Body: ClickBody }>(
-    '/api/screen-share/click',
+    API_PATHS.screenShareClick,
     { schema: { body: CLICK_SCHEMA } },
     async (request) => answer(screen.click(request.body)),
   );
   app.post<{ Body: SwipeBody }>(
-    '/api/screen-share/swipe',
+    API_PATHS.screenShareSwipe,
     { schema: { body: SWIPE_SCHEMA } },
     async (request) => answer(screen.swipe(request.body)),
   );
-  app.post<{ Body: KeyBody }>('/api/screen-share/key', { schema: { body: KEY_SCHEMA } }, async (request) =>
+  app.post<{ Body: KeyBody }>(API_PATHS.screenShareKey, { schema: { body: KEY_SCHEMA } }, async (request) =>
     answer(screen.key(request.body)),
   );
   app.post<{ Body: PasteBody }>(
-    '/api/screen-share/paste',
+    API_PATHS.screenSharePaste,
     { schema: { body: PASTE_SCHEMA } },
     async (request) => answer(screen.paste(request.body)),
   );

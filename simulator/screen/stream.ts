@@ -11,12 +11,13 @@
 // Faults armed on the route act from the next frame: `end` (after N more parts), `cut` (after N more
 // bytes, mid-part), `stall` (nothing sent for ms).
 import type { ServerResponse } from 'node:http';
+import { API_PATHS } from '../../src/device/paths';
+import { SCREEN_SHARE_BOUNDARY } from '../../src/device/screen-stream';
 import type { Fault, FaultRegistry } from '../faults/registry';
 import type { FrameRequest, FrameSource } from './frames';
 
-export const SCREEN_STREAM_ROUTE = '/api/screen-share/stream';
-export const SCREEN_FRAME_BOUNDARY = 'zu-screen-frame';
-const DELIMITER = `--${SCREEN_FRAME_BOUNDARY}`;
+export const SCREEN_STREAM_ROUTE = API_PATHS.screenShareStream;
+const DELIMITER = SCREEN_SHARE_BOUNDARY;
 const END_DELIMITER = Buffer.from(`${DELIMITER}--\r\n`);
 const PART_TAIL = Buffer.from('\r\n');
 

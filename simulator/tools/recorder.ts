@@ -3,8 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { LogBus } from '../logs/bus';
 import { formatDuration } from '../logs/durations';
-import { LOG_TYPE } from '../logs/types';
-import { parseRecordingOptions, type RecordingOptions } from './recording-options';
+import { LOG_TYPE } from '../../src/device/logs';
+import { parseRecordingOptions, type RecordingOptions } from '../../src/device/recording-options';
 
 export interface RecordingSegment {
   file: string;

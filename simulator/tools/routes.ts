@@ -2,8 +2,9 @@
 // screen recorder's start, status and stop.
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { API_PATHS } from '../../src/device/paths';
 import type { SimContext } from '../context';
-import { LOG_TYPE } from '../logs/types';
+import { LOG_TYPE } from '../../src/device/logs';
 import type { RecorderResult } from './recorder';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../screen/layout';
 import { storeScreenshot } from './screenshot';
@@ -20,7 +21,7 @@ function recordingAnswer(reply: FastifyReply, result: RecorderResult, active: bo
 }
 
 export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  app.post('/api/logs/screenshot', async (_request, reply) => {
+  app.post(API_PATHS.screenshot, async (_request, reply) => {
     const blocked = ctx.device.captureBlockedReason();
     if (blocked) {
       ctx.logs.write({ type: LOG_TYPE.ERROR, message: `截屏失败: ${blocked}` });
@@ -37,7 +38,7 @@ export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContex
     return { success: true, message: `截屏已保存: ${shot.file}`, file: shot.file, bytes: shot.bytes };
   });
 
-  app.post('/api/logs/check-current-app', async () => {
+  app.post(API_PATHS.checkCurrentApp, async () => {
     const app = ctx.device.get().foregroundApp;
     const name = app.appName ? `${app.appName} (${app.packageName})` : app.packageName;
     ctx.logs.write({
@@ -47,18 +48,18 @@ export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContex
     return { success: true, message: `当前前台应用: ${name}`, app };
   });
 
-  app.get('/api/screen-share/status', async (_request, reply) => {
+  app.get(API_PATHS.screenShareStatus, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const state = ctx.device.screenCapture();
     const blocked = ctx.device.captureBlockedReason();
     return { success: true, ...state, message: blocked ? `屏幕捕获未就绪: ${blocked}` : '屏幕捕获已就绪' };
   });
 
-  app.post('/api/recordings/start', async (request, reply) =>
+  app.post(API_PATHS.recordingsStart, async (request, reply) =>
     recordingAnswer(reply, ctx.recorder.start(request.body), true),
   );
 
-  app.get('/api/recordings/status', async (_request, reply) => {
+  app.get(API_PATHS.recordingsStatus, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const manifest = ctx.recorder.current();
     if (!manifest) return { success: true, active: false };
@@ -66,7 +67,7 @@ export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContex
   });
 
   app.post<{ Params: { recordId: string } }>(
-    '/api/recordings/:recordId/stop',
+    `${API_PATHS.recordings}/:recordId/stop`,
     { schema: { params: { type: 'object', properties: { recordId: { type: 'string', maxLength: 200 } } } } },
     async (request, reply) => recordingAnswer(reply, ctx.recorder.stop(request.params.recordId), false),
   );

@@ -9,18 +9,9 @@ import {
   sequenceIdOf as positiveId,
 } from './log-gaps';
 
-export interface LogEntry {
-  sequenceId?: number;
-  timestamp?: number;
-  type?: string;
-  message?: string;
-  indentLevel?: number;
-}
+import type { LogEntry, LogSnapshot } from '../device/logs';
 
-export interface LogSnapshot {
-  logs?: LogEntry[];
-  lastSequenceId?: number;
-}
+export type { LogEntry } from '../device/logs';
 
 export interface LogFilter {
   /** Empty means every type. */

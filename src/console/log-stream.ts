@@ -1,5 +1,7 @@
 // The live log feed: the event stream, the snapshot request that stands in while the stream is down,
 // the fallback poll, and the timed merge of streamed entries. It owns no DOM; it draws through LogView.
+import { API_PATHS } from '../device/paths';
+import { LOG_STREAM_EVENT } from '../device/logs';
 import { addQueryParams, RequestFailure } from '../device/request';
 import {
   applyLogSnapshot,
@@ -50,7 +52,7 @@ export interface LogStreamDeps {
   alert(text: string): void;
 }
 
-export const LOG_STREAM_URL = addQueryParams('/api/logs/stream', { limit: MAX_LOG_NODES, batch: 1 });
+export const LOG_STREAM_URL = addQueryParams(API_PATHS.logsStream, { limit: MAX_LOG_NODES, batch: 1 });
 const EVENT_SOURCE_CLOSED = 2;
 const MAX_REOPEN_DELAY_MS = 30000;
 
@@ -152,7 +154,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     if (snapshotRequestInFlight) return;
     snapshotRequestInFlight = true;
     try {
-      const answer = await deps.request('/api/logs/current', { query: { limit: MAX_LOG_NODES } });
+      const answer = await deps.request(API_PATHS.logsCurrent, { query: { limit: MAX_LOG_NODES } });
       if (answer.data === undefined) throw new InvalidAnswer(answer.status);
       applySnapshot(answer.data);
     } catch (error) {
@@ -204,34 +206,34 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
       reopenDelay = FALLBACK_POLL_INTERVAL_MS;
     };
     stream.addEventListener(
-      'snapshot',
+      LOG_STREAM_EVENT.snapshot,
       live((event) => {
-        const data = parseEventData(event, 'snapshot');
+        const data = parseEventData(event, LOG_STREAM_EVENT.snapshot);
         if (data === undefined) return;
         applySnapshot(data);
         sseConnected = true;
       }),
     );
     stream.addEventListener(
-      'log',
+      LOG_STREAM_EVENT.log,
       live((event) => {
-        const data = parseEventData(event, 'log');
+        const data = parseEventData(event, LOG_STREAM_EVENT.log);
         if (data === undefined) return;
         queue([data]);
         sseConnected = true;
       }),
     );
     stream.addEventListener(
-      'logs',
+      LOG_STREAM_EVENT.logs,
       live((event) => {
-        const data = parseEventData(event, 'logs');
+        const data = parseEventData(event, LOG_STREAM_EVENT.logs);
         if (data === undefined) return;
         queue(Array.isArray(data) ? data : []);
         sseConnected = true;
       }),
     );
     stream.addEventListener(
-      'reset',
+      LOG_STREAM_EVENT.reset,
       live(() => dropPending()),
     );
     stream.onerror = () => {
@@ -265,7 +267,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
   async function clearLogs(): Promise<void> {
     let body: Record<string, unknown>;
     try {
-      body = jsonBody(await deps.request('/api/logs/clear', { method: 'POST', jsonHeader: true }));
+      body = jsonBody(await deps.request(API_PATHS.logsClear, { method: 'POST', jsonHeader: true }));
     } catch (error) {
       deps.alert(`❌ 清空日志失败\n\n${networkErrorText(error)}`);
       return;

@@ -1,5 +1,6 @@
 // The recording button: start with the remembered options, stop whatever the phone is recording. The
 // recording mark changes only on a confirmed start or stop; the phone's state is not read at load.
+import { API_PATHS } from '../device/paths';
 import type { Setting } from '../device/settings';
 import {
   effectiveRecordingOptions,
@@ -57,7 +58,9 @@ export function createRecordingControl(deps: RecordingControlDeps): RecordingCon
     let failure: string | undefined;
     try {
       const options = effectiveRecordingOptions(deps.settings.get());
-      failure = startFailure(await deps.request('/api/recordings/start', { method: 'POST', body: options }));
+      failure = startFailure(
+        await deps.request(API_PATHS.recordingsStart, { method: 'POST', body: options }),
+      );
     } catch (error) {
       failure = failureText(error);
     }
@@ -78,10 +81,10 @@ export function createRecordingControl(deps: RecordingControlDeps): RecordingCon
     button.textContent = '⏹️ 停止中...';
     let failure: string | undefined;
     try {
-      const status = readRecordingStatus(await deps.request('/api/recordings/status'));
+      const status = readRecordingStatus(await deps.request(API_PATHS.recordingsStatus));
       if ('failure' in status) failure = status.failure;
       else if (status.recordId !== undefined) {
-        const path = `/api/recordings/${encodeURIComponent(status.recordId)}/stop`;
+        const path = `${API_PATHS.recordings}/${encodeURIComponent(status.recordId)}/stop`;
         failure = stopFailure(await deps.request(path, { method: 'POST' }));
       }
     } catch (error) {

@@ -1,15 +1,16 @@
 // Screen recording options: what the settings dialog stores, what a start request carries (every value
 // held within what the phone accepts), and how start and stop answers become failure texts.
+import {
+  clampRecordingOption,
+  DEFAULT_RECORDING_OPTIONS,
+  RECORDING_OPTION_RANGES,
+  type RecordingOptions,
+} from '../device/recording-options';
 import type { DeviceAnswer } from '../device/request';
 import { createSetting, jsonCodec, type Setting } from '../device/settings';
 import { textField } from './request';
 
-export interface RecordingOptions {
-  maxDurationMs: number;
-  quality: number;
-  scale: number;
-  fps: number;
-}
+const MS_PER_MINUTE = 60_000;
 
 /** As the dialog last saved them, not clamped. */
 export interface StoredRecordingSettings {
@@ -20,9 +21,14 @@ export interface StoredRecordingSettings {
 }
 
 export const RECORDING_SETTINGS_KEY = 'zu.recording.settings.v1';
-export const RECORDING_DEFAULTS = { maxDurationMinutes: 3, quality: 80, scale: 0.5, fps: 10 } as const;
-export const MIN_DURATION_MINUTES = 1;
-export const MAX_DURATION_MINUTES = 1440;
+export const RECORDING_DEFAULTS = {
+  maxDurationMinutes: DEFAULT_RECORDING_OPTIONS.maxDurationMs / MS_PER_MINUTE,
+  quality: DEFAULT_RECORDING_OPTIONS.quality,
+  scale: DEFAULT_RECORDING_OPTIONS.scale,
+  fps: DEFAULT_RECORDING_OPTIONS.fps,
+} as const;
+export const MIN_DURATION_MINUTES = RECORDING_OPTION_RANGES.maxDurationMs.min / MS_PER_MINUTE;
+export const MAX_DURATION_MINUTES = RECORDING_OPTION_RANGES.maxDurationMs.max / MS_PER_MINUTE;
 export const DURATION_RANGE_ALERT = '最大保留时长必须在 1 到 1440 分钟之间';
 
 export function recordingSettingsStore(): Setting<StoredRecordingSettings> {
@@ -37,8 +43,6 @@ export function recordingSettingsStore(): Setting<StoredRecordingSettings> {
   );
 }
 
-const clamp = (n: number, min: number, max: number) => Math.min(Math.max(n, min), max);
-
 /** A stored number, or the default when it is missing, zero or not a number. */
 function numberOr(value: unknown, fallback: number): number {
   const n = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value ?? Number.NaN);
@@ -49,10 +53,10 @@ export function effectiveRecordingOptions(stored: StoredRecordingSettings | unde
   const s = stored ?? {};
   const minutes = numberOr(s.maxDurationMinutes, RECORDING_DEFAULTS.maxDurationMinutes);
   return {
-    maxDurationMs: clamp(Math.round(minutes * 60000), 60000, 86400000),
-    quality: clamp(Math.round(numberOr(s.quality, RECORDING_DEFAULTS.quality)), 20, 100),
-    scale: clamp(numberOr(s.scale, RECORDING_DEFAULTS.scale), 0.5, 1),
-    fps: clamp(Math.round(numberOr(s.fps, RECORDING_DEFAULTS.fps)), 5, 30),
+    maxDurationMs: clampRecordingOption('maxDurationMs', minutes * MS_PER_MINUTE),
+    quality: clampRecordingOption('quality', numberOr(s.quality, RECORDING_DEFAULTS.quality)),
+    scale: clampRecordingOption('scale', numberOr(s.scale, RECORDING_DEFAULTS.scale)),
+    fps: clampRecordingOption('fps', numberOr(s.fps, RECORDING_DEFAULTS.fps)),
   };
 }
 
@@ -65,7 +69,7 @@ export interface RecordingDialogFields {
 
 export function dialogFieldsFromOptions(options: RecordingOptions): RecordingDialogFields {
   return {
-    minutes: String(Math.round(options.maxDurationMs / 60000)),
+    minutes: String(Math.round(options.maxDurationMs / MS_PER_MINUTE)),
     quality: String(options.quality),
     scale: String(options.scale),
     fps: String(options.fps),

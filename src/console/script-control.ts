@@ -1,5 +1,6 @@
 // The script control bar's behaviour: the status poll (newest read wins), the one-command-at-a-time
 // guard, and each command followed by a fresh status read. It draws through `render` only.
+import { API_PATHS } from '../device/paths';
 import { failureText, jsonBody, textField, type ConsoleRequest } from './request';
 import {
   commandFailureAlert,
@@ -59,7 +60,7 @@ export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
     const id = ++scriptStatusRequestId;
     let status: ScriptStatus | undefined;
     try {
-      const body = jsonBody(await deps.request('/api/script/status'));
+      const body = jsonBody(await deps.request(API_PATHS.scriptStatus));
       if (id !== scriptStatusRequestId) return;
       if (body.success === true) status = statusOf(body.data);
       else console.warn('[ScriptControl] status refused:', textField(body, 'message') ?? '');
@@ -110,8 +111,8 @@ export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
     async toggleScriptPause() {
       const status = currentScriptStatus;
       if (!status || inFlight || !derive(status).executing) return;
-      if (derive(status).paused) await runScriptControl('/api/script/resume', '恢复脚本');
-      else await runScriptControl('/api/script/pause', '暂停脚本');
+      if (derive(status).paused) await runScriptControl(API_PATHS.scriptResume, '恢复脚本');
+      else await runScriptControl(API_PATHS.scriptPause, '暂停脚本');
     },
     async stopScript() {
       const status = currentScriptStatus;
@@ -122,14 +123,14 @@ export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
         return;
       }
       if (!deps.confirm(stopConfirmText(scriptNameOf(status)))) return;
-      await runScriptControl('/api/script/stop', '停止脚本');
+      await runScriptControl(API_PATHS.scriptStop, '停止脚本');
     },
     async toggleSchedule() {
       const status = currentScriptStatus;
       if (!status || inFlight) return;
       const { executing, scheduled } = derive(status);
-      if (scheduled) await runScriptControl('/api/script/schedule/stop', '停止调度', 'POST');
-      else if (!executing) await runScriptControl('/api/script/schedule/start', '开启调度', 'POST');
+      if (scheduled) await runScriptControl(API_PATHS.scheduleStop, '停止调度', 'POST');
+      else if (!executing) await runScriptControl(API_PATHS.scheduleStart, '开启调度', 'POST');
     },
     async toggleFreeMode() {
       // The switch shows the service's state, never the click, until the service says otherwise.
@@ -138,8 +139,8 @@ export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
       if (!status || status.canUseFreeMode !== true || inFlight) return;
       const enable = status.isFreeModeEnabled !== true;
       if (!deps.confirm(freeModeConfirmText(enable))) return;
-      if (enable) await runScriptControl('/api/script/free-mode/enable', '开启自由模式', 'POST');
-      else await runScriptControl('/api/script/free-mode/disable', '关闭自由模式', 'POST');
+      if (enable) await runScriptControl(API_PATHS.freeModeEnable, '开启自由模式', 'POST');
+      else await runScriptControl(API_PATHS.freeModeDisable, '关闭自由模式', 'POST');
     },
     dispose() {
       if (poll !== undefined) clearInterval(poll);

@@ -1,17 +1,9 @@
 // How the script control bar looks for a given engine state: a pure table from the service's status
 // (or none) and the busy mark to texts, looks, tooltips and which controls are usable.
 
-export interface ScriptStatus {
-  isExecuting?: boolean;
-  isPaused?: boolean;
-  scriptName?: string;
-  pauseDuration?: number;
-  isScheduleActive?: boolean;
-  isSchedulePreparing?: boolean;
-  isSchedulePaused?: boolean;
-  isFreeModeEnabled?: boolean;
-  canUseFreeMode?: boolean;
-}
+import type { ScriptStatus } from '../device/script-status';
+
+export type { ScriptStatus } from '../device/script-status';
 
 export type StatusLook = 'error' | 'paused' | 'running' | 'idle';
 

@@ -1,4 +1,5 @@
 // What the console's tool buttons say and how an answer of the service becomes a failure text.
+import { API_PATHS } from '../device/paths';
 import type { DeviceAnswer } from '../device/request';
 import { jsonBody, textField } from './request';
 
@@ -13,7 +14,7 @@ export interface TriggerTool {
 
 export const SCREENSHOT_TOOL: TriggerTool = {
   buttonId: 'screen-capture-btn',
-  path: '/api/logs/screenshot',
+  path: API_PATHS.screenshot,
   busyText: '📸 截屏中...',
   successText: '✅ 已触发截屏',
   failureText: '❌ 截屏失败',
@@ -22,7 +23,7 @@ export const SCREENSHOT_TOOL: TriggerTool = {
 
 export const CURRENT_APP_TOOL: TriggerTool = {
   buttonId: 'check-current-app-btn',
-  path: '/api/logs/check-current-app',
+  path: API_PATHS.checkCurrentApp,
   busyText: '🔍 检测中...',
   successText: '✅ 已开始检测',
   failureText: '❌ 检测失败',

@@ -1,5 +1,6 @@
 // The heading's one-shot tools: screenshot, foreground app check and the windows opened by name.
 // Each button guards itself: while it is disabled a second click does nothing.
+import { API_PATHS } from '../device/paths';
 import { failureText, jsonBody, type ConsoleRequest } from './request';
 import {
   CURRENT_APP_TOOL,
@@ -123,7 +124,7 @@ export function createTools(deps: ToolsDeps): Tools {
       const restore = occupy(button, SCREEN_SHARE_BUSY_TEXT);
       let failure: string | undefined;
       try {
-        failure = screenShareFailure(jsonBody(await deps.request('/api/screen-share/status')));
+        failure = screenShareFailure(jsonBody(await deps.request(API_PATHS.screenShareStatus)));
       } catch (error) {
         failure = failureText(error);
       }

@@ -1,5 +1,6 @@
 // The editor's one way to the phone: JSON requests to the device service under the connected base URL,
 // answer checks for the library operations, and a diagnostic line for every answer.
+import { API_PATHS } from '../../device/paths';
 import { deviceRequest } from '../../device/request';
 import type { ActionGroupRecord, FileType, RecordId, ScriptRecord, VersionInfo } from '../model';
 import type {
@@ -77,7 +78,7 @@ export class ApiClient {
       ['fileType', nonEmpty(fileType)],
     ];
     console.log('[API] 📝 getScripts 请求参数:', Object.fromEntries(query.filter(([, v]) => v != null)));
-    const answer = await this.send<ScriptListAnswer>('GET', '/api/scripts/list', { query });
+    const answer = await this.send<ScriptListAnswer>('GET', API_PATHS.scriptsList, { query });
     const scripts = Array.isArray(answer.scripts) ? answer.scripts : [];
     console.log('[API] 📦 getScripts 完整响应:', JSON.stringify(answer, null, 2));
     console.log('[API] 📦 success:', answer.success);
@@ -91,20 +92,20 @@ export class ApiClient {
   }
 
   async getScript(id: RecordId): Promise<ScriptRecord> {
-    const answer = await this.send<ScriptAnswer>('GET', `/api/scripts/${segment(id)}`);
+    const answer = await this.send<ScriptAnswer>('GET', `${API_PATHS.scripts}/${segment(id)}`);
     if (answer.success !== true || !isObject(answer.script)) throw refusal(answer, '获取脚本失败');
     return answer.script;
   }
 
   async createScript(script: ScriptRecord): Promise<RecordId> {
-    const answer = await this.send<CreateScriptAnswer>('POST', '/api/scripts/create', { body: { script } });
+    const answer = await this.send<CreateScriptAnswer>('POST', API_PATHS.scriptsCreate, { body: { script } });
     if (answer.success !== true || answer.scriptId === undefined || answer.scriptId === null)
       throw refusal(answer, '创建脚本失败');
     return answer.scriptId;
   }
 
   async updateScript(script: ScriptRecord): Promise<true> {
-    const answer = await this.send<Envelope>('PUT', `/api/scripts/${segment(script.id ?? '')}`, {
+    const answer = await this.send<Envelope>('PUT', `${API_PATHS.scripts}/${segment(script.id ?? '')}`, {
       body: { script },
     });
     if (answer.success !== true) throw refusal(answer, '更新脚本失败');
@@ -112,13 +113,13 @@ export class ApiClient {
   }
 
   async deleteScript(id: RecordId): Promise<true> {
-    const answer = await this.send<Envelope>('DELETE', `/api/scripts/${segment(id)}`);
+    const answer = await this.send<Envelope>('DELETE', `${API_PATHS.scripts}/${segment(id)}`);
     if (answer.success !== true) throw refusal(answer, '删除脚本失败');
     return true;
   }
 
   async getActionGroups(options: ActionGroupListOptions = {}): Promise<ActionGroupListAnswer> {
-    return this.send<ActionGroupListAnswer>('GET', '/api/action-groups/list', {
+    return this.send<ActionGroupListAnswer>('GET', API_PATHS.actionGroupsList, {
       query: [
         ['folderId', options.folderId],
         ['includePrivate', options.includePrivate],
@@ -128,13 +129,13 @@ export class ApiClient {
   }
 
   async getActionGroup(id: RecordId): Promise<ActionGroupRecord> {
-    const answer = await this.send<ActionGroupAnswer>('GET', `/api/action-groups/${segment(id)}`);
+    const answer = await this.send<ActionGroupAnswer>('GET', `${API_PATHS.actionGroups}/${segment(id)}`);
     if (answer.success !== true || !isObject(answer.actionGroup)) throw refusal(answer, '获取动作组失败');
     return answer.actionGroup;
   }
 
   async createActionGroup(actionGroup: ActionGroupRecord): Promise<RecordId> {
-    const answer = await this.send<CreateActionGroupAnswer>('POST', '/api/action-groups/create', {
+    const answer = await this.send<CreateActionGroupAnswer>('POST', API_PATHS.actionGroupsCreate, {
       body: { actionGroup },
     });
     if (answer.success !== true || answer.actionGroupId === undefined || answer.actionGroupId === null)
@@ -143,15 +144,19 @@ export class ApiClient {
   }
 
   async updateActionGroup(actionGroup: ActionGroupRecord): Promise<true> {
-    const answer = await this.send<Envelope>('PUT', `/api/action-groups/${segment(actionGroup.id ?? '')}`, {
-      body: { actionGroup },
-    });
+    const answer = await this.send<Envelope>(
+      'PUT',
+      `${API_PATHS.actionGroups}/${segment(actionGroup.id ?? '')}`,
+      {
+        body: { actionGroup },
+      },
+    );
     if (answer.success !== true) throw refusal(answer, '更新动作组失败');
     return true;
   }
 
   async deleteActionGroup(id: RecordId): Promise<true> {
-    const answer = await this.send<Envelope>('DELETE', `/api/action-groups/${segment(id)}`);
+    const answer = await this.send<Envelope>('DELETE', `${API_PATHS.actionGroups}/${segment(id)}`);
     if (answer.success !== true) throw refusal(answer, '删除动作组失败');
     return true;
   }
@@ -160,7 +165,7 @@ export class ApiClient {
     console.log('[API] getFolders 开始请求 - parentId:', parentId);
     const query: [string, QueryValue][] = [['parentId', parentId]];
     console.log('[API] getFolders 请求参数:', Object.fromEntries(query.filter(([, v]) => v != null)));
-    const answer = await this.send<FolderListAnswer>('GET', '/api/folders/list', { query });
+    const answer = await this.send<FolderListAnswer>('GET', API_PATHS.foldersList, { query });
     console.log('[API] getFolders 响应数据:', JSON.stringify(answer, null, 2));
     console.log('[API] getFolders - folders数组:', answer.folders);
     console.log('[API] getFolders - folders长度:', Array.isArray(answer.folders) ? answer.folders.length : 0);
@@ -168,7 +173,7 @@ export class ApiClient {
   }
 
   async getVersionInfo(): Promise<VersionInfo> {
-    const answer = await this.send<Envelope>('GET', '/api/metadata/version');
+    const answer = await this.send<Envelope>('GET', API_PATHS.version);
     return {
       apiVersion: answer.apiVersion as VersionInfo['apiVersion'],
       schemaVersion: answer.schemaVersion,
@@ -178,27 +183,27 @@ export class ApiClient {
   }
 
   getScriptStatus(): Promise<ScriptStatusAnswer> {
-    return this.send<ScriptStatusAnswer>('GET', '/api/script/status');
+    return this.send<ScriptStatusAnswer>('GET', API_PATHS.scriptStatus);
   }
 
   async pauseScript(): Promise<boolean | undefined> {
-    return (await this.send<Envelope>('POST', '/api/script/pause')).success;
+    return (await this.send<Envelope>('POST', API_PATHS.scriptPause)).success;
   }
 
   async resumeScript(): Promise<boolean | undefined> {
-    return (await this.send<Envelope>('POST', '/api/script/resume')).success;
+    return (await this.send<Envelope>('POST', API_PATHS.scriptResume)).success;
   }
 
   async stopScript(): Promise<boolean | undefined> {
-    return (await this.send<Envelope>('POST', '/api/script/stop')).success;
+    return (await this.send<Envelope>('POST', API_PATHS.scriptStop)).success;
   }
 
   getLogs(): Promise<LogsAnswer> {
-    return this.send<LogsAnswer>('GET', '/api/logs/current');
+    return this.send<LogsAnswer>('GET', API_PATHS.logsCurrent);
   }
 
   async clearLogs(): Promise<boolean | undefined> {
-    return (await this.send<Envelope>('POST', '/api/logs/clear')).success;
+    return (await this.send<Envelope>('POST', API_PATHS.logsClear)).success;
   }
 }
 

@@ -1,12 +1,8 @@
 // Answer shapes of the library operations: the service's envelope plus each operation's own keys.
+import type { Envelope } from '../../device/envelope';
 import type { ActionGroupRecord, RecordId, ScriptListEntry, ScriptRecord } from '../model';
 
-export interface Envelope {
-  success?: boolean;
-  error?: string;
-  message?: string;
-  [key: string]: unknown;
-}
+export type { Envelope } from '../../device/envelope';
 
 export interface ScriptListAnswer extends Envelope {
   scripts?: ScriptListEntry[];

@@ -1,11 +1,11 @@
 // The action editor's form as plain data: which keys each type's form shows, the defaults it writes,
 // and how the finished form becomes an action that keeps every key the form does not show.
 import { parseCommaList, formatCommaList } from './commaList';
+import { DEFAULT_MATCH_THRESHOLD } from './defaults';
 import { newActionId } from './ids';
 import type { ActionRecord } from './records';
+import type { FormValues } from './values';
 import { withChanges } from './wholeRecord';
-
-export type FormValues = Record<string, unknown>;
 
 /** Keys shown by every type's form. */
 export const COMMON_FORM_FIELDS = ['note', 'labelName'] as const;
@@ -54,14 +54,14 @@ export const TYPE_FORM_FIELDS: Readonly<Record<string, readonly string[]>> = {
 /** What a control shows, and so writes, when its field is not set. */
 export const FORM_DEFAULTS: Readonly<Record<string, FormValues>> = {
   OCR_CLICK: { ocrFuzzyMatch: true },
-  OPENCV_CLICK: { opencvMatchThreshold: 0.8 },
+  OPENCV_CLICK: { opencvMatchThreshold: DEFAULT_MATCH_THRESHOLD },
   MIXED_CLICK: {
     mixedDetectionLogic: 'OR',
     mixedDetectionPriority: 'OCR_FIRST',
     mixedDetectionOnly: false,
     enableOcrInMixed: true,
     enableOpenCvInMixed: true,
-    mixedOpencvMatchThreshold: 0.8,
+    mixedOpencvMatchThreshold: DEFAULT_MATCH_THRESHOLD,
   },
 };
 

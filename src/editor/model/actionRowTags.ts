@@ -1,7 +1,6 @@
 // The small tags of an action row's second line: retry, device condition, random execution.
+import { DEFAULT_RETRY_COUNT, zeroReadsAsDefault } from './defaults';
 import type { ActionRecord } from './records';
-
-export const DEFAULT_RETRY_COUNT = 3;
 
 export interface ActionRowTags {
   /** Retries shown after "重试×", or undefined when retry is off. */
@@ -26,8 +25,7 @@ export function actionRowTags(action: ActionRecord): ActionRowTags {
     random: action.actionRandomConfig?.enabled === true,
   };
   if (action.enableRetry === true) {
-    const count = action.retryCount;
-    tags.retryCount = typeof count === 'number' && count !== 0 ? count : DEFAULT_RETRY_COUNT;
+    tags.retryCount = zeroReadsAsDefault(action.retryCount, DEFAULT_RETRY_COUNT);
   }
   const probability = action.actionRandomConfig?.executeProbability;
   if (tags.random && typeof probability === 'number' && Number.isFinite(probability)) {

@@ -1,34 +1,19 @@
 // The one-line text of an action row.
+import {
+  loopModeWord,
+  OPEN_APP_MODE_SHORT_WORDS,
+  PASTE_MODE_WORDS,
+  SWIPE_DIRECTION_WORDS,
+  wordFor,
+} from './actionWords';
+import { cutText } from './detailValues';
 import type { ActionRecord } from './records';
+import { countOf, isSet, nonEmptyText } from './values';
 
 /** A number as shown where an absent, null or zero value reads as 0. */
 function orZero(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
 }
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function countOf(list: unknown): number {
-  return Array.isArray(list) ? list.length : 0;
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-const SWIPE_WORDS: Record<string, string> = { UP: '上滑', DOWN: '下滑', LEFT: '左滑', RIGHT: '右滑' };
-const OPEN_APP_WORDS: Record<string, string> = {
-  LAUNCH_APP: '启动',
-  OPEN_SETTINGS: '设置',
-  APP_DETECTION: '检测',
-};
-const PASTE_WORDS: Record<string, string> = {
-  MANUAL_INPUT: '手动输入',
-  FILE_RANDOM: '文件随机',
-  FILE_SEQUENTIA: '文件顺序',
-};
 
 export const PASTE_SUMMARY_LENGTH = 20;
 
@@ -81,11 +66,10 @@ function mixedClickSummary(action: ActionRecord): string {
 }
 
 function pasteSummary(action: ActionRecord): string {
-  const mode = PASTE_WORDS[action.pasteMode ?? ''] ?? '未设置';
+  const mode = wordFor(PASTE_MODE_WORDS, action.pasteMode) ?? '未设置';
   const text = nonEmptyText(action.pasteText);
   if (text === undefined) return `粘贴: [${mode}]`;
-  const cut = text.length > PASTE_SUMMARY_LENGTH ? `${text.slice(0, PASTE_SUMMARY_LENGTH)}...` : text;
-  return `粘贴: [${mode}] "${cut}"`;
+  return `粘贴: [${mode}] "${cutText(text, PASTE_SUMMARY_LENGTH)}"`;
 }
 
 /**
@@ -99,21 +83,21 @@ export function actionSummary(action: ActionRecord, groupName?: string): string 
     case 'WAIT':
       return `等待: ${orZero(action.waitTime)}ms${isSet(action.waitOffsetTime) ? ` ±${action.waitOffsetTime}ms` : ''}`;
     case 'LOOP_START':
-      return `循环开始: ${action.loopCountMode === 'RANDOM' ? '随机' : '固定'}${orZero(action.loopCount)}次`;
+      return `循环开始: ${loopModeWord(action.loopCountMode)}${orZero(action.loopCount)}次`;
     case 'LOOP_END':
       return '循环结束';
     case 'SCREENSHOT':
       return '截图';
     case 'SWIPE':
       return (
-        (SWIPE_WORDS[action.swipeDirection ?? ''] ?? '滑动') +
+        (wordFor(SWIPE_DIRECTION_WORDS, action.swipeDirection) ?? '滑动') +
         (action.swipeUseCustomSettings === true ? ' [自定义]' : '') +
         (action.swipeEnableCurvature === true ? ' [弧线]' : '')
       );
     case 'OPEN_APP': {
       const name = nonEmptyText(action.appName) ?? nonEmptyText(action.packageName) ?? '未设置';
       const mode = isSet(action.openAppMode)
-        ? ` [${OPEN_APP_WORDS[action.openAppMode!] ?? action.openAppMode}]`
+        ? ` [${wordFor(OPEN_APP_MODE_SHORT_WORDS, action.openAppMode) ?? action.openAppMode}]`
         : '';
       return `打开应用: ${name}${mode}`;
     }

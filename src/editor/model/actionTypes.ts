@@ -1,34 +1,8 @@
-// The fixed set of action types, and what the action editor shows for the ones it can create.
+// What the action editor shows for the action types it can create; the type names themselves are the
+// device contract's.
+import type { ActionType } from '../../device/action-types';
 
-/** Every action type, in the phone's order. */
-export const ACTION_TYPES = [
-  'CLICK',
-  'WAIT',
-  'LOOP_START',
-  'LOOP_END',
-  'SCREENSHOT',
-  'SWIPE',
-  'OPEN_APP',
-  'HOME',
-  'OCR_DETECT',
-  'OCR_CLICK',
-  'OPENCV_DETECT',
-  'OPENCV_CLICK',
-  'ACTION_GROUP_CALL',
-  'DETECTION',
-  'CONDITION_FLOW',
-  'PASTE',
-  'ENTER',
-  'MIXED_CLICK',
-] as const;
-
-export type ActionType = (typeof ACTION_TYPES)[number];
-
-const ACTION_TYPE_SET: ReadonlySet<string> = new Set(ACTION_TYPES);
-
-export function isActionType(value: unknown): value is ActionType {
-  return typeof value === 'string' && ACTION_TYPE_SET.has(value);
-}
+export { ACTION_TYPES, type ActionType } from '../../device/action-types';
 
 /** Categories of the type picker, in the order shown. */
 export const ACTION_CATEGORIES = ['基础', '循环', '应用', '识别', '文本', '组合'] as const;
@@ -65,10 +39,6 @@ const OFFERED_BY_TYPE: ReadonlyMap<string, OfferedActionType> = new Map(
 /** The picker's entry for a type, or undefined for a type the editor does not create. */
 export function offeredActionType(type: string): OfferedActionType | undefined {
   return OFFERED_BY_TYPE.get(type);
-}
-
-export function isOfferedActionType(type: string): boolean {
-  return OFFERED_BY_TYPE.has(type);
 }
 
 /** The offered types of one category, in the picker's order. */

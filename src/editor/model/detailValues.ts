@@ -19,11 +19,6 @@ export function shownOr(value: unknown, fallback: string | number): string {
   return isMissing(value) ? String(fallback) : String(value);
 }
 
-/** Number of entries of a list, 0 when it is not a list. */
-export function countOf(list: unknown): number {
-  return Array.isArray(list) ? list.length : 0;
-}
-
 /** The last path segment of a template path, or the whole path when that segment is empty. */
 export function fileNameOf(path: unknown): string {
   const text = typeof path === 'string' ? path : '';

@@ -1,8 +1,8 @@
 // Classification and display names of library entries, shared by every view of the library.
+import { ACTION_GROUP_ENDING, SCRIPT_ENDING } from '../../device/records';
 import type { ScriptListEntry } from './records';
 
-export const SCRIPT_ENDING = '.zus';
-export const ACTION_GROUP_ENDING = '.zuag';
+export { ACTION_GROUP_ENDING, SCRIPT_ENDING } from '../../device/records';
 
 export type EntryKind = 'folder' | 'actionGroup' | 'script';
 

@@ -1,5 +1,11 @@
 // What the mixed click detail view shows, as plain data. This view reads a missing flag as false, a
 // missing logic as "AND" and a missing priority as image first (the editors read them otherwise).
+import {
+  DEFAULT_MATCH_THRESHOLD,
+  DEFAULT_PRIORITY,
+  DEFAULT_RETRY_COUNT,
+  DEFAULT_RETRY_DELAY_MS,
+} from './defaults';
 import { fileNameOf, isMissing, isPresent, shownOr } from './detailValues';
 import type {
   ActionRecord,
@@ -9,6 +15,7 @@ import type {
   OpencvTemplateGroup,
   PostAction,
 } from './records';
+import { listOf } from './values';
 
 export interface TargetCardView {
   title: string;
@@ -80,12 +87,6 @@ export interface MixedClickDetailView {
   other: { labelName?: string; note?: string; retry?: string } | null;
 }
 
-const DEFAULT_PRIORITY = 50;
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 function offsetCoords(x: unknown, y: unknown): string | undefined {
   if (isMissing(x) && isMissing(y)) return undefined;
   return `(${shownOr(x, 0)}, ${shownOr(y, 0)})`;
@@ -99,7 +100,7 @@ function pixels(value: unknown): string | undefined {
  * A region "(l, t) - (r, b)" when any of its four keys is present. Text regions read missing right
  * and bottom edges as 1 (the whole screen), image regions read every missing edge as 0.
  */
-export function regionText(
+function regionText(
   record: object,
   keys: readonly [string, string, string, string],
   farEdge: 0 | 1,
@@ -146,7 +147,7 @@ export function templateCardView(template: OpencvTemplate, index: number): Templ
     fileName: fileNameOf(template.templatePath),
     path: typeof template.templatePath === 'string' ? template.templatePath : '',
     netDiskFileId: isMissing(template.netDiskFileId) ? undefined : String(template.netDiskFileId),
-    threshold: shownOr(template.matchThreshold, 0.8),
+    threshold: shownOr(template.matchThreshold, DEFAULT_MATCH_THRESHOLD),
     priority: shownOr(template.priority, DEFAULT_PRIORITY),
     clicks: template.clickOnDetection === true,
     clickOffset: pixels(template.clickOffset),
@@ -210,7 +211,7 @@ function opencvSection(a: ActionRecord): OpencvSectionView {
       [templates.length, '个模板'],
       [paths.length, '个路径'],
     ]),
-    threshold: shownOr(a.mixedOpencvMatchThreshold, 0.8),
+    threshold: shownOr(a.mixedOpencvMatchThreshold, DEFAULT_MATCH_THRESHOLD),
     roi: regionText(
       a,
       ['mixedOpencvRoiLeft', 'mixedOpencvRoiTop', 'mixedOpencvRoiRight', 'mixedOpencvRoiBottom'],
@@ -244,7 +245,7 @@ export function mixedClickDetailView(a: ActionRecord): MixedClickDetailView {
           note: isMissing(a.note) ? undefined : String(a.note),
           retry: isMissing(a.enableRetry)
             ? undefined
-            : `重试 ${shownOr(a.retryCount, 3)} 次, 间隔 ${shownOr(a.retryDelayMs, 2000)}ms`,
+            : `重试 ${shownOr(a.retryCount, DEFAULT_RETRY_COUNT)} 次, 间隔 ${shownOr(a.retryDelayMs, DEFAULT_RETRY_DELAY_MS)}ms`,
         }
       : null,
   };

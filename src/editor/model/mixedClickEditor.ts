@@ -1,9 +1,9 @@
 // The full mixed click editor as plain data. The editors read a missing flag as true, a missing logic
 // as "OR" and a missing or zero threshold as 0.8 (the detail views read them otherwise).
+import { DEFAULT_MATCH_THRESHOLD, DEFAULT_PRIORITY, zeroReadsAsDefault } from './defaults';
 import type { ActionRecord, OcrTarget, OcrTargetGroup, OpencvTemplate, OpencvTemplateGroup } from './records';
+import { listOf, type FormValues } from './values';
 import { withChanges } from './wholeRecord';
-
-export type FormValues = Record<string, unknown>;
 
 /** Every key the three sections edit. */
 export const MIXED_EDITOR_FORM_KEYS = [
@@ -39,7 +39,6 @@ export interface MixedClickLists {
 export function mixedEditorFormValues(action: ActionRecord): FormValues {
   const values: FormValues = {};
   for (const key of MIXED_EDITOR_FORM_KEYS) values[key] = action[key];
-  const threshold = action.mixedOpencvMatchThreshold;
   return {
     ...values,
     mixedDetectionLogic: action.mixedDetectionLogic ?? 'OR',
@@ -48,20 +47,16 @@ export function mixedEditorFormValues(action: ActionRecord): FormValues {
     enableOcrInMixed: action.enableOcrInMixed !== false,
     enableOpenCvInMixed: action.enableOpenCvInMixed !== false,
     mixedOcrFuzzyMatch: action.mixedOcrFuzzyMatch !== false,
-    mixedOpencvMatchThreshold: typeof threshold === 'number' && threshold !== 0 ? threshold : 0.8,
+    mixedOpencvMatchThreshold: zeroReadsAsDefault(action.mixedOpencvMatchThreshold, DEFAULT_MATCH_THRESHOLD),
   };
-}
-
-function copyOf<T>(list: T[] | null | undefined): T[] {
-  return Array.isArray(list) ? [...list] : [];
 }
 
 export function mixedEditorLists(action: ActionRecord): MixedClickLists {
   return {
-    mixedOcrTargetGroups: copyOf(action.mixedOcrTargetGroups),
-    mixedOcrTargets: copyOf(action.mixedOcrTargets),
-    mixedOpencvTemplateGroups: copyOf(action.mixedOpencvTemplateGroups),
-    mixedOpencvTemplates: copyOf(action.mixedOpencvTemplates),
+    mixedOcrTargetGroups: [...listOf<OcrTargetGroup>(action.mixedOcrTargetGroups)],
+    mixedOcrTargets: [...listOf<OcrTarget>(action.mixedOcrTargets)],
+    mixedOpencvTemplateGroups: [...listOf<OpencvTemplateGroup>(action.mixedOpencvTemplateGroups)],
+    mixedOpencvTemplates: [...listOf<OpencvTemplate>(action.mixedOpencvTemplates)],
   };
 }
 
@@ -87,6 +82,6 @@ export function buildMixedClickResult(
 
 /** A group card's priority tag: only for a priority other than 50 (a missing or zero one reads 50). */
 export function groupPriorityTag(priority: unknown): string | undefined {
-  if (typeof priority !== 'number' || priority === 0 || priority === 50) return undefined;
+  if (zeroReadsAsDefault(priority, DEFAULT_PRIORITY) === DEFAULT_PRIORITY) return undefined;
   return `优先级: ${priority}`;
 }

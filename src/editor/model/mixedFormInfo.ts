@@ -1,18 +1,12 @@
 // The read-only notes of the action editor's mixed click form: what the full editor holds that the
 // simple form cannot change.
+import { absentReadsAsDefault, DEFAULT_PRIORITY } from './defaults';
 import { fileNameOf } from './detailValues';
 import type { ActionRecord, OcrTarget, OcrTargetGroup, OpencvTemplate, OpencvTemplateGroup } from './records';
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
+import { isSet, listOf } from './values';
 
 function priorityOf(record: { priority?: unknown }): string {
-  return isSet(record.priority) ? String(record.priority) : '50';
+  return String(absentReadsAsDefault(record.priority, DEFAULT_PRIORITY));
 }
 
 /** A group's shown name: its own, or "对象组" and its place from 1. */
@@ -21,7 +15,7 @@ export function groupDisplayName(group: { name?: unknown }, index: number): stri
 }
 
 /** Members of an image group: `templates`, or the older `templatePaths` where `templates` is absent. */
-export function opencvGroupMemberCount(group: OpencvTemplateGroup): number {
+function opencvGroupMemberCount(group: OpencvTemplateGroup): number {
   if (Array.isArray(group.templates)) return group.templates.length;
   return listOf(group.templatePaths).length;
 }

@@ -1,6 +1,15 @@
 // The rows of the "动作详情" card: one label and one value text per shown parameter of an action.
-import { countOf, cutText, isMissing, shownOr } from './detailValues';
+import {
+  loopModeWord,
+  OPEN_APP_MODE_WORDS,
+  PASTE_MODE_WORDS,
+  SWIPE_DIRECTION_WORDS,
+  wordFor,
+} from './actionWords';
+import { DEFAULT_RETRY_COUNT, DEFAULT_RETRY_DELAY_MS } from './defaults';
+import { cutText, isMissing, shownOr } from './detailValues';
 import type { ActionRecord } from './records';
+import { countOf } from './values';
 
 export interface ParameterRow {
   label: string;
@@ -8,24 +17,6 @@ export interface ParameterRow {
 }
 
 export const PASTE_DETAIL_LENGTH = 50;
-
-const SWIPE_DIRECTIONS: Record<string, string> = { UP: '上滑', DOWN: '下滑', LEFT: '左滑', RIGHT: '右滑' };
-const OPEN_APP_MODES: Record<string, string> = {
-  LAUNCH_APP: '启动应用',
-  OPEN_SETTINGS: '打开设置',
-  APP_DETECTION: '后台检测',
-};
-const PASTE_MODES: Record<string, string> = {
-  MANUAL_INPUT: '手动输入',
-  FILE_RANDOM: '文件随机',
-  FILE_SEQUENTIA: '文件顺序',
-};
-
-function wordFor(words: Record<string, string>, value: unknown): string | undefined {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(words, value)
-    ? words[value]
-    : undefined;
-}
 
 /** A swipe end point in percent of the screen: the ratio times 100, 0.5 when missing. */
 function percent(ratio: unknown): string {
@@ -53,7 +44,7 @@ const rowsByType: Record<string, RowSource> = {
   SWIPE: (a) => {
     const custom = !isMissing(a.swipeUseCustomSettings);
     return [
-      { label: '滑动方向', value: wordFor(SWIPE_DIRECTIONS, a.swipeDirection) ?? '未设置' },
+      { label: '滑动方向', value: wordFor(SWIPE_DIRECTION_WORDS, a.swipeDirection) ?? '未设置' },
       custom && {
         label: '起点',
         value: `(${percent(a.swipeStartXRatio)}%, ${percent(a.swipeStartYRatio)}%)`,
@@ -67,7 +58,7 @@ const rowsByType: Record<string, RowSource> = {
     ];
   },
   LOOP_START: (a) => [
-    { label: '循环模式', value: a.loopCountMode === 'RANDOM' ? '随机' : '固定' },
+    { label: '循环模式', value: loopModeWord(a.loopCountMode) },
     { label: '循环次数', value: `${shownOr(a.loopCount, 1)}次` },
   ],
   LOOP_END: () => [{ label: '说明', value: '标记循环结束' }],
@@ -76,7 +67,7 @@ const rowsByType: Record<string, RowSource> = {
     !isMissing(a.appName) && { label: '应用名称', value: String(a.appName) },
     !isMissing(a.openAppMode) && {
       label: '打开模式',
-      value: wordFor(OPEN_APP_MODES, a.openAppMode) ?? String(a.openAppMode),
+      value: wordFor(OPEN_APP_MODE_WORDS, a.openAppMode) ?? String(a.openAppMode),
     },
   ],
   OCR_CLICK: (a) => ocrRows(a),
@@ -84,7 +75,7 @@ const rowsByType: Record<string, RowSource> = {
   OPENCV_CLICK: (a) => opencvRows(a),
   OPENCV_DETECT: (a) => opencvRows(a),
   PASTE: (a) => [
-    { label: '粘贴模式', value: wordFor(PASTE_MODES, a.pasteMode) ?? '未设置' },
+    { label: '粘贴模式', value: wordFor(PASTE_MODE_WORDS, a.pasteMode) ?? '未设置' },
     !isMissing(a.pasteText) && {
       label: '粘贴内容',
       value: cutText(String(a.pasteText), PASTE_DETAIL_LENGTH),
@@ -127,7 +118,7 @@ function commonRows(a: ActionRecord): (ParameterRow | false)[] {
     !isMissing(a.note) && { label: '备注', value: String(a.note) },
     !isMissing(a.enableRetry) && {
       label: '重试',
-      value: `${shownOr(a.retryCount, 3)}次, 间隔${shownOr(a.retryDelayMs, 2000)}ms`,
+      value: `${shownOr(a.retryCount, DEFAULT_RETRY_COUNT)}次, 间隔${shownOr(a.retryDelayMs, DEFAULT_RETRY_DELAY_MS)}ms`,
     },
   ];
 }

@@ -1,14 +1,11 @@
 // The detection sub-record dialogs as plain data: the values they open with and the records they hand
 // back. An edited record keeps every key the dialog does not write (the phone's hash, post actions, the
 // older template paths).
+import { DEFAULT_MATCH_THRESHOLD, DEFAULT_PRIORITY, zeroReadsAsDefault } from './defaults';
 import { subRecordId, type SubRecordKind } from './ids';
 import type { OcrTarget, OcrTargetGroup, OpencvTemplate, OpencvTemplateGroup, PostAction } from './records';
+import { listOf, type FormValues } from './values';
 import { withChanges } from './wholeRecord';
-
-export type FormValues = Record<string, unknown>;
-
-export const DEFAULT_PRIORITY = 50;
-export const DEFAULT_MATCH_THRESHOLD = 0.8;
 
 /** Where a found target or template is tapped and searched for: the same keys in both dialogs. */
 const PLACEMENT_KEYS = [
@@ -112,20 +109,12 @@ type AnyGroup = OcrTargetGroup | OpencvTemplateGroup;
 
 /** A group dialog's fields: the name, and the priority or 50 when it has none (0 included). */
 export function groupFormValues(group?: { name?: unknown; priority?: unknown } | null): FormValues {
-  const priority = group?.priority;
-  return {
-    name: group?.name,
-    priority: typeof priority === 'number' && priority !== 0 ? priority : DEFAULT_PRIORITY,
-  };
+  return { name: group?.name, priority: zeroReadsAsDefault(group?.priority, DEFAULT_PRIORITY) };
 }
 
 /** A copy of the group's member list, or an empty one. */
 export function groupEntries<T>(members: T[] | null | undefined): T[] {
-  return Array.isArray(members) ? [...members] : [];
-}
-
-function postActions(list: PostAction[] | null | undefined): PostAction[] {
-  return Array.isArray(list) ? list : [];
+  return [...listOf<T>(members)];
 }
 
 function buildGroup<T extends AnyGroup>(
@@ -143,8 +132,8 @@ function buildGroup<T extends AnyGroup>(
     priority: values.priority,
     [membersKey]: [...members],
     // Post actions are set on the phone: an edited group keeps its own, a new one gets empty lists.
-    successPostActions: postActions(edited?.successPostActions),
-    failurePostActions: postActions(edited?.failurePostActions),
+    successPostActions: listOf<PostAction>(edited?.successPostActions),
+    failurePostActions: listOf<PostAction>(edited?.failurePostActions),
   } as T;
 }
 

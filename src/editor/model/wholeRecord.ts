@@ -2,6 +2,7 @@
 // included) goes back to the phone as it came.
 import { newActionId } from './ids';
 import type { ActionGroupRecord, ActionRecord, ScriptRecord } from './records';
+import { listOf } from './values';
 
 /**
  * A new record with `changes` applied and every other key kept. A change whose value is undefined
@@ -18,7 +19,7 @@ export function withChanges<T extends object>(record: T, changes: Partial<T>): T
 
 /** The actions of a script or group; a record without `actions` counts as having none. */
 export function actionsOf(record: { actions?: ActionRecord[] | null } | null | undefined): ActionRecord[] {
-  return record?.actions ?? [];
+  return listOf<ActionRecord>(record?.actions);
 }
 
 /** A deep copy of an action with every key kept and a new id. */

@@ -7,7 +7,7 @@ const client = {
 };
 vi.mock('../client', () => ({ getApiClient: () => client }));
 
-const { useActionGroupStore, resetActionGroupStoreForTests } = await import('./ActionGroupStore');
+const { createActionGroupStore } = await import('./ActionGroupStore');
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -19,10 +19,11 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+let useActionGroupStore = createActionGroupStore();
 const store = () => useActionGroupStore.getState();
 
 beforeEach(() => {
-  resetActionGroupStoreForTests();
+  useActionGroupStore = createActionGroupStore();
   client.getActionGroups.mockReset();
   client.getActionGroup.mockReset();
   vi.spyOn(console, 'error').mockImplementation(() => {});

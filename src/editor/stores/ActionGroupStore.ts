@@ -2,9 +2,11 @@
 // the names of groups fetched one by one.
 import { create } from 'zustand';
 import { getApiClient, type ActionGroupListOptions } from '../client';
+import { errorText } from '../model/errorText';
 import { knownGroupName, withCachedName, type GroupNameCache } from '../model/groupNames';
 import { newActionGroupRecord, sameId } from '../model/wholeRecord';
 import type { ActionGroupRecord, RecordId } from '../model/records';
+import { libraryWrite } from './libraryWrite';
 
 export interface ActionGroupState {
   actionGroups: ActionGroupRecord[];
@@ -25,26 +27,18 @@ export interface ActionGroupState {
   getActionGroupName(id: RecordId): Promise<string>;
 }
 
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
-
-const initialState = {
-  actionGroups: [] as ActionGroupRecord[],
-  currentActionGroup: null,
-  loading: false,
-  error: null,
-  currentFolderId: null,
-  actionGroupNameCache: new Map<string, string>() as GroupNameCache,
-};
-
-export const useActionGroupStore = create<ActionGroupState>()((set, get) => {
+export function createActionGroupStore() {
   // Only the newest setCurrentActionGroup may show its group, and only the newest listing its list.
   let currentRequest = 0;
   let listingRequest = 0;
 
-  return {
-    ...initialState,
+  return create<ActionGroupState>()((set, get) => ({
+    actionGroups: [],
+    currentActionGroup: null,
+    loading: false,
+    error: null,
+    currentFolderId: null,
+    actionGroupNameCache: new Map<string, string>(),
 
     async loadActionGroups(options = {}) {
       const request = ++listingRequest;
@@ -62,7 +56,7 @@ export const useActionGroupStore = create<ActionGroupState>()((set, get) => {
       } catch (error) {
         console.error('[ActionGroupStore] 加载动作组列表失败:', error);
         if (request !== listingRequest) return;
-        set({ error: messageOf(error) ?? '加载失败', loading: false });
+        set({ error: errorText(error, '加载失败'), loading: false });
       }
     },
 
@@ -71,7 +65,7 @@ export const useActionGroupStore = create<ActionGroupState>()((set, get) => {
         return await getApiClient().getActionGroup(id);
       } catch (error) {
         console.error('[ActionGroupStore] 加载动作组详情失败:', error);
-        set({ error: messageOf(error) ?? '加载动作组失败' });
+        set({ error: errorText(error, '加载动作组失败') });
         return null;
       }
     },
@@ -84,46 +78,40 @@ export const useActionGroupStore = create<ActionGroupState>()((set, get) => {
       set({ currentActionGroup: group, loading: false });
     },
 
-    async createActionGroup(name, folderId) {
-      set({ loading: true, error: null });
-      try {
-        const id = await getApiClient().createActionGroup(newActionGroupRecord(name, folderId));
-        await get().refreshActionGroups();
-        set({ loading: false });
-        return id;
-      } catch (error) {
-        console.error('[ActionGroupStore] 创建动作组失败:', error);
-        set({ error: messageOf(error) ?? '创建失败', loading: false });
-        throw error;
-      }
+    createActionGroup(name, folderId) {
+      return libraryWrite(
+        set,
+        { log: '[ActionGroupStore] 创建动作组失败:', fallback: '创建失败' },
+        async () => {
+          const id = await getApiClient().createActionGroup(newActionGroupRecord(name, folderId));
+          await get().refreshActionGroups();
+          return id;
+        },
+      );
     },
 
-    async updateActionGroup(record) {
-      set({ loading: true, error: null });
-      try {
-        await getApiClient().updateActionGroup(record);
-        if (sameId(get().currentActionGroup?.id, record.id)) set({ currentActionGroup: record });
-        await get().refreshActionGroups();
-        set({ loading: false });
-      } catch (error) {
-        console.error('[ActionGroupStore] 更新动作组失败:', error);
-        set({ error: messageOf(error) ?? '更新失败', loading: false });
-        throw error;
-      }
+    updateActionGroup(record) {
+      return libraryWrite(
+        set,
+        { log: '[ActionGroupStore] 更新动作组失败:', fallback: '更新失败' },
+        async () => {
+          await getApiClient().updateActionGroup(record);
+          if (sameId(get().currentActionGroup?.id, record.id)) set({ currentActionGroup: record });
+          await get().refreshActionGroups();
+        },
+      );
     },
 
-    async deleteActionGroup(id) {
-      set({ loading: true, error: null });
-      try {
-        await getApiClient().deleteActionGroup(id);
-        if (sameId(get().currentActionGroup?.id, id)) set({ currentActionGroup: null });
-        await get().refreshActionGroups();
-        set({ loading: false });
-      } catch (error) {
-        console.error('[ActionGroupStore] 删除动作组失败:', error);
-        set({ error: messageOf(error) ?? '删除失败', loading: false });
-        throw error;
-      }
+    deleteActionGroup(id) {
+      return libraryWrite(
+        set,
+        { log: '[ActionGroupStore] 删除动作组失败:', fallback: '删除失败' },
+        async () => {
+          await getApiClient().deleteActionGroup(id);
+          if (sameId(get().currentActionGroup?.id, id)) set({ currentActionGroup: null });
+          await get().refreshActionGroups();
+        },
+      );
     },
 
     refreshActionGroups() {
@@ -146,10 +134,10 @@ export const useActionGroupStore = create<ActionGroupState>()((set, get) => {
         return String(id);
       }
     },
-  };
-});
-
-/** Puts the store back to its first state (tests only). */
-export function resetActionGroupStoreForTests(): void {
-  useActionGroupStore.setState({ ...initialState, actionGroupNameCache: new Map() });
+  }));
 }
+
+export type ActionGroupStore = ReturnType<typeof createActionGroupStore>;
+
+/** The editor's one action group store. */
+export const useActionGroupStore = createActionGroupStore();

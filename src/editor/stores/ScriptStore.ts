@@ -2,6 +2,7 @@
 // and the script panes. Only the answer to the newest listing is applied.
 import { create } from 'zustand';
 import { getApiClient } from '../client';
+import { errorText } from '../model/errorText';
 import {
   isFolderEntry,
   newScriptRecord,
@@ -11,6 +12,7 @@ import {
   type ScriptListEntry,
   type ScriptRecord,
 } from '../model';
+import { libraryWrite } from './libraryWrite';
 
 export const ROOT_FOLDER_NAME = '根目录';
 
@@ -48,10 +50,6 @@ export interface ScriptStoreState {
   navigateToFolder(id: number | null | undefined): void;
   /** Back to the root and lists it for the given file type (a library tab shown for another type). */
   resetToRoot(fileType: FileType): Promise<void>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
 function isNone(id: unknown): id is null | undefined {
@@ -109,7 +107,7 @@ export function createScriptStore() {
         } catch (error) {
           if (mine !== listingNumber) return;
           console.error('[ScriptStore] ❌ 加载脚本列表失败:', error);
-          set({ error: messageOf(error) || '加载失败', loading: false });
+          set({ error: errorText(error, '加载失败'), loading: false });
         }
       },
 
@@ -118,7 +116,7 @@ export function createScriptStore() {
           return await getApiClient().getScript(id);
         } catch (error) {
           console.error('[ScriptStore] 加载脚本详情失败:', error);
-          set({ error: messageOf(error) || '加载脚本失败' });
+          set({ error: errorText(error, '加载脚本失败') });
           return null;
         }
       },
@@ -159,48 +157,30 @@ export function createScriptStore() {
         set({ activeScriptId: id });
       },
 
-      async createScript(name, folderId) {
-        set({ loading: true, error: null });
-        try {
+      createScript(name, folderId) {
+        return libraryWrite(set, { log: '[ScriptStore] 创建脚本失败:', fallback: '创建失败' }, async () => {
           const id = await getApiClient().createScript(newScriptRecord(name, folderId));
           await get().refreshScripts();
-          set({ loading: false });
           return id;
-        } catch (error) {
-          console.error('[ScriptStore] 创建脚本失败:', error);
-          set({ error: messageOf(error) || '创建失败', loading: false });
-          throw error;
-        }
+        });
       },
 
-      async updateScript(script) {
-        set({ loading: true, error: null });
-        try {
+      updateScript(script) {
+        return libraryWrite(set, { log: '[ScriptStore] 更新脚本失败:', fallback: '更新失败' }, async () => {
           await getApiClient().updateScript(script);
           set((state) => ({
             openScripts: state.openScripts.map((open) => (sameId(open.id, script.id) ? script : open)),
           }));
           await get().refreshScripts();
-          set({ loading: false });
-        } catch (error) {
-          console.error('[ScriptStore] 更新脚本失败:', error);
-          set({ error: messageOf(error) || '更新失败', loading: false });
-          throw error;
-        }
+        });
       },
 
-      async deleteScript(id) {
-        set({ loading: true, error: null });
-        try {
+      deleteScript(id) {
+        return libraryWrite(set, { log: '[ScriptStore] 删除脚本失败:', fallback: '删除失败' }, async () => {
           await getApiClient().deleteScript(id);
           get().closeScript(id);
           await get().refreshScripts();
-          set({ loading: false });
-        } catch (error) {
-          console.error('[ScriptStore] 删除脚本失败:', error);
-          set({ error: messageOf(error) || '删除失败', loading: false });
-          throw error;
-        }
+        });
       },
 
       setCurrentFolder(id) {

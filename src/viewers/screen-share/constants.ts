@@ -1,26 +1,31 @@
 // Fixed figures of the screen share viewer: stream framing, reconnect and watchdog timing, setting ranges.
+// The stream's framing and query ranges are the device contract's.
+import { API_PATHS } from '../../device/paths';
 
-export const SCREEN_SHARE_BOUNDARY = '--zu-screen-frame';
+export {
+  SCREEN_SHARE_BOUNDARY,
+  SCREEN_SHARE_DEFAULT_FPS,
+  SCREEN_SHARE_DEFAULT_QUALITY,
+  SCREEN_SHARE_DEFAULT_RESOLUTION,
+  SCREEN_SHARE_MAX_FPS,
+  SCREEN_SHARE_MAX_QUALITY,
+  SCREEN_SHARE_MIN_FPS,
+  SCREEN_SHARE_MIN_QUALITY,
+} from '../../device/screen-stream';
+
 export const SCREEN_SHARE_MAX_RECONNECTS = 3;
 export const SCREEN_SHARE_RECONNECT_DELAY_MS = 2000;
 export const SCREEN_SHARE_FRAME_STALL_MS = 6000;
 export const SCREEN_SHARE_FIRST_FRAME_TIMEOUT_MS = 10000;
 
-export const SCREEN_SHARE_MIN_FPS = 1;
-export const SCREEN_SHARE_MAX_FPS = 60;
-export const SCREEN_SHARE_DEFAULT_FPS = 25;
-export const SCREEN_SHARE_MIN_QUALITY = 10;
-export const SCREEN_SHARE_MAX_QUALITY = 100;
-export const SCREEN_SHARE_DEFAULT_QUALITY = 50;
 export const SCREEN_SHARE_QUALITY_OPTIONS: readonly number[] = [10, 20, 30, 40, 50, 60, 70, 80, 90, 100];
-export const SCREEN_SHARE_DEFAULT_RESOLUTION = 1280;
 export const SCREEN_SHARE_RESOLUTION_OPTIONS: readonly number[] = [640, 960, 1280, 1600, 1920];
 
 export const SCREEN_SHARE_METER_PERIOD_MS = 500;
 export const SCREEN_SHARE_METER_WINDOW_MS = 1000;
 export const SCREEN_SHARE_WATCHDOG_PERIOD_MS = 1000;
 
-export const SCREEN_SHARE_STREAM_PATH = '/api/screen-share/stream';
+export const SCREEN_SHARE_STREAM_PATH = API_PATHS.screenShareStream;
 
 export const SCREEN_SHARE_DRAG_THRESHOLD_PX = 8;
 export const SCREEN_SHARE_KEY_LOCK_MS = 1000;

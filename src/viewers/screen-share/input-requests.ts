@@ -1,5 +1,6 @@
 // Remote input requests (tap, swipe, key, paste) and what their answers mean for the user. The answer's
 // `success` decides, never the HTTP status; an answer that is not JSON counts as a failed request.
+import { API_PATHS } from '../../device/paths';
 import { deviceRequest, type DeviceAnswer } from '../../device/request';
 
 export interface ScreenShareInputAnswer {
@@ -37,25 +38,25 @@ const TEXTS: Record<
   { path: string; word: string; refusedLog: string; failedLog: string }
 > = {
   click: {
-    path: '/api/screen-share/click',
+    path: API_PATHS.screenShareClick,
     word: '点击',
     refusedLog: '发送点击失败:',
     failedLog: '发送点击请求错误:',
   },
   swipe: {
-    path: '/api/screen-share/swipe',
+    path: API_PATHS.screenShareSwipe,
     word: '滑动',
     refusedLog: '发送滑动失败:',
     failedLog: '发送滑动请求错误:',
   },
   key: {
-    path: '/api/screen-share/key',
+    path: API_PATHS.screenShareKey,
     word: '按键',
     refusedLog: '发送按键失败:',
     failedLog: '发送按键请求错误:',
   },
   paste: {
-    path: '/api/screen-share/paste',
+    path: API_PATHS.screenSharePaste,
     word: '粘贴',
     refusedLog: '发送粘贴失败:',
     failedLog: '发送粘贴请求错误:',

@@ -1,0 +1,16 @@
+// The screen stream on the wire: a multipart/x-mixed-replace response of JPEG parts, each opened by the
+// frame delimiter, and the ranges of its query that both the viewer and the phone hold to.
+
+/** The multipart boundary parameter, as the Content-Type header names it. */
+export const SCREEN_FRAME_BOUNDARY = 'zu-screen-frame';
+/** The delimiter that opens each part (17 ASCII bytes); followed by "--" it ends the stream. */
+export const SCREEN_SHARE_BOUNDARY = `--${SCREEN_FRAME_BOUNDARY}`;
+
+export const SCREEN_SHARE_MIN_FPS = 1;
+export const SCREEN_SHARE_MAX_FPS = 60;
+export const SCREEN_SHARE_DEFAULT_FPS = 25;
+export const SCREEN_SHARE_MIN_QUALITY = 10;
+export const SCREEN_SHARE_MAX_QUALITY = 100;
+export const SCREEN_SHARE_DEFAULT_QUALITY = 50;
+/** Longest side of a frame, in pixels, when the viewer names none. */
+export const SCREEN_SHARE_DEFAULT_RESOLUTION = 1280;

@@ -1,0 +1,61 @@
+// The editor's connection to the phone: the client every store uses, whether the last attempt
+// succeeded, and the phone's API version. Attempts may overlap; only the latest changes anything.
+import { create } from 'zustand';
+import { initAPIClient, type ApiClient } from '../client';
+import { errorText } from '../model/errorText';
+import type { VersionInfo } from '../model';
+import { baseUrlOf, storeAddress } from './connectionAddress';
+
+export type AttemptOutcome =
+  | { kind: 'connected'; version: VersionInfo; baseURL: string }
+  | { kind: 'failed'; message: string; error: unknown }
+  /** A newer attempt started meanwhile; this one changed nothing. */
+  | { kind: 'outdated' };
+
+export interface ConnectionState {
+  /** The last attempt got an answer from the phone. */
+  connected: boolean;
+  /** Exists from the first attempt on; the library lists may load from then. */
+  client: ApiClient | null;
+  apiVersion: VersionInfo['apiVersion'];
+  /** Points the client at the address, then asks for the version; the address is stored on success. */
+  connect(ip: string, port: string): Promise<AttemptOutcome>;
+}
+
+export function createConnectionStore(save: (ip: string, port: string) => void = storeAddress) {
+  let latest = 0;
+  return create<ConnectionState>()((set) => ({
+    connected: false,
+    client: null,
+    apiVersion: undefined,
+
+    async connect(ip, port) {
+      const mine = ++latest;
+      const baseURL = baseUrlOf(ip, port);
+      console.log('[App] 🔄 开始初始化API客户端:', baseURL);
+      const client = initAPIClient({ baseURL });
+      set({ client });
+      console.log('[App] ✅ API客户端初始化完成');
+      try {
+        const version = await client.getVersionInfo();
+        if (mine !== latest) return { kind: 'outdated' };
+        console.log('🎉 连接到Android设备:', baseURL);
+        console.log('📊 Schema版本:', version.schemaVersion);
+        console.log('🚀 支持的功能:', version.capabilities);
+        save(ip, port);
+        set({ connected: true, apiVersion: version.apiVersion });
+        return { kind: 'connected', version, baseURL };
+      } catch (error) {
+        if (mine !== latest) return { kind: 'outdated' };
+        console.error('❌ 连接失败:', error);
+        set({ connected: false });
+        return { kind: 'failed', message: errorText(error, String(error)), error };
+      }
+    },
+  }));
+}
+
+export type ConnectionStore = ReturnType<typeof createConnectionStore>;
+
+/** The editor's one connection. */
+export const useConnectionStore = createConnectionStore();

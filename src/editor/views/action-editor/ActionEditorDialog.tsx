@@ -1,0 +1,134 @@
+// Creates a new action or edits one: the type picker, then the chosen type's form over the common
+// fields. Editing lays the form's fields over the action, so every other key stays as it was.
+import { Button, Form, Input, Modal, Tag } from 'antd';
+import { memo, useEffect, useState } from 'react';
+import { offeredActionType, type ActionRecord } from '../../model';
+import {
+  actionToFormValues,
+  buildActionFromForm,
+  newFormValues,
+  withFormDefaults,
+} from '../../model/actionForm';
+import type { FormValues } from '../../model/values';
+import { useActionGroupStore } from '../../stores/ActionGroupStore';
+import { ActionTypeFields } from './ActionTypeFields';
+import { ActionTypePicker } from './ActionTypePicker';
+import { MixedClickEditor } from '../mixed-click/MixedClickEditor';
+import { MixedClickFormFields } from './MixedClickFormFields';
+import { useToast } from '../shared/useToast';
+
+export interface ActionEditorDialogProps {
+  open: boolean;
+  /** Cancel button or close cross; nothing is produced. */
+  onCancel: () => void;
+  /** Receives the produced action; the caller places it and closes the dialog. */
+  onConfirm: (action: ActionRecord) => void;
+  /** The action to edit; none to create a new one. */
+  action?: ActionRecord | null;
+}
+
+/** Every opening starts afresh: from the picker, or from the edited action's values. */
+export const ActionEditorDialog = memo(function ActionEditorDialog(props: ActionEditorDialogProps) {
+  const [session, setSession] = useState(0);
+  const [wasOpen, setWasOpen] = useState(props.open);
+  if (props.open !== wasOpen) {
+    setWasOpen(props.open);
+    if (props.open) setSession((n) => n + 1);
+  }
+  return <ActionEditorSession key={session} {...props} />;
+});
+
+function TypeTag({ type }: { type: string }) {
+  const offered = offeredActionType(type);
+  return <Tag color={offered?.color}>{offered?.label ?? type}</Tag>;
+}
+
+function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditorDialogProps) {
+  const editing = action ?? null;
+  const toast = useToast();
+  const [form] = Form.useForm<FormValues>();
+  const [type, setType] = useState<string | null>(editing ? editing.type : null);
+  const [mixedEditorOpen, setMixedEditorOpen] = useState(false);
+  const [initialValues] = useState<FormValues>(() =>
+    editing ? withFormDefaults(actionToFormValues(editing), editing.type) : newFormValues(),
+  );
+  const loadActionGroups = useActionGroupStore((state) => state.loadActionGroups);
+
+  useEffect(() => {
+    if (open) void loadActionGroups({ includePrivate: false });
+  }, [open, loadActionGroups]);
+
+  const pick = (next: string) => {
+    form.setFieldsValue(withFormDefaults(form.getFieldsValue(true), next));
+    setType(next);
+  };
+
+  const confirm = async () => {
+    if (type === null) {
+      toast.warning('请选择动作类型');
+      return;
+    }
+    // An existing mixed click is edited in the full editor, from the action as it was opened.
+    if (type === 'MIXED_CLICK' && editing) {
+      setMixedEditorOpen(true);
+      return;
+    }
+    try {
+      await form.validateFields();
+    } catch (failure) {
+      console.error('表单验证失败:', failure);
+      return;
+    }
+    const produced = buildActionFromForm({ type, values: form.getFieldsValue(true), editing });
+    onConfirm(produced);
+    toast.success(editing ? '动作修改成功' : '动作添加成功');
+  };
+
+  return (
+    <Modal
+      open={open}
+      title={editing ? '编辑动作' : '添加动作'}
+      width={700}
+      destroyOnHidden
+      onOk={confirm}
+      onCancel={onCancel}
+    >
+      <Form form={form} layout="vertical" initialValues={initialValues}>
+        {type === null ? (
+          <ActionTypePicker onPick={pick} />
+        ) : (
+          <>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 16 }}>
+              <Button size="small" onClick={() => setType(null)}>
+                ← 重新选择类型
+              </Button>
+              <TypeTag type={type} />
+            </div>
+            <Form.Item label="备注" name="note">
+              <Input.TextArea rows={2} placeholder="动作说明(可选)" />
+            </Form.Item>
+            <Form.Item label="标签" name="labelName">
+              <Input placeholder="标签名称(可选,用于分组)" />
+            </Form.Item>
+            {type === 'MIXED_CLICK' ? (
+              <MixedClickFormFields editing={editing} />
+            ) : (
+              <ActionTypeFields type={type} />
+            )}
+          </>
+        )}
+      </Form>
+      {mixedEditorOpen && editing && (
+        <MixedClickEditor
+          visible
+          action={editing}
+          onSave={(saved) => {
+            setMixedEditorOpen(false);
+            onConfirm(saved);
+          }}
+          onCancel={() => setMixedEditorOpen(false)}
+        />
+      )}
+    </Modal>
+  );
+}

@@ -1,0 +1,225 @@
+// The fields of each simple action type in the action editor's form.
+import { Form, Input, Select, Typography } from 'antd';
+import type { ReactNode } from 'react';
+import { PASTE_MODE_WORDS, SWIPE_DIRECTION_WORDS, wordOptions } from '../../model/actionWords';
+import { ActionGroupSelect } from './ActionGroupSelect';
+import { BooleanSelect, NumberInput } from './FormControls';
+
+const { Item } = Form;
+
+function ClickFields() {
+  return (
+    <>
+      <Item label="X坐标" name="x" rules={[{ required: true, message: '请输入X坐标' }]}>
+        <NumberInput placeholder="横向坐标" />
+      </Item>
+      <Item label="Y坐标" name="y" rules={[{ required: true, message: '请输入Y坐标' }]}>
+        <NumberInput placeholder="纵向坐标" />
+      </Item>
+      <Item label="点击偏移" name="offset">
+        <NumberInput placeholder="偏移量(可选)" />
+      </Item>
+    </>
+  );
+}
+
+function WaitFields() {
+  return (
+    <>
+      <Item label="等待时间(毫秒)" name="waitTime" rules={[{ required: true, message: '请输入等待时间' }]}>
+        <NumberInput min={0} placeholder="如: 3000 (3秒)" />
+      </Item>
+      <Item label="时间偏移(毫秒)" name="waitOffsetTime">
+        <NumberInput placeholder="随机偏移量(可选)" />
+      </Item>
+    </>
+  );
+}
+
+function LoopStartFields() {
+  return (
+    <>
+      <Item label="循环次数" name="loopCount" rules={[{ required: true, message: '请输入循环次数' }]}>
+        <NumberInput min={1} placeholder="循环次数" />
+      </Item>
+      <Item label="循环模式" name="loopCountMode">
+        <Select
+          placeholder="选择循环模式"
+          options={[
+            { value: 'FIXED', label: '固定次数' },
+            { value: 'RANDOM', label: '随机次数' },
+          ]}
+        />
+      </Item>
+    </>
+  );
+}
+
+function SwipeFields() {
+  return (
+    <>
+      <Item label="滑动方向" name="swipeDirection" rules={[{ required: true, message: '请选择滑动方向' }]}>
+        <Select placeholder="选择滑动方向" options={wordOptions(SWIPE_DIRECTION_WORDS)} />
+      </Item>
+      <Item label="使用自定义设置" name="swipeUseCustomSettings">
+        <BooleanSelect
+          placeholder="是否使用自定义设置"
+          options={[
+            { value: false, label: '否(使用默认参数)' },
+            { value: true, label: '是(自定义参数)' },
+          ]}
+        />
+      </Item>
+      <Item label="启用弧线滑动" name="swipeEnableCurvature">
+        <BooleanSelect
+          placeholder="是否启用弧线滑动"
+          options={[
+            { value: false, label: '否(直线滑动)' },
+            { value: true, label: '是(弧线滑动)' },
+          ]}
+        />
+      </Item>
+    </>
+  );
+}
+
+function OpenAppFields() {
+  return (
+    <>
+      <Item label="应用包名" name="packageName" rules={[{ required: true, message: '请输入应用包名' }]}>
+        <Input placeholder="如: com.android.chrome" />
+      </Item>
+      <Item label="应用名称" name="appName">
+        <Input placeholder="可选,如: Chrome浏览器" />
+      </Item>
+      <Item label="打开模式" name="openAppMode">
+        <Select
+          placeholder="选择打开模式(可选)"
+          options={[
+            { value: 'LAUNCH_APP', label: '启动应用' },
+            { value: 'OPEN_SETTINGS', label: '打开设置页面' },
+            { value: 'APP_DETECTION', label: '后台APP检测' },
+          ]}
+        />
+      </Item>
+    </>
+  );
+}
+
+function EnterFields() {
+  return (
+    <Item label="说明">
+      <Typography.Text type="secondary">模拟按下回车键。此动作不需要额外配置。</Typography.Text>
+    </Item>
+  );
+}
+
+function PasteFields() {
+  return (
+    <>
+      <Item label="粘贴模式" name="pasteMode" rules={[{ required: true, message: '请选择粘贴模式' }]}>
+        <Select placeholder="选择粘贴模式" options={wordOptions(PASTE_MODE_WORDS)} />
+      </Item>
+      <Item label="粘贴文本" name="pasteText" extra="手动输入模式时使用">
+        <Input.TextArea rows={3} placeholder="要粘贴的文本内容" />
+      </Item>
+      <Item label="文件路径" name="pasteFilePath" extra="文件模式时使用,每行一个文本">
+        <Input placeholder="文本文件路径" />
+      </Item>
+    </>
+  );
+}
+
+function RegionFields({ prefix, firstPlaceholder }: { prefix: 'ocr' | 'opencv'; firstPlaceholder: string }) {
+  const edges: [string, string][] = [
+    ['Left', '左'],
+    ['Top', '上'],
+    ['Right', '右'],
+    ['Bottom', '下'],
+  ];
+  return (
+    <>
+      {edges.map(([edge, word], index) => (
+        <Item key={edge} label={`识别区域 - ${word}`} name={`${prefix}Roi${edge}`}>
+          <NumberInput placeholder={index === 0 ? firstPlaceholder : '可选'} />
+        </Item>
+      ))}
+    </>
+  );
+}
+
+function OcrClickFields() {
+  return (
+    <>
+      <Item
+        label="识别文字"
+        name="ocrText"
+        extra="要在屏幕上识别并点击的文字"
+        rules={[{ required: true, message: '请输入要识别的文字' }]}
+      >
+        <Input placeholder="如: 登录按钮" />
+      </Item>
+      <Item label="模糊匹配" name="ocrFuzzyMatch">
+        <BooleanSelect
+          options={[
+            { value: true, label: '是(容错匹配)' },
+            { value: false, label: '否(精确匹配)' },
+          ]}
+        />
+      </Item>
+      <Item label="点击偏移" name="ocrClickOffset">
+        <NumberInput placeholder="点击位置偏移量(像素)" />
+      </Item>
+      <RegionFields prefix="ocr" firstPlaceholder="可选,限制识别区域" />
+    </>
+  );
+}
+
+function OpencvClickFields() {
+  return (
+    <>
+      <Item
+        label="模板图片路径"
+        name="opencvTemplatePaths"
+        extra="多个路径用逗号分隔"
+        rules={[{ required: true, message: '请输入模板图片路径' }]}
+      >
+        <Input.TextArea rows={2} placeholder="如: /path/to/image1.png,/path/to/image2.png" />
+      </Item>
+      <Item label="匹配阈值" name="opencvMatchThreshold">
+        <NumberInput min={0} max={1} step={0.1} placeholder="0.0-1.0,越高越严格" />
+      </Item>
+      <Item label="点击偏移" name="opencvClickOffset">
+        <NumberInput placeholder="点击位置偏移量" />
+      </Item>
+      <RegionFields prefix="opencv" firstPlaceholder="可选" />
+    </>
+  );
+}
+
+function GroupCallFields() {
+  return (
+    <Item label="动作组" name="actionGroupId" rules={[{ required: true, message: '请选择动作组' }]}>
+      <ActionGroupSelect />
+    </Item>
+  );
+}
+
+const FIELDS_BY_TYPE: Record<string, () => ReactNode> = {
+  CLICK: ClickFields,
+  WAIT: WaitFields,
+  LOOP_START: LoopStartFields,
+  SWIPE: SwipeFields,
+  OPEN_APP: OpenAppFields,
+  ENTER: EnterFields,
+  PASTE: PasteFields,
+  OCR_CLICK: OcrClickFields,
+  OPENCV_CLICK: OpencvClickFields,
+  ACTION_GROUP_CALL: GroupCallFields,
+};
+
+/** The type's own fields; types without any (LOOP_END, types the dialog does not create) show none. */
+export function ActionTypeFields({ type }: { type: string }) {
+  const Fields = Object.prototype.hasOwnProperty.call(FIELDS_BY_TYPE, type) ? FIELDS_BY_TYPE[type] : null;
+  return Fields ? <Fields /> : null;
+}

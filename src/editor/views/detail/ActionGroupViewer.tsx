@@ -1,0 +1,69 @@
+// The right panel: what the action last hovered in any action list is. A group call shows the called
+// group; a mixed click and every other type hand over to their detail views.
+import { Card, Empty, Spin } from 'antd';
+import { useEffect } from 'react';
+import type { ActionRecord } from '../../model/records';
+import { useActionGroupStore } from '../../stores/ActionGroupStore';
+import { ActionDetailCard } from './ActionDetailCard';
+import { ActionGroupCard } from './ActionGroupCard';
+import { MixedClickDetailViewer } from './MixedClickDetailViewer';
+import { useWhenClientReady } from '../shared/useWhenClientReady';
+
+export interface ActionGroupViewerProps {
+  action: ActionRecord | null;
+}
+
+function PreviewHint() {
+  return (
+    <Card size="small" title="动作预览">
+      <div style={{ textAlign: 'center', color: '#8c8c8c', padding: '24px 0', lineHeight: 1.8 }}>
+        <div>💡 提示</div>
+        <div>将鼠标悬停在任意动作上,</div>
+        <div>可在此处查看动作的详细参数</div>
+      </div>
+    </Card>
+  );
+}
+
+function CalledGroup() {
+  const loading = useActionGroupStore((state) => state.loading);
+  const group = useActionGroupStore((state) => state.currentActionGroup);
+  if (loading) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+        <Spin size="large" tip="加载中...">
+          <div style={{ width: 160, height: 80 }} />
+        </Spin>
+      </div>
+    );
+  }
+  if (group) return <ActionGroupCard group={group} />;
+  return <Empty description="动作组不存在" />;
+}
+
+export function ActionGroupViewer({ action }: ActionGroupViewerProps) {
+  useWhenClientReady(() => {
+    const store = useActionGroupStore.getState();
+    if (store.actionGroups.length === 0) void store.loadActionGroups({ includePrivate: true });
+  });
+
+  useEffect(() => {
+    if (!action) return;
+    console.log('[ActionGroupViewer] action changed:', action.type);
+    if (action.type === 'ACTION_GROUP_CALL' && action.actionGroupId) {
+      console.log('[ActionGroupViewer] Loading action group:', action.actionGroupId);
+      void useActionGroupStore.getState().setCurrentActionGroup(action.actionGroupId);
+    }
+  }, [action]);
+
+  let content;
+  if (!action) content = <PreviewHint />;
+  else if (action.type === 'ACTION_GROUP_CALL') content = <CalledGroup />;
+  else if (action.type === 'MIXED_CLICK') content = <MixedClickDetailViewer action={action} />;
+  else content = <ActionDetailCard action={action} />;
+  return (
+    <div className="action-group-viewer" style={{ height: '100%', overflowY: 'auto', padding: 8 }}>
+      {content}
+    </div>
+  );
+}

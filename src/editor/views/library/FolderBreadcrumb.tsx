@@ -1,0 +1,48 @@
+// The path from the root to the current folder; every crumb but the last leads back up.
+import { FolderOpenOutlined, FolderOutlined, HomeOutlined } from '@ant-design/icons';
+import { Breadcrumb } from 'antd';
+import type { ReactNode } from 'react';
+import { ROOT_FOLDER_NAME, useScriptStore } from '../../stores/ScriptStore';
+
+function Crumb({ icon, text, onClick }: { icon: ReactNode; text: string; onClick?: () => void }) {
+  const content = (
+    <>
+      {icon} <span>{text}</span>
+    </>
+  );
+  if (!onClick) return <span className="zu-crumb-current">{content}</span>;
+  return (
+    <a
+      role="link"
+      tabIndex={0}
+      onClick={onClick}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onClick();
+      }}
+    >
+      {content}
+    </a>
+  );
+}
+
+export function FolderBreadcrumb() {
+  const folderHistory = useScriptStore((state) => state.folderHistory);
+  const currentFolderName = useScriptStore((state) => state.currentFolderName);
+  const currentFolderId = useScriptStore((state) => state.currentFolderId);
+  const navigateToFolder = useScriptStore((state) => state.navigateToFolder);
+
+  if (folderHistory.length === 0 && currentFolderId === null) return null;
+
+  const items = [
+    {
+      key: 'root',
+      title: <Crumb icon={<HomeOutlined />} text={ROOT_FOLDER_NAME} onClick={() => navigateToFolder(null)} />,
+    },
+    ...folderHistory.slice(1).map((crumb, place) => ({
+      key: `crumb-${place}-${crumb.id}`,
+      title: <Crumb icon={<FolderOutlined />} text={crumb.name} onClick={() => navigateToFolder(crumb.id)} />,
+    })),
+    { key: 'current', title: <Crumb icon={<FolderOpenOutlined />} text={currentFolderName} /> },
+  ];
+  return <Breadcrumb className="zu-folder-breadcrumb" items={items} />;
+}

@@ -1,0 +1,42 @@
+// The left panel: a spinner until a client exists, then one library tab per file type.
+import { Spin, Tabs } from 'antd';
+import { useConnectionStore } from '../../stores/ConnectionStore';
+import { ScriptListPanel } from './ScriptListPanel';
+
+export type LibraryTabKey = 'script' | 'actionGroup';
+
+export interface LibraryTabsProps {
+  activeTab: LibraryTabKey;
+  onTabChange: (tab: LibraryTabKey) => void;
+}
+
+export function LibraryTabs({ activeTab, onTabChange }: LibraryTabsProps) {
+  const clientReady = useConnectionStore((state) => state.client !== null);
+  if (!clientReady) {
+    return (
+      <div className="zu-centered">
+        <Spin size="large" />
+        <div>正在初始化...</div>
+      </div>
+    );
+  }
+  return (
+    <Tabs
+      className="zu-library-tabs"
+      activeKey={activeTab}
+      onChange={(key) => onTabChange(key as LibraryTabKey)}
+      items={[
+        {
+          key: 'script',
+          label: '📜 脚本',
+          children: <ScriptListPanel fileType="SCRIPT" active={activeTab === 'script'} />,
+        },
+        {
+          key: 'actionGroup',
+          label: '🧩 动作组',
+          children: <ScriptListPanel fileType="ACTION_GROUP" active={activeTab === 'actionGroup'} />,
+        },
+      ]}
+    />
+  );
+}

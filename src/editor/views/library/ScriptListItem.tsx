@@ -1,0 +1,67 @@
+// One library entry: its kind's icon, display name, tags and, for files, a delete button on hover.
+import { AppstoreOutlined, DeleteOutlined, FileTextOutlined, FolderOutlined } from '@ant-design/icons';
+import { Button, Tag } from 'antd';
+import { memo } from 'react';
+import { classifyEntry, entryDisplayName, type EntryKind, type ScriptListEntry } from '../../model';
+
+const KIND_ICON: Record<EntryKind, React.ReactNode> = {
+  folder: <FolderOutlined style={{ color: '#faad14', fontSize: 18 }} />,
+  actionGroup: <AppstoreOutlined style={{ color: '#722ed1', fontSize: 18 }} />,
+  script: <FileTextOutlined style={{ color: '#1890ff', fontSize: 18 }} />,
+};
+
+export interface ScriptListItemProps {
+  entry: ScriptListEntry;
+  onOpen: (entry: ScriptListEntry) => void;
+  onDelete: (entry: ScriptListEntry) => void;
+}
+
+export const ScriptListItem = memo(function ScriptListItem({ entry, onOpen, onDelete }: ScriptListItemProps) {
+  const kind = classifyEntry(entry);
+  const name = entryDisplayName(entry);
+  const isFile = kind !== 'folder';
+  return (
+    <div
+      className="zu-list-item"
+      role="button"
+      tabIndex={0}
+      data-kind={kind}
+      onClick={() => onOpen(entry)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onOpen(entry);
+      }}
+    >
+      <span className="zu-list-icon">{KIND_ICON[kind]}</span>
+      <div className="zu-list-body">
+        <div className="zu-list-title">
+          <strong className="zu-list-name">{name}</strong>
+          {kind === 'actionGroup' && <Tag color="purple">动作组</Tag>}
+          {kind === 'folder' && <Tag color="gold">文件夹</Tag>}
+          {entry.isFromMappingArea && <Tag color="orange">只读</Tag>}
+        </div>
+        {isFile && (
+          <div className="zu-list-tags">
+            <Tag>{`${entry.actionCount ?? 0} 个动作`}</Tag>
+            {entry.hasEmptyLabels && <Tag color="warning">空标签</Tag>}
+            {(entry.labelCount ?? 0) > 0 && <Tag color="green">{`${entry.labelCount} 个标签`}</Tag>}
+          </div>
+        )}
+      </div>
+      {isFile && (
+        <Button
+          className="zu-list-delete"
+          type="text"
+          danger
+          size="small"
+          aria-label="删除"
+          icon={<DeleteOutlined />}
+          onClick={(event) => {
+            event.stopPropagation();
+            onDelete(entry);
+          }}
+          onKeyDown={(event) => event.stopPropagation()}
+        />
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,153 @@
+// The library list of one tab: header with search and navigation, the status block, and the entries.
+import { PlusOutlined, ReloadOutlined } from '@ant-design/icons';
+import { App, Button, Empty, Input, Spin } from 'antd';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  classifyEntry,
+  entryDisplayName,
+  folderIdOf,
+  type FileType,
+  type ScriptListEntry,
+} from '../../model';
+import { useScriptStore } from '../../stores/ScriptStore';
+import { FolderBreadcrumb } from './FolderBreadcrumb';
+import { LibraryStatusBlock } from './LibraryStatusBlock';
+import { ScriptListItem } from './ScriptListItem';
+import { deleteQuestion, filterEntries, libraryViewState, sortEntries } from './libraryView';
+import { errorText } from '../../model/errorText';
+
+export interface ScriptListPanelProps {
+  fileType: FileType;
+  /** Whether its tab is the one shown; a tab shown again for another file type lists its root again. */
+  active?: boolean;
+}
+
+export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProps) {
+  const { message } = App.useApp();
+  const scripts = useScriptStore((state) => state.scripts);
+  const loading = useScriptStore((state) => state.loading);
+  const error = useScriptStore((state) => state.error);
+  const hasHistory = useScriptStore((state) => state.folderHistory.length > 0);
+  const refreshScripts = useScriptStore((state) => state.refreshScripts);
+  const navigateBack = useScriptStore((state) => state.navigateBack);
+  const [search, setSearch] = useState('');
+  const listed = useRef(false);
+
+  useEffect(() => {
+    if (!active) return;
+    const { currentFileType, listingFileType, resetToRoot } = useScriptStore.getState();
+    if (listed.current && currentFileType === fileType && listingFileType === fileType) return;
+    listed.current = true;
+    console.log('[ScriptListPanel] 开始加载列表, fileType:', fileType);
+    void resetToRoot(fileType).then(() => console.log('[ScriptListPanel] 列表加载完成'));
+  }, [active, fileType]);
+
+  const shown = useMemo(() => sortEntries(filterEntries(scripts, search)), [scripts, search]);
+  const view = libraryViewState(loading, error, shown.length, search);
+
+  const create = useCallback(async () => {
+    const { createScript, openScript, currentFolderId } = useScriptStore.getState();
+    try {
+      const id = await createScript('新脚本', currentFolderId);
+      message.success('脚本创建成功');
+      await openScript(id);
+    } catch (failure) {
+      message.error(errorText(failure, '创建脚本失败'));
+    }
+  }, [message]);
+
+  const open = useCallback(
+    (entry: ScriptListEntry) => {
+      const store = useScriptStore.getState();
+      if (classifyEntry(entry) === 'folder') {
+        const id = folderIdOf(entry.id);
+        if (id === null) {
+          // A folder the listing cannot address: say so rather than ignore the click.
+          console.warn('[ScriptListPanel] 文件夹ID无效:', entry.id);
+          message.error(`文件夹ID无效: ${String(entry.id)}`);
+          return;
+        }
+        store.enterFolder(id, entryDisplayName(entry));
+        return;
+      }
+      void store.openScript(entry.id);
+    },
+    [message],
+  );
+
+  const remove = useCallback(
+    async (entry: ScriptListEntry) => {
+      if (!window.confirm(deleteQuestion(entryDisplayName(entry)))) return;
+      try {
+        await useScriptStore.getState().deleteScript(entry.id);
+        message.success('脚本删除成功');
+      } catch (failure) {
+        message.error(errorText(failure, '删除脚本失败'));
+      }
+    },
+    [message],
+  );
+
+  return (
+    <div className="zu-library">
+      <div className="zu-library-header">
+        <div className="zu-library-title">
+          <strong>脚本列表</strong>
+          <span>
+            <Button type="primary" size="small" icon={<PlusOutlined />} onClick={create}>
+              新建
+            </Button>{' '}
+            <Button size="small" icon={<ReloadOutlined />} onClick={() => void refreshScripts()}>
+              刷新
+            </Button>
+          </span>
+        </div>
+        <Input
+          placeholder="搜索脚本..."
+          allowClear
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+        {hasHistory && (
+          <Button size="small" onClick={navigateBack}>
+            返回上级
+          </Button>
+        )}
+        <FolderBreadcrumb />
+      </div>
+      <LibraryStatusBlock shownCount={shown.length} />
+      <div className="zu-library-body">
+        {view === 'loading' && (
+          <div className="zu-centered">
+            <Spin />
+            <div>加载中...</div>
+          </div>
+        )}
+        {view === 'error' && (
+          <Empty description={`加载失败: ${error}`}>
+            <Button type="primary" onClick={() => void refreshScripts()}>
+              重试
+            </Button>
+          </Empty>
+        )}
+        {view === 'noMatch' && <Empty description="未找到匹配的内容" />}
+        {view === 'empty' && (
+          <Empty description="暂无文件">
+            <Button type="primary" onClick={create}>
+              创建第一个脚本
+            </Button>
+          </Empty>
+        )}
+        {view === 'list' &&
+          shown.map((entry) => (
+            <ScriptListItem
+              key={`${String(entry.id)}:${entry.name ?? ''}`}
+              entry={entry}
+              onOpen={open}
+              onDelete={remove}
+            />
+          ))}
+      </div>
+    </div>
+  );
+}

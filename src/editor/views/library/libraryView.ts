@@ -1,0 +1,39 @@
+// What the library list shows: the search filter, the order, and which of its states applies.
+import type { ScriptListEntry } from '../../model';
+
+/** Every entry for a blank search; otherwise those whose name (ending included) contains the text. */
+export function filterEntries(entries: readonly ScriptListEntry[], search: string): ScriptListEntry[] {
+  if (search.trim() === '') return [...entries];
+  const needle = search.toLowerCase();
+  return entries.filter(
+    (entry) => typeof entry.name === 'string' && entry.name.toLowerCase().includes(needle),
+  );
+}
+
+const collator = new Intl.Collator();
+
+/** Entries with isDirectory true first; then by the raw name in locale order; ties keep listing order. */
+export function sortEntries(entries: readonly ScriptListEntry[]): ScriptListEntry[] {
+  return [...entries].sort((a, b) => {
+    const folderOrder = Number(b.isDirectory === true) - Number(a.isDirectory === true);
+    return folderOrder || collator.compare(a.name ?? '', b.name ?? '');
+  });
+}
+
+export type LibraryViewState = 'loading' | 'error' | 'noMatch' | 'empty' | 'list';
+
+export function libraryViewState(
+  loading: boolean,
+  error: string | null,
+  shown: number,
+  search: string,
+): LibraryViewState {
+  if (loading) return 'loading';
+  if (error) return 'error';
+  if (shown === 0) return search === '' ? 'empty' : 'noMatch';
+  return 'list';
+}
+
+export function deleteQuestion(shownName: string): string {
+  return `确定要删除脚本"${shownName}"吗?`;
+}

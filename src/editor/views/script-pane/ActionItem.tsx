@@ -1,0 +1,119 @@
+// One row of the action list: number, label, summary, note and tags, with its drag handle and buttons.
+// Plain elements and text rather than widget-kit tags, buttons and icons: a script may hold thousands
+// of rows.
+import { useSortable } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { memo, useMemo } from 'react';
+import { actionRowColor, LOOP_ACTION_COLOR } from '../../model/actionTypes';
+import { actionRowTags, hasSecondLine } from '../../model/actionRowTags';
+import type { ActionRecord } from '../../model/records';
+import { ActionSummary } from './ActionSummary';
+import './actionItem.css';
+
+export interface ActionItemProps {
+  action: ActionRecord;
+  /** Place in the whole script, from 0. */
+  index: number;
+  /** Copy and delete name the row by its place, edit and hover by its action. */
+  onCopy: (index: number) => void;
+  onEdit: (action: ActionRecord) => void;
+  onDelete: (index: number) => void;
+  onHover: (action: ActionRecord) => void;
+  readOnly: boolean;
+  hideLabel?: boolean;
+}
+
+export const ActionItem = memo(function ActionItem({
+  action,
+  index,
+  onCopy,
+  onEdit,
+  onDelete,
+  onHover,
+  readOnly,
+  hideLabel = false,
+}: ActionItemProps) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({
+      id: action.id,
+      disabled: readOnly,
+    });
+  const loop = actionRowColor(String(action.type)) === LOOP_ACTION_COLOR;
+  const tags = useMemo(() => actionRowTags(action), [action]);
+  const label =
+    typeof action.labelName === 'string' && action.labelName !== '' ? action.labelName : undefined;
+  const note = typeof action.note === 'string' && action.note !== '' ? action.note : undefined;
+
+  const onMouseEnter = () => {
+    console.log('[ActionItem] Hovering over action:', action.type, action);
+    onHover(action);
+  };
+
+  return (
+    <div
+      ref={setNodeRef}
+      className={`action-item${loop ? ' action-item-loop' : ''}${isDragging ? ' action-item-dragging' : ''}`}
+      style={
+        transform || transition ? { transform: CSS.Translate.toString(transform), transition } : undefined
+      }
+      onMouseEnter={onMouseEnter}
+      data-action-id={action.id}
+    >
+      <div className="action-line">
+        {!readOnly && (
+          <span
+            ref={setActivatorNodeRef}
+            className="action-handle"
+            aria-label={`拖动动作 #${index + 1}`}
+            {...attributes}
+            {...listeners}
+          >
+            ⠿
+          </span>
+        )}
+        <span className="action-tag action-tag-number">#{index + 1}</span>
+        {!hideLabel && label !== undefined && <span className="action-tag action-tag-green">{label}</span>}
+        <span className="action-summary-text">
+          <ActionSummary action={action} />
+        </span>
+        {note !== undefined && (
+          <span className="action-tag action-tag-orange" title={note} aria-label={`备注: ${note}`}>
+            📝
+          </span>
+        )}
+      </div>
+      {hasSecondLine(tags, readOnly) && (
+        <div className="action-line">
+          <span className="action-tags">
+            {tags.retryCount !== undefined && (
+              <span className="action-tag action-tag-volcano">重试×{tags.retryCount}</span>
+            )}
+            {tags.deviceCondition && <span className="action-tag action-tag-purple">设备条件</span>}
+            {tags.random && (
+              <span className="action-tag action-tag-cyan">
+                随机{tags.randomPercent === undefined ? '' : `${tags.randomPercent}%`}
+              </span>
+            )}
+          </span>
+          {!readOnly && (
+            <span className="action-buttons">
+              <button type="button" className="action-button" onClick={() => onCopy(index)}>
+                复制
+              </button>
+              <button type="button" className="action-button" onClick={() => onEdit(action)}>
+                编辑
+              </button>
+              <button
+                type="button"
+                className="action-button action-button-danger"
+                onClick={() => onDelete(index)}
+              >
+                删除
+              </button>
+            </span>
+          )}
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,82 @@
+// The pane's header card: name, description, save and add commands, and the script's facts.
+import { PlusOutlined, SaveOutlined } from '@ant-design/icons';
+import { Button, Card, Input, Space, Tag } from 'antd';
+import { memo } from 'react';
+import type { ScriptRecord } from '../../model/records';
+import { countOf } from '../../model/values';
+import { actionsOf } from '../../model/wholeRecord';
+
+export interface ScriptEditorHeaderProps {
+  script: ScriptRecord;
+  dirty: boolean;
+  saving: boolean;
+  readOnly: boolean;
+  onNameChange: (name: string) => void;
+  onDescriptionChange: (description: string) => void;
+  onSave: () => void;
+  onAdd: () => void;
+}
+
+function keyCountOf(value: unknown): number {
+  return typeof value === 'object' && value !== null ? Object.keys(value).length : 0;
+}
+
+export const ScriptEditorHeader = memo(function ScriptEditorHeader({
+  script,
+  dirty,
+  saving,
+  readOnly,
+  onNameChange,
+  onDescriptionChange,
+  onSave,
+  onAdd,
+}: ScriptEditorHeaderProps) {
+  const emptyLabels = countOf(script.emptyLabels);
+  const conditionLabels = keyCountOf(script.labelConditionalConfigs);
+  const folderId = script.folderId;
+  return (
+    <Card size="small">
+      <Input
+        className="script-name"
+        variant="borderless"
+        placeholder="脚本名称"
+        value={script.name ?? ''}
+        onChange={(event) => onNameChange(event.target.value)}
+        style={{ fontSize: 20, fontWeight: 600, paddingInline: 0 }}
+      />
+      <Input.TextArea
+        className="script-description"
+        variant="borderless"
+        placeholder="脚本描述(可选)"
+        autoSize={{ minRows: 1, maxRows: 3 }}
+        value={typeof script.description === 'string' ? script.description : ''}
+        onChange={(event) => onDescriptionChange(event.target.value)}
+        style={{ paddingInline: 0 }}
+      />
+      <Space wrap style={{ marginTop: 8 }}>
+        <Button
+          type="primary"
+          icon={<SaveOutlined />}
+          loading={saving}
+          disabled={!dirty || readOnly}
+          onClick={onSave}
+        >
+          保存 (Ctrl+S)
+        </Button>
+        <Button icon={<PlusOutlined />} onClick={onAdd}>
+          添加动作
+        </Button>
+        {dirty && <Tag color="warning">未保存</Tag>}
+        {readOnly && <Tag color="orange">只读</Tag>}
+      </Space>
+      <div style={{ marginTop: 8, display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+        <Tag>{actionsOf(script).length} 个动作</Tag>
+        {emptyLabels > 0 && <Tag color="warning">{emptyLabels} 个空标签</Tag>}
+        {conditionLabels > 0 && <Tag color="green">{conditionLabels} 个条件标签</Tag>}
+        {folderId !== undefined && folderId !== null && folderId !== 0 && (
+          <Tag>文件夹ID: {String(folderId)}</Tag>
+        )}
+      </div>
+    </Card>
+  );
+});

@@ -1,0 +1,121 @@
+// The editor's root window: header, connection dialog, and the three working panels.
+import { App as AntApp, ConfigProvider, Layout } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ActionRecord } from '../../model';
+import { initialAddressTexts, readStoredAddress } from '../../stores/connectionAddress';
+import { useConnectionStore } from '../../stores/ConnectionStore';
+import { ActionGroupViewer } from '../detail/ActionGroupViewer';
+import { AppHeader } from './AppHeader';
+import { ConnectionDialog } from './ConnectionDialog';
+import { connectedText } from './connection';
+import { LibraryTabs, type LibraryTabKey } from '../library/LibraryTabs';
+import { ScriptTabs } from '../script-pane/ScriptTabs';
+import { WorkingArea } from './WorkingArea';
+
+export const EDITOR_THEME = {
+  token: {
+    colorPrimary: '#2196F3',
+    colorSuccess: '#4CAF50',
+    colorWarning: '#FF9800',
+    colorError: '#F44336',
+    colorText: '#1C1C1E',
+    colorBgBase: '#ffffff',
+    borderRadius: 8,
+    borderRadiusLG: 12,
+    borderRadiusSM: 6,
+    fontSize: 14,
+  },
+};
+
+function EditorShell() {
+  const { message, modal } = AntApp.useApp();
+  const [stored] = useState(readStoredAddress);
+  // A stored IP without a port does not connect at start, but the field still shows it.
+  const [initial] = useState(initialAddressTexts);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [ip, setIp] = useState(initial.ip);
+  const [port, setPort] = useState(initial.port);
+  const connected = useConnectionStore((state) => state.connected);
+  const [hoveredAction, setHoveredAction] = useState<ActionRecord | null>(null);
+  const [leftTab, setLeftTab] = useState<LibraryTabKey>('script');
+  const started = useRef(false);
+
+  const connect = useCallback(
+    async (ipText: string, portText: string) => {
+      const outcome = await useConnectionStore.getState().connect(ipText, portText);
+      if (outcome.kind === 'outdated') return;
+      if (outcome.kind === 'connected') {
+        message.success(connectedText(outcome.version));
+        setDialogOpen(false);
+      } else {
+        message.error(`连接失败: ${outcome.message}`);
+        setDialogOpen(true);
+      }
+    },
+    [message],
+  );
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (stored) void connect(stored.ip, stored.port);
+    else setDialogOpen(true);
+  }, [stored, connect]);
+
+  const confirm = () => {
+    if (!ip || !port) {
+      message.warning('请填写完整的连接信息');
+      return;
+    }
+    console.log('[App] 保存配置并尝试连接');
+    console.log('[App] IP:', ip, 'Port:', port);
+    void connect(ip, port);
+  };
+
+  const cancel = () => {
+    if (connected) setDialogOpen(false);
+    else message.warning('请先配置连接信息');
+  };
+
+  // Rows report the action under the pointer; the last one stays shown.
+  const onActionHover = useCallback((action: ActionRecord | null) => {
+    if (action) setHoveredAction(action);
+  }, []);
+
+  const about = () =>
+    modal.info({ title: '关于', content: '桌面版脚本编辑器: 浏览、打开和编辑Android设备上的脚本与动作组。' });
+
+  return (
+    <Layout className="zu-app">
+      <AppHeader connected={connected} onSettings={() => setDialogOpen(true)} onAbout={about} />
+      <Layout.Content className="zu-content">
+        <WorkingArea
+          left={<LibraryTabs activeTab={leftTab} onTabChange={setLeftTab} />}
+          centre={<ScriptTabs onActionHover={onActionHover} />}
+          right={<ActionGroupViewer action={hoveredAction} />}
+        />
+      </Layout.Content>
+      <ConnectionDialog
+        open={dialogOpen}
+        connected={connected}
+        ip={ip}
+        port={port}
+        onIpChange={setIp}
+        onPortChange={setPort}
+        onConfirm={confirm}
+        onCancel={cancel}
+      />
+    </Layout>
+  );
+}
+
+export function App() {
+  return (
+    <ConfigProvider theme={EDITOR_THEME} locale={zhCN} button={{ autoInsertSpace: false }}>
+      <AntApp>
+        <EditorShell />
+      </AntApp>
+    </ConfigProvider>
+  );
+}
