@@ -1,5 +1,6 @@
 // The log console's records and merge rules, with no DOM and no timers: the page feeds them what the
 // stream and the snapshot request deliver and draws what they answer.
+import type { LogEntry, LogSnapshot } from '../device/logs';
 import {
   entryCount,
   gapOf,
@@ -8,8 +9,6 @@ import {
   retainEntries,
   sequenceIdOf as positiveId,
 } from './log-gaps';
-
-import type { LogEntry, LogSnapshot } from '../device/logs';
 
 export type { LogEntry } from '../device/logs';
 
