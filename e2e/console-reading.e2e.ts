@@ -77,7 +77,7 @@ test('a stream that resumes past what the phone still holds shows how many entri
   await expect(marker.locator('.log-gap-times')).toHaveText(
     /^（\d{2}:\d{2}:\d{2}\.\d{3} 至 \d{2}:\d{2}:\d{2}\.\d{3} 之间）$/,
   );
-  await expect(rows(page).filter({ hasNot: page.locator('.log-gap-text') })).toHaveCount(500);
+  await expect(rows(page)).toHaveCount(500);
   await expect(page.locator('#log-count')).toHaveText('最近 500 条日志');
   await expect(rows(page).last()).toContainText(`批量 ${ring + 999}`);
 });

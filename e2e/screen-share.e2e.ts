@@ -71,6 +71,22 @@ async function pictureColour(page: Page, screenX: number, screenY: number): Prom
   }
 }
 
+/** About a second of the phone's stream with the capture stamps taken out. */
+async function captureOneSecond(device: Device): Promise<Buffer> {
+  const response = await fetch(`${device.url}${STREAM}?fps=30&quality=50&width=640&height=640`);
+  const reader = response.body!.getReader();
+  const chunks: Buffer[] = [];
+  const until = Date.now() + 1000;
+  while (Date.now() < until) chunks.push(Buffer.from((await reader.read()).value!));
+  await reader.cancel();
+  return Buffer.from(
+    Buffer.concat(chunks)
+      .toString('latin1')
+      .replace(/X-Captured-At: \d+\r\n/g, ''),
+    'latin1',
+  );
+}
+
 const centre = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
 const colourDistance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
 
@@ -83,7 +99,8 @@ async function tapIcon(page: Page, device: Device, name: string): Promise<Rect> 
 
 test('shows the phone screen live with the chosen settings, each remembered', async ({ page, device }) => {
   await openLive(page, device);
-  await expect(page.locator('#screen-share-fps')).toHaveText(/^\d+\.\d FPS$/);
+  // The rate, and beside it the capture-to-paint delay the phone's stamps allow.
+  await expect(page.locator('#screen-share-fps')).toHaveText(/^\d+\.\d FPS · \d+ ms$/);
   const first = await page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.src);
   await expect
     .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.src))
@@ -328,6 +345,15 @@ test('a frame that cannot be decoded takes no input until a decoded frame shows 
   await expect(image).not.toHaveClass(/placeholder/);
   await page.mouse.click(at.x, at.y);
   await expect.poll(async () => (await inputLog(device)).inputs.length).toBe(1);
+});
+
+test('a phone that stamps no capture time shows the frame rate alone', async ({ page, device }) => {
+  const bodies = await captureOneSecond(device);
+  await page.route(`**${STREAM}?*`, (route) =>
+    route.fulfill({ contentType: 'multipart/x-mixed-replace; boundary=zu-screen-frame', body: bodies }),
+  );
+  await page.goto(`${device.url}/screen-share`);
+  await expect(page.locator('#screen-share-fps')).toHaveText(/^\d+\.\d FPS$/);
 });
 
 test('before it starts, the page shows no "closed" note', async ({ page, device }) => {

@@ -62,7 +62,7 @@ export interface LogDisplay extends LogView {
 
 function createGapNode(gap: LogGap, doc: Document): HTMLElement {
   const row = doc.createElement('div');
-  row.className = 'log-entry log-gap';
+  row.className = 'log-gap';
   row.setAttribute('role', 'separator');
   const text = doc.createElement('span');
   text.className = 'log-gap-text';

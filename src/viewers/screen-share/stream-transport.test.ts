@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenShareTransportHandlers } from './connection';
 import { createStreamedTransport, type OpenStream } from './stream-transport';
+import { frameBytes } from './parser';
 
 const encode = (s: string) => new TextEncoder().encode(s);
 const part = (body: string) =>
@@ -25,7 +26,7 @@ function run(response: Response | Error, current = () => true) {
     return response;
   });
   const handlers: ScreenShareTransportHandlers = {
-    onFrame: (f) => frames.push(new TextDecoder().decode(f)),
+    onFrame: (f) => frames.push(new TextDecoder().decode(frameBytes(f))),
     onLive: () => undefined,
     onEnd: (error) => {
       ends.push(error === undefined ? 'end delimiter' : (error as Error).message);
