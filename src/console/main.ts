@@ -22,6 +22,8 @@ const on = (id: string, type: string, listener: (event: Event) => void) =>
 const typeFilter = byId<HTMLSelectElement>('log-type-filter');
 const search = byId<HTMLInputElement>('log-search');
 const autoRefresh = byId<HTMLInputElement>('auto-refresh');
+const logPanel = byId('current-logs');
+const recordingOverlay = byId('recording-settings-overlay');
 
 const display = createLogDisplay({
   container: byId('current-log-container') ?? document.body.appendChild(document.createElement('div')),
@@ -38,7 +40,7 @@ const logStream = createLogStream({
       ? (url) => new EventSource(url) as unknown as LogEventSource
       : undefined,
   isVisible: () => document.visibilityState !== 'hidden',
-  isPanelActive: () => byId('current-logs')?.classList.contains('active') ?? true,
+  isPanelActive: () => logPanel?.classList.contains('active') ?? true,
   filter: () => ({ type: typeFilter?.value ?? '', search: search?.value ?? '' }),
   alert: alertUser,
 });
@@ -96,7 +98,7 @@ on('recording-settings-overlay', 'click', (event) => {
   if (event.target === event.currentTarget) dialog.closeRecordingSettings();
 });
 document.addEventListener('keydown', (event) => {
-  if (event.key === 'Escape' && byId('recording-settings-overlay')?.hidden === false)
+  if (event.key === 'Escape' && recordingOverlay?.hidden === false)
     dialog.closeRecordingSettings();
 });
 
