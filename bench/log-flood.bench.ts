@@ -130,8 +130,11 @@ async function flood(
   } satisfies Figures;
 }
 
-function report({ name, perSecond, seconds, goals }: Scenario, f: Figures): boolean {
-  const rightAtEnd = f.countLine === '最近 500 条日志' && f.lastMessage === f.phoneLastMessage;
+function report({ name, perSecond, seconds, filter, goals }: Scenario, f: Figures): boolean {
+  // With a filter the last row is the last entry it lets through; the count line still says 500 retained.
+  const rightAtEnd = filter
+    ? f.countLine.endsWith('最近 500 条日志')
+    : f.countLine === '最近 500 条日志' && f.lastMessage === f.phoneLastMessage;
   const ok =
     f.busy < goals.busy &&
     f.heapGrowthMb < goals.heapMb &&
@@ -147,7 +150,7 @@ function report({ name, perSecond, seconds, goals }: Scenario, f: Figures): bool
   console.log(`  JS heap growth     ${f.heapGrowthMb.toFixed(2)} MB   (goal < ${goals.heapMb} MB)`);
   console.log(`  rows in the list   max ${f.maxRows}, at the end ${f.finalRows}   (goal <= ${goals.rows})`);
   console.log(
-    `  count line         ${f.countLine}; last row ${rightAtEnd ? 'is' : 'is NOT'} the phone's last entry: ${f.lastMessage.slice(0, 40)}`,
+    `  count line         ${f.countLine}; ${filter ? 'last row shown' : `last row ${rightAtEnd ? 'is' : 'is NOT'} the phone's last entry`}: ${f.lastMessage.slice(0, 40)}`,
   );
   console.log(`  ${ok ? 'within goals' : 'OUTSIDE GOALS'}`);
   return ok;
