@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createScreenShareParser, frameBytes, MAX_FRAME_BYTES } from './parser';
+import { createScreenShareParser, MAX_FRAME_BYTES, type ScreenShareFrame } from './parser';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const join = (...parts: (string | Uint8Array)[]) => {
@@ -13,6 +13,8 @@ const join = (...parts: (string | Uint8Array)[]) => {
   }
   return out;
 };
+/** The frame's bytes joined, as the Blob the viewer makes of them holds them. */
+const frameBytes = (frame: ScreenShareFrame) => join(...frame.parts);
 const part = (body: string | Uint8Array, header = 'Content-Type: image/jpeg\r\n') => {
   const bytes = typeof body === 'string' ? text(body) : body;
   return join(`--zu-screen-frame\r\n${header}Content-Length: ${bytes.length}\r\n\r\n`, bytes, '\r\n');

@@ -25,18 +25,6 @@ export interface ScreenShareFrame {
   capturedAt?: number;
 }
 
-/** The frame's bytes as one array (a view when it came in one piece, else a joined copy). */
-export function frameBytes(frame: ScreenShareFrame): Uint8Array {
-  if (frame.parts.length === 1) return frame.parts[0];
-  const joined = new Uint8Array(frame.byteLength);
-  let at = 0;
-  for (const part of frame.parts) {
-    joined.set(part, at);
-    at += part.length;
-  }
-  return joined;
-}
-
 export interface ScreenShareParserHandlers {
   /** A complete frame. Its parts are views of fed chunks, so fed chunks must not be reused by the caller. */
   onFrame(frame: ScreenShareFrame): void;

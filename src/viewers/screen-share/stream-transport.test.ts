@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenShareTransportHandlers } from './connection';
 import { createStreamedTransport, type OpenStream } from './stream-transport';
-import { frameBytes } from './parser';
 
 const encode = (s: string) => new TextEncoder().encode(s);
 const part = (body: string) =>
@@ -26,7 +25,7 @@ function run(response: Response | Error, current = () => true) {
     return response;
   });
   const handlers: ScreenShareTransportHandlers = {
-    onFrame: (f) => frames.push(new TextDecoder().decode(frameBytes(f))),
+    onFrame: (f) => frames.push(Buffer.concat(f.parts).toString()),
     onLive: () => undefined,
     onEnd: (error) => {
       ends.push(error === undefined ? 'end delimiter' : (error as Error).message);
