@@ -98,8 +98,7 @@ on('recording-settings-overlay', 'click', (event) => {
   if (event.target === event.currentTarget) dialog.closeRecordingSettings();
 });
 document.addEventListener('keydown', (event) => {
-  if (event.key === 'Escape' && recordingOverlay?.hidden === false)
-    dialog.closeRecordingSettings();
+  if (event.key === 'Escape' && recordingOverlay?.hidden === false) dialog.closeRecordingSettings();
 });
 
 document.addEventListener('visibilitychange', logStream.visibilityChanged);

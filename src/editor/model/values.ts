@@ -19,10 +19,18 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+/** A stored value as text; an absent or null value shows nothing rather than "undefined". */
+export function textOrEmpty(value: unknown): string {
+  return isSet(value) ? String(value) : '';
+}
+
 /** A text that holds at least one character, else undefined. */
 export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
+
+/** How a list entry that is no record (null, a number, a list...) is shown. */
+export const UNREADABLE_ENTRY_TEXT = '无法读取的条目';
 
 /** A plain object (not null, not a list): the only shape a list entry can be read as. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
