@@ -82,6 +82,23 @@ test('a stream that resumes past what the phone still holds shows how many entri
   await expect(rows(page).last()).toContainText(`批量 ${ring + 999}`);
 });
 
+test('the fallback poll marks the entries that went by between two of its snapshots', async ({
+  page,
+  device,
+}) => {
+  // The stream is refused from the start, so the page lives on its snapshot poll.
+  await device.control('/sim/faults', { route: '/api/logs/stream', kind: 'fail', status: 503, times: 1000 });
+  await write(device, '轮询之前');
+  await page.goto(device.url + '/');
+  await expect(rows(page)).toHaveCount(1);
+  // Between two polls the phone writes more than one snapshot carries (500).
+  for (let i = 0; i < 800; i++) device.sim.ctx.logs.write({ message: `轮询 ${i}` });
+  const marker = page.locator('#current-log-container .log-gap');
+  await expect(marker.locator('.log-gap-text')).toHaveText('… 此处缺少 300 条日志 …', { timeout: 5000 });
+  await expect(rows(page).first()).toHaveText(/轮询 300$/);
+  await expect(page.locator('#log-count')).toHaveText('最近 500 条日志');
+});
+
 test('pausing the follow keeps the list in place and counts the rows that arrive', async ({
   page,
   device,

@@ -80,8 +80,12 @@ describe('gaps in what the page applies', () => {
     const after = snapshot(before, range(900, 500));
     expect(shape(after.allCurrentLogs).slice(0, 2)).toEqual(['gap 896', 900]);
     expect(logCounts(after)).toEqual({ total: 500, shown: 500 });
-    // A snapshot that overlaps what was applied replaces the list, as always.
+    // A snapshot that overlaps what was applied replaces the list, as always...
     expect(shape(snapshot(before, range(2, 4)).allCurrentLogs)).toEqual([2, 3, 4, 5]);
+    // ...and the same snapshot again (a second poll, a reconnect) keeps the marker it starts at.
+    const again = snapshot(after, range(900, 500));
+    expect(shape(again.allCurrentLogs).slice(0, 2)).toEqual(['gap 896', 900]);
+    expect(shape(snapshot(again, range(901, 500)).allCurrentLogs)[0]).toBe(901);
   });
 
   it('a poll that finds ids missing between two snapshots marks where', () => {

@@ -91,6 +91,13 @@ export function retainEntries(items: readonly LogEntry[], max: number): LogEntry
   return start === 0 ? (items as LogEntry[]) : items.slice(start);
 }
 
+/** The marker that stands right above the entry with this id, if one does. */
+export function markerAbove(items: readonly LogEntry[], id: number): LogEntry | undefined {
+  if (id <= 0) return undefined;
+  const at = items.findIndex((item) => sequenceIdOf(item) === id);
+  return at > 0 && gapOf(items[at - 1]) ? items[at - 1] : undefined;
+}
+
 export function gapText(gap: LogGap): string {
   return `… 此处缺少 ${gap.missed} 条日志 …`;
 }

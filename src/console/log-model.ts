@@ -5,6 +5,7 @@ import {
   entryCount,
   gapOf,
   lastApplied,
+  markerAbove,
   markGaps,
   retainEntries,
   sequenceIdOf as positiveId,
@@ -101,12 +102,14 @@ export function applyLogSnapshot(state: LogState, snapshot: unknown, filter: Log
   const firstId = positiveId(logs.find((entry) => positiveId(entry) > 0));
   const applied = state.lastAppliedSequenceId;
   const resumesPast = applied > 0 && firstId > applied + 1 && entryCount(state.allCurrentLogs) > 0;
+  // A snapshot that starts where a marker stands (the same snapshot again, on a reconnect) keeps it.
+  const carried = resumesPast ? undefined : markerAbove(state.allCurrentLogs, firstId);
   const allCurrentLogs = resumesPast
     ? retainEntries(
         state.allCurrentLogs.concat(markGaps(logs, lastApplied(state.allCurrentLogs, applied))),
         MAX_LOG_NODES,
       )
-    : retainEntries(markGaps(logs), MAX_LOG_NODES);
+    : retainEntries((carried ? [carried] : []).concat(markGaps(logs)), MAX_LOG_NODES);
   return {
     applied: true,
     state: {
