@@ -89,6 +89,7 @@ on('check-current-app-btn', 'click', () => void tools.checkCurrentApp());
 on('performance-btn', 'click', tools.showPerformance);
 on('screen-share-btn', 'click', () => void tools.openScreenShare());
 on('recordings-btn', 'click', tools.openRecordings);
+on('monitor-btn', 'click', tools.openMonitor);
 on('recording-toggle-btn', 'click', () => void recording.toggleRecording());
 on('recording-settings-btn', 'click', dialog.showRecordingSettings);
 on('recording-settings-form', 'submit', dialog.saveRecordingSettings);
