@@ -343,6 +343,8 @@ test('a frame that cannot be decoded takes no input until a decoded frame shows 
   expect((await inputLog(device)).inputs).toEqual([]);
   broken = false;
   await expect(image).not.toHaveClass(/placeholder/);
+  // Input waits for the decoded frame itself, not just for the next one to arrive.
+  await expect.poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   await page.mouse.click(at.x, at.y);
   await expect.poll(async () => (await inputLog(device)).inputs.length).toBe(1);
 });
