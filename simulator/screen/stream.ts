@@ -1,11 +1,12 @@
 // The screen stream: one multipart/x-mixed-replace response of JPEG parts opened by "--zu-screen-frame",
-// paced against a clock by the shared multipart pump (see streams/multipart.ts for the wire format and
-// the faults it takes).
+// each part's head carrying X-Captured-At (ms since the epoch, taken before the frame is painted), paced
+// against a clock by the shared multipart pump (see streams/multipart.ts for the wire format and the
+// faults it takes).
 import type { ServerResponse } from 'node:http';
 import { API_PATHS } from '../../src/device/paths';
-import { SCREEN_FRAME_BOUNDARY } from '../../src/device/screen-stream';
+import { SCREEN_FRAME_BOUNDARY, SCREEN_FRAME_CAPTURED_AT_HEADER } from '../../src/device/screen-stream';
 import type { FaultRegistry } from '../faults/registry';
-import { multipartHead, pumpMultipart } from '../streams/multipart';
+import { pumpMultipart } from '../streams/multipart';
 import type { FrameRequest, FrameSource } from './frames';
 
 export const SCREEN_STREAM_ROUTE = API_PATHS.screenShareStream;
@@ -19,9 +20,9 @@ export interface ScreenStreamOptions extends FrameRequest {
   onError?: (error: unknown) => void;
 }
 
-export function partHead(length: number): Buffer {
-  return multipartHead(SCREEN_FRAME_BOUNDARY, length);
-}
+const capturedAtHeader = (capturedAt: number) => ({
+  [SCREEN_FRAME_CAPTURED_AT_HEADER]: String(Math.round(capturedAt)),
+});
 
 /** Writes the stream on a response whose head has been sent; resolves once the stream is over. */
 export async function pumpScreenStream(res: ServerResponse, options: ScreenStreamOptions): Promise<void> {
@@ -33,6 +34,10 @@ export async function pumpScreenStream(res: ServerResponse, options: ScreenStrea
     faults,
     signal,
     onError,
-    next: async () => ({ bytes: (await frames.frame(options)).bytes }),
+    async next() {
+      const capturedAt = Date.now();
+      const frame = await frames.frame(options);
+      return { bytes: frame.bytes, headers: capturedAtHeader(capturedAt) };
+    },
   });
 }

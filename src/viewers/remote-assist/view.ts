@@ -129,7 +129,7 @@ export function createRemoteAssistView(
       mediaState.textContent = text;
     },
     showFrame(frame) {
-      sink.show(frame);
+      sink.show({ parts: [frame], byteLength: frame.length });
     },
     clearPicture() {
       sink.release();
