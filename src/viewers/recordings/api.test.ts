@@ -14,7 +14,11 @@ const answer = (status: number, text: string, statusText = '') => {
 describe('refusalText', () => {
   it.each([
     ['the envelope error', answer(409, '{"success":false,"error":"录制进行中","message":"m"}'), '录制进行中'],
-    ['the envelope message without error', answer(404, '{"success":false,"message":"没有这段录制"}'), '没有这段录制'],
+    [
+      'the envelope message without error',
+      answer(404, '{"success":false,"message":"没有这段录制"}'),
+      '没有这段录制',
+    ],
     ['an empty error falls to the message', answer(400, '{"error":"","message":"参数无效"}'), '参数无效'],
     ['a plain text body as it came', answer(502, '网关错误 <b>x</b>'), '网关错误 <b>x</b>'],
     ['JSON without either text, as it came', answer(500, '{"code":7}'), '{"code":7}'],
