@@ -161,6 +161,28 @@ test.describe('recording viewer', () => {
     await expect(activeRow(page)).toContainText('tick 1000');
   });
 
+  test('a segment that cannot be loaded says so over the player, until another source', async ({
+    page,
+    device,
+  }) => {
+    await recordOnPhone(device, 2.5);
+    await page.route('**/video/seg-00001.mp4*', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
+    );
+    await openViewer(page, `${device.url}/recordings`);
+    await expect(page.locator('#preview-status')).toBeHidden();
+    await page.locator('#video').evaluate((v: HTMLVideoElement) => v.play());
+    await expect(page.locator('#preview-status')).toHaveText('视频分段加载失败，请刷新后重试', {
+      timeout: 8000,
+    });
+    await expect(page.locator('#preview-status')).toBeVisible();
+    await shot(page, 'segment-failed');
+    await page.unroute('**/video/seg-00001.mp4*');
+    await page.click('#refresh');
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4$/);
+    await expect(page.locator('#preview-status')).toBeHidden();
+  });
+
   test('deleting the selected recording selects the first remaining one, then none', async ({
     page,
     device,
