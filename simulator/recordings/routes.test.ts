@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createLogBus } from '../logs/bus';
@@ -81,7 +81,18 @@ describe('recording to disk', () => {
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 10-19/${size}`);
     expect(part.rawPayload).toEqual(whole.rawPayload.subarray(10, 20));
-    expect((await call('GET', video, undefined, { range: `bytes=${size}-` })).statusCode).toBe(416);
+    const beyond = await call('GET', video, undefined, { range: `bytes=${size}-` });
+    expect(beyond.statusCode).toBe(416);
+    expect(beyond.headers['content-range']).toBe(`bytes */${size}`);
+    expect(beyond.json()).toMatchObject({ success: false, error: `请求的字节范围无效: ${size} 字节` });
+
+    // A listed segment that the disk lost is missing, in the envelope.
+    await rm(join(sim.dir, 'recordings', id, 'seg-00000.mp4'));
+    const lost = await json('GET', video);
+    expect(lost).toMatchObject({
+      status: 404,
+      body: { success: false, error: '录制分段不存在: seg-00000.mp4' },
+    });
 
     for (const url of [
       `/api/recordings/${id}/video/seg-00099.mp4`,
