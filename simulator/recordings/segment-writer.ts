@@ -47,7 +47,8 @@ export function ffmpegArguments(fps: number, quality: number, output: string): s
   ];
 }
 
-async function flushFile(path: string): Promise<void> {
+/** Puts a file's bytes on disk (its name is the folder's business). */
+export async function flushFile(path: string): Promise<void> {
   const handle = await open(path, 'r');
   try {
     await handle.sync();
