@@ -124,8 +124,11 @@ test('settings reconnect with their media lines and are remembered; lens and tor
   await front;
   await live(page, 960);
   expect((await assistState(device)).lens).toBe('front');
-  await expect(page.locator('#remote-assist-torch')).toBeDisabled();
-  await expect(page.locator('#remote-assist-torch')).toHaveText('手电筒');
+  // The torch button keeps its state until the next status read; the phone refuses the front lens's torch.
+  await expect(page.locator('#remote-assist-torch')).toBeEnabled();
+  await page.locator('#remote-assist-torch').click();
+  await expect(page.locator('#remote-assist-status')).toHaveText(/^手电筒操作失败：前置镜头没有手电筒/);
+  await expect(page.locator('#remote-assist-status')).toHaveClass(/error/);
 
   await page.reload();
   await expect(page.locator('#remote-assist-resolution')).toHaveValue('960x720');
@@ -218,6 +221,32 @@ test('sound plays the phone microphone through the audio-thread player; switchin
   await expect(page.locator('#remote-assist-audio-toggle')).toHaveText('开启声音');
   await expect.poll(async () => (await assistState(device)).audioStreams).toBe(0);
   await expect(page.locator('#remote-assist-status')).not.toHaveText(/音频连接失败/);
+});
+
+test('in a narrow window a failed first status read shows its whole text and the administrator button works', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 380, height: 700 });
+  await device.control('/sim/faults', {
+    route: '/api/remote-assist/status',
+    kind: 'fail',
+    status: 500,
+    error: '设备服务暂时不可用，请稍后再试',
+    times: 1,
+  });
+  await open(page, device, false);
+  const status = page.locator('#remote-assist-status');
+  await expect(status).toHaveText('读取设备状态失败：设备服务暂时不可用，请稍后再试');
+  // The whole text is on screen, not cut off under the buttons.
+  expect(await status.evaluate((e) => e.scrollWidth <= e.clientWidth && e.clientWidth > 300)).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/narrow-status-failed.png` });
+
+  await expect(page.locator('#remote-assist-enable')).toBeEnabled();
+  await page.locator('#remote-assist-enable').click();
+  await expect(status).toHaveText('管理员已启用远程协助音视频');
+  await live(page);
+  await page.screenshot({ path: `${SHOTS}/narrow-live.png` });
 });
 
 test('the log console opens the window by name; its close button closes it', async ({ page, device }) => {
