@@ -361,3 +361,32 @@ test('a hidden page stops watching and gives its lease back; shown again it resu
   await setVisibility('visible');
   await liveFrame(page);
 });
+
+test('a status answer without settings is a failed read: the page says so and the picture goes on', async ({
+  page,
+  device,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openMonitor(page, device);
+  await liveFrame(page);
+  // Paused, so that no frame overwrites the status line.
+  await page.locator('#watch-toggle').click();
+  await device.control('/sim/faults', {
+    route: '/api/monitor/status',
+    kind: 'fail',
+    status: 200,
+    error: '奇怪的回答',
+    times: 1,
+  });
+  await expect(page.locator('#status')).toHaveText('设备状态刷新失败，将自动重试：服务器返回了无效的状态', {
+    timeout: 8000,
+  });
+  await expect(page.locator('#connection-state')).toHaveText('连接异常');
+  await expect(page.locator('#camera-description')).toHaveText('后置摄像头 · 640×480 · 5 FPS');
+  await page.locator('#watch-toggle').click();
+  await liveFrame(page);
+  const served = (await simState(device)).frameRequests.served;
+  await expect.poll(async () => (await simState(device)).frameRequests.served).toBeGreaterThan(served + 2);
+  expect(errors).toEqual([]);
+});
