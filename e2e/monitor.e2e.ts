@@ -390,3 +390,27 @@ test('a status answer without settings is a failed read: the page says so and th
   await expect.poll(async () => (await simState(device)).frameRequests.served).toBeGreaterThan(served + 2);
   expect(errors).toEqual([]);
 });
+
+test('at the viewer limit, restarting the picture waits until the old lease is given back', async ({
+  page,
+  browser,
+  device,
+}) => {
+  await openMonitor(page, device);
+  await liveFrame(page);
+  const other = await browser.newPage();
+  await openMonitor(other, device);
+  await liveFrame(other);
+  const before = (await simState(device)).viewers;
+  expect(before).toHaveLength(2);
+  // The phone takes its time over the release: a frame under the new id must not overtake it.
+  await device.control('/sim/faults', { route: '/api/monitor/release', kind: 'delay', ms: 400, times: 1 });
+  await page.locator('#tab-live').click();
+  await liveFrame(page);
+  await expect(page.locator('#console')).toBeVisible();
+  await expect(page.locator('#status')).toHaveText('监控中 · 仅局域网 · 脚本继续运行');
+  const after = (await simState(device)).viewers;
+  expect(after).toHaveLength(2);
+  expect(after).not.toEqual(before);
+  await other.close();
+});
