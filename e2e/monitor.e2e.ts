@@ -414,3 +414,25 @@ test('at the viewer limit, restarting the picture waits until the old lease is g
   expect(after).not.toEqual(before);
   await other.close();
 });
+
+test('the narrow layout keeps each storage figure on one line above a full-width gauge', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 420, height: 800 });
+  await openMonitor(page, device, '#recordings');
+  await expect(page.locator('#storage-summary')).toHaveText('0 段 · 0.0 MB');
+  // Lines a figure's text takes: the distinct tops of its text boxes.
+  const lines = await page.evaluate(() =>
+    ['storage-summary', 'storage-used', 'storage-policy'].map((id) => {
+      const range = document.createRange();
+      range.selectNodeContents(document.getElementById(id)!);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    }),
+  );
+  expect(lines).toEqual([1, 1, 1]);
+  const meter = await page.locator('#storage-meter').boundingBox();
+  const box = await page.locator('.storage').boundingBox();
+  expect(meter!.width).toBeGreaterThan(box!.width * 0.8);
+  await page.screenshot({ path: `${SHOTS}/narrow-recordings.png`, fullPage: true });
+});
