@@ -436,3 +436,20 @@ test('the narrow layout keeps each storage figure on one line above a full-width
   expect(meter!.width).toBeGreaterThan(box!.width * 0.8);
   await page.screenshot({ path: `${SHOTS}/narrow-recordings.png`, fullPage: true });
 });
+
+test('a paused picture keeps saying why across tab changes; watching ones say they resume', async ({
+  page,
+  device,
+}) => {
+  await openMonitor(page, device);
+  await liveFrame(page);
+  await page.locator('#tab-settings').click();
+  await expect(page.locator('#placeholder')).toHaveText('切回实时画面后继续观看');
+  await page.locator('#tab-live').click();
+  await liveFrame(page);
+  await page.locator('#watch-toggle').click();
+  await page.locator('#tab-recordings').click();
+  await page.locator('#tab-live').click();
+  await expect(page.locator('#placeholder')).toHaveText('已暂停观看');
+  await expect(page.locator('#watch-toggle')).toHaveText('继续观看');
+});

@@ -31,6 +31,8 @@ export interface LiveDeps {
 export interface LiveView {
   startLoop(): void;
   stopLoop(text: string): Promise<void>;
+  /** Another tab is shown: the picture stops; a paused one keeps the reason it was paused for. */
+  leaveLiveTab(): void;
   toggleWatch(): void;
   /** Stops watching for the clip player: the button offers to resume. */
   pauseWatching(text: string): void;
@@ -134,6 +136,10 @@ export function createLiveView(deps: LiveDeps): LiveView {
   return {
     startLoop,
     stopLoop,
+    leaveLiveTab() {
+      // "Resumes on return" is true only while watching; a paused picture does not resume by itself.
+      void stopLoop(state.watching ? '切回实时画面后继续观看' : (els.placeholder.textContent ?? ''));
+    },
     pauseWatching,
     toggleWatch() {
       if (!state.connected) return;

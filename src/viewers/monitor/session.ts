@@ -104,7 +104,7 @@ export function createSession(deps: SessionDeps): Session {
     if (!state.connected) return;
     if (name === 'live') {
       if (state.watching) live.startLoop();
-    } else live.stopLoop('切回实时画面后继续观看');
+    } else live.leaveLiveTab();
     if (name === 'recordings') void recordings.reloadCurrent();
     else recordings.pausePlayer();
     deps.replaceFragment(name);
