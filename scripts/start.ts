@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createSimulator } from '../simulator/app';
 import { parseStartOptions } from '../simulator/options';
+import { editorUrlWithDevice } from '../src/editor/model/startAddress';
 import { buildIfNeeded } from './build-if-needed';
 import { createEditorServer } from './editor-server';
 import { findChromium } from './find-chromium';
@@ -19,8 +20,11 @@ await device.listen({ host: options.host, port: options.devicePort });
 const editor = await createEditorServer(join(projectDir, 'dist'));
 await editor.listen({ host: '127.0.0.1', port: options.editorPort });
 
-const editorUrl = `http://127.0.0.1:${options.editorPort}`;
-console.log(`device service: http://${options.host}:${options.devicePort}`);
+const bound = device.server.address();
+const devicePort = typeof bound === 'object' && bound ? bound.port : options.devicePort;
+// The editor connects at once to the phone started here, unless it has an address of its own.
+const editorUrl = editorUrlWithDevice(`http://127.0.0.1:${options.editorPort}`, options.host, devicePort);
+console.log(`device service: http://${options.host}:${devicePort}`);
 console.log(`editor: ${editorUrl}`);
 
 let browser: ReturnType<typeof spawn> | undefined;
