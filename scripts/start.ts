@@ -3,28 +3,31 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createSimulator } from '../simulator/app';
-import { parseStartOptions } from '../simulator/options';
+import { startSimulator } from '../simulator/app';
+import { editorOrigins } from '../simulator/options';
 import { editorUrlWithDevice } from '../src/editor/model/startAddress';
 import { buildIfNeeded } from './build-if-needed';
 import { createEditorServer } from './editor-server';
 import { findChromium } from './find-chromium';
+import { parseStartOptions } from './start-options';
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const options = parseStartOptions(process.argv.slice(2));
 
 buildIfNeeded(projectDir);
 
-const { app: device } = await createSimulator({ dataDir: options.dataDir, corsOrigins: options.corsOrigins });
-await device.listen({ host: options.host, port: options.devicePort });
 const editor = await createEditorServer(join(projectDir, 'dist'));
 await editor.listen({ host: '127.0.0.1', port: options.editorPort });
+const editorAddress = editor.server.address();
+const editorPort =
+  typeof editorAddress === 'object' && editorAddress ? editorAddress.port : options.editorPort;
+// The editor's bound port (it may have been 0) is the one whose origins the phone must allow.
+const corsOrigins = [...new Set([...options.simulator.corsOrigins, ...editorOrigins(editorPort)])];
+const { app: device, address } = await startSimulator({ ...options.simulator, corsOrigins });
 
-const bound = device.server.address();
-const devicePort = typeof bound === 'object' && bound ? bound.port : options.devicePort;
 // The editor connects at once to the phone started here, unless it has an address of its own.
-const editorUrl = editorUrlWithDevice(`http://127.0.0.1:${options.editorPort}`, options.host, devicePort);
-console.log(`device service: http://${options.host}:${devicePort}`);
+const editorUrl = editorUrlWithDevice(`http://127.0.0.1:${editorPort}`, address.host, address.port);
+console.log(`device service: ${address.url}`);
 console.log(`editor: ${editorUrl}`);
 
 let browser: ReturnType<typeof spawn> | undefined;
@@ -33,7 +36,12 @@ if (options.open && !chromium) console.log('Chromium not found: open the editor 
 if (chromium) {
   const profile = join(projectDir, '.data', 'editor-window');
   mkdirSync(profile, { recursive: true });
-  const flags = [`--app=${editorUrl}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-background-networking'];
+  const flags = [
+    `--app=${editorUrl}`,
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--disable-background-networking',
+  ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   browser = spawn(chromium, flags, { stdio: 'ignore' });
   browser.on('error', (error) => console.log(`could not open the editor window: ${error.message}`));

@@ -1,24 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from './app';
+import { describe, expect, it } from 'vitest';
+import { useTestSimulator } from './test-simulator';
 
-let dir: string;
-let sim: Simulator;
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zu-app-'));
-  sim = await createSimulator({
-    dataDir: dir,
-    corsOrigins: ['http://127.0.0.1:5173'],
-    distDir: join(dir, 'none'),
-  });
-});
-afterEach(async () => {
-  await sim.app.close();
-  await rm(dir, { recursive: true, force: true });
-});
+const sim = useTestSimulator({ corsOrigins: ['http://127.0.0.1:5173'] });
 
 describe('device service core', () => {
   it('answers unknown API routes in the envelope with 404', async () => {

@@ -20,6 +20,8 @@ export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.u
 export interface SimulatorOptions extends ContextOptions {
   /** Origins allowed to call the API from another origin (the editor's). */
   corsOrigins?: readonly string[];
+  /** Host names answered besides the loopback names and the bound address. */
+  allowedHosts?: readonly string[];
   /** Built pages to serve; defaults to the project's dist/. */
   distDir?: string;
   /** Fastify's logger; off by default. */
@@ -75,6 +77,35 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   await app.register(screenRoutes, { ctx });
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };
+}
+
+export interface StartSimulatorOptions extends SimulatorOptions {
+  /** Address to listen on; 127.0.0.1 unless told otherwise. */
+  host?: string;
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+}
+
+export interface BoundAddress {
+  host: string;
+  port: number;
+  /** http://host:port, with an IPv6 host in brackets. */
+  url: string;
+}
+
+export interface StartedSimulator extends Simulator {
+  address: BoundAddress;
+}
+
+/** Builds the device service and listens; answers where it is actually bound (port 0 gives a free port). */
+export async function startSimulator(options: StartSimulatorOptions): Promise<StartedSimulator> {
+  const simulator = await createSimulator(options);
+  await simulator.app.listen({ host: options.host ?? '127.0.0.1', port: options.port });
+  const bound = simulator.app.server.address();
+  if (!bound || typeof bound === 'string') throw new Error('the device service is not bound to a TCP port');
+  const host = bound.address;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${bound.port}`;
+  return { ...simulator, address: { host, port: bound.port, url } };
 }
 
 function requestErrorText(error: FastifyError): string {

@@ -1,13 +1,10 @@
 // Starts the simulated phone alone: `npm run simulator -- --port 8080 --data DIR [--host 0.0.0.0]`.
-import { createSimulator } from './app';
-import { parseStartOptions } from './options';
+import { startSimulator } from './app';
+import { parseSimulatorOptions } from './options';
 
-const options = parseStartOptions(process.argv.slice(2));
-const { app } = await createSimulator({ dataDir: options.dataDir, corsOrigins: options.corsOrigins });
-await app.listen({ host: options.host, port: options.devicePort });
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : options.devicePort;
-console.log(`device service: http://${options.host}:${port}`);
+const options = parseSimulatorOptions(process.argv.slice(2));
+const { app, address } = await startSimulator(options);
+console.log(`device service: ${address.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));

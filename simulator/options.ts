@@ -1,52 +1,66 @@
-import { parseArgs } from 'node:util';
+// Command-line options of the simulated phone, shared by `npm run simulator` and `npm start` (which adds
+// the editor's own options on top).
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 
-export interface StartOptions {
+export interface SimulatorStartOptions {
   host: string;
-  devicePort: number;
-  editorPort: number;
+  port: number;
   dataDir: string;
-  open: boolean;
+  /** Origins allowed to call the API from another origin. */
   corsOrigins: string[];
+  /** Host names the service answers besides its loopback names and bound address. */
+  allowedHosts: string[];
 }
 
+export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DEVICE_PORT = 8080;
-export const DEFAULT_EDITOR_PORT = 5173;
 export const DEFAULT_DATA_DIR = '.data/device';
+/** Where `npm start` serves the editor unless told otherwise; the simulator alone allows it too. */
+export const DEFAULT_EDITOR_PORT = 5173;
 
-function port(value: string | undefined, fallback: number, name: string): number {
+export const SIMULATOR_ARGS = {
+  host: { type: 'string' },
+  port: { type: 'string' },
+  'device-port': { type: 'string' },
+  data: { type: 'string' },
+  'cors-origin': { type: 'string', multiple: true },
+  'allow-host': { type: 'string', multiple: true },
+} as const satisfies ParseArgsConfig['options'];
+
+type SimulatorArgValues = {
+  [K in keyof typeof SIMULATOR_ARGS]?: (typeof SIMULATOR_ARGS)[K] extends { multiple: true }
+    ? string[]
+    : string;
+};
+
+export function portArg(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined) return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name}: not a port: ${value}`);
+  if (!/^\d+$/.test(value) || n > 65535) throw new Error(`${name}: not a port: ${value}`);
   return n;
 }
 
-/** The editor's own origins: the only ones allowed to call the device service from another origin. */
+/** The editor's own origins on a port: the ones allowed to call the device service from another origin. */
 export function editorOrigins(editorPort: number): string[] {
   return [`http://127.0.0.1:${editorPort}`, `http://localhost:${editorPort}`];
 }
 
-/** Reads the start options shared by `npm start` and the simulator's own command line. */
-export function parseStartOptions(argv: string[]): StartOptions {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      host: { type: 'string' },
-      port: { type: 'string' },
-      'device-port': { type: 'string' },
-      'editor-port': { type: 'string' },
-      data: { type: 'string' },
-      'no-open': { type: 'boolean' },
-      'cors-origin': { type: 'string', multiple: true },
-    },
-    strict: true,
-  });
-  const editorPort = port(values['editor-port'], DEFAULT_EDITOR_PORT, '--editor-port');
+/** The simulator's options out of parsed arguments; `editorPort` names the editor whose origins are allowed. */
+export function simulatorOptionsFrom(
+  values: SimulatorArgValues,
+  editorPort = DEFAULT_EDITOR_PORT,
+): SimulatorStartOptions {
   return {
-    host: values.host ?? '127.0.0.1',
-    devicePort: port(values['device-port'] ?? values.port, DEFAULT_DEVICE_PORT, '--device-port'),
-    editorPort,
+    host: values.host ?? DEFAULT_HOST,
+    port: portArg(values['device-port'] ?? values.port, DEFAULT_DEVICE_PORT, '--device-port'),
     dataDir: values.data ?? DEFAULT_DATA_DIR,
-    open: !values['no-open'],
     corsOrigins: [...editorOrigins(editorPort), ...(values['cors-origin'] ?? [])],
+    allowedHosts: values['allow-host'] ?? [],
   };
+}
+
+/** `npm run simulator -- --port P --data DIR [--host H] [--cors-origin URL] [--allow-host NAME]` */
+export function parseSimulatorOptions(argv: string[]): SimulatorStartOptions {
+  const { values } = parseArgs({ args: argv, options: SIMULATOR_ARGS, strict: true });
+  return simulatorOptionsFrom(values);
 }

@@ -1,27 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from '../app';
+import { describe, expect, it } from 'vitest';
 import { SEED_SCRIPTS } from '../library/seedIds';
-
-let dir: string;
-let sim: Simulator;
+import { useTestSimulator } from '../test-simulator';
 
 // Slow enough that a seeded script is still running between two requests, fast enough to finish soon.
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zu-engine-'));
-  sim = await createSimulator({
-    dataDir: dir,
-    distDir: join(dir, 'none'),
-    engineSpeed: 2,
-    engineRandom: () => 0.5,
-  });
-});
-afterEach(async () => {
-  await sim.app.close();
-  await rm(dir, { recursive: true, force: true });
-});
+const sim = useTestSimulator({ engineSpeed: 2, engineRandom: () => 0.5 });
 
 async function call(method: 'GET' | 'POST', url: string, payload?: object) {
   const headers = method === 'POST' ? { 'content-type': 'application/json' } : undefined;

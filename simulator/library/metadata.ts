@@ -20,9 +20,23 @@ export const CAPABILITIES = [
   'performance',
 ] as const;
 
+const texts = { type: 'array', items: { type: 'string' } } as const;
+const VERSION_ANSWER = {
+  type: 'object',
+  required: ['success', 'apiVersion', 'schemaVersion', 'capabilities', 'supportedActionTypes'],
+  properties: {
+    success: { type: 'boolean' },
+    apiVersion: { type: 'string' },
+    schemaVersion: { type: 'integer' },
+    deviceName: { type: 'string' },
+    capabilities: texts,
+    supportedActionTypes: texts,
+  },
+} as const;
+
 /** What the editor asks first when it connects: the service's version and what it can do. */
 export async function metadataRoutes(app: FastifyInstance): Promise<void> {
-  app.get(API_PATHS.version, { schema: { querystring: { type: 'object' } } }, async () => ({
+  app.get(API_PATHS.version, { schema: { response: { 200: VERSION_ANSWER } } }, async () => ({
     success: true,
     apiVersion: API_VERSION,
     schemaVersion: SCHEMA_VERSION,

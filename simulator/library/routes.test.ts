@@ -1,27 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from '../app';
+import { describe, expect, it } from 'vitest';
 import { ACTION_TYPES } from '../../src/device/action-types';
+import { useTestSimulator } from '../test-simulator';
 import { SEED_ACTION_GROUPS as G, SEED_FOLDERS as F, SEED_SCRIPTS as S } from './seedIds';
-import { diskSnapshot, tempDataDir } from './testDisk';
+import { diskSnapshot } from './testDisk';
 
-let dir: string;
-let cleanup: () => Promise<void>;
-let sim: Simulator;
-
-async function start(): Promise<Simulator> {
-  return createSimulator({ dataDir: dir, distDir: join(dir, 'no-pages') });
-}
-
-beforeEach(async () => {
-  ({ dir, cleanup } = await tempDataDir());
-  sim = await start();
-});
-afterEach(async () => {
-  await sim.app.close();
-  await cleanup();
-});
+const sim = useTestSimulator();
 
 async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) {
   const res = await sim.app.inject({ method, url, payload: payload as Record<string, unknown> });
@@ -52,7 +37,7 @@ describe('library round trip', () => {
     const id = created.body.scriptId as string;
     expect(id).toMatch(/^\d{13}_[0-9a-z]{0,9}$/);
 
-    const onDisk = JSON.parse(await readFile(join(dir, 'library', String(F.daily), `${id}.zus`), 'utf8'));
+    const onDisk = JSON.parse(await readFile(join(sim.dir, 'library', String(F.daily), `${id}.zus`), 'utf8'));
     expect(onDisk).toEqual({ id, ...script });
 
     const changed = {
@@ -64,8 +49,7 @@ describe('library round trip', () => {
       success: true,
     });
 
-    await sim.app.close();
-    sim = await start();
+    await sim.start();
     const fetched = await call('GET', `/api/scripts/${id}`);
     expect(fetched.body).toEqual({ success: true, script: changed });
   });
@@ -76,7 +60,9 @@ describe('library round trip', () => {
     const saved = { ...group, actions: [], phoneOnly: 7 };
     expect((await call('PUT', `/api/scripts/${G.backHome}`, { script: saved })).body.success).toBe(true);
     expect((await call('GET', `/api/action-groups/${G.backHome}`)).body.actionGroup).toEqual(saved);
-    expect(await readFile(join(dir, 'library', `${G.backHome}.zuag`), 'utf8')).toContain('"phoneOnly": 7');
+    expect(await readFile(join(sim.dir, 'library', `${G.backHome}.zuag`), 'utf8')).toContain(
+      '"phoneOnly": 7',
+    );
 
     expect((await call('DELETE', `/api/scripts/${G.backHome}`)).body.success).toBe(true);
     expect((await call('GET', `/api/action-groups/${G.backHome}`)).body.success).toBe(false);
@@ -101,12 +87,12 @@ describe('library round trip', () => {
     const record = (await call('GET', `/api/action-groups/${id}`)).body.actionGroup;
     const moved = { ...record, folderId: F.weekend };
     expect((await call('PUT', `/api/action-groups/${id}`, { actionGroup: moved })).body.success).toBe(true);
-    const files = Object.keys(await diskSnapshot(join(dir, 'library'))).filter((f) => f.includes(id));
+    const files = Object.keys(await diskSnapshot(join(sim.dir, 'library'))).filter((f) => f.includes(id));
     expect(files).toEqual([join(String(F.daily), String(F.checkin), String(F.weekend), `${id}.zuag`)]);
   });
 
   it('deletes a script from disk', async () => {
-    const path = join(dir, 'library', `${S.welcome}.zus`);
+    const path = join(sim.dir, 'library', `${S.welcome}.zus`);
     await readFile(path);
     expect((await call('DELETE', `/api/scripts/${S.welcome}`)).body).toMatchObject({ success: true });
     await expect(readFile(path)).rejects.toThrow();
@@ -238,12 +224,12 @@ describe('refusals', () => {
     ['DELETE', '/api/action-groups/no-such-id', '动作组不存在: no-such-id'],
     ['GET', `/api/action-groups/${S.welcome}`, `动作组不存在: ${S.welcome}`],
   ] as const)('%s %s answers success false', async (method, url, error) => {
-    const before = await diskSnapshot(dir);
+    const before = await diskSnapshot(sim.dir);
     const key = url.includes('action-groups') ? 'actionGroup' : 'script';
     const { status, body } = await call(method, url, method === 'PUT' ? { [key]: { name: 'x' } } : undefined);
     expect(status).toBe(200);
     expect(body).toEqual({ success: false, error, message: error });
-    expect(await diskSnapshot(dir)).toEqual(before);
+    expect(await diskSnapshot(sim.dir)).toEqual(before);
   });
 
   const badBodies: Array<{ what: string; contentType: string; payload: string; error: RegExp }> = [
@@ -295,7 +281,7 @@ describe('refusals', () => {
     },
   ];
   it.each(badBodies)('refuses $what and changes nothing', async ({ contentType, payload, error }) => {
-    const before = await diskSnapshot(dir);
+    const before = await diskSnapshot(sim.dir);
     for (const [method, url] of [
       ['POST', '/api/scripts/create'],
       ['PUT', `/api/scripts/${S.welcome}`],
@@ -304,17 +290,17 @@ describe('refusals', () => {
       expect(res.statusCode).toBeGreaterThanOrEqual(400);
       expect(res.json()).toMatchObject({ success: false, error: expect.stringMatching(error) });
     }
-    expect(await diskSnapshot(dir)).toEqual(before);
+    expect(await diskSnapshot(sim.dir)).toEqual(before);
   });
 
   it('refuses a save whose record names another id', async () => {
-    const before = await diskSnapshot(dir);
+    const before = await diskSnapshot(sim.dir);
     const { status, body } = await call('PUT', `/api/scripts/${S.welcome}`, {
       script: { id: S.empty, name: 'x' },
     });
     expect(status).toBe(400);
     expect(body.success).toBe(false);
-    expect(await diskSnapshot(dir)).toEqual(before);
+    expect(await diskSnapshot(sim.dir)).toEqual(before);
   });
 
   it.each([
@@ -326,7 +312,7 @@ describe('refusals', () => {
     ['.hidden', '.hidden'],
     ['a b', 'a%20b'],
   ])('refuses the id %j before it reaches the disk', async (_id, encoded) => {
-    const before = await diskSnapshot(dir);
+    const before = await diskSnapshot(sim.dir);
     for (const [method, url] of [
       ['GET', `/api/scripts/${encoded}`],
       ['PUT', `/api/scripts/${encoded}`],
@@ -345,7 +331,7 @@ describe('refusals', () => {
       expect(res.json().success).toBe(false);
       if (res.statusCode === 400) expect(res.json().error).toContain('只能包含字母');
     }
-    expect(await diskSnapshot(dir)).toEqual(before);
+    expect(await diskSnapshot(sim.dir)).toEqual(before);
   });
 
   it.each([
@@ -356,16 +342,16 @@ describe('refusals', () => {
     ['POST', '/api/scripts/create', { script: { name: '新', folderId: F.mappingArea } }],
     ['PUT', `/api/scripts/${S.welcome}`, { script: { name: '移入映射区', folderId: F.mappingArea } }],
   ] as const)('keeps the mapping area read-only: %s %s', async (method, url, payload) => {
-    const before = await diskSnapshot(dir);
+    const before = await diskSnapshot(sim.dir);
     const { body } = await call(method, url, payload);
     expect(body).toMatchObject({ success: false, error: expect.stringContaining('只读') });
-    expect(await diskSnapshot(dir)).toEqual(before);
+    expect(await diskSnapshot(sim.dir)).toEqual(before);
   });
 
   it('refuses to create in a folder that does not exist', async () => {
-    const before = await diskSnapshot(dir);
+    const before = await diskSnapshot(sim.dir);
     const { body } = await call('POST', '/api/scripts/create', { script: { name: '新', folderId: 404 } });
     expect(body).toMatchObject({ success: false, error: '文件夹不存在: 404' });
-    expect(await diskSnapshot(dir)).toEqual(before);
+    expect(await diskSnapshot(sim.dir)).toEqual(before);
   });
 });

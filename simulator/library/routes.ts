@@ -4,7 +4,7 @@ import { FILE_TYPES, type FileType } from '../../src/device/records';
 import type { SimContext } from '../context';
 import { ID_PATTERN } from './ids';
 import { metadataRoutes } from './metadata';
-import { isPlainObject, LibraryError, type LibraryRecord, type RecordKind } from './types';
+import { LibraryError, type LibraryRecord, type RecordKind } from './types';
 
 const ID_PARAMS = {
   type: 'object',
@@ -42,18 +42,27 @@ const FIELD_TEXT: Record<string, string> = {
   parentId: 'parentId 必须是不小于0的整数',
   fileType: 'fileType 必须是 SCRIPT、ACTION_GROUP 或 FOLDER',
   includePrivate: 'includePrivate 必须是 true 或 false',
+  '': '请求体必须是JSON对象',
+  script: '请求体必须包含 script 对象',
+  actionGroup: '请求体必须包含 actionGroup 对象',
 };
+
+/** A write's body: the whole record under its key; the record's own keys travel as they came. */
+function recordBody(key: 'script' | 'actionGroup') {
+  return {
+    type: 'object',
+    required: [key],
+    properties: { [key]: { type: 'object' } },
+  } as const;
+}
 
 function badRequest(message: string, statusCode = 400): Error {
   return Object.assign(new Error(message), { statusCode });
 }
 
-/** The record a write carries under `key`; anything else is refused before the library is touched. */
+/** The record a write carries under `key`, its shape checked by the route's schema. */
 function bodyRecord(body: unknown, key: 'script' | 'actionGroup'): LibraryRecord {
-  if (!isPlainObject(body)) throw badRequest('请求体必须是JSON对象');
-  const record = body[key];
-  if (!isPlainObject(record)) throw badRequest(`请求体必须包含 ${key} 对象`);
-  return record;
+  return (body as Record<typeof key, LibraryRecord>)[key];
 }
 
 /** Library refusals answer in the envelope with 200, so the editor shows their text; bad input is a 400. */
@@ -75,8 +84,10 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
 
   // Parameter refusals name the parameter in the phone's language.
   app.setSchemaErrorFormatter((errors) => {
-    const field = (errors[0]?.instancePath ?? '').replace(/^\//, '');
-    return new Error(FIELD_TEXT[field] ?? errors[0]?.message ?? '参数无效');
+    const first = errors[0];
+    const missing = first?.keyword === 'required' ? String(first.params.missingProperty ?? '') : undefined;
+    const field = missing ?? (first?.instancePath ?? '').replace(/^\//, '');
+    return new Error(FIELD_TEXT[field] ?? first?.message ?? '参数无效');
   });
 
   await app.register(metadataRoutes);
@@ -162,7 +173,7 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   for (const { base, key, idKey, kind, name } of writes) {
     const match = kind === 'script' ? undefined : kind;
 
-    app.post(`${base}/create`, { schema: { querystring: { type: 'object' } } }, async (request, reply) => {
+    app.post(`${base}/create`, { schema: { body: recordBody(key) } }, async (request, reply) => {
       const record = bodyRecord(request.body, key);
       try {
         const stored = await library.create(kind, record);
@@ -174,7 +185,7 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
 
     app.put<{ Params: IdParams }>(
       `${base}/:id`,
-      { schema: { params: ID_PARAMS } },
+      { schema: { params: ID_PARAMS, body: recordBody(key) } },
       async (request, reply) => {
         const record = bodyRecord(request.body, key);
         try {

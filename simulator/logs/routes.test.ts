@@ -1,33 +1,16 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from '../app';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useTestSimulator } from '../test-simulator';
 import { connectSse, type ReadEvent, type SseConnection } from './sse-reader';
 import type { LogEntry, LogSnapshot } from './types';
 
-let dir: string;
-let sim: Simulator;
-let base: string;
+const EDITOR = 'http://127.0.0.1:5173';
+const sim = useTestSimulator({ listen: true, lazy: true, logBatchWindowMs: 30, corsOrigins: [EDITOR] });
 const open: SseConnection[] = [];
 
-const EDITOR = 'http://127.0.0.1:5173';
-
-async function start(options: { logRingSize?: number; logHeartbeatMs?: number } = {}) {
-  sim = await createSimulator({
-    dataDir: dir,
-    distDir: join(dir, 'none'),
-    logBatchWindowMs: 30,
-    corsOrigins: [EDITOR],
-    ...options,
-  });
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sim.app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-}
+const start = (options: { logRingSize?: number; logHeartbeatMs?: number } = {}) => sim.start(options);
 
 async function stream(query: string, headers?: Record<string, string>) {
-  const connection = await connectSse(`${base}/api/logs/stream${query}`, headers);
+  const connection = await connectSse(`${sim.url}/api/logs/stream${query}`, headers);
   open.push(connection);
   return connection;
 }
@@ -40,13 +23,8 @@ const named = (name: string) => (event: ReadEvent) => event.event === name;
 const json = <T>(event: ReadEvent) => JSON.parse(event.data) as T;
 const dataEvents = (c: SseConnection) => c.events.filter((e) => e.event !== 'snapshot');
 
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zu-logs-'));
-});
-afterEach(async () => {
+afterEach(() => {
   open.splice(0).forEach((c) => c.close());
-  await sim.app.close();
-  await rm(dir, { recursive: true, force: true });
 });
 
 describe('log snapshot and clear', () => {
@@ -225,7 +203,7 @@ describe('stream controls', () => {
       url: '/sim/faults',
       payload: { route: '/api/logs/stream', kind: 'fail', status: 503, times: 1 },
     });
-    const refused = await fetch(`${base}/api/logs/stream`);
+    const refused = await fetch(`${sim.url}/api/logs/stream`);
     expect(refused.status).toBe(503);
     await refused.body?.cancel();
 

@@ -1,8 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from '../app';
+import { describe, expect, it } from 'vitest';
+import { useTestSimulator } from '../test-simulator';
 
 interface Rect {
   x: number;
@@ -11,17 +8,7 @@ interface Rect {
   height: number;
 }
 
-let dir: string;
-let sim: Simulator;
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zu-screen-'));
-  sim = await createSimulator({ dataDir: dir, distDir: join(dir, 'none') });
-});
-afterEach(async () => {
-  await sim.app.close();
-  await rm(dir, { recursive: true, force: true });
-});
+const sim = useTestSimulator();
 
 const post = (url: string, payload: unknown) =>
   sim.app.inject({ method: 'POST', url, payload: payload as object });

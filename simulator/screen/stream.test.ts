@@ -1,12 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { get, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { loadImage } from '@napi-rs/canvas';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from '../app';
+import { describe, expect, it } from 'vitest';
 import { createFaultRegistry } from '../faults/registry';
+import { useTestSimulator } from '../test-simulator';
 import { createFrameSource } from './frames';
 import { createPhone } from './phone';
 import { pumpScreenStream } from './stream';
@@ -30,21 +27,7 @@ interface StreamRead {
 
 const DELIMITER = Buffer.from('--zu-screen-frame');
 
-let dir: string;
-let sim: Simulator;
-let base: string;
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zu-stream-'));
-  sim = await createSimulator({ dataDir: dir, distDir: join(dir, 'none') });
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sim.app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-afterEach(async () => {
-  await sim.app.close();
-  await rm(dir, { recursive: true, force: true });
-});
+const sim = useTestSimulator({ listen: true });
 
 /** Reads the stream the way a viewer does, until `parts` parts, `ms` milliseconds or its end. */
 function readStream(
@@ -58,7 +41,7 @@ function readStream(
   const started = performance.now();
   return new Promise((resolve, reject) => {
     // A socket of its own per stream, gone when the stream is: nothing lingers to hold up shutdown.
-    const request = get(`${base}/api/screen-share/stream?${query}`, { agent: false }, (res) => {
+    const request = get(`${sim.url}/api/screen-share/stream?${query}`, { agent: false }, (res) => {
       const read: StreamRead = {
         status: res.statusCode ?? 0,
         headers: res.headers,
@@ -122,7 +105,7 @@ function readStream(
 }
 
 const arm = (fault: object) =>
-  fetch(`${base}/sim/faults`, {
+  fetch(`${sim.url}/sim/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ route: '/api/screen-share/stream', ...fault }),
@@ -194,7 +177,7 @@ describe('screen stream', () => {
       ms: 3000,
       onPart: (parts) => {
         if (parts.length === 3) {
-          void fetch(`${base}/api/screen-share/click`, {
+          void fetch(`${sim.url}/api/screen-share/click`, {
             method: 'POST',
             headers: { 'Content-Type': 'application/json' },
             body: JSON.stringify({ rx: 0.125, ry: 0.33, frameWidth: 360, frameHeight: 640 }),
@@ -207,7 +190,7 @@ describe('screen stream', () => {
     // The contact list's white rows against the home screen's dark wallpaper: far bigger changes than the spinner.
     const sizes = parts.map((p) => p.body.length);
     expect(Math.abs(sizes[sizes.length - 1] - sizes[0])).toBeGreaterThan(1000);
-    expect((await (await fetch(`${base}/sim/screen/state`)).json()).app).toBe('联系人');
+    expect((await (await fetch(`${sim.url}/sim/screen/state`)).json()).app).toBe('联系人');
   });
 
   it('ends when the simulator shuts down', async () => {
@@ -274,7 +257,7 @@ describe('stream faults', () => {
 
   it('fail: refuses the stream with the armed status', async () => {
     await arm({ kind: 'fail', status: 503, error: '屏幕采集未授权', times: 1 });
-    const res = await fetch(`${base}/api/screen-share/stream?fps=25&quality=50&width=1280&height=1280`);
+    const res = await fetch(`${sim.url}/api/screen-share/stream?fps=25&quality=50&width=1280&height=1280`);
     expect(res.status).toBe(503);
     expect(await res.json()).toMatchObject({ success: false, error: '屏幕采集未授权' });
   });

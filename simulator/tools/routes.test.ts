@@ -1,20 +1,9 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from '../app';
+import { describe, expect, it } from 'vitest';
+import { useTestSimulator } from '../test-simulator';
 
-let dir: string;
-let sim: Simulator;
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zu-tools-'));
-  sim = await createSimulator({ dataDir: dir, distDir: join(dir, 'none') });
-});
-afterEach(async () => {
-  await sim.app.close();
-  await rm(dir, { recursive: true, force: true });
-});
+const sim = useTestSimulator();
 
 async function post(
   url: string,
@@ -40,7 +29,7 @@ describe('screenshot and foreground app', () => {
       success: true,
       file: expect.stringMatching(/^screenshot-\d{8}-\d{6}-\d{3}\.jpg$/),
     });
-    expect(await readdir(join(dir, 'screenshots'))).toEqual([body.file]);
+    expect(await readdir(join(sim.dir, 'screenshots'))).toEqual([body.file]);
     expect(lastLog()).toMatchObject({
       type: '信息',
       message: expect.stringContaining(`截屏已保存: ${body.file}`),

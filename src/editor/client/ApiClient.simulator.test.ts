@@ -1,35 +1,24 @@
 // The editor's own ApiClient against the simulated phone over a real socket: both sides of the library
 // contract agree.
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '.';
 import type { ScriptRecord } from '../model';
-import { createSimulator, type Simulator } from '../../../simulator/app';
 import {
   SEED_ACTION_GROUPS as G,
   SEED_FOLDERS as F,
   SEED_SCRIPTS as S,
 } from '../../../simulator/library/seedIds';
-import { tempDataDir } from '../../../simulator/library/testDisk';
+import { useTestSimulator } from '../../../simulator/test-simulator';
 
-let sim: Simulator;
-let cleanup: () => Promise<void>;
+const sim = useTestSimulator({ listen: true, perFile: true });
 let client: ApiClient;
 
-beforeAll(async () => {
+beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const temp = await tempDataDir();
-  cleanup = temp.cleanup;
-  sim = await createSimulator({ dataDir: temp.dir, distDir: join(temp.dir, 'no-pages') });
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sim.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('not listening');
-  client = new ApiClient({ baseURL: `http://127.0.0.1:${address.port}` });
+  client = new ApiClient({ baseURL: sim.url });
 });
-afterAll(async () => {
-  await sim.app.close();
-  await cleanup();
+afterAll(() => {
   vi.restoreAllMocks();
 });
 

@@ -1,0 +1,79 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseStartOptions } from '../scripts/start-options';
+import { parseSimulatorOptions } from './options';
+
+describe('start options', () => {
+  it('gives the simulator its defaults and allows the default editor', () => {
+    expect(parseSimulatorOptions([])).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: '.data/device',
+      corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+      allowedHosts: [],
+    });
+  });
+
+  it('reads every simulator option, repeated ones as lists', () => {
+    const options = parseSimulatorOptions([
+      '--host=0.0.0.0',
+      '--device-port=0',
+      '--data=/tmp/x',
+      '--cors-origin=http://a.test',
+      '--allow-host=phone.lan',
+      '--allow-host=desk.lan',
+    ]);
+    expect(options).toMatchObject({ host: '0.0.0.0', port: 0, dataDir: '/tmp/x' });
+    expect(options.corsOrigins).toContain('http://a.test');
+    expect(options.allowedHosts).toEqual(['phone.lan', 'desk.lan']);
+  });
+
+  it.each([['--no-open'], ['--editor-port=1'], ['--port=-1'], ['--port=1e3'], ['--port=70000']])(
+    'the simulator alone refuses %s',
+    (arg) => {
+      expect(() => parseSimulatorOptions([arg])).toThrow();
+    },
+  );
+
+  it('npm start adds the editor options and allows the editor it serves', () => {
+    const options = parseStartOptions(['--editor-port=6000', '--no-open', '--device-port=9']);
+    expect(options).toMatchObject({ editorPort: 6000, open: false, simulator: { port: 9 } });
+    expect(options.simulator.corsOrigins).toEqual(['http://127.0.0.1:6000', 'http://localhost:6000']);
+  });
+});
+
+describe('the simulator command', () => {
+  it('prints the port it is bound to when asked for port 0', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zu-cli-'));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'simulator/cli.ts', '--device-port', '0', '--data', dir],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /device service: (\S+)/.exec(out);
+          if (match) resolve(match[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
+      });
+      const url = new URL(line);
+      expect(url.hostname).toBe('127.0.0.1');
+      expect(Number(url.port)).toBeGreaterThan(0);
+      const answer = await fetch(`${line}/api/metadata/version`);
+      expect(answer.status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
