@@ -33,3 +33,14 @@ export async function openEditor(page: Page, device: Device): Promise<void> {
   }, String(device.port));
   await page.goto(device.editorUrl);
 }
+
+/** Puts a script on the phone through its API, as another client would; yields its id. */
+export async function createScript(device: Device, script: Record<string, unknown>): Promise<string> {
+  const answer = (await device.control('/api/scripts/create', { script })) as {
+    success?: boolean;
+    scriptId?: string;
+  };
+  if (answer.success !== true || !answer.scriptId)
+    throw new Error(`create failed: ${JSON.stringify(answer)}`);
+  return String(answer.scriptId);
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { groupActionSections, moveAction, sectionKeyOf, withExpandedSections } from './actionSections';
+import { groupActionSections, sectionKeyOf, withExpandedSections } from './actionSections';
+import { moveRow, removeRows, replaceRow } from './rowEdits';
 import { insertCopyAfter } from './wholeRecord';
 import type { ActionRecord } from './records';
 
@@ -43,27 +44,42 @@ describe('sections', () => {
   });
 });
 
-describe('moveAction', () => {
+describe('edits by place', () => {
   const list = ['1', '2', '3', '4', '5', '6'].map((id) => act(id, id === '5' ? 'L' : undefined));
 
   it('drops #5 onto #2: it becomes #2 and #2 to #4 move down by one, its label unchanged', () => {
-    const moved = moveAction(list, '5', '2');
+    const moved = moveRow(list, 4, 1);
     expect(ids(moved)).toEqual(['1', '5', '2', '3', '4', '6']);
     expect(moved[1]).toBe(list[4]);
     expect(moved[1].labelName).toBe('L');
   });
 
   it('moves downwards to the target place', () => {
-    expect(ids(moveAction(list, '2', '5'))).toEqual(['1', '3', '4', '5', '2', '6']);
+    expect(ids(moveRow(list, 1, 4))).toEqual(['1', '3', '4', '5', '2', '6']);
   });
 
-  it.each<[string, string | null | undefined]>([
-    ['on itself', '3'],
-    ['outside any row', null],
-    ['outside any row (undefined)', undefined],
-    ['on an unknown id', 'nope'],
-  ])('changes nothing when dropped %s', (_name, over) => {
-    expect(moveAction(list, '3', over)).toBe(list);
+  it.each([
+    ['on itself', 2],
+    ['outside any row', -1],
+    ['past the end', 6],
+  ])('changes nothing when dropped %s', (_name, to) => {
+    expect(moveRow(list, 2, to)).toBe(list);
+  });
+
+  it('edits and deletes only the row at the place, whatever ids the actions share', () => {
+    const twins = [
+      act('dup'),
+      act('dup'),
+      { type: 'WAIT' } as ActionRecord,
+      { type: 'HOME' } as ActionRecord,
+    ];
+    const edited = replaceRow(twins, 0, { ...twins[0], note: 'x' });
+    expect(edited.map((a) => a.note)).toEqual(['x', undefined, undefined, undefined]);
+    expect(edited.slice(1)).toEqual(twins.slice(1));
+    const third = replaceRow(twins, 2, { type: 'CLICK' } as ActionRecord);
+    expect(third[2].type).toBe('CLICK');
+    expect(third[3]).toBe(twins[3]);
+    expect(removeRows(twins, new Set([1, 2]))).toEqual([twins[0], twins[3]]);
   });
 });
 

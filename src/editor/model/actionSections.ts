@@ -1,11 +1,11 @@
-// The action list's sections by label, and the move of a drag and drop.
+// The action list's sections by label.
 import type { ActionRecord } from './records';
 
 export const NO_LABEL_SECTION = '未标签';
 
 /** An action's section: its label, or "未标签" when it has none (an action labelled so joins them). */
 export function sectionKeyOf(action: ActionRecord): string {
-  return typeof action.labelName === 'string' && action.labelName !== ''
+  return typeof action?.labelName === 'string' && action.labelName !== ''
     ? action.labelName
     : NO_LABEL_SECTION;
 }
@@ -51,25 +51,5 @@ export function withExpandedSections(
     if (open.has(key)) next.add(key);
     else next.delete(key);
   }
-  return next;
-}
-
-/**
- * The list after dropping the action `activeId` over the action `overId`: the dragged action is taken
- * out and put in at the target's place. Dropping on itself, outside any row or on an unknown id gives
- * the same list back.
- */
-export function moveAction(
-  actions: readonly ActionRecord[],
-  activeId: string | number,
-  overId: string | number | null | undefined,
-): readonly ActionRecord[] {
-  if (overId === null || overId === undefined || activeId === overId) return actions;
-  const from = actions.findIndex((action) => action.id === activeId);
-  const to = actions.findIndex((action) => action.id === overId);
-  if (from < 0 || to < 0 || from === to) return actions;
-  const next = actions.slice();
-  const [moved] = next.splice(from, 1);
-  next.splice(to, 0, moved);
   return next;
 }

@@ -1,5 +1,6 @@
 // The short line of an action inside a group card: fields as stored, no defaults filled in.
 import type { ActionRecord } from './records';
+import { isRecord, UNREADABLE_ENTRY_TEXT } from './values';
 
 /** A stored value as text; an absent or null value shows nothing rather than "undefined". */
 function stored(value: unknown): string {
@@ -8,6 +9,7 @@ function stored(value: unknown): string {
 
 /** `groupName` is the called group's name when the listed groups or the name cache hold it. */
 export function actionShortLabel(action: ActionRecord, groupName?: string): string {
+  if (!isRecord(action)) return UNREADABLE_ENTRY_TEXT;
   switch (action.type) {
     case 'CLICK':
       return `点击 (${stored(action.x)}, ${stored(action.y)})`;

@@ -15,10 +15,12 @@ import type {
   OpencvTemplateGroup,
   PostAction,
 } from './records';
-import { listOf } from './values';
+import { isRecord, listOf, UNREADABLE_ENTRY_TEXT } from './values';
 
 export interface TargetCardView {
   title: string;
+  /** The entry is no record: only the title and the unreadable text are shown. */
+  unreadable?: boolean;
   text: string;
   priority: string;
   clicks: boolean;
@@ -30,6 +32,7 @@ export interface TargetCardView {
 
 export interface TemplateCardView {
   title: string;
+  unreadable?: boolean;
   fileName: string;
   path: string;
   netDiskFileId?: string;
@@ -113,7 +116,23 @@ function regionText(
 
 const ROI_KEYS = ['roiLeft', 'roiTop', 'roiRight', 'roiBottom'] as const;
 
+function unreadableCard(title: string): TargetCardView & TemplateCardView {
+  const text = UNREADABLE_ENTRY_TEXT;
+  return {
+    title,
+    unreadable: true,
+    text,
+    fileName: text,
+    path: '',
+    priority: '',
+    threshold: '',
+    matchMode: '',
+    clicks: false,
+  };
+}
+
 export function postActionText(post: PostAction): string {
+  if (!isRecord(post)) return UNREADABLE_ENTRY_TEXT;
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   switch (post.type) {
     case 'CALL_ACTION_GROUP':
@@ -128,6 +147,7 @@ export function postActionText(post: PostAction): string {
 }
 
 export function targetCardView(target: OcrTarget, index: number): TargetCardView {
+  if (!isRecord(target)) return unreadableCard(`目标 ${index + 1}`);
   return {
     title: `目标 ${index + 1}`,
     text: typeof target.text === 'string' ? target.text : '',
@@ -141,6 +161,7 @@ export function targetCardView(target: OcrTarget, index: number): TargetCardView
 }
 
 export function templateCardView(template: OpencvTemplate, index: number): TemplateCardView {
+  if (!isRecord(template)) return unreadableCard(`模板 ${index + 1}`);
   const hash = template.netDiskFileHash;
   return {
     title: `模板 ${index + 1}`,
@@ -165,6 +186,17 @@ function groupPanelView<Member, Card>(
   unit: string,
   card: (member: Member, index: number) => Card,
 ): GroupPanelView<Card> {
+  if (!isRecord(group)) {
+    const name = `对象组 ${index + 1} (${UNREADABLE_ENTRY_TEXT})`;
+    return {
+      key: `group-${index}`,
+      name,
+      memberCount: '',
+      members: [],
+      successPostActions: [],
+      failurePostActions: [],
+    };
+  }
   const priority = group.priority;
   return {
     key: typeof group.id === 'string' && group.id !== '' ? group.id : `group-${index}`,
@@ -194,7 +226,7 @@ function ocrSection(a: ActionRecord): OcrSectionView {
     fuzzyMatch: a.mixedOcrFuzzyMatch === true ? '是' : '否',
     roi: regionText(a, ['mixedOcrRoiLeft', 'mixedOcrRoiTop', 'mixedOcrRoiRight', 'mixedOcrRoiBottom'], 1),
     groups: groups.map((g, i) =>
-      groupPanelView(g, i, listOf<OcrTarget>(g.targets), '个目标', targetCardView),
+      groupPanelView(g, i, listOf<OcrTarget>(g?.targets), '个目标', targetCardView),
     ),
     targets: targets.map(targetCardView),
     texts,
@@ -218,7 +250,7 @@ function opencvSection(a: ActionRecord): OpencvSectionView {
       0,
     ),
     groups: groups.map((g, i) =>
-      groupPanelView(g, i, listOf<OpencvTemplate>(g.templates), '个模板', templateCardView),
+      groupPanelView(g, i, listOf<OpencvTemplate>(g?.templates), '个模板', templateCardView),
     ),
     templates: templates.map(templateCardView),
     paths: paths.map((path) => ({ fileName: fileNameOf(path), path })),

@@ -3,7 +3,7 @@
 import { absentReadsAsDefault, DEFAULT_PRIORITY } from './defaults';
 import { fileNameOf } from './detailValues';
 import type { ActionRecord, OcrTarget, OcrTargetGroup, OpencvTemplate, OpencvTemplateGroup } from './records';
-import { isSet, listOf } from './values';
+import { isRecord, isSet, listOf, UNREADABLE_ENTRY_TEXT } from './values';
 
 function priorityOf(record: { priority?: unknown }): string {
   return String(absentReadsAsDefault(record.priority, DEFAULT_PRIORITY));
@@ -18,6 +18,13 @@ export function groupDisplayName(group: { name?: unknown }, index: number): stri
 function opencvGroupMemberCount(group: OpencvTemplateGroup): number {
   if (Array.isArray(group.templates)) return group.templates.length;
   return listOf(group.templatePaths).length;
+}
+
+/** Each entry of a list as text; an entry that is no record reads as unreadable. */
+function readable<T>(list: unknown, text: (entry: T, index: number) => string): string[] {
+  return listOf<unknown>(list).map((entry, i) =>
+    isRecord(entry) ? text(entry as T, i) : UNREADABLE_ENTRY_TEXT,
+  );
 }
 
 export interface MixedFormInfo {
@@ -36,16 +43,20 @@ export function mixedFormInfo(action: ActionRecord): MixedFormInfo {
     offsets.push(`偏移坐标: (${action.mixedOffsetClickX ?? 0}, ${action.mixedOffsetClickY ?? 0})`);
   }
   return {
-    ocrGroups: listOf<OcrTargetGroup>(action.mixedOcrTargetGroups).map(
+    ocrGroups: readable<OcrTargetGroup>(
+      action.mixedOcrTargetGroups,
       (g, i) => `${groupDisplayName(g, i)} (${listOf(g.targets).length}个目标)`,
     ),
-    ocrTargets: listOf<OcrTarget>(action.mixedOcrTargets).map(
+    ocrTargets: readable<OcrTarget>(
+      action.mixedOcrTargets,
       (t) => `${t.text ?? ''}(优先级:${priorityOf(t)}, ${t.clickOnDetection === false ? '仅检测' : '点击'})`,
     ),
-    opencvGroups: listOf<OpencvTemplateGroup>(action.mixedOpencvTemplateGroups).map(
+    opencvGroups: readable<OpencvTemplateGroup>(
+      action.mixedOpencvTemplateGroups,
       (g, i) => `${groupDisplayName(g, i)} (${opencvGroupMemberCount(g)}个模板)`,
     ),
-    opencvTemplates: listOf<OpencvTemplate>(action.mixedOpencvTemplates).map(
+    opencvTemplates: readable<OpencvTemplate>(
+      action.mixedOpencvTemplates,
       (t) =>
         `${fileNameOf(t.templatePath)}(阈值:${isSet(t.matchThreshold) ? t.matchThreshold : ''}, 优先级:${priorityOf(t)})`,
     ),

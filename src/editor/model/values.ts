@@ -24,6 +24,9 @@ export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** How a list entry that is no record (null, a number, a list...) is shown. */
+export const UNREADABLE_ENTRY_TEXT = '无法读取的条目';
+
 /** A plain object (not null, not a list): the only shape a list entry can be read as. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -5,7 +5,6 @@ import {
   insertCopyAfter,
   newActionGroupRecord,
   newScriptRecord,
-  replaceActionById,
   sameId,
   withChanges,
 } from './wholeRecord';
@@ -45,13 +44,11 @@ describe('whole-record rule', () => {
     expect(copy.ocrTargetGroups).not.toBe(action.ocrTargetGroups);
   });
 
-  it('puts a copy directly after its source and replaces by id in place', () => {
+  it('puts a copy directly after its source', () => {
     const list: ActionRecord[] = [action, { id: 'b', type: 'WAIT', waitTime: 5 }];
     const copied = insertCopyAfter(list, 0, 'c');
     expect(copied.map((a) => a.id)).toEqual(['a1', 'c', 'b']);
-    const replaced = replaceActionById(copied, { id: 'b', type: 'WAIT', waitTime: 9 });
-    expect(replaced[2].waitTime).toBe(9);
-    expect(replaced[0]).toBe(action);
+    expect(copied[0]).toBe(action);
   });
 
   it('keeps a PASTE sequential mode as FILE_SEQUENTIA', () => {

@@ -47,11 +47,6 @@ export function newActionGroupRecord(name: string, folderId?: number | null): Ac
   return record;
 }
 
-/** Replaces the action with the same id, in place; the list is unchanged when no action has it. */
-export function replaceActionById(actions: readonly ActionRecord[], action: ActionRecord): ActionRecord[] {
-  return actions.map((existing) => (existing.id === action.id ? action : existing));
-}
-
 /** Inserts a copy of the action at `index` directly after it. */
 export function insertCopyAfter(
   actions: readonly ActionRecord[],

@@ -16,6 +16,7 @@ import { ActionTypePicker } from './ActionTypePicker';
 import { MixedClickEditor } from '../mixed-click/MixedClickEditor';
 import { MixedClickFormFields } from './MixedClickFormFields';
 import { useToast } from '../shared/useToast';
+import { useFormName } from '../shared/useFormName';
 
 export interface ActionEditorDialogProps {
   open: boolean;
@@ -47,6 +48,7 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   const editing = action ?? null;
   const toast = useToast();
   const [form] = Form.useForm<FormValues>();
+  const formName = useFormName('action-editor');
   const [type, setType] = useState<string | null>(editing ? editing.type : null);
   const [mixedEditorOpen, setMixedEditorOpen] = useState(false);
   const [initialValues] = useState<FormValues>(() =>
@@ -93,7 +95,7 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
       onOk={confirm}
       onCancel={onCancel}
     >
-      <Form form={form} layout="vertical" initialValues={initialValues}>
+      <Form form={form} name={formName} layout="vertical" initialValues={initialValues}>
         {type === null ? (
           <ActionTypePicker onPick={pick} />
         ) : (

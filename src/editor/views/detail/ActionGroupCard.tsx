@@ -35,7 +35,7 @@ export function ActionGroupCard({ group }: ActionGroupCardProps) {
       <div className="action-group-lines">
         {actions.map((action, index) => (
           <div
-            key={`${index}:${action.id}`}
+            key={`${index}:${String(action?.id)}`}
             style={{
               display: 'flex',
               alignItems: 'center',
@@ -47,7 +47,7 @@ export function ActionGroupCard({ group }: ActionGroupCardProps) {
             <Tag color="blue" style={{ minWidth: 40, textAlign: 'center', marginInlineEnd: 0 }}>
               #{index + 1}
             </Tag>
-            {typeof action.labelName === 'string' && action.labelName !== '' && (
+            {typeof action?.labelName === 'string' && action.labelName !== '' && (
               <Tag color="green" style={{ marginInlineEnd: 0 }}>
                 {action.labelName}
               </Tag>

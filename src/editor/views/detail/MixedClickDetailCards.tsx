@@ -3,6 +3,7 @@ import { PictureOutlined } from '@ant-design/icons';
 import { Card, Collapse, Descriptions, Divider, Empty, Space, Tag, Tooltip, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import type { GroupPanelView, TargetCardView, TemplateCardView } from '../../model/mixedClickDetail';
+import { UNREADABLE_ENTRY_TEXT } from '../../model/values';
 
 type Item = { key: string; label: string; children: ReactNode; span?: number };
 
@@ -72,7 +73,13 @@ function DetailCard({
   );
 }
 
+/** An entry that is no record: its place and the unreadable text, nothing else. */
+function UnreadableCard({ title }: { title: string }) {
+  return <DetailCard title={title} badge={<Tag color="red">{UNREADABLE_ENTRY_TEXT}</Tag>} items={[]} />;
+}
+
 export function TargetCard({ card }: { card: TargetCardView }) {
+  if (card.unreadable) return <UnreadableCard title={card.title} />;
   const items = present([
     priorityItem(card.priority),
     { key: 'click', label: '点击行为', children: <ClickTag clicks={card.clicks} /> },
@@ -83,6 +90,7 @@ export function TargetCard({ card }: { card: TargetCardView }) {
 }
 
 export function TemplateCard({ card }: { card: TemplateCardView }) {
+  if (card.unreadable) return <UnreadableCard title={card.title} />;
   const items = present([
     { key: 'threshold', label: '匹配阈值', children: <Tag color="orange">{card.threshold}</Tag> },
     priorityItem(card.priority),

@@ -7,7 +7,10 @@ import { ROOT_FOLDER_NAME, useScriptStore } from '../../stores/ScriptStore';
 function Crumb({ icon, text, onClick }: { icon: ReactNode; text: string; onClick?: () => void }) {
   const content = (
     <>
-      {icon} <span>{text}</span>
+      {icon}{' '}
+      <span className="zu-crumb-text" title={text}>
+        {text}
+      </span>
     </>
   );
   if (!onClick) return <span className="zu-crumb-current">{content}</span>;

@@ -34,7 +34,9 @@ export const ScriptListItem = memo(function ScriptListItem({ entry, onOpen, onDe
       <span className="zu-list-icon">{KIND_ICON[kind]}</span>
       <div className="zu-list-body">
         <div className="zu-list-title">
-          <strong className="zu-list-name">{name}</strong>
+          <strong className="zu-list-name" title={name}>
+            {name}
+          </strong>
           {kind === 'actionGroup' && <Tag color="purple">动作组</Tag>}
           {kind === 'folder' && <Tag color="gold">文件夹</Tag>}
           {entry.isFromMappingArea && <Tag color="orange">只读</Tag>}

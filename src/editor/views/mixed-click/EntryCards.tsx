@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { absentReadsAsDefault, DEFAULT_PRIORITY } from '../../model/defaults';
 import { fileNameOf } from '../../model/detailValues';
 import type { OcrTarget, OpencvTemplate } from '../../model/records';
+import { isRecord, UNREADABLE_ENTRY_TEXT } from '../../model/values';
 import type { EntryList } from './useEntryList';
 
 function priorityText(priority: unknown): string {
@@ -142,7 +143,7 @@ export function EntryListPanel<T>({
           onEdit={list.startEdit}
           onDelete={remove}
         >
-          {renderEntry(entry, index)}
+          {isRecord(entry) ? renderEntry(entry, index) : <Tag color="red">{UNREADABLE_ENTRY_TEXT}</Tag>}
         </EntryCard>
       ))}
     </Card>

@@ -91,7 +91,7 @@ function savingInto<T extends { id: string }>(
           ...record,
           id: freshSubRecordId(
             kind,
-            list.entries.map((e) => e.id),
+            list.entries.map((e) => e?.id),
           ),
         }
       : record;

@@ -16,6 +16,7 @@ import { DetectionDialogs, DetectionLists, OCR_KIND, OPENCV_KIND } from './Mixed
 import { MixedClickBasicSection } from './MixedClickSections';
 import { useEntryList } from './useEntryList';
 import { useToast } from '../shared/useToast';
+import { useFormName } from '../shared/useFormName';
 
 export interface MixedClickEditorProps {
   visible: boolean;
@@ -31,6 +32,7 @@ type Section = 'basic' | 'ocr' | 'opencv';
 export function MixedClickEditor({ visible, action, onSave, onCancel }: MixedClickEditorProps) {
   const toast = useToast();
   const [form] = Form.useForm<FormValues>();
+  const formName = useFormName('mixed-click');
   const [initialValues] = useState(() => mixedEditorFormValues(action));
   const [initialLists] = useState(() => mixedEditorLists(action));
   const [section, setSection] = useState<Section>('basic');
@@ -95,7 +97,7 @@ export function MixedClickEditor({ visible, action, onSave, onCancel }: MixedCli
       </Space>
       <Divider style={{ margin: '12px 0' }} />
       <div style={{ maxHeight: 'calc(100vh - 300px)', overflowY: 'auto' }}>
-        <Form form={form} layout="vertical" initialValues={initialValues}>
+        <Form form={form} name={formName} layout="vertical" initialValues={initialValues}>
           <div style={shown('basic')} data-section="basic">
             <MixedClickBasicSection />
           </div>

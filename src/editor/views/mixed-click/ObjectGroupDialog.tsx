@@ -8,6 +8,7 @@ import { EntryListPanel } from './EntryCards';
 import { NumberInput } from '../action-editor/FormControls';
 import { useEntryList, type EntryList } from './useEntryList';
 import { useToast } from '../shared/useToast';
+import { useFormName } from '../shared/useFormName';
 
 export interface ObjectGroupKind<Group, Member> {
   addTitle: string;
@@ -38,6 +39,7 @@ export function ObjectGroupDialog<Group extends { name?: unknown; priority?: unk
 }: ObjectGroupDialogProps<Group> & { kind: ObjectGroupKind<Group, Member> }) {
   const toast = useToast();
   const [form] = Form.useForm<FormValues>();
+  const formName = useFormName('object-group');
   const [initialValues] = useState(() => groupFormValues(group));
   const list = useEntryList<Member>(() => groupEntries(group ? kind.membersOf(group) : undefined));
 
@@ -63,7 +65,7 @@ export function ObjectGroupDialog<Group extends { name?: unknown; priority?: unk
       onOk={confirm}
       onCancel={onCancel}
     >
-      <Form form={form} layout="vertical" initialValues={initialValues}>
+      <Form form={form} name={formName} layout="vertical" initialValues={initialValues}>
         <Form.Item label="对象组名称" name="name" rules={[{ required: true, message: '请输入对象组名称' }]}>
           <Input placeholder={kind.namePlaceholder} />
         </Form.Item>

@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import type { FormValues } from '../../model/values';
 import { NumberInput } from '../action-editor/FormControls';
 import { RegionEdgeItem } from './RegionEdgeItem';
+import { useFormName } from '../shared/useFormName';
 
 /** What every opener of a target or template dialog passes besides the record itself. */
 export interface SubRecordDialogInputs<T> {
@@ -36,6 +37,7 @@ export function SubRecordDialog<T>({
   children,
 }: SubRecordDialogProps<T>) {
   const [form] = Form.useForm<FormValues>();
+  const formName = useFormName('sub-record');
   const [initialValues] = useState(() => formValues(record));
   const confirm = async () => {
     try {
@@ -54,7 +56,7 @@ export function SubRecordDialog<T>({
       onOk={confirm}
       onCancel={onCancel}
     >
-      <Form form={form} layout="vertical" initialValues={initialValues}>
+      <Form form={form} name={formName} layout="vertical" initialValues={initialValues}>
         {children}
       </Form>
     </Modal>

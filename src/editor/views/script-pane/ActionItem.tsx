@@ -3,20 +3,26 @@
 // of rows.
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type MouseEvent } from 'react';
 import { actionRowColor, LOOP_ACTION_COLOR } from '../../model/actionTypes';
 import { actionRowTags, hasSecondLine } from '../../model/actionRowTags';
 import type { ActionRecord } from '../../model/records';
+import { UNREADABLE_ENTRY_TEXT } from '../../model/values';
 import { ActionSummary } from './ActionSummary';
 import './actionItem.css';
 
 export interface ActionItemProps {
   action: ActionRecord;
+  /** The key the editor gives the row while the script is open; the drag and drop names rows by it. */
+  rowKey: string;
   /** Place in the whole script, from 0. */
   index: number;
-  /** Copy and delete name the row by its place, edit and hover by its action. */
+  selected?: boolean;
+  /** A click on the row (not on its handle or buttons), with the modifier keys held. */
+  onSelect?: (index: number, event: MouseEvent) => void;
+  /** Copy, edit and delete name the row by its place, hover by its action. */
   onCopy: (index: number) => void;
-  onEdit: (action: ActionRecord) => void;
+  onEdit: (index: number) => void;
   onDelete: (index: number) => void;
   onHover: (action: ActionRecord) => void;
   readOnly: boolean;
@@ -25,7 +31,10 @@ export interface ActionItemProps {
 
 export const ActionItem = memo(function ActionItem({
   action,
+  rowKey,
   index,
+  selected = false,
+  onSelect,
   onCopy,
   onEdit,
   onDelete,
@@ -34,10 +43,7 @@ export const ActionItem = memo(function ActionItem({
   hideLabel = false,
 }: ActionItemProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({
-      id: action.id,
-      disabled: readOnly,
-    });
+    useSortable({ id: rowKey, disabled: readOnly });
   const loop = actionRowColor(String(action.type)) === LOOP_ACTION_COLOR;
   const tags = useMemo(() => actionRowTags(action), [action]);
   const label =
@@ -48,16 +54,25 @@ export const ActionItem = memo(function ActionItem({
     console.log('[ActionItem] Hovering over action:', action.type, action);
     onHover(action);
   };
+  const onClick = (event: MouseEvent) => {
+    if (event.target instanceof Element && event.target.closest('button, .action-handle')) return;
+    onSelect?.(index, event);
+  };
 
   return (
     <div
       ref={setNodeRef}
-      className={`action-item${loop ? ' action-item-loop' : ''}${isDragging ? ' action-item-dragging' : ''}`}
+      className={`action-item${loop ? ' action-item-loop' : ''}${isDragging ? ' action-item-dragging' : ''}${selected ? ' action-item-selected' : ''}`}
       style={
         transform || transition ? { transform: CSS.Translate.toString(transform), transition } : undefined
       }
+      tabIndex={0}
+      role="option"
+      aria-selected={selected}
+      aria-label={`动作 #${index + 1}`}
       onMouseEnter={onMouseEnter}
-      data-action-id={action.id}
+      onClick={onClick}
+      data-row-key={rowKey}
     >
       <div className="action-line">
         {!readOnly && (
@@ -72,7 +87,11 @@ export const ActionItem = memo(function ActionItem({
           </span>
         )}
         <span className="action-tag action-tag-number">#{index + 1}</span>
-        {!hideLabel && label !== undefined && <span className="action-tag action-tag-green">{label}</span>}
+        {!hideLabel && label !== undefined && (
+          <span className="action-tag action-tag-green action-tag-label" title={label}>
+            {label}
+          </span>
+        )}
         <span className="action-summary-text">
           <ActionSummary action={action} />
         </span>
@@ -100,7 +119,7 @@ export const ActionItem = memo(function ActionItem({
               <button type="button" className="action-button" onClick={() => onCopy(index)}>
                 复制
               </button>
-              <button type="button" className="action-button" onClick={() => onEdit(action)}>
+              <button type="button" className="action-button" onClick={() => onEdit(index)}>
                 编辑
               </button>
               <button
@@ -114,6 +133,40 @@ export const ActionItem = memo(function ActionItem({
           )}
         </div>
       )}
+    </div>
+  );
+});
+
+/** A list entry that is no record: its number, a note that it cannot be read, and its delete button. */
+export const UnreadableActionItem = memo(function UnreadableActionItem({
+  rowKey,
+  index,
+  onDelete,
+  readOnly,
+}: Pick<ActionItemProps, 'rowKey' | 'index' | 'onDelete' | 'readOnly'>) {
+  const { setNodeRef, transform, transition } = useSortable({ id: rowKey, disabled: true });
+  return (
+    <div
+      ref={setNodeRef}
+      className="action-item action-item-unreadable"
+      style={
+        transform || transition ? { transform: CSS.Translate.toString(transform), transition } : undefined
+      }
+      data-row-key={rowKey}
+    >
+      <div className="action-line">
+        <span className="action-tag action-tag-number">#{index + 1}</span>
+        <span className="action-summary-text">{UNREADABLE_ENTRY_TEXT}</span>
+        {!readOnly && (
+          <button
+            type="button"
+            className="action-button action-button-danger"
+            onClick={() => onDelete(index)}
+          >
+            删除
+          </button>
+        )}
+      </div>
     </div>
   );
 });

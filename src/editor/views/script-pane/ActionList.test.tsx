@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord } from '../../model/records';
 import '../shared/testing/closeToasts';
@@ -63,5 +63,16 @@ describe('ActionList', () => {
     fireEvent.click(screen.getAllByRole('button', { name: /删除/ })[1]);
     expect(onChange).toHaveBeenCalledWith([actions[0], actions[2]]);
     expect(actions).toHaveLength(3);
+  });
+
+  it('shows an entry that is no record as unreadable, with its number, and can delete it', () => {
+    const onChange = vi.fn();
+    const actions = [act('1'), null, act('3')] as unknown as ActionRecord[];
+    render(<ActionList actions={actions} onChange={onChange} onHover={vi.fn()} readOnly={false} />);
+    const unreadable = document.querySelector('.action-item-unreadable')!;
+    expect(unreadable.textContent).toContain('#2');
+    expect(unreadable.textContent).toContain('无法读取的条目');
+    fireEvent.click(within(unreadable as HTMLElement).getByRole('button', { name: /删除/ }));
+    expect(onChange).toHaveBeenCalledWith([actions[0], actions[2]]);
   });
 });

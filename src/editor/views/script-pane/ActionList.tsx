@@ -1,40 +1,69 @@
-// The script's actions in collapsible sections by label, as one sortable list over the action ids.
+// The script's actions in collapsible sections by label, as one sortable list. Rows are told apart by
+// keys the editor gives them (actions may share an id or have none), and every edit, copy, delete and
+// move names a row by its place, so no other action is touched and no id is written that was not there.
 import {
   closestCenter,
   DndContext,
   KeyboardSensor,
   PointerSensor,
+  pointerWithin,
   useSensor,
   useSensors,
   type Announcements,
+  type CollisionDetection,
   type DragEndEvent,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { Collapse, Tag, Typography } from 'antd';
-import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useState,
+  type ClipboardEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
+import { actionsFromClipboardText, actionsToClipboardText } from '../../model/actionClipboard';
 import {
   groupActionSections,
-  moveAction,
   NO_LABEL_SECTION,
+  sectionKeyOf,
   withExpandedSections,
 } from '../../model/actionSections';
 import type { ActionRecord } from '../../model/records';
-import { insertCopyAfter, replaceActionById } from '../../model/wholeRecord';
+import { createRowKeys } from '../../model/rowKeys';
+import { NO_SELECTION, selectionAfterClick, selectionWithin, type RowSelection } from '../../model/selection';
+import { isRecord } from '../../model/values';
+import { insertCopyAfter } from '../../model/wholeRecord';
 import { ActionEditorDialog } from '../action-editor/ActionEditorDialog';
-import { ActionItem } from './ActionItem';
 import { useLatest } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
+import { ActionItem, UnreadableActionItem } from './ActionItem';
+import { moveRow, removeRows, replaceRow } from '../../model/rowEdits';
+import { isEditableTarget } from './useUndoShortcuts';
 
 /** Height of a row with its second line, for the size of a section the browser has not laid out yet. */
 const ROW_HEIGHT_GUESS = 64;
 
 export interface ActionListProps {
   actions: readonly ActionRecord[];
-  /** Receives the whole new list after every copy, delete, edit and move. */
+  /** Receives the whole new list after every copy, delete, edit, move and paste. */
   onChange: (actions: ActionRecord[]) => void;
   onHover: (action: ActionRecord) => void;
   readOnly: boolean;
+}
+
+/** A pointer drag lands only on the row under the pointer; a keyboard drag moves to neighbouring rows. */
+const rowUnderPointer: CollisionDetection = (args) =>
+  args.pointerCoordinates ? pointerWithin(args) : closestCenter(args);
+
+/** The key of the row that holds the event's target, if any. */
+function rowKeyOfTarget(target: EventTarget | null): string | null {
+  return target instanceof Element
+    ? (target.closest('[data-row-key]')?.getAttribute('data-row-key') ?? null)
+    : null;
 }
 
 export const ActionList = memo(function ActionList({
@@ -44,22 +73,23 @@ export const ActionList = memo(function ActionList({
   readOnly,
 }: ActionListProps) {
   const toast = useToast();
+  const [rowKeysOf] = useState(createRowKeys);
+  const keys = useMemo(() => rowKeysOf(actions), [rowKeysOf, actions]);
   const sections = useMemo(() => groupActionSections(actions), [actions]);
   // The sections present when the list is first shown start open; one that shows up later stays closed.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set(sections.map((s) => s.key)));
-  const [editing, setEditing] = useState<ActionRecord | undefined>(undefined);
-  const [editOpen, setEditOpen] = useState(false);
+  const [editingKey, setEditingKey] = useState<string | null>(null);
+  const [storedSelection, setSelection] = useState<RowSelection>(NO_SELECTION);
+  const selection = selectionWithin(storedSelection, keys);
   // Row callbacks stay the same across renders (rows are memoised) and read the list when they run.
-  const latest = useLatest({ actions, onChange });
+  const latest = useLatest({ actions, keys, onChange, selection });
 
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
-  const ids = useMemo(() => actions.map((action) => action.id), [actions]);
   const accessibility = useMemo(() => {
-    const place = (id: UniqueIdentifier | undefined) =>
-      latest.current.actions.findIndex((a) => a.id === id) + 1;
+    const place = (id: UniqueIdentifier | undefined) => latest.current.keys.indexOf(String(id)) + 1;
     const announcements: Announcements = {
       onDragStart: ({ active }) => `已拿起动作 #${place(active.id)}`,
       onDragOver: ({ active, over }) =>
@@ -88,39 +118,92 @@ export const ActionList = memo(function ActionList({
     [latest, toast],
   );
   const remove = useCallback(
-    (index: number) => latest.current.onChange(latest.current.actions.filter((_, place) => place !== index)),
+    (index: number) => latest.current.onChange(removeRows(latest.current.actions, new Set([index]))),
     [latest],
   );
-  const edit = useCallback((action: ActionRecord) => {
-    setEditing(action);
-    setEditOpen(true);
-  }, []);
-  const closeEditor = useCallback(() => {
-    setEditOpen(false);
-    setEditing(undefined);
-  }, []);
+  const edit = useCallback((index: number) => setEditingKey(latest.current.keys[index] ?? null), [latest]);
+  const closeEditor = useCallback(() => setEditingKey(null), []);
   const confirmEdit = useCallback(
     (action: ActionRecord) => {
-      latest.current.onChange(replaceActionById(latest.current.actions, action));
+      const place = editingKey === null ? -1 : latest.current.keys.indexOf(editingKey);
+      if (place < 0) toast.warning('该动作已不在列表中,修改未应用');
+      else latest.current.onChange(replaceRow(latest.current.actions, place, action));
       closeEditor();
     },
-    [latest, closeEditor],
+    [latest, editingKey, closeEditor, toast],
   );
   const dragEnd = useCallback(
     ({ active, over }: DragEndEvent) => {
-      const current = latest.current.actions;
-      const next = moveAction(current, active.id, over?.id);
-      if (next !== current) latest.current.onChange([...next]);
+      if (!over) return;
+      const { actions: current, keys: rowKeys } = latest.current;
+      const next = moveRow(current, rowKeys.indexOf(String(active.id)), rowKeys.indexOf(String(over.id)));
+      if (next !== current) latest.current.onChange(next);
+    },
+    [latest],
+  );
+  const select = useCallback(
+    (index: number, event: MouseEvent) => {
+      const key = latest.current.keys[index];
+      if (key === undefined) return;
+      const modifiers = { ctrl: event.ctrlKey || event.metaKey, shift: event.shiftKey };
+      setSelection(selectionAfterClick(latest.current.selection, latest.current.keys, key, modifiers));
     },
     [latest],
   );
 
+  /** The selected rows' places in list order; without a selection, the row that holds the focus. */
+  const chosenPlaces = (target: EventTarget | null): number[] => {
+    const chosen = selection.selected.size > 0 ? selection.selected : new Set([rowKeyOfTarget(target)]);
+    return keys.flatMap((key, place) => (chosen.has(key) ? [place] : []));
+  };
+
+  const onCopy = (event: ClipboardEvent) => {
+    if (isEditableTarget(event.target)) return;
+    const places = chosenPlaces(event.target);
+    if (places.length === 0) return;
+    event.preventDefault();
+    event.clipboardData.setData('text/plain', actionsToClipboardText(places.map((place) => actions[place])));
+    toast.success(`已复制 ${places.length} 个动作`);
+  };
+
+  const onPaste = (event: ClipboardEvent) => {
+    if (readOnly || isEditableTarget(event.target)) return;
+    event.preventDefault();
+    const pasted = actionsFromClipboardText(event.clipboardData.getData('text/plain'));
+    if (!pasted) {
+      toast.warning('剪贴板中的内容不是动作列表,未粘贴');
+      return;
+    }
+    const focused = rowKeyOfTarget(event.target);
+    const after = focused === null ? actions.length - 1 : keys.indexOf(focused);
+    const at = after < 0 ? actions.length : after + 1;
+    const next = [...actions.slice(0, at), ...pasted, ...actions.slice(at)];
+    onChange(next);
+    const pastedKeys = new Set(rowKeysOf(next).slice(at, at + pasted.length));
+    setSelection({ selected: pastedKeys, anchor: [...pastedKeys][0] ?? null });
+    // The pasted rows are shown, also in sections their labels open.
+    setExpanded((open) => new Set([...open, ...pasted.map(sectionKeyOf)]));
+    toast.success(`已粘贴 ${pasted.length} 个动作`);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Delete' || readOnly || isEditableTarget(event.target)) return;
+    const places = keys.flatMap((key, place) => (selection.selected.has(key) ? [place] : []));
+    if (places.length === 0) return;
+    event.preventDefault();
+    onChange(removeRows(actions, new Set(places)));
+  };
+
   const shownKeys = sections.map((section) => section.key);
+  const editingPlace = editingKey === null ? -1 : keys.indexOf(editingKey);
+  const editing = editingPlace < 0 ? undefined : actions[editingPlace];
   const items = sections.map((section) => ({
     key: section.key,
     label: (
-      <span>
-        <Tag color={section.key === NO_LABEL_SECTION ? 'default' : 'blue'}>{section.key}</Tag>
+      <span className="action-section-label">
+        <Tag color={section.key === NO_LABEL_SECTION ? 'default' : 'blue'} title={section.key}>
+          {section.key}
+        </Tag>
         <Typography.Text type="secondary">{section.rows.length} 个动作</Typography.Text>
       </span>
     ),
@@ -129,44 +212,62 @@ export const ActionList = memo(function ActionList({
         className="action-section-rows"
         style={{ containIntrinsicSize: `auto ${section.rows.length * ROW_HEIGHT_GUESS}px` }}
       >
-        {section.rows.map(({ action, index }) => (
-          <ActionItem
-            key={action.id}
-            action={action}
-            index={index}
-            onCopy={copy}
-            onEdit={edit}
-            onDelete={remove}
-            onHover={onHover}
-            readOnly={readOnly}
-            hideLabel
-          />
-        ))}
+        {section.rows.map(({ action, index }) =>
+          isRecord(action) ? (
+            <ActionItem
+              key={keys[index]}
+              rowKey={keys[index]}
+              action={action}
+              index={index}
+              selected={selection.selected.has(keys[index])}
+              onSelect={select}
+              onCopy={copy}
+              onEdit={edit}
+              onDelete={remove}
+              onHover={onHover}
+              readOnly={readOnly}
+              hideLabel
+            />
+          ) : (
+            <UnreadableActionItem
+              key={keys[index]}
+              rowKey={keys[index]}
+              index={index}
+              onDelete={remove}
+              readOnly={readOnly}
+            />
+          ),
+        )}
       </div>
     ),
   }));
 
   return (
-    <>
+    <div className="action-list-keys" onCopy={onCopy} onPaste={onPaste} onKeyDown={onKeyDown}>
       <DndContext
         sensors={sensors}
-        collisionDetection={closestCenter}
+        collisionDetection={rowUnderPointer}
         onDragEnd={dragEnd}
         accessibility={accessibility}
       >
-        <SortableContext items={ids} strategy={verticalListSortingStrategy} disabled={readOnly}>
+        <SortableContext items={keys} strategy={verticalListSortingStrategy} disabled={readOnly}>
           <Collapse
             className="action-list"
             size="small"
             activeKey={shownKeys.filter((key) => expanded.has(key))}
-            onChange={(keys) => setExpanded((prev) => withExpandedSections(prev, shownKeys, [keys].flat()))}
+            onChange={(open) => setExpanded((prev) => withExpandedSections(prev, shownKeys, [open].flat()))}
             items={items}
           />
         </SortableContext>
       </DndContext>
       {!readOnly && (
-        <ActionEditorDialog open={editOpen} action={editing} onCancel={closeEditor} onConfirm={confirmEdit} />
+        <ActionEditorDialog
+          open={editing !== undefined}
+          action={editing}
+          onCancel={closeEditor}
+          onConfirm={confirmEdit}
+        />
       )}
-    </>
+    </div>
   );
 });

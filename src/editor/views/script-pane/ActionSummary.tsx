@@ -17,12 +17,22 @@ function GroupCallSummary({ action, groupId }: ActionSummaryProps & { groupId: s
   useEffect(() => {
     if (groupName === undefined) void useActionGroupStore.getState().getActionGroupName(groupId);
   });
-  return <span className="action-summary">{actionSummary(action, groupName)}</span>;
+  const text = actionSummary(action, groupName);
+  return (
+    <span className="action-summary" title={text}>
+      {text}
+    </span>
+  );
 }
 
 /** Only group calls watch the store: the other rows of a long script stay plain text. */
 export const ActionSummary = memo(function ActionSummary({ action }: ActionSummaryProps) {
   const groupId = calledGroupId(action);
   if (groupId !== undefined) return <GroupCallSummary action={action} groupId={groupId} />;
-  return <span className="action-summary">{actionSummary(action)}</span>;
+  const text = actionSummary(action);
+  return (
+    <span className="action-summary" title={text}>
+      {text}
+    </span>
+  );
 });

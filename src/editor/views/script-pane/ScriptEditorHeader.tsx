@@ -1,6 +1,6 @@
 // The pane's header card: name, description, save and add commands, and the script's facts.
-import { PlusOutlined, SaveOutlined } from '@ant-design/icons';
-import { Button, Card, Input, Space, Tag } from 'antd';
+import { PlusOutlined, RedoOutlined, SaveOutlined, UndoOutlined } from '@ant-design/icons';
+import { Button, Card, Input, Space, Tag, Tooltip } from 'antd';
 import { memo } from 'react';
 import type { ScriptRecord } from '../../model/records';
 import { countOf } from '../../model/values';
@@ -11,10 +11,14 @@ export interface ScriptEditorHeaderProps {
   dirty: boolean;
   saving: boolean;
   readOnly: boolean;
+  canUndo: boolean;
+  canRedo: boolean;
   onNameChange: (name: string) => void;
   onDescriptionChange: (description: string) => void;
   onSave: () => void;
   onAdd: () => void;
+  onUndo: () => void;
+  onRedo: () => void;
 }
 
 function keyCountOf(value: unknown): number {
@@ -26,10 +30,14 @@ export const ScriptEditorHeader = memo(function ScriptEditorHeader({
   dirty,
   saving,
   readOnly,
+  canUndo,
+  canRedo,
   onNameChange,
   onDescriptionChange,
   onSave,
   onAdd,
+  onUndo,
+  onRedo,
 }: ScriptEditorHeaderProps) {
   const emptyLabels = countOf(script.emptyLabels);
   const conditionLabels = keyCountOf(script.labelConditionalConfigs);
@@ -40,6 +48,7 @@ export const ScriptEditorHeader = memo(function ScriptEditorHeader({
         className="script-name"
         variant="borderless"
         placeholder="脚本名称"
+        title={typeof script.name === 'string' ? script.name : undefined}
         value={script.name ?? ''}
         onChange={(event) => onNameChange(event.target.value)}
         style={{ fontSize: 20, fontWeight: 600, paddingInline: 0 }}
@@ -66,6 +75,18 @@ export const ScriptEditorHeader = memo(function ScriptEditorHeader({
         <Button icon={<PlusOutlined />} onClick={onAdd}>
           添加动作
         </Button>
+        <Space.Compact>
+          <Tooltip title="Ctrl+Z">
+            <Button icon={<UndoOutlined />} disabled={!canUndo} onClick={onUndo}>
+              撤销
+            </Button>
+          </Tooltip>
+          <Tooltip title="Ctrl+Shift+Z / Ctrl+Y">
+            <Button icon={<RedoOutlined />} disabled={!canRedo} onClick={onRedo}>
+              重做
+            </Button>
+          </Tooltip>
+        </Space.Compact>
         {dirty && <Tag color="warning">未保存</Tag>}
         {readOnly && <Tag color="orange">只读</Tag>}
       </Space>

@@ -28,6 +28,7 @@ vi.mock('../../model/actionRowTags', async (importOriginal) => {
 });
 
 const { useScriptStore } = await import('../../stores/ScriptStore');
+const { useWorkingCopyStore } = await import('../../stores/WorkingCopyStore');
 const { ScriptEditorPane } = await import('./ScriptEditorPane');
 
 const wait = (ms: number): ActionRecord => ({ id: `w${ms}`, type: 'WAIT', waitTime: ms });
@@ -79,6 +80,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   rowRenders.calls = 0;
+  useWorkingCopyStore.setState({ copies: {} });
 });
 afterEach(cleanup);
 

@@ -1,41 +1,51 @@
-// One centre tab: the working copy of an open script, its header and its action list. The store gets
-// the working copy only when it is saved.
+// One centre tab: the working copy of an open script, its header and its action list. The working copy
+// and its undo history live in the working copy store; the library store gets the record only when it
+// is saved.
 import { PlusOutlined } from '@ant-design/icons';
 import { Button, Divider, Empty, Spin } from 'antd';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { errorText } from '../../model/errorText';
 import type { ActionRecord, ScriptRecord } from '../../model/records';
 import { actionsOf, sameId, withChanges } from '../../model/wholeRecord';
 import { useScriptStore } from '../../stores/ScriptStore';
+import { isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
 import { ActionEditorDialog } from '../action-editor/ActionEditorDialog';
+import { ErrorBoundary } from '../shared/ErrorBoundary';
+import { useLatest, useStableCallback } from '../shared/useLatest';
+import { useToast } from '../shared/useToast';
 import { ActionList } from './ActionList';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
-import { useLatest, useStableCallback } from '../shared/useLatest';
 import { useSaveShortcut } from './useSaveShortcut';
-import { useToast } from '../shared/useToast';
-import { errorText } from '../../model/errorText';
+import { useUndoShortcuts } from './useUndoShortcuts';
 
 export interface ScriptEditorPaneProps {
   scriptId: string;
   onActionHover: (action: ActionRecord | null) => void;
+  /** Whether its tab is the one shown: only that pane answers the undo keys. */
+  active?: boolean;
 }
 
-export function ScriptEditorPane({ scriptId, onActionHover }: ScriptEditorPaneProps) {
+export function ScriptEditorPane({ scriptId, onActionHover, active = true }: ScriptEditorPaneProps) {
   const toast = useToast();
-  const [script, setScript] = useState<ScriptRecord | null>(null);
-  const [loading, setLoading] = useState(true);
+  const copy = useWorkingCopyStore((state) => state.copies[scriptId]);
+  const [loading, setLoading] = useState(copy === undefined);
   const [saving, setSaving] = useState(false);
-  const [dirty, setDirty] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
-  // Counts changes, so that a save only clears dirty when nothing changed while it was pending.
-  const changeCount = useRef(0);
+  const script = copy?.history.present ?? null;
+  const dirty = isDirty(copy);
   const latest = useLatest({ script, dirty, saving });
 
   useEffect(() => {
     let current = true;
+    const copies = useWorkingCopyStore.getState();
+    if (copies.copies[scriptId]) {
+      setLoading(false);
+      return;
+    }
     setLoading(true);
     const open = useScriptStore.getState().openScripts.find((record) => sameId(record.id, scriptId));
     if (open) {
-      setScript(open);
+      copies.open(scriptId, open);
       setLoading(false);
     } else {
       void useScriptStore
@@ -43,7 +53,7 @@ export function ScriptEditorPane({ scriptId, onActionHover }: ScriptEditorPanePr
         .loadScript(scriptId)
         .then((record) => {
           if (!current) return;
-          setScript(record);
+          if (record) useWorkingCopyStore.getState().open(scriptId, record);
           setLoading(false);
         });
     }
@@ -52,13 +62,18 @@ export function ScriptEditorPane({ scriptId, onActionHover }: ScriptEditorPanePr
     };
   }, [scriptId]);
 
-  const change = useCallback((changes: (previous: ScriptRecord) => Partial<ScriptRecord>) => {
-    changeCount.current += 1;
-    setScript((previous) => (previous ? withChanges(previous, changes(previous)) : previous));
-    setDirty(true);
-  }, []);
-  const onNameChange = useCallback((name: string) => change(() => ({ name })), [change]);
-  const onDescriptionChange = useCallback((description: string) => change(() => ({ description })), [change]);
+  const change = useCallback(
+    (changes: (previous: ScriptRecord) => Partial<ScriptRecord>, group?: string) =>
+      useWorkingCopyStore
+        .getState()
+        .change(scriptId, (previous) => withChanges(previous, changes(previous)), group),
+    [scriptId],
+  );
+  const onNameChange = useCallback((name: string) => change(() => ({ name }), 'name'), [change]);
+  const onDescriptionChange = useCallback(
+    (description: string) => change(() => ({ description }), 'description'),
+    [change],
+  );
   const onActionsChange = useCallback((actions: ActionRecord[]) => change(() => ({ actions })), [change]);
   const onAdded = useCallback(
     (action: ActionRecord) => {
@@ -69,29 +84,32 @@ export function ScriptEditorPane({ scriptId, onActionHover }: ScriptEditorPanePr
   );
   const openAdd = useCallback(() => setAddOpen(true), []);
   const closeAdd = useCallback(() => setAddOpen(false), []);
+  const undo = useCallback(() => useWorkingCopyStore.getState().undo(scriptId), [scriptId]);
+  const redo = useCallback(() => useWorkingCopyStore.getState().redo(scriptId), [scriptId]);
   const hover = useStableCallback((action: ActionRecord) => onActionHover(action));
 
   const save = useCallback(async () => {
     const record = latest.current.script;
     if (!record || latest.current.saving) return;
-    const changesAtStart = changeCount.current;
     setSaving(true);
     try {
       await useScriptStore.getState().updateScript(record);
-      if (changeCount.current === changesAtStart) setDirty(false);
+      // Edits made while the save was pending are not on the phone: the pane stays unsaved for them.
+      useWorkingCopyStore.getState().markSaved(scriptId, record);
       toast.success('保存成功');
     } catch (error) {
       toast.error(errorText(error, '保存失败'));
     } finally {
       setSaving(false);
     }
-  }, [latest, toast]);
+  }, [latest, toast, scriptId]);
   const onSaveClick = useCallback(() => void save(), [save]);
 
   useSaveShortcut(() => {
-    const { script: record, dirty: isDirty } = latest.current;
-    if (record && isDirty && record.isFromMappingArea !== true) void save();
+    const { script: record, dirty: isDirtyNow } = latest.current;
+    if (record && isDirtyNow && record.isFromMappingArea !== true) void save();
   });
+  useUndoShortcuts(active, undo, redo);
 
   if (loading) {
     return (
@@ -107,27 +125,35 @@ export function ScriptEditorPane({ scriptId, onActionHover }: ScriptEditorPanePr
   const readOnly = script.isFromMappingArea === true;
   const actions = actionsOf(script);
   return (
-    <div className="script-editor-pane" style={{ padding: 12 }}>
-      <ScriptEditorHeader
-        script={script}
-        dirty={dirty}
-        saving={saving}
-        readOnly={readOnly}
-        onNameChange={onNameChange}
-        onDescriptionChange={onDescriptionChange}
-        onSave={onSaveClick}
-        onAdd={openAdd}
-      />
-      <Divider style={{ margin: '12px 0' }} />
-      {actions.length === 0 ? (
-        <Empty description="还没有添加任何动作">
-          <Button type="primary" icon={<PlusOutlined />} onClick={openAdd}>
-            添加第一个动作
-          </Button>
-        </Empty>
-      ) : (
-        <ActionList actions={actions} onChange={onActionsChange} onHover={hover} readOnly={readOnly} />
-      )}
+    <div className="script-editor-pane">
+      <div className="script-editor-pane-header">
+        <ScriptEditorHeader
+          script={script}
+          dirty={dirty}
+          saving={saving}
+          readOnly={readOnly}
+          canUndo={(copy?.history.past.length ?? 0) > 0}
+          canRedo={(copy?.history.future.length ?? 0) > 0}
+          onNameChange={onNameChange}
+          onDescriptionChange={onDescriptionChange}
+          onSave={onSaveClick}
+          onAdd={openAdd}
+          onUndo={undo}
+          onRedo={redo}
+        />
+      </div>
+      <Divider style={{ margin: '0 0 12px' }} />
+      <ErrorBoundary area="动作列表" resetKey={actions}>
+        {actions.length === 0 ? (
+          <Empty description="还没有添加任何动作">
+            <Button type="primary" icon={<PlusOutlined />} onClick={openAdd}>
+              添加第一个动作
+            </Button>
+          </Empty>
+        ) : (
+          <ActionList actions={actions} onChange={onActionsChange} onHover={hover} readOnly={readOnly} />
+        )}
+      </ErrorBoundary>
       <ActionEditorDialog open={addOpen} onCancel={closeAdd} onConfirm={onAdded} />
     </div>
   );

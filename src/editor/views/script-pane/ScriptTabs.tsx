@@ -1,18 +1,41 @@
 // The centre panel: one closable card tab per open script; each tab's pane lives while the tab exists.
-import { Tabs } from 'antd';
-import { sameId, type ActionRecord } from '../../model';
+// Unsaved tabs carry a mark, closing one asks first, and leaving the page asks while any is unsaved.
+import { App, Tabs } from 'antd';
+import { useEffect } from 'react';
+import { sameId, type ActionRecord, type ScriptRecord } from '../../model';
 import { useScriptStore } from '../../stores/ScriptStore';
+import { anyDirty, isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
+import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { ScriptEditorPane } from './ScriptEditorPane';
+import { useLeaveWarning } from './useLeaveWarning';
 
 export interface ScriptTabsProps {
   onActionHover: (action: ActionRecord | null) => void;
 }
 
+export const UNNAMED_SCRIPT_TITLE = '未命名脚本';
+
+/** A tab's title: the working copy's name as typed, else the opened record's, else a title of its own. */
+function tabTitle(opened: ScriptRecord, working: ScriptRecord | undefined): string {
+  const name = (working ?? opened).name;
+  return typeof name === 'string' && name.trim() !== '' ? name : UNNAMED_SCRIPT_TITLE;
+}
+
 export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
+  const { modal } = App.useApp();
   const openScripts = useScriptStore((state) => state.openScripts);
   const activeScriptId = useScriptStore((state) => state.activeScriptId);
   const setActiveScript = useScriptStore((state) => state.setActiveScript);
-  const closeScript = useScriptStore((state) => state.closeScript);
+  const copies = useWorkingCopyStore((state) => state.copies);
+  useLeaveWarning(useWorkingCopyStore(anyDirty));
+
+  // A tab closed by a deletion leaves its working copy behind; it goes with the tab.
+  useEffect(() => {
+    const { copies: current, discard } = useWorkingCopyStore.getState();
+    for (const id of Object.keys(current)) {
+      if (!openScripts.some((script) => sameId(script.id, id))) discard(id);
+    }
+  }, [openScripts]);
 
   if (openScripts.length === 0) {
     return (
@@ -23,6 +46,27 @@ export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
   }
 
   const idOfKey = (key: string) => openScripts.find((script) => sameId(script.id, key))?.id ?? key;
+  const close = (key: string) => {
+    const doClose = () => {
+      useScriptStore.getState().closeScript(idOfKey(key));
+      useWorkingCopyStore.getState().discard(key);
+    };
+    const copy = useWorkingCopyStore.getState().copies[key];
+    if (!isDirty(copy)) {
+      doClose();
+      return;
+    }
+    const opened = openScripts.find((script) => sameId(script.id, key));
+    modal.confirm({
+      title: '关闭未保存的脚本?',
+      content: `"${opened ? tabTitle(opened, copy?.history.present) : key}" 有未保存的修改,关闭后这些修改将丢失。`,
+      okText: '不保存并关闭',
+      okButtonProps: { danger: true },
+      cancelText: '取消',
+      onOk: doClose,
+    });
+  };
+
   return (
     <Tabs
       className="zu-script-tabs"
@@ -31,14 +75,37 @@ export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
       activeKey={activeScriptId === null ? undefined : String(activeScriptId)}
       onChange={(key) => setActiveScript(idOfKey(key))}
       onEdit={(key, action) => {
-        if (action === 'remove' && typeof key === 'string') closeScript(idOfKey(key));
+        if (action === 'remove' && typeof key === 'string') close(key);
       }}
-      items={openScripts.map((script) => ({
-        key: String(script.id),
-        label: script.name,
-        closable: true,
-        children: <ScriptEditorPane scriptId={String(script.id)} onActionHover={onActionHover} />,
-      }))}
+      items={openScripts.map((script) => {
+        const key = String(script.id);
+        const copy = copies[key];
+        const title = tabTitle(script, copy?.history.present);
+        const dirty = isDirty(copy);
+        return {
+          key,
+          label: (
+            <span className="zu-tab-label" title={dirty ? `${title} (未保存)` : title}>
+              <span className="zu-tab-name">{title}</span>
+              {dirty && (
+                <span className="zu-tab-dirty" aria-label="未保存">
+                  ●
+                </span>
+              )}
+            </span>
+          ),
+          closable: true,
+          children: (
+            <ErrorBoundary area="脚本编辑区">
+              <ScriptEditorPane
+                scriptId={key}
+                onActionHover={onActionHover}
+                active={sameId(activeScriptId, key)}
+              />
+            </ErrorBoundary>
+          ),
+        };
+      })}
     />
   );
 }

@@ -5,7 +5,7 @@ import type { ActionRecord } from '../../model/records';
 import { useActionGroupStore } from '../../stores/ActionGroupStore';
 
 export function calledGroupId(action: ActionRecord): string | undefined {
-  return action.type === 'ACTION_GROUP_CALL' && action.actionGroupId ? action.actionGroupId : undefined;
+  return action?.type === 'ACTION_GROUP_CALL' && action.actionGroupId ? action.actionGroupId : undefined;
 }
 
 export function useKnownGroupName(action: ActionRecord): string | undefined {

@@ -13,6 +13,7 @@ import { ConnectionDialog } from './ConnectionDialog';
 import { connectedText } from './connection';
 import { LibraryTabs, type LibraryTabKey } from '../library/LibraryTabs';
 import { ScriptTabs } from '../script-pane/ScriptTabs';
+import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { WorkingArea } from './WorkingArea';
 
 export const EDITOR_THEME = {
@@ -97,9 +98,21 @@ function EditorShell() {
       />
       <Layout.Content className="zu-content">
         <WorkingArea
-          left={<LibraryTabs activeTab={leftTab} onTabChange={setLeftTab} />}
-          centre={<ScriptTabs onActionHover={onActionHover} />}
-          right={<ActionGroupViewer action={hoveredAction} />}
+          left={
+            <ErrorBoundary area="脚本库">
+              <LibraryTabs activeTab={leftTab} onTabChange={setLeftTab} />
+            </ErrorBoundary>
+          }
+          centre={
+            <ErrorBoundary area="脚本标签页">
+              <ScriptTabs onActionHover={onActionHover} />
+            </ErrorBoundary>
+          }
+          right={
+            <ErrorBoundary area="动作详情" resetKey={hoveredAction}>
+              <ActionGroupViewer action={hoveredAction} />
+            </ErrorBoundary>
+          }
         />
       </Layout.Content>
       <ConnectionDialog
