@@ -2,21 +2,11 @@
 // mixed click edited in the full editor (add, edit, move, delete members), saved and read back from
 // the phone's disk with every key it had.
 import type { Locator, Page } from '@playwright/test';
-import { openEditor, scriptOnDisk, type Json } from './editor-helpers';
+import { type Json, okButton, openEditor, openScript, scriptOnDisk, toast } from './editor-helpers';
 import { expect, test } from './fixture';
 
 const entry = (page: Page, name: string) =>
   page.locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: name }) }).first();
-
-async function openScript(page: Page, name: string): Promise<Locator> {
-  await entry(page, name).click();
-  const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
-  await expect(pane.getByPlaceholder('脚本名称')).toHaveValue(name);
-  return pane;
-}
-
-const toast = (page: Page, text: string) => page.locator('.ant-message-notice', { hasText: text });
-const okButton = (dialog: Locator) => dialog.getByRole('button', { name: /^确\s*定$/ });
 
 async function saveScript(pane: Locator): Promise<void> {
   await pane.getByRole('button', { name: /保存 \(Ctrl\+S\)/ }).click();

@@ -1,21 +1,7 @@
 // Script editing in the editor: add, move by keyboard, copy, delete, save two tabs with Ctrl+S and
 // find the records on the phone's disk; the right panel for a group call and a mixed click.
-import type { Locator, Page } from '@playwright/test';
-import { openEditor, scriptOnDisk, type Json } from './editor-helpers';
+import { type Json, openEditor, openScript, scriptOnDisk, summaries } from './editor-helpers';
 import { expect, test } from './fixture';
-
-async function openScript(page: Page, name: string, rows?: number): Promise<Locator> {
-  await page
-    .locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: name }) })
-    .first()
-    .click();
-  const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
-  await expect(pane.getByPlaceholder('脚本名称')).toHaveValue(name);
-  if (rows !== undefined) await expect(pane.locator('.action-item')).toHaveCount(rows);
-  return pane;
-}
-
-const summaries = (pane: Locator) => pane.locator('.action-item .action-summary').allTextContents();
 
 test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty tabs whole to disk', async ({
   page,

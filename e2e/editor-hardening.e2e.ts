@@ -2,23 +2,18 @@
 // share an id or have none, drops outside the list, closing unsaved tabs, stacked dialogs with the same
 // fields, long texts and a 1024 px window.
 import type { Locator, Page } from '@playwright/test';
-import { createScript, openEditor, scriptOnDisk, type Json } from './editor-helpers';
+import {
+  createScript,
+  type Json,
+  okButton,
+  openEditor,
+  openScript,
+  scriptOnDisk,
+  summaries,
+} from './editor-helpers';
 import { expect, test, type Device } from './fixture';
 
 const SHOTS = '/tmp/shots-editor';
-
-async function openScript(page: Page, name: string): Promise<Locator> {
-  await page
-    .locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: name }) })
-    .first()
-    .click();
-  const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
-  await expect(pane.getByPlaceholder('脚本名称')).toHaveValue(name);
-  return pane;
-}
-
-const summaries = (pane: Locator) => pane.locator('.action-item .action-summary').allTextContents();
-const okButton = (dialog: Locator) => dialog.getByRole('button', { name: /^确\s*定$/ });
 
 async function dragHandleTo(page: Page, handle: Locator, x: number, y: number): Promise<void> {
   const from = (await handle.boundingBox())!;
@@ -171,7 +166,8 @@ test('an unsaved tab is marked, closing it asks first, and leaving the page asks
   await tab.getByRole('button', { name: /remove|关闭|close/i }).click();
   const question = page.getByRole('dialog', { name: '关闭未保存的脚本?' });
   await expect(question).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/close-unsaved-tab.png` });
+  await page.waitForTimeout(400); // the dialog's opening motion
+  await page.screenshot({ path: `${SHOTS}/close-unsaved-tab.png`, animations: 'disabled' });
   await question.getByRole('button', { name: '取消' }).click();
   await expect(pane.getByPlaceholder('脚本名称')).toHaveValue('新手示例2');
 
@@ -210,7 +206,7 @@ test('stacked dialogs give their fields ids of their own', async ({ page, device
     return ids.filter((id, place) => ids.indexOf(id) !== place);
   });
   expect(repeated).toEqual([]);
-  await page.screenshot({ path: `${SHOTS}/stacked-dialogs.png` });
+  await page.screenshot({ path: `${SHOTS}/stacked-dialogs.png`, animations: 'disabled' });
 });
 
 /** Yields the id of the nameless one, which the listing shows by its id. */
@@ -235,7 +231,8 @@ test('long texts are cut, the headers stay in view and a nameless tab has a titl
   await openEditor(page, device);
   const inView = async (locator: Locator) => {
     const box = (await locator.boundingBox())!;
-    return box.y >= 0 && box.y + box.height <= 720 && box.x >= 0 && box.x + box.width <= 1024;
+    // a pixel of slack for fractional layout
+    return box.y >= -1 && box.y + box.height <= 721 && box.x >= -1 && box.x + box.width <= 1025;
   };
 
   const search = page.getByPlaceholder('搜索脚本...');
@@ -245,6 +242,10 @@ test('long texts are cut, the headers stay in view and a nameless tab has a titl
   await expect(longEntry).toHaveAttribute('title', '长'.repeat(6000));
   expect(await inView(search)).toBe(true);
   expect(await inView(page.getByRole('button', { name: '新建' }))).toBe(true);
+  // scrolled to the end of the list, the library header is still there
+  await page.locator('.zu-list-item').last().scrollIntoViewIfNeeded();
+  expect(await inView(page.locator('.zu-list-item').last())).toBe(true);
+  expect(await inView(search)).toBe(true);
 
   await longEntry.click();
   const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
@@ -254,7 +255,7 @@ test('long texts are cut, the headers stay in view and a nameless tab has a titl
   const card = (await pane.locator('.action-item').first().boundingBox())!;
   const label = (await pane.locator('.action-section-label .ant-tag').first().boundingBox())!;
   expect(label.x + label.width).toBeLessThanOrEqual(card.x + card.width);
-  await page.screenshot({ path: `${SHOTS}/editor-1024-long-name.png` });
+  await page.screenshot({ path: `${SHOTS}/editor-1024-long-name.png`, animations: 'disabled' });
 
   await page
     .locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: /^长脚本$/ }) })
@@ -263,9 +264,9 @@ test('long texts are cut, the headers stay in view and a nameless tab has a titl
   await pane.locator('.action-item').last().scrollIntoViewIfNeeded();
   expect(await inView(pane.getByRole('button', { name: /保存 \(Ctrl\+S\)/ }))).toBe(true);
   expect(await inView(page.locator('.zu-script-tabs .ant-tabs-nav'))).toBe(true);
-  await page.screenshot({ path: `${SHOTS}/editor-1024-long-script.png` });
+  await page.screenshot({ path: `${SHOTS}/editor-1024-long-script.png`, animations: 'disabled' });
 
   await page.locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: nameless }) }).click();
   await expect(page.locator('.zu-script-tabs .ant-tabs-tab-active')).toHaveText('未命名脚本');
-  await page.screenshot({ path: `${SHOTS}/editor-1024.png` });
+  await page.screenshot({ path: `${SHOTS}/editor-1024.png`, animations: 'disabled' });
 });

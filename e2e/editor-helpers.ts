@@ -2,7 +2,7 @@
 // reading a script back from the phone's disk.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { Device } from './fixture';
 
 export type Json = Record<string, unknown> & { actions?: Json[] };
@@ -44,3 +44,22 @@ export async function createScript(device: Device, script: Record<string, unknow
     throw new Error(`create failed: ${JSON.stringify(answer)}`);
   return String(answer.scriptId);
 }
+
+/** Opens a script from the library into its tab; yields the tab's pane once it shows the script (and `rows` rows). */
+export async function openScript(page: Page, name: string, rows?: number): Promise<Locator> {
+  await page
+    .locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: name }) })
+    .first()
+    .click();
+  const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
+  await expect(pane.getByPlaceholder('脚本名称')).toHaveValue(name);
+  if (rows !== undefined) await expect(pane.locator('.action-item')).toHaveCount(rows);
+  return pane;
+}
+
+/** The row texts of a pane's action list, in order. */
+export const summaries = (pane: Locator) => pane.locator('.action-item .action-summary').allTextContents();
+
+export const toast = (page: Page, text: string) => page.locator('.ant-message-notice', { hasText: text });
+
+export const okButton = (dialog: Locator) => dialog.getByRole('button', { name: /^确\s*定$/ });

@@ -1,29 +1,17 @@
 // Undo and redo per tab, and selection, copy, paste and delete of actions across scripts, in the
 // editor against the simulated phone.
 import type { Locator, Page } from '@playwright/test';
-import { openEditor, scriptOnDisk, type Json } from './editor-helpers';
+import { createScript, type Json, openEditor, openScript, scriptOnDisk, summaries, toast } from './editor-helpers';
 import { expect, test, type Device } from './fixture';
 
 const SHOTS = '/tmp/shots-editor';
 const ACTION_ID = /^\d{13}_[0-9a-z]{1,9}$/;
-
-async function openScript(page: Page, name: string): Promise<Locator> {
-  await page
-    .locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: name }) })
-    .first()
-    .click();
-  const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
-  await expect(pane.getByPlaceholder('脚本名称')).toHaveValue(name);
-  return pane;
-}
 
 async function openWithClipboard(page: Page, device: Device): Promise<void> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: device.editorUrl });
   await openEditor(page, device);
 }
 
-const summaries = (pane: Locator) => pane.locator('.action-item .action-summary').allTextContents();
-const toast = (page: Page, text: string) => page.locator('.ant-message-notice', { hasText: text });
 const unsaved = (pane: Locator) => pane.getByText('未保存', { exact: true });
 
 test('undo after a drag, a dialog edit and typing; redo; back at the saved state the mark goes', async ({
@@ -89,7 +77,7 @@ test('undo after a drag, a dialog edit and typing; redo; back at the saved state
   await expect(name).toHaveValue('新手示例ABC');
   await undo.click();
   await expect(name).toHaveValue('新手示例');
-  await page.screenshot({ path: `${SHOTS}/undo-redo.png` });
+  await page.screenshot({ path: `${SHOTS}/undo-redo.png`, animations: 'disabled' });
 
   // a save keeps the history, and undo from there marks the pane unsaved again
   await redo.click();
@@ -125,7 +113,7 @@ test('selected actions copied as JSON and pasted into a second script keep every
   await expect(toast(page, '已粘贴 4 个动作')).toBeVisible();
   await expect(welcome.locator('.action-item')).toHaveCount(targetBefore.length + 4);
   await expect(welcome.locator('.action-item-selected')).toHaveCount(4);
-  await page.screenshot({ path: `${SHOTS}/paste-selection.png` });
+  await page.screenshot({ path: `${SHOTS}/paste-selection.png`, animations: 'disabled' });
   await welcome.getByRole('button', { name: /保存 \(Ctrl\+S\)/ }).click();
   await expect(unsaved(welcome)).toHaveCount(0);
 
@@ -144,10 +132,11 @@ test('selected actions copied as JSON and pasted into a second script keep every
   expect(ids.size).toBe(4);
 });
 
-test('Delete removes the selection as one undo step; text that is no action list pastes nothing', async ({
+test('Delete removes the selection as one undo step; text that is no action list pastes nothing; an empty script takes a paste', async ({
   page,
   device,
 }) => {
+  await createScript(device, { name: '空脚本', actions: [] });
   await openWithClipboard(page, device);
   const pane = await openScript(page, '新手示例');
   const before = await summaries(pane);
@@ -166,4 +155,12 @@ test('Delete removes the selection as one undo step; text that is no action list
   await expect(toast(page, '剪贴板中的内容不是动作列表,未粘贴')).toBeVisible();
   expect(await summaries(pane)).toEqual(before);
   await expect(unsaved(pane)).toHaveCount(0);
+
+  await rows.nth(3).click();
+  await page.keyboard.press('Control+c');
+  const empty = await openScript(page, '空脚本');
+  await empty.getByText('还没有添加任何动作').click();
+  await page.keyboard.press('Control+v');
+  expect(await summaries(empty)).toEqual([before[3]]);
+  await expect(unsaved(empty)).toBeVisible();
 });

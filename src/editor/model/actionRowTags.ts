@@ -1,6 +1,7 @@
 // The small tags of an action row's second line: retry, device condition, random execution.
 import { DEFAULT_RETRY_COUNT, zeroReadsAsDefault } from './defaults';
 import type { ActionRecord } from './records';
+import { isSet } from './values';
 
 export interface ActionRowTags {
   /** Retries shown after "重试×", or undefined when retry is off. */
@@ -21,7 +22,7 @@ export function wholePercent(fraction: number): number {
 
 export function actionRowTags(action: ActionRecord): ActionRowTags {
   const tags: ActionRowTags = {
-    deviceCondition: action.deviceConditionConfig !== undefined && action.deviceConditionConfig !== null,
+    deviceCondition: isSet(action.deviceConditionConfig),
     random: action.actionRandomConfig?.enabled === true,
   };
   if (action.enableRetry === true) {

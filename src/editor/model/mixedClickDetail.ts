@@ -15,7 +15,7 @@ import type {
   OpencvTemplateGroup,
   PostAction,
 } from './records';
-import { isRecord, listOf, UNREADABLE_ENTRY_TEXT } from './values';
+import { isRecord, listOf, textOrEmpty, UNREADABLE_ENTRY_TEXT } from './values';
 
 export interface TargetCardView {
   title: string;
@@ -133,7 +133,7 @@ function unreadableCard(title: string): TargetCardView & TemplateCardView {
 
 export function postActionText(post: PostAction): string {
   if (!isRecord(post)) return UNREADABLE_ENTRY_TEXT;
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const text = textOrEmpty;
   switch (post.type) {
     case 'CALL_ACTION_GROUP':
       return `调用: ${text(post.actionGroupId)}`;

@@ -19,6 +19,11 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+/** A stored value as text; an absent or null value shows nothing rather than "undefined". */
+export function textOrEmpty(value: unknown): string {
+  return isSet(value) ? String(value) : '';
+}
+
 /** A text that holds at least one character, else undefined. */
 export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

@@ -3,6 +3,7 @@
 import { create } from 'zustand';
 import { getApiClient, type ActionGroupListOptions } from '../client';
 import { errorText } from '../model/errorText';
+import { isRecord, listOf } from '../model/values';
 import { knownGroupName, withCachedName, type GroupNameCache } from '../model/groupNames';
 import { newActionGroupRecord, sameId } from '../model/wholeRecord';
 import type { ActionGroupRecord, RecordId } from '../model/records';
@@ -49,7 +50,8 @@ export function createActionGroupStore() {
         // An older listing that answers late (say, with private groups) must not replace a newer one.
         if (request !== listingRequest) return;
         set({
-          actionGroups: Array.isArray(answer.actionGroups) ? answer.actionGroups : [],
+          // Only shown and searched, never sent back: an entry that is no record is left out.
+          actionGroups: listOf<ActionGroupRecord>(answer.actionGroups).filter(isRecord),
           loading: false,
           currentFolderId: options.folderId ?? null,
         });

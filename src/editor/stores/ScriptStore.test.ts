@@ -70,6 +70,15 @@ describe('loadScripts', () => {
     expect(store.getState().error).toBeNull();
   });
 
+  it('leaves out listing entries that are no records', async () => {
+    client.getScripts.mockResolvedValueOnce({
+      success: true,
+      scripts: [null, { id: 'a', name: 'a.zus' }, 3, []],
+    });
+    await store.getState().loadScripts(null, 'SCRIPT');
+    expect(store.getState().scripts).toEqual([{ id: 'a', name: 'a.zus' }]);
+  });
+
   it('stores folder 0 as the root', async () => {
     await store.getState().loadScripts(0, 'SCRIPT');
     expect(client.getScripts).toHaveBeenCalledWith(0, 'SCRIPT');

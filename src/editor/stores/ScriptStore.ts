@@ -3,6 +3,7 @@
 import { create } from 'zustand';
 import { getApiClient } from '../client';
 import { errorText } from '../model/errorText';
+import { isRecord, listOf } from '../model/values';
 import {
   isFolderEntry,
   newScriptRecord,
@@ -92,7 +93,8 @@ export function createScriptStore() {
           const answer = await getApiClient().getScripts(folderId, fileType);
           if (mine !== listingNumber) return;
           set({ currentFileType: fileType ?? null });
-          const scripts = Array.isArray(answer.scripts) ? answer.scripts : [];
+          // A listing is only shown, never sent back: an entry that is no record is left out.
+          const scripts = listOf<ScriptListEntry>(answer.scripts).filter(isRecord);
           console.log('[ScriptStore] 📦 列表响应:', answer);
           logEntries('[ScriptStore] 📋 entry', scripts);
           if (answer.success !== true) throw new Error(answer.error || '加载脚本列表失败');

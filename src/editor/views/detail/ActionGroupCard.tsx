@@ -3,6 +3,7 @@ import { Card, Divider, Tag, Typography } from 'antd';
 import type { ActionGroupRecord } from '../../model/records';
 import { actionsOf } from '../../model/wholeRecord';
 import { ActionShortLabel } from './ActionShortLabel';
+import { isSet } from '../../model/values';
 
 export interface ActionGroupCardProps {
   group: ActionGroupRecord;
@@ -26,9 +27,7 @@ export function ActionGroupCard({ group }: ActionGroupCardProps) {
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
         <Tag>{actions.length} 个动作</Tag>
         {typeof group.type === 'string' && group.type !== '' && <Tag color="blue">{group.type}</Tag>}
-        {group.folderId !== undefined && group.folderId !== null && (
-          <Tag>文件夹ID: {String(group.folderId)}</Tag>
-        )}
+        {isSet(group.folderId) && <Tag>文件夹ID: {String(group.folderId)}</Tag>}
       </div>
       <Divider style={{ margin: '12px 0' }} />
       <Typography.Text strong>动作列表:</Typography.Text>

@@ -75,7 +75,19 @@ function DetailCard({
 
 /** An entry that is no record: its place and the unreadable text, nothing else. */
 function UnreadableCard({ title }: { title: string }) {
-  return <DetailCard title={title} badge={<Tag color="red">{UNREADABLE_ENTRY_TEXT}</Tag>} items={[]} />;
+  return (
+    <Card
+      size="small"
+      style={{ marginBottom: 8 }}
+      styles={{ body: { display: 'none' } }}
+      title={
+        <Space size={4}>
+          <Typography.Text strong>{title}</Typography.Text>
+          <Tag color="red">{UNREADABLE_ENTRY_TEXT}</Tag>
+        </Space>
+      }
+    />
+  );
 }
 
 export function TargetCard({ card }: { card: TargetCardView }) {

@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { absentReadsAsDefault, DEFAULT_PRIORITY } from '../../model/defaults';
 import { fileNameOf } from '../../model/detailValues';
 import type { OcrTarget, OpencvTemplate } from '../../model/records';
-import { isRecord, UNREADABLE_ENTRY_TEXT } from '../../model/values';
+import { isRecord, textOrEmpty, UNREADABLE_ENTRY_TEXT } from '../../model/values';
 import type { EntryList } from './useEntryList';
 
 function priorityText(priority: unknown): string {
@@ -38,7 +38,7 @@ export function TemplateEntryTags({ template }: { template: OpencvTemplate }) {
   return (
     <>
       <Tag color="green">{fileNameOf(template.templatePath)}</Tag>
-      <Tag>{`阈值: ${threshold === undefined || threshold === null ? '' : threshold}`}</Tag>
+      <Tag>{`阈值: ${textOrEmpty(threshold)}`}</Tag>
       <Tag>{`优先级: ${priorityText(template.priority)}`}</Tag>
       <ClickTag clickOnDetection={template.clickOnDetection} />
     </>

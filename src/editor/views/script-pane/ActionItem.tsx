@@ -67,9 +67,7 @@ export const ActionItem = memo(function ActionItem({
         transform || transition ? { transform: CSS.Translate.toString(transform), transition } : undefined
       }
       tabIndex={0}
-      role="option"
-      aria-selected={selected}
-      aria-label={`动作 #${index + 1}`}
+      aria-label={selected ? `动作 #${index + 1} (已选中)` : `动作 #${index + 1}`}
       onMouseEnter={onMouseEnter}
       onClick={onClick}
       data-row-key={rowKey}

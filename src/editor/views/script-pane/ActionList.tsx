@@ -25,7 +25,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
-import { actionsFromClipboardText, actionsToClipboardText } from '../../model/actionClipboard';
+import { actionsToClipboardText } from '../../model/actionClipboard';
 import {
   groupActionSections,
   NO_LABEL_SECTION,
@@ -42,7 +42,8 @@ import { useLatest } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionItem, UnreadableActionItem } from './ActionItem';
 import { moveRow, removeRows, replaceRow } from '../../model/rowEdits';
-import { isEditableTarget } from './useUndoShortcuts';
+import { pastedActions } from './pastedActions';
+import { isEditableTarget } from './useTabShortcuts';
 
 /** Height of a row with its second line, for the size of a section the browser has not laid out yet. */
 const ROW_HEIGHT_GUESS = 64;
@@ -167,13 +168,9 @@ export const ActionList = memo(function ActionList({
   };
 
   const onPaste = (event: ClipboardEvent) => {
-    if (readOnly || isEditableTarget(event.target)) return;
-    event.preventDefault();
-    const pasted = actionsFromClipboardText(event.clipboardData.getData('text/plain'));
-    if (!pasted) {
-      toast.warning('剪贴板中的内容不是动作列表,未粘贴');
-      return;
-    }
+    if (readOnly) return;
+    const pasted = pastedActions(event, toast);
+    if (!pasted) return;
     const focused = rowKeyOfTarget(event.target);
     const after = focused === null ? actions.length - 1 : keys.indexOf(focused);
     const at = after < 0 ? actions.length : after + 1;
@@ -183,10 +180,13 @@ export const ActionList = memo(function ActionList({
     setSelection({ selected: pastedKeys, anchor: [...pastedKeys][0] ?? null });
     // The pasted rows are shown, also in sections their labels open.
     setExpanded((open) => new Set([...open, ...pasted.map(sectionKeyOf)]));
-    toast.success(`已粘贴 ${pasted.length} 个动作`);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && selection.selected.size > 0 && !isEditableTarget(event.target)) {
+      setSelection(NO_SELECTION);
+      return;
+    }
     if (event.key !== 'Delete' || readOnly || isEditableTarget(event.target)) return;
     const places = keys.flatMap((key, place) => (selection.selected.has(key) ? [place] : []));
     if (places.length === 0) return;

@@ -3,7 +3,7 @@ import { PlusOutlined, RedoOutlined, SaveOutlined, UndoOutlined } from '@ant-des
 import { Button, Card, Input, Space, Tag, Tooltip } from 'antd';
 import { memo } from 'react';
 import type { ScriptRecord } from '../../model/records';
-import { countOf } from '../../model/values';
+import { countOf, isSet } from '../../model/values';
 import { actionsOf } from '../../model/wholeRecord';
 
 export interface ScriptEditorHeaderProps {
@@ -94,9 +94,7 @@ export const ScriptEditorHeader = memo(function ScriptEditorHeader({
         <Tag>{actionsOf(script).length} 个动作</Tag>
         {emptyLabels > 0 && <Tag color="warning">{emptyLabels} 个空标签</Tag>}
         {conditionLabels > 0 && <Tag color="green">{conditionLabels} 个条件标签</Tag>}
-        {folderId !== undefined && folderId !== null && folderId !== 0 && (
-          <Tag>文件夹ID: {String(folderId)}</Tag>
-        )}
+        {isSet(folderId) && folderId !== 0 && <Tag>文件夹ID: {String(folderId)}</Tag>}
       </div>
     </Card>
   );

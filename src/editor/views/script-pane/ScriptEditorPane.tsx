@@ -14,9 +14,10 @@ import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { useLatest, useStableCallback } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionList } from './ActionList';
+import { pastedActions } from './pastedActions';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
 import { useSaveShortcut } from './useSaveShortcut';
-import { useUndoShortcuts } from './useUndoShortcuts';
+import { usePasteOutsideRows, useUndoShortcuts } from './useTabShortcuts';
 
 export interface ScriptEditorPaneProps {
   scriptId: string;
@@ -110,6 +111,13 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
     if (record && isDirtyNow && record.isFromMappingArea !== true) void save();
   });
   useUndoShortcuts(active, undo, redo);
+  // A paste that no row took (the focus on the tab strip, on an empty script...) goes to the end.
+  usePasteOutsideRows(active, (event) => {
+    const record = latest.current.script;
+    if (!record || record.isFromMappingArea === true) return;
+    const pasted = pastedActions(event, toast);
+    if (pasted) change((previous) => ({ actions: [...actionsOf(previous), ...pasted] }));
+  });
 
   if (loading) {
     return (

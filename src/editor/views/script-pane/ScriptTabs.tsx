@@ -21,12 +21,28 @@ function tabTitle(opened: ScriptRecord, working: ScriptRecord | undefined): stri
   return typeof name === 'string' && name.trim() !== '' ? name : UNNAMED_SCRIPT_TITLE;
 }
 
+/** Subscribes to its own tab's working copy only, so typing in one tab redraws just its label. */
+function ScriptTabLabel({ script }: { script: ScriptRecord }) {
+  const copy = useWorkingCopyStore((state) => state.copies[String(script.id)]);
+  const title = tabTitle(script, copy?.history.present);
+  const dirty = isDirty(copy);
+  return (
+    <span className="zu-tab-label" title={dirty ? `${title} (未保存)` : title}>
+      <span className="zu-tab-name">{title}</span>
+      {dirty && (
+        <span className="zu-tab-dirty" aria-label="未保存">
+          ●
+        </span>
+      )}
+    </span>
+  );
+}
+
 export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
   const { modal } = App.useApp();
   const openScripts = useScriptStore((state) => state.openScripts);
   const activeScriptId = useScriptStore((state) => state.activeScriptId);
   const setActiveScript = useScriptStore((state) => state.setActiveScript);
-  const copies = useWorkingCopyStore((state) => state.copies);
   useLeaveWarning(useWorkingCopyStore(anyDirty));
 
   // A tab closed by a deletion leaves its working copy behind; it goes with the tab.
@@ -79,21 +95,9 @@ export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
       }}
       items={openScripts.map((script) => {
         const key = String(script.id);
-        const copy = copies[key];
-        const title = tabTitle(script, copy?.history.present);
-        const dirty = isDirty(copy);
         return {
           key,
-          label: (
-            <span className="zu-tab-label" title={dirty ? `${title} (未保存)` : title}>
-              <span className="zu-tab-name">{title}</span>
-              {dirty && (
-                <span className="zu-tab-dirty" aria-label="未保存">
-                  ●
-                </span>
-              )}
-            </span>
-          ),
+          label: <ScriptTabLabel script={script} />,
           closable: true,
           children: (
             <ErrorBoundary area="脚本编辑区">

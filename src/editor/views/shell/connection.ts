@@ -1,9 +1,8 @@
 // The toast after a successful connection attempt.
 import type { VersionInfo } from '../../model';
+import { textOrEmpty } from '../../model/values';
 
 /** An answer without apiVersion shows nothing after the colon. */
 export function connectedText(version: VersionInfo): string {
-  const shown =
-    version.apiVersion === undefined || version.apiVersion === null ? '' : String(version.apiVersion);
-  return `连接成功! API版本: ${shown}`;
+  return `连接成功! API版本: ${textOrEmpty(version.apiVersion)}`;
 }

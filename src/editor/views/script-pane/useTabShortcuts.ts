@@ -1,5 +1,6 @@
-// Ctrl+Z, Ctrl+Shift+Z and Ctrl+Y in the whole window, for the active tab. Inside a text field and
-// inside a dialog the keys stay the browser's and the dialog's own.
+// The keys of the active tab that work in the whole window: Ctrl+Z, Ctrl+Shift+Z and Ctrl+Y, and a
+// paste that no action row took. Inside a text field and inside a dialog the keys stay the browser's
+// and the dialog's own.
 import { useEffect } from 'react';
 import { useStableCallback } from '../shared/useLatest';
 
@@ -29,4 +30,17 @@ export function useUndoShortcuts(enabled: boolean, onUndo: () => void, onRedo: (
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [enabled, undo, redo]);
+}
+
+/** Calls `onPaste` for a paste in the window that nothing before it took (an action list takes its own). */
+export function usePasteOutsideRows(enabled: boolean, onPaste: (event: ClipboardEvent) => void): void {
+  const paste = useStableCallback(onPaste);
+  useEffect(() => {
+    if (!enabled) return;
+    const onWindowPaste = (event: ClipboardEvent) => {
+      if (!event.defaultPrevented) paste(event);
+    };
+    window.addEventListener('paste', onWindowPaste);
+    return () => window.removeEventListener('paste', onWindowPaste);
+  }, [enabled, paste]);
 }
