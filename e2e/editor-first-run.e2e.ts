@@ -92,6 +92,7 @@ test('while the start-up connection is pending, the device windows button is dis
   await expect(page.getByRole('button', { name: /设备窗口/ })).toBeDisabled();
   await page.getByTestId('device-windows-disabled').hover();
   await expect(page.getByRole('tooltip')).toHaveText('连接设备后可打开设备窗口');
+  await page.screenshot({ path: '/tmp/shots-firstrun/device-windows-disabled.png', animations: 'disabled' });
   await expect(indicator(page)).toHaveText('● 已连接', { timeout: 8000 });
   await expect(page.getByRole('button', { name: /设备窗口/ })).toBeEnabled();
 });
@@ -157,7 +158,7 @@ test('about names the product, its version and the phone it is connected to', as
   await expect(about).toContainText('API版本2.4.0');
   await expect(about).toContainText(`Schema版本${String(version.schemaVersion)}`);
   await expect(about).toContainText('README.md');
-  await page.screenshot({ path: '/tmp/shots-firstrun/about.png' });
+  await page.screenshot({ path: '/tmp/shots-firstrun/about.png', animations: 'disabled' });
   await about.getByRole('button', { name: '关闭' }).click();
   await expect(about).toBeHidden();
 });
