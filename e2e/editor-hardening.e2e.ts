@@ -14,6 +14,8 @@ import {
 import { expect, test, type Device } from './fixture';
 
 const SHOTS = '/tmp/shots-editor';
+/** The longest name the simulated phone takes: hundreds of lines when it wraps in the library. */
+const LONG_NAME_LENGTH = 200;
 
 async function dragHandleTo(page: Page, handle: Locator, x: number, y: number): Promise<void> {
   const from = (await handle.boundingBox())!;
@@ -212,7 +214,7 @@ test('stacked dialogs give their fields ids of their own', async ({ page, device
 /** Yields the id of the nameless one, which the listing shows by its id. */
 async function createLongScripts(device: Device): Promise<string> {
   await createScript(device, {
-    name: '长'.repeat(6000),
+    name: '长'.repeat(LONG_NAME_LENGTH),
     actions: [{ id: 'l1', type: 'WAIT', waitTime: 1, labelName: '很长的标签'.repeat(60), note: '备注' }],
   });
   await createScript(device, {
@@ -239,7 +241,7 @@ test('long texts are cut, the headers stay in view and a nameless tab has a titl
   await expect(search).toBeVisible();
   const longEntry = page.locator('.zu-list-name', { hasText: '长长长' });
   expect((await longEntry.boundingBox())!.height).toBeLessThan(40);
-  await expect(longEntry).toHaveAttribute('title', '长'.repeat(6000));
+  await expect(longEntry).toHaveAttribute('title', '长'.repeat(LONG_NAME_LENGTH));
   expect(await inView(search)).toBe(true);
   expect(await inView(page.getByRole('button', { name: '新建' }))).toBe(true);
   // scrolled to the end of the list, the library header is still there

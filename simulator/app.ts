@@ -1,12 +1,21 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import { createServer } from 'node:http';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type ContextOptions, type SimContext } from './context';
 import { deviceSimRoutes } from './device/sim-routes';
 import { scriptRoutes } from './engine/routes';
 import { scriptSimRoutes } from './engine/sim-routes';
 import { faultRoutes } from './faults/routes';
+import {
+  answerErrorsInEnvelope,
+  clientErrorHandler,
+  frameworkErrors,
+  schemaErrorFormatter,
+} from './http/errors';
+import { guardRequests } from './http/guard';
+import { buildValidator } from './http/validation';
 import { libraryRoutes } from './library/routes';
 import { logRoutes } from './logs/routes';
 import { logSimRoutes } from './logs/sim-routes';
@@ -22,6 +31,10 @@ export interface SimulatorOptions extends ContextOptions {
   corsOrigins?: readonly string[];
   /** Host names answered besides the loopback names and the bound address. */
   allowedHosts?: readonly string[];
+  /** The address the service will listen on: its host names are answered. */
+  host?: string;
+  /** Time a client has to send a whole request, head and body (default 30 s). */
+  requestTimeoutMs?: number;
   /** Built pages to serve; defaults to the project's dist/. */
   distDir?: string;
   /** Fastify's logger; off by default. */
@@ -35,36 +48,50 @@ export interface Simulator {
   ctx: SimContext;
 }
 
+/** Longest id a route parameter carries, with room to spare (ids themselves are at most 128). */
+const MAX_PARAM_LENGTH = 256;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
 /** Builds the simulated phone's device service. It does not listen: the caller chooses where. */
 export async function createSimulator(options: SimulatorOptions): Promise<Simulator> {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
     // Browsers keep sockets open (kept-alive, preconnected) that would hold close() up until they let go.
     forceCloseConnections: true,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // A request whose head or body never completes is answered 408 and closed; answers (streams) are
+    // not limited. Node checks the time-outs on its own interval, here a short one.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout,
+          headersTimeout: requestTimeout,
+          connectionsCheckingInterval: Math.min(1000, requestTimeout),
+        },
+        handler,
+      ),
+    clientErrorHandler,
+    frameworkErrors,
+    schemaErrorFormatter,
+    schemaController: { compilersFactory: { buildValidator } },
   });
   const ctx = await createContext(options);
 
   const allowed = new Set(options.corsOrigins ?? []);
+  guardRequests(app, {
+    listenHost: options.host,
+    allowedHosts: options.allowedHosts,
+    allowedOrigins: options.corsOrigins,
+  });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),
     // The editor saves with PUT and deletes with DELETE; the plugin's default allows only GET, HEAD, POST.
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   });
   acceptEmptyJsonBody(app);
-
-  // One error handler: every failure answers in the envelope the windows read.
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    const text =
-      status >= 500 && !error.validation ? `服务器内部错误: ${error.message}` : requestErrorText(error);
-    if (status >= 500) app.log.error(error);
-    return reply.code(status).send({ success: false, error: text, message: text });
-  });
-  app.setNotFoundHandler((request, reply) => {
-    const text = `接口不存在: ${request.method} ${request.url.split('?')[0]}`;
-    return reply.code(404).send({ success: false, error: text, message: text });
-  });
+  answerErrorsInEnvelope(app);
 
   await app.register(faultRoutes, { ctx });
   await app.register(libraryRoutes, { ctx });
@@ -80,8 +107,6 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
 }
 
 export interface StartSimulatorOptions extends SimulatorOptions {
-  /** Address to listen on; 127.0.0.1 unless told otherwise. */
-  host?: string;
   /** Port to listen on; 0 picks a free one. */
   port: number;
 }
@@ -106,13 +131,4 @@ export async function startSimulator(options: StartSimulatorOptions): Promise<St
   const host = bound.address;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${bound.port}`;
   return { ...simulator, address: { host, port: bound.port, url } };
-}
-
-function requestErrorText(error: FastifyError): string {
-  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError)
-    return '请求体不是有效的JSON';
-  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '请求体过大';
-  if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return '请求体为空';
-  if (error.validation) return `请求参数无效: ${error.message}`;
-  return error.message;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { jsonNestsDeeper, MAX_JSON_DEPTH } from './http/validation';
 
 /**
  * The console posts its commands with a JSON content type and no body, and some callers post without
@@ -11,6 +12,12 @@ export function acceptEmptyJsonBody(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    // Refused before parsing: deep nesting would overflow the stack of whatever walks the record.
+    if (jsonNestsDeeper(text)) {
+      return done(
+        Object.assign(new Error(`请求体嵌套过深 (最多 ${MAX_JSON_DEPTH} 层)`), { statusCode: 400 }),
+      );
+    }
     parse(request, text, done);
   });
   app.addHook('preValidation', async (request) => {

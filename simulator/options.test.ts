@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseStartOptions } from '../scripts/start-options';
+import { spawnSimulator } from './cli-process';
 import { parseSimulatorOptions } from './options';
 
 describe('start options', () => {
@@ -48,31 +48,15 @@ describe('start options', () => {
 describe('the simulator command', () => {
   it('prints the port it is bound to when asked for port 0', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zu-cli-'));
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'simulator/cli.ts', '--device-port', '0', '--data', dir],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
+    const sim = await spawnSimulator(dir);
     try {
-      const line = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const match = /device service: (\S+)/.exec(out);
-          if (match) resolve(match[1]);
-        });
-        child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
-      });
-      const url = new URL(line);
+      const url = new URL(sim.url);
       expect(url.hostname).toBe('127.0.0.1');
       expect(Number(url.port)).toBeGreaterThan(0);
-      const answer = await fetch(`${line}/api/metadata/version`);
+      const answer = await fetch(`${sim.url}/api/metadata/version`);
       expect(answer.status).toBe(200);
     } finally {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
+      await sim.stop();
       await rm(dir, { recursive: true, force: true });
     }
   });

@@ -1,4 +1,5 @@
 // Flags of the simulated phone that tests and demos switch through /sim/device.
+import type { ScreenShareStatus } from '../../src/device/screen-stream';
 
 export interface ForegroundApp {
   packageName: string;
@@ -20,12 +21,8 @@ export interface DeviceFlags {
   foregroundApp: ForegroundApp;
 }
 
-export interface ScreenCaptureState {
-  available: boolean;
-  authorized: boolean;
-  serviceRunning: boolean;
-  virtualDisplayActive: boolean;
-}
+/** The phone's side of the readiness answer: every field filled. */
+export type ScreenCaptureState = Required<ScreenShareStatus>;
 
 export interface DeviceState {
   get(): DeviceFlags;

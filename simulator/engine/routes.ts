@@ -29,6 +29,8 @@ export async function scriptRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
     app.route({
       method: ['GET', 'POST'],
       url,
+      // A GET here changes state too: a foreign page's image or link must not pause the phone.
+      config: { changesState: true },
       handler: async () => envelope(command()),
     });
   }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
-import { FILE_TYPES, type FileType } from '../../src/device/records';
+import { FILE_TYPES, RECORD_LIMITS, type FileType } from '../../src/device/records';
 import type { SimContext } from '../context';
+import { queryNumber, schemaErrorText } from '../http/validation';
 import { ID_PATTERN } from './ids';
 import { metadataRoutes } from './metadata';
 import { LibraryError, type LibraryRecord, type RecordKind } from './types';
@@ -12,7 +13,7 @@ const ID_PARAMS = {
   properties: { id: { type: 'string', pattern: ID_PATTERN } },
 } as const;
 
-const FOLDER_ID = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
+const FOLDER_ID = queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER });
 
 const SCRIPT_LIST_QUERY = {
   type: 'object',
@@ -52,7 +53,15 @@ function recordBody(key: 'script' | 'actionGroup') {
   return {
     type: 'object',
     required: [key],
-    properties: { [key]: { type: 'object' } },
+    properties: {
+      [key]: {
+        type: 'object',
+        properties: {
+          name: { type: 'string', maxLength: RECORD_LIMITS.nameLength },
+          description: { type: 'string', maxLength: RECORD_LIMITS.descriptionLength },
+        },
+      },
+    },
   } as const;
 }
 
@@ -83,11 +92,11 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   });
 
   // Parameter refusals name the parameter in the phone's language.
-  app.setSchemaErrorFormatter((errors) => {
+  app.setSchemaErrorFormatter((errors, part) => {
     const first = errors[0];
     const missing = first?.keyword === 'required' ? String(first.params.missingProperty ?? '') : undefined;
     const field = missing ?? (first?.instancePath ?? '').replace(/^\//, '');
-    return new Error(FIELD_TEXT[field] ?? first?.message ?? '参数无效');
+    return new Error(FIELD_TEXT[field] ?? (first ? schemaErrorText(first, part) : '参数无效'));
   });
 
   await app.register(metadataRoutes);

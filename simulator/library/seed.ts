@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { jsonText, writeFileAtomic } from './files';
+import { writeFileAtomic } from '../disk/atomic';
+import { jsonText } from './files';
 import { makeLargeScript } from './largeScript';
 import { createSeedKit } from './seedActions';
 import {

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileType } from '../../src/device/records';
-import { createKeyedQueue, jsonText, writeFileAtomic } from './files';
+import { removeFileDurably, syncDirectory, writeFileAtomic } from '../disk/atomic';
+import { createKeyedQueue, jsonText } from './files';
 import { isFolderId, isValidId, newRecordId } from './ids';
 import { writeSeedLibrary } from './seed';
 import { summarize } from './summary';
@@ -108,6 +109,7 @@ export async function openLibrary(dataDir: string, options: OpenLibraryOptions =
     try {
       if (options.seed !== false) await writeSeedLibrary(staging);
       await rename(staging, root);
+      await syncDirectory(dataDir);
     } catch (error) {
       await rm(staging, { recursive: true, force: true });
       if (!(await exists(root))) throw error;
@@ -224,7 +226,6 @@ class DiskLibrary implements LibraryStore {
         isFromMappingArea: this.readOnly(entry),
       };
       if (parent !== undefined) item.folderId = parent;
-      if (summary.description) item.description = summary.description;
       files.push(item);
     }
     return [...folders.sort(byName), ...files.sort(byName)];
@@ -258,7 +259,6 @@ class DiskLibrary implements LibraryStore {
       if (entry.folderId !== undefined) item.folderId = entry.folderId;
       if (summary.type) item.type = summary.type;
       if (summary.ownerScriptId) item.ownerScriptId = summary.ownerScriptId;
-      if (summary.description) item.description = summary.description;
       groups.push(item);
     }
     return groups.sort(byName);
@@ -333,7 +333,7 @@ class DiskLibrary implements LibraryStore {
       const newPath = this.pathOf(moved);
       await writeFileAtomic(newPath, jsonText(stored));
       this.index.records.set(id, moved);
-      if (newPath !== oldPath) await rm(oldPath, { force: true });
+      if (newPath !== oldPath) await removeFileDurably(oldPath);
       return stored;
     });
   }
@@ -343,7 +343,7 @@ class DiskLibrary implements LibraryStore {
       const entry = this.find(id, kind);
       if (!entry) throw notFound(id, kind);
       if (this.readOnly(entry)) throw new LibraryError('READ_ONLY', '映射区的文件为只读,不能删除');
-      await rm(this.pathOf(entry), { force: true });
+      await removeFileDurably(this.pathOf(entry));
       this.index.records.delete(id);
     });
   }

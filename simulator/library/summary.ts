@@ -32,6 +32,5 @@ export function summarize(record: LibraryRecord, fallbackName: string): RecordSu
   };
   if (typeof record.ownerScriptId === 'string') summary.ownerScriptId = record.ownerScriptId;
   if (typeof record.type === 'string' && record.type) summary.type = record.type;
-  if (typeof record.description === 'string' && record.description) summary.description = record.description;
   return summary;
 }

@@ -9,7 +9,8 @@
 // record's id, so the names that people give never become paths.
 import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { readJsonFile, TEMP_SUFFIX } from './files';
+import { TEMP_SUFFIX } from '../disk/atomic';
+import { readJsonFile } from './files';
 import { isValidId } from './ids';
 import { summarize } from './summary';
 import { isPlainObject, type RecordKind, type RecordSummary } from './types';

@@ -28,7 +28,6 @@ export interface RecordSummary {
   /** Script that a private group belongs to (listed for it even without includePrivate). */
   ownerScriptId?: string;
   type?: string;
-  description?: string;
 }
 
 /** One entry of a folder listing, as the service always fills it. */
@@ -38,7 +37,6 @@ export interface ScriptListEntry extends ListingEntry {
   isDirectory: boolean;
   fileType: FileType;
   folderId?: number;
-  description?: string;
   itemCount?: number;
 }
 
@@ -52,7 +50,6 @@ export interface ActionGroupListEntry {
   folderId?: number;
   type?: string;
   ownerScriptId?: string;
-  description?: string;
 }
 
 export interface FolderListEntry {

@@ -253,3 +253,38 @@ describe('stream controls', () => {
     expect(sim.ctx.logs.lastSequenceId()).toBe(41);
   });
 });
+
+describe('a reader that stops reading', () => {
+  // A live (unbatched) reader pauses its socket while the phone writes far more than the socket holds.
+  it('is written nothing more until it reads again, then resumes with "reset" and a snapshot', async () => {
+    await start({ logRingSize: 100 });
+    const { get } = await import('node:http');
+    const received: Buffer[] = [];
+    const response = await new Promise<import('node:http').IncomingMessage>((resolve) =>
+      get(`${sim.url}/api/logs/stream`, resolve),
+    );
+    response.on('data', (chunk: Buffer) => received.push(chunk));
+    await new Promise((resolve) => response.once('data', resolve));
+    response.pause();
+
+    const message = 'x'.repeat(300);
+    for (let round = 0; round < 40; round += 1) {
+      for (let i = 0; i < 2500; i += 1) sim.ctx.logs.write({ message });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // 100,000 entries of ~400 bytes were written: 40 MB that the reader never took.
+    expect(sim.ctx.logStreams.count()).toBe(1);
+    expect((await sim.app.inject({ method: 'GET', url: '/api/logs/current?limit=1' })).statusCode).toBe(200);
+
+    response.resume();
+    const text = () => Buffer.concat(received).toString('utf8');
+    for (let i = 0; i < 200 && !/id: 100000\nevent: snapshot\n/.test(text()); i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    const body = text();
+    response.destroy();
+    expect(body).toMatch(/event: reset\n/);
+    expect(body).toMatch(/id: 100000\nevent: snapshot\n/);
+    // What reached the reader before the reset is what the sockets held, far from the 40 MB written.
+    expect(body.indexOf('event: reset')).toBeLessThan(16 * 1024 * 1024);
+  });
+});

@@ -2,8 +2,9 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
 import type { SimContext } from '../context';
+import { createStreamWriter, hijackStream } from '../http/stream-writer';
+import { queryNumber } from '../http/validation';
 import { parseLastEventId } from './sse';
-import type { SseSink } from './stream-client';
 
 export const DEFAULT_SNAPSHOT_LIMIT = 500;
 const STREAM_ROUTE = API_PATHS.logsStream;
@@ -11,7 +12,7 @@ const STREAM_ROUTE = API_PATHS.logsStream;
 const LIMIT_QUERY = {
   type: 'object',
   properties: {
-    limit: { type: 'integer', minimum: 0 },
+    limit: queryNumber({ min: 0, max: 100_000 }),
     batch: { type: 'string' },
     lastEventId: { type: 'string' },
   },
@@ -28,41 +29,13 @@ function limitOf(ctx: SimContext, query: LogQuery): number {
   return Math.min(query.limit ?? DEFAULT_SNAPSHOT_LIMIT, ctx.logs.capacity);
 }
 
-/** The response as a stream sink; an armed "cut" fault drops the connection after that many bytes. */
-function responseSink(res: ServerResponse, cutAfter: number | undefined): SseSink {
-  let sent = 0;
-  return {
-    write(chunk) {
-      if (res.destroyed || res.writableEnded) return;
-      const bytes = Buffer.from(chunk, 'utf8');
-      if (cutAfter !== undefined && sent + bytes.length > cutAfter) {
-        res.write(bytes.subarray(0, Math.max(0, cutAfter - sent)));
-        res.destroy();
-        return;
-      }
-      sent += bytes.length;
-      res.write(bytes);
-    },
-    end: () => void (res.destroyed || res.end()),
-    abort: () => void res.destroy(),
-    buffered: () => res.writableLength,
-  };
-}
-
 function openEventStream(reply: FastifyReply): ServerResponse {
-  // Headers set by earlier hooks (CORS) are not written for a hijacked reply: carry them over.
-  const inherited = reply.getHeaders();
-  reply.hijack();
-  const res = reply.raw;
-  for (const [name, value] of Object.entries(inherited)) if (value !== undefined) res.setHeader(name, value);
-  res.writeHead(200, {
+  const res = hijackStream(reply, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-cache, no-store, no-transform',
     Connection: 'keep-alive',
     'X-Accel-Buffering': 'no',
   });
-  res.flushHeaders();
-  res.socket?.setNoDelay(true);
   res.socket?.setKeepAlive(true);
   return res;
 }
@@ -90,7 +63,7 @@ export async function logRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext
       const stall = ctx.faults.take(STREAM_ROUTE, ['stall']);
       const res = openEventStream(reply);
       const stream = ctx.logStreams.open({
-        sink: responseSink(res, cut ? (cut.after ?? 0) : undefined),
+        sink: createStreamWriter(res, { cutAfterBytes: cut ? (cut.after ?? 0) : undefined }),
         limit: limitOf(ctx, request.query),
         batch,
         lastEventId,

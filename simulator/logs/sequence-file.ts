@@ -1,5 +1,6 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { writeFileAtomicSync } from '../disk/atomic';
 import type { SequenceStore } from './bus';
 
 /** Keeps the log's sequence ceiling in a small file, so ids keep rising after a restart of the phone. */
@@ -16,7 +17,8 @@ export function sequenceFile(path: string): SequenceStore {
     reserve(ceiling) {
       try {
         mkdirSync(dirname(path), { recursive: true });
-        writeFileSync(path, JSON.stringify({ ceiling }));
+        // A torn write would read as no ceiling at all and let ids fall back after a restart.
+        writeFileAtomicSync(path, JSON.stringify({ ceiling }));
       } catch {
         // A read-only data folder only costs the ids their rise across restarts.
       }

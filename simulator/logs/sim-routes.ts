@@ -8,7 +8,7 @@ const WRITE_SCHEMA = {
   required: ['message'],
   additionalProperties: false,
   properties: {
-    message: { type: 'string' },
+    message: { type: 'string', maxLength: 100_000 },
     type: { type: 'string' },
     indentLevel: { type: 'integer', minimum: 0, maximum: 100 },
   },

@@ -1,18 +1,20 @@
 // One open log stream. It never queues entries of its own: it remembers the last id it sent and pulls
-// what follows from the ring, so live delivery, batches, pauses and resumed connections share one path,
-// and a client that fell out of the ring gets "reset" and a fresh "snapshot".
+// what follows from the ring, so live delivery, batches, pauses, a reader that stopped reading and
+// resumed connections share one path, and a client that fell out of the ring gets "reset" and a fresh
+// "snapshot". While the reader has not taken what was sent, nothing more is written.
 import { LOG_STREAM_EVENT } from '../../src/device/logs';
 import type { LogBus } from './bus';
 import { sseComment, sseEvent, sseRetry } from './sse';
 
-/** Where a stream's text goes; the HTTP response in the service, a buffer in tests. */
+/** Where a stream's text goes: the HTTP response's stream writer in the service. */
 export interface SseSink {
-  write(chunk: string): void;
+  /** False when the reader has not taken everything yet: write nothing more until the drain. */
+  write(chunk: string): boolean;
+  /** Called each time the reader has taken everything written. */
+  onDrain(listener: () => void): void;
   end(): void;
   /** Drops the connection without a proper end. */
   abort(): void;
-  /** Bytes written but not yet taken by the peer. */
-  buffered(): number;
 }
 
 export interface LogStreamOptions {
@@ -26,8 +28,6 @@ export interface LogStreamOptions {
   heartbeatMs: number;
   /** Id from the client's Last-Event-ID: resume after it instead of starting with a snapshot. */
   lastEventId?: number;
-  /** The peer stops reading: above this many buffered bytes the stream is dropped (it resumes later). */
-  maxBufferedBytes?: number;
   onClose?: (stream: LogStream) => void;
 }
 
@@ -40,11 +40,19 @@ export class LogStream {
   private closed = false;
   private pausedUntil = 0;
   private snapshotOwed = false;
+  /** The reader has not taken what was sent; the drain resumes the stream. */
+  private waiting = false;
   private batchTimer: NodeJS.Timeout | undefined;
+  private pumpSoon: NodeJS.Immediate | undefined;
   private pauseTimer: NodeJS.Timeout | undefined;
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(private readonly options: LogStreamOptions) {
+    options.sink.onDrain(() => {
+      if (!this.waiting || this.closed) return;
+      this.waiting = false;
+      this.resume();
+    });
     options.sink.write(sseRetry(RECONNECT_DELAY_MS));
     if (options.lastEventId === undefined) this.sendSnapshot();
     else {
@@ -52,7 +60,7 @@ export class LogStream {
       this.pump();
     }
     this.heartbeat = setInterval(() => {
-      if (!this.paused()) this.write(sseComment(`heartbeat ${Date.now()}`));
+      if (!this.paused() && !this.waiting) this.write(sseComment(`heartbeat ${Date.now()}`));
     }, options.heartbeatMs);
   }
 
@@ -62,15 +70,16 @@ export class LogStream {
 
   /** A new entry is in the ring. */
   notify(): void {
-    if (this.closed || this.paused()) return;
-    if (!this.options.batch) this.pump();
+    if (this.closed || this.paused() || this.waiting) return;
+    // Entries written in one turn of the event loop leave in one write, as separate events.
+    if (!this.options.batch) this.pumpSoon ??= setImmediate(() => this.pump());
     else this.batchTimer ??= setTimeout(() => this.pump(), this.options.batchWindowMs);
   }
 
   /** The ring was emptied: every reader gets the empty log at once (or after its pause). */
   cleared(): void {
     if (this.closed) return;
-    if (this.paused()) this.snapshotOwed = true;
+    if (this.paused() || this.waiting) this.snapshotOwed = true;
     else this.sendSnapshot();
   }
 
@@ -84,8 +93,7 @@ export class LogStream {
       () => {
         this.pauseTimer = undefined;
         this.pausedUntil = 0;
-        if (this.snapshotOwed) this.sendSnapshot();
-        else this.pump();
+        if (!this.waiting) this.resume();
       },
       Math.max(0, this.pausedUntil - Date.now()),
     );
@@ -110,27 +118,35 @@ export class LogStream {
   private clearBatchTimer(): void {
     if (this.batchTimer) clearTimeout(this.batchTimer);
     this.batchTimer = undefined;
+    if (this.pumpSoon) clearImmediate(this.pumpSoon);
+    this.pumpSoon = undefined;
   }
 
+  private resume(): void {
+    if (this.snapshotOwed) this.sendSnapshot();
+    else this.pump();
+  }
+
+  /** Sends what follows the last id sent, part by part, until the reader is full. */
   private pump(): void {
     this.clearBatchTimer();
-    if (this.closed || this.paused()) return;
+    if (this.closed || this.paused() || this.waiting) return;
     const missed = this.options.bus.since(this.lastSentId);
     if (missed === undefined) {
       this.write(sseEvent(LOG_STREAM_EVENT.reset, { reason: 'gap', lastEventId: this.lastSentId }));
       this.sendSnapshot();
       return;
     }
-    if (missed.length === 0) return;
-    if (this.options.batch) {
-      for (let i = 0; i < missed.length; i += MAX_BATCH_ENTRIES) {
-        const part = missed.slice(i, i + MAX_BATCH_ENTRIES);
-        this.write(sseEvent(LOG_STREAM_EVENT.logs, part, part[part.length - 1].sequenceId));
-      }
-    } else {
-      for (const entry of missed) this.write(sseEvent(LOG_STREAM_EVENT.log, entry, entry.sequenceId));
+    for (let i = 0; i < missed.length && !this.waiting && !this.closed; i += MAX_BATCH_ENTRIES) {
+      const part = missed.slice(i, i + MAX_BATCH_ENTRIES);
+      const last = part[part.length - 1].sequenceId;
+      this.write(
+        this.options.batch
+          ? sseEvent(LOG_STREAM_EVENT.logs, part, last)
+          : part.map((entry) => sseEvent(LOG_STREAM_EVENT.log, entry, entry.sequenceId)).join(''),
+      );
+      this.lastSentId = last;
     }
-    this.lastSentId = missed[missed.length - 1].sequenceId;
   }
 
   private sendSnapshot(): void {
@@ -142,7 +158,6 @@ export class LogStream {
 
   private write(chunk: string): void {
     if (this.closed) return;
-    this.options.sink.write(chunk);
-    if (this.options.sink.buffered() > (this.options.maxBufferedBytes ?? 8 * 1024 * 1024)) this.close(true);
+    if (!this.options.sink.write(chunk)) this.waiting = true;
   }
 }

@@ -1,6 +1,7 @@
 // The phone's screen on the wire: the multipart JPEG stream, remote input, and /sim/screen for tests.
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
+import type { ClickBody, KeyBody, PasteBody, SwipeBody } from '../../src/device/remote-input';
 import {
   SCREEN_FRAME_BOUNDARY,
   SCREEN_SHARE_DEFAULT_FPS,
@@ -12,7 +13,8 @@ import {
   SCREEN_SHARE_MIN_QUALITY,
 } from '../../src/device/screen-stream';
 import type { SimContext } from '../context';
-import type { ClickBody, KeyBody, PasteBody, SwipeBody } from './service';
+import { hijackStream } from '../http/stream-writer';
+import { queryNumber } from '../http/validation';
 import { DEFAULT_REFUSAL } from './service';
 import { SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
 
@@ -50,20 +52,18 @@ const PASTE_SCHEMA = {
 const STREAM_QUERY = {
   type: 'object',
   properties: {
-    fps: {
-      type: 'integer',
-      minimum: SCREEN_SHARE_MIN_FPS,
-      maximum: SCREEN_SHARE_MAX_FPS,
+    fps: queryNumber({
+      min: SCREEN_SHARE_MIN_FPS,
+      max: SCREEN_SHARE_MAX_FPS,
       default: SCREEN_SHARE_DEFAULT_FPS,
-    },
-    quality: {
-      type: 'integer',
-      minimum: SCREEN_SHARE_MIN_QUALITY,
-      maximum: SCREEN_SHARE_MAX_QUALITY,
+    }),
+    quality: queryNumber({
+      min: SCREEN_SHARE_MIN_QUALITY,
+      max: SCREEN_SHARE_MAX_QUALITY,
       default: SCREEN_SHARE_DEFAULT_QUALITY,
-    },
-    width: { type: 'integer', minimum: 16, maximum: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION },
-    height: { type: 'integer', minimum: 16, maximum: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION },
+    }),
+    width: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
+    height: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
   },
 } as const;
 const SIM_SCREEN_SCHEMA = {
@@ -96,20 +96,13 @@ export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
       const blocked = ctx.device.captureBlockedReason();
       if (blocked) return reply.code(503).send({ success: false, error: `屏幕捕获未就绪: ${blocked}` });
       const { fps, quality, width, height } = request.query;
-      reply.hijack();
-      const res = reply.raw;
-      // Hijacked replies skip Fastify's header writing: carry over what hooks set (CORS).
-      for (const [name, value] of Object.entries(reply.getHeaders()))
-        if (value !== undefined) res.setHeader(name, value);
-      res.writeHead(200, {
+      const res = hijackStream(reply, {
         'content-type': `multipart/x-mixed-replace; boundary=${SCREEN_FRAME_BOUNDARY}`,
         'cache-control': 'no-store, no-cache, must-revalidate',
         pragma: 'no-cache',
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
       });
-      res.flushHeaders();
-      res.socket?.setNoDelay(true);
       const stream = new AbortController();
       open.add(stream);
       try {

@@ -1,5 +1,6 @@
 // The phone's screen as the rest of the simulator sees it: the phone, its shared frames, the remote
 // input it accepts (fractions of the frame mapped to screen pixels) and the log of that input for tests.
+import type { ClickBody, KeyBody, PasteBody, SwipeBody } from '../../src/device/remote-input';
 import { createFrameSource, type FrameSource } from './frames';
 import {
   APP_BACK_BUTTON,
@@ -19,27 +20,6 @@ import {
 import { createPhone, listItemsOf, type Hit, type InputOutcome, type Phone } from './phone';
 
 export type InputKind = 'click' | 'swipe' | 'key' | 'paste';
-
-export interface ClickBody {
-  rx: number;
-  ry: number;
-  frameWidth: number;
-  frameHeight: number;
-}
-export interface SwipeBody {
-  startRx: number;
-  startRy: number;
-  endRx: number;
-  endRy: number;
-  frameWidth: number;
-  frameHeight: number;
-}
-export interface KeyBody {
-  key: string;
-}
-export interface PasteBody {
-  text: string;
-}
 
 export interface ScreenPoint {
   x: number;
@@ -96,11 +76,13 @@ export function createScreenService(clock: () => number = Date.now): ScreenServi
     points: ScreenPoint[],
     act: () => InputOutcome,
   ): InputOutcome {
+    // The copy for the log is taken first: nothing acts on a body that cannot be kept.
+    const sent = structuredClone(body);
     const outcome: InputOutcome =
       refusal === null ? act() : { success: false, message: refusal, hit: { area: 'none' } };
     log.push({
       kind,
-      body: structuredClone(body),
+      body: sent,
       points,
       hit: outcome.hit,
       success: outcome.success,

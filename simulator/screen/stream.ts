@@ -14,12 +14,15 @@ import type { ServerResponse } from 'node:http';
 import { API_PATHS } from '../../src/device/paths';
 import { SCREEN_SHARE_BOUNDARY } from '../../src/device/screen-stream';
 import type { Fault, FaultRegistry } from '../faults/registry';
+import { createStreamWriter } from '../http/stream-writer';
 import type { FrameRequest, FrameSource } from './frames';
 
 export const SCREEN_STREAM_ROUTE = API_PATHS.screenShareStream;
 const DELIMITER = SCREEN_SHARE_BOUNDARY;
 const END_DELIMITER = Buffer.from(`${DELIMITER}--\r\n`);
 const PART_TAIL = Buffer.from('\r\n');
+/** A safeguard only: the loop never has more than one frame unread. */
+const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 
 export interface ScreenStreamOptions extends FrameRequest {
   fps: number;
@@ -47,28 +50,19 @@ export async function pumpScreenStream(res: ServerResponse, options: ScreenStrea
   let start = performance.now();
   let tick = 0;
   let partsBeforeEnd: number | null = null;
-  let bytesBeforeCut: number | null = null;
-  let cut = false;
-
-  // Sends bytes within the cut budget (spending it cuts the connection); false when the socket is full.
-  function send(chunk: Buffer): boolean {
-    if (bytesBeforeCut !== null && chunk.length >= bytesBeforeCut) {
-      const rest = chunk.subarray(0, bytesBeforeCut);
-      bytesBeforeCut = 0;
-      cut = true;
-      if (rest.length > 0) res.write(rest, () => res.destroy());
-      else res.destroy();
-      return false;
-    }
-    if (bytesBeforeCut !== null) bytesBeforeCut -= chunk.length;
-    return res.write(chunk);
-  }
+  let cutArmed = false;
+  // One frame at a time: the loop waits for the reader to take a frame before it sends the next.
+  const writer = createStreamWriter(res, { maxBufferedBytes: MAX_BUFFERED_BYTES });
 
   try {
     while (!signal.aborted) {
       // Without `after`, an end or cut fault acts at once.
       if (partsBeforeEnd === null) partsBeforeEnd = afterOf(faults.take(SCREEN_STREAM_ROUTE, ['end']));
-      if (bytesBeforeCut === null) bytesBeforeCut = afterOf(faults.take(SCREEN_STREAM_ROUTE, ['cut']));
+      const cutFault = cutArmed ? undefined : faults.take(SCREEN_STREAM_ROUTE, ['cut']);
+      if (cutFault) {
+        cutArmed = true;
+        writer.cutAfter(cutFault.after ?? 0);
+      }
       const stall = faults.take(SCREEN_STREAM_ROUTE, ['stall']);
       if (stall) {
         await sleep(stall.ms ?? 10000, signal);
@@ -83,13 +77,13 @@ export async function pumpScreenStream(res: ServerResponse, options: ScreenStrea
 
       const frame = await frames.frame(options);
       if (signal.aborted) return;
-      let flowing = send(partHead(frame.bytes.length));
-      if (!cut) flowing = send(frame.bytes);
-      if (!cut) flowing = send(PART_TAIL);
-      if (cut) return;
+      writer.write(partHead(frame.bytes.length));
+      writer.write(frame.bytes);
+      const flowing = writer.write(PART_TAIL);
+      if (writer.closed) return;
       if (partsBeforeEnd !== null) partsBeforeEnd -= 1;
       // A slow reader: wait until it has taken what was written instead of queueing more.
-      if (!flowing) await drained(res, signal);
+      if (!flowing) await writer.drained(signal);
 
       tick += 1;
       let due = start + tick * interval;
@@ -107,7 +101,7 @@ export async function pumpScreenStream(res: ServerResponse, options: ScreenStrea
   } finally {
     res.off('close', stop);
     options.signal.removeEventListener('abort', stop);
-    if (!cut && !res.writableEnded && !res.destroyed) {
+    if (!writer.closed) {
       if (options.signal.aborted) {
         // Shutting down: end the body, then drop the connection, which keep-alive would hold open.
         res.end(() => res.destroy());
@@ -130,19 +124,6 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
       resolve();
     };
     const timer = setTimeout(done, Math.max(0, ms));
-    signal.addEventListener('abort', done, { once: true });
-  });
-}
-
-function drained(res: ServerResponse, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal.aborted) return resolve();
-    const done = () => {
-      res.off('drain', done);
-      signal.removeEventListener('abort', done);
-      resolve();
-    };
-    res.once('drain', done);
     signal.addEventListener('abort', done, { once: true });
   });
 }

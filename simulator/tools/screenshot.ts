@@ -1,6 +1,7 @@
 // Screenshots taken on the phone's behalf: the current screen at full size, stored in the data folder.
-import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { writeFileAtomic } from '../disk/atomic';
 import type { Frame } from '../screen/frames';
 
 /** Older screenshots beyond this many are deleted. */
@@ -32,7 +33,7 @@ export async function storeScreenshot(dir: string, frame: Frame, at = new Date()
   const bytes = frame.bytes;
   const file = screenshotName(at);
   const path = join(dir, file);
-  await writeFile(path, bytes);
+  await writeFileAtomic(path, bytes);
   const shots = (await readdir(dir)).filter((name) => /^screenshot-[\d-]+\.jpg$/.test(name)).sort();
   await Promise.all(
     shots

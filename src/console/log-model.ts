@@ -1,7 +1,7 @@
 // The log console's records and merge rules, with no DOM and no timers: the page feeds them what the
 // stream and the snapshot request deliver and draws what they answer.
 
-import type { LogEntry, LogSnapshot } from '../device/logs';
+import { LOG_TYPE, type LogEntry, type LogSnapshot } from '../device/logs';
 
 export type { LogEntry } from '../device/logs';
 
@@ -36,11 +36,11 @@ export function emptyLogState(): LogState {
 export type TypeHighlight = 'error' | 'warning' | 'success' | 'neutral';
 
 const HIGHLIGHTS: Readonly<Record<string, TypeHighlight>> = {
-  错误: 'error',
-  动作失败: 'error',
-  警告: 'warning',
-  进度更新: 'warning',
-  动作成功: 'success',
+  [LOG_TYPE.ERROR]: 'error',
+  [LOG_TYPE.FAILURE]: 'error',
+  [LOG_TYPE.WARNING]: 'warning',
+  [LOG_TYPE.PROGRESS]: 'warning',
+  [LOG_TYPE.SUCCESS]: 'success',
 };
 
 export function typeHighlight(type: string | undefined): TypeHighlight {

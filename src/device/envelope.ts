@@ -7,3 +7,14 @@ export interface Envelope {
   message?: string;
   [key: string]: unknown;
 }
+
+/** A refusal as the phone sends it: both texts filled, so that either reading order finds one. */
+export interface Refusal {
+  success: false;
+  error: string;
+  message: string;
+}
+
+export function refusal(error: string, message: string = error): Refusal {
+  return { success: false, error, message };
+}

@@ -8,6 +8,12 @@ export type FileType = 'SCRIPT' | 'ACTION_GROUP' | 'FOLDER';
 
 export const FILE_TYPES: readonly FileType[] = ['SCRIPT', 'ACTION_GROUP', 'FOLDER'];
 
+/** Longest texts the phone keeps for a script or action group; longer ones are refused. */
+export const RECORD_LIMITS = {
+  nameLength: 200,
+  descriptionLength: 100_000,
+} as const;
+
 /** Endings of library file names. */
 export const SCRIPT_ENDING = '.zus';
 export const ACTION_GROUP_ENDING = '.zuag';

@@ -14,3 +14,12 @@ export const SCREEN_SHARE_MAX_QUALITY = 100;
 export const SCREEN_SHARE_DEFAULT_QUALITY = 50;
 /** Longest side of a frame, in pixels, when the viewer names none. */
 export const SCREEN_SHARE_DEFAULT_RESOLUTION = 1280;
+
+/** The readiness answer of the screen share (besides the envelope): it can be shared when `available`. */
+export interface ScreenShareStatus {
+  available?: boolean;
+  /** The user granted screen capture on the phone. */
+  authorized?: boolean;
+  serviceRunning?: boolean;
+  virtualDisplayActive?: boolean;
+}

@@ -1,5 +1,6 @@
 // Remote input on the picture: pointer (or touch) gestures become taps and swipes, the function key row
 // sends system keys. The gesture logic is in gesture.ts; this file binds it to the page's elements.
+import type { ClickBody, SwipeBody } from '../../device/remote-input';
 import { SCREEN_SHARE_KEY_LOCK_MS } from './constants';
 import type { ScreenShareFeedback } from './feedback';
 import { screenSharePaintRect, type ScreenSharePaintRect, type WindowPoint } from './geometry';
@@ -133,12 +134,12 @@ export function createScreenShareInput(parts: ScreenShareInputParts): ScreenShar
     release: WindowPoint,
   ): Promise<void> {
     if (result.kind === 'tap') {
-      const body = { rx: result.rx, ry: result.ry, frameWidth, frameHeight };
+      const body: ClickBody = { rx: result.rx, ry: result.ry, frameWidth, frameHeight };
       if (await sendScreenShareInput(parts, 'click', body)) feedback.showScreenShareClickIndicator(press);
       return;
     }
     const { startRx, startRy, endRx, endRy } = result;
-    const body = { startRx, startRy, endRx, endRy, frameWidth, frameHeight };
+    const body: SwipeBody = { startRx, startRy, endRx, endRy, frameWidth, frameHeight };
     if (await sendScreenShareInput(parts, 'swipe', body))
       feedback.showScreenShareSwipeFeedback(press, release);
   }
