@@ -20,6 +20,7 @@ import { libraryRoutes } from './library/routes';
 import { logRoutes } from './logs/routes';
 import { logSimRoutes } from './logs/sim-routes';
 import { devicePages } from './pages';
+import { performanceRoutes } from './performance/routes';
 import { screenRoutes } from './screen/routes';
 import { acceptEmptyJsonBody } from './json-body';
 import { toolRoutes } from './tools/routes';
@@ -102,6 +103,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   await app.register(toolRoutes, { ctx });
   await app.register(deviceSimRoutes, { ctx });
   await app.register(screenRoutes, { ctx });
+  await app.register(performanceRoutes, { ctx });
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };
 }

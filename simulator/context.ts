@@ -6,6 +6,9 @@ import { openLibrary, type LibraryStore } from './library/store';
 import { createLogBus, type LogBus } from './logs/bus';
 import { sequenceFile } from './logs/sequence-file';
 import { createLogStreamHub, type LogStreamHub } from './logs/stream-hub';
+import { systemProbe } from './performance/host';
+import type { Overrides } from './performance/overrides';
+import { createPerformanceSampler, type PerformanceSampler } from './performance/sampler';
 import { createScreenService, type ScreenService } from './screen/service';
 import { Recorder } from './tools/recorder';
 
@@ -28,6 +31,8 @@ export interface SimContext {
   recorder: Recorder;
   /** The phone's screen: its state, shared encoded frames and the remote input it received. */
   screen: ScreenService;
+  /** The host's figures shared by every performance viewer, and the fields /sim/performance overrides. */
+  performance: { sampler: PerformanceSampler; overrides: Overrides };
 }
 
 export interface ContextOptions {
@@ -73,5 +78,6 @@ export async function createContext(options: ContextOptions): Promise<SimContext
     }),
     recorder: new Recorder({ logs, blockedBecause: () => device.captureBlockedReason() }),
     screen: createScreenService(),
+    performance: { sampler: createPerformanceSampler({ dataDir, probe: systemProbe() }), overrides: {} },
   };
 }

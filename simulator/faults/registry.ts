@@ -10,7 +10,7 @@ export interface Fault {
   kind: FaultKind;
   /** fail: the HTTP status to answer. */
   status?: number;
-  /** fail: the text of the answer's `error` (and `message`). */
+  /** fail: the text of the answer's `error` (and `message`); empty for an answer with neither. */
   error?: string;
   /** delay: milliseconds before the route runs; stall: how long the stream goes quiet. */
   ms?: number;

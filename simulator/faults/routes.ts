@@ -33,7 +33,10 @@ async function faults(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promi
     const fail = ctx.faults.take(route, ['fail']);
     if (fail) {
       const error = fail.error ?? '模拟故障';
-      return reply.code(fail.status ?? 500).send({ success: false, error, message: error });
+      // An empty text stands for a phone that fails without a word: neither `error` nor `message`.
+      return reply
+        .code(fail.status ?? 500)
+        .send(error ? { success: false, error, message: error } : { success: false });
     }
   });
 

@@ -1,0 +1,211 @@
+// The performance dashboard in Chromium against the simulated phone: opened from the console, sampling
+// once a second, charts that slide over 60 samples, a failed sample that keeps everything, and the
+// light, dark and narrow layouts.
+import type { Page } from '@playwright/test';
+import { expect, test, type Device } from './fixture';
+
+const ENDPOINT = '/api/logs/performance';
+const SHOTS = '/tmp/shots-perf';
+
+const clock = (ms: number) => {
+  const at = new Date(ms);
+  return [at.getHours(), at.getMinutes(), at.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+};
+
+/** Columns of the chart (in layout pixels) where its line colour is painted, and the rows it is painted at. */
+async function linePixels(page: Page, id: string, rgb: [number, number, number]) {
+  return page.evaluate(
+    ({ id, rgb }) => {
+      const canvas = document.getElementById(id) as HTMLCanvasElement;
+      const g = canvas.getContext('2d')!;
+      const { width, height } = canvas;
+      const data = g.getImageData(0, 0, width, height).data;
+      const ratio = width / canvas.clientWidth;
+      const rowsByColumn = new Map<number, number[]>();
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          const near =
+            Math.abs(data[i] - rgb[0]) + Math.abs(data[i + 1] - rgb[1]) + Math.abs(data[i + 2] - rgb[2]);
+          if (data[i + 3] > 200 && near < 40) {
+            const column = Math.floor(x / ratio);
+            rowsByColumn.set(column, [...(rowsByColumn.get(column) ?? []), y / ratio]);
+          }
+        }
+      const columns = [...rowsByColumn.keys()].sort((a, b) => a - b);
+      const rowAt = (column: number) => {
+        const rows = rowsByColumn.get(column) ?? [];
+        return rows.length ? rows.reduce((a, b) => a + b, 0) / rows.length : undefined;
+      };
+      return {
+        width: canvas.clientWidth,
+        height: canvas.clientHeight,
+        first: columns[0],
+        last: columns.at(-1),
+        leftRow: rowAt(columns[0]),
+        rightRow: rowAt(columns.at(-1)!),
+      };
+    },
+    { id, rgb },
+  );
+}
+const CPU_BLUE: [number, number, number] = [0x25, 0x63, 0xeb];
+const rowOf = (value: number, height: number) => height - (value / 100) * (height - 4) - 2;
+/** A 2 px line, antialiased, is found within a pixel and a half of where it is drawn. */
+const expectRow = (row: number | undefined, expected: number) =>
+  expect(Math.abs((row ?? -99) - expected)).toBeLessThan(1.5);
+
+/** Opens the dashboard with its timers under the test's control; each `step` lets one sample through. */
+async function steppedDashboard(page: Page, device: Device) {
+  await page.clock.install();
+  let sampled = Date.now() - 3_600_000;
+  await page.goto(`${device.url}/performance`);
+  return async function step(cpu: number) {
+    sampled += 1000;
+    await device.control('/sim/performance', { cpuUsagePercent: cpu, sampledAtMs: sampled });
+    await page.clock.runFor(1000);
+    await expect(page.locator('#updated-at')).toHaveText(clock(sampled));
+  };
+}
+
+test('opened from the console, it shows the figures and samples once a second', async ({ page, device }) => {
+  await page.goto(device.url);
+  const popup = page.waitForEvent('popup');
+  await page.click('#performance-btn');
+  const dashboard = await popup;
+  const starts: number[] = [];
+  dashboard.on('request', (request) => {
+    if (new URL(request.url()).pathname === ENDPOINT) starts.push(Date.now());
+  });
+  await expect(dashboard.locator('#sample-status')).toHaveText('实时采样中');
+  await expect(dashboard.locator('#live-dot')).not.toHaveClass(/error/);
+  await expect(dashboard.locator('#cpu-scope')).toHaveText('整机 CPU 利用率');
+  await expect(dashboard.locator('#memory-value')).toHaveText(/^\d+\.\d%$/);
+  await expect(dashboard.locator('#memory-total')).toHaveText(/^总计 \d+(\.\d+)? GB$/);
+  await expect(dashboard.locator('#disk-space')).toHaveText(/^可用 \d.* \/ \d/);
+  await expect(dashboard.locator('#cpu-cores')).toHaveText(/^\d+ 核心$/);
+  await expect(dashboard.locator('#gpu-name')).not.toBeEmpty();
+  await expect(dashboard.locator('#npu-description')).not.toBeEmpty();
+  // From the second sample on the host's rates and CPU use are there.
+  await expect(dashboard.locator('#cpu-value')).toHaveText(/^\d+\.\d%$/);
+  await expect(dashboard.locator('#network-receive')).toHaveText(/^接收 \d+(\.\d+)? [KMGT]?B\/s$/);
+  const firstTime = await dashboard.locator('#updated-at').textContent();
+  await expect(dashboard.locator('#updated-at')).not.toHaveText(firstTime ?? '');
+
+  await dashboard.waitForTimeout(3200);
+  const gaps = starts.slice(1).map((t, i) => t - starts[i]);
+  expect(gaps.length).toBeGreaterThanOrEqual(3);
+  for (const gap of gaps) expect(gap).toBeGreaterThan(850);
+  for (const gap of gaps) expect(gap).toBeLessThan(1500);
+
+  // A second click reaches the same window.
+  const again = page.waitForEvent('popup', { timeout: 1500 }).catch(() => undefined);
+  await page.click('#performance-btn');
+  expect(await again).toBeUndefined();
+  expect(dashboard.isClosed()).toBe(false);
+});
+
+test('the charts run from the left edge to the right over 60 samples and then slide', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 1180, height: 820 });
+  const step = await steppedDashboard(page, device);
+  await step(20);
+  const one = await linePixels(page, 'cpu-chart', CPU_BLUE);
+  expect(one.first).toBeUndefined();
+
+  await step(20);
+  const two = await linePixels(page, 'cpu-chart', CPU_BLUE);
+  expect(two.first).toBeLessThanOrEqual(1);
+  expect(two.last).toBeGreaterThanOrEqual(Math.floor(two.width / 59) - 1);
+  expect(two.last).toBeLessThanOrEqual(Math.ceil(two.width / 59) + 1);
+
+  for (let i = 3; i <= 60; i++) await step(20);
+  const full = await linePixels(page, 'cpu-chart', CPU_BLUE);
+  expect(full.last).toBeGreaterThanOrEqual(full.width - 2);
+  expectRow(full.leftRow, rowOf(20, full.height));
+
+  // 30 samples at 130 %: drawn on the top line at the right, while the oldest are still at 20 on the left.
+  for (let i = 0; i < 30; i++) await step(130);
+  await expect(page.locator('#cpu-value')).toHaveText('130.0%');
+  const half = await linePixels(page, 'cpu-chart', CPU_BLUE);
+  expectRow(half.rightRow, 2);
+  expectRow(half.leftRow, rowOf(20, half.height));
+  for (let i = 0; i < 30; i++) await step(130);
+  const slid = await linePixels(page, 'cpu-chart', CPU_BLUE);
+  expectRow(slid.leftRow, 2);
+  expect(slid.first).toBeLessThanOrEqual(1);
+});
+
+test('a failed sample shows why with the red dot and keeps everything; the next good one restores', async ({
+  page,
+  device,
+}) => {
+  await device.control('/sim/performance', { cpuUsagePercent: 42, networkSendBytesPerSecond: null });
+  await page.goto(`${device.url}/performance`);
+  await expect(page.locator('#cpu-value')).toHaveText('42.0%');
+  await expect(page.locator('#network-value')).toHaveText('--');
+  await expect(page.locator('#network-send')).toHaveText('发送 --');
+  await expect(page.locator('#network-receive')).toHaveText(/^接收 \d/);
+  await page.locator('#updated-at').filter({ hasNotText: '--:--:--' }).waitFor();
+
+  // Every sample fails with neither message nor error until the fault is cleared.
+  await device.control('/sim/faults', { route: ENDPOINT, kind: 'fail', status: 500, error: '' });
+  await expect(page.locator('#sample-status')).toHaveText('获取失败：HTTP 500');
+  await expect(page.locator('#live-dot')).toHaveClass(/error/);
+  await expect(page.locator('#sample-status')).toHaveCSS('color', 'rgb(220, 38, 38)');
+  const kept = async () => ({
+    chart: await page.locator('#cpu-chart').evaluate((c: HTMLCanvasElement) => c.toDataURL()),
+    cpu: await page.locator('#cpu-value').textContent(),
+    network: await page.locator('#network-receive').textContent(),
+    at: await page.locator('#updated-at').textContent(),
+  });
+  const before = await kept();
+  await page.waitForTimeout(2200);
+  expect(await kept()).toEqual(before);
+  expect(before.cpu).toBe('42.0%');
+  await page.screenshot({ path: `${SHOTS}/failed.png` });
+
+  await device.control('/sim/faults', undefined, 'DELETE');
+  await expect(page.locator('#sample-status')).toHaveText('实时采样中');
+  await expect(page.locator('#live-dot')).not.toHaveClass(/error/);
+  await expect(page.locator('#updated-at')).not.toHaveText(before.at ?? '');
+});
+
+test('light, dark and the narrow layout', async ({ page, device }) => {
+  await device.control('/sim/performance', { cpuUsagePercent: 130, totalRamBytes: 0 });
+  await page.setViewportSize({ width: 1180, height: 820 });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(`${device.url}/performance`);
+  await expect(page.locator('#memory-value')).toHaveText('--');
+  await expect(page.locator('#cpu-value')).toHaveText('130.0%');
+  await page.waitForTimeout(2500);
+  const cpu = page.locator('#cpu-chart');
+  const memoryCard = page.locator('section', { has: page.locator('#memory-value') });
+  const cpuCard = page.locator('section', { has: page.locator('#cpu-value') });
+  expect((await cpu.boundingBox())?.height).toBe(180);
+  const [wideCpu, wideMemory] = [await cpuCard.boundingBox(), await memoryCard.boundingBox()];
+  expect(wideMemory!.x).toBeGreaterThan(wideCpu!.x + wideCpu!.width);
+  expect(wideMemory!.y).toBe(wideCpu!.y);
+  await page.screenshot({ path: `${SHOTS}/light.png`, fullPage: true });
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(15, 17, 21)');
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${SHOTS}/dark.png`, fullPage: true });
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize({ width: 700, height: 900 });
+  await expect.poll(async () => (await cpu.boundingBox())?.height).toBe(155);
+  const [narrowCpu, narrowMemory] = [await cpuCard.boundingBox(), await memoryCard.boundingBox()];
+  expect(narrowMemory!.x).toBe(narrowCpu!.x);
+  expect(narrowMemory!.y).toBeGreaterThan(narrowCpu!.y + narrowCpu!.height);
+  // The chart was drawn again for its new width without waiting for a sample.
+  expect(await cpu.evaluate((c: HTMLCanvasElement) => c.width / devicePixelRatio)).toBeCloseTo(
+    (await cpu.boundingBox())!.width,
+    0,
+  );
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${SHOTS}/narrow-700.png`, fullPage: true });
+});

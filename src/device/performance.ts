@@ -1,0 +1,45 @@
+// The performance sample: what the phone answers to the dashboard's once-a-second request.
+import type { Envelope } from './envelope';
+
+export const PERFORMANCE_ENDPOINT = '/api/logs/performance';
+
+/** "device" when `cpuUsagePercent` covers the whole phone; anything else means only the automation app. */
+export const CPU_SCOPE_DEVICE = 'device';
+
+/** Numeric fields; one that is absent, null or not finite is unavailable. */
+export const PERFORMANCE_NUMBER_FIELDS = [
+  'cpuUsagePercent',
+  'cpuCoreCount',
+  'totalRamBytes',
+  'availableRamBytes',
+  'storageTotalBytes',
+  'storageAvailableBytes',
+  'diskReadBytesPerSecond',
+  'diskWriteBytesPerSecond',
+  'networkReceiveBytesPerSecond',
+  'networkSendBytesPerSecond',
+  'sampledAtMs',
+] as const;
+
+export const PERFORMANCE_TEXT_FIELDS = [
+  'cpuScope',
+  'gpuName',
+  'gpuApiVersion',
+  'gpuDriver',
+  'npuDescription',
+] as const;
+
+export type PerformanceNumberField = (typeof PERFORMANCE_NUMBER_FIELDS)[number];
+export type PerformanceTextField = (typeof PERFORMANCE_TEXT_FIELDS)[number];
+
+export type PerformanceFigures = { [K in PerformanceNumberField]?: number | null } & {
+  [K in PerformanceTextField]?: string;
+};
+
+/** The answer of POST PERFORMANCE_ENDPOINT: the envelope plus the figures at its top level. */
+export type PerformanceSample = Envelope & PerformanceFigures;
+
+/** A numeric field as a number, or undefined when it is unavailable. */
+export function availableNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { drawChart, GRID_DARK, GRID_LIGHT } from './chart-canvas';
+
+/** A canvas of the given layout size whose 2D context records what is drawn. */
+function fakeCanvas(clientWidth: number, clientHeight: number) {
+  const strokes: { style: string; width: number; path: string[] }[] = [];
+  let path: string[] = [];
+  const g = {
+    strokeStyle: '',
+    lineWidth: 1,
+    lineJoin: '',
+    transform: [] as number[],
+    setTransform(...m: number[]) {
+      this.transform = m;
+    },
+    clearRect() {},
+    beginPath() {
+      path = [];
+    },
+    moveTo(x: number, y: number) {
+      path.push(`M${x},${y}`);
+    },
+    lineTo(x: number, y: number) {
+      path.push(`L${x},${y}`);
+    },
+    stroke() {
+      strokes.push({ style: this.strokeStyle, width: this.lineWidth, path });
+    },
+  };
+  const canvas = { clientWidth, clientHeight, width: 300, height: 150, getContext: () => g };
+  return { canvas: canvas as unknown as HTMLCanvasElement, g, strokes };
+}
+
+describe('drawChart', () => {
+  it('sizes the surface to the pixel ratio and draws the grid in the scheme colour, then each line', () => {
+    const { canvas, g, strokes } = fakeCanvas(590, 180);
+    drawChart(canvas, [{ series: [0, 50], colour: '#2563eb' }], 100, { pixelRatio: 1.5, dark: true });
+    expect([canvas.width, canvas.height]).toEqual([885, 270]);
+    expect(g.transform).toEqual([1.5, 0, 0, 1.5, 0, 0]);
+    expect(strokes[0]).toEqual({
+      style: GRID_DARK,
+      width: 1,
+      path: ['M0,45', 'L590,45', 'M0,90', 'L590,90', 'M0,135', 'L590,135'],
+    });
+    expect(strokes[1]).toEqual({
+      style: '#2563eb',
+      width: 2,
+      path: ['M0,178', `L10,${180 - 0.5 * 176 - 2}`],
+    });
+  });
+
+  it('draws only the grid after the first sample, and nothing when it has no size', () => {
+    const first = fakeCanvas(590, 180);
+    drawChart(first.canvas, [{ series: [50], colour: '#2563eb' }], 100, { pixelRatio: 0, dark: false });
+    expect(first.strokes.map((s) => s.style)).toEqual([GRID_LIGHT]);
+    expect(first.canvas.width).toBe(590);
+    const hidden = fakeCanvas(0, 180);
+    drawChart(hidden.canvas, [{ series: [50], colour: '#2563eb' }], 100, { pixelRatio: 1, dark: false });
+    expect(hidden.strokes).toEqual([]);
+    expect(() => drawChart(null, [], 100, { pixelRatio: 1, dark: false })).not.toThrow();
+  });
+});

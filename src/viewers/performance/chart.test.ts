@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { gridLines, scaleTop, seriesPoints } from './chart';
+
+const W = 590;
+const H = 180;
+
+describe('seriesPoints', () => {
+  it('puts a lone entry at the right edge', () => {
+    expect(seriesPoints([50], W, H, 100)).toEqual([{ x: W, y: H - 0.5 * (H - 4) - 2 }]);
+  });
+
+  it('runs a second entry from the left edge to 1/59 of the width, and the 60th to the right edge', () => {
+    expect(seriesPoints([0, 100], W, H, 100)).toEqual([
+      { x: 0, y: H - 2 },
+      { x: W / 59, y: 2 },
+    ]);
+    const full = seriesPoints(
+      Array.from({ length: 60 }, () => 10),
+      W,
+      H,
+      100,
+    );
+    expect(full.at(-1)?.x).toBeCloseTo(W);
+  });
+
+  it('keeps values above the top on the top line and lets a negative one fall below the bottom', () => {
+    const [over, under] = seriesPoints([130, -50], W, H, 100);
+    expect(over.y).toBe(2);
+    expect(under.y).toBeGreaterThan(H);
+  });
+
+  it('skips gaps so the line joins the numbers either side', () => {
+    expect(seriesPoints([10, null, 30], W, H, 100).map((p) => p.x)).toEqual([0, (2 * W) / 59]);
+    expect(seriesPoints([null, null], W, H, 100)).toEqual([]);
+  });
+});
+
+describe('scaleTop', () => {
+  it.each([
+    ['fixed', [[500]], 100, 100],
+    ['automatic, largest of all series', [[10, null, 200], [400]], undefined, 460],
+    ['automatic, never below 1.15', [[0.2], [null]], undefined, 1.15],
+    ['automatic, empty', [[]], undefined, 1.15],
+  ])('%s', (_name, series, fixed, expected) => {
+    expect(scaleTop(series as (number | null)[][], fixed)).toBeCloseTo(expected);
+  });
+
+  it('stays raised by a burst while it is among the last 60 samples', () => {
+    const series = [5000, ...Array.from({ length: 59 }, () => 10)];
+    expect(scaleTop([series])).toBeCloseTo(5750);
+    expect(scaleTop([[...series.slice(1), 10]])).toBeCloseTo(11.5);
+  });
+});
+
+describe('gridLines', () => {
+  it('lies at a quarter, a half and three quarters of the height', () => {
+    expect(gridLines(180)).toEqual([45, 90, 135]);
+  });
+});

@@ -1,0 +1,37 @@
+// Where the charts' lines run: the top of a chart's scale and the points of one series, in layout pixels.
+import { HISTORY_LENGTH, type Series } from './figures';
+
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
+/** Fixed top, or for automatic charts 1.15 × the larger of 1 and the largest number in its series. */
+export function scaleTop(series: readonly Series[], fixedTop?: number): number {
+  if (fixedTop !== undefined) return fixedTop;
+  let largest = 1;
+  for (const entries of series)
+    for (const value of entries) if (value !== null && value > largest) largest = value;
+  return 1.15 * largest;
+}
+
+/** Gridline heights: a quarter, a half and three quarters down. */
+export function gridLines(height: number): number[] {
+  return [height / 4, height / 2, (3 * height) / 4];
+}
+
+/**
+ * The polyline of one series: entry i at x = i × W / 59 (a lone entry at the right edge), values from 0 to
+ * `top` spanning the height less 2 px at each end; higher values stay on the top line, negative ones are
+ * not limited. Gaps are left out, so the line joins the numbers either side of them.
+ */
+export function seriesPoints(series: Series, width: number, height: number, top: number): ChartPoint[] {
+  const points: ChartPoint[] = [];
+  const step = width / (HISTORY_LENGTH - 1);
+  series.forEach((value, i) => {
+    if (value === null) return;
+    const x = series.length === 1 ? width : i * step;
+    points.push({ x, y: height - Math.min(value / top, 1) * (height - 4) - 2 });
+  });
+  return points;
+}

@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PerformanceSample } from '../../device/performance';
+import { createDashboard, type Dashboard } from './dashboard';
+
+const PAGE = `
+  <span id="live-dot"></span><span id="sample-status"></span><span id="updated-at"></span>
+  <span id="cpu-value"></span><span id="cpu-scope"></span><span id="cpu-cores"></span>
+  <span id="memory-value"></span><span id="memory-used"></span><span id="memory-available"></span>
+  <span id="memory-total"></span><div id="memory-meter"></div>
+  <span id="disk-value"></span><span id="disk-read"></span><span id="disk-write"></span>
+  <span id="disk-space"></span><div id="disk-meter"></div>
+  <span id="network-value"></span><span id="network-receive"></span><span id="network-send"></span>
+  <span id="gpu-name">x</span><span id="gpu-api"></span><span id="gpu-driver"></span><span id="npu-description"></span>
+  <canvas id="cpu-chart"></canvas>`;
+
+const SAMPLE: PerformanceSample = {
+  success: true,
+  cpuUsagePercent: 130,
+  cpuScope: 'device',
+  cpuCoreCount: 8,
+  totalRamBytes: 8 * 1024 ** 3,
+  availableRamBytes: 2 * 1024 ** 3,
+  storageTotalBytes: 100 * 1024 ** 3,
+  storageAvailableBytes: 75 * 1024 ** 3,
+  diskReadBytesPerSecond: 1024,
+  diskWriteBytesPerSecond: 0,
+  networkReceiveBytesPerSecond: 1536,
+  networkSendBytesPerSecond: 512,
+  gpuName: '<b>Adreno</b>',
+  gpuApiVersion: 'OpenGL ES 3.2',
+  gpuDriver: '615.0',
+  npuDescription: 'Hexagon',
+  sampledAtMs: new Date(2026, 0, 1, 9, 5, 7).getTime(),
+};
+
+const text = (id: string) => document.getElementById(id)?.textContent;
+const look = () => ({ pixelRatio: 1, dark: false });
+let dashboard: Dashboard;
+
+beforeEach(() => {
+  document.body.innerHTML = PAGE;
+  dashboard = createDashboard({ byId: (id) => document.getElementById(id), look });
+});
+
+describe('updateDashboard', () => {
+  it('fills every slot from a good sample, phone texts as text', () => {
+    dashboard.update(SAMPLE);
+    expect({
+      cpu: text('cpu-value'),
+      scope: text('cpu-scope'),
+      cores: text('cpu-cores'),
+      memory: [text('memory-value'), text('memory-used'), text('memory-available'), text('memory-total')],
+      disk: [text('disk-value'), text('disk-read'), text('disk-write'), text('disk-space')],
+      network: [text('network-value'), text('network-receive'), text('network-send')],
+      gpu: [text('gpu-name'), text('gpu-api'), text('gpu-driver'), text('npu-description')],
+      at: text('updated-at'),
+    }).toEqual({
+      cpu: '130.0%',
+      scope: '整机 CPU 利用率',
+      cores: '8 核心',
+      memory: ['75.0%', '已用 6.00 GB', '可用 2.00 GB', '总计 8.00 GB'],
+      disk: ['25.0%', '读取 1.00 KB/s', '写入 0 B/s', '可用 75.0 GB / 100 GB'],
+      network: ['2.00 KB/s', '接收 1.50 KB/s', '发送 512 B/s'],
+      gpu: ['<b>Adreno</b>', 'OpenGL ES 3.2', '615.0', 'Hexagon'],
+      at: '09:05:07',
+    });
+    expect(document.querySelector('b')).toBeNull();
+    expect(document.getElementById('memory-meter')?.style.getPropertyValue('--fill')).toBe('75%');
+  });
+
+  it('shows unavailable values as -- and empty bars without stopping the rest', () => {
+    dashboard.update({
+      ...SAMPLE,
+      cpuScope: 'app',
+      totalRamBytes: 0,
+      storageTotalBytes: null,
+      networkSendBytesPerSecond: undefined,
+      gpuName: undefined,
+    });
+    expect(text('cpu-scope')).toBe('本应用 CPU 利用率（系统统计受限）');
+    expect(text('memory-value')).toBe('--');
+    expect(document.getElementById('memory-meter')?.style.getPropertyValue('--fill')).toBe('0%');
+    expect(document.getElementById('disk-meter')?.style.getPropertyValue('--fill')).toBe('0%');
+    expect(text('network-value')).toBe('--');
+    expect(text('network-receive')).toBe('接收 1.50 KB/s');
+    expect(text('network-send')).toBe('发送 --');
+    expect(text('gpu-name')).toBe('');
+    expect(dashboard.history.networkSend).toEqual([null]);
+    expect(dashboard.history.networkReceive).toEqual([1536]);
+  });
+
+  it('skips slots and charts the page lacks', () => {
+    document.body.innerHTML = '<span id="cpu-value"></span>';
+    const bare = createDashboard({ byId: (id) => document.getElementById(id), look });
+    expect(() => bare.update(SAMPLE)).not.toThrow();
+    expect(() => bare.setConnectionState(true, 'x')).not.toThrow();
+    expect(text('cpu-value')).toBe('130.0%');
+  });
+});
+
+describe('setConnectionState', () => {
+  it('turns the dot red exactly while the last request failed, keeping the values', () => {
+    dashboard.update(SAMPLE);
+    dashboard.setConnectionState(true, '获取失败：HTTP 500');
+    expect(text('sample-status')).toBe('获取失败：HTTP 500');
+    expect(document.getElementById('live-dot')?.classList.contains('error')).toBe(true);
+    expect(text('cpu-value')).toBe('130.0%');
+    expect(dashboard.history.cpu).toEqual([130]);
+    dashboard.setConnectionState(false, '实时采样中');
+    expect(document.getElementById('live-dot')?.classList.contains('error')).toBe(false);
+  });
+});

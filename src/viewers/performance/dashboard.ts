@@ -1,0 +1,147 @@
+// The dashboard's page: fills the slots after each good sample, draws the four charts, and shows the
+// connection state. Elements are looked up once; a slot or chart the page lacks is skipped.
+import { CPU_SCOPE_DEVICE, type PerformanceSample } from '../../device/performance';
+import { drawChart, type ChartLine, type ChartLook } from './chart-canvas';
+import { appendToHistory, createHistory, figuresOf, type History, type SeriesName } from './figures';
+import { formatBytes, formatClock, formatPercent, formatRate } from './format';
+
+export const LIVE_TEXT = '实时采样中';
+export const FAILURE_PREFIX = '获取失败：';
+
+interface ChartSpec {
+  id: string;
+  series: readonly [SeriesName, string][];
+  /** Top of the scale; automatic when absent. */
+  top?: number;
+}
+
+export const CHARTS: readonly ChartSpec[] = [
+  { id: 'cpu-chart', series: [['cpu', '#2563eb']], top: 100 },
+  { id: 'memory-chart', series: [['memory', '#7c3aed']], top: 100 },
+  {
+    id: 'disk-chart',
+    series: [
+      ['diskRead', '#059669'],
+      ['diskWrite', '#16a34a'],
+    ],
+  },
+  {
+    id: 'network-chart',
+    series: [
+      ['networkReceive', '#d97706'],
+      ['networkSend', '#ea580c'],
+    ],
+  },
+];
+
+const SLOT_IDS = [
+  'cpu-value',
+  'cpu-scope',
+  'cpu-cores',
+  'memory-value',
+  'memory-used',
+  'memory-available',
+  'memory-total',
+  'disk-value',
+  'disk-read',
+  'disk-write',
+  'disk-space',
+  'network-value',
+  'network-receive',
+  'network-send',
+  'gpu-name',
+  'gpu-api',
+  'gpu-driver',
+  'npu-description',
+  'updated-at',
+] as const;
+type SlotId = (typeof SLOT_IDS)[number];
+
+export interface DashboardDeps {
+  byId(id: string): HTMLElement | null;
+  look(): ChartLook;
+}
+
+export interface Dashboard {
+  /** `updateDashboard`: derived values, history, slots, charts, in that order. */
+  update(sample: PerformanceSample): void;
+  /** `setConnectionState`: the status text, and the live dot's error state exactly when `failed`. */
+  setConnectionState(failed: boolean, text: string): void;
+  /** Draws the charts again from the history, as after a resize. */
+  redraw(): void;
+  readonly history: History;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function createDashboard(deps: DashboardDeps): Dashboard {
+  const slots = new Map<SlotId, HTMLElement>();
+  for (const id of SLOT_IDS) {
+    const element = deps.byId(id);
+    if (element) slots.set(id, element);
+  }
+  const meters = { memory: deps.byId('memory-meter'), disk: deps.byId('disk-meter') };
+  const status = deps.byId('sample-status');
+  const dot = deps.byId('live-dot');
+  const charts = CHARTS.map((spec) => ({ spec, canvas: deps.byId(spec.id) as HTMLCanvasElement | null }));
+  const history = createHistory();
+
+  const fill = (id: SlotId, content: string) => {
+    const slot = slots.get(id);
+    if (slot && slot.textContent !== content) slot.textContent = content;
+  };
+  const meter = (element: HTMLElement | null, percent: number | undefined) => {
+    if (!element) return;
+    element.style.setProperty('--fill', `${percent ?? 0}%`);
+    element.setAttribute('aria-valuenow', percent === undefined ? '0' : percent.toFixed(1));
+  };
+
+  function redraw(): void {
+    const look = deps.look();
+    for (const { spec, canvas } of charts) {
+      const lines: ChartLine[] = spec.series.map(([name, colour]) => ({ series: history[name], colour }));
+      drawChart(canvas, lines, spec.top, look);
+    }
+  }
+
+  return {
+    history,
+    redraw,
+    update(sample) {
+      const f = figuresOf(sample);
+      appendToHistory(history, f);
+      fill('cpu-value', formatPercent(f.cpuPercent));
+      fill(
+        'cpu-scope',
+        sample.cpuScope === CPU_SCOPE_DEVICE ? '整机 CPU 利用率' : '本应用 CPU 利用率（系统统计受限）',
+      );
+      fill('cpu-cores', f.cpuCores === undefined ? '-- 核心' : `${f.cpuCores} 核心`);
+      fill('memory-value', formatPercent(f.memoryPercent));
+      fill('memory-used', `已用 ${formatBytes(f.memoryUsed)}`);
+      fill('memory-available', `可用 ${formatBytes(f.memoryAvailable)}`);
+      fill('memory-total', `总计 ${formatBytes(f.memoryTotal)}`);
+      meter(meters.memory, f.memoryPercent);
+      fill('disk-value', formatPercent(f.storagePercent));
+      fill('disk-read', `读取 ${formatRate(f.diskRead)}`);
+      fill('disk-write', `写入 ${formatRate(f.diskWrite)}`);
+      fill('disk-space', `可用 ${formatBytes(f.storageAvailable)} / ${formatBytes(f.storageTotal)}`);
+      meter(meters.disk, f.storagePercent);
+      fill('network-value', formatRate(f.networkTotal));
+      fill('network-receive', `接收 ${formatRate(f.networkReceive)}`);
+      fill('network-send', `发送 ${formatRate(f.networkSend)}`);
+      fill('gpu-name', text(sample.gpuName));
+      fill('gpu-api', text(sample.gpuApiVersion));
+      fill('gpu-driver', text(sample.gpuDriver));
+      fill('npu-description', text(sample.npuDescription));
+      fill('updated-at', formatClock(f.sampledAtMs));
+      redraw();
+    },
+    setConnectionState(failed, statusText) {
+      if (status && status.textContent !== statusText) status.textContent = statusText;
+      status?.classList.toggle('error', failed);
+      dot?.classList.toggle('error', failed);
+    },
+  };
+}

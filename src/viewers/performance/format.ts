@@ -1,0 +1,35 @@
+// Text forms of the dashboard's figures. `undefined` stands for an unavailable value throughout.
+
+const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+export const UNAVAILABLE_TEXT = '--';
+
+/** One decimal and "%"; "--" when unavailable. */
+export function formatPercent(value: number | undefined): string {
+  return value === undefined ? UNAVAILABLE_TEXT : `${value.toFixed(1)}%`;
+}
+
+/** "1023 B", "1.00 KB", "10.0 KB", "100 KB"; the unit steps only at a full 1024, before rounding. */
+export function formatBytes(value: number | undefined): string {
+  if (value === undefined || !Number.isFinite(value) || value < 0) return UNAVAILABLE_TEXT;
+  let unit = 0;
+  while (value >= 1024 && unit < UNITS.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
+  const decimals = unit === 0 || value >= 100 ? 0 : value >= 10 ? 1 : 2;
+  return `${value.toFixed(decimals)} ${UNITS[unit]}`;
+}
+
+/** The bytes text with "/s"; a negative rate reads "--/s", an unavailable one "--". */
+export function formatRate(value: number | undefined): string {
+  return value === undefined || !Number.isFinite(value) ? UNAVAILABLE_TEXT : `${formatBytes(value)}/s`;
+}
+
+/** Local time of day on the 24-hour clock, "HH:MM:SS"; "--:--:--" when unavailable. */
+export function formatClock(ms: number | undefined): string {
+  if (ms === undefined) return '--:--:--';
+  const at = new Date(ms);
+  if (Number.isNaN(at.getTime())) return '--:--:--';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PerformanceSample } from '../../device/performance';
+import { createPoller, nextDelay } from './poller';
+import type { SampleResult } from './sample-request';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** A poller whose requests each take the next of `durations` ms; answers are good unless `failing`. */
+function harness(durations: number[], failing = false) {
+  const starts: number[] = [];
+  const seen: string[] = [];
+  let i = 0;
+  const poller = createPoller({
+    now: () => Date.now(),
+    fetchSample: () => {
+      starts.push(Date.now());
+      const ms = durations[Math.min(i++, durations.length - 1)];
+      const result: SampleResult = failing
+        ? { ok: false, message: 'HTTP 500' }
+        : { ok: true, sample: { success: true } as PerformanceSample };
+      return new Promise((resolve) => setTimeout(() => resolve(result), ms));
+    },
+    onSample: () => seen.push('good'),
+    onFailure: (message) => seen.push(message),
+  });
+  return { poller, starts, seen };
+}
+
+describe('nextDelay', () => {
+  it.each([
+    [0, 1000],
+    [300, 700],
+    [900, 100],
+    [1500, 100],
+  ])('after %s ms the next request waits %s ms', (elapsed, delay) => expect(nextDelay(elapsed)).toBe(delay));
+});
+
+describe('sampling loop', () => {
+  it('starts requests once a second while they are quick', async () => {
+    const h = harness([200]);
+    const t0 = Date.now();
+    h.poller.start();
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(h.starts.map((t) => t - t0)).toEqual([0, 1000, 2000, 3000]);
+    expect(h.seen).toEqual(['good', 'good', 'good', 'good']);
+  });
+
+  it('follows a 1.5 s request 100 ms after it ended, with never two in flight', async () => {
+    const h = harness([1500, 200]);
+    const t0 = Date.now();
+    h.poller.start();
+    await vi.advanceTimersByTimeAsync(2700);
+    expect(h.starts.map((t) => t - t0)).toEqual([0, 1600, 2600]);
+  });
+
+  it('goes on at the same pace after failures', async () => {
+    const h = harness([50], true);
+    const t0 = Date.now();
+    h.poller.start();
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(h.starts.map((t) => t - t0)).toEqual([0, 1000, 2000]);
+    expect(h.seen).toEqual(['HTTP 500', 'HTTP 500', 'HTTP 500']);
+  });
+
+  it('stops: no further request and the answer under way is dropped', async () => {
+    const h = harness([500]);
+    h.poller.start();
+    await vi.advanceTimersByTimeAsync(1200);
+    h.poller.stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.starts).toHaveLength(2);
+    expect(h.seen).toEqual(['good']);
+  });
+});

@@ -1,0 +1,64 @@
+// The sampling loop: one request at a time, the next one started REFRESH_INTERVAL_MS after the start of
+// the previous, or MIN_GAP_MS after its end when it took longer than that allows.
+import type { PerformanceSample } from '../../device/performance';
+import type { FetchSample } from './sample-request';
+
+export const REFRESH_INTERVAL_MS = 1000;
+export const MIN_GAP_MS = 100;
+
+/** Delay before the next request, given how long the last one took. */
+export function nextDelay(elapsedMs: number): number {
+  return Math.max(MIN_GAP_MS, REFRESH_INTERVAL_MS - elapsedMs);
+}
+
+export interface PollerDeps {
+  fetchSample: FetchSample;
+  onSample(sample: PerformanceSample): void;
+  onFailure(message: string): void;
+  now?: () => number;
+  setTimer?: (run: () => void, ms: number) => unknown;
+  clearTimer?: (timer: unknown) => void;
+}
+
+export interface Poller {
+  /** Starts the loop (a second call does nothing). */
+  start(): void;
+  /** Ends the loop; an answer still under way is dropped. */
+  stop(): void;
+}
+
+export function createPoller(deps: PollerDeps): Poller {
+  const now = deps.now ?? (() => performance.now());
+  const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
+  const clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+  let running = false;
+  let timer: unknown;
+
+  async function pollPerformance(): Promise<void> {
+    timer = undefined;
+    const started = now();
+    const result = await deps.fetchSample();
+    if (!running) return;
+    // A fault in drawing must not end the loop; it shows as a failed sample.
+    try {
+      if (result.ok) deps.onSample(result.sample);
+      else deps.onFailure(result.message);
+    } catch (error) {
+      deps.onFailure(error instanceof Error ? error.message : String(error));
+    }
+    timer = setTimer(() => void pollPerformance(), nextDelay(now() - started));
+  }
+
+  return {
+    start() {
+      if (running) return;
+      running = true;
+      void pollPerformance();
+    },
+    stop() {
+      running = false;
+      if (timer !== undefined) clearTimer(timer);
+      timer = undefined;
+    },
+  };
+}
