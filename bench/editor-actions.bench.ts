@@ -9,7 +9,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startSimulator } from '../simulator/app';
 import { makeLargeScript } from '../simulator/library/largeScript';
 import { editorOrigins } from '../simulator/options';
@@ -22,12 +22,14 @@ const OPEN_GOAL_MS = 1000;
 const OPEN_GOAL_SIZE = 10000;
 const RATIO_GOAL = 1.2;
 const OPEN_RUNS = 5;
-const KEYSTROKES = 60;
+const KEYSTROKES = 100;
+/** A frame at 60 Hz: keystrokes are spread over it, so that no size is favoured by where they land. */
+const FRAME_MS = 17;
 const SCROLLS = 40;
 const WARM_UP = 5;
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const ACTIVE = '.zu-script-tabs .ant-tabs-tabpane-active';
+const ACTIVE = '.zu-script-tabs .ant-tabs-content-active';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -84,33 +86,67 @@ async function installProbe(page: Page): Promise<void> {
 const takeSamples = (page: Page) =>
   page.evaluate(() => (window as unknown as { __samples: number[] }).__samples.slice());
 
-async function measureKeystrokes(page: Page): Promise<number[]> {
-  await page.locator(ACTIVE).getByPlaceholder('脚本名称').click();
-  await installProbe(page);
-  for (let i = 0; i < KEYSTROKES; i++) {
-    await page.keyboard.press(i % 2 ? 'b' : 'a');
-    await page.waitForTimeout(30);
-  }
-  await page.waitForTimeout(200);
-  return (await takeSamples(page)).slice(WARM_UP);
+/** Main-thread time the page has spent so far (tasks, and of those script, style and layout), in ms. */
+async function busyTime(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    layout: value('RecalcStyleDuration') + value('LayoutDuration'),
+  };
 }
 
-/** Scrolls the centre panel by steps of 400 px, each measured from the scroll to the frame after it. */
-async function measureScrolls(page: Page): Promise<number[]> {
+interface KeystrokeFigures {
+  /** keydown to the frame after it, per keystroke */
+  toPaint: number[];
+  /** main-thread time per keystroke, whatever the frame timing */
+  task: number;
+  script: number;
+  layout: number;
+}
+
+async function measureKeystrokes(page: Page, cdp: CDPSession): Promise<KeystrokeFigures> {
+  await page.locator(ACTIVE).getByPlaceholder('脚本名称').click();
   await installProbe(page);
+  for (let i = 0; i < WARM_UP; i++) await page.keyboard.press('a');
+  await page.waitForTimeout(100);
+  const before = await busyTime(cdp);
+  for (let i = 0; i < KEYSTROKES; i++) {
+    await page.keyboard.press(i % 2 ? 'b' : 'a');
+    await page.waitForTimeout(30 + Math.random() * FRAME_MS);
+  }
+  await page.waitForTimeout(200);
+  const after = await busyTime(cdp);
+  const per = (key: string) => (after[key] - before[key]) / KEYSTROKES;
+  return {
+    toPaint: (await takeSamples(page)).slice(WARM_UP),
+    task: per('task'),
+    script: per('script'),
+    layout: per('layout'),
+  };
+}
+
+/**
+ * Scrolls the box that scrolls the pane by steps of 400 px, down twice and up twice, over and over (a
+ * short script has room for no more), each step measured from the scroll to the frame after it.
+ */
+async function measureScrolls(page: Page): Promise<number[]> {
   const samples: number[] = [];
   for (let i = 0; i < SCROLLS; i++) {
     const sample = await page.evaluate(
-      (active) =>
+      ([active, top]) =>
         new Promise<number>((done) => {
-          const pane = document.querySelector(active)!;
+          const pane = document.querySelector(active as string)!;
           let panel: HTMLElement | null = pane as HTMLElement;
           while (panel && panel.scrollHeight <= panel.clientHeight) panel = panel.parentElement;
           const start = performance.now();
-          if (panel) panel.scrollTop += 400;
+          if (panel) panel.scrollTop = top as number;
           requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
         }),
-      ACTIVE,
+      [ACTIVE, [400, 800, 400, 0][i % 4]] as const,
     );
     samples.push(sample);
     await page.waitForTimeout(20);
@@ -144,12 +180,17 @@ async function main(): Promise<void> {
   });
   const open = new Map<number, number>();
   const keystroke = new Map<number, number>();
+  const keystrokeWork = new Map<number, KeystrokeFigures>();
   const scroll = new Map<number, number>();
   try {
     const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+    // A typed-in tab is dirty: the reload that clears it passes the page's leave question.
+    page.on('dialog', (dialog) => void dialog.accept());
     // tsx keeps function names with a helper that the page does not have
     await page.addInitScript('window.__name = (fn) => fn;');
     await page.goto(`http://127.0.0.1:${editorPort}/?device=127.0.0.1:${sim.address.port}`);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
 
     for (const size of SIZES) {
       const runs: number[] = [];
@@ -158,12 +199,19 @@ async function main(): Promise<void> {
         await closeActiveTab(page);
       }
       open.set(size, median(runs));
+      console.log(`  (opened ${size} actions: ${format(open.get(size)!)})`);
     }
 
     for (const size of SIZES) {
       await openAndMeasure(page, names.get(size)!);
+      // Keystrokes first, on the freshly opened tab, as a user who opens a script and renames it.
+      const typed = await measureKeystrokes(page, cdp);
+      keystroke.set(size, median(typed.toPaint));
+      keystrokeWork.set(size, typed);
       scroll.set(size, median(await measureScrolls(page)));
-      keystroke.set(size, median(await measureKeystrokes(page)));
+      console.log(
+        `  (${size} actions: keystroke ${format(keystroke.get(size)!)}, scroll ${format(scroll.get(size)!)})`,
+      );
       // The typed name leaves the tab dirty; a fresh page is the quickest way past its close question.
       await page.reload();
     }
@@ -183,20 +231,30 @@ async function main(): Promise<void> {
     `  goal: ${OPEN_GOAL_SIZE} actions ≤ ${OPEN_GOAL_MS} ms → ${verdict(openAtGoal <= OPEN_GOAL_MS)}`,
   );
 
-  for (const [title, figures, count] of [
-    ['keystroke in the name field to the next paint', keystroke, KEYSTROKES],
-    ['scroll step of 400 px to the next paint', scroll, SCROLLS],
-  ] as const) {
-    console.log(`editor: ${title} (median of ${count - WARM_UP})`);
-    const base = figures.get(SIZES[0])!;
-    for (const size of SIZES) {
-      const ratio = figures.get(size)! / base;
-      const goal = size === SIZES[0] ? '' : `  ratio to ${SIZES[0]}: ${ratio.toFixed(2)}`;
-      const judged = title.startsWith('keystroke') && size !== SIZES[0];
-      console.log(
-        `  ${String(size).padStart(6)} actions: ${format(figures.get(size)!)}${goal}${judged ? `; goal ≤ ${RATIO_GOAL} → ${verdict(ratio <= RATIO_GOAL)}` : ''}`,
-      );
-    }
+  console.log(
+    `editor: keystroke in the name field (median of ${KEYSTROKES} from keydown to the next paint; main-thread time per keystroke)`,
+  );
+  const paint20 = keystroke.get(SIZES[0])!;
+  const work20 = keystrokeWork.get(SIZES[0])!;
+  for (const size of SIZES) {
+    const work = keystrokeWork.get(size)!;
+    const figures = `${format(keystroke.get(size)!)} to paint, ${format(work.task)} main thread (script ${work.script.toFixed(1)}, style and layout ${work.layout.toFixed(1)})`;
+    const ratio = keystroke.get(size)! / paint20;
+    const judged =
+      size === SIZES[0]
+        ? ''
+        : `; ratio to ${SIZES[0]}: ${ratio.toFixed(2)} to paint, ${(work.task / work20.task).toFixed(2)} main thread; goal ≤ ${RATIO_GOAL} → ${verdict(ratio <= RATIO_GOAL)}`;
+    console.log(`  ${String(size).padStart(6)} actions: ${figures}${judged}`);
+  }
+  // A short script is drawn whole, so its scroll needs no drawing at all: the long ones are compared.
+  console.log(`editor: scroll step of 400 px to the next paint (median of ${SCROLLS - WARM_UP})`);
+  for (const size of SIZES) {
+    const ratio =
+      size === SIZES.at(-1)
+        ? `  ratio to ${SIZES[1]}: ${(scroll.get(size)! / scroll.get(SIZES[1])!).toFixed(2)}`
+        : '';
+    const note = size === SIZES[0] ? '  (drawn whole: the compositor alone scrolls it)' : '';
+    console.log(`  ${String(size).padStart(6)} actions: ${format(scroll.get(size)!)}${ratio}${note}`);
   }
 }
 

@@ -17,7 +17,7 @@ export const DRAW_WHOLE_UP_TO = 120;
 /** Height guesses until an entry is measured: a row with its second line, and a section header. */
 const ROW_HEIGHT_GUESS = 70;
 const HEADER_HEIGHT_GUESS = 40;
-const OVERSCAN = 10;
+const OVERSCAN = 8;
 
 function scrollParentOf(element: HTMLElement): HTMLElement {
   for (let node = element.parentElement; node; node = node.parentElement) {
