@@ -2,9 +2,9 @@
 // (a) opening a script's tab, from the click on its list entry to the first painted frame of its action
 //     list, at 20, 2,000 and 10,000 actions (goal: 10,000 within 1 s);
 // (b) a keystroke in the name field to the next paint, at 20, 2,000 and 10,000 actions (goal: no dearer
-//     than 1.2 × the 20-action figure);
-// (c) a scroll step of the action list to the next paint, at the same sizes (reported beside (b));
-// with the machine's load average before and after.
+//     than 1.2 × the 20-action figure), beside the main-thread time each keystroke took;
+// (c) a scroll step of the action list to the next paint, at the same sizes;
+// with the machine's load average before and after. The sizes take turns in (b) and (c).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -22,7 +22,9 @@ const OPEN_GOAL_MS = 1000;
 const OPEN_GOAL_SIZE = 10000;
 const RATIO_GOAL = 1.2;
 const OPEN_RUNS = 5;
-const KEYSTROKES = 100;
+const KEYSTROKES = 60;
+/** The sizes take turns this many times, so that a change of the machine's load falls on all of them. */
+const ROUNDS = 3;
 /** A frame at 60 Hz: keystrokes are spread over it, so that no size is favoured by where they land. */
 const FRAME_MS = 17;
 const SCROLLS = 40;
@@ -202,18 +204,36 @@ async function main(): Promise<void> {
       console.log(`  (opened ${size} actions: ${format(open.get(size)!)})`);
     }
 
+    const toPaint = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+    const work = new Map<number, KeystrokeFigures[]>(SIZES.map((size) => [size, []]));
+    const scrolls = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const size of SIZES) {
+        await openAndMeasure(page, names.get(size)!);
+        // Keystrokes first, on the freshly opened tab, as a user who opens a script and renames it.
+        const typed = await measureKeystrokes(page, cdp);
+        toPaint.get(size)!.push(...typed.toPaint);
+        work.get(size)!.push(typed);
+        scrolls.get(size)!.push(...(await measureScrolls(page)));
+        // The typed name leaves the tab dirty; a fresh page is the quickest way past its close question.
+        await page.reload();
+      }
+    }
     for (const size of SIZES) {
-      await openAndMeasure(page, names.get(size)!);
-      // Keystrokes first, on the freshly opened tab, as a user who opens a script and renames it.
-      const typed = await measureKeystrokes(page, cdp);
-      keystroke.set(size, median(typed.toPaint));
-      keystrokeWork.set(size, typed);
-      scroll.set(size, median(await measureScrolls(page)));
+      keystroke.set(size, median(toPaint.get(size)!));
+      const rounds = work.get(size)!;
+      const mean = (key: 'task' | 'script' | 'layout') =>
+        rounds.reduce((sum, figures) => sum + figures[key], 0) / rounds.length;
+      keystrokeWork.set(size, {
+        toPaint: [],
+        task: mean('task'),
+        script: mean('script'),
+        layout: mean('layout'),
+      });
+      scroll.set(size, median(scrolls.get(size)!));
       console.log(
         `  (${size} actions: keystroke ${format(keystroke.get(size)!)}, scroll ${format(scroll.get(size)!)})`,
       );
-      // The typed name leaves the tab dirty; a fresh page is the quickest way past its close question.
-      await page.reload();
     }
   } finally {
     await browser.close();
@@ -232,7 +252,7 @@ async function main(): Promise<void> {
   );
 
   console.log(
-    `editor: keystroke in the name field (median of ${KEYSTROKES} from keydown to the next paint; main-thread time per keystroke)`,
+    `editor: keystroke in the name field (median of ${ROUNDS} × ${KEYSTROKES} from keydown to the next paint; main-thread time per keystroke)`,
   );
   const paint20 = keystroke.get(SIZES[0])!;
   const work20 = keystrokeWork.get(SIZES[0])!;
@@ -247,7 +267,7 @@ async function main(): Promise<void> {
     console.log(`  ${String(size).padStart(6)} actions: ${figures}${judged}`);
   }
   // A short script is drawn whole, so its scroll needs no drawing at all: the long ones are compared.
-  console.log(`editor: scroll step of 400 px to the next paint (median of ${SCROLLS - WARM_UP})`);
+  console.log(`editor: scroll step of 400 px to the next paint (median of ${ROUNDS} × ${SCROLLS - WARM_UP})`);
   for (const size of SIZES) {
     const ratio =
       size === SIZES.at(-1)
