@@ -1,6 +1,8 @@
 // The log console under a flood: a simulated phone writes 2,000 entries a second for 20 s into the live
 // log of a real Chromium, once with no filter (rows appended) and once with a type filter that hides
-// most entries (the list rebuilt on every merge). Prints main-thread busy share, heap growth and rows.
+// most entries (the list rebuilt on every merge); then a burst of 10,000 entries a second for 10 s.
+// Prints main-thread busy share, long tasks, heap growth, rows and whether the count line and the last
+// row are right at the end, beside the machine's load average.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,9 +12,40 @@ import { findChromium } from '../scripts/find-chromium';
 import { buildIfNeeded } from '../scripts/build-if-needed';
 import { createSimulator } from '../simulator/app';
 
-const PER_SECOND = 2000;
-const SECONDS = Number(process.env.FLOOD_SECONDS ?? 20);
-const GOALS = { busy: 0.2, heapMb: 20, rows: 500 };
+interface Scenario {
+  name: string;
+  perSecond: number;
+  seconds: number;
+  filter: string;
+  /** Most main-thread share, heap growth, rows; `noLongTasks`: not one task over 50 ms. */
+  goals: { busy: number; heapMb: number; rows: number; noLongTasks: boolean };
+}
+
+const FLOOD_SECONDS = Number(process.env.FLOOD_SECONDS ?? 20);
+const FLOOD_GOALS = { busy: 0.2, heapMb: 20, rows: 500, noLongTasks: false };
+const SCENARIOS: Scenario[] = [
+  {
+    name: 'no filter (rows appended)',
+    perSecond: 2000,
+    seconds: FLOOD_SECONDS,
+    filter: '',
+    goals: FLOOD_GOALS,
+  },
+  {
+    name: 'type filter 错误 set (list rebuilt on every merge)',
+    perSecond: 2000,
+    seconds: FLOOD_SECONDS,
+    filter: '错误',
+    goals: FLOOD_GOALS,
+  },
+  {
+    name: 'burst of 10,000 lines/s for 10 s, no filter',
+    perSecond: 10000,
+    seconds: Number(process.env.BURST_SECONDS ?? 10),
+    filter: '',
+    goals: { busy: 0.35, heapMb: 20, rows: 500, noLongTasks: true },
+  },
+];
 
 const PARTS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'];
 
@@ -21,11 +54,14 @@ interface Figures {
   /** The busy share split by kind of work. */
   parts: string;
   longTasks: number;
+  longestTaskMs: number;
   heapGrowthMb: number;
   maxRows: number;
   finalRows: number;
   countLine: string;
   lastMessage: string;
+  /** The newest entry the phone holds once the flood is over. */
+  phoneLastMessage: string;
 }
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
@@ -43,25 +79,29 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 async function flood(
   page: Page,
   cdp: CDPSession,
-  control: (path: string, body: unknown) => Promise<unknown>,
+  control: (path: string, body?: unknown) => Promise<unknown>,
+  { perSecond, seconds }: Scenario,
 ) {
   await page.evaluate(() => {
     const list = document.getElementById('current-log-container')!;
-    const probe = { maxRows: 0, longTasks: 0 };
+    const probe = { maxRows: 0, longTasks: 0, longestTaskMs: 0 };
     (window as unknown as { __probe: typeof probe }).__probe = probe;
     new MutationObserver(() => {
       probe.maxRows = Math.max(probe.maxRows, list.getElementsByClassName('log-entry').length);
     }).observe(list, { childList: true, subtree: true });
     new PerformanceObserver((entries) => {
-      probe.longTasks += entries.getEntries().length;
+      for (const task of entries.getEntries()) {
+        probe.longTasks += 1;
+        probe.longestTaskMs = Math.max(probe.longestTaskMs, task.duration);
+      }
     }).observe({ type: 'longtask' });
   });
   const heapBefore = await heapMb(cdp);
   const partsBefore = await Promise.all(PARTS.map((name) => metric(cdp, name)));
   const taskBefore = await metric(cdp, 'TaskDuration');
   const started = performance.now();
-  await control('/sim/logs/emit', { perSecond: PER_SECOND, seconds: SECONDS });
-  await page.waitForTimeout(SECONDS * 1000 + 500);
+  await control('/sim/logs/emit', { perSecond, seconds });
+  await page.waitForTimeout(seconds * 1000 + 500);
   const taskAfter = await metric(cdp, 'TaskDuration');
   const elapsed = (performance.now() - started) / 1000;
   const partsAfter = await Promise.all(PARTS.map((name) => metric(cdp, name)));
@@ -71,30 +111,47 @@ async function flood(
   ).join(', ');
   const heapAfter = await heapMb(cdp);
   const probe = await page.evaluate(
-    () => (window as unknown as { __probe: { maxRows: number; longTasks: number } }).__probe,
+    () =>
+      (window as unknown as { __probe: { maxRows: number; longTasks: number; longestTaskMs: number } })
+        .__probe,
   );
+  const held = (await control('/api/logs/current?limit=1')) as { logs?: { message?: string }[] };
   return {
     busy: (taskAfter - taskBefore) / elapsed,
     parts,
     longTasks: probe.longTasks,
+    longestTaskMs: probe.longestTaskMs,
     heapGrowthMb: heapAfter - heapBefore,
     maxRows: probe.maxRows,
     finalRows: await page.locator('#current-log-container .log-entry').count(),
     countLine: (await page.locator('#log-count').textContent()) ?? '',
     lastMessage: (await page.locator('#current-log-container .log-message').last().textContent()) ?? '',
+    phoneLastMessage: held.logs?.at(-1)?.message ?? '',
   } satisfies Figures;
 }
 
-function report(name: string, f: Figures): boolean {
-  const ok = f.busy < GOALS.busy && f.heapGrowthMb < GOALS.heapMb && f.maxRows <= GOALS.rows;
-  console.log(`\n${name}`);
+function report({ name, perSecond, seconds, filter, goals }: Scenario, f: Figures): boolean {
+  // With a filter the last row is the last entry it lets through; the count line still says 500 retained.
+  const rightAtEnd = filter
+    ? f.countLine.endsWith('最近 500 条日志')
+    : f.countLine === '最近 500 条日志' && f.lastMessage === f.phoneLastMessage;
+  const ok =
+    f.busy < goals.busy &&
+    f.heapGrowthMb < goals.heapMb &&
+    f.maxRows <= goals.rows &&
+    (!goals.noLongTasks || f.longTasks === 0) &&
+    rightAtEnd;
+  console.log(`\n${name}: ${perSecond} entries/s for ${seconds} s (load average ${loadavg()[0].toFixed(1)})`);
   console.log(
-    `  main thread busy   ${(f.busy * 100).toFixed(1)} %   (goal < ${GOALS.busy * 100} %), long tasks: ${f.longTasks}`,
+    `  main thread busy   ${(f.busy * 100).toFixed(1)} %   (goal < ${goals.busy * 100} %), long tasks: ${f.longTasks}` +
+      `${f.longTasks ? `, longest ${f.longestTaskMs.toFixed(0)} ms` : ''}${goals.noLongTasks ? ' (goal: none over 50 ms)' : ''}`,
   );
   console.log(`    of which          ${f.parts}`);
-  console.log(`  JS heap growth     ${f.heapGrowthMb.toFixed(2)} MB   (goal < ${GOALS.heapMb} MB)`);
-  console.log(`  rows in the list   max ${f.maxRows}, at the end ${f.finalRows}   (goal <= ${GOALS.rows})`);
-  console.log(`  count line         ${f.countLine}; last row: ${f.lastMessage.slice(0, 40)}`);
+  console.log(`  JS heap growth     ${f.heapGrowthMb.toFixed(2)} MB   (goal < ${goals.heapMb} MB)`);
+  console.log(`  rows in the list   max ${f.maxRows}, at the end ${f.finalRows}   (goal <= ${goals.rows})`);
+  console.log(
+    `  count line         ${f.countLine}; ${filter ? 'last row shown' : `last row ${rightAtEnd ? 'is' : 'is NOT'} the phone's last entry`}: ${f.lastMessage.slice(0, 40)}`,
+  );
   console.log(`  ${ok ? 'within goals' : 'OUTSIDE GOALS'}`);
   return ok;
 }
@@ -110,24 +167,23 @@ async function main(): Promise<void> {
   const address = sim.app.server.address();
   if (!address || typeof address === 'string') throw new Error('not listening');
   const url = `http://127.0.0.1:${address.port}`;
-  const control = async (path: string, body: unknown) =>
+  const control = async (path: string, body?: unknown) =>
     (
-      await fetch(url + path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      })
+      await fetch(
+        url + path,
+        body === undefined
+          ? undefined
+          : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      )
     ).json();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   let allOk = true;
   try {
-    console.log(`log flood: ${PER_SECOND} entries/s for ${SECONDS} s, Chromium ${browser.version()}`);
     // Figures are main-thread shares of one machine: other work on it shows up in them.
-    console.log(`machine load average: ${loadavg()[0].toFixed(1)}`);
-    for (const [name, filter] of [
-      ['no filter (rows appended)', ''],
-      ['type filter 错误 set (list rebuilt on every merge)', '错误'],
-    ] as const) {
+    console.log(`log flood, Chromium ${browser.version()}`);
+    const only = process.argv[2];
+    for (const scenario of SCENARIOS.filter((s) => !only || s.name.includes(only))) {
+      const { filter } = scenario;
       const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
@@ -135,7 +191,7 @@ async function main(): Promise<void> {
       await page.locator('#log-count').waitFor();
       if (filter) await page.selectOption('#log-type-filter', filter);
       await page.waitForTimeout(1000);
-      allOk = report(name, await flood(page, cdp, control)) && allOk;
+      allOk = report(scenario, await flood(page, cdp, control, scenario)) && allOk;
       await page.close();
     }
   } finally {

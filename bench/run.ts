@@ -1,6 +1,7 @@
 // `npm run bench`: runs every bench/*.bench.ts in turn; each prints its figures beside its goals.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,7 +12,12 @@ const files = readdirSync(dir)
   .sort();
 let failed = 0;
 for (const name of files) {
-  console.log(`\n== ${name}`);
+  // Figures are shares and rates of one shared machine: what else runs on it shows in them.
+  console.log(
+    `\n== ${name} (load average ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ')})`,
+  );
   const result = spawnSync('npx', ['tsx', join(dir, name)], { stdio: 'inherit' });
   if (result.status !== 0) failed += 1;
 }

@@ -1,6 +1,7 @@
 // Screen stream parser throughput: 120 frames of about 200 KB fed in chunks of 1 KiB, 16 KiB and 64 KiB,
-// against copying the same chunks into one buffer (memcpy). Goals: 1 KiB chunks reach 50 % of the 64 KiB
-// figure (no quadratic copying) and 25 % of the memcpy figure.
+// against copying the same chunks into one buffer (memcpy). Goal: at every chunk size the parser reaches
+// at least 80 % of the memcpy figure (no zero-filled buffers, no copy where a view of the chunks does).
+import { loadavg } from 'node:os';
 import { createScreenShareParser } from '../src/viewers/screen-share/parser';
 
 const FRAMES = 120;
@@ -92,19 +93,15 @@ const rates = new Map(
   runs.map((r) => [r.size, { parser: mb / (r.parserMs / 1000), memcpy: mb / (r.memcpyMs / 1000) }]),
 );
 
-console.log(`stream: ${FRAMES} frames, ${mb.toFixed(1)} MB`);
+const GOAL = 0.8;
+console.log(`stream: ${FRAMES} frames, ${mb.toFixed(1)} MB (load average ${loadavg()[0].toFixed(1)})`);
+let allMet = true;
 for (const [size, { parser, memcpy }] of rates) {
+  const ratio = parser / memcpy;
+  allMet &&= ratio >= GOAL;
   console.log(
-    `${String(size / 1024).padStart(3)} KiB chunks: parser ${parser.toFixed(0).padStart(6)} MB/s, memcpy ${memcpy.toFixed(0).padStart(6)} MB/s, ${((parser / memcpy) * 100).toFixed(0)} % of memcpy`,
+    `${String(size / 1024).padStart(3)} KiB chunks: parser ${parser.toFixed(0).padStart(6)} MB/s, memcpy ${memcpy.toFixed(0).padStart(6)} MB/s, ` +
+      `parser / memcpy ${ratio.toFixed(2)} (goal ≥ ${GOAL}) ${ratio >= GOAL ? 'met' : 'NOT met'}`,
   );
 }
-const small = rates.get(1024)!;
-const large = rates.get(64 * 1024)!;
-const vsLarge = small.parser / large.parser;
-const vsMemcpy = small.parser / small.memcpy;
-console.log(
-  `1 KiB vs 64 KiB: ${(vsLarge * 100).toFixed(0)} % (goal ≥ 50 %) ${vsLarge >= 0.5 ? 'met' : 'NOT met'}`,
-);
-console.log(
-  `1 KiB vs memcpy: ${(vsMemcpy * 100).toFixed(0)} % (goal ≥ 25 %) ${vsMemcpy >= 0.25 ? 'met' : 'NOT met'}`,
-);
+console.log(`parser at memcpy speed at every chunk size: ${allMet ? 'met' : 'NOT met'}`);

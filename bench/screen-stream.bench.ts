@@ -1,7 +1,9 @@
 // Screen stream end to end in Chromium: the simulated phone sends 60 fps (or the rate given) at 1280 px for 20 s; we count
 // the frames the viewer puts on screen against the frames the phone sent, in streamed mode and in native
-// mode (a Safari identification string makes the viewer hand the stream to the image element).
-// Goal: at least 0.98 in streamed mode.
+// mode (a Safari identification string makes the viewer hand the stream to the image element), and the
+// delay from each frame's capture to the first display refresh that shows it (same machine, one clock).
+// Goals: streamed mode paints at least 0.95 of the frames sent and no fewer than native mode in the same
+// run; the capture-to-paint delay has a 95th percentile of at most 50 ms.
 //
 // "Taken" in streamed mode: frames the viewer split off and counted (each rewrites the status line with
 // "实时画面"); "put up": frames made into images for the picture (a frame that completes while the one
@@ -10,11 +12,12 @@
 // carries its number in a row of black and white blocks, and the page reads the number off the picture
 // on every display refresh: frames painted counts the numbers seen, in both modes alike.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import { chromium, type Browser } from '@playwright/test';
+import { build } from 'vite';
 import { createSimulator } from '../simulator/app';
 import { drawScreen } from '../simulator/screen/draw';
 import type { Frame } from '../simulator/screen/frames';
@@ -57,7 +60,12 @@ const averageKb = numbered.reduce((sum, f) => sum + f.bytes.length, 0) / NUMBERE
 // Frames the phone sends: every frame taken from the source goes out on the one open stream.
 const frames = sim.ctx.screen.frames;
 let sent = 0;
-frames.frame = async () => numbered[sent++ % NUMBERED];
+// When each numbered frame was taken for sending (wall clock, as the part's capture stamp).
+let taken: { number: number; at: number }[] = [];
+frames.frame = async () => {
+  taken.push({ number: sent % NUMBERED, at: Date.now() });
+  return numbered[sent++ % NUMBERED];
+};
 
 // In the page: frames handed to the picture (streamed mode) and pictures decoded (load events).
 const COUNTERS = `
@@ -68,7 +76,7 @@ const COUNTERS = `
   window.__loads = 0;
   document.addEventListener('DOMContentLoaded', () => {
     const status = document.getElementById('screen-share-status');
-    new MutationObserver((records) => {
+    if (status) new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes) if (node.textContent === '实时画面') window.__taken += 1;
     }).observe(status, { childList: true });
@@ -83,14 +91,16 @@ const COUNTERS = `
   }, true);
   window.__painted = 0;
   window.__lastNumber = -1;
+  window.__seen = [];
   const probe = document.createElement('canvas');
   probe.width = 70;
   probe.height = 1;
   const g = probe.getContext('2d', { willReadFrequently: true });
   const read = () => {
     const image = document.getElementById('screen-share-image');
-    if (image && image.naturalWidth > 0) {
-      const scale = image.naturalWidth / 720;
+    const width = image ? (image.naturalWidth ?? image.width) : 0;
+    if (width > 0) {
+      const scale = image.naturalWidth === undefined ? 1 : width / 720;
       g.drawImage(image, 0, ${BLOCK / 2} * scale, 630 * scale, 1, 0, 0, 70, 1);
       const row = g.getImageData(0, 0, 70, 1).data;
       let number = 0;
@@ -98,6 +108,7 @@ const COUNTERS = `
       if (number !== window.__lastNumber) {
         window.__painted += 1;
         window.__lastNumber = number;
+        window.__seen.push([number, Date.now()]);
       }
     }
     requestAnimationFrame(read);
@@ -106,6 +117,10 @@ const COUNTERS = `
 `;
 
 interface Figures {
+  /** Capture-to-paint delays of the frames seen painted, ms. */
+  delays: number[];
+  /** What the viewer's own meter read at the end. */
+  meter: string;
   sent: number;
   taken: number;
   handed: number;
@@ -114,7 +129,29 @@ interface Figures {
   seconds: number;
 }
 
-async function measure(browser: Browser, native: boolean): Promise<Figures> {
+// Candidate sinks run on a blank page of the phone's origin, fed by the viewer's parser.
+const bundled = await build({
+  configFile: false,
+  logLevel: 'silent',
+  build: {
+    write: false,
+    minify: false,
+    lib: { entry: join(projectDir, 'bench/screen-sink-candidates.ts'), formats: ['iife'], name: 'zuSinks' },
+  },
+});
+const candidates = (Array.isArray(bundled) ? bundled[0] : bundled) as { output: { code: string }[] };
+const candidatePage = (kind: string) =>
+  `<!doctype html><meta charset="utf-8"><body style="margin:0">` +
+  (kind === 'image'
+    ? '<img id="screen-share-image">'
+    : '<canvas id="screen-share-image" width="720" height="1280"></canvas>') +
+  `<script>${candidates.output[0].code}</script>`;
+
+type Mode = 'streamed' | 'native' | 'candidate image' | 'candidate bitmap' | 'candidate decoder';
+
+async function measure(browser: Browser, mode: Mode): Promise<Figures> {
+  const native = mode === 'native';
+  const candidate = mode.startsWith('candidate') ? mode.split(' ')[1] : undefined;
   const context = await browser.newContext(native ? { userAgent: SAFARI } : {});
   await context.addInitScript(COUNTERS);
   const page = await context.newPage();
@@ -126,12 +163,24 @@ async function measure(browser: Browser, native: boolean): Promise<Figures> {
     payload: { route: STREAM, kind: 'end', after: PARTS, times: 1 },
   });
   sent = 0;
+  taken = [];
   const started = Date.now();
-  await page.goto(`${base}/screen-share`);
-  if (native) {
+  if (candidate) {
+    await page.route(`${base}/bench-sink*`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: candidatePage(candidate) }),
+    );
+    const stream = `${STREAM}?fps=${FPS}&quality=50&width=1280&height=1280`;
+    await page.goto(`${base}/bench-sink?kind=${candidate}&stream=${encodeURIComponent(stream)}`);
+    await page.waitForFunction(() => document.title === 'ended', undefined, {
+      timeout: (SECONDS + 15) * 1000,
+    });
+    await page.waitForTimeout(500);
+  } else if (native) {
+    await page.goto(`${base}/screen-share`);
     while (sent < PARTS && Date.now() - started < (SECONDS + 15) * 1000) await page.waitForTimeout(200);
     await page.waitForTimeout(1000);
   } else {
+    await page.goto(`${base}/screen-share`);
     await page
       .locator('#screen-share-status')
       .filter({ hasText: '正在自动重连' })
@@ -139,12 +188,40 @@ async function measure(browser: Browser, native: boolean): Promise<Figures> {
   }
   const seconds = (Date.now() - started) / 1000;
   const counts = await page.evaluate(() => {
-    const w = window as unknown as { __taken: number; __shown: number; __loads: number; __painted: number };
-    return { taken: w.__taken, handed: w.__shown, decoded: w.__loads, painted: w.__painted };
+    const w = window as unknown as {
+      __taken: number;
+      __shown: number;
+      __loads: number;
+      __painted: number;
+      __seen: [number, number][];
+    };
+    return { taken: w.__taken, handed: w.__shown, decoded: w.__loads, painted: w.__painted, seen: w.__seen };
   });
-  const figures = { sent: Math.min(sent, PARTS), ...counts, seconds };
+  const meter = candidate ? '' : ((await page.locator('#screen-share-fps').textContent()) ?? '');
+  const { seen, ...rest } = counts;
+  const figures = { sent: Math.min(sent, PARTS), ...rest, seconds, delays: delaysOf(seen), meter };
   await context.close();
   return figures;
+}
+
+/** Each painted number matched with the latest frame of that number taken before it was seen. */
+function delaysOf(seen: [number, number][]): number[] {
+  const delays: number[] = [];
+  for (const [number, at] of seen) {
+    for (let i = taken.length - 1; i >= 0; i--) {
+      if (taken[i].number === number && taken[i].at <= at) {
+        delays.push(at - taken[i].at);
+        break;
+      }
+    }
+  }
+  return delays;
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 let browser: Browser | undefined;
@@ -158,22 +235,42 @@ try {
       '--disable-component-update',
     ],
   });
-  const streamed = await measure(browser, false);
-  const native = await measure(browser, true);
-  const ratio = streamed.taken / streamed.sent;
+  const loadBefore = loadavg()[0];
+  const streamed = await measure(browser, 'streamed');
+  const native = await measure(browser, 'native');
+  const candidateRuns: [string, Figures][] = [];
+  for (const mode of ['candidate image', 'candidate bitmap', 'candidate decoder'] as const)
+    candidateRuns.push([mode, await measure(browser, mode)]);
+  const painted = streamed.painted / streamed.sent;
+  const nativePainted = native.painted / native.sent;
   const rate = (f: Figures) => `${(f.sent / f.seconds).toFixed(1)} fps sent over ${f.seconds.toFixed(1)} s`;
+  const delay = (f: Figures) =>
+    `capture-to-paint median ${percentile(f.delays, 50).toFixed(0)} ms, p95 ${percentile(f.delays, 95).toFixed(0)} ms`;
+  const p95 = percentile(streamed.delays, 95);
   console.log(
-    `phone: ${FPS} fps asked at 1280 px (720 × 1280, ${averageKb.toFixed(0)} KB a frame), ${PARTS} parts per run`,
+    `phone: ${FPS} fps asked at 1280 px (720 × 1280, ${averageKb.toFixed(0)} KB a frame), ${PARTS} parts per run; ` +
+      `load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
   );
   console.log(
-    `streamed mode: ${streamed.taken} / ${streamed.sent} frames taken = ${ratio.toFixed(3)} (goal ≥ 0.98) ${ratio >= 0.98 ? 'met' : 'NOT met'}; ` +
-      `${streamed.handed} put up (${(streamed.handed / streamed.sent).toFixed(3)}); ` +
-      `${streamed.painted} painted (${(streamed.painted / streamed.sent).toFixed(3)}); ${rate(streamed)}`,
+    `streamed mode: ${streamed.painted} / ${streamed.sent} frames painted = ${painted.toFixed(3)} ` +
+      `(goal ≥ 0.95) ${painted >= 0.95 ? 'met' : 'NOT met'}; ` +
+      `vs native mode in this run ${(painted - nativePainted >= 0 ? '+' : '') + (painted - nativePainted).toFixed(3)} ` +
+      `(goal ≥ 0) ${painted >= nativePainted ? 'met' : 'NOT met'}; ` +
+      `${streamed.taken} taken, ${streamed.handed} put up; ${rate(streamed)}`,
   );
   console.log(
-    `native mode:   ${native.painted} / ${native.sent} frames painted = ${(native.painted / native.sent).toFixed(3)}; ` +
-      `${native.decoded} load event(s); ${rate(native)}`,
+    `               ${delay(streamed)} (goal p95 ≤ 50 ms) ${p95 <= 50 ? 'met' : 'NOT met'}; the viewer's meter read "${streamed.meter}"`,
   );
+  console.log(
+    `native mode:   ${native.painted} / ${native.sent} frames painted = ${nativePainted.toFixed(3)}; ` +
+      `${native.decoded} load event(s); ${delay(native)}; ${rate(native)}`,
+  );
+  console.log("candidate sinks fed by the viewer's parser, in this run:");
+  for (const [mode, f] of candidateRuns) {
+    console.log(
+      `  ${mode.replace('candidate ', '').padEnd(8)} ${f.painted} / ${f.sent} painted = ${(f.painted / f.sent).toFixed(3)}; ${delay(f)}`,
+    );
+  }
 } finally {
   await browser?.close();
   await sim.app.close();

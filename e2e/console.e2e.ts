@@ -1,24 +1,8 @@
 // The log console against a real simulated phone: the live log, its fallback when the stream breaks,
 // run control and the tool buttons.
 import type { Page } from '@playwright/test';
-import { expect, test, type Device } from './fixture';
-
-const rows = (page: Page) => page.locator('#current-log-container .log-entry');
-const messages = (page: Page) => page.locator('#current-log-container .log-message');
-
-async function write(device: Device, message: string, extra: { type?: string; indentLevel?: number } = {}) {
-  await device.control('/sim/logs/write', { message, ...extra });
-}
-
-async function openStreams(device: Device): Promise<number> {
-  return ((await device.control('/sim/logs/stream')) as { streams: number }).streams;
-}
-
-async function openConsole(page: Page, device: Device) {
-  await page.goto(device.url + '/');
-  await expect(page.locator('#log-count')).toHaveText(/共 \d+ 条日志/);
-  await expect.poll(() => openStreams(device)).toBe(1);
-}
+import { openConsole, messages, rows, write, openStreams } from './console-helpers';
+import { expect, test } from './fixture';
 
 /** Answers every alert and confirmation the page shows, and records their texts. */
 function answerDialogs(page: Page, accept: boolean): string[] {

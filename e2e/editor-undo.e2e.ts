@@ -1,7 +1,15 @@
 // Undo and redo per tab, and selection, copy, paste and delete of actions across scripts, in the
 // editor against the simulated phone.
 import type { Locator, Page } from '@playwright/test';
-import { createScript, type Json, openEditor, openScript, scriptOnDisk, summaries, toast } from './editor-helpers';
+import {
+  createScript,
+  type Json,
+  openEditor,
+  openScript,
+  scriptOnDisk,
+  summaries,
+  toast,
+} from './editor-helpers';
 import { expect, test, type Device } from './fixture';
 
 const SHOTS = '/tmp/shots-editor';

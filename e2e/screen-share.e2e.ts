@@ -71,6 +71,22 @@ async function pictureColour(page: Page, screenX: number, screenY: number): Prom
   }
 }
 
+/** About a second of the phone's stream with the capture stamps taken out. */
+async function captureOneSecond(device: Device): Promise<Buffer> {
+  const response = await fetch(`${device.url}${STREAM}?fps=30&quality=50&width=640&height=640`);
+  const reader = response.body!.getReader();
+  const chunks: Buffer[] = [];
+  const until = Date.now() + 1000;
+  while (Date.now() < until) chunks.push(Buffer.from((await reader.read()).value!));
+  await reader.cancel();
+  return Buffer.from(
+    Buffer.concat(chunks)
+      .toString('latin1')
+      .replace(/X-Captured-At: \d+\r\n/g, ''),
+    'latin1',
+  );
+}
+
 const centre = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
 const colourDistance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
 
@@ -83,7 +99,8 @@ async function tapIcon(page: Page, device: Device, name: string): Promise<Rect> 
 
 test('shows the phone screen live with the chosen settings, each remembered', async ({ page, device }) => {
   await openLive(page, device);
-  await expect(page.locator('#screen-share-fps')).toHaveText(/^\d+\.\d FPS$/);
+  // The rate, and beside it the capture-to-paint delay the phone's stamps allow.
+  await expect(page.locator('#screen-share-fps')).toHaveText(/^\d+\.\d FPS · \d+ ms$/);
   const first = await page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.src);
   await expect
     .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.src))
@@ -279,14 +296,78 @@ test('a stalled stream is reported, and the report clears when frames come again
   await expect(page.locator('#screen-share-status')).toHaveText('实时画面', { timeout: 6000 });
 });
 
-test('the full-screen button puts the dialog in full screen and takes it out', async ({ page, device }) => {
+test('the full-screen button puts the dialog in full screen, where input feedback shows too', async ({
+  page,
+  device,
+}) => {
   await openLive(page, device);
   await page.getByRole('button', { name: '全屏' }).click();
   await expect
     .poll(() => page.evaluate(() => document.fullscreenElement?.className))
     .toBe('screen-share-dialog');
+  // Only what is inside the full-screen element is drawn: the ring, arrow and trail must be there.
+  const insideFullscreen = (selector: string) =>
+    page.evaluate((s) => document.fullscreenElement?.querySelectorAll(s).length ?? 0, selector);
+  const at = await windowPointOf(page, 360, 1100);
+  await page.mouse.click(at.x, at.y);
+  await expect.poll(() => insideFullscreen('.screen-share-tap-ring')).toBe(1);
+  const to = await windowPointOf(page, 360, 700);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 4 });
+  expect(await insideFullscreen('#screen-share-swipe-indicator')).toBe(1);
+  await page.mouse.up();
+  await expect.poll(() => insideFullscreen('.screen-share-swipe-trail')).toBe(1);
   await page.getByRole('button', { name: '全屏' }).click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement ?? null)).toBeNull();
+});
+
+test('a frame that cannot be decoded takes no input until a decoded frame shows again', async ({
+  page,
+  device,
+}) => {
+  const frames = device.sim.ctx.screen.frames;
+  const real = frames.frame.bind(frames);
+  let broken = false;
+  frames.frame = async (request) => {
+    const frame = await real(request);
+    return broken ? { ...frame, bytes: Buffer.from('not a picture at all') } : frame;
+  };
+  await openLive(page, device);
+  const image = page.locator('#screen-share-image');
+  broken = true;
+  await expect(image).toHaveClass(/placeholder/);
+  const at = await windowPointOf(page, 360, 640);
+  await page.mouse.click(at.x, at.y);
+  await page.waitForTimeout(300);
+  expect((await inputLog(device)).inputs).toEqual([]);
+  broken = false;
+  await expect(image).not.toHaveClass(/placeholder/);
+  // Input waits for the decoded frame itself, not just for the next one to arrive.
+  await expect.poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await page.mouse.click(at.x, at.y);
+  await expect.poll(async () => (await inputLog(device)).inputs.length).toBe(1);
+});
+
+test('a phone that stamps no capture time shows the frame rate alone', async ({ page, device }) => {
+  const bodies = await captureOneSecond(device);
+  await page.route(`**${STREAM}?*`, (route) =>
+    route.fulfill({ contentType: 'multipart/x-mixed-replace; boundary=zu-screen-frame', body: bodies }),
+  );
+  await page.goto(`${device.url}/screen-share`);
+  await expect(page.locator('#screen-share-fps')).toHaveText(/^\d+\.\d FPS$/);
+});
+
+test('before it starts, the page shows no "closed" note', async ({ page, device }) => {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const note = document.querySelector('.screen-share-closed-note')!;
+      (window as unknown as { noteAtReady: string }).noteAtReady = getComputedStyle(note).display;
+    });
+  });
+  await page.goto(`${device.url}/screen-share`);
+  expect(await page.evaluate(() => (window as unknown as { noteAtReady: string }).noteAtReady)).toBe('none');
+  await expect(page.locator('.screen-share-closed-note')).toBeHidden();
 });
 
 test('three failed reconnects in a row give up', async ({ page, device }) => {

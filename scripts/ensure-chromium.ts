@@ -3,7 +3,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium';
 
-const PACKAGES = ['chromium', 'fonts-noto-cjk', 'ffmpeg'];
+const PACKAGES = ['chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji', 'ffmpeg'];
 
 function hasCommand(name: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
@@ -11,19 +11,20 @@ function hasCommand(name: string): boolean {
 
 // Debian's package database where there is one (a fresh machine may lack fontconfig's fc-list),
 // else the font list.
-function hasCjkFont(): boolean {
-  const dpkg = spawnSync('dpkg-query', ['-W', '-f=${Status}', 'fonts-noto-cjk'], { encoding: 'utf8' });
+function hasFont(pkg: string, family: string): boolean {
+  const dpkg = spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8' });
   if (dpkg.status === 0 && dpkg.stdout.includes('install ok installed')) return true;
   return (
-    spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -qi "Noto Sans CJK"'], { stdio: 'ignore' }).status ===
-    0
+    spawnSync('sh', ['-c', `fc-list 2>/dev/null | grep -qi "${family}"`], { stdio: 'ignore' }).status === 0
   );
 }
 
 function missingPackages(): string[] {
   const missing: string[] = [];
   if (!findChromium()) missing.push('chromium');
-  if (!hasCjkFont()) missing.push('fonts-noto-cjk');
+  if (!hasFont('fonts-noto-cjk', 'Noto Sans CJK')) missing.push('fonts-noto-cjk');
+  // The buttons of the device windows carry emoji, which show as boxes without a colour emoji font.
+  if (!hasFont('fonts-noto-color-emoji', 'Noto Color Emoji')) missing.push('fonts-noto-color-emoji');
   if (!hasCommand('ffmpeg')) missing.push('ffmpeg');
   return missing;
 }

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import { createServer } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { accessKeyGuard } from './access-key';
 import { createContext, type ContextOptions, type SimContext } from './context';
 import { deviceSimRoutes } from './device/sim-routes';
 import { scriptRoutes } from './engine/routes';
@@ -19,8 +20,11 @@ import { buildValidator } from './http/validation';
 import { libraryRoutes } from './library/routes';
 import { logRoutes } from './logs/routes';
 import { logSimRoutes } from './logs/sim-routes';
+import { monitorRoutes } from './monitor/routes';
+import { monitorSimRoutes } from './monitor/sim-routes';
 import { devicePages } from './pages';
 import { performanceRoutes } from './performance/routes';
+import { recordingRoutes } from './recordings/routes';
 import { screenRoutes } from './screen/routes';
 import { acceptEmptyJsonBody } from './json-body';
 import { toolRoutes } from './tools/routes';
@@ -42,6 +46,8 @@ export interface SimulatorOptions extends ContextOptions {
   logger?: boolean;
   /** Largest JSON body accepted, in bytes. */
   bodyLimit?: number;
+  /** When set, the device windows' API answers only requests with key=<this> in the query. */
+  accessKey?: string;
 }
 
 export interface Simulator {
@@ -94,6 +100,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   acceptEmptyJsonBody(app);
   answerErrorsInEnvelope(app);
 
+  if (options.accessKey) await app.register(accessKeyGuard, { key: options.accessKey });
   await app.register(faultRoutes, { ctx });
   await app.register(libraryRoutes, { ctx });
   await app.register(logRoutes, { ctx });
@@ -103,6 +110,9 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   await app.register(toolRoutes, { ctx });
   await app.register(deviceSimRoutes, { ctx });
   await app.register(screenRoutes, { ctx });
+  await app.register(monitorRoutes, { ctx });
+  await app.register(monitorSimRoutes, { ctx });
+  await app.register(recordingRoutes, { ctx });
   await app.register(performanceRoutes, { ctx });
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };

@@ -6,11 +6,12 @@ import { openLibrary, type LibraryStore } from './library/store';
 import { createLogBus, type LogBus } from './logs/bus';
 import { sequenceFile } from './logs/sequence-file';
 import { createLogStreamHub, type LogStreamHub } from './logs/stream-hub';
+import { createMonitorService, type MonitorService } from './monitor/service';
 import { systemProbe } from './performance/host';
 import type { Overrides } from './performance/overrides';
 import { createPerformanceSampler, type PerformanceSampler } from './performance/sampler';
 import { createScreenService, type ScreenService } from './screen/service';
-import { Recorder } from './tools/recorder';
+import { ScreenRecorder } from './recordings/screen-recorder';
 
 /** State shared by the simulator's route plugins: one phone. */
 export interface SimContext {
@@ -27,10 +28,12 @@ export interface SimContext {
   device: DeviceState;
   /** Script engine with its schedule and free mode; it runs the library's scripts. */
   engine: ScriptEngine;
-  /** Screen recorder: the recording in progress and those of this run. */
-  recorder: Recorder;
+  /** Screen recorder: the recording in progress and those kept under the data folder. */
+  recorder: ScreenRecorder;
   /** The phone's screen: its state, shared encoded frames and the remote input it received. */
   screen: ScreenService;
+  /** The camera monitor: settings with their revision, viewer leases, the loop recorder and its clips. */
+  monitor: MonitorService;
   /** The host's figures shared by every performance viewer, and the fields /sim/performance overrides. */
   performance: { sampler: PerformanceSampler; overrides: Overrides };
 }
@@ -58,6 +61,8 @@ export async function createContext(options: ContextOptions): Promise<SimContext
     sequenceStore: sequenceFile(join(dataDir, 'logs', 'sequence.json')),
   });
   const device = createDeviceState();
+  const monitor = await createMonitorService({ dataDir });
+  const screen = createScreenService();
   return {
     dataDir,
     faults: createFaultRegistry(),
@@ -76,8 +81,14 @@ export async function createContext(options: ContextOptions): Promise<SimContext
       random: options.engineRandom,
       onForegroundApp: (foregroundApp) => device.set({ foregroundApp }),
     }),
-    recorder: new Recorder({ logs, blockedBecause: () => device.captureBlockedReason() }),
-    screen: createScreenService(),
+    recorder: await ScreenRecorder.open({
+      dataDir,
+      logs,
+      frames: screen.frames,
+      blockedBecause: () => device.captureBlockedReason(),
+    }),
+    screen,
+    monitor,
     performance: { sampler: createPerformanceSampler({ dataDir, probe: systemProbe() }), overrides: {} },
   };
 }

@@ -31,6 +31,13 @@ describe('start options', () => {
     expect(options.allowedHosts).toEqual(['phone.lan', 'desk.lan']);
   });
 
+  it('takes an access key of visible characters only', () => {
+    expect(parseSimulatorOptions(['--access-key=k-42']).accessKey).toBe('k-42');
+    expect(parseSimulatorOptions([]).accessKey).toBeUndefined();
+    expect(() => parseSimulatorOptions(['--access-key='])).toThrow('--access-key');
+    expect(() => parseSimulatorOptions(['--access-key=a b'])).toThrow('--access-key');
+  });
+
   it.each([['--no-open'], ['--editor-port=1'], ['--port=-1'], ['--port=1e3'], ['--port=70000']])(
     'the simulator alone refuses %s',
     (arg) => {

@@ -10,6 +10,8 @@ export interface SimulatorStartOptions {
   corsOrigins: string[];
   /** Host names the service answers besides its loopback names and bound address. */
   allowedHosts: string[];
+  /** The device windows' API then needs key=<this> in the query. */
+  accessKey?: string;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -25,6 +27,7 @@ export const SIMULATOR_ARGS = {
   data: { type: 'string' },
   'cors-origin': { type: 'string', multiple: true },
   'allow-host': { type: 'string', multiple: true },
+  'access-key': { type: 'string' },
 } as const satisfies ParseArgsConfig['options'];
 
 type SimulatorArgValues = {
@@ -45,6 +48,12 @@ export function editorOrigins(editorPort: number): string[] {
   return [`http://127.0.0.1:${editorPort}`, `http://localhost:${editorPort}`];
 }
 
+function accessKeyOf(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (!/^[\x21-\x7e]{1,200}$/.test(value)) throw new Error('--access-key: 1 to 200 visible ASCII characters');
+  return value;
+}
+
 /** The simulator's options out of parsed arguments; `editorPort` names the editor whose origins are allowed. */
 export function simulatorOptionsFrom(
   values: SimulatorArgValues,
@@ -56,6 +65,7 @@ export function simulatorOptionsFrom(
     dataDir: values.data ?? DEFAULT_DATA_DIR,
     corsOrigins: [...editorOrigins(editorPort), ...(values['cors-origin'] ?? [])],
     allowedHosts: values['allow-host'] ?? [],
+    accessKey: accessKeyOf(values['access-key']),
   };
 }
 

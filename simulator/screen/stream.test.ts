@@ -118,6 +118,7 @@ describe('screen stream', () => {
     [1280, 720, 1280],
     [1920, 720, 1280],
   ])('with a long side of %i sends whole JPEG parts of %i × %i', async (limit, width, height) => {
+    const asked = Date.now();
     const read = await readStream(`fps=10&quality=50&width=${limit}&height=${limit}`, { parts: 2 });
     expect(read.status).toBe(200);
     expect(read.headers['content-type']).toBe('multipart/x-mixed-replace; boundary=zu-screen-frame');
@@ -127,6 +128,10 @@ describe('screen stream', () => {
     for (const part of read.parts) {
       expect(part.headers['content-type']).toBe('image/jpeg');
       expect(Number(part.headers['content-length'])).toBe(part.body.length);
+      // Stamped with the time its picture was taken, on the phone's clock.
+      const capturedAt = Number(part.headers['x-captured-at']);
+      expect(capturedAt).toBeGreaterThanOrEqual(asked);
+      expect(capturedAt).toBeLessThanOrEqual(Date.now());
       expect([...part.body.subarray(0, 2)]).toEqual([0xff, 0xd8]);
       expect([...part.body.subarray(-2)]).toEqual([0xff, 0xd9]);
       const image = await loadImage(part.body);
@@ -231,9 +236,9 @@ describe('stream faults', () => {
       const probe = await readStream('fps=5&quality=50&width=640&height=640', { parts: 1 });
       // Header bytes + body + CR LF of one part; frames of one scene have one size.
       const headLength =
-        `--zu-screen-frame\r\nContent-Type: image/jpeg\r\nContent-Length: ${probe.parts[0].body.length}\r\n\r\n`
-          .length;
-      cutAt = headLength + probe.parts[0].body.length + 2 + 300;
+        `--zu-screen-frame\r\nContent-Type: image/jpeg\r\nContent-Length: ${probe.parts[0].body.length}\r\n` +
+        `X-Captured-At: ${probe.parts[0].headers['x-captured-at']}\r\n\r\n`;
+      cutAt = headLength.length + probe.parts[0].body.length + 2 + 300;
     }
     await arm({ kind: 'cut', after: cutAt, times: 1 });
     const read = await readStream('fps=5&quality=50&width=640&height=640');

@@ -3,6 +3,7 @@
 //   --zu-screen-frame\r\n
 //   Content-Type: image/jpeg\r\n
 //   Content-Length: <n>\r\n
+//   X-Captured-At: <ms since the epoch>\r\n
 //   \r\n
 //   <n bytes of JPEG>\r\n
 //   ... next part ...
@@ -12,7 +13,7 @@
 // bytes, mid-part), `stall` (nothing sent for ms).
 import type { ServerResponse } from 'node:http';
 import { API_PATHS } from '../../src/device/paths';
-import { SCREEN_SHARE_BOUNDARY } from '../../src/device/screen-stream';
+import { SCREEN_FRAME_CAPTURED_AT_HEADER, SCREEN_SHARE_BOUNDARY } from '../../src/device/screen-stream';
 import type { Fault, FaultRegistry } from '../faults/registry';
 import { createStreamWriter } from '../http/stream-writer';
 import type { FrameRequest, FrameSource } from './frames';
@@ -33,8 +34,11 @@ export interface ScreenStreamOptions extends FrameRequest {
   onError?: (error: unknown) => void;
 }
 
-export function partHead(length: number): Buffer {
-  return Buffer.from(`${DELIMITER}\r\nContent-Type: image/jpeg\r\nContent-Length: ${length}\r\n\r\n`);
+export function partHead(length: number, capturedAt: number): Buffer {
+  return Buffer.from(
+    `${DELIMITER}\r\nContent-Type: image/jpeg\r\nContent-Length: ${length}\r\n` +
+      `${SCREEN_FRAME_CAPTURED_AT_HEADER}: ${Math.round(capturedAt)}\r\n\r\n`,
+  );
 }
 
 /** Writes the stream on a response whose head has been sent; resolves once the stream is over. */
@@ -75,9 +79,10 @@ export async function pumpScreenStream(res: ServerResponse, options: ScreenStrea
         return;
       }
 
+      const capturedAt = Date.now();
       const frame = await frames.frame(options);
       if (signal.aborted) return;
-      writer.write(partHead(frame.bytes.length));
+      writer.write(partHead(frame.bytes.length, capturedAt));
       writer.write(frame.bytes);
       const flowing = writer.write(PART_TAIL);
       if (writer.closed) return;

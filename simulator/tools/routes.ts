@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
 import type { SimContext } from '../context';
 import { LOG_TYPE } from '../../src/device/logs';
-import type { RecorderResult } from './recorder';
+import type { RecorderResult } from '../recordings/screen-recorder';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../screen/layout';
 import { storeScreenshot } from './screenshot';
 
@@ -56,7 +56,7 @@ export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContex
   });
 
   app.post(API_PATHS.recordingsStart, async (request, reply) =>
-    recordingAnswer(reply, ctx.recorder.start(request.body), true),
+    recordingAnswer(reply, await ctx.recorder.start(request.body), true),
   );
 
   app.get(API_PATHS.recordingsStatus, async (_request, reply) => {
@@ -69,6 +69,6 @@ export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContex
   app.post<{ Params: { recordId: string } }>(
     `${API_PATHS.recordings}/:recordId/stop`,
     { schema: { params: { type: 'object', properties: { recordId: { type: 'string', maxLength: 200 } } } } },
-    async (request, reply) => recordingAnswer(reply, ctx.recorder.stop(request.params.recordId), false),
+    async (request, reply) => recordingAnswer(reply, await ctx.recorder.stop(request.params.recordId), false),
   );
 }

@@ -196,6 +196,29 @@ describe('list', () => {
     expect(bottomButton.hidden).toBe(true);
     expect(display.shouldAutoScroll).toBe(true);
   });
+
+  it('a paused follow keeps the place at the end too, counts new rows only, and resumes at the end', () => {
+    const { container, scrollTo } = list();
+    const pauseButton = document.createElement('button');
+    const display = createLogDisplay({ container, pauseButton });
+    display.rebuild(range(1, 20));
+    expect(container.scrollTop).toBe(1000);
+    display.toggleFollowPause();
+    expect(pauseButton.getAttribute('aria-pressed')).toBe('true');
+    expect(pauseButton.textContent).toBe('▶️ 继续滚动');
+    scrollTo(800);
+    display.append(range(21, 3));
+    // A redraw of rows already seen (a filter change) is no arrival.
+    display.rebuild(range(1, 23));
+    display.rebuild([...range(1, 23), ...range(24, 2)]);
+    expect(container.scrollTop).toBe(800);
+    expect(pauseButton.textContent).toBe('▶️ 继续滚动（5 条新日志）');
+    display.toggleFollowPause();
+    expect(pauseButton.textContent).toBe('⏸️ 暂停滚动');
+    expect(container.scrollTop).toBe(1000);
+    display.append(range(26, 1));
+    expect(pauseButton.textContent).toBe('⏸️ 暂停滚动');
+  });
 });
 
 describe('recording settings dialog', () => {

@@ -10,6 +10,7 @@ import {
   typeHighlight,
   type LogEntry,
 } from './log-model';
+import { gapOf, gapText, gapTimesText, retainEntries, sequenceIdOf, type LogGap } from './log-gaps';
 import type { LogView } from './log-stream';
 
 export const EMPTY_LOG_TEXT = '暂无日志数据';
@@ -33,18 +34,49 @@ export interface LogDisplayElements {
   container: HTMLElement;
   count?: HTMLElement | null;
   bottomButton?: HTMLElement | null;
+  /** Pauses and resumes following the end; shows how many rows came meanwhile. */
+  pauseButton?: HTMLElement | null;
+}
+
+export const FOLLOW_TEXT = '⏸️ 暂停滚动';
+export const RESUME_TEXT = '▶️ 继续滚动';
+
+/** The pause button's text: what a click does, and while paused the rows that came meanwhile. */
+export function pauseButtonText(paused: boolean, arrived: number): string {
+  if (!paused) return FOLLOW_TEXT;
+  return arrived > 0 ? `${RESUME_TEXT}（${arrived} 条新日志）` : RESUME_TEXT;
 }
 
 export interface LogDisplay extends LogView {
   setupScrollListener(): void;
   isAtBottom(): boolean;
+  /** Scrolls to the end and follows it again (a paused follow resumes). */
   scrollToBottom(): void;
+  /** Pauses following the end (the list keeps its place), or resumes it and jumps to the end. */
+  toggleFollowPause(): void;
+  readonly followPaused: boolean;
   /** Unload: drops the pending timer. */
   dispose(): void;
   readonly shouldAutoScroll: boolean;
 }
 
+function createGapNode(gap: LogGap, doc: Document): HTMLElement {
+  const row = doc.createElement('div');
+  row.className = 'log-gap';
+  row.setAttribute('role', 'separator');
+  const text = doc.createElement('span');
+  text.className = 'log-gap-text';
+  text.textContent = gapText(gap);
+  const times = doc.createElement('span');
+  times.className = 'log-gap-times';
+  times.textContent = gapTimesText(gap, formatLogTimestamp);
+  row.append(text, times);
+  return row;
+}
+
 export function createLogNode(entry: LogEntry, doc: Document = document): HTMLElement {
+  const gap = gapOf(entry);
+  if (gap) return createGapNode(gap, doc);
   const row = doc.createElement('div');
   const steps = indentSteps(entry.indentLevel);
   row.className = steps > 0 ? `log-entry log-indent-${steps}` : 'log-entry';
@@ -68,9 +100,18 @@ function placeholder(doc: Document, text: string, kind: string): HTMLElement {
   return box;
 }
 
-export function createLogDisplay({ container, count, bottomButton }: LogDisplayElements): LogDisplay {
+export function createLogDisplay({
+  container,
+  count,
+  bottomButton,
+  pauseButton,
+}: LogDisplayElements): LogDisplay {
   const doc = container.ownerDocument;
   let shouldAutoScroll = true;
+  let followPaused = false;
+  // Rows drawn while paused, told by sequence id so that a redraw of rows already seen counts nothing.
+  let arrived = 0;
+  let highestDrawnId = 0;
   let rowCount = 0;
   const entryOfRow = new WeakMap<Element, LogEntry>();
   const rowOfEntry = new WeakMap<LogEntry, Element>();
@@ -197,6 +238,26 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
     }
   }
 
+  function showPauseButton(): void {
+    if (!pauseButton) return;
+    const text = pauseButtonText(followPaused, arrived);
+    if (pauseButton.textContent !== text) pauseButton.textContent = text;
+    pauseButton.setAttribute('aria-pressed', String(followPaused));
+  }
+
+  function noteDrawn(entries: readonly LogEntry[]): void {
+    const before = arrived;
+    for (const entry of entries) {
+      const id = sequenceIdOf(entry);
+      if (id <= highestDrawnId) continue;
+      highestDrawnId = id;
+      if (followPaused && !gapOf(entry)) arrived += 1;
+    }
+    if (arrived !== before) showPauseButton();
+  }
+
+  const following = () => !followPaused && (isAtBottom() || shouldAutoScroll);
+
   function setButton(visible: boolean): void {
     if (bottomButton) bottomButton.hidden = !visible;
   }
@@ -213,6 +274,16 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
     }
   }
 
+  function scrollToBottom(): void {
+    followPaused = false;
+    arrived = 0;
+    showPauseButton();
+    smoothToEnd = true;
+    container.scrollTo({ top: container.scrollHeight, behavior: 'smooth' });
+    setButton(false);
+    shouldAutoScroll = true;
+  }
+
   return {
     rebuild(entries) {
       if (entries.length === 0) {
@@ -220,8 +291,9 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
         container.replaceChildren(placeholder(doc, EMPTY_LOG_TEXT, 'log-empty'));
         return;
       }
-      const follow = isAtBottom() || shouldAutoScroll;
-      const wanted = entries.slice(-MAX_LOG_NODES);
+      const follow = following();
+      const wanted = retainEntries(entries, MAX_LOG_NODES);
+      noteDrawn(wanted);
       change(() => {
         // The result is the same list of rows either way; rows that already stand are kept, not redrawn.
         const standing = standingRows(wanted);
@@ -236,7 +308,8 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
       }, follow);
     },
     append(entries) {
-      const follow = isAtBottom() || shouldAutoScroll;
+      const follow = following();
+      noteDrawn(entries);
       change(() => {
         for (const box of Array.from(container.getElementsByClassName(PLACEHOLDER_CLASS))) box.remove();
         container.append(rows(entries, container.lastElementChild));
@@ -262,11 +335,20 @@ export function createLogDisplay({ container, count, bottomButton }: LogDisplayE
       });
     },
     isAtBottom,
-    scrollToBottom() {
-      smoothToEnd = true;
-      container.scrollTo({ top: container.scrollHeight, behavior: 'smooth' });
-      setButton(false);
-      shouldAutoScroll = true;
+    scrollToBottom,
+    toggleFollowPause() {
+      if (followPaused) {
+        followPaused = false;
+        arrived = 0;
+        scrollToBottom();
+      } else {
+        followPaused = true;
+        arrived = 0;
+      }
+      showPauseButton();
+    },
+    get followPaused() {
+      return followPaused;
     },
     dispose: releaseFresh,
     get shouldAutoScroll() {

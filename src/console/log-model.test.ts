@@ -15,6 +15,7 @@ import {
   type LogFilter,
   type LogState,
 } from './log-model';
+import { gapOf } from './log-gaps';
 
 const ALL: LogFilter = { type: '', search: '' };
 const entry = (sequenceId: number, extra: Partial<LogEntry> = {}): LogEntry => ({
@@ -48,9 +49,9 @@ describe('snapshots', () => {
     ['with id 0', 0, true],
   ])('a snapshot %s than the applied id is applied: %s', (_name, last, applied) => {
     const base = withSnapshot(range(1, 10), 10);
-    const outcome = applyLogSnapshot(base, { logs: [entry(99)], lastSequenceId: last }, ALL);
+    const outcome = applyLogSnapshot(base, { logs: [entry(11)], lastSequenceId: last }, ALL);
     expect(outcome.applied).toBe(applied);
-    expect(ids(outcome.state.allCurrentLogs)).toEqual(applied ? [99] : ids(base.allCurrentLogs));
+    expect(ids(outcome.state.allCurrentLogs)).toEqual(applied ? [11] : ids(base.allCurrentLogs));
     expect(outcome.state.lastAppliedSequenceId).toBe(last !== undefined && last > 10 ? last : 10);
   });
 
@@ -104,14 +105,16 @@ describe('queueing and merging', () => {
       entry(6),
       'not an entry',
     ]);
-    expect(ids(taken)).toEqual([5, 6]);
-    expect(ids(state.allCurrentLogs)).toEqual([1, 2, 3, 5, 6]);
+    // Id 4 never came as a number: a marker stands where it is missing.
+    expect(ids(taken)).toEqual([undefined, 5, 6]);
+    expect(ids(state.allCurrentLogs)).toEqual([1, 2, 3, undefined, 5, 6]);
+    expect(gapOf(taken[0])).toEqual({ missed: 1, fromTimestamp: 0, toTimestamp: 0 });
     expect(state.pendingLogEntries).toEqual([]);
   });
 
   it('keeps arrival order and raises the applied id to the highest taken', () => {
     const { state } = merge(withSnapshot([], 10), [entry(14), entry(12), entry(13)]);
-    expect(ids(state.allCurrentLogs)).toEqual([14, 12, 13]);
+    expect(ids(state.allCurrentLogs.filter((e) => !gapOf(e)))).toEqual([14, 12, 13]);
     expect(state.lastAppliedSequenceId).toBe(14);
     expect(merge(withSnapshot([], 20), [entry(3)]).state.lastAppliedSequenceId).toBe(20);
   });

@@ -1,7 +1,15 @@
 // The log console's records and merge rules, with no DOM and no timers: the page feeds them what the
 // stream and the snapshot request deliver and draws what they answer.
-
 import { LOG_TYPE, type LogEntry, type LogSnapshot } from '../device/logs';
+import {
+  entryCount,
+  gapOf,
+  lastApplied,
+  markerAbove,
+  markGaps,
+  retainEntries,
+  sequenceIdOf as positiveId,
+} from './log-gaps';
 
 export type { LogEntry } from '../device/logs';
 
@@ -50,11 +58,6 @@ export function typeHighlight(type: string | undefined): TypeHighlight {
   );
 }
 
-function positiveId(entry: LogEntry | null | undefined): number {
-  const id = entry?.sequenceId;
-  return typeof id === 'number' && Number.isFinite(id) && id > 0 ? id : 0;
-}
-
 function isEntry(value: unknown): value is LogEntry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -62,14 +65,22 @@ function isEntry(value: unknown): value is LogEntry {
 export function filterLogEntries(entries: readonly LogEntry[], filter: LogFilter): LogEntry[] {
   const search = filter.search.toLowerCase();
   if (!filter.type && !search) return entries.slice();
-  return entries.filter(
+  const shown = entries.filter(
     (entry) =>
-      (!filter.type || (entry.type ?? '') === filter.type) &&
-      (!search ||
-        String(entry.message ?? '')
-          .toLowerCase()
-          .includes(search)),
+      gapOf(entry) !== undefined ||
+      ((!filter.type || (entry.type ?? '') === filter.type) &&
+        (!search ||
+          String(entry.message ?? '')
+            .toLowerCase()
+            .includes(search))),
   );
+  // Markers alone, with every entry filtered out, would stand in for an empty list.
+  return retainEntries(shown, Number.POSITIVE_INFINITY);
+}
+
+/** The count line's figures: retained entries and shown entries, gap markers not counted. */
+export function logCounts(state: LogState): { total: number; shown: number } {
+  return { total: entryCount(state.allCurrentLogs), shown: entryCount(state.currentLogs) };
 }
 
 export interface SnapshotOutcome {
@@ -78,14 +89,27 @@ export interface SnapshotOutcome {
   applied: boolean;
 }
 
-/** A snapshot replaces everything shown unless it is older than the newest entry already applied. */
+/**
+ * A snapshot replaces everything shown unless it is older than the newest entry already applied. One that
+ * starts past what was applied (entries were missed meanwhile) follows the rows shown, after a gap marker.
+ */
 export function applyLogSnapshot(state: LogState, snapshot: unknown, filter: LogFilter): SnapshotOutcome {
   const record = isEntry(snapshot) ? (snapshot as LogSnapshot) : {};
   const raw = Number(record.lastSequenceId);
   const last = Number.isFinite(raw) ? raw : 0;
   if (last > 0 && last < state.lastAppliedSequenceId) return { state, applied: false };
   const logs = Array.isArray(record.logs) ? record.logs.filter(isEntry) : [];
-  const allCurrentLogs = logs.slice(-MAX_LOG_NODES);
+  const firstId = positiveId(logs.find((entry) => positiveId(entry) > 0));
+  const applied = state.lastAppliedSequenceId;
+  const resumesPast = applied > 0 && firstId > applied + 1 && entryCount(state.allCurrentLogs) > 0;
+  // A snapshot that starts where a marker stands (the same snapshot again, on a reconnect) keeps it.
+  const carried = resumesPast ? undefined : markerAbove(state.allCurrentLogs, firstId);
+  const allCurrentLogs = resumesPast
+    ? retainEntries(
+        state.allCurrentLogs.concat(markGaps(logs, lastApplied(state.allCurrentLogs, applied))),
+        MAX_LOG_NODES,
+      )
+    : retainEntries((carried ? [carried] : []).concat(markGaps(logs)), MAX_LOG_NODES);
   return {
     applied: true,
     state: {
@@ -130,11 +154,12 @@ export function flushPendingLogEntries(state: LogState, filter: LogFilter): Merg
     if (id > highest) highest = id;
   }
   if (taken.length === 0) return { state: { ...state, pendingLogEntries: [] }, taken, rebuild: false };
-  const allCurrentLogs = state.allCurrentLogs.concat(taken).slice(-MAX_LOG_NODES);
+  const added = markGaps(taken, lastApplied(state.allCurrentLogs, state.lastAppliedSequenceId));
+  const allCurrentLogs = retainEntries(state.allCurrentLogs.concat(added), MAX_LOG_NODES);
   const currentLogs = filterLogEntries(allCurrentLogs, filter);
   return {
     state: { allCurrentLogs, currentLogs, pendingLogEntries: [], lastAppliedSequenceId: highest },
-    taken,
+    taken: added,
     rebuild: currentLogs.length < allCurrentLogs.length || taken.length > MAX_RENDER_BATCH,
   };
 }

@@ -10,6 +10,7 @@ import {
   FALLBACK_POLL_INTERVAL_MS,
   FILTER_DELAY_MS,
   flushPendingLogEntries,
+  logCounts,
   MAX_LOG_NODES,
   queueLogEntries,
   refilter,
@@ -112,9 +113,14 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     reopenTimer = undefined;
   }
 
+  function showCounts(): void {
+    const { total, shown } = logCounts(state);
+    deps.view.stats(total, shown);
+  }
+
   function redraw(): void {
     deps.view.rebuild(state.currentLogs);
-    deps.view.stats(state.allCurrentLogs.length, state.currentLogs.length);
+    showCounts();
   }
 
   function applySnapshot(snapshot: unknown): void {
@@ -137,7 +143,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     if (outcome.taken.length === 0) return;
     if (outcome.rebuild) deps.view.rebuild(state.currentLogs);
     else deps.view.append(outcome.taken);
-    deps.view.stats(state.allCurrentLogs.length, state.currentLogs.length);
+    showCounts();
   }
 
   function dropPending(): void {

@@ -1,6 +1,8 @@
 // The log console page: wires the log feed, the script control bar and the tools to the page's
 // element ids and owns the page's lifetime (visibility, unload).
 import { createLogDisplay } from './log-display';
+import { logExportFileName, logExportText } from './log-export';
+import { entryCount } from './log-gaps';
 import { createLogStream, type LogEventSource } from './log-stream';
 import { createRecordingControl } from './recording-control';
 import { createRecordingDialog } from './recording-dialog';
@@ -20,11 +22,14 @@ const on = (id: string, type: string, listener: (event: Event) => void) =>
 const typeFilter = byId<HTMLSelectElement>('log-type-filter');
 const search = byId<HTMLInputElement>('log-search');
 const autoRefresh = byId<HTMLInputElement>('auto-refresh');
+const logPanel = byId('current-logs');
+const recordingOverlay = byId('recording-settings-overlay');
 
 const display = createLogDisplay({
   container: byId('current-log-container') ?? document.body.appendChild(document.createElement('div')),
   count: byId('log-count'),
   bottomButton: byId('scroll-to-bottom'),
+  pauseButton: byId('pause-follow-btn'),
 });
 
 const logStream = createLogStream({
@@ -35,7 +40,7 @@ const logStream = createLogStream({
       ? (url) => new EventSource(url) as unknown as LogEventSource
       : undefined,
   isVisible: () => document.visibilityState !== 'hidden',
-  isPanelActive: () => byId('current-logs')?.classList.contains('active') ?? true,
+  isPanelActive: () => logPanel?.classList.contains('active') ?? true,
   filter: () => ({ type: typeFilter?.value ?? '', search: search?.value ?? '' }),
   alert: alertUser,
 });
@@ -70,6 +75,8 @@ search?.addEventListener('input', logStream.filterLogs);
 autoRefresh?.addEventListener('change', () => logStream.setAutoRefresh(autoRefresh.checked));
 on('refresh-logs-btn', 'click', () => void logStream.refreshLogs());
 on('clear-logs-btn', 'click', () => void logStream.clearLogs());
+on('export-logs-btn', 'click', exportLogs);
+on('pause-follow-btn', 'click', display.toggleFollowPause);
 on('scroll-to-bottom', 'click', display.scrollToBottom);
 
 on('pause-resume-btn', 'click', () => void scriptControl.toggleScriptPause());
@@ -82,6 +89,7 @@ on('check-current-app-btn', 'click', () => void tools.checkCurrentApp());
 on('performance-btn', 'click', tools.showPerformance);
 on('screen-share-btn', 'click', () => void tools.openScreenShare());
 on('recordings-btn', 'click', tools.openRecordings);
+on('monitor-btn', 'click', tools.openMonitor);
 on('recording-toggle-btn', 'click', () => void recording.toggleRecording());
 on('recording-settings-btn', 'click', dialog.showRecordingSettings);
 on('recording-settings-form', 'submit', dialog.saveRecordingSettings);
@@ -91,8 +99,7 @@ on('recording-settings-overlay', 'click', (event) => {
   if (event.target === event.currentTarget) dialog.closeRecordingSettings();
 });
 document.addEventListener('keydown', (event) => {
-  if (event.key === 'Escape' && byId('recording-settings-overlay')?.hidden === false)
-    dialog.closeRecordingSettings();
+  if (event.key === 'Escape' && recordingOverlay?.hidden === false) dialog.closeRecordingSettings();
 });
 
 document.addEventListener('visibilitychange', logStream.visibilityChanged);
@@ -106,6 +113,25 @@ window.addEventListener('pagehide', () => {
 window.addEventListener('pageshow', (event) => {
   if (event.persisted) window.location.reload();
 });
+
+const EXPORT_URL_LIFE_MS = 10000;
+
+/** Saves the rows shown (after the filters) as a UTF-8 text file. */
+function exportLogs(): void {
+  const rows = logStream.state.currentLogs;
+  if (entryCount(rows) === 0) {
+    alertUser('当前没有可导出的日志');
+    return;
+  }
+  const file = new Blob([logExportText(rows)], { type: 'text/plain;charset=utf-8' });
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = logExportFileName(new Date());
+  link.click();
+  // Released once the browser has surely taken the data for the download.
+  setTimeout(() => URL.revokeObjectURL(url), EXPORT_URL_LIFE_MS);
+}
 
 function start(): void {
   logStream.startLogStream();

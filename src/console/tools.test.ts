@@ -159,6 +159,7 @@ describe('windows', () => {
     h.tools.showPerformance();
     await h.tools.openScreenShare();
     h.tools.openRecordings();
+    h.tools.openMonitor();
     expect(h.opened).toEqual([
       {
         url: '/performance',
@@ -175,8 +176,13 @@ describe('windows', () => {
         name: 'zu-recordings',
         features: 'popup=yes,width=1180,height=820,resizable=yes,scrollbars=yes',
       },
+      {
+        url: '/monitor',
+        name: 'zu-monitor',
+        features: 'popup=yes,width=1180,height=860,resizable=yes,scrollbars=yes',
+      },
     ]);
-    expect(h.focus).toHaveBeenCalledTimes(3);
+    expect(h.focus).toHaveBeenCalledTimes(4);
     await vi.advanceTimersByTimeAsync(500);
     expect(perf.textContent).toBe('📈 性能');
     expect(perf.disabled).toBe(false);
@@ -192,6 +198,11 @@ describe('windows', () => {
       'recordings',
       (h: ReturnType<typeof harness>) => h.tools.openRecordings(),
       '浏览器阻止了回放窗口，请允许此站点打开弹窗。',
+    ],
+    [
+      'monitor',
+      (h: ReturnType<typeof harness>) => h.tools.openMonitor(),
+      '浏览器阻止了监控窗口，请允许此站点打开弹窗。',
     ],
     [
       'screen share',

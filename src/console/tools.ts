@@ -4,6 +4,7 @@ import { API_PATHS } from '../device/paths';
 import { failureText, jsonBody, type ConsoleRequest } from './request';
 import {
   CURRENT_APP_TOOL,
+  MONITOR_WINDOW,
   PERFORMANCE_BUSY_TEXT,
   PERFORMANCE_WINDOW,
   RECORDINGS_WINDOW,
@@ -45,6 +46,7 @@ export interface Tools {
   showPerformance(): void;
   openScreenShare(): Promise<void>;
   openRecordings(): void;
+  openMonitor(): void;
 }
 
 export const PERFORMANCE_BUTTON_ID = 'performance-btn';
@@ -134,6 +136,9 @@ export function createTools(deps: ToolsDeps): Tools {
     },
     openRecordings() {
       open(RECORDINGS_WINDOW);
+    },
+    openMonitor() {
+      open(MONITOR_WINDOW);
     },
   };
 }

@@ -5,6 +5,8 @@
 export const SCREEN_FRAME_BOUNDARY = 'zu-screen-frame';
 /** The delimiter that opens each part (17 ASCII bytes); followed by "--" it ends the stream. */
 export const SCREEN_SHARE_BOUNDARY = `--${SCREEN_FRAME_BOUNDARY}`;
+/** Part header with the capture time of the part's picture, in ms since the epoch (optional). */
+export const SCREEN_FRAME_CAPTURED_AT_HEADER = 'X-Captured-At';
 
 export const SCREEN_SHARE_MIN_FPS = 1;
 export const SCREEN_SHARE_MAX_FPS = 60;

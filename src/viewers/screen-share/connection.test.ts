@@ -16,7 +16,7 @@ function setup() {
     },
     setStatus: (text, isError) => statuses.push([text, isError]),
     log: () => undefined,
-    showFrame: (frame) => shown.push(frame.length),
+    showFrame: (frame) => shown.push(frame.byteLength),
     nativeLive: () => statuses.push(['native live', false]),
     resetStats: () => (resets.count += 1),
     releaseConnection: () => undefined,
@@ -32,7 +32,7 @@ describe('createScreenShareConnection', () => {
   it('reconnects 2000 ms after an end, with fresh statistics', () => {
     const { connection, opened, statuses, resets, last } = setup();
     connection.start('/s?fps=25');
-    last().handlers.onFrame(new Uint8Array(3));
+    last().handlers.onFrame({ parts: [new Uint8Array(3)], byteLength: 3 });
     expect(connection.state).toBe('live');
     last().handlers.onEnd();
     expect(opened[0].stopped).toBe(true);
@@ -54,7 +54,7 @@ describe('createScreenShareConnection', () => {
       last().handlers.onEnd(new Error('down'));
       vi.advanceTimersByTime(2000);
     }
-    last().handlers.onFrame(new Uint8Array(1));
+    last().handlers.onFrame({ parts: [new Uint8Array(1)], byteLength: 1 });
     expect(connection.reconnectAttempts).toBe(0);
     for (let i = 0; i < 3; i++) {
       last().handlers.onEnd(new Error('down'));
@@ -99,7 +99,7 @@ describe('createScreenShareConnection', () => {
     connection.start('/a');
     const old = last().handlers;
     connection.restart('/b');
-    old.onFrame(new Uint8Array(5));
+    old.onFrame({ parts: [new Uint8Array(5)], byteLength: 5 });
     old.onEnd(new Error('late'));
     expect(shown).toEqual([]);
     expect(statuses).toEqual([]);
@@ -108,7 +108,7 @@ describe('createScreenShareConnection', () => {
     current.onEnd();
     current.onEnd(new Error('twice'));
     expect(current.isCurrent()).toBe(false);
-    current.onFrame(new Uint8Array(1));
+    current.onFrame({ parts: [new Uint8Array(1)], byteLength: 1 });
     expect(shown).toEqual([]);
     expect(statuses).toHaveLength(1);
   });

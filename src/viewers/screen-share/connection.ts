@@ -6,12 +6,13 @@
 // Each transition happens in one place below. A connection is known by its generation: callbacks of an
 // older one are dropped, and after its end has been handled its reader is told to stop.
 import { SCREEN_SHARE_MAX_RECONNECTS, SCREEN_SHARE_RECONNECT_DELAY_MS } from './constants';
+import type { ScreenShareFrame } from './parser';
 
 export type ScreenShareConnectionState = 'idle' | 'connecting' | 'live' | 'waiting' | 'failed' | 'closed';
 
 export interface ScreenShareTransportHandlers {
   /** A frame split off the stream (streamed mode). */
-  onFrame(frame: Uint8Array): void;
+  onFrame(frame: ScreenShareFrame): void;
   /** The host's image element has shown the stream (native mode). */
   onLive(): void;
   /** The connection ended: with the reason, or without one for the service's end delimiter. */
@@ -35,7 +36,7 @@ export interface ScreenShareConnectionDeps {
   setStatus(text: string, isError: boolean): void;
   log(prefix: string, reason: unknown): void;
   /** A frame to show (streamed mode). */
-  showFrame(frame: Uint8Array): void;
+  showFrame(frame: ScreenShareFrame): void;
   /** Native mode's picture has loaded. */
   nativeLive(): void;
   /** Statistics start over: before a reconnect and a restart. */

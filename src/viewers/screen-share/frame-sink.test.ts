@@ -40,7 +40,7 @@ function manualDecoder() {
   return { decode, queue };
 }
 
-const frame = (n: number) => new Uint8Array([n]);
+const frame = (n: number) => ({ parts: [new Uint8Array([n])], byteLength: 1 });
 
 describe('createImageFrameSink', () => {
   it('moves the picture to the newest frame, dropping those that came while one was decoding', async () => {
@@ -72,7 +72,7 @@ describe('createImageFrameSink', () => {
     sink.show(frame(1));
     await queue[0].settle(true);
     expect(sink.frameSize()).toEqual({ width: 720, height: 1280 });
-    sink.show(new Uint8Array(0));
+    sink.show({ parts: [], byteLength: 0 });
     await queue[1].settle(false);
     expect(image.src).toBe('blob:frame-2');
     expect(onUndecodable).toHaveBeenCalledOnce();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   countScreenShareFrame,
   formatScreenShareFps,
+  recordScreenShareDelay,
   resetScreenShareStats,
   screenShareMeterTick,
   screenShareWatchdogMessage,
@@ -24,8 +25,23 @@ describe('frame-rate meter', () => {
     const stats = fresh();
     for (let i = 0; i < 31; i++) countScreenShareFrame(stats, 50_000 + i);
     expect(screenShareMeterTick(stats, 1500)).toBeUndefined();
-    expect(formatScreenShareFps(screenShareMeterTick(stats, 2250))).toBe('24.8 FPS');
-    expect(formatScreenShareFps(screenShareMeterTick(stats, 3250))).toBe('0.0 FPS');
+    expect(screenShareMeterTick(stats, 2250)).toEqual({ rate: 24.8, delayMs: undefined });
+    expect(formatScreenShareFps(screenShareMeterTick(stats, 3250)?.rate)).toBe('0.0 FPS');
+  });
+
+  it('shows the mean capture-to-paint delay of the window beside the rate, leaving out clock disagreement', () => {
+    const stats = fresh();
+    countScreenShareFrame(stats, 50_000);
+    recordScreenShareDelay(stats, 10_000, 10_030);
+    recordScreenShareDelay(stats, 10_000, 10_047);
+    // Painted "before" capture, or a minute late: the clocks disagree; neither is a delay.
+    recordScreenShareDelay(stats, 10_000, 9_000);
+    recordScreenShareDelay(stats, 10_000, 80_000);
+    const reading = screenShareMeterTick(stats, 2000)!;
+    expect(formatScreenShareFps(reading.rate, reading.delayMs)).toBe('1.0 FPS · 39 ms');
+    // The next window starts without delays: a phone that stamps nothing shows the rate alone.
+    const next = screenShareMeterTick(stats, 3000)!;
+    expect(formatScreenShareFps(next.rate, next.delayMs)).toBe('0.0 FPS');
   });
 });
 

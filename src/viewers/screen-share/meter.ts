@@ -1,4 +1,5 @@
-// The frame-rate meter and the stall watchdog, as pure checks over the viewer's statistics.
+// The frame-rate meter (with the capture-to-paint delay beside the rate) and the stall watchdog, as pure
+// checks over the viewer's statistics.
 import {
   SCREEN_SHARE_FIRST_FRAME_TIMEOUT_MS,
   SCREEN_SHARE_FRAME_STALL_MS,
@@ -13,6 +14,21 @@ export interface ScreenShareStats {
   screenShareLastFrameAt: number;
   /** Wall-clock ms when the current connection attempt began. */
   screenShareConnectAt: number;
+  /** Capture-to-paint delays of the frames painted in the current meter window. */
+  screenShareDelaySumMs?: number;
+  screenShareDelayCount?: number;
+}
+
+/**
+ * A delay outside this range says the two clocks disagree (a phone whose clock is not the desktop's),
+ * not how late the picture is: it is left out rather than shown wrong.
+ */
+export const SCREEN_SHARE_MAX_PLAUSIBLE_DELAY_MS = 60000;
+
+export interface ScreenShareMeterReading {
+  rate: number;
+  /** Mean capture-to-paint delay over the window; undefined when no painted frame carried a stamp. */
+  delayMs?: number;
 }
 
 export function resetScreenShareStats(stats: ScreenShareStats, monotonicNow: number, wallNow: number): void {
@@ -20,6 +36,16 @@ export function resetScreenShareStats(stats: ScreenShareStats, monotonicNow: num
   stats.screenShareFpsWindowStart = monotonicNow;
   stats.screenShareLastFrameAt = 0;
   stats.screenShareConnectAt = wallNow;
+  stats.screenShareDelaySumMs = 0;
+  stats.screenShareDelayCount = 0;
+}
+
+/** A frame stamped at `capturedAt` by the phone was painted at `paintedAt` (both wall-clock ms). */
+export function recordScreenShareDelay(stats: ScreenShareStats, capturedAt: number, paintedAt: number): void {
+  const delay = paintedAt - capturedAt;
+  if (!(delay >= 0 && delay <= SCREEN_SHARE_MAX_PLAUSIBLE_DELAY_MS)) return;
+  stats.screenShareDelaySumMs = (stats.screenShareDelaySumMs ?? 0) + delay;
+  stats.screenShareDelayCount = (stats.screenShareDelayCount ?? 0) + 1;
 }
 
 export function countScreenShareFrame(stats: ScreenShareStats, wallNow: number): void {
@@ -28,17 +54,28 @@ export function countScreenShareFrame(stats: ScreenShareStats, wallNow: number):
 }
 
 /** The measured rate once a window of at least 1000 ms has passed (and a new window begun), else undefined. */
-export function screenShareMeterTick(stats: ScreenShareStats, monotonicNow: number): number | undefined {
+export function screenShareMeterTick(
+  stats: ScreenShareStats,
+  monotonicNow: number,
+): ScreenShareMeterReading | undefined {
   const elapsed = monotonicNow - stats.screenShareFpsWindowStart;
   if (elapsed < SCREEN_SHARE_METER_WINDOW_MS) return undefined;
   const rate = (stats.screenShareFrameCount * 1000) / elapsed;
+  const delays = stats.screenShareDelayCount ?? 0;
+  const delayMs = delays > 0 ? (stats.screenShareDelaySumMs ?? 0) / delays : undefined;
   stats.screenShareFrameCount = 0;
   stats.screenShareFpsWindowStart = monotonicNow;
-  return rate;
+  stats.screenShareDelaySumMs = 0;
+  stats.screenShareDelayCount = 0;
+  return { rate, delayMs };
 }
 
-export function formatScreenShareFps(rate: number | undefined): string {
-  return rate === undefined ? '' : `${rate.toFixed(1)} FPS`;
+/** "{rate} FPS", with " · {delay} ms" when the delay is known; empty without a rate. */
+export function formatScreenShareFps(rate: number | undefined, delayMs?: number): string {
+  if (rate === undefined) return '';
+  return delayMs === undefined
+    ? `${rate.toFixed(1)} FPS`
+    : `${rate.toFixed(1)} FPS · ${Math.round(delayMs)} ms`;
 }
 
 /**

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createScreenShareParser, MAX_FRAME_BYTES } from './parser';
+import { createScreenShareParser, MAX_FRAME_BYTES, type ScreenShareFrame } from './parser';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const join = (...parts: (string | Uint8Array)[]) => {
@@ -13,6 +13,8 @@ const join = (...parts: (string | Uint8Array)[]) => {
   }
   return out;
 };
+/** The frame's bytes joined, as the Blob the viewer makes of them holds them. */
+const frameBytes = (frame: ScreenShareFrame) => join(...frame.parts);
 const part = (body: string | Uint8Array, header = 'Content-Type: image/jpeg\r\n') => {
   const bytes = typeof body === 'string' ? text(body) : body;
   return join(`--zu-screen-frame\r\n${header}Content-Length: ${bytes.length}\r\n\r\n`, bytes, '\r\n');
@@ -24,8 +26,10 @@ function collect() {
   const events: string[] = [];
   const parser = createScreenShareParser({
     onFrame: (f) => {
-      raw.push(f.slice());
-      frames.push(new TextDecoder().decode(f));
+      const bytes = frameBytes(f);
+      expect(bytes.length).toBe(f.byteLength);
+      raw.push(bytes.slice());
+      frames.push(new TextDecoder().decode(bytes));
       events.push('frame');
     },
     onEnd: () => events.push('end'),
@@ -88,6 +92,20 @@ describe('createScreenShareParser', () => {
     expect(parser.inspect().state).toBe('boundary');
   });
 
+  it('reads the capture stamp of a part, whole or split, and none where the phone sends none', () => {
+    const stamps: (number | undefined)[] = [];
+    const parser = createScreenShareParser({
+      onFrame: (f) => stamps.push(f.capturedAt),
+      onEnd: () => undefined,
+      onError: () => undefined,
+    });
+    const stamped = part('a'.repeat(40), 'x-captured-at:1766541600123\r\n');
+    parser.feed(stamped.subarray(0, 60));
+    parser.feed(stamped.subarray(60));
+    parser.feed(join(part('b', 'X-Captured-At: 42\r\n'), part('c')));
+    expect(stamps).toEqual([1766541600123, 42, undefined]);
+  });
+
   it('shows a Content-Length 0 part as an empty frame', () => {
     const { feed, frames } = collect();
     feed(join(part(''), part('x')));
@@ -121,7 +139,7 @@ describe('createScreenShareParser', () => {
     const frames: string[] = [];
     const parser = createScreenShareParser({
       onFrame: (f) => {
-        frames.push(new TextDecoder().decode(f));
+        frames.push(new TextDecoder().decode(frameBytes(f)));
         parser.reset();
       },
       onEnd: () => frames.push('end'),

@@ -2,20 +2,32 @@
 // the callbacks; no I/O, no timers.
 //
 //   --zu-screen-frame\r\n           delimiter (17 bytes), then CR LF; a lone LF is accepted too
-//   Content-Type: image/jpeg\r\n    header lines; only Content-Length counts (any case, digits)
-//   Content-Length: 48213\r\n
+//   Content-Type: image/jpeg\r\n    header lines; Content-Length counts (any case, digits), and the
+//   Content-Length: 48213\r\n       phone's capture stamp X-Captured-At (ms since the epoch) when sent
+//   X-Captured-At: 1766541600123\r\n
 //   \r\n                            empty line: the header block ends with CR LF CR LF
 //   <48213 bytes of JPEG>           the frame, exactly Content-Length bytes
 //   \r\n                            anything up to the next delimiter is skipped
 //   --zu-screen-frame--             end delimiter: the phone has ended the stream
 //
-// A body that arrives in many chunks is copied once, straight into a buffer of its final size, and the
-// buffer is not searched again while it fills, so small chunks cost no more than large ones.
+// A body is never copied: the frame is handed on as views of the chunks it arrived in (one view when it
+// came in one chunk), which a Blob takes as they are; while a body fills nothing is searched, so small
+// chunks cost no more than large ones.
+import { SCREEN_FRAME_CAPTURED_AT_HEADER } from '../../device/screen-stream';
 import { SCREEN_SHARE_BOUNDARY } from './constants';
 
+/** One JPEG picture off the stream. */
+export interface ScreenShareFrame {
+  /** The picture's bytes in order, as views of the fed chunks; the parser never writes to them. */
+  parts: readonly Uint8Array[];
+  byteLength: number;
+  /** When the phone captured the picture (ms since the epoch), if its part said so. */
+  capturedAt?: number;
+}
+
 export interface ScreenShareParserHandlers {
-  /** A complete frame. The bytes may share memory with a fed chunk; the parser never writes to them. */
-  onFrame(frame: Uint8Array): void;
+  /** A complete frame. Its parts are views of fed chunks, so fed chunks must not be reused by the caller. */
+  onFrame(frame: ScreenShareFrame): void;
   /** The end delimiter arrived; reported once, after which input is ignored until `reset`. */
   onEnd(): void;
   /** The stream cannot be read on (a frame beyond any sane size); input is ignored until `reset`. */
@@ -45,6 +57,7 @@ export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
 
 const EMPTY = new Uint8Array(0);
 const CONTENT_LENGTH = /content-length:\s*(\d+)/i;
+const CAPTURED_AT = new RegExp(`${SCREEN_FRAME_CAPTURED_AT_HEADER}:\\s*(\\d+)`, 'i');
 
 function indexOfDelimiter(buffer: Uint8Array, from: number): number {
   const last = buffer.length - DELIMITER.length;
@@ -79,16 +92,25 @@ export function createScreenShareParser(handlers: ScreenShareParserHandlers): Sc
   let state: ScreenShareParsingState = 'boundary';
   // Boundary state: bytes not consumed yet (never written to once made).
   let pending: Uint8Array = EMPTY;
-  // Body state: the frame being filled.
-  let body: Uint8Array = EMPTY;
+  // Body state: the frame being filled, as views of the chunks that brought it.
+  let bodyParts: Uint8Array[] = [];
+  let bodyLength = -1;
   let filled = 0;
+  let capturedAt: number | undefined;
   // Bumped by reset, so that a callback which resets stops the pass it was called from.
   let epoch = 0;
+
+  function forgetBody(): void {
+    bodyParts = [];
+    bodyLength = -1;
+    filled = 0;
+    capturedAt = undefined;
+  }
 
   function end(error?: Error): void {
     state = 'ended';
     pending = EMPTY;
-    body = EMPTY;
+    forgetBody();
     if (error) handlers.onError(error);
     else handlers.onEnd();
   }
@@ -127,7 +149,8 @@ export function createScreenShareParser(handlers: ScreenShareParserHandlers): Sc
         pending = buffer.slice(i);
         return;
       }
-      const match = CONTENT_LENGTH.exec(decoder.decode(buffer.subarray(c, h)));
+      const header = decoder.decode(buffer.subarray(c, h));
+      const match = CONTENT_LENGTH.exec(header);
       const b = h + 4;
       if (!match) {
         // A part without a length is skipped; its body is passed over as bytes before the next delimiter.
@@ -136,16 +159,19 @@ export function createScreenShareParser(handlers: ScreenShareParserHandlers): Sc
       }
       const n = Number(match[1]);
       if (n > MAX_FRAME_BYTES) return end(new Error(`屏幕帧过大: Content-Length ${match[1]}`));
+      const stamp = CAPTURED_AT.exec(header);
+      const captured = stamp ? Number(stamp[1]) : undefined;
       if (buffer.length < b + n) {
         state = 'body';
-        body = new Uint8Array(n);
-        body.set(buffer.subarray(b), 0);
+        bodyParts = b < buffer.length ? [buffer.subarray(b)] : [];
+        bodyLength = n;
         filled = buffer.length - b;
+        capturedAt = captured;
         pending = EMPTY;
         return;
       }
       pos = b + n;
-      handlers.onFrame(buffer.subarray(b, pos));
+      handlers.onFrame({ parts: [buffer.subarray(b, pos)], byteLength: n, capturedAt: captured });
       if (epoch !== run || state !== 'boundary') return;
     }
   }
@@ -156,20 +182,18 @@ export function createScreenShareParser(handlers: ScreenShareParserHandlers): Sc
       const run = epoch;
       let input = chunk;
       if (state === 'body') {
-        const missing = body.length - filled;
+        const missing = bodyLength - filled;
         if (input.length < missing) {
-          // The common case while a large frame arrives: one copy, nothing else.
-          body.set(input, filled);
+          // The common case while a large frame arrives: the chunk is kept as it is, nothing else.
+          bodyParts.push(input);
           filled += input.length;
           return;
         }
-        body.set(missing === input.length ? input : input.subarray(0, missing), filled);
-        const take = missing;
-        const frame = body;
-        body = EMPTY;
-        filled = 0;
+        bodyParts.push(missing === input.length ? input : input.subarray(0, missing));
+        const frame: ScreenShareFrame = { parts: bodyParts, byteLength: bodyLength, capturedAt };
+        forgetBody();
         state = 'boundary';
-        input = input.subarray(take);
+        input = input.subarray(missing);
         handlers.onFrame(frame);
         if (epoch !== run || state !== 'boundary' || input.length === 0) return;
       }
@@ -181,12 +205,11 @@ export function createScreenShareParser(handlers: ScreenShareParserHandlers): Sc
       epoch += 1;
       state = 'boundary';
       pending = EMPTY;
-      body = EMPTY;
-      filled = 0;
+      forgetBody();
     },
     inspect() {
       const buffered = state === 'body' ? filled : pending.length;
-      return { state, bodyLength: state === 'body' ? body.length : -1, buffered };
+      return { state, bodyLength: state === 'body' ? bodyLength : -1, buffered };
     },
   };
 }

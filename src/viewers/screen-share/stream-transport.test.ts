@@ -25,7 +25,7 @@ function run(response: Response | Error, current = () => true) {
     return response;
   });
   const handlers: ScreenShareTransportHandlers = {
-    onFrame: (f) => frames.push(new TextDecoder().decode(f)),
+    onFrame: (f) => frames.push(Buffer.concat(f.parts).toString()),
     onLive: () => undefined,
     onEnd: (error) => {
       ends.push(error === undefined ? 'end delimiter' : (error as Error).message);

@@ -10,6 +10,7 @@ import { sendScreenShareInput, type ScreenShareInputReport, type ScreenShareRequ
 import {
   countScreenShareFrame,
   formatScreenShareFps,
+  recordScreenShareDelay,
   resetScreenShareStats,
   screenShareMeterTick,
   screenShareWatchdogMessage,
@@ -18,6 +19,7 @@ import {
 import { shouldUseNativeMjpeg, type ScreenShareHostTraits } from './mode';
 import { createNativeTransport } from './native-transport';
 import { createScreenSharePasteDialog, type ScreenSharePasteDialog } from './paste-dialog';
+import type { ScreenShareFrame } from './parser';
 import {
   acceptSettingChange,
   buildScreenShareStreamUrl,
@@ -82,7 +84,7 @@ export interface ScreenShareViewer {
   closeScreenShare(): void;
   toggleScreenShareFullscreen(): Promise<void>;
   setScreenShareStatus(message: string, isError?: boolean): void;
-  updateScreenShareFps(rate?: number): void;
+  updateScreenShareFps(rate?: number, delayMs?: number): void;
   /** Escape anywhere: the paste dialog first, then the viewer. */
   escapePressed(): void;
   /** The window is closed or left: stop at once, nothing restarts. */
@@ -113,8 +115,18 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     status.classList.toggle('error', isError);
   }
 
-  function updateScreenShareFps(rate?: number): void {
-    if (meter) meter.textContent = formatScreenShareFps(rate);
+  function updateScreenShareFps(rate?: number, delayMs?: number): void {
+    if (meter) meter.textContent = formatScreenShareFps(rate, delayMs);
+  }
+
+  // Capture-to-paint: the picture has loaded the frame, so the next display refresh paints it.
+  function framePainted(frame: ScreenShareFrame): void {
+    const capturedAt = frame.capturedAt;
+    if (capturedAt === undefined) return;
+    const view = image?.ownerDocument.defaultView;
+    const paint = (run: () => void) =>
+      view?.requestAnimationFrame ? view.requestAnimationFrame(run) : run();
+    paint(() => recordScreenShareDelay(stats, capturedAt, Date.now()));
   }
 
   const report: ScreenShareInputReport = {
@@ -173,8 +185,8 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     stopTimers();
     const meterTimer = setInterval(() => {
       if (screenShareUseNativeMjpeg) return;
-      const rate = screenShareMeterTick(stats, performance.now());
-      if (rate !== undefined) updateScreenShareFps(rate);
+      const reading = screenShareMeterTick(stats, performance.now());
+      if (reading) updateScreenShareFps(reading.rate, reading.delayMs);
     }, SCREEN_SHARE_METER_PERIOD_MS);
     const watchdog = setInterval(() => {
       if (screenShareUseNativeMjpeg) return;
@@ -212,6 +224,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
   function createConnection(picture: HTMLImageElement, native: boolean): ScreenShareConnection {
     const frames = createImageFrameSink(picture, {
       onUndecodable: () => picture.classList.add('placeholder'),
+      onShown: framePainted,
     });
     sink = frames;
     const transport = native

@@ -1,0 +1,24 @@
+// What the log console's browser tests share: the rows, writing lines on the phone, opening the page.
+import type { Page } from '@playwright/test';
+import { expect, type Device } from './fixture';
+
+export const rows = (page: Page) => page.locator('#current-log-container .log-entry');
+export const messages = (page: Page) => page.locator('#current-log-container .log-message');
+
+export async function write(
+  device: Device,
+  message: string,
+  extra: { type?: string; indentLevel?: number } = {},
+) {
+  await device.control('/sim/logs/write', { message, ...extra });
+}
+
+export async function openStreams(device: Device): Promise<number> {
+  return ((await device.control('/sim/logs/stream')) as { streams: number }).streams;
+}
+
+export async function openConsole(page: Page, device: Device) {
+  await page.goto(device.url + '/');
+  await expect(page.locator('#log-count')).toHaveText(/共 \d+ 条日志/);
+  await expect.poll(() => openStreams(device)).toBe(1);
+}

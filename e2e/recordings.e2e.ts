@@ -1,0 +1,260 @@
+// The recording viewer against the simulated phone: recording from this window and from the log
+// console, the live preview and tail, playback across segments with the log following, seeking,
+// deleting, a preview that is not a picture, the page query as access key, and markup shown as text.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { createSimulator } from '../simulator/app';
+import { expect, test, type Device } from './fixture';
+
+const SHOTS = '/tmp/shots-recordings';
+const write = (device: Device, message: string) => device.control('/sim/logs/write', { message });
+const rows = (page: Page) => page.locator('#logs .rec-log-row');
+const activeRow = (page: Page) => page.locator('#logs .rec-log-row.active');
+
+async function shot(page: Page, name: string): Promise<void> {
+  await mkdir(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Records through the phone's API: `seconds` long, a log line every 500 ms; answers the id. */
+async function recordOnPhone(device: Device, seconds: number, lines = (t: number) => `tick ${t}`) {
+  await device.control('/sim/recordings', { segmentMs: 2000 });
+  const { recordId } = (await device.control('/api/recordings/start', { fps: 10 })) as { recordId: string };
+  for (let t = 0; t < seconds * 1000; t += 500) {
+    await write(device, lines(t));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  await device.control(`/api/recordings/${recordId}/stop`, {});
+  return recordId;
+}
+
+async function openViewer(page: Page, url: string): Promise<void> {
+  await page.setViewportSize({ width: 1180, height: 820 });
+  await page.goto(url);
+  await expect(page.locator('#refresh')).toBeEnabled();
+}
+
+test.describe('recording viewer', () => {
+  test('records from this window with live preview and tail, keeps a scrolled reader in place, stops', async ({
+    page,
+    device,
+  }) => {
+    await openViewer(page, `${device.url}/recordings`);
+    await expect(page.locator('#time')).toHaveText('请选择一段录制');
+    await page.fill('#quality', '150');
+    const start = page.waitForRequest((r) => r.url().endsWith('/api/recordings/start'));
+    await page.click('#record-toggle');
+    expect((await start).postDataJSON()).toEqual({
+      maxDurationMs: 180_000,
+      quality: 100,
+      scale: 0.5,
+      fps: 10,
+    });
+
+    await expect(page.locator('#record-toggle')).toHaveText('停止录制');
+    await expect(page.locator('#record-toggle')).toHaveClass(/recording/);
+    await expect(page.locator('#quality')).toBeDisabled();
+    await expect(page.locator('#quality')).toHaveValue('100');
+    await expect(page.locator('#position')).toBeHidden();
+    await expect(page.locator('#delete-record')).toBeDisabled();
+    await expect(page.locator('#video')).toBeHidden();
+    await expect
+      .poll(() => page.locator('#live-preview').evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBe(360);
+    await expect(page.locator('#preview-status')).toBeHidden();
+    await expect(page.locator('#time')).toHaveText(
+      /^录制中 · 00:0\d · 实时预览 \/ 最近 60 秒日志（最多 1000 条）$/,
+    );
+    await expect(rows(page).first()).toContainText('开始屏幕录制');
+
+    for (let i = 0; i < 60; i++) await write(device, `live line ${i}`);
+    await expect(rows(page).filter({ hasText: 'live line 59' })).toHaveCount(1);
+    const list = page.locator('#logs');
+    const gap = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    await expect.poll(gap).toBeLessThan(80);
+    await shot(page, 'live');
+
+    // A reader 200 px up keeps the place while the tail refreshes every second.
+    const kept = await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 200));
+    await write(device, 'while reading');
+    await expect(rows(page).filter({ hasText: 'while reading' })).toHaveCount(1);
+    await page.waitForTimeout(1500);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(kept);
+
+    await page.click('#record-toggle');
+    await expect(page.locator('#record-toggle')).toHaveText('开始录制');
+    await expect(page.locator('#video')).toBeVisible();
+    await expect(page.locator('#live-preview')).toBeHidden();
+    await expect(page.locator('#records option')).toHaveCount(1);
+    await expect(page.locator('#records option').first()).toHaveText(/ · stopped$/);
+    await expect(page.locator('#delete-record')).toBeEnabled();
+    await expect(page.locator('#time')).toHaveText(/^00:00 \/ 00:0\d$/);
+  });
+
+  test('a recording started from the log console shows here within a second, live', async ({
+    page,
+    device,
+  }) => {
+    await openViewer(page, `${device.url}/recordings`);
+    const console = await page.context().newPage();
+    await console.goto(`${device.url}/`);
+    await console.click('#recording-toggle-btn');
+    await expect(console.locator('#recording-toggle-btn')).toHaveText('⏹️ 停止录制');
+    const seenBy = Date.now() + 1500;
+    await expect(page.locator('#record-toggle')).toHaveText('停止录制', { timeout: 1500 });
+    expect(Date.now()).toBeLessThanOrEqual(seenBy);
+    await expect(page.locator('#records option')).toHaveCount(1);
+    await expect(page.locator('#live-preview')).toBeVisible();
+    await expect(page.locator('#time')).toHaveText(/^录制中 · /);
+    await console.click('#recording-toggle-btn');
+    await expect(page.locator('#record-toggle')).toHaveText('开始录制');
+    await expect(page.locator('#video')).toBeVisible();
+  });
+
+  test('plays two segments without a click with the log following, seeks, and a log line seeks across segments', async ({
+    page,
+    device,
+  }) => {
+    const recordId = await recordOnPhone(device, 4.5);
+    await openViewer(page, `${device.url}/recordings`);
+    await expect(page.locator('#records')).toHaveValue(recordId);
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4$/);
+    await expect(activeRow(page)).toContainText('开始屏幕录制');
+
+    await page.locator('#video').evaluate((v: HTMLVideoElement) => v.play());
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00001\.mp4$/, {
+      timeout: 8000,
+    });
+    await expect(page.locator('#time')).toHaveText(/^00:0[2-4] \/ 00:04$/);
+    await expect(activeRow(page)).toContainText(/tick (2000|2500|3000|3500)/);
+    await shot(page, 'playing');
+
+    // A click on a line of the first segment goes back to it, at that moment.
+    await rows(page).filter({ hasText: 'tick 1000' }).click();
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4$/);
+    await expect
+      .poll(() => page.locator('#video').evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThanOrEqual(0.9);
+    await expect(activeRow(page)).toContainText(/tick (1000|1500)/);
+
+    // The player's own seek: the log follows.
+    await page.locator('#video').evaluate((v: HTMLVideoElement) => {
+      v.pause();
+      v.currentTime = 0.7;
+    });
+    await expect(activeRow(page)).toContainText('tick 500');
+    await expect(page.locator('#time')).toHaveText('00:00 / 00:04');
+    await rows(page).filter({ hasText: 'tick 3500' }).click();
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00001\.mp4$/);
+    await expect(page.locator('#time')).toHaveText('00:03 / 00:04');
+    await expect(activeRow(page)).toContainText('tick 3500');
+
+    // The position bar covers the whole recording.
+    await page.locator('#position').evaluate((bar: HTMLInputElement) => {
+      bar.value = '1200';
+      bar.dispatchEvent(new Event('change'));
+    });
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4$/);
+    await expect(page.locator('#time')).toHaveText('00:01 / 00:04');
+    await expect(activeRow(page)).toContainText('tick 1000');
+  });
+
+  test('deleting the selected recording selects the first remaining one, then none', async ({
+    page,
+    device,
+  }) => {
+    const older = await recordOnPhone(device, 0.5);
+    const newer = await recordOnPhone(device, 0.5);
+    await openViewer(page, `${device.url}/recordings`);
+    await expect(page.locator('#records option')).toHaveCount(2);
+    await expect(page.locator('#records')).toHaveValue(newer);
+    const questions: string[] = [];
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.click('#delete-record');
+    await expect(page.locator('#records option')).toHaveCount(1);
+    await expect(page.locator('#records')).toHaveValue(older);
+    expect(questions).toEqual(['确定删除当前回放及其视频、日志文件吗？']);
+    await page.click('#delete-record');
+    await expect(page.locator('#records option')).toHaveCount(0);
+    await expect(page.locator('#time')).toHaveText('请选择一段录制');
+    await expect(page.locator('#logs')).toHaveText('请选择一段录制');
+    await expect(page.locator('#delete-record')).toBeDisabled();
+    await shot(page, 'empty');
+  });
+
+  test('a preview answered with text/html shows the waiting text and is retried', async ({
+    page,
+    device,
+  }) => {
+    let refused = 0;
+    await page.route('**/preview', async (route) => {
+      if (refused >= 5) return route.continue();
+      refused += 1;
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>登录</p>' });
+    });
+    await openViewer(page, `${device.url}/recordings`);
+    await page.click('#record-toggle');
+    await expect(page.locator('#preview-status')).toHaveText('正在等待录制画面，请检查屏幕捕获授权或连接');
+    await expect(page.locator('#preview-status')).toBeHidden({ timeout: 5000 });
+    expect(refused).toBe(5);
+    await expect
+      .poll(() => page.locator('#live-preview').evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.click('#record-toggle');
+    await expect(page.locator('#record-toggle')).toHaveText('开始录制');
+  });
+
+  test('a log line with markup shows as text', async ({ page, device }) => {
+    const markup = '<img src=x onerror="window.__hit=1"><b>粗体</b>';
+    await recordOnPhone(device, 0.5, () => markup);
+    await openViewer(page, `${device.url}/recordings`);
+    const row = rows(page).filter({ hasText: '<b>粗体</b>' });
+    await expect(row.locator('.rec-log-message')).toHaveText(markup);
+    await expect(page.locator('#logs b, #logs img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  });
+});
+
+test('with an access key, the page opened with ?key=… records and plays end to end', async ({ page }) => {
+  const dataDir = await mkdtemp(join(tmpdir(), 'zu-sim-key-'));
+  const sim = await createSimulator({ dataDir, accessKey: 'k-42' });
+  await sim.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = sim.app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  try {
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 401) refused.push(response.url());
+    });
+    await openViewer(page, `${url}/recordings?key=k-42`);
+    await page.click('#record-toggle');
+    await expect(page.locator('#record-toggle')).toHaveText('停止录制');
+    await expect
+      .poll(() => page.locator('#live-preview').evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(rows(page).first()).toContainText('开始屏幕录制');
+    await page.waitForTimeout(1200);
+    await page.click('#record-toggle');
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4\?key=k-42$/);
+    await expect
+      .poll(() => page.locator('#video').evaluate((v: HTMLVideoElement) => v.readyState))
+      .toBeGreaterThanOrEqual(1);
+    expect(refused).toEqual([]);
+
+    // Without the key the phone refuses, and the page says so where its first load would show.
+    await page.goto(`${url}/recordings`);
+    await expect(page.locator('#time')).toContainText('访问密钥无效或缺失');
+    await expect(page.locator('#logs')).toContainText('访问密钥无效或缺失');
+    await shot(page, 'refused');
+  } finally {
+    const closing = sim.app.close();
+    sim.app.server.closeAllConnections();
+    await closing;
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});

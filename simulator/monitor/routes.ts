@@ -1,0 +1,168 @@
+// The monitor on the wire. Every /api/monitor request but the release carries a viewer's lease; a viewer
+// that is not admitted gets 403 with the reason. Refusals answer in the envelope with a Chinese `error`.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  checkMonitorConfig,
+  MONITOR_CAPTURED_AT_HEADER,
+  MONITOR_CLIP_ID,
+  MONITOR_PATHS,
+  MONITOR_VIEWER_HEADER,
+  CLIP_PAGE_MAX,
+  CLIP_PAGE_SIZE,
+} from '../../src/device/monitor';
+import type { SimContext } from '../context';
+import { refusal } from '../../src/device/envelope';
+import { queryNumber } from '../http/validation';
+import type { ClipQuery } from './clips';
+import { byteRange } from './range';
+
+const VIEWER = MONITOR_VIEWER_HEADER.toLowerCase();
+const CLIP_VIDEO = /^\/api\/monitor\/recordings\/[^/]+\/video$/;
+const time = queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER });
+const LIST_QUERY = {
+  type: 'object',
+  properties: {
+    offset: queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER, default: 0 }),
+    limit: queryNumber({ min: 1, max: CLIP_PAGE_MAX, default: CLIP_PAGE_SIZE }),
+    lens: { type: 'string', maxLength: 32 },
+    from: time,
+    until: time,
+  },
+} as const;
+const CLIP_PARAMS = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 200 } },
+} as const;
+
+function refuse(reply: FastifyReply, status: number, error: string) {
+  return reply.code(status).send(refusal(error));
+}
+
+function viewerOf(headers: Record<string, unknown>): string | undefined {
+  const value = headers[VIEWER];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
+  const monitor = ctx.monitor;
+  const framesOut = new Map<string, number>();
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/monitor/')) return;
+    const path = request.url.split('?')[0];
+    if (path === MONITOR_PATHS.release) return;
+    // The page's video player and download link fetch a large clip by its address, without the header.
+    if (request.method !== 'DELETE' && CLIP_VIDEO.test(path) && viewerOf(request.headers) === undefined)
+      return;
+    const lease = monitor.leases.touch(viewerOf(request.headers), path === MONITOR_PATHS.frame);
+    if (!lease.admitted) return refuse(reply, 403, lease.error);
+  });
+  app.addHook('onClose', async () => monitor.close());
+
+  app.get(MONITOR_PATHS.status, async () => monitor.status());
+
+  app.get(MONITOR_PATHS.frame, async (request, reply) => {
+    if (monitor.sim.cameraError) return refuse(reply, 503, `摄像头采集失败: ${monitor.sim.cameraError}`);
+    if (!monitor.sim.ready) return refuse(reply, 503, '摄像头尚未就绪');
+    const viewer = viewerOf(request.headers) as string;
+    const counts = monitor.sim.frameRequests;
+    const mine = (framesOut.get(viewer) ?? 0) + 1;
+    framesOut.set(viewer, mine);
+    counts.inFlight += 1;
+    counts.most = Math.max(counts.most, mine);
+    try {
+      const frame = await monitor.scene.frame(monitor.settings().camera);
+      counts.served += 1;
+      return reply
+        .type('image/jpeg')
+        .header(MONITOR_CAPTURED_AT_HEADER, String(frame.capturedAt))
+        .header('Cache-Control', 'no-store')
+        .send(frame.bytes);
+    } finally {
+      counts.inFlight -= 1;
+      if (mine === 1) framesOut.delete(viewer);
+      else framesOut.set(viewer, mine - 1);
+    }
+  });
+
+  app.post(MONITOR_PATHS.release, async (request) => {
+    const viewer = viewerOf(request.headers);
+    if (viewer) monitor.leases.release(viewer);
+    return { success: true };
+  });
+
+  app.post(MONITOR_PATHS.config, async (request, reply) => {
+    const checked = checkMonitorConfig(request.body);
+    if ('error' in checked) return refuse(reply, 400, checked.error);
+    const outcome = await monitor.save(checked.config);
+    if (!outcome.saved)
+      return refuse(
+        reply,
+        409,
+        `设置已在其他设备修改（当前版本 ${outcome.conflict}），请载入最新参数后再保存`,
+      );
+    return { success: true, configRevision: outcome.revision };
+  });
+
+  app.get<{ Querystring: ClipQuery }>(
+    MONITOR_PATHS.recordings,
+    { schema: { querystring: LIST_QUERY } },
+    async (request) => {
+      const { lens, ...query } = request.query;
+      // An empty lens is every lens.
+      return monitor.clips.list(lens ? { ...query, lens } : query);
+    },
+  );
+
+  /** The clip of a request's id; ids that are not the recorder's own never reach the disk. */
+  function clipOf(id: string, reply: FastifyReply) {
+    if (!MONITOR_CLIP_ID.test(id)) {
+      void refuse(reply, 400, '录像标识无效');
+      return undefined;
+    }
+    const found = monitor.clips.find(id);
+    if (!found) void refuse(reply, 404, '录像不存在或已被循环清理');
+    return found;
+  }
+
+  app.get<{ Params: { id: string } }>(
+    `${MONITOR_PATHS.recordings}/:id/video`,
+    { schema: { params: CLIP_PARAMS } },
+    async (request, reply) => {
+      const found = clipOf(request.params.id, reply);
+      if (!found) return reply;
+      let size: number;
+      try {
+        size = (await stat(found.path)).size;
+      } catch {
+        return refuse(reply, 404, '录像不存在或已被循环清理');
+      }
+      reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'no-store');
+      const range = byteRange(request.headers.range, size);
+      if (range.kind === 'unsatisfiable')
+        return refuse(reply.header('Content-Range', `bytes */${size}`), 416, '请求的范围无效');
+      reply.type('video/mp4');
+      if (range.kind === 'whole')
+        return reply.header('Content-Length', size).send(createReadStream(found.path));
+      return reply
+        .code(206)
+        .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+        .header('Content-Length', range.end - range.start + 1)
+        .send(createReadStream(found.path, { start: range.start, end: range.end }));
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    `${MONITOR_PATHS.recordings}/:id`,
+    { schema: { params: CLIP_PARAMS } },
+    async (request, reply) => {
+      const found = clipOf(request.params.id, reply);
+      if (!found) return reply;
+      await monitor.clips.remove(found.clip.id);
+      return { success: true };
+    },
+  );
+}

@@ -1,0 +1,161 @@
+// The recording library on the wire: the list, a recording's manifest, live preview, video segments
+// (ranged, so the player can seek), its log lines by window, deletion, and /sim/recordings for tests.
+// Ids and file names are looked up among the recorder's own; they never become a path by themselves.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { RECORD_ID_PATTERN, RECORDED_LOG_LIMIT, SEGMENT_FILE_PATTERN } from '../../src/device/recordings';
+import { refusal } from '../../src/device/envelope';
+import type { SimContext } from '../context';
+import { queryNumber } from '../http/validation';
+import { parseByteRange } from './byte-range';
+import { MAX_SEGMENT_MS, MIN_SEGMENT_MS } from './screen-recorder';
+
+/** Longest recording the phone makes (24 h), the bound of every time in a log query. */
+const MAX_TIME_MS = 86_400_000;
+
+function fail(reply: FastifyReply, status: number, error: string) {
+  return reply.code(status).send(refusal(error));
+}
+
+const ID_PARAMS = {
+  type: 'object',
+  properties: { recordId: { type: 'string', maxLength: 100 }, file: { type: 'string', maxLength: 100 } },
+} as const;
+
+const TIME = queryNumber({ min: 0, max: MAX_TIME_MS, integer: false });
+const LOGS_QUERY = {
+  type: 'object',
+  properties: {
+    fromMs: TIME,
+    toMs: TIME,
+    atMs: TIME,
+    limit: queryNumber({ min: 1, max: RECORDED_LOG_LIMIT * 5 }),
+    tail: { type: 'string', enum: ['true', 'false'] },
+  },
+} as const;
+
+interface LogsQuery {
+  fromMs?: number;
+  toMs?: number;
+  atMs?: number;
+  limit?: number;
+  tail?: 'true' | 'false';
+}
+
+interface Params {
+  recordId: string;
+  file?: string;
+}
+
+const SIM_SCHEMA = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['segmentMs'],
+  properties: { segmentMs: { type: 'integer', minimum: MIN_SEGMENT_MS, maximum: MAX_SEGMENT_MS } },
+} as const;
+
+export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
+  const { recorder } = ctx;
+  app.addHook('onClose', async () => recorder.close());
+
+  const unknown = (reply: FastifyReply, recordId: string) => fail(reply, 404, `录制不存在: ${recordId}`);
+  const known = (recordId: string) =>
+    RECORD_ID_PATTERN.test(recordId) && recorder.manifest(recordId) !== undefined;
+
+  app.get('/api/recordings', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    // Entries without their segment chains: an hour of recording is 360 segments the list does not need.
+    return recorder.list().map(({ recordId, startWallClockMs, status, durationMs, stopReason }) => ({
+      recordId,
+      startWallClockMs,
+      status,
+      durationMs,
+      ...(stopReason ? { stopReason } : {}),
+    }));
+  });
+
+  app.get<{ Params: Params }>(
+    '/api/recordings/:recordId/manifest',
+    { schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const manifest = recorder.manifest(request.params.recordId);
+      return manifest ?? unknown(reply, request.params.recordId);
+    },
+  );
+
+  app.get<{ Params: Params }>(
+    '/api/recordings/:recordId/preview',
+    { schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const result = await recorder.preview(request.params.recordId);
+      if (!result.ok) return fail(reply, result.status, result.error);
+      return reply.type('image/jpeg').header('Cache-Control', 'no-store').send(result.frame.bytes);
+    },
+  );
+
+  app.get<{ Params: Params }>(
+    '/api/recordings/:recordId/video/:file',
+    { schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const { recordId, file = '' } = request.params;
+      if (!known(recordId)) return unknown(reply, recordId);
+      const path = SEGMENT_FILE_PATTERN.test(file) ? recorder.segmentPath(recordId, file) : undefined;
+      if (!path) return fail(reply, 404, `录制分段不存在: ${file}`);
+      const { size } = await stat(path);
+      const range = parseByteRange(request.headers.range, size);
+      reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'no-cache').type('video/mp4');
+      if (range.kind === 'unsatisfiable') {
+        return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+      }
+      if (range.kind === 'whole') return reply.header('Content-Length', size).send(createReadStream(path));
+      return reply
+        .code(206)
+        .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+        .header('Content-Length', range.end - range.start + 1)
+        .send(createReadStream(path, { start: range.start, end: range.end }));
+    },
+  );
+
+  app.get<{ Params: Params; Querystring: LogsQuery }>(
+    '/api/recordings/:recordId/logs',
+    { schema: { params: ID_PARAMS, querystring: LOGS_QUERY } },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const { recordId } = request.params;
+      const { fromMs = 0, toMs = MAX_TIME_MS, limit = RECORDED_LOG_LIMIT, tail, atMs } = request.query;
+      if (toMs < fromMs) return fail(reply, 400, '请求参数无效: toMs 不能小于 fromMs');
+      if (!known(recordId)) return unknown(reply, recordId);
+      const selection = await recorder.logs(recordId, { fromMs, toMs, limit, tail: tail === 'true', atMs });
+      if (!selection) return unknown(reply, recordId);
+      return { success: true, ...selection };
+    },
+  );
+
+  app.delete<{ Params: Params }>(
+    '/api/recordings/:recordId',
+    { schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const { recordId } = request.params;
+      if (!known(recordId)) return unknown(reply, recordId);
+      const result = await recorder.remove(recordId);
+      if (!result.ok) return fail(reply, result.status, result.error);
+      return { success: true, message: `录制已删除: ${recordId}` };
+    },
+  );
+
+  app.get('/sim/recordings', async () => ({
+    success: true,
+    segmentMs: recorder.segmentLengthMs,
+    runningEncoders: recorder.runningEncoders,
+  }));
+  app.post<{ Body: { segmentMs: number } }>(
+    '/sim/recordings',
+    { schema: { body: SIM_SCHEMA } },
+    async (request) => {
+      recorder.setSegmentMs(request.body.segmentMs);
+      return { success: true, segmentMs: recorder.segmentLengthMs };
+    },
+  );
+}

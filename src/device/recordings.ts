@@ -1,0 +1,76 @@
+// Screen recordings on the wire: the list, the manifest with its chain of segments, the status, the
+// recorded log lines and the paths under /api/recordings. The phone and the recording viewer both use
+// these; nothing here touches the DOM or Node.
+import { API_PATHS } from './paths';
+
+export const RECORDING_STATUS_RECORDING = 'recording';
+export const RECORDING_STATUS_STOPPED = 'stopped';
+
+/** One entry of the recording list. */
+export interface RecordingSummary {
+  recordId: string;
+  /** When recording began, ms since the Unix epoch. */
+  startWallClockMs: number;
+  /** "recording" while in progress; other values are shown as they come. */
+  status: string;
+}
+
+export interface RecordingSegment {
+  /** The segment's file name (no folder), fetched through `recordingVideoPath`. */
+  file: string;
+  /** Where the segment begins within the recording, ms. */
+  startMs: number;
+  /** Its own length, ms. */
+  durationMs?: number;
+}
+
+export interface RecordingManifest extends RecordingSummary {
+  /** Length recorded so far, ms. */
+  durationMs: number;
+  /** In playing order. */
+  segments: RecordingSegment[];
+}
+
+export interface RecordingStatus {
+  active: boolean;
+  recordId?: string;
+  manifest?: RecordingManifest;
+}
+
+/** One log line of a recording. */
+export interface RecordedLogEntry {
+  /** When the line was written, ms from the start of the recording. */
+  tMs: number;
+  type?: string;
+  message?: string;
+}
+
+export interface RecordedLogsAnswer {
+  entries: RecordedLogEntry[];
+  /** A window holding more than `limit` lines answers the ones nearest `atMs` (or the newest, for
+   * `tail`); these say on which side lines were left out. */
+  truncatedBefore?: boolean;
+  truncatedAfter?: boolean;
+}
+
+/** The most lines one log request may ask for, and what the viewer asks for. */
+export const RECORDED_LOG_LIMIT = 1000;
+
+export const RECORDINGS_PATH = API_PATHS.recordings;
+export const RECORDING_STATUS_PATH = API_PATHS.recordingsStatus;
+export const RECORDING_START_PATH = API_PATHS.recordingsStart;
+
+const under = (recordId: string, rest: string) => `${RECORDINGS_PATH}/${encodeURIComponent(recordId)}${rest}`;
+
+export const recordingPath = (recordId: string) => under(recordId, '');
+export const recordingManifestPath = (recordId: string) => under(recordId, '/manifest');
+export const recordingPreviewPath = (recordId: string) => under(recordId, '/preview');
+export const recordingStopPath = (recordId: string) => under(recordId, '/stop');
+export const recordingLogsPath = (recordId: string) => under(recordId, '/logs');
+export const recordingVideoPath = (recordId: string, file: string) =>
+  under(recordId, `/video/${encodeURIComponent(file)}`);
+
+/** Ids the phone hands out: "rec-" and letters, digits and dashes; nothing that could name a folder. */
+export const RECORD_ID_PATTERN = /^rec-[0-9A-Za-z-]{1,80}$/;
+/** Segment file names the phone writes. */
+export const SEGMENT_FILE_PATTERN = /^seg-\d{5}\.(mp4|webm)$/;

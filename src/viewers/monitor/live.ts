@@ -1,0 +1,156 @@
+// The live panel: the frame loop wired to the picture, the live badge and the status line, the lease
+// given back whenever the picture stops, the watch toggle, the snapshot and full screen.
+import { MONITOR_PATHS } from '../../device/monitor';
+import { snapshotName } from './clips-model';
+import type { MonitorElements, MonitorUi } from './dom';
+import { createFrameLoop } from './frame-loop';
+import {
+  failureStatus,
+  failureText,
+  MonitorFailure,
+  type MonitorPicture,
+  type MonitorRequest,
+} from './request';
+import type { MonitorState } from './tabs';
+import { newViewerId } from './viewer-id';
+
+export interface LiveDeps {
+  els: MonitorElements;
+  state: MonitorState;
+  request: MonitorRequest;
+  ui: MonitorUi;
+  /** The lease is gone (403): disconnect with the service's text. */
+  lost(text: string): void;
+  /** The page is visible. */
+  visible(): boolean;
+  formatTime(ms: number): string;
+  /** Frames per second the loop aims at. */
+  fps(): number;
+}
+
+export interface LiveView {
+  startLoop(): void;
+  stopLoop(text: string): void;
+  toggleWatch(): void;
+  /** Stops watching for the clip player: the button offers to resume. */
+  pauseWatching(text: string): void;
+  snapshot(): void;
+  fullscreen(): Promise<void>;
+}
+
+export function createLiveView(deps: LiveDeps): LiveView {
+  const { els, state, request, ui } = deps;
+  let shownUrl: string | undefined;
+  let shownData: Blob | undefined;
+
+  function removeFrame(): void {
+    els.frame.hidden = true;
+    els.frame.removeAttribute('src');
+    els.snapshot.disabled = true;
+    if (shownUrl) URL.revokeObjectURL(shownUrl);
+    shownUrl = undefined;
+    shownData = undefined;
+  }
+
+  function liveBadge(text: string, active: boolean): void {
+    els.liveState.textContent = text;
+    els.liveState.classList.toggle('active', active);
+  }
+
+  function show(picture: MonitorPicture): void {
+    if (picture.data.type !== 'image/jpeg' || picture.data.size === 0)
+      throw new MonitorFailure('收到无效画面');
+    const url = URL.createObjectURL(picture.data);
+    const previous = shownUrl;
+    els.frame.src = url;
+    els.frame.hidden = false;
+    // The old picture is released only once the new one stands in its place.
+    if (previous) URL.revokeObjectURL(previous);
+    shownUrl = url;
+    shownData = picture.data;
+    els.placeholder.hidden = true;
+    els.snapshot.disabled = false;
+    els.frameTime.textContent = `画面时间 · ${deps.formatTime(picture.capturedAt)}`;
+    liveBadge('实时', true);
+    ui.setBadge('已连接');
+    ui.setStatus('监控中 · 仅局域网 · 脚本继续运行');
+  }
+
+  const loop = createFrameLoop({
+    fetchFrame: (signal) => request.frame(MONITOR_PATHS.frame, signal),
+    show,
+    isFatal: (error) => failureStatus(error) === 403,
+    fail(error, retryMs) {
+      removeFrame();
+      els.placeholder.textContent = '画面已中断，正在重新连接…';
+      els.placeholder.hidden = false;
+      liveBadge('正在重连', false);
+      if (retryMs === undefined) {
+        deps.lost(failureText(error));
+        return;
+      }
+      ui.setStatus(`${failureText(error)}；${Math.ceil(retryMs / 1000)} 秒后重试`, true);
+    },
+    canRun: () => state.watching && state.tab === 'live' && deps.visible(),
+    fps: deps.fps,
+  });
+
+  function stopLoop(text: string): void {
+    loop.stop();
+    if (state.connected)
+      void request.json(MONITOR_PATHS.release, { method: 'POST', keepalive: true }).catch(() => undefined);
+    removeFrame();
+    els.placeholder.textContent = text;
+    els.placeholder.hidden = false;
+    liveBadge('已暂停', false);
+  }
+
+  function startLoop(): void {
+    if (state.tab !== 'live' || !state.connected || !deps.visible()) return;
+    stopLoop('等待摄像头画面…');
+    state.viewerId = newViewerId();
+    els.watchToggle.textContent = '暂停观看';
+    loop.start();
+  }
+
+  function pauseWatching(text: string): void {
+    state.watching = false;
+    stopLoop(text);
+    els.watchToggle.textContent = '继续观看';
+  }
+
+  return {
+    startLoop,
+    stopLoop,
+    pauseWatching,
+    toggleWatch() {
+      if (!state.connected) return;
+      if (state.watching) {
+        pauseWatching('已暂停观看');
+        ui.setStatus('已暂停观看，脚本继续运行');
+        return;
+      }
+      state.watching = true;
+      startLoop();
+    },
+    snapshot() {
+      if (!shownData) return;
+      const url = URL.createObjectURL(shownData);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = snapshotName(new Date());
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    },
+    async fullscreen() {
+      try {
+        if (document.fullscreenElement) await document.exitFullscreen();
+        else if (els.videoStage.requestFullscreen && document.fullscreenEnabled !== false)
+          await els.videoStage.requestFullscreen();
+        else ui.setStatus('当前浏览器不支持全屏，请旋转设备或放大页面');
+      } catch (error) {
+        ui.setStatus(failureText(error), true);
+      }
+    },
+  };
+}

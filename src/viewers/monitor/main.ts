@@ -1,0 +1,124 @@
+// The camera monitor page: builds the request routine, the live view, the recordings and settings tabs
+// and the session from injected parts, wires them to the page's elements, and connects at once.
+import { monitorElements, createMonitorUi } from './dom';
+import { createLiveView } from './live';
+import { createRecordingsView } from './recordings';
+import { createMonitorRequest } from './request';
+import { createSession, type Session } from './session';
+import { createSettingsForm } from './settings-form';
+import { tabFromFragment, TABS, type MonitorState } from './tabs';
+import { newViewerId } from './viewer-id';
+import './style.css';
+
+const els = monitorElements();
+const state: MonitorState = {
+  connected: false,
+  watching: false,
+  tab: tabFromFragment(location.hash),
+  sessionGeneration: 0,
+  latestInfo: undefined,
+  viewerId: newViewerId(),
+};
+const request = createMonitorRequest(() => state.viewerId);
+const ui = createMonitorUi(els, () => state.connected);
+const visible = () => document.visibilityState !== 'hidden';
+const formatTime = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false });
+
+// The parts reach the session (to disconnect on a lost lease, to apply a status) once it exists.
+const late: { session?: Session } = {};
+const lost = (text: string) => late.session?.disconnect(text);
+
+const live = createLiveView({
+  els,
+  state,
+  request,
+  ui,
+  lost,
+  visible,
+  formatTime,
+  fps: () => state.latestInfo?.config.fps || 5,
+});
+const recordings = createRecordingsView({
+  els,
+  state,
+  request,
+  lost,
+  pauseWatching: live.pauseWatching,
+  formatTime,
+  confirm: (text) => window.confirm(text),
+});
+const settings = createSettingsForm({
+  els,
+  state,
+  request,
+  ui,
+  lost,
+  applyStatus: (status) => late.session?.showInfo(status),
+  stopLoop: live.stopLoop,
+  startLoop: live.startLoop,
+});
+const monitor = createSession({
+  els,
+  state,
+  request,
+  ui,
+  live,
+  recordings,
+  settings,
+  visible,
+  replaceFragment: (name) => history.replaceState(history.state, '', `#${name}`),
+});
+late.session = monitor;
+
+els.connect.addEventListener('click', () => void monitor.connect());
+els.disconnect.addEventListener('click', () => monitor.disconnect());
+for (const name of TABS) els.tabs[name].addEventListener('click', () => monitor.showTab(name));
+els.tabStrip.addEventListener('keydown', (event) => monitor.tabKey(event));
+for (const [link, name] of [
+  [els.openRecordings, 'recordings'],
+  [els.openSettings, 'settings'],
+] as const)
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    monitor.showTab(name);
+  });
+window.addEventListener('hashchange', () => monitor.showTab(tabFromFragment(location.hash)));
+
+els.watchToggle.addEventListener('click', live.toggleWatch);
+els.snapshot.addEventListener('click', live.snapshot);
+els.fullscreen.addEventListener('click', () => void live.fullscreen());
+
+els.recordingFilters.addEventListener('submit', (event) => event.preventDefault());
+els.recordingFilters.addEventListener('change', recordings.filterChanged);
+els.clearFilters.addEventListener('click', recordings.clearFilters);
+els.refreshRecordings.addEventListener('click', () => void recordings.load(0));
+els.recordingsPrevious.addEventListener('click', recordings.previous);
+els.recordingsNext.addEventListener('click', recordings.next);
+els.closePlayback.addEventListener('click', () => {
+  recordings.closePlayback();
+  els.playbackStatus.textContent = '已关闭回放；手机录像状态不变。';
+});
+
+els.settingsForm.addEventListener('input', settings.edit);
+els.settingsForm.addEventListener('change', settings.edit);
+els.storageHalf.addEventListener('click', settings.halfOfFree);
+els.cancelSettings.addEventListener('click', settings.cancel);
+els.settingsForm.addEventListener('submit', (event) => {
+  event.preventDefault();
+  void settings.save();
+});
+
+document.addEventListener('visibilitychange', monitor.visibilityChanged);
+window.addEventListener('pagehide', monitor.pageHidden);
+window.addEventListener('pageshow', (event) => {
+  if (event.persisted) monitor.pageRestored();
+});
+window.addEventListener('beforeunload', (event) => {
+  if (!settings.dirty) return;
+  event.preventDefault();
+  // Older hosts ask only when a return value is set.
+  event.returnValue = '';
+});
+
+monitor.showTab(state.tab);
+void monitor.connect();

@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMonitorRequest, MAX_VIDEO_BYTES, MonitorFailure } from './request';
+
+function answer(status: number, body: BodyInit | null, headers: Record<string, string> = {}) {
+  const calls: RequestInit[] = [];
+  const fetch = vi.fn(async (_path: string, init: RequestInit) => {
+    calls.push(init);
+    return new Response(body, { status, headers });
+  });
+  vi.stubGlobal('fetch', fetch);
+  return calls;
+}
+afterEach(() => vi.unstubAllGlobals());
+
+const request = createMonitorRequest(() => 'f'.repeat(32));
+
+describe('the monitor request routine', () => {
+  it('carries the viewer id and bypasses the cache', async () => {
+    const calls = answer(200, '{"ok":1}');
+    expect(await request.json('/api/monitor/status')).toEqual({ ok: 1 });
+    expect(calls[0].cache).toBe('no-store');
+    expect(calls[0].headers).toMatchObject({ 'X-Zu-Monitor-Viewer': 'f'.repeat(32) });
+  });
+
+  it.each([
+    [403, '{"error":"观看设备已达上限"}', '观看设备已达上限'],
+    [500, 'not json', '连接失败（HTTP 500）'],
+    [502, '{"message":"x"}', '连接失败（HTTP 502）'],
+  ])('a %i answer fails with its text and status', async (status, body, text) => {
+    answer(status, body);
+    const failure = await request.json('/x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MonitorFailure);
+    expect([(failure as MonitorFailure).message, (failure as MonitorFailure).status]).toEqual([text, status]);
+  });
+
+  it('a frame comes with its capture time; frame failures read the same way', async () => {
+    answer(200, new Uint8Array([0xff, 0xd8]), {
+      'Content-Type': 'image/jpeg',
+      'X-Captured-At': '1714552200000',
+    });
+    const picture = await request.frame('/api/monitor/frame');
+    expect([picture.data.type, picture.data.size, picture.capturedAt]).toEqual([
+      'image/jpeg',
+      2,
+      1714552200000,
+    ]);
+    answer(403, '{"error":"收回"}');
+    await expect(request.frame('/api/monitor/frame')).rejects.toMatchObject({ message: '收回', status: 403 });
+  });
+
+  it('leaves a clip over 192 MiB unread', async () => {
+    const cancel = vi.fn();
+    const body = new ReadableStream({ cancel });
+    answer(200, body, { 'Content-Type': 'video/mp4', 'Content-Length': String(MAX_VIDEO_BYTES + 1) });
+    expect(await request.video('/v')).toBeUndefined();
+    expect(cancel).toHaveBeenCalled();
+    answer(200, new Uint8Array(3), { 'Content-Type': 'video/mp4', 'Content-Length': '3' });
+    expect((await request.video('/v'))?.size).toBe(3);
+  });
+
+  it('a cancelled request fails as cancelled', async () => {
+    vi.stubGlobal(
+      'fetch',
+      (_path: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('a', 'AbortError'))),
+        ),
+    );
+    const controller = new AbortController();
+    const pending = request.frame('/f', controller.signal);
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ kind: 'aborted' });
+  });
+});

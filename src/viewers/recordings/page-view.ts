@@ -1,0 +1,195 @@
+// The recording viewer's DOM pieces, by element id: the option fields and buttons, the selector, the
+// player, the preview picture with its status line, and the log list. Text from the phone goes in as text.
+import type { RecordedLogEntry, RecordingSummary } from '../../device/recordings';
+import { EMPTY_WINDOW_TEXT, type LogListView } from './log-timeline';
+import type { PreviewView } from './live-preview';
+import type { ControlsView, Player } from './recordings-page';
+import { formatMs, isNearEnd, logMessageText, logTypeText } from './timeline-model';
+
+const RECORDING_LOOK = 'recording';
+
+function element<T extends HTMLElement>(doc: Document, id: string, kind: { new (): T }): T {
+  const found = doc.getElementById(id);
+  if (!(found instanceof kind)) throw new Error(`页面缺少 #${id}`);
+  return found;
+}
+
+export function recordLabel(entry: RecordingSummary): string {
+  const start = Number(entry.startWallClockMs);
+  const when = Number.isFinite(start) ? new Date(start).toLocaleString() : '';
+  return `${when} · ${entry.status ?? ''}`;
+}
+
+export function createControlsView(doc: Document): ControlsView {
+  const toggle = element(doc, 'record-toggle', HTMLButtonElement);
+  const records = element(doc, 'records', HTMLSelectElement);
+  const refresh = element(doc, 'refresh', HTMLButtonElement);
+  const remove = element(doc, 'delete-record', HTMLButtonElement);
+  const time = element(doc, 'time', HTMLElement);
+  const maxDuration = element(doc, 'max-duration', HTMLSelectElement);
+  const quality = element(doc, 'quality', HTMLInputElement);
+  const scale = element(doc, 'scale', HTMLSelectElement);
+  const fps = element(doc, 'fps', HTMLSelectElement);
+  const fields = [maxDuration, quality, scale, fps];
+  const position = element(doc, 'position', HTMLInputElement);
+  return {
+    setRecordingLook(active) {
+      toggle.textContent = active ? '停止录制' : '开始录制';
+      toggle.classList.toggle(RECORDING_LOOK, active);
+      for (const field of fields) field.disabled = active;
+    },
+    fillRecords(entries) {
+      const options = entries.map((entry) => {
+        const option = doc.createElement('option');
+        option.value = String(entry.recordId);
+        option.textContent = recordLabel(entry);
+        return option;
+      });
+      records.replaceChildren(...options);
+    },
+    selectRecord(recordId) {
+      if (recordId !== undefined && [...records.options].some((o) => o.value === recordId)) {
+        records.value = recordId;
+      }
+      return records.value || undefined;
+    },
+    setDeleteEnabled: (enabled) => void (remove.disabled = !enabled),
+    setRefreshBusy: (busy) => void (refresh.disabled = busy),
+    setToggleBusy: (busy) => void (toggle.disabled = busy),
+    get toggleBusy() {
+      return toggle.disabled;
+    },
+    optionFields: () => ({
+      maxDuration: maxDuration.value,
+      quality: quality.value,
+      scale: scale.value,
+      fps: fps.value,
+    }),
+    setQuality: (value) => void (quality.value = String(value)),
+    setTime: (text) => void (time.textContent = text),
+    setPosition(t, durationMs) {
+      position.disabled = t === undefined;
+      position.max = String(Math.max(0, durationMs));
+      // A reader dragging the bar is not pulled back by the player's own updates.
+      if (doc.activeElement !== position || t === undefined) position.value = String(t ?? 0);
+    },
+  };
+}
+
+export function createPlayer(video: HTMLVideoElement): Player {
+  return {
+    setSource(address) {
+      video.style.aspectRatio = '';
+      if (address === undefined) video.removeAttribute('src');
+      else video.src = address;
+      video.load();
+    },
+    play: () => video.play(),
+    pause: () => video.pause(),
+    reset() {
+      video.removeAttribute('src');
+      video.style.aspectRatio = '';
+      video.load();
+    },
+    seek(seconds) {
+      video.currentTime = seconds;
+    },
+    get currentTime() {
+      return video.currentTime;
+    },
+    get paused() {
+      return video.paused;
+    },
+    get ready() {
+      return video.readyState >= HTMLMediaElement.HAVE_METADATA;
+    },
+  };
+}
+
+export function createPreviewView(
+  video: HTMLVideoElement,
+  image: HTMLImageElement,
+  status: HTMLElement,
+): PreviewView {
+  return {
+    showPreview(on) {
+      video.hidden = on;
+      image.hidden = !on;
+    },
+    setPicture(address) {
+      if (address) image.src = address;
+      else image.removeAttribute('src');
+    },
+    setStatus(text) {
+      status.hidden = text === undefined;
+      status.textContent = text ?? '';
+    },
+  };
+}
+
+const ROW_CLASS = 'rec-log-row';
+const ACTIVE_CLASS = 'active';
+
+/** The log list; `onPick` gets the index of a clicked row. */
+export function createLogListView(list: HTMLElement, onPick: (index: number) => void): LogListView {
+  const doc = list.ownerDocument;
+  list.addEventListener('click', (event) => {
+    const row = (event.target as Element | null)?.closest?.(`.${ROW_CLASS}`);
+    if (row instanceof HTMLElement && row.parentElement === list) onPick(Number(row.dataset.index));
+  });
+  const note = (text: string) => {
+    const box = doc.createElement('div');
+    box.className = 'rec-log-note';
+    box.textContent = text;
+    return box;
+  };
+  const row = (index: number) => list.children[index] as HTMLElement | undefined;
+  return {
+    render(entries: readonly RecordedLogEntry[]) {
+      if (entries.length === 0) {
+        list.replaceChildren(note(EMPTY_WINDOW_TEXT));
+        return;
+      }
+      // Built off-screen, put in with one insertion.
+      const rows = doc.createDocumentFragment();
+      entries.forEach((entry, index) => {
+        const line = doc.createElement('div');
+        line.className = ROW_CLASS;
+        line.dataset.index = String(index);
+        line.dataset.tMs = String(entry.tMs ?? 0);
+        const time = doc.createElement('span');
+        time.className = 'rec-log-time';
+        time.textContent = formatMs(Number(entry.tMs ?? 0));
+        const type = doc.createElement('span');
+        type.className = 'rec-log-type';
+        type.textContent = logTypeText(entry);
+        const message = doc.createElement('span');
+        message.className = 'rec-log-message';
+        message.textContent = logMessageText(entry);
+        line.append(time, type, message);
+        rows.append(line);
+      });
+      list.replaceChildren(rows);
+    },
+    clear(text) {
+      if (text === undefined) list.replaceChildren();
+      else list.replaceChildren(note(text));
+    },
+    highlight(previous, next) {
+      row(previous)?.classList.remove(ACTIVE_CLASS);
+      row(next)?.classList.add(ACTIVE_CLASS);
+    },
+    centre(index) {
+      const target = row(index);
+      if (!target) return;
+      const top = target.offsetTop - (list.clientHeight - target.offsetHeight) / 2;
+      list.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+    },
+    scrollState: () => ({
+      top: list.scrollTop,
+      nearEnd: isNearEnd(list.scrollHeight, list.scrollTop, list.clientHeight),
+    }),
+    scrollToEnd: () => void (list.scrollTop = list.scrollHeight),
+    restoreScroll: (top) => void (list.scrollTop = top),
+  };
+}
