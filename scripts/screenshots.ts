@@ -25,8 +25,11 @@ const docsDir = join(projectDir, 'docs');
 const READY: Partial<Record<DeviceWindowKey, string>> = {
   console: '#current-log-container .log-entry',
   screenShare: '#screen-share-image:not(.placeholder)',
+  recordings: '#records option[value]:not([value=""])',
 };
 const SETTLE_MS = 1500;
+/** Windows that need longer to have something to show: the dashboard's charts fill one sample a second. */
+const SETTLE_LONGER_MS: Partial<Record<DeviceWindowKey, number>> = { performance: 6000 };
 const READY_MS = 8000;
 
 const FILE_NAMES: Record<DeviceWindowKey, string> = {
@@ -47,7 +50,7 @@ function windowSize(features: string): { width: number; height: number } {
 async function waitIfAny(page: Page, selector: string | undefined): Promise<void> {
   if (!selector) return;
   try {
-    await page.locator(selector).first().waitFor({ timeout: READY_MS });
+    await page.locator(selector).first().waitFor({ state: 'attached', timeout: READY_MS });
   } catch {
     console.log(`  (${selector} did not show within ${READY_MS} ms; pictured as it stands)`);
   }
@@ -91,7 +94,7 @@ async function windowPicture(browser: Browser, deviceUrl: string, key: DeviceWin
   try {
     await page.goto(deviceWindowUrl(deviceUrl, spec), { waitUntil: 'load' });
     await waitIfAny(page, READY[key]);
-    await page.waitForTimeout(SETTLE_MS);
+    await page.waitForTimeout(SETTLE_LONGER_MS[key] ?? SETTLE_MS);
     await shoot(page, FILE_NAMES[key]);
   } finally {
     await page.close();
@@ -124,12 +127,23 @@ async function main(): Promise<number> {
     }
   };
   try {
-    // A script run, so that the log and the phone's screen have something to show.
+    // A script run and a screen recording while the other pictures are taken, so that the log, the
+    // phone's screen and the recording viewer have something to show.
     await sim.app.inject({ method: 'POST', url: '/sim/script/run', payload: {} });
+    const started = await sim.app.inject({
+      method: 'POST',
+      url: '/api/recordings/start',
+      payload: { fps: 10, scale: 0.5 },
+    });
+    const recordId = (started.json() as { recordId?: unknown }).recordId;
+    if (typeof recordId !== 'string') console.log(`  (no screen recording: ${started.body.slice(0, 120)})`);
     console.log('pictures of the windows:');
     await attempt('editor', () => editorPictures(browser, editorUrl, new URL(sim.address.url)));
-    for (const key of DEVICE_WINDOW_ORDER)
+    for (const key of DEVICE_WINDOW_ORDER) {
+      if (key === 'recordings' && typeof recordId === 'string')
+        await sim.app.inject({ method: 'POST', url: `/api/recordings/${encodeURIComponent(recordId)}/stop` });
       await attempt(key, () => windowPicture(browser, sim.address.url, key));
+    }
   } finally {
     await browser.close();
     sim.app.server.closeAllConnections();
