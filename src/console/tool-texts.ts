@@ -59,12 +59,10 @@ export const RECORDINGS_WINDOW = consoleWindow(
   '浏览器阻止了回放窗口，请允许此站点打开弹窗。',
 );
 
-export const MONITOR_WINDOW: DeviceWindow = {
-  url: '/monitor',
-  name: 'zu-monitor',
-  features: 'popup=yes,width=1180,height=860,resizable=yes,scrollbars=yes',
-  blockedText: '浏览器阻止了监控窗口，请允许此站点打开弹窗。',
-};
+export const MONITOR_WINDOW = consoleWindow(
+  DEVICE_WINDOWS.monitor,
+  '浏览器阻止了监控窗口，请允许此站点打开弹窗。',
+);
 
 export const PERFORMANCE_BUSY_TEXT = '📈 打开中...';
 export const SCREEN_SHARE_BUSY_TEXT = '🖥️ 连接中...';

@@ -27,7 +27,12 @@ export const DEVICE_WINDOWS = {
     features: 'popup=yes,width=1000,height=780,resizable=yes,scrollbars=yes',
     title: '远程协助',
   },
-  monitor: { path: '/monitor', name: 'zu-camera-monitor', features: WIDE, title: '摄像头监控' },
+  monitor: {
+    path: '/monitor',
+    name: 'zu-monitor',
+    features: 'popup=yes,width=1180,height=860,resizable=yes,scrollbars=yes',
+    title: '摄像头监控',
+  },
   performance: { path: '/performance', name: 'zu-device-performance', features: WIDE, title: '性能监控' },
   recordings: { path: '/recordings', name: 'zu-recordings', features: WIDE, title: '录制回放' },
 } as const satisfies Record<string, DeviceWindowSpec>;

@@ -24,7 +24,7 @@ describe('DeviceWindowsMenu', () => {
 
   it.each([
     ['日志控制台', 'http://10.0.0.5:8080/', 'zu-log-console'],
-    ['摄像头监控', 'http://10.0.0.5:8080/monitor', 'zu-camera-monitor'],
+    ['摄像头监控', 'http://10.0.0.5:8080/monitor', 'zu-monitor'],
     ['录制回放', 'http://10.0.0.5:8080/recordings', 'zu-recordings'],
   ])('%s opens %s as %s and brings it to the front', async (title, url, name) => {
     useConnectionStore.setState({ connected: true, deviceUrl: 'http://10.0.0.5:8080' });
