@@ -93,4 +93,17 @@ test('keyboard and pointer drags move rows in a long list', async ({ page }) => 
   await page.mouse.up();
   await expect(summaryOf(pane, 1)).toHaveText(three!);
   await expect(summaryOf(pane, 2)).toHaveText(two!);
+
+  // A keyboard move past the rows that were drawn when it began: the list scrolls and draws on.
+  const carried = await summaryOf(pane, 1).textContent();
+  await pane.getByLabel('拖动动作 #1', { exact: true }).focus();
+  await page.keyboard.press('Space');
+  for (let step = 0; step < 25; step++) {
+    await page.keyboard.press('ArrowDown');
+    // Rows that come into view are measured on the frames after they are drawn.
+    await page.waitForTimeout(250);
+  }
+  await page.keyboard.press('Space');
+  await expect(summaryOf(pane, 26)).toHaveText(carried!);
+  await expect(summaryOf(pane, 26)).toBeInViewport();
 });
