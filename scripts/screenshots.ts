@@ -28,8 +28,10 @@ const READY: Partial<Record<DeviceWindowKey, string>> = {
   recordings: '#records option[value]:not([value=""])',
 };
 const SETTLE_MS = 1500;
+/** A click that makes the window show its main view, where it starts without one (the camera is off). */
+const START_CLICK: Partial<Record<DeviceWindowKey, string>> = { remoteAssist: '#remote-assist-enable' };
 /** Windows that need longer to have something to show: the dashboard's charts fill one sample a second. */
-const SETTLE_LONGER_MS: Partial<Record<DeviceWindowKey, number>> = { performance: 6000 };
+const SETTLE_LONGER_MS: Partial<Record<DeviceWindowKey, number>> = { performance: 6000, remoteAssist: 3000 };
 const READY_MS = 8000;
 
 const FILE_NAMES: Record<DeviceWindowKey, string> = {
@@ -93,6 +95,12 @@ async function windowPicture(browser: Browser, deviceUrl: string, key: DeviceWin
   const page = await browser.newPage({ viewport: windowSize(spec.features) });
   try {
     await page.goto(deviceWindowUrl(deviceUrl, spec), { waitUntil: 'load' });
+    const start = START_CLICK[key];
+    if (start)
+      await page
+        .locator(start)
+        .click({ timeout: READY_MS })
+        .catch(() => console.log(`  (${start} could not be clicked)`));
     await waitIfAny(page, READY[key]);
     await page.waitForTimeout(SETTLE_LONGER_MS[key] ?? SETTLE_MS);
     await shoot(page, FILE_NAMES[key]);
