@@ -264,6 +264,22 @@ test('the log console opens the window by name; its close button closes it', asy
   await expect.poll(async () => (await assistState(device)).cameraStreams).toBe(0);
 });
 
+test('closing a tab the page may not close says so and leaves nothing running', async ({ page, device }) => {
+  await device.control('/sim/remote-assist', { userEnabled: true });
+  // Reached from another page, the tab has a history of its own: the browser keeps it open.
+  await page.goto(`${device.url}/performance`);
+  await page.goto(`${device.url}/remote-assist`);
+  await live(page);
+  await page.locator('#remote-assist-close').click();
+  await expect(page.locator('#remote-assist-status')).toHaveText('远程协助已关闭，可关闭此页面');
+  await expect(page.locator('#remote-assist-placeholder')).toHaveText('远程协助已关闭');
+  await expect(page.locator('#remote-assist-enable')).toBeDisabled();
+  await expect(page.locator('#remote-assist-audio-toggle')).toBeDisabled();
+  await expect.poll(async () => (await assistState(device)).cameraStreams).toBe(0);
+  expect(page.isClosed()).toBe(false);
+  await page.screenshot({ path: `${SHOTS}/closed-tab.png` });
+});
+
 test('a Safari host hands the stream to the picture element (native mode)', async ({ browser, device }) => {
   const context = await browser.newContext({
     userAgent:

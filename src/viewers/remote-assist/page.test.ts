@@ -162,6 +162,18 @@ describe('remote assist page', () => {
     expect(h.settings.resolution).toBe('960x720');
   });
 
+  it('a switch cut short by closing the page shows nothing and leaves the button alone', async () => {
+    let refuse!: (error: Error) => void;
+    const h = harness({
+      '/api/remote-assist/enable': () => new Promise((_resolve, reject) => (refuse = reject)),
+    });
+    const switching = h.page.toggleRemoteAssist();
+    h.page.closeViewer();
+    refuse(new Error('signal is aborted without reason'));
+    await switching;
+    expect(h.log).toEqual(['admin:off:busy', 'page-aborted', 'window-closed']);
+  });
+
   it('close aborts the page, stops video and sound, and closes the window', () => {
     const h = harness({});
     h.page.closeViewer();

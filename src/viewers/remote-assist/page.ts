@@ -77,7 +77,10 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
   let closed = false;
   let switching = false;
 
-  const error = (text: string) => view.setStatus(text, true);
+  // A request cut short by closing the page shows nothing: a close never produces a message.
+  const error = (text: string) => {
+    if (!closed) view.setStatus(text, true);
+  };
   const post = (path: string, body?: unknown) => request.json(path, { method: 'POST', body });
 
   async function refreshStatus(): Promise<boolean> {
@@ -158,7 +161,7 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
         await (on ? disableRemoteAssist() : enableRemoteAssist());
       } finally {
         switching = false;
-        view.adminButton(status?.userEnabled === true, false);
+        if (!closed) view.adminButton(status?.userEnabled === true, false);
       }
     },
     async changeLens() {
