@@ -249,6 +249,37 @@ test('in a narrow window a failed first status read shows its whole text and the
   await page.screenshot({ path: `${SHOTS}/narrow-live.png` });
 });
 
+test('a host without audio worklets plays the microphone through the page-thread player', async ({
+  page,
+  device,
+}) => {
+  await page.addInitScript(() => {
+    delete (window as { AudioWorkletNode?: unknown }).AudioWorkletNode;
+  });
+  await open(page, device, true);
+  await live(page);
+  await page.locator('#remote-assist-audio-toggle').click();
+  await expect(page.locator('#remote-assist-audio-toggle')).toHaveText('关闭声音');
+  expect(await page.evaluate(() => (window as unknown as { __player: string }).__player)).toBe(
+    'ScriptProcessorNode',
+  );
+  // A click (a burst near full scale) reaches the speakers within 3 s.
+  const peak = await page.evaluate(async () => {
+    const analyser = (window as unknown as { __analyser: AnalyserNode }).__analyser;
+    const wave = new Float32Array(analyser.fftSize);
+    let loudest = 0;
+    const until = performance.now() + 3000;
+    while (performance.now() < until && loudest < 0.8) {
+      analyser.getFloatTimeDomainData(wave);
+      for (const v of wave) loudest = Math.max(loudest, Math.abs(v));
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    return loudest;
+  });
+  expect(peak).toBeGreaterThan(0.8);
+  await expect(page.locator('#remote-assist-status')).not.toHaveText(/音频连接失败|声音操作失败/);
+});
+
 test('the log console opens the window by name; its close button closes it', async ({ page, device }) => {
   await device.control('/sim/remote-assist', { userEnabled: true });
   await page.goto(`${device.url}/`);
