@@ -129,6 +129,21 @@ test('shows the phone screen live with the chosen settings, each remembered', as
   await expect(page.locator('#screen-share-resolution-select')).toHaveValue('640');
 });
 
+test('the hint stands below the picture and never covers the phone screen', async ({ page, device }) => {
+  for (const size of [
+    { width: 1000, height: 720 },
+    { width: 480, height: 640 },
+    { width: 1400, height: 500 },
+  ]) {
+    await page.setViewportSize(size);
+    await openLive(page, device);
+    const hint = (await page.locator('.screen-share-hint').boundingBox())!;
+    const bottomOfScreen = await windowPointOf(page, 360, 1280);
+    expect(hint.y).toBeGreaterThanOrEqual(bottomOfScreen.y);
+    expect(hint.y + hint.height).toBeLessThanOrEqual(size.height);
+  }
+});
+
 test('a tap on an app icon reaches its screen point and the next frames show the app', async ({
   page,
   device,
