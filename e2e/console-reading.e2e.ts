@@ -150,3 +150,20 @@ test('the list keeps following the end through multi-line and very long messages
   await expect.poll(() => newestInView('after 29')).toBe(true);
   await expect(page.locator('#scroll-to-bottom')).toBeHidden();
 });
+
+test('a narrow window breaks no button label, and a long type label is cut with its text on hover', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 420, height: 700 });
+  await openConsole(page, device);
+  await write(device, 'type is long', { type: 'T'.repeat(300) });
+  await expect(rows(page)).toHaveCount(1);
+  const heights = await page
+    .locator('button:visible, .switch')
+    .evaluateAll((controls) => controls.map((c) => Math.round(c.getBoundingClientRect().height)));
+  expect(Math.max(...heights)).toBeLessThan(40);
+  const tag = rows(page).locator('.log-type');
+  await expect(tag).toHaveAttribute('title', 'T'.repeat(300));
+  expect((await tag.boundingBox())!.height).toBeLessThan(25);
+});

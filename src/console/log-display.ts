@@ -14,6 +14,8 @@ import { gapOf, gapText, gapTimesText, retainEntries, sequenceIdOf, type LogGap 
 import type { LogView } from './log-stream';
 
 export const EMPTY_LOG_TEXT = '暂无日志数据';
+/** Type labels longer than this may be cut on screen (console.css): they carry their text as a tooltip. */
+const TYPE_TITLE_FROM = 8;
 const PLACEHOLDER_CLASS = 'log-placeholder';
 // Rows sit in small chunks that the browser skips while off-screen: under a flood most new rows are
 // never seen before they leave, and a chunk costs far less to skip than a row.
@@ -92,6 +94,7 @@ export function createLogNode(entry: LogEntry, doc: Document = document): HTMLEl
   const tag = doc.createElement('span');
   tag.className = `log-type log-type-${typeHighlight(entry.type)}`;
   tag.textContent = entry.type === undefined || entry.type === null ? '' : String(entry.type);
+  if (tag.textContent.length > TYPE_TITLE_FROM) tag.title = tag.textContent;
   const message = doc.createElement('span');
   message.className = 'log-message';
   message.textContent = messageText(entry);
