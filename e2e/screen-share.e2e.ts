@@ -333,8 +333,10 @@ test('the full-screen button puts the dialog in full screen, where input feedbac
   expect(await insideFullscreen('#screen-share-swipe-indicator')).toBe(1);
   await page.mouse.up();
   await expect.poll(() => insideFullscreen('.screen-share-swipe-trail')).toBe(1);
-  await page.getByRole('button', { name: '全屏' }).click();
+  await expect(page.locator('#screen-share-fullscreen')).toHaveText('退出全屏');
+  await page.getByRole('button', { name: '退出全屏' }).click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement ?? null)).toBeNull();
+  await expect(page.locator('#screen-share-fullscreen')).toHaveText('全屏');
 });
 
 test('a frame that cannot be decoded takes no input until a decoded frame shows again', async ({
