@@ -115,6 +115,7 @@ test('pausing the follow keeps the list in place and counts the rows that arrive
   for (let i = 60; i < 90; i++) device.sim.ctx.logs.write({ message: `行 ${i}` });
   await expect(pause).toHaveText('▶️ 继续滚动（30 条新日志）');
   await expect(rows(page)).toHaveCount(90);
+  await expect(page.locator('#scroll-to-bottom')).toBeVisible();
   expect(await list.evaluate((l) => l.scrollTop)).toBe(before);
   // The 30 new rows stand below, unseen, until the follow resumes.
   expect(await list.evaluate((l) => l.scrollHeight - l.scrollTop - l.clientHeight)).toBeGreaterThan(300);
@@ -123,6 +124,7 @@ test('pausing the follow keeps the list in place and counts the rows that arrive
   await expect
     .poll(() => list.evaluate((l) => l.scrollHeight - l.scrollTop - l.clientHeight))
     .toBeLessThan(2);
+  await expect(page.locator('#scroll-to-bottom')).toBeHidden();
 });
 
 test('the list keeps following the end through multi-line and very long messages', async ({

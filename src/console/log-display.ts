@@ -274,7 +274,10 @@ export function createLogDisplay({
       highestDrawnId = id;
       if (followPaused && !gapOf(entry)) arrived += 1;
     }
-    if (arrived !== before) showPauseButton();
+    if (arrived === before) return;
+    showPauseButton();
+    // The new rows stand below the place kept: the list is away from its end without any scroll.
+    setButton(true);
   }
 
   const following = () => !followPaused && (isAtBottom() || shouldAutoScroll);
