@@ -16,6 +16,10 @@ function findPages(dir: string, found: Record<string, string> = {}): Record<stri
   return found;
 }
 
+// The remote assist sample player runs on the audio thread as a module of its own, loaded by a fixed
+// address ("/assets/remote-assist-pcm-player.js?v=2"), so it is built as an entry without a hash.
+const PCM_PLAYER = 'remote-assist-pcm-player';
+
 export default defineConfig({
   root,
   base: '/',
@@ -23,7 +27,16 @@ export default defineConfig({
   build: {
     outDir: resolve(root, '../dist'),
     emptyOutDir: true,
-    rollupOptions: { input: findPages(root) },
+    rollupOptions: {
+      input: {
+        ...findPages(root),
+        [PCM_PLAYER]: resolve(root, 'viewers/remote-assist/pcm-player.worklet.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === PCM_PLAYER ? `assets/${PCM_PLAYER}.js` : 'assets/[name]-[hash].js',
+      },
+    },
   },
   test: {
     root: resolve(root, '..'),

@@ -161,6 +161,28 @@ test.describe('recording viewer', () => {
     await expect(activeRow(page)).toContainText('tick 1000');
   });
 
+  test('a segment that cannot be loaded says so over the player, until another source', async ({
+    page,
+    device,
+  }) => {
+    await recordOnPhone(device, 2.5);
+    await page.route('**/video/seg-00001.mp4*', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
+    );
+    await openViewer(page, `${device.url}/recordings`);
+    await expect(page.locator('#preview-status')).toBeHidden();
+    await page.locator('#video').evaluate((v: HTMLVideoElement) => v.play());
+    await expect(page.locator('#preview-status')).toHaveText('视频分段加载失败，请刷新后重试', {
+      timeout: 8000,
+    });
+    await expect(page.locator('#preview-status')).toBeVisible();
+    await shot(page, 'segment-failed');
+    await page.unroute('**/video/seg-00001.mp4*');
+    await page.click('#refresh');
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4$/);
+    await expect(page.locator('#preview-status')).toBeHidden();
+  });
+
   test('deleting the selected recording selects the first remaining one, then none', async ({
     page,
     device,
@@ -209,14 +231,56 @@ test.describe('recording viewer', () => {
     await expect(page.locator('#record-toggle')).toHaveText('开始录制');
   });
 
-  test('a log line with markup shows as text', async ({ page, device }) => {
+  test('a log line with markup shows as text, and a long one wraps within its own column', async ({
+    page,
+    device,
+  }) => {
     const markup = '<img src=x onerror="window.__hit=1"><b>粗体</b>';
-    await recordOnPhone(device, 0.5, () => markup);
+    const long = '很长的一行 long line '.repeat(120);
+    await recordOnPhone(device, 1, (t) => (t === 0 ? markup : long));
     await openViewer(page, `${device.url}/recordings`);
     const row = rows(page).filter({ hasText: '<b>粗体</b>' });
     await expect(row.locator('.rec-log-message')).toHaveText(markup);
     await expect(page.locator('#logs b, #logs img')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+
+    // Every line box of the wrapped message starts where its first line does, right of the type.
+    const message = rows(page).filter({ hasText: 'long line' }).first().locator('.rec-log-message');
+    const lines = await message.evaluate((span) => {
+      const type = span.previousElementSibling!.getBoundingClientRect();
+      // A line may hold several boxes (a space kept at its end makes one): its start is the leftmost.
+      const starts = new Map<number, number>();
+      for (const box of span.getClientRects()) {
+        const top = Math.round(box.top);
+        starts.set(top, Math.min(starts.get(top) ?? Infinity, Math.round(box.left)));
+      }
+      return { typeEnd: type.right, lefts: [...starts.values()] };
+    });
+    expect(lines.lefts.length).toBeGreaterThan(3);
+    expect(new Set(lines.lefts).size).toBe(1);
+    expect(lines.lefts[0]).toBeGreaterThanOrEqual(Math.round(lines.typeEnd));
+    await shot(page, 'long-line');
+  });
+
+  test("a refused request shows the phone's reason, not its JSON", async ({ page, device }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await openViewer(page, `${device.url}/recordings`);
+    await device.control('/sim/device', { screenCaptureAuthorized: false });
+    await page.click('#record-toggle');
+    await expect.poll(() => alerts).toEqual(['尚未完成屏幕捕获授权']);
+    await expect(page.locator('#record-toggle')).toBeEnabled();
+    await expect(page.locator('#record-toggle')).toHaveText('开始录制');
+
+    // A phone that answers plain text is shown as it came.
+    await page.route('**/api/recordings/start*', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/plain', body: '网关超时' }),
+    );
+    await page.click('#record-toggle');
+    await expect.poll(() => alerts).toEqual(['尚未完成屏幕捕获授权', '网关超时']);
   });
 });
 
@@ -248,8 +312,8 @@ test('with an access key, the page opened with ?key=… records and plays end to
 
     // Without the key the phone refuses, and the page says so where its first load would show.
     await page.goto(`${url}/recordings`);
-    await expect(page.locator('#time')).toContainText('访问密钥无效或缺失');
-    await expect(page.locator('#logs')).toContainText('访问密钥无效或缺失');
+    await expect(page.locator('#time')).toHaveText('访问密钥无效或缺失');
+    await expect(page.locator('#logs')).toHaveText('访问密钥无效或缺失');
     await shot(page, 'refused');
   } finally {
     const closing = sim.app.close();

@@ -25,6 +25,7 @@ import { monitorSimRoutes } from './monitor/sim-routes';
 import { devicePages } from './pages';
 import { performanceRoutes } from './performance/routes';
 import { recordingRoutes } from './recordings/routes';
+import { remoteAssistRoutes } from './remote-assist/routes';
 import { screenRoutes } from './screen/routes';
 import { acceptEmptyJsonBody } from './json-body';
 import { toolRoutes } from './tools/routes';
@@ -113,6 +114,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   await app.register(monitorRoutes, { ctx });
   await app.register(monitorSimRoutes, { ctx });
   await app.register(recordingRoutes, { ctx });
+  await app.register(remoteAssistRoutes, { ctx });
   await app.register(performanceRoutes, { ctx });
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };

@@ -6,6 +6,7 @@ import { openLibrary, type LibraryStore } from './library/store';
 import { createLogBus, type LogBus } from './logs/bus';
 import { sequenceFile } from './logs/sequence-file';
 import { createLogStreamHub, type LogStreamHub } from './logs/stream-hub';
+import { openRemoteAssistService, type RemoteAssistService } from './camera/service';
 import { createMonitorService, type MonitorService } from './monitor/service';
 import { systemProbe } from './performance/host';
 import type { Overrides } from './performance/overrides';
@@ -32,6 +33,8 @@ export interface SimContext {
   recorder: ScreenRecorder;
   /** The phone's screen: its state, shared encoded frames and the remote input it received. */
   screen: ScreenService;
+  /** Remote assist: whether it is allowed, lens and torch, the camera's frames and the open streams. */
+  remoteAssist: RemoteAssistService;
   /** The camera monitor: settings with their revision, viewer leases, the loop recorder and its clips. */
   monitor: MonitorService;
   /** The host's figures shared by every performance viewer, and the fields /sim/performance overrides. */
@@ -61,6 +64,7 @@ export async function createContext(options: ContextOptions): Promise<SimContext
     sequenceStore: sequenceFile(join(dataDir, 'logs', 'sequence.json')),
   });
   const device = createDeviceState();
+  const remoteAssist = await openRemoteAssistService(dataDir);
   const monitor = await createMonitorService({ dataDir });
   const screen = createScreenService();
   return {
@@ -89,6 +93,7 @@ export async function createContext(options: ContextOptions): Promise<SimContext
     }),
     screen,
     monitor,
+    remoteAssist,
     performance: { sampler: createPerformanceSampler({ dataDir, probe: systemProbe() }), overrides: {} },
   };
 }

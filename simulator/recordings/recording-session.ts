@@ -24,12 +24,18 @@ import {
   type RecordedLogWriter,
 } from './recorded-log-file';
 import { createSegmentWriter, type SegmentWriter } from './segment-writer';
-import { endOfSegments, type RecordingStore, type StopReason, type StoredManifest } from './store';
+import {
+  endOfSegments,
+  segmentFileName,
+  type RecordingStore,
+  type StopReason,
+  type StoredManifest,
+} from './store';
 
 /** Lines held in memory (the live tail needs the last minute); older ones are read back from the file. */
 export const ACTIVE_LINES_HELD = 100_000;
 
-export const segmentFileName = (index: number) => `seg-${String(index).padStart(5, '0')}.mp4`;
+export { segmentFileName };
 
 export interface SessionDeps {
   store: RecordingStore;

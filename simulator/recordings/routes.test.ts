@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createLogBus } from '../logs/bus';
 import { createScreenService } from '../screen/service';
 import { useTestSimulator } from '../test-simulator';
 import { ACTIVE_LINES_HELD, ScreenRecorder } from './screen-recorder';
+import { makeClip } from './test-clip';
 
 const sim = useTestSimulator();
 
@@ -81,7 +82,18 @@ describe('recording to disk', () => {
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 10-19/${size}`);
     expect(part.rawPayload).toEqual(whole.rawPayload.subarray(10, 20));
-    expect((await call('GET', video, undefined, { range: `bytes=${size}-` })).statusCode).toBe(416);
+    const beyond = await call('GET', video, undefined, { range: `bytes=${size}-` });
+    expect(beyond.statusCode).toBe(416);
+    expect(beyond.headers['content-range']).toBe(`bytes */${size}`);
+    expect(beyond.json()).toMatchObject({ success: false, error: `请求的字节范围无效: ${size} 字节` });
+
+    // A listed segment that the disk lost is missing, in the envelope.
+    await rm(join(sim.dir, 'recordings', id, 'seg-00000.mp4'));
+    const lost = await json('GET', video);
+    expect(lost).toMatchObject({
+      status: 404,
+      body: { success: false, error: '录制分段不存在: seg-00000.mp4' },
+    });
 
     for (const url of [
       `/api/recordings/${id}/video/seg-00099.mp4`,
@@ -218,6 +230,34 @@ describe('a recording cut off by a crash', () => {
     expect(JSON.parse(await readFile(join(folder, 'manifest.json'), 'utf8')).status).toBe('stopped');
     const logs = await json('GET', '/api/recordings/rec-20260101-000000-abcdef/logs?fromMs=0&toMs=100');
     expect(logs.body.entries).toEqual([{ tMs: 5, message: 'kept' }]);
+  });
+});
+
+describe('a recording cut off by a crash while ffmpeg finished its last segment', () => {
+  it('takes that segment in, so the seconds before the crash can be watched', async () => {
+    const id = 'rec-20260101-000000-fedcba';
+    const folder = join(sim.dir, 'recordings', id);
+    await mkdir(folder, { recursive: true });
+    makeClip(join(folder, 'seg-00000.mp4'), 2);
+    // ffmpeg saw its input end with the simulator and finished the file under its temporary name.
+    makeClip(join(folder, 'seg-00001.mp4.part'), 1.5);
+    const listed = { file: 'seg-00000.mp4', startMs: 0, durationMs: 2000 };
+    const manifest = {
+      recordId: id,
+      startWallClockMs: 1,
+      status: 'recording',
+      durationMs: 2000,
+      segments: [listed],
+    };
+    await writeFile(join(folder, 'manifest.json'), JSON.stringify({ ...manifest, options: {} }));
+    await sim.start();
+    const read = (await json('GET', `/api/recordings/${id}/manifest`)).body;
+    expect(read).toMatchObject({ status: 'stopped', stopReason: 'interrupted', durationMs: 3500 });
+    expect(read.segments).toEqual([listed, { file: 'seg-00001.mp4', startMs: 2000, durationMs: 1500 }]);
+    expect((await readdir(folder)).sort()).toEqual(['manifest.json', 'seg-00000.mp4', 'seg-00001.mp4']);
+    const video = await call('GET', `/api/recordings/${id}/video/seg-00001.mp4`);
+    expect(video.statusCode).toBe(200);
+    expect(video.rawPayload.subarray(4, 8).toString()).toBe('ftyp');
   });
 });
 

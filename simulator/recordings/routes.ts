@@ -102,13 +102,27 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
       const { recordId, file = '' } = request.params;
       if (!known(recordId)) return unknown(reply, recordId);
       const path = SEGMENT_FILE_PATTERN.test(file) ? recorder.segmentPath(recordId, file) : undefined;
-      if (!path) return fail(reply, 404, `录制分段不存在: ${file}`);
-      const { size } = await stat(path);
+      const missing = () => fail(reply, 404, `录制分段不存在: ${file}`);
+      if (!path) return missing();
+      // A file the manifest lists but the disk lost (removed by hand, a full disk) is missing, not a fault.
+      const size = await stat(path).then(
+        (found) => found.size,
+        (error: NodeJS.ErrnoException) => {
+          if (error.code === 'ENOENT') return undefined;
+          throw error;
+        },
+      );
+      if (size === undefined) return missing();
       const range = parseByteRange(request.headers.range, size);
-      reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'no-cache').type('video/mp4');
+      reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'no-cache');
       if (range.kind === 'unsatisfiable') {
-        return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+        return fail(
+          reply.header('Content-Range', `bytes */${size}`),
+          416,
+          `请求的字节范围无效: ${size} 字节`,
+        );
       }
+      reply.type('video/mp4');
       if (range.kind === 'whole') return reply.header('Content-Length', size).send(createReadStream(path));
       return reply
         .code(206)

@@ -1,8 +1,9 @@
 // One video segment: JPEG frames of the simulated screen piped into ffmpeg, which encodes them as
-// H.264 in an MP4 file that Chromium plays. The file is written under a temporary name and renamed
-// when ffmpeg has finished it, so a segment cut off by a crash never looks finished.
+// H.264 in an MP4 file that Chromium plays. The file is written under a temporary name, flushed to disk
+// and renamed when ffmpeg has finished it, so a segment cut off by a crash never looks finished and one
+// the manifest lists has its bytes on disk (the manifest's own durable write flushes the folder after).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { rename, rm } from 'node:fs/promises';
+import { open, rename, rm } from 'node:fs/promises';
 
 export const FFMPEG = process.env.FFMPEG_PATH || 'ffmpeg';
 export const PART_SUFFIX = '.part';
@@ -44,6 +45,16 @@ export function ffmpegArguments(fps: number, quality: number, output: string): s
     ...['-vf', 'scale=trunc(iw/2)*2:trunc(ih/2)*2', '-pix_fmt', 'yuv420p', '-r', String(fps)],
     ...['-movflags', '+faststart', '-f', 'mp4', output],
   ];
+}
+
+/** Puts a file's bytes on disk (its name is the folder's business). */
+export async function flushFile(path: string): Promise<void> {
+  const handle = await open(path, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 export function createSegmentWriter(options: SegmentWriterOptions): SegmentWriter {
@@ -98,6 +109,7 @@ export function createSegmentWriter(options: SegmentWriterOptions): SegmentWrite
         await rm(temp, { force: true });
         throw new Error(`ffmpeg 编码失败 (退出码 ${code}): ${stderr.trim().slice(0, 300)}`);
       }
+      await flushFile(temp);
       await rename(temp, options.path);
     },
     async abort() {

@@ -1,7 +1,7 @@
 // Recordings on disk: one folder per recording under <data>/recordings, holding manifest.json (written
 // atomically), its segments and logs.jsonl. Opening the store reads them back; a recording that a
 // crash cut off is closed as stopped with the segments it had finished.
-import { mkdir, readdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   RECORD_ID_PATTERN,
@@ -14,6 +14,8 @@ import {
 import { writeFileAtomic } from '../disk/atomic';
 import { jsonText, readJsonFile } from '../library/files';
 import type { RecordingOptions } from '../../src/device/recording-options';
+import { mp4DurationMs } from './mp4-duration';
+import { flushFile, PART_SUFFIX } from './segment-writer';
 
 export const MANIFEST_FILE = 'manifest.json';
 
@@ -28,6 +30,8 @@ export interface StoredManifest extends RecordingManifest {
   stopReason?: StopReason;
   error?: string;
 }
+
+export const segmentFileName = (index: number) => `seg-${String(index).padStart(5, '0')}.mp4`;
 
 export const endOfSegments = (segments: readonly Required<RecordingSegment>[]) =>
   segments.reduce((end, s) => Math.max(end, s.startMs + s.durationMs), 0);
@@ -55,12 +59,41 @@ function isStoredManifest(value: unknown, recordId: string): value is StoredMani
   );
 }
 
+/**
+ * The segment that was being written when the simulator died: its ffmpeg saw its input end with the
+ * process and finished the file, so it holds the last seconds before the crash. Taken in when it is a
+ * whole MP4 (flushed, then given its own name); undefined otherwise.
+ */
+async function rescueLastSegment(
+  folder: string,
+  segments: readonly Required<RecordingSegment>[],
+  files: ReadonlySet<string>,
+): Promise<Required<RecordingSegment> | undefined> {
+  const last = segments.at(-1);
+  const next = last ? Number(/^seg-(\d{5})\./.exec(last.file)?.[1] ?? Number.NaN) + 1 : 0;
+  const file = segmentFileName(next);
+  if (!Number.isSafeInteger(next) || !files.has(file + PART_SUFFIX)) return undefined;
+  const part = join(folder, file + PART_SUFFIX);
+  const durationMs = await mp4DurationMs(part);
+  if (durationMs === undefined) return undefined;
+  await flushFile(part);
+  await rename(part, join(folder, file));
+  return { file, startMs: last ? last.startMs + last.durationMs : 0, durationMs };
+}
+
 async function recover(folder: string, manifest: StoredManifest): Promise<StoredManifest | undefined> {
   const files = new Set(await readdir(folder));
   const segments = manifest.segments
     .filter((s) => files.has(s.file))
     .map((s) => ({ ...s, durationMs: Number.isFinite(s.durationMs) ? s.durationMs : 0 }));
-  const unfinished = [...files].filter((name) => name.endsWith('.part') || name.endsWith('.tmp'));
+  if (manifest.status === RECORDING_STATUS_RECORDING) {
+    const rescued = await rescueLastSegment(folder, segments, files).catch(() => undefined);
+    if (rescued) {
+      segments.push(rescued);
+      files.delete(rescued.file + PART_SUFFIX);
+    }
+  }
+  const unfinished = [...files].filter((name) => name.endsWith(PART_SUFFIX) || name.endsWith('.tmp'));
   await Promise.all(unfinished.map((name) => rm(join(folder, name), { force: true })));
   if (manifest.status !== RECORDING_STATUS_RECORDING && segments.length === manifest.segments.length) {
     return undefined;

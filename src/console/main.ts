@@ -90,6 +90,7 @@ on('performance-btn', 'click', tools.showPerformance);
 on('screen-share-btn', 'click', () => void tools.openScreenShare());
 on('recordings-btn', 'click', tools.openRecordings);
 on('monitor-btn', 'click', tools.openMonitor);
+on('remote-assist-btn', 'click', tools.openRemoteAssist);
 on('recording-toggle-btn', 'click', () => void recording.toggleRecording());
 on('recording-settings-btn', 'click', dialog.showRecordingSettings);
 on('recording-settings-form', 'submit', dialog.saveRecordingSettings);

@@ -68,6 +68,13 @@ export const MONITOR_WINDOW: DeviceWindow = {
   blockedText: '浏览器阻止了监控窗口，请允许此站点打开弹窗。',
 };
 
+export const REMOTE_ASSIST_WINDOW: DeviceWindow = {
+  url: '/remote-assist',
+  name: 'zu-remote-assist',
+  features: 'popup=yes,width=1000,height=780,resizable=yes,scrollbars=yes',
+  blockedText: '浏览器阻止了远程协助窗口，请允许此站点打开弹窗。',
+};
+
 export const PERFORMANCE_BUSY_TEXT = '📈 打开中...';
 export const SCREEN_SHARE_BUSY_TEXT = '🖥️ 连接中...';
 export const SCREEN_SHARE_ALERT_TITLE = '❌ 屏幕共享启动失败';

@@ -160,6 +160,7 @@ describe('windows', () => {
     await h.tools.openScreenShare();
     h.tools.openRecordings();
     h.tools.openMonitor();
+    h.tools.openRemoteAssist();
     expect(h.opened).toEqual([
       {
         url: '/performance',
@@ -181,8 +182,13 @@ describe('windows', () => {
         name: 'zu-monitor',
         features: 'popup=yes,width=1180,height=860,resizable=yes,scrollbars=yes',
       },
+      {
+        url: '/remote-assist',
+        name: 'zu-remote-assist',
+        features: 'popup=yes,width=1000,height=780,resizable=yes,scrollbars=yes',
+      },
     ]);
-    expect(h.focus).toHaveBeenCalledTimes(4);
+    expect(h.focus).toHaveBeenCalledTimes(5);
     await vi.advanceTimersByTimeAsync(500);
     expect(perf.textContent).toBe('📈 性能');
     expect(perf.disabled).toBe(false);
@@ -203,6 +209,11 @@ describe('windows', () => {
       'monitor',
       (h: ReturnType<typeof harness>) => h.tools.openMonitor(),
       '浏览器阻止了监控窗口，请允许此站点打开弹窗。',
+    ],
+    [
+      'remote assist',
+      (h: ReturnType<typeof harness>) => h.tools.openRemoteAssist(),
+      '浏览器阻止了远程协助窗口，请允许此站点打开弹窗。',
     ],
     [
       'screen share',

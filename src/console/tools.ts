@@ -8,6 +8,7 @@ import {
   PERFORMANCE_BUSY_TEXT,
   PERFORMANCE_WINDOW,
   RECORDINGS_WINDOW,
+  REMOTE_ASSIST_WINDOW,
   SCREEN_SHARE_ALERT_TITLE,
   SCREEN_SHARE_BUSY_TEXT,
   SCREEN_SHARE_WINDOW,
@@ -47,6 +48,7 @@ export interface Tools {
   openScreenShare(): Promise<void>;
   openRecordings(): void;
   openMonitor(): void;
+  openRemoteAssist(): void;
 }
 
 export const PERFORMANCE_BUTTON_ID = 'performance-btn';
@@ -139,6 +141,9 @@ export function createTools(deps: ToolsDeps): Tools {
     },
     openMonitor() {
       open(MONITOR_WINDOW);
+    },
+    openRemoteAssist() {
+      open(REMOTE_ASSIST_WINDOW);
     },
   };
 }

@@ -1,7 +1,13 @@
 // The recording viewer's one request routine: the page query goes with every request, nothing comes
-// from a cache, a status outside 2xx fails with the answer's body text unchanged, and a success is
-// the body as JSON. The preview picture is fetched beside it, as a picture.
-import { deviceRequest, openDeviceStream, RequestFailure } from '../../device/request';
+// from a cache, a status outside 2xx fails with the answer's reason (the envelope's text, or the plain
+// body a phone may send), and a success is the body as JSON. The preview picture is fetched beside it.
+import {
+  deviceRequest,
+  envelopeText,
+  openDeviceStream,
+  RequestFailure,
+  type DeviceAnswer,
+} from '../../device/request';
 import { authenticatedUrl } from './page-query';
 
 export interface ApiOptions {
@@ -14,7 +20,7 @@ export type RecordingsApi = <T = unknown>(path: string, options?: ApiOptions) =>
 export const API_TIMEOUT_MS = 10_000;
 export const PREVIEW_TIMEOUT_MS = 10_000;
 
-/** A request that reached the phone and was refused; its text is the answer's body. */
+/** A request that reached the phone and was refused; its text is the answer's reason. */
 export class ApiFailure extends Error {
   constructor(
     readonly status: number,
@@ -25,6 +31,15 @@ export class ApiFailure extends Error {
   }
 }
 
+/**
+ * The text of a refusal: a JSON envelope gives its `error` (else `message`), so the user reads the
+ * reason and not the raw JSON; any other body is shown as it came; an empty one gives the status.
+ */
+export function refusalText(answer: Pick<DeviceAnswer, 'status' | 'statusText' | 'text' | 'data'>): string {
+  const body = answer.text.trim() ? answer.text : `HTTP ${answer.status} ${answer.statusText}`.trim();
+  return envelopeText(answer.data, body, 'error');
+}
+
 export function createRecordingsApi(pageQuery: string, signal?: AbortSignal): RecordingsApi {
   return async <T>(path: string, options: ApiOptions = {}) => {
     const answer = await deviceRequest<T>(authenticatedUrl(path, pageQuery), {
@@ -33,8 +48,7 @@ export function createRecordingsApi(pageQuery: string, signal?: AbortSignal): Re
       timeoutMs: API_TIMEOUT_MS,
       signal,
     });
-    if (!answer.ok)
-      throw new ApiFailure(answer.status, answer.text || `HTTP ${answer.status} ${answer.statusText}`.trim());
+    if (!answer.ok) throw new ApiFailure(answer.status, refusalText(answer));
     if (answer.data === undefined)
       throw new ApiFailure(answer.status, `服务器返回了无效响应（HTTP ${answer.status}）`);
     return answer.data;

@@ -7,7 +7,13 @@ import { createLivePreview } from './live-preview';
 import { createLogTimeline } from './log-timeline';
 import { logQuery } from './timeline-model';
 import { authenticatedUrl } from './page-query';
-import { createControlsView, createLogListView, createPlayer, createPreviewView } from './page-view';
+import {
+  createControlsView,
+  createLogListView,
+  createPlayer,
+  createPreviewView,
+  SEGMENT_FAILED_TEXT,
+} from './page-view';
 import { createRecordingsPage } from './recordings-page';
 
 const pageQuery = window.location.search;
@@ -28,10 +34,11 @@ const timeline = createLogTimeline({
 
 const isVisible = () => document.visibilityState !== 'hidden';
 let disposed = false;
+const previewView = createPreviewView(video, byId<HTMLImageElement>('live-preview'), byId('preview-status'));
 const preview = createLivePreview({
   fetchPicture: (recordId, signal) =>
     fetchPreview(authenticatedUrl(recordingPreviewPath(recordId), pageQuery), signal),
-  view: createPreviewView(video, byId<HTMLImageElement>('live-preview'), byId('preview-status')),
+  view: previewView,
   isVisible,
   isDisposed: () => disposed,
   createUrl: (picture) => URL.createObjectURL(picture),
@@ -79,6 +86,18 @@ video.addEventListener(
     viewer.metadataLoaded();
   }),
 );
+
+// A segment the player cannot load or play says so over the player (the player alone shows nothing);
+// the note goes with the next source.
+video.addEventListener(
+  'error',
+  whilePlaying(() => {
+    if (video.getAttribute('src')) previewView.setPlayerNote(SEGMENT_FAILED_TEXT);
+  }),
+);
+const clearPlayerNote = () => previewView.setPlayerNote(undefined);
+video.addEventListener('emptied', clearPlayerNote);
+video.addEventListener('loadeddata', clearPlayerNote);
 
 document.addEventListener('visibilitychange', () => (isVisible() ? viewer.shown() : viewer.hidden()));
 window.addEventListener('pagehide', () => {

@@ -7,6 +7,9 @@ import type { ControlsView, Player } from './recordings-page';
 import { formatMs, isNearEnd, logMessageText, logTypeText } from './timeline-model';
 
 const RECORDING_LOOK = 'recording';
+export const SEGMENT_FAILED_TEXT = '视频分段加载失败，请刷新后重试';
+/** The status line carries a note of the player (shown at the top, clear of its controls). */
+const PLAYER_NOTE_CLASS = 'player-note';
 
 function element<T extends HTMLElement>(doc: Document, id: string, kind: { new (): T }): T {
   const found = doc.getElementById(id);
@@ -110,7 +113,11 @@ export function createPreviewView(
   video: HTMLVideoElement,
   image: HTMLImageElement,
   status: HTMLElement,
-): PreviewView {
+): PreviewView & { setPlayerNote(text: string | undefined): void } {
+  const setStatus = (text: string | undefined) => {
+    status.hidden = text === undefined;
+    status.textContent = text ?? '';
+  };
   return {
     showPreview(on) {
       video.hidden = on;
@@ -121,8 +128,18 @@ export function createPreviewView(
       else image.removeAttribute('src');
     },
     setStatus(text) {
-      status.hidden = text === undefined;
-      status.textContent = text ?? '';
+      status.classList.remove(PLAYER_NOTE_CLASS);
+      setStatus(text);
+    },
+    /** A note of the player; undefined takes down only a player note, never the preview's status. */
+    setPlayerNote(text) {
+      if (text === undefined) {
+        if (status.classList.contains(PLAYER_NOTE_CLASS)) setStatus(undefined);
+        status.classList.remove(PLAYER_NOTE_CLASS);
+        return;
+      }
+      status.classList.add(PLAYER_NOTE_CLASS);
+      setStatus(text);
     },
   };
 }

@@ -251,4 +251,16 @@ describe('segment chain', () => {
     t.page.seekToMoment(21_000);
     expect(t.player.seek).toHaveBeenLastCalledWith(1);
   });
+
+  it('a second seek into the segment that is still loading lands where the second one asked', async () => {
+    const t = setup({
+      list: [{ recordId: 'rec-a', startWallClockMs: 1, status: 'stopped' }],
+      manifests: [finished('rec-a', 3)],
+    });
+    await t.page.start();
+    t.page.seekToMoment(24_500);
+    t.page.seekToMoment(27_000);
+    t.page.metadataLoaded();
+    expect(t.player.seek.mock.calls).toEqual([[7]]);
+  });
 });

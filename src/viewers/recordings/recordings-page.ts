@@ -209,6 +209,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     if (selected === undefined) return;
     segmentIndex = index;
     segmentOffset = segmentStart(segmentsOf(manifest)[index]);
+    pendingSeekSeconds = undefined;
     timeline.forgetWindow();
     player.setSource(segmentAddress(selected, index));
   }
@@ -300,7 +301,10 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
         if (wasPlaying) void player.play().catch(() => undefined);
         return;
       }
-      player.seek(Math.max(0, (t - segmentOffset) / 1000));
+      const seconds = Math.max(0, (t - segmentOffset) / 1000);
+      // The segment is still loading for an earlier seek: the newest moment is the one to land on.
+      if (pendingSeekSeconds !== undefined) pendingSeekSeconds = seconds;
+      else player.seek(seconds);
     },
 
     // The player's own events; ignored while a live preview is shown.

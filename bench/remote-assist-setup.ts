@@ -1,0 +1,46 @@
+// What the remote assist benchmarks share: a built project, a simulated phone with remote assist on, and
+// Debian's Chromium.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+import { startSimulator, type StartedSimulator } from '../simulator/app';
+import { buildIfNeeded } from '../scripts/build-if-needed';
+import { findChromium } from '../scripts/find-chromium';
+
+export const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+export interface AssistBench {
+  sim: StartedSimulator;
+  base: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Starts the phone (serving `distDir`, the build by default) and the browser. */
+export async function startAssistBench(distDir?: string): Promise<AssistBench> {
+  buildIfNeeded(projectDir);
+  const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-'));
+  const sim = await startSimulator({ dataDir, distDir, port: 0 });
+  await sim.app.inject({ method: 'POST', url: '/sim/remote-assist', payload: { userEnabled: true } });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  return {
+    sim,
+    base: sim.address.url,
+    browser,
+    async close() {
+      await browser.close();
+      await sim.app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

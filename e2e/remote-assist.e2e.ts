@@ -1,0 +1,254 @@
+// The remote assist window against the simulated phone: the two cards, the live camera with its settings,
+// lens and torch, the stream's reconnects, and the microphone played through the audio-thread player.
+import type { Page } from '@playwright/test';
+import { TONES_HZ } from '../simulator/audio/signal';
+import { expect, test, type Device } from './fixture';
+
+const CAMERA = '/api/remote-assist/camera/stream';
+const SHOTS = '/tmp/shots-assist';
+
+interface AssistState {
+  userEnabled: boolean;
+  lens: string;
+  torchEnabled: boolean;
+  cameraStreams: number;
+  audioStreams: number;
+}
+const assistState = (device: Device) => device.control('/sim/remote-assist/state') as Promise<AssistState>;
+
+// Every media line the page shows, and every sound node connected to the speakers (tapped by an analyser).
+const PROBES = `
+  window.__media = [];
+  document.addEventListener('DOMContentLoaded', () => {
+    const line = document.getElementById('remote-assist-media-state');
+    new MutationObserver(() => window.__media.push(line.textContent)).observe(line, { childList: true });
+  });
+  const connect = AudioNode.prototype.connect;
+  AudioNode.prototype.connect = function (target, ...rest) {
+    if (target instanceof AudioDestinationNode) {
+      const analyser = this.context.createAnalyser();
+      analyser.fftSize = 2048;
+      connect.call(this, analyser);
+      window.__analyser = analyser;
+      window.__player = this.constructor.name;
+    }
+    return connect.call(this, target, ...rest);
+  };
+`;
+
+async function open(page: Page, device: Device, enabled: boolean): Promise<void> {
+  await device.control('/sim/remote-assist', { userEnabled: enabled });
+  await page.addInitScript(PROBES);
+  await page.goto(`${device.url}/remote-assist`);
+}
+
+async function live(page: Page, width = 640): Promise<void> {
+  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流连接中');
+  await expect(page.locator('#remote-assist-placeholder')).toBeHidden();
+  await expect
+    .poll(() => page.locator('#remote-assist-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBe(width);
+}
+
+const mediaLines = (page: Page) => page.evaluate(() => (window as unknown as { __media: string[] }).__media);
+
+test('the disabled card, switching on to the live camera, and switching off again', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 1000, height: 760 });
+  await open(page, device, false);
+  await expect(page.locator('#remote-assist-status')).toHaveText('设备端未授权远程协助');
+  await expect(page.locator('#remote-assist-status')).toHaveClass(/error/);
+  await expect(page.locator('#remote-assist-disabled')).toBeVisible();
+  await expect(page.locator('#remote-assist-view')).toBeHidden();
+  await expect(page.locator('#remote-assist-enable')).toHaveText('启用远程协助音视频');
+  await page.screenshot({ path: `${SHOTS}/card-disabled.png` });
+
+  await page.locator('#remote-assist-enable').click();
+  await expect(page.locator('#remote-assist-status')).toHaveText('管理员已启用远程协助音视频');
+  await expect(page.locator('#remote-assist-enable')).toHaveText('关闭远程协助音视频');
+  await expect(page.locator('#remote-assist-enable')).toHaveClass(/danger/);
+  await expect(page.locator('#remote-assist-view')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/card-enabled.png` });
+  await live(page);
+  const first = await page.locator('#remote-assist-image').getAttribute('src');
+  await expect.poll(() => page.locator('#remote-assist-image').getAttribute('src')).not.toBe(first);
+  await page.screenshot({ path: `${SHOTS}/live-view.png` });
+
+  await page.locator('#remote-assist-enable').click();
+  await expect(page.locator('#remote-assist-status')).toHaveText('管理员已关闭远程协助音视频');
+  await expect(page.locator('#remote-assist-disabled')).toBeVisible();
+  await expect.poll(async () => (await assistState(device)).cameraStreams).toBe(0);
+  expect((await assistState(device)).userEnabled).toBe(false);
+});
+
+test('settings reconnect with their media lines and are remembered; lens and torch', async ({
+  page,
+  device,
+}) => {
+  await open(page, device, true);
+  await live(page);
+  await expect(page.locator('#remote-assist-torch')).toBeEnabled();
+  await expect(page.locator('#remote-assist-torch')).toHaveText('手电筒');
+
+  await page.locator('#remote-assist-torch').click();
+  await expect(page.locator('#remote-assist-torch')).toHaveText('关闭手电筒');
+  expect((await assistState(device)).torchEnabled).toBe(true);
+
+  const cases: [string, string, string, string][] = [
+    [
+      '#remote-assist-resolution',
+      '960x720',
+      '分辨率已切换为 960×720，正在重连…',
+      'width=960&height=720&fps=5&quality=50',
+    ],
+    ['#remote-assist-fps', '8', '帧率已切换为 8 FPS，正在重连…', 'width=960&height=720&fps=8&quality=50'],
+    ['#remote-assist-quality', '70', '画质已切换为 70，正在重连…', 'width=960&height=720&fps=8&quality=70'],
+  ];
+  for (const [select, value, line, query] of cases) {
+    const request = page.waitForRequest((r) => r.url().includes(`${CAMERA}?${query}&lens=back`));
+    await page.locator(select).selectOption(value);
+    await request;
+    await live(page, 960);
+    expect(await mediaLines(page)).toContain(line);
+  }
+  expect(
+    await page.evaluate(() =>
+      ['resolution', 'fps', 'quality'].map((k) => localStorage.getItem(`zu-remote-assist-${k}`)),
+    ),
+  ).toEqual(['960x720', '8', '70']);
+
+  const front = page.waitForRequest((r) => r.url().includes(`${CAMERA}?`) && r.url().endsWith('&lens=front'));
+  await page.locator('#remote-assist-lens').selectOption('front');
+  await front;
+  await live(page, 960);
+  expect((await assistState(device)).lens).toBe('front');
+  await expect(page.locator('#remote-assist-torch')).toBeDisabled();
+  await expect(page.locator('#remote-assist-torch')).toHaveText('手电筒');
+
+  await page.reload();
+  await expect(page.locator('#remote-assist-resolution')).toHaveValue('960x720');
+  await expect(page.locator('#remote-assist-fps')).toHaveValue('8');
+  await expect(page.locator('#remote-assist-quality')).toHaveValue('70');
+  await expect(page.locator('#remote-assist-lens')).toHaveValue('front');
+});
+
+test('four refused stream requests in a row fail the video; a later setting change tries again', async ({
+  page,
+  device,
+}) => {
+  await device.control('/sim/faults', { route: CAMERA, kind: 'fail', status: 503, error: '摄像头被占用' });
+  const requests: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(CAMERA)) requests.push(Date.now());
+  });
+  await open(page, device, true);
+  await expect(page.locator('#remote-assist-status')).toHaveText('视频连接失败：摄像头被占用', {
+    timeout: 15000,
+  });
+  await expect(page.locator('#remote-assist-status')).toHaveClass(/error/);
+  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流已断开');
+  expect(requests).toHaveLength(4);
+  const gaps = requests.slice(1).map((t, i) => t - requests[i]);
+  gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(700 * (i + 1) - 50));
+
+  await device.control('/sim/faults', undefined, 'DELETE');
+  await page.locator('#remote-assist-fps').selectOption('10');
+  await live(page);
+  expect(requests).toHaveLength(5);
+});
+
+test('switching off while a reconnect is pending requests no stream afterwards', async ({ page, device }) => {
+  await open(page, device, true);
+  await live(page);
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(CAMERA)) requests.push(r.url());
+  });
+  // The restarted stream is refused; the viewer waits 700 ms before it asks again.
+  await device.control('/sim/faults', { route: CAMERA, kind: 'fail', status: 503 });
+  await page.locator('#remote-assist-fps').selectOption('3');
+  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流已断开');
+  await page.locator('#remote-assist-enable').click();
+  await expect(page.locator('#remote-assist-status')).toHaveText('管理员已关闭远程协助音视频');
+  const count = requests.length;
+  await page.waitForTimeout(3000);
+  expect(requests).toHaveLength(count);
+  await expect(page.locator('#remote-assist-placeholder')).not.toHaveAttribute('hidden');
+});
+
+test('sound plays the phone microphone through the audio-thread player; switching off ends its stream', async ({
+  page,
+  device,
+}) => {
+  await open(page, device, true);
+  await live(page);
+  await page.locator('#remote-assist-audio-toggle').click();
+  await expect(page.locator('#remote-assist-audio-toggle')).toHaveText('关闭声音');
+  await expect.poll(async () => (await assistState(device)).audioStreams).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { __player: string }).__player)).toBe(
+    'AudioWorkletNode',
+  );
+
+  // Within 3 s the output must carry a click (a burst near full scale) and one of the signal's tones.
+  const heard = await page.evaluate(async () => {
+    const analyser = (window as unknown as { __analyser: AnalyserNode }).__analyser;
+    const wave = new Float32Array(analyser.fftSize);
+    const spectrum = new Float32Array(analyser.frequencyBinCount);
+    let peak = 0;
+    let tone = 0;
+    const until = performance.now() + 3000;
+    while (performance.now() < until) {
+      analyser.getFloatTimeDomainData(wave);
+      for (const v of wave) peak = Math.max(peak, Math.abs(v));
+      analyser.getFloatFrequencyData(spectrum);
+      let best = 0;
+      for (let i = 1; i < spectrum.length; i++) if (spectrum[i] > spectrum[best]) best = i;
+      if (spectrum[best] > -40) tone = (best * analyser.context.sampleRate) / analyser.fftSize;
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    return { peak, tone, rate: analyser.context.sampleRate };
+  });
+  expect(heard.peak).toBeGreaterThan(0.8);
+  const binHz = heard.rate / 2048;
+  expect(TONES_HZ.some((hz) => Math.abs(hz - heard.tone) <= binHz)).toBe(true);
+
+  await page.locator('#remote-assist-audio-toggle').click();
+  await expect(page.locator('#remote-assist-audio-toggle')).toHaveText('开启声音');
+  await expect.poll(async () => (await assistState(device)).audioStreams).toBe(0);
+  await expect(page.locator('#remote-assist-status')).not.toHaveText(/音频连接失败/);
+});
+
+test('the log console opens the window by name; its close button closes it', async ({ page, device }) => {
+  await device.control('/sim/remote-assist', { userEnabled: true });
+  await page.goto(`${device.url}/`);
+  const popup = page.waitForEvent('popup');
+  await page.locator('#remote-assist-btn').click();
+  const assist = await popup;
+  await expect(assist).toHaveURL(`${device.url}/remote-assist`);
+  expect(await assist.evaluate(() => window.name)).toBe('zu-remote-assist');
+  await expect(assist.locator('#remote-assist-media-state')).toHaveText('视频流连接中');
+  const closed = assist.waitForEvent('close');
+  await assist.locator('#remote-assist-close').click();
+  await closed;
+  await expect.poll(async () => (await assistState(device)).cameraStreams).toBe(0);
+});
+
+test('a Safari host hands the stream to the picture element (native mode)', async ({ browser, device }) => {
+  const context = await browser.newContext({
+    userAgent:
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15',
+  });
+  const page = await context.newPage();
+  await open(page, device, true);
+  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流连接中（Safari 兼容模式）');
+  await expect(page.locator('#remote-assist-image')).toHaveAttribute(
+    'src',
+    /^\/api\/remote-assist\/camera\/stream\?width=640&height=480&fps=5&quality=50&lens=back&_=\d+$/,
+  );
+  await expect
+    .poll(() => page.locator('#remote-assist-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBe(640);
+  await context.close();
+});

@@ -1,0 +1,193 @@
+// Remote assist on the wire: status and controls, the camera as multipart JPEG, the microphone as raw
+// PCM, and /sim/remote-assist for the phone's owner (tests and demos).
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { refusal } from '../../src/device/envelope';
+import {
+  REMOTE_ASSIST_AUDIO,
+  REMOTE_ASSIST_DEFAULT_RESOLUTION,
+  REMOTE_ASSIST_FPS,
+  REMOTE_ASSIST_FRAME_BOUNDARY,
+  REMOTE_ASSIST_PATHS,
+  REMOTE_ASSIST_QUALITY,
+  REMOTE_ASSIST_RESOLUTIONS,
+  isRemoteAssistLens,
+  resolutionOf,
+  type LensBody,
+  type TorchBody,
+} from '../../src/device/remote-assist';
+import { pumpAudioStream } from '../audio/stream';
+import type { SimContext } from '../context';
+import { pumpMultipart } from '../streams/multipart';
+import { hijackStream } from '../http/stream-writer';
+import { queryNumber } from '../http/validation';
+
+const LENS_SCHEMA = {
+  type: 'object',
+  required: ['lens'],
+  properties: { lens: { type: 'string', maxLength: 32 } },
+} as const;
+const TORCH_SCHEMA = {
+  type: 'object',
+  required: ['enabled'],
+  properties: { enabled: { type: 'boolean' } },
+} as const;
+const SIM_SCHEMA = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['userEnabled'],
+  properties: { userEnabled: { type: 'boolean' } },
+} as const;
+
+const size = REMOTE_ASSIST_RESOLUTIONS[REMOTE_ASSIST_DEFAULT_RESOLUTION];
+const CAMERA_QUERY = {
+  type: 'object',
+  properties: {
+    // Any size within the largest; the handler then holds it to the camera's sizes.
+    width: queryNumber({ min: 1, max: 1280, default: size.width }),
+    height: queryNumber({ min: 1, max: 960, default: size.height }),
+    fps: queryNumber({ ...REMOTE_ASSIST_FPS }),
+    quality: queryNumber({ ...REMOTE_ASSIST_QUALITY }),
+    lens: { type: 'string', maxLength: 32 },
+  },
+} as const;
+const AUDIO_QUERY = {
+  type: 'object',
+  properties: {
+    format: { type: 'string', enum: [REMOTE_ASSIST_AUDIO.format] },
+    rate: queryNumber({ min: REMOTE_ASSIST_AUDIO.rate, max: REMOTE_ASSIST_AUDIO.rate }),
+    channels: queryNumber({ min: REMOTE_ASSIST_AUDIO.channels, max: REMOTE_ASSIST_AUDIO.channels }),
+  },
+} as const;
+const STREAM_HEAD = {
+  'cache-control': 'no-store, no-cache, must-revalidate',
+  pragma: 'no-cache',
+  connection: 'keep-alive',
+  'x-accel-buffering': 'no',
+};
+
+interface CameraQuery {
+  width: number;
+  height: number;
+  fps: number;
+  quality: number;
+  lens?: string;
+}
+
+const OFF_TEXT = '远程协助音视频未启用，请先在设备端开启';
+
+function refuse(reply: FastifyReply, status: number, error: string) {
+  return reply.code(status).send(refusal(error));
+}
+
+export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
+  const assist = ctx.remoteAssist;
+  // Streams never end by themselves: close them first, or the server waits for them forever.
+  app.addHook('preClose', async () => {
+    assist.cameraStreams.closeAll();
+    assist.audioStreams.closeAll();
+  });
+
+  app.get(REMOTE_ASSIST_PATHS.status, async () => ({ success: true, ...assist.status() }));
+  app.post(REMOTE_ASSIST_PATHS.enable, async () => ({ success: true, ...(await assist.setEnabled(true)) }));
+  app.post(REMOTE_ASSIST_PATHS.disable, async () => ({
+    success: true,
+    ...(await assist.setEnabled(false)),
+  }));
+
+  app.post<{ Body: LensBody }>(
+    REMOTE_ASSIST_PATHS.lens,
+    { schema: { body: LENS_SCHEMA } },
+    async (request, reply) => {
+      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
+      const { lens } = request.body;
+      if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
+      return { success: true, ...(await assist.setLens(lens)) };
+    },
+  );
+
+  app.post<{ Body: TorchBody }>(
+    REMOTE_ASSIST_PATHS.torch,
+    { schema: { body: TORCH_SCHEMA } },
+    async (request, reply) => {
+      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
+      const refusal = assist.setTorch(request.body.enabled);
+      if (refusal) return refuse(reply, 409, refusal);
+      return { success: true, ...assist.status() };
+    },
+  );
+
+  app.get<{ Querystring: CameraQuery }>(
+    REMOTE_ASSIST_PATHS.cameraStream,
+    { schema: { querystring: CAMERA_QUERY } },
+    async (request, reply) => {
+      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
+      const { width, height, fps, quality } = request.query;
+      const lens = request.query.lens ?? assist.status().lens;
+      if (!resolutionOf(width, height)) return refuse(reply, 400, `不支持的分辨率: ${width}x${height}`);
+      if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
+      const parsed = { width, height, fps, quality, lens };
+      const res = hijackStream(reply, {
+        'content-type': `multipart/x-mixed-replace; boundary=${REMOTE_ASSIST_FRAME_BOUNDARY}`,
+        ...STREAM_HEAD,
+      });
+      const stream = assist.cameraStreams.add();
+      try {
+        await pumpMultipart(res, {
+          route: REMOTE_ASSIST_PATHS.cameraStream,
+          boundary: REMOTE_ASSIST_FRAME_BOUNDARY,
+          fps: parsed.fps,
+          faults: ctx.faults,
+          signal: stream.signal,
+          onError: (error) => request.log.error(error, 'camera stream failed'),
+          async next() {
+            // The torch is read at every frame: switching it shows in the open stream.
+            const { torchEnabled } = assist.status();
+            const frame = await assist.frames.frame({
+              ...parsed,
+              torch: torchEnabled && parsed.lens === 'back',
+            });
+            return { bytes: frame.bytes, headers: { 'X-Captured-At': String(frame.capturedAt) } };
+          },
+        });
+      } finally {
+        stream.release();
+      }
+    },
+  );
+
+  app.get(
+    REMOTE_ASSIST_PATHS.audioStream,
+    { schema: { querystring: AUDIO_QUERY } },
+    async (_request, reply) => {
+      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
+      const res = hijackStream(reply, { 'content-type': 'application/octet-stream', ...STREAM_HEAD });
+      const stream = assist.audioStreams.add();
+      try {
+        await pumpAudioStream(res, {
+          route: REMOTE_ASSIST_PATHS.audioStream,
+          faults: ctx.faults,
+          signal: stream.signal,
+          onSent: (sent) => {
+            for (const listener of assist.audioListeners) listener(sent);
+          },
+          onError: (error) => reply.log.error(error, 'audio stream failed'),
+        });
+      } finally {
+        stream.release();
+      }
+    },
+  );
+
+  app.post<{ Body: { userEnabled: boolean } }>(
+    '/sim/remote-assist',
+    { schema: { body: SIM_SCHEMA } },
+    async (request) => ({ success: true, ...(await assist.setEnabled(request.body.userEnabled)) }),
+  );
+  app.get('/sim/remote-assist/state', async () => ({
+    success: true,
+    ...assist.status(),
+    cameraStreams: assist.cameraStreams.size,
+    audioStreams: assist.audioStreams.size,
+    encodeCount: assist.frames.encodeCount,
+  }));
+}

@@ -1,0 +1,91 @@
+// Remote assist on the wire: the phone's camera as multipart JPEG and its microphone as raw PCM, with the
+// status and controls around them. Shared by the viewer and the simulated phone.
+
+export const REMOTE_ASSIST_PATHS = {
+  status: '/api/remote-assist/status',
+  enable: '/api/remote-assist/enable',
+  disable: '/api/remote-assist/disable',
+  lens: '/api/remote-assist/lens',
+  torch: '/api/remote-assist/torch',
+  cameraStream: '/api/remote-assist/camera/stream',
+  audioStream: '/api/remote-assist/audio/stream',
+} as const;
+
+/** The answer of the status request; the viewer reads only these fields. */
+export interface RemoteAssistStatus {
+  userEnabled: boolean;
+  lens?: string;
+  torchAvailable: boolean;
+  torchEnabled: boolean;
+}
+
+export const REMOTE_ASSIST_LENSES = ['back', 'front'] as const;
+export type RemoteAssistLens = (typeof REMOTE_ASSIST_LENSES)[number];
+/** The lens a status without one stands for, and the only one with a torch. */
+export const REMOTE_ASSIST_DEFAULT_LENS: RemoteAssistLens = 'back';
+export const REMOTE_ASSIST_TORCH_LENS: RemoteAssistLens = 'back';
+
+export function isRemoteAssistLens(value: unknown): value is RemoteAssistLens {
+  return (REMOTE_ASSIST_LENSES as readonly unknown[]).includes(value);
+}
+
+export interface LensBody {
+  lens: string;
+}
+export interface TorchBody {
+  enabled: boolean;
+}
+
+/** Opens every part of the camera stream (24 ASCII bytes). */
+export const REMOTE_ASSIST_FRAME_BOUNDARY = 'zu-remote-assist-frame';
+export const REMOTE_ASSIST_FRAME_DELIMITER = `--${REMOTE_ASSIST_FRAME_BOUNDARY}`;
+
+/** Camera sizes: the key is both the select's value and the stored value. */
+export const REMOTE_ASSIST_RESOLUTIONS = {
+  '320x240': { width: 320, height: 240 },
+  '480x360': { width: 480, height: 360 },
+  '640x480': { width: 640, height: 480 },
+  '960x720': { width: 960, height: 720 },
+  '1280x960': { width: 1280, height: 960 },
+} as const;
+export type RemoteAssistResolution = keyof typeof REMOTE_ASSIST_RESOLUTIONS;
+export const REMOTE_ASSIST_DEFAULT_RESOLUTION: RemoteAssistResolution = '640x480';
+
+export function isRemoteAssistResolution(value: unknown): value is RemoteAssistResolution {
+  return typeof value === 'string' && Object.hasOwn(REMOTE_ASSIST_RESOLUTIONS, value);
+}
+
+/** The size key of a width and height, or undefined when the camera has no such size. */
+export function resolutionOf(width: number, height: number): RemoteAssistResolution | undefined {
+  const key = `${width}x${height}`;
+  return isRemoteAssistResolution(key) ? key : undefined;
+}
+
+export const REMOTE_ASSIST_FPS = { min: 3, max: 10, default: 5 } as const;
+export const REMOTE_ASSIST_QUALITY = { min: 30, max: 80, default: 50 } as const;
+
+export interface CameraQuery {
+  width: number;
+  height: number;
+  fps: number;
+  quality: number;
+  lens: string;
+}
+
+/** The camera stream's address, its query in the order the phone documents. */
+export function cameraStreamUrl({ width, height, fps, quality, lens }: CameraQuery): string {
+  return (
+    `${REMOTE_ASSIST_PATHS.cameraStream}?width=${width}&height=${height}&fps=${fps}` +
+    `&quality=${quality}&lens=${encodeURIComponent(lens)}`
+  );
+}
+
+/** The sound stream: signed 16-bit little-endian mono samples at 16 kHz, no header, no framing. */
+export const REMOTE_ASSIST_AUDIO = { format: 'pcm_s16le', rate: 16000, channels: 1 } as const;
+export const REMOTE_ASSIST_AUDIO_URL =
+  `${REMOTE_ASSIST_PATHS.audioStream}?format=${REMOTE_ASSIST_AUDIO.format}` +
+  `&rate=${REMOTE_ASSIST_AUDIO.rate}&channels=${REMOTE_ASSIST_AUDIO.channels}`;
+
+/** The audio-thread sample player: its registered name and where its module is served. */
+export const REMOTE_ASSIST_PCM_PLAYER = 'remote-assist-pcm-player';
+export const REMOTE_ASSIST_PCM_PLAYER_URL = `/assets/${REMOTE_ASSIST_PCM_PLAYER}.js?v=2`;

@@ -1,0 +1,172 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Setting } from '../../device/settings';
+import { createRemoteAssistPage, type PageView } from './page';
+import type { VideoSettings, VideoSettingStore } from './settings';
+import type { VideoConnection } from './video';
+
+const memory = <T>(value: T): Setting<T> & { value: T } => ({
+  value,
+  get() {
+    return this.value;
+  },
+  set(v) {
+    this.value = v;
+  },
+});
+
+function harness(replies: Record<string, unknown | Error>) {
+  const log: string[] = [];
+  const sent: { path: string; body?: unknown }[] = [];
+  const view: PageView = {
+    setStatus: (text, isError) => log.push(`${isError ? 'error' : 'status'}:${text}`),
+    showCards: (on) => log.push(on ? 'view-card' : 'disabled-card'),
+    adminButton: (on, busy) => log.push(`admin:${on ? 'on' : 'off'}${busy ? ':busy' : ''}`),
+    setLens: (lens) => log.push(`lens:${lens}`),
+    torchButton: (usable, on) => log.push(`torch:${usable ? 'usable' : 'disabled'}:${on ? 'on' : 'off'}`),
+    setSettings: () => undefined,
+    placeholder: () => undefined,
+    closeWindow: () => log.push('window-closed'),
+  };
+  const video = {
+    startVideo: vi.fn(async () => undefined),
+    scheduleVideoStart: vi.fn(),
+    stopVideo: vi.fn(),
+    restartVideo: vi.fn(),
+    resetReconnects: vi.fn(),
+    close: vi.fn(),
+  } as unknown as VideoConnection;
+  const sound = { disableAudio: vi.fn(async () => undefined), close: vi.fn() };
+  const store = {
+    resolution: memory('640x480'),
+    fps: memory(5),
+    quality: memory(50),
+  } as unknown as VideoSettingStore;
+  const settings: VideoSettings = { resolution: '640x480', fps: 5, quality: 50 };
+  const page = createRemoteAssistPage({
+    request: {
+      json: async (path, options) => {
+        sent.push({ path, body: options?.body });
+        const reply =
+          typeof replies[path] === 'function' ? (replies[path] as () => unknown)() : replies[path];
+        if (reply instanceof Error) throw reply;
+        return reply;
+      },
+    },
+    view,
+    video,
+    sound,
+    store,
+    settings,
+    lens: () => 'front',
+    abortPage: () => log.push('page-aborted'),
+  });
+  return { page, log, sent, video, sound, store, settings };
+}
+
+const ON = { userEnabled: true, lens: 'back', torchAvailable: true, torchEnabled: true };
+
+describe('remote assist page', () => {
+  it.each([
+    [
+      ON,
+      ['admin:on', 'view-card', 'lens:back', 'torch:usable:on', 'status:远程协助已启用；等待媒体流'],
+      true,
+    ],
+    [
+      { userEnabled: true, torchAvailable: true },
+      ['admin:on', 'view-card', 'lens:back', 'torch:disabled:off'],
+      true,
+    ],
+    [{ userEnabled: false }, ['admin:off', 'disabled-card', 'error:设备端未授权远程协助'], false],
+    [new Error('Service Unavailable'), ['error:读取设备状态失败：Service Unavailable'], false],
+  ])('status %j', async (status, shown, on) => {
+    const h = harness({ '/api/remote-assist/status': status });
+    expect(await h.page.refreshStatus()).toBe(on);
+    expect(h.log.slice(0, shown.length)).toEqual(shown);
+  });
+
+  it('boot starts the video at once when remote assist is on', async () => {
+    const h = harness({ '/api/remote-assist/status': ON });
+    await h.page.boot();
+    expect(h.video.startVideo).toHaveBeenCalledOnce();
+  });
+
+  it('switching off stops video and sound and ends with its own message', async () => {
+    let enabled = true;
+    const h = harness({
+      '/api/remote-assist/status': () => ({ ...ON, userEnabled: enabled }),
+      '/api/remote-assist/disable': () => void (enabled = false),
+    });
+    await h.page.refreshStatus();
+    await h.page.toggleRemoteAssist();
+    expect(h.video.stopVideo).toHaveBeenCalled();
+    expect(h.sound.disableAudio).toHaveBeenCalled();
+    expect(h.log.at(-2)).toBe('status:管理员已关闭远程协助音视频');
+    expect(h.log.at(-1)).toBe('admin:off');
+  });
+
+  it('switching on schedules the video; a refusal keeps video and cards', async () => {
+    let enabled = false;
+    const h = harness({
+      '/api/remote-assist/status': () => ({ ...ON, userEnabled: enabled }),
+      '/api/remote-assist/enable': () => void (enabled = true),
+    });
+    await h.page.refreshStatus();
+    await h.page.toggleRemoteAssist();
+    expect(h.log).toContain('status:管理员已启用远程协助音视频');
+    expect(h.video.scheduleVideoStart).toHaveBeenCalledOnce();
+
+    const refused = harness({
+      '/api/remote-assist/status': ON,
+      '/api/remote-assist/disable': new Error('Forbidden'),
+    });
+    await refused.page.refreshStatus();
+    await refused.page.toggleRemoteAssist();
+    expect(refused.log.at(-2)).toBe('error:关闭远程协助音视频失败：Forbidden');
+    expect(refused.video.stopVideo).not.toHaveBeenCalled();
+  });
+
+  it('lens: a refusal shows its text; success restarts the video in 250 ms and the torch follows the answer', async () => {
+    const refused = harness({ '/api/remote-assist/lens': new Error('不支持的镜头') });
+    await refused.page.changeLens();
+    expect(refused.log).toEqual(['error:切换镜头失败：不支持的镜头']);
+    const h = harness({
+      '/api/remote-assist/lens': { lens: 'front', torchAvailable: false, torchEnabled: false },
+    });
+    await h.page.changeLens();
+    expect(h.sent).toEqual([{ path: '/api/remote-assist/lens', body: { lens: 'front' } }]);
+    expect(h.video.scheduleVideoStart).toHaveBeenCalledWith(250);
+    expect(h.log).toEqual(['torch:disabled:off']);
+  });
+
+  it('torch sends the opposite of the known state and labels the button', async () => {
+    const h = harness({ '/api/remote-assist/status': { ...ON, torchEnabled: false } });
+    await h.page.refreshStatus();
+    await h.page.toggleTorch();
+    await h.page.toggleTorch();
+    expect(h.sent.slice(1).map((s) => s.body)).toEqual([{ enabled: true }, { enabled: false }]);
+    expect(h.log.slice(-2)).toEqual(['torch:usable:on', 'torch:usable:off']);
+    const refused = harness({ '/api/remote-assist/torch': new Error('前置镜头没有手电筒') });
+    await refused.page.toggleTorch();
+    expect(refused.log).toEqual(['error:手电筒操作失败：前置镜头没有手电筒']);
+  });
+
+  it('a setting change other than the current value is stored and restarts with its text', () => {
+    const h = harness({});
+    h.page.changeSetting('fps', '5');
+    h.page.changeSetting('fps', '11');
+    h.page.changeSetting('resolution', '960x720');
+    expect(h.video.restartVideo).toHaveBeenCalledExactlyOnceWith('分辨率已切换为 960×720，正在重连…');
+    expect(h.store.resolution.get()).toBe('960x720');
+    expect(h.settings.resolution).toBe('960x720');
+  });
+
+  it('close aborts the page, stops video and sound, and closes the window', () => {
+    const h = harness({});
+    h.page.closeViewer();
+    h.page.unload();
+    expect(h.log).toEqual(['page-aborted', 'window-closed']);
+    expect(h.video.close).toHaveBeenCalledOnce();
+    expect(h.sound.close).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,207 @@
+// The remote assist page's own work: the status and the two cards, the administrator button, lens,
+// torch, the video settings and closing. No DOM here: the view and the parts are injected by main.ts.
+import {
+  REMOTE_ASSIST_DEFAULT_LENS,
+  REMOTE_ASSIST_PATHS,
+  REMOTE_ASSIST_TORCH_LENS,
+  type RemoteAssistStatus,
+} from '../../device/remote-assist';
+import { messageOf, type RemoteAssistRequest } from './request';
+import {
+  ACCEPT,
+  settingChangedText,
+  type VideoSettingName,
+  type VideoSettings,
+  type VideoSettingStore,
+} from './settings';
+import { LENS_START_DELAY_MS, type VideoConnection } from './video';
+
+export interface PageView {
+  setStatus(text: string, isError: boolean): void;
+  /** Shows the video card (on) or the disabled card (off). */
+  showCards(on: boolean): void;
+  adminButton(on: boolean, busy: boolean): void;
+  setLens(lens: string): void;
+  torchButton(usable: boolean, on: boolean): void;
+  setSettings(settings: VideoSettings): void;
+  placeholder(shown: boolean): void;
+  closeWindow(): void;
+}
+
+export interface PageSound {
+  disableAudio(): Promise<void>;
+  /** The page is going: abort the sound stream and close the output. */
+  close(): void;
+}
+
+export interface PageDeps {
+  request: Pick<RemoteAssistRequest, 'json'>;
+  view: PageView;
+  video: VideoConnection;
+  sound: PageSound;
+  store: VideoSettingStore;
+  settings: VideoSettings;
+  /** The lens select's value. */
+  lens(): string;
+  /** Aborts the page-wide handle. */
+  abortPage(): void;
+}
+
+export interface RemoteAssistPage {
+  readonly status: RemoteAssistStatus | undefined;
+  boot(): Promise<void>;
+  refreshStatus(): Promise<boolean>;
+  toggleRemoteAssist(): Promise<void>;
+  changeLens(): Promise<void>;
+  toggleTorch(): Promise<void>;
+  changeSetting(name: VideoSettingName, value: string): void;
+  closeViewer(): void;
+  /** The page is being unloaded by other means. */
+  unload(): void;
+}
+
+function readStatus(data: unknown): RemoteAssistStatus {
+  const record = (data ?? {}) as Record<string, unknown>;
+  return {
+    userEnabled: record.userEnabled === true,
+    lens: typeof record.lens === 'string' ? record.lens : undefined,
+    torchAvailable: record.torchAvailable === true,
+    torchEnabled: record.torchEnabled === true,
+  };
+}
+
+export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
+  const { request, view, video, settings } = deps;
+  let status: RemoteAssistStatus | undefined;
+  let torchEnabled = false;
+  let closed = false;
+  let switching = false;
+
+  const error = (text: string) => view.setStatus(text, true);
+  const post = (path: string, body?: unknown) => request.json(path, { method: 'POST', body });
+
+  async function refreshStatus(): Promise<boolean> {
+    try {
+      status = readStatus(await request.json(REMOTE_ASSIST_PATHS.status));
+    } catch (failure) {
+      error(`读取设备状态失败：${messageOf(failure)}`);
+      return false;
+    }
+    view.adminButton(status.userEnabled, switching);
+    if (!status.userEnabled) {
+      view.showCards(false);
+      error('设备端未授权远程协助');
+      return false;
+    }
+    view.showCards(true);
+    view.setLens(status.lens || REMOTE_ASSIST_DEFAULT_LENS);
+    torchEnabled = status.torchEnabled;
+    view.torchButton(status.lens === REMOTE_ASSIST_TORCH_LENS && status.torchAvailable, torchEnabled);
+    view.setStatus('远程协助已启用；等待媒体流', false);
+    return true;
+  }
+
+  async function enableRemoteAssist(): Promise<void> {
+    try {
+      await post(REMOTE_ASSIST_PATHS.enable);
+    } catch (failure) {
+      error(`启用远程协助音视频失败：${messageOf(failure)}`);
+      return;
+    }
+    if (await refreshStatus()) {
+      view.setStatus('管理员已启用远程协助音视频', false);
+      video.scheduleVideoStart();
+    }
+  }
+
+  async function disableRemoteAssist(): Promise<void> {
+    try {
+      await post(REMOTE_ASSIST_PATHS.disable);
+    } catch (failure) {
+      error(`关闭远程协助音视频失败：${messageOf(failure)}`);
+      return;
+    }
+    video.stopVideo();
+    video.resetReconnects();
+    view.placeholder(true);
+    await deps.sound.disableAudio();
+    await refreshStatus();
+    view.setStatus('管理员已关闭远程协助音视频', false);
+  }
+
+  function changeSetting<K extends VideoSettingName>(name: K, text: string): void {
+    const value = ACCEPT[name](text);
+    if (value === undefined || value === settings[name]) return;
+    settings[name] = value;
+    deps.store[name].set(value);
+    video.restartVideo(settingChangedText(name, settings));
+  }
+
+  return {
+    get status() {
+      return status;
+    },
+    async boot() {
+      view.setSettings(settings);
+      if (await refreshStatus()) void video.startVideo();
+    },
+    refreshStatus,
+    async toggleRemoteAssist() {
+      if (switching) return;
+      switching = true;
+      const on = status?.userEnabled === true;
+      view.adminButton(on, true);
+      try {
+        await (on ? disableRemoteAssist() : enableRemoteAssist());
+      } finally {
+        switching = false;
+        view.adminButton(status?.userEnabled === true, false);
+      }
+    },
+    async changeLens() {
+      let answer: unknown;
+      try {
+        answer = await post(REMOTE_ASSIST_PATHS.lens, { lens: deps.lens() });
+      } catch (failure) {
+        error(`切换镜头失败：${messageOf(failure)}`);
+        return;
+      }
+      // A phone that answers with its new torch state lets the button follow the lens at once; otherwise
+      // the button keeps its state until the next status read.
+      const after = answer as Partial<RemoteAssistStatus> | undefined;
+      if (typeof after?.torchAvailable === 'boolean' && typeof after.torchEnabled === 'boolean') {
+        torchEnabled = after.torchEnabled;
+        view.torchButton(after.lens === REMOTE_ASSIST_TORCH_LENS && after.torchAvailable, torchEnabled);
+      }
+      video.stopVideo();
+      view.placeholder(true);
+      video.scheduleVideoStart(LENS_START_DELAY_MS);
+    },
+    async toggleTorch() {
+      const next = !torchEnabled;
+      try {
+        await post(REMOTE_ASSIST_PATHS.torch, { enabled: next });
+      } catch (failure) {
+        error(`手电筒操作失败：${messageOf(failure)}`);
+        return;
+      }
+      torchEnabled = next;
+      view.torchButton(true, torchEnabled);
+    },
+    changeSetting,
+    closeViewer() {
+      closed = true;
+      deps.abortPage();
+      video.close();
+      deps.sound.close();
+      view.closeWindow();
+    },
+    unload() {
+      if (closed) return;
+      closed = true;
+      deps.abortPage();
+      video.close();
+      deps.sound.close();
+    },
+  };
+}

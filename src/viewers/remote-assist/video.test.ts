@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenShareTransportHandlers } from '../screen-share/connection';
+import { createVideoConnection, type VideoView } from './video';
+
+const enc = (text: string) => new TextEncoder().encode(text);
+const frameBytes = enc('--zu-remote-assist-frame\r\nContent-Length: 3\r\n\r\nabc\r\n');
+
+/** A stream body the test ends or fails by hand. */
+function body() {
+  let control!: ReadableStreamDefaultController<Uint8Array>;
+  const stream = new ReadableStream<Uint8Array>({ start: (c) => void (control = c) });
+  return { stream, push: (b: Uint8Array) => control.enqueue(b), end: () => control.close() };
+}
+
+function harness(nativeAtStart = false) {
+  const calls: string[] = [];
+  const events: string[] = [];
+  const answers: (() => Promise<Response>)[] = [];
+  const nativeOpen: ScreenShareTransportHandlers[] = [];
+  const view: VideoView = {
+    mediaLine: (text) => events.push(`media:${text}`),
+    placeholder: (shown) => events.push(shown ? 'placeholder' : 'picture'),
+    showFrame: (frame) => events.push(`frame:${new TextDecoder().decode(frame)}`),
+    clearPicture: () => events.push('clear'),
+    setStatus: (text, isError) => events.push(`${isError ? 'error' : 'status'}:${text}`),
+  };
+  let n = 0;
+  const video = createVideoConnection({
+    request: {
+      stream: (url, signal) => {
+        calls.push(url);
+        const answer = answers.shift() ?? (() => Promise.reject(new Error('拒绝')));
+        return new Promise((resolve, reject) => {
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          answer().then(resolve, reject);
+        });
+      },
+    },
+    url: () => `/stream?n=${++n}`,
+    view,
+    native: {
+      open(url, handlers) {
+        calls.push(`native:${url}`);
+        nativeOpen.push(handlers);
+        return () => calls.push('native-closed');
+      },
+    },
+    nativeAtStart,
+  });
+  return { video, calls, events, answers, nativeOpen };
+}
+
+const ok = (stream: ReadableStream<Uint8Array> | null) => async () =>
+  ({ ok: true, body: stream }) as Response;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('video connection', () => {
+  it('shows frames, and reopens an accepted stream 700 ms after each end, without limit', async () => {
+    const h = harness();
+    const bodies = [body(), body(), body(), body(), body()];
+    for (const b of bodies) h.answers.push(ok(b.stream));
+    void h.video.startVideo();
+    await vi.advanceTimersByTimeAsync(0);
+    bodies[0].push(frameBytes);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.events).toEqual(['frame:abc', 'picture', 'media:视频流连接中']);
+    expect(h.video.state).toBe('streaming');
+    for (let i = 0; i < 4; i++) {
+      bodies[i].end();
+      await vi.advanceTimersByTimeAsync(699);
+      expect(h.calls).toHaveLength(i + 1);
+      expect(h.video.state).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.calls).toHaveLength(i + 2);
+    }
+    expect(h.events).toContain('media:视频流已断开');
+    expect(h.events.some((e) => e.startsWith('error:'))).toBe(false);
+  });
+
+  it('four refusals in a row end with the error; a restart tries again from 0', async () => {
+    const h = harness();
+    void h.video.startVideo();
+    for (const wait of [700, 1400, 2100]) {
+      const before = h.calls.length;
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(h.calls).toHaveLength(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.calls).toHaveLength(before + 1);
+    }
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(h.calls).toHaveLength(4);
+    expect(h.video.state).toBe('failed');
+    expect(h.events.at(-1)).toBe('error:视频连接失败：拒绝');
+    h.video.restartVideo('帧率已切换为 8 FPS，正在重连…');
+    expect(h.events.slice(-3)).toEqual(['clear', 'placeholder', 'media:帧率已切换为 8 FPS，正在重连…']);
+    await vi.advanceTimersByTimeAsync(120);
+    expect(h.calls).toHaveLength(5);
+    expect(h.video.reconnects).toBe(1);
+  });
+
+  it('a stop cancels a pending reconnect and the aborted reader stays silent', async () => {
+    const h = harness();
+    void h.video.startVideo();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.video.state).toBe('waiting');
+    h.video.stopVideo();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(h.calls).toHaveLength(1);
+
+    const b = body();
+    h.answers.push(ok(b.stream));
+    void h.video.startVideo();
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = h.events.length;
+    h.video.stopVideo();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.events.slice(shown)).toEqual(['clear']);
+    expect(h.calls).toHaveLength(2);
+  });
+
+  it('a body that cannot be read as a stream switches to native mode for good', async () => {
+    const h = harness();
+    h.answers.push(ok(null));
+    void h.video.startVideo();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.video.nativeVideo).toBe(true);
+    expect(h.calls).toEqual(['/stream?n=1', 'native:/stream?n=2']);
+    expect(h.events.slice(-2)).toEqual(['placeholder', 'media:正在连接视频流（Safari 兼容模式）']);
+    h.nativeOpen[0].onLive();
+    expect(h.events.slice(-2)).toEqual(['picture', 'media:视频流连接中（Safari 兼容模式）']);
+  });
+
+  it('native failures reconnect after 820, 1520 and 2220 ms, then give up', async () => {
+    const h = harness(true);
+    void h.video.startVideo();
+    for (const wait of [820, 1520, 2220]) {
+      const opened = h.nativeOpen.length;
+      h.nativeOpen[opened - 1].onEnd(new Error('x'));
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(h.nativeOpen).toHaveLength(opened);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.nativeOpen).toHaveLength(opened + 1);
+    }
+    h.nativeOpen[3].onEnd(new Error('x'));
+    expect(h.events.at(-1)).toBe('error:视频连接失败：Safari MJPEG 流加载失败');
+  });
+
+  it('a scheduled start replaces a pending one; after close nothing starts', async () => {
+    const h = harness();
+    h.video.scheduleVideoStart();
+    await vi.advanceTimersByTimeAsync(100);
+    h.video.scheduleVideoStart(250);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(h.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.calls).toHaveLength(1);
+    h.video.close();
+    h.video.scheduleVideoStart();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.calls).toHaveLength(1);
+    expect(h.video.state).toBe('closed');
+  });
+});

@@ -1,0 +1,225 @@
+// The camera connection as explicit states:
+//   stopped → pending (start in 120 ms, 250 ms after a lens change) → connecting → streaming
+//   connecting | streaming → waiting (a failure, fewer than 3 reconnects in a row; 700 × n ms) → connecting
+//   connecting | streaming → failed (the fourth failure in a row) — until a restart or a new start
+//   any → closed (the page is closing; nothing starts again)
+// Each connection owns the abort handle current when it started; a stop aborts it and puts a fresh one in
+// place, so an old reader ends silently. Streamed mode reads the stream itself (reader → parser → frame
+// sink); native mode hands the address to the picture element, and holds for the page's life.
+import type { ScreenShareTransport } from '../screen-share/connection';
+import { createRemoteAssistParser } from './parser';
+import { messageOf, type RemoteAssistRequest } from './request';
+
+export type VideoState = 'stopped' | 'pending' | 'connecting' | 'streaming' | 'waiting' | 'failed' | 'closed';
+
+export const MAX_RECONNECTS = 3;
+export const RECONNECT_STEP_MS = 700;
+export const START_DELAY_MS = 120;
+export const LENS_START_DELAY_MS = 250;
+
+export interface VideoView {
+  mediaLine(text: string): void;
+  placeholder(shown: boolean): void;
+  /** Puts a frame up, releasing the one shown before. */
+  showFrame(frame: Uint8Array): void;
+  /** Releases the frame on display and clears the picture. */
+  clearPicture(): void;
+  setStatus(text: string, isError: boolean): void;
+}
+
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface VideoDeps {
+  request: Pick<RemoteAssistRequest, 'stream'>;
+  /** The stream address for the current settings and lens. */
+  url(): string;
+  view: VideoView;
+  /** The picture element decoding the stream itself (native mode). */
+  native: ScreenShareTransport;
+  nativeAtStart: boolean;
+  timers?: Timers;
+}
+
+export interface VideoConnection {
+  readonly state: VideoState;
+  readonly reconnects: number;
+  readonly nativeVideo: boolean;
+  startVideo(): Promise<void>;
+  scheduleVideoStart(delayMs?: number): void;
+  stopVideo(): void;
+  /** Count back at 0, stop, placeholder, the message in the media line, start in 120 ms. */
+  restartVideo(message: string): void;
+  resetReconnects(): void;
+  /** The page is closing: stop, and start nothing again. */
+  close(): void;
+}
+
+const defaultTimers: Timers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** Reads a body into the parser until it ends or the handle is aborted; throws when it cannot go on. */
+export async function readMjpeg(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  signal: AbortSignal,
+  onFrame: (frame: Uint8Array) => void,
+): Promise<void> {
+  let broken: Error | undefined;
+  const parser = createRemoteAssistParser({
+    onFrame: (frame) => {
+      if (!signal.aborted) onFrame(frame);
+    },
+    onEnd: () => undefined,
+    onError: (error) => (broken = error),
+  });
+  try {
+    while (!signal.aborted) {
+      const { done, value } = await reader.read();
+      if (done) {
+        parser.end();
+        return;
+      }
+      parser.feed(value);
+      if (broken) throw broken;
+    }
+  } finally {
+    if (signal.aborted || broken) reader.cancel().catch(() => undefined);
+  }
+}
+
+export function createVideoConnection(deps: VideoDeps): VideoConnection {
+  const { view } = deps;
+  const timers = deps.timers ?? defaultTimers;
+  let state: VideoState = 'stopped';
+  let videoController = new AbortController();
+  let closed = false;
+  let reconnects = 0;
+  let nativeVideo = deps.nativeAtStart;
+  let videoReconnectTimer: unknown;
+  let videoStartTimer: unknown;
+  let closeNative: (() => void) | undefined;
+
+  /** A connection failed while it was current: reconnect after 700 × n ms, or give up after 3 in a row. */
+  function failed(message: string, reconnect: () => void): void {
+    view.mediaLine('视频流已断开');
+    view.placeholder(true);
+    if (reconnects < MAX_RECONNECTS) {
+      reconnects += 1;
+      state = 'waiting';
+      videoReconnectTimer = timers.setTimeout(() => {
+        videoReconnectTimer = undefined;
+        reconnect();
+      }, RECONNECT_STEP_MS * reconnects);
+    } else {
+      reconnects += 1;
+      state = 'failed';
+      view.setStatus(`视频连接失败：${message}`, true);
+    }
+  }
+
+  function startNativeVideo(): void {
+    if (closed) return;
+    state = 'connecting';
+    closeNative?.();
+    closeNative = deps.native.open(deps.url(), {
+      onFrame: () => undefined,
+      onLive() {
+        reconnects = 0;
+        state = 'streaming';
+        view.placeholder(false);
+        view.mediaLine('视频流连接中（Safari 兼容模式）');
+      },
+      onEnd() {
+        if (closed) return;
+        failed('Safari MJPEG 流加载失败', () => scheduleVideoStart());
+      },
+      isCurrent: () => !closed,
+    });
+    view.placeholder(true);
+    view.mediaLine('正在连接视频流（Safari 兼容模式）');
+  }
+
+  async function startVideo(): Promise<void> {
+    if (closed) return;
+    if (nativeVideo) return startNativeVideo();
+    const controller = videoController;
+    state = 'connecting';
+    try {
+      const response = await deps.request.stream(deps.url(), controller.signal);
+      const reader = response.body?.getReader?.();
+      if (!reader) {
+        nativeVideo = true;
+        controller.abort();
+        videoController = new AbortController();
+        return startNativeVideo();
+      }
+      reconnects = 0;
+      await readMjpeg(reader, controller.signal, (frame) => {
+        state = 'streaming';
+        view.showFrame(frame);
+        view.placeholder(false);
+        view.mediaLine('视频流连接中');
+      });
+      if (!controller.signal.aborted && !closed) throw new Error('视频流已结束');
+    } catch (error) {
+      if (controller.signal.aborted || closed) return;
+      failed(messageOf(error), () => void startVideo());
+    }
+  }
+
+  function scheduleVideoStart(delayMs = START_DELAY_MS): void {
+    if (closed) return;
+    if (videoStartTimer !== undefined) timers.clearTimeout(videoStartTimer);
+    state = 'pending';
+    videoStartTimer = timers.setTimeout(() => {
+      videoStartTimer = undefined;
+      void startVideo();
+    }, delayMs);
+  }
+
+  function stopVideo(): void {
+    if (videoReconnectTimer !== undefined) timers.clearTimeout(videoReconnectTimer);
+    if (videoStartTimer !== undefined) timers.clearTimeout(videoStartTimer);
+    videoReconnectTimer = videoStartTimer = undefined;
+    videoController.abort();
+    videoController = new AbortController();
+    closeNative?.();
+    closeNative = undefined;
+    view.clearPicture();
+    if (!closed) state = 'stopped';
+  }
+
+  return {
+    get state() {
+      return state;
+    },
+    get reconnects() {
+      return reconnects;
+    },
+    get nativeVideo() {
+      return nativeVideo;
+    },
+    startVideo,
+    scheduleVideoStart,
+    stopVideo,
+    restartVideo(message) {
+      reconnects = 0;
+      stopVideo();
+      view.placeholder(true);
+      view.mediaLine(message);
+      scheduleVideoStart();
+    },
+    resetReconnects() {
+      reconnects = 0;
+    },
+    close() {
+      closed = true;
+      stopVideo();
+      state = 'closed';
+    },
+  };
+}

@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createRemoteAssistView, findElements } from './view';
+
+const PAGE = `
+  <span id="remote-assist-status"></span><section id="remote-assist-disabled"></section>
+  <section id="remote-assist-view"></section><img id="remote-assist-image" />
+  <div id="remote-assist-placeholder"></div><span id="remote-assist-media-state"></span>
+  <select id="remote-assist-lens"><option value="back"></option><option value="front"></option></select>
+  <select id="remote-assist-resolution"></select><select id="remote-assist-fps"></select>
+  <select id="remote-assist-quality"></select><button id="remote-assist-torch"></button>
+  <button id="remote-assist-audio-toggle"></button><button id="remote-assist-enable"></button>
+  <button id="remote-assist-close"></button>`;
+
+describe('remote assist view', () => {
+  it('lists the settings, shows a remembered value between the steps, and puts phone text in as text', () => {
+    document.body.innerHTML = PAGE;
+    const elements = findElements(document);
+    const view = createRemoteAssistView(elements, () => undefined);
+    expect([...elements.selects.resolution.options].map((o) => o.textContent)).toEqual([
+      '320×240',
+      '480×360',
+      '640×480',
+      '960×720',
+      '1280×960',
+    ]);
+    view.setSettings({ resolution: '960x720', fps: 7, quality: 55 });
+    expect(elements.selects.fps.value).toBe('7');
+    expect([...elements.selects.quality.options].map((o) => o.value)).toEqual([
+      '30',
+      '40',
+      '50',
+      '55',
+      '60',
+      '70',
+      '80',
+    ]);
+    view.setStatus('<b>读取设备状态失败</b>', true);
+    expect(elements.status.textContent).toBe('<b>读取设备状态失败</b>');
+    expect(elements.status.classList.contains('error')).toBe(true);
+    view.showCards(true);
+    expect([elements.disabledCard.hidden, elements.viewCard.hidden]).toEqual([true, false]);
+    view.adminButton(true, true);
+    expect([elements.enable.textContent, elements.enable.className, elements.enable.disabled]).toEqual([
+      '关闭远程协助音视频',
+      'danger',
+      true,
+    ]);
+  });
+});

@@ -1,0 +1,144 @@
+// The page's elements by id, looked up once, and what the parts do to them. Text from the phone goes in as
+// text, never as markup.
+import { REMOTE_ASSIST_RESOLUTIONS, type RemoteAssistResolution } from '../../device/remote-assist';
+import { createImageFrameSink } from '../screen-share/frame-sink';
+import type { SoundView } from './audio';
+import type { PageView } from './page';
+import { FPS_OPTIONS, QUALITY_OPTIONS, resolutionLabel, type VideoSettingName } from './settings';
+import type { VideoView } from './video';
+
+export type RemoteAssistView = PageView & VideoView & SoundView;
+
+export interface RemoteAssistElements {
+  status: HTMLElement;
+  disabledCard: HTMLElement;
+  viewCard: HTMLElement;
+  image: HTMLImageElement;
+  placeholder: HTMLElement;
+  mediaState: HTMLElement;
+  lens: HTMLSelectElement;
+  selects: Record<VideoSettingName, HTMLSelectElement>;
+  torch: HTMLButtonElement;
+  audio: HTMLButtonElement;
+  enable: HTMLButtonElement;
+  close: HTMLButtonElement;
+}
+
+export function findElements(doc: Document): RemoteAssistElements {
+  const get = <T extends HTMLElement>(id: string) => {
+    const element = doc.getElementById(id);
+    if (!element) throw new Error(`页面缺少元素 #${id}`);
+    return element as T;
+  };
+  return {
+    status: get('remote-assist-status'),
+    disabledCard: get('remote-assist-disabled'),
+    viewCard: get('remote-assist-view'),
+    image: get<HTMLImageElement>('remote-assist-image'),
+    placeholder: get('remote-assist-placeholder'),
+    mediaState: get('remote-assist-media-state'),
+    lens: get<HTMLSelectElement>('remote-assist-lens'),
+    selects: {
+      resolution: get<HTMLSelectElement>('remote-assist-resolution'),
+      fps: get<HTMLSelectElement>('remote-assist-fps'),
+      quality: get<HTMLSelectElement>('remote-assist-quality'),
+    },
+    torch: get<HTMLButtonElement>('remote-assist-torch'),
+    audio: get<HTMLButtonElement>('remote-assist-audio-toggle'),
+    enable: get<HTMLButtonElement>('remote-assist-enable'),
+    close: get<HTMLButtonElement>('remote-assist-close'),
+  };
+}
+
+function fill(select: HTMLSelectElement, options: readonly { value: string; label: string }[]): void {
+  for (const { value, label } of options) {
+    const option = select.ownerDocument.createElement('option');
+    option.value = value;
+    option.textContent = label;
+    select.append(option);
+  }
+}
+
+function show(select: HTMLSelectElement, value: string, label: string): void {
+  const options = [...select.options];
+  if (!options.some((option) => option.value === value)) {
+    const option = select.ownerDocument.createElement('option');
+    option.value = value;
+    option.textContent = label;
+    const after = options.find((o) => Number(o.value) > Number(value));
+    select.insertBefore(option, after ?? null);
+  }
+  select.value = value;
+}
+
+export function createRemoteAssistView(
+  elements: RemoteAssistElements,
+  closeWindow: () => void,
+): RemoteAssistView {
+  const { status, image, placeholder, mediaState, selects, torch, audio, enable } = elements;
+  const sink = createImageFrameSink(image);
+  fill(
+    selects.resolution,
+    (Object.keys(REMOTE_ASSIST_RESOLUTIONS) as RemoteAssistResolution[]).map((key) => ({
+      value: key,
+      label: resolutionLabel(key),
+    })),
+  );
+  fill(
+    selects.fps,
+    FPS_OPTIONS.map((fps) => ({ value: String(fps), label: `${fps} FPS` })),
+  );
+  fill(
+    selects.quality,
+    QUALITY_OPTIONS.map((quality) => ({ value: String(quality), label: String(quality) })),
+  );
+
+  return {
+    setStatus(text, isError) {
+      status.textContent = text;
+      status.classList.toggle('error', isError);
+    },
+    showCards(on) {
+      elements.disabledCard.hidden = on;
+      elements.viewCard.hidden = !on;
+    },
+    adminButton(on, busy) {
+      enable.textContent = on ? '关闭远程协助音视频' : '启用远程协助音视频';
+      enable.classList.toggle('danger', on);
+      enable.classList.toggle('primary', !on);
+      enable.disabled = busy;
+    },
+    setLens(lens) {
+      elements.lens.value = lens;
+    },
+    torchButton(usable, on) {
+      torch.disabled = !usable;
+      torch.textContent = on ? '关闭手电筒' : '手电筒';
+      torch.classList.toggle('active', on);
+    },
+    setSettings(settings) {
+      selects.resolution.value = settings.resolution;
+      // A remembered value between the listed steps gets an option of its own, so the select shows it.
+      show(selects.fps, String(settings.fps), `${settings.fps} FPS`);
+      show(selects.quality, String(settings.quality), String(settings.quality));
+    },
+    placeholder(shown) {
+      placeholder.hidden = !shown;
+    },
+    mediaLine(text) {
+      mediaState.textContent = text;
+    },
+    showFrame(frame) {
+      sink.show({ parts: [frame], byteLength: frame.length });
+    },
+    clearPicture() {
+      sink.release();
+      image.removeAttribute('src');
+    },
+    audioButton(label, disabled) {
+      audio.textContent = label;
+      audio.disabled = disabled;
+    },
+    closeWindow,
+  };
+}
