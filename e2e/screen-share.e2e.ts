@@ -215,15 +215,19 @@ test('a key button sends its key and stays locked for 1 s', async ({ page, devic
   expect(keys).toEqual(['tasks', 'home', 'volume_down']);
 });
 
-test('a refused tap shows its reason while the picture stands still', async ({ page, device }) => {
+test('a refused tap shows its reason for a while, though frames keep coming', async ({ page, device }) => {
   await openLive(page, device);
   await device.control('/sim/screen', { refuseInput: true, message: '无障碍服务未开启' });
-  await device.control('/sim/faults', { route: STREAM, kind: 'stall', ms: 30000, times: 1 });
-  await page.waitForTimeout(300);
+  const status = page.locator('#screen-share-status');
   await tapIcon(page, device, '相册');
-  await expect(page.locator('#screen-share-status')).toHaveText('⚠️ 点击未生效: 无障碍服务未开启');
-  await expect(page.locator('#screen-share-status')).toHaveClass(/error/);
+  await expect(status).toHaveText('⚠️ 点击未生效: 无障碍服务未开启');
+  await expect(status).toHaveClass(/error/);
   await expect(page.locator('.screen-share-tap-ring')).toHaveCount(0);
+  // Dozens of frames later the reason still reads; then the line says the picture is live again.
+  await page.waitForTimeout(1500);
+  expect(await status.textContent()).toBe('⚠️ 点击未生效: 无障碍服务未开启');
+  await expect(status).toHaveText('实时画面', { timeout: 3000 });
+  await expect(status).not.toHaveClass(/error/);
 });
 
 test('pastes desktop clipboard text through the paste dialog', async ({ page, device, context }) => {
