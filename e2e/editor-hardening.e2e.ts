@@ -253,7 +253,7 @@ test('long texts are cut, the headers stay in view and a nameless tab has a titl
   const pane = page.locator('.zu-script-tabs .ant-tabs-content-active .script-editor-pane');
   const tab = page.locator('.zu-script-tabs .ant-tabs-tab-active');
   expect((await tab.boundingBox())!.width).toBeLessThan(300);
-  await pane.locator('.ant-collapse-header').first().hover();
+  await pane.locator('.action-section-header').first().hover();
   const card = (await pane.locator('.action-item').first().boundingBox())!;
   const label = (await pane.locator('.action-section-label .ant-tag').first().boundingBox())!;
   expect(label.x + label.width).toBeLessThanOrEqual(card.x + card.width);

@@ -361,3 +361,95 @@ test('a hidden page stops watching and gives its lease back; shown again it resu
   await setVisibility('visible');
   await liveFrame(page);
 });
+
+test('a status answer without settings is a failed read: the page says so and the picture goes on', async ({
+  page,
+  device,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openMonitor(page, device);
+  await liveFrame(page);
+  // Paused, so that no frame overwrites the status line.
+  await page.locator('#watch-toggle').click();
+  await device.control('/sim/faults', {
+    route: '/api/monitor/status',
+    kind: 'fail',
+    status: 200,
+    error: '奇怪的回答',
+    times: 1,
+  });
+  await expect(page.locator('#status')).toHaveText('设备状态刷新失败，将自动重试：服务器返回了无效的状态', {
+    timeout: 8000,
+  });
+  await expect(page.locator('#connection-state')).toHaveText('连接异常');
+  await expect(page.locator('#camera-description')).toHaveText('后置摄像头 · 640×480 · 5 FPS');
+  await page.locator('#watch-toggle').click();
+  await liveFrame(page);
+  const served = (await simState(device)).frameRequests.served;
+  await expect.poll(async () => (await simState(device)).frameRequests.served).toBeGreaterThan(served + 2);
+  expect(errors).toEqual([]);
+});
+
+test('at the viewer limit, restarting the picture waits until the old lease is given back', async ({
+  page,
+  browser,
+  device,
+}) => {
+  await openMonitor(page, device);
+  await liveFrame(page);
+  const other = await browser.newPage();
+  await openMonitor(other, device);
+  await liveFrame(other);
+  const before = (await simState(device)).viewers;
+  expect(before).toHaveLength(2);
+  // The phone takes its time over the release: a frame under the new id must not overtake it.
+  await device.control('/sim/faults', { route: '/api/monitor/release', kind: 'delay', ms: 400, times: 1 });
+  await page.locator('#tab-live').click();
+  await liveFrame(page);
+  await expect(page.locator('#console')).toBeVisible();
+  await expect(page.locator('#status')).toHaveText('监控中 · 仅局域网 · 脚本继续运行');
+  const after = (await simState(device)).viewers;
+  expect(after).toHaveLength(2);
+  expect(after).not.toEqual(before);
+  await other.close();
+});
+
+test('the narrow layout keeps each storage figure on one line above a full-width gauge', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 420, height: 800 });
+  await openMonitor(page, device, '#recordings');
+  await expect(page.locator('#storage-summary')).toHaveText('0 段 · 0.0 MB');
+  // Lines a figure's text takes: the distinct tops of its text boxes.
+  const lines = await page.evaluate(() =>
+    ['storage-summary', 'storage-used', 'storage-policy'].map((id) => {
+      const range = document.createRange();
+      range.selectNodeContents(document.getElementById(id)!);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    }),
+  );
+  expect(lines).toEqual([1, 1, 1]);
+  const meter = await page.locator('#storage-meter').boundingBox();
+  const box = await page.locator('.storage').boundingBox();
+  expect(meter!.width).toBeGreaterThan(box!.width * 0.8);
+  await page.screenshot({ path: `${SHOTS}/narrow-recordings.png`, fullPage: true });
+});
+
+test('a paused picture keeps saying why across tab changes; watching ones say they resume', async ({
+  page,
+  device,
+}) => {
+  await openMonitor(page, device);
+  await liveFrame(page);
+  await page.locator('#tab-settings').click();
+  await expect(page.locator('#placeholder')).toHaveText('切回实时画面后继续观看');
+  await page.locator('#tab-live').click();
+  await liveFrame(page);
+  await page.locator('#watch-toggle').click();
+  await page.locator('#tab-recordings').click();
+  await page.locator('#tab-live').click();
+  await expect(page.locator('#placeholder')).toHaveText('已暂停观看');
+  await expect(page.locator('#watch-toggle')).toHaveText('继续观看');
+});

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSimulator } from '../simulator/app';
 import { editorOrigins } from '../simulator/options';
+import { editorUrlWithDevice } from '../src/editor/model/startAddress';
 import { buildIfNeeded } from './build-if-needed';
 import { createEditorServer } from './editor-server';
 import { findChromium } from './find-chromium';
@@ -24,7 +25,8 @@ const editorPort =
 const corsOrigins = [...new Set([...options.simulator.corsOrigins, ...editorOrigins(editorPort)])];
 const { app: device, address } = await startSimulator({ ...options.simulator, corsOrigins });
 
-const editorUrl = `http://127.0.0.1:${editorPort}`;
+// The editor connects at once to the phone started here, unless it has an address of its own.
+const editorUrl = editorUrlWithDevice(`http://127.0.0.1:${editorPort}`, address.host, address.port);
 console.log(`device service: ${address.url}`);
 console.log(`editor: ${editorUrl}`);
 

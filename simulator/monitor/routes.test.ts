@@ -59,6 +59,25 @@ describe('leases', () => {
   });
 });
 
+describe('the lease check follows the routed path, however the address is spelled', () => {
+  it.each([
+    ['GET', '/api/%6donitor/status'],
+    ['GET', '/api/%6Donitor/frame'],
+    ['POST', '/api/monitor/%63onfig'],
+    ['DELETE', '/api/%6donitor/recordings/clip-0000000000001-00000000'],
+  ] as const)('%s %s without a viewer id is refused', async (method, url) => {
+    const answer = await sim.app.inject({ method, url, payload: method === 'POST' ? config : undefined });
+    expect([answer.statusCode, answer.json().error]).toEqual([403, '缺少观看设备标识']);
+  });
+
+  it('an encoded frame address takes a lease and is refused past the limit', async () => {
+    expect((await get('/api/monitor/%66rame', 1)).statusCode).toBe(200);
+    expect((await get('/api/monitor/status', 1)).json().viewers).toBe(1);
+    expect((await get('/api/monitor/frame', 2)).statusCode).toBe(200);
+    expect((await get('/api/monitor/%66rame', 3)).statusCode).toBe(403);
+  });
+});
+
 describe('frames and settings', () => {
   it('serves a JPEG of the configured size with its capture time', async () => {
     expect((await post('/api/monitor/config', config)).statusCode).toBe(200);

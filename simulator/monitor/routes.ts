@@ -19,7 +19,7 @@ import type { ClipQuery } from './clips';
 import { byteRange } from './range';
 
 const VIEWER = MONITOR_VIEWER_HEADER.toLowerCase();
-const CLIP_VIDEO = /^\/api\/monitor\/recordings\/[^/]+\/video$/;
+const CLIP_VIDEO_ROUTE = `${MONITOR_PATHS.recordings}/:id/video`;
 const time = queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER });
 const LIST_QUERY = {
   type: 'object',
@@ -50,14 +50,14 @@ export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   const monitor = ctx.monitor;
   const framesOut = new Map<string, number>();
 
+  // Encapsulated: runs for this plugin's routes only. The routed pattern, not the raw address, decides,
+  // so that a percent-encoded spelling ("/api/%6donitor/frame") cannot slip past the lease.
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/monitor/')) return;
-    const path = request.url.split('?')[0];
-    if (path === MONITOR_PATHS.release) return;
+    const route = request.routeOptions.url;
+    if (route === undefined || !route.startsWith('/api/monitor/') || route === MONITOR_PATHS.release) return;
     // The page's video player and download link fetch a large clip by its address, without the header.
-    if (request.method !== 'DELETE' && CLIP_VIDEO.test(path) && viewerOf(request.headers) === undefined)
-      return;
-    const lease = monitor.leases.touch(viewerOf(request.headers), path === MONITOR_PATHS.frame);
+    if (route === CLIP_VIDEO_ROUTE && viewerOf(request.headers) === undefined) return;
+    const lease = monitor.leases.touch(viewerOf(request.headers), route === MONITOR_PATHS.frame);
     if (!lease.admitted) return refuse(reply, 403, lease.error);
   });
   app.addHook('onClose', async () => monitor.close());
@@ -129,7 +129,7 @@ export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   }
 
   app.get<{ Params: { id: string } }>(
-    `${MONITOR_PATHS.recordings}/:id/video`,
+    CLIP_VIDEO_ROUTE,
     { schema: { params: CLIP_PARAMS } },
     async (request, reply) => {
       const found = clipOf(request.params.id, reply);

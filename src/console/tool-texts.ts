@@ -1,6 +1,7 @@
 // What the console's tool buttons say and how an answer of the service becomes a failure text.
 import { API_PATHS } from '../device/paths';
 import type { DeviceAnswer } from '../device/request';
+import { DEVICE_WINDOWS, type DeviceWindowSpec } from '../device/windows';
 import { jsonBody, textField } from './request';
 
 export interface TriggerTool {
@@ -40,40 +41,33 @@ export interface DeviceWindow {
   blockedText: string;
 }
 
-export const PERFORMANCE_WINDOW: DeviceWindow = {
-  url: '/performance',
-  name: 'zu-device-performance',
-  features: 'popup=yes,width=1180,height=820,resizable=yes,scrollbars=yes',
-  blockedText: '浏览器阻止了性能窗口，请允许此站点打开弹窗。',
-};
+/** A device window as the console opens it: at its path on the console's own origin. */
+function consoleWindow(spec: DeviceWindowSpec, blockedText: string): DeviceWindow {
+  return { url: spec.path, name: spec.name, features: spec.features, blockedText };
+}
 
-export const SCREEN_SHARE_WINDOW: DeviceWindow = {
-  url: '/screen-share',
-  name: 'zu-screen-share',
-  features: 'popup=yes,width=1000,height=720,resizable=yes,scrollbars=yes',
-  blockedText: '浏览器阻止了屏幕共享窗口，请允许此站点打开弹窗。',
-};
+export const PERFORMANCE_WINDOW = consoleWindow(
+  DEVICE_WINDOWS.performance,
+  '浏览器阻止了性能窗口，请允许此站点打开弹窗。',
+);
+export const SCREEN_SHARE_WINDOW = consoleWindow(
+  DEVICE_WINDOWS.screenShare,
+  '浏览器阻止了屏幕共享窗口，请允许此站点打开弹窗。',
+);
+export const RECORDINGS_WINDOW = consoleWindow(
+  DEVICE_WINDOWS.recordings,
+  '浏览器阻止了回放窗口，请允许此站点打开弹窗。',
+);
 
-export const RECORDINGS_WINDOW: DeviceWindow = {
-  url: '/recordings',
-  name: 'zu-recordings',
-  features: 'popup=yes,width=1180,height=820,resizable=yes,scrollbars=yes',
-  blockedText: '浏览器阻止了回放窗口，请允许此站点打开弹窗。',
-};
+export const MONITOR_WINDOW = consoleWindow(
+  DEVICE_WINDOWS.monitor,
+  '浏览器阻止了监控窗口，请允许此站点打开弹窗。',
+);
 
-export const MONITOR_WINDOW: DeviceWindow = {
-  url: '/monitor',
-  name: 'zu-monitor',
-  features: 'popup=yes,width=1180,height=860,resizable=yes,scrollbars=yes',
-  blockedText: '浏览器阻止了监控窗口，请允许此站点打开弹窗。',
-};
-
-export const REMOTE_ASSIST_WINDOW: DeviceWindow = {
-  url: '/remote-assist',
-  name: 'zu-remote-assist',
-  features: 'popup=yes,width=1000,height=780,resizable=yes,scrollbars=yes',
-  blockedText: '浏览器阻止了远程协助窗口，请允许此站点打开弹窗。',
-};
+export const REMOTE_ASSIST_WINDOW = consoleWindow(
+  DEVICE_WINDOWS.remoteAssist,
+  '浏览器阻止了远程协助窗口，请允许此站点打开弹窗。',
+);
 
 export const PERFORMANCE_BUSY_TEXT = '📈 打开中...';
 export const SCREEN_SHARE_BUSY_TEXT = '🖥️ 连接中...';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupActionSections, sectionKeyOf, withExpandedSections } from './actionSections';
+import { groupActionSections, sectionKeyOf, toggleSection } from './actionSections';
 import { moveRow, removeRows, replaceRow } from './rowEdits';
 import { insertCopyAfter } from './wholeRecord';
 import type { ActionRecord } from './records';
@@ -33,13 +33,13 @@ describe('sections', () => {
   it('keeps the user choice and leaves sections that show up later closed', () => {
     const first = new Set(['A', 'B']);
     // the user closes B
-    const afterClose = withExpandedSections(first, ['A', 'B'], ['A']);
+    const afterClose = toggleSection(first, 'B');
     expect([...afterClose]).toEqual(['A']);
     // a new section C appears: nothing opens it
     const shown = groupActionSections([act('1', 'A'), act('2', 'B'), act('3', 'C')]).map((s) => s.key);
     expect(shown.filter((key) => afterClose.has(key))).toEqual(['A']);
     // A leaves the list for a while: its choice is kept when the user opens C
-    const afterOpen = withExpandedSections(afterClose, ['B', 'C'], ['C']);
+    const afterOpen = toggleSection(afterClose, 'C');
     expect([...afterOpen].sort()).toEqual(['A', 'C']);
   });
 });

@@ -37,19 +37,11 @@ export function groupActionSections(actions: readonly ActionRecord[]): ActionSec
 }
 
 /**
- * Expanded sections after the user opens or closes some: exactly the keys the user left open. A section
- * that was never expanded (one that first shows up after the list was shown) stays closed until opened.
+ * Expanded sections after the user opens or closes one. Only the user opens a section: one that first
+ * shows up after the list was shown stays closed until then, and a choice outlives the section leaving.
  */
-export function withExpandedSections(
-  expanded: ReadonlySet<string>,
-  shownKeys: readonly string[],
-  openKeys: readonly string[],
-): Set<string> {
+export function toggleSection(expanded: ReadonlySet<string>, key: string): Set<string> {
   const next = new Set(expanded);
-  const open = new Set(openKeys);
-  for (const key of shownKeys) {
-    if (open.has(key)) next.add(key);
-    else next.delete(key);
-  }
+  if (!next.delete(key)) next.add(key);
   return next;
 }

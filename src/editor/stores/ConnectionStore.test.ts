@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initAPIClient, type ApiClient } from '../client';
 import { connectedText } from '../views/shell/connection';
-import { baseUrlOf, initialAddressTexts, readStoredAddress, storeAddress } from './connectionAddress';
+import {
+  baseUrlOf,
+  initialAddressTexts,
+  readStoredAddress,
+  startupAddress,
+  storeAddress,
+} from './connectionAddress';
 import { createConnectionStore } from './ConnectionStore';
 
 vi.mock('../client', () => ({ initAPIClient: vi.fn() }));
@@ -50,6 +56,21 @@ describe('stored address', () => {
     expect(initialAddressTexts()).toEqual(texts);
   });
 
+  const handed = { ip: '127.0.0.1', port: '8123' };
+  it.each([
+    [{}, handed, handed],
+    [{ androidIP: '10.0.0.2' }, handed, handed],
+    [
+      { androidIP: '10.0.0.2', androidPort: '9000' },
+      { ip: '10.0.0.2', port: '9000' },
+      { ip: '10.0.0.2', port: '9000' },
+    ],
+  ])('with the start-up address, %j connects to %j and the fields show %j', (stored, expected, texts) => {
+    vi.stubGlobal('localStorage', memoryStorage(stored));
+    expect(startupAddress(handed)).toEqual(expected);
+    expect(initialAddressTexts(handed)).toEqual(texts);
+  });
+
   it('a store that refuses writes keeps the address for the window', () => {
     const refusing = memoryStorage();
     refusing.setItem = () => {
@@ -76,7 +97,12 @@ describe('connection attempts', () => {
     expect(store.getState().connected).toBe(false);
     const outcome = await pending;
     expect(outcome).toMatchObject({ kind: 'connected', version: { apiVersion: '1.2' } });
-    expect(store.getState()).toMatchObject({ connected: true, apiVersion: '1.2' });
+    expect(store.getState()).toMatchObject({
+      connected: true,
+      apiVersion: '1.2',
+      version: { apiVersion: '1.2' },
+      deviceUrl: 'http://127.0.0.1:8080',
+    });
     expect(save).toHaveBeenCalledWith('127.0.0.1', '8080');
   });
 

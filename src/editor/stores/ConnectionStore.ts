@@ -18,6 +18,9 @@ export interface ConnectionState {
   /** Exists from the first attempt on; the library lists may load from then. */
   client: ApiClient | null;
   apiVersion: VersionInfo['apiVersion'];
+  /** What the phone answered at the last successful attempt, and where it was reached. */
+  version: VersionInfo | null;
+  deviceUrl: string | null;
   /** Points the client at the address, then asks for the version; the address is stored on success. */
   connect(ip: string, port: string): Promise<AttemptOutcome>;
 }
@@ -28,6 +31,8 @@ export function createConnectionStore(save: (ip: string, port: string) => void =
     connected: false,
     client: null,
     apiVersion: undefined,
+    version: null,
+    deviceUrl: null,
 
     async connect(ip, port) {
       const mine = ++latest;
@@ -43,7 +48,7 @@ export function createConnectionStore(save: (ip: string, port: string) => void =
         console.log('📊 Schema版本:', version.schemaVersion);
         console.log('🚀 支持的功能:', version.capabilities);
         save(ip, port);
-        set({ connected: true, apiVersion: version.apiVersion });
+        set({ connected: true, apiVersion: version.apiVersion, version, deviceUrl: baseURL });
         return { kind: 'connected', version, baseURL };
       } catch (error) {
         if (mine !== latest) return { kind: 'outdated' };

@@ -1,6 +1,7 @@
 // The phone's address as the editor remembers it: "androidIP" and "androidPort", written only after a
 // successful connection, and the base URL joined from the two texts as typed.
 import { createSetting, stringCodec } from '../../device/settings';
+import type { DeviceAddressTexts } from '../model/startAddress';
 
 export const DEFAULT_IP = '192.168.1.100';
 export const DEFAULT_PORT = '8080';
@@ -15,9 +16,19 @@ export function readStoredAddress(): { ip: string; port: string } | null {
   return ip && port ? { ip, port } : null;
 }
 
-/** What the two fields show at start: each stored text on its own, else its default. */
-export function initialAddressTexts(): { ip: string; port: string } {
-  return { ip: storedIp.get() || DEFAULT_IP, port: storedPort.get() || DEFAULT_PORT };
+/** Where the editor connects when it opens: the stored address wins over the start-up's; null asks. */
+export function startupAddress(handed: DeviceAddressTexts | null = null): DeviceAddressTexts | null {
+  return readStoredAddress() ?? handed;
+}
+
+/**
+ * What the two fields show at start: the address connected to at start, else each stored text on its
+ * own, else its default.
+ */
+export function initialAddressTexts(handed: DeviceAddressTexts | null = null): DeviceAddressTexts {
+  return (
+    startupAddress(handed) ?? { ip: storedIp.get() || DEFAULT_IP, port: storedPort.get() || DEFAULT_PORT }
+  );
 }
 
 export function storeAddress(ip: string, port: string): void {

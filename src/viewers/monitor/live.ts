@@ -30,7 +30,9 @@ export interface LiveDeps {
 
 export interface LiveView {
   startLoop(): void;
-  stopLoop(text: string): void;
+  stopLoop(text: string): Promise<void>;
+  /** Another tab is shown: the picture stops; a paused one keeps the reason it was paused for. */
+  leaveLiveTab(): void;
   toggleWatch(): void;
   /** Stops watching for the clip player: the button offers to resume. */
   pauseWatching(text: string): void;
@@ -95,22 +97,34 @@ export function createLiveView(deps: LiveDeps): LiveView {
     fps: deps.fps,
   });
 
-  function stopLoop(text: string): void {
+  /** Stops the picture and gives the lease back; settles once the phone has answered the release. */
+  function stopLoop(text: string): Promise<void> {
     loop.stop();
-    if (state.connected)
-      void request.json(MONITOR_PATHS.release, { method: 'POST', keepalive: true }).catch(() => undefined);
+    const released = state.connected
+      ? request.json(MONITOR_PATHS.release, { method: 'POST', keepalive: true }).then(
+          () => undefined,
+          () => undefined,
+        )
+      : Promise.resolve();
     removeFrame();
     els.placeholder.textContent = text;
     els.placeholder.hidden = false;
     liveBadge('已暂停', false);
+    return released;
   }
 
   function startLoop(): void {
     if (state.tab !== 'live' || !state.connected || !deps.visible()) return;
-    stopLoop('等待摄像头画面…');
-    state.viewerId = newViewerId();
+    const released = stopLoop('等待摄像头画面…');
     els.watchToggle.textContent = '暂停观看';
-    loop.start();
+    // At the viewer limit a frame under the new id that overtook the release would be refused: the new
+    // id is taken only once the old lease is back. A stop or restart meanwhile raises the generation.
+    const generation = loop.generation;
+    void released.then(() => {
+      if (loop.generation !== generation || !state.connected || !state.watching) return;
+      state.viewerId = newViewerId();
+      loop.start();
+    });
   }
 
   function pauseWatching(text: string): void {
@@ -122,6 +136,10 @@ export function createLiveView(deps: LiveDeps): LiveView {
   return {
     startLoop,
     stopLoop,
+    leaveLiveTab() {
+      // "Resumes on return" is true only while watching; a paused picture does not resume by itself.
+      void stopLoop(state.watching ? '切回实时画面后继续观看' : (els.placeholder.textContent ?? ''));
+    },
     pauseWatching,
     toggleWatch() {
       if (!state.connected) return;

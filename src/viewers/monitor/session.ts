@@ -6,7 +6,7 @@ import type { LiveView } from './live';
 import type { RecordingsView } from './recordings';
 import { failureStatus, failureText, type MonitorRequest } from './request';
 import type { SettingsForm } from './settings-form';
-import { isStale, statusTexts } from './status-texts';
+import { isStale, statusTexts, usableStatus } from './status-texts';
 import { newViewerId } from './viewer-id';
 import { TABS, tabForKey, type MonitorState, type TabName } from './tabs';
 
@@ -55,9 +55,9 @@ export function createSession(deps: SessionDeps): Session {
   async function poll(token: number): Promise<void> {
     if (!state.connected || token !== state.sessionGeneration || !deps.visible()) return;
     try {
-      const status = await request.json<MonitorStatus>(MONITOR_PATHS.status);
+      const answer = await request.json(MONITOR_PATHS.status);
       if (token !== state.sessionGeneration) return;
-      if (!status) throw new Error('服务器返回了无效的状态');
+      const status = usableStatus(answer);
       showInfo(status);
       ui.setBadge('已连接');
       recordings.refreshIfStale();
@@ -104,7 +104,7 @@ export function createSession(deps: SessionDeps): Session {
     if (!state.connected) return;
     if (name === 'live') {
       if (state.watching) live.startLoop();
-    } else live.stopLoop('切回实时画面后继续观看');
+    } else live.leaveLiveTab();
     if (name === 'recordings') void recordings.reloadCurrent();
     else recordings.pausePlayer();
     deps.replaceFragment(name);
@@ -117,8 +117,7 @@ export function createSession(deps: SessionDeps): Session {
     // Connecting starts anew under a fresh id: an id the phone revoked would be refused for good.
     state.viewerId = newViewerId();
     try {
-      const status = await request.json<MonitorStatus>(MONITOR_PATHS.status);
-      if (!status || typeof status !== 'object' || !status.config) throw new Error('服务器返回了无效的状态');
+      const status = usableStatus(await request.json(MONITOR_PATHS.status));
       state.connected = true;
       showInfo(status);
       els.device.textContent = status.device;

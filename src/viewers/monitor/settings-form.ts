@@ -21,7 +21,7 @@ import {
   type CameraPreset,
   type SettingsFields,
 } from './settings-model';
-import { isFinalizing } from './status-texts';
+import { isFinalizing, usableStatus } from './status-texts';
 import type { MonitorState } from './tabs';
 
 export interface SettingsDeps {
@@ -221,8 +221,8 @@ export function createSettingsForm(deps: SettingsDeps): SettingsForm {
       try {
         await request.json(MONITOR_PATHS.config, { method: 'POST', body });
         if (!current()) return;
-        const status = await request.json<MonitorStatus>(MONITOR_PATHS.status);
-        if (!current() || !status) return;
+        const status = usableStatus(await request.json(MONITOR_PATHS.status));
+        if (!current()) return;
         dirty = false;
         saving = false;
         deps.applyStatus(status);
@@ -239,9 +239,9 @@ export function createSettingsForm(deps: SettingsDeps): SettingsForm {
           return;
         }
         try {
-          const status = await request.json<MonitorStatus>(MONITOR_PATHS.status);
+          const status = usableStatus(await request.json(MONITOR_PATHS.status));
           // The edits stay: an edited form only takes the figures; a moved revision shows the conflict.
-          if (current() && status) deps.applyStatus(status);
+          if (current()) deps.applyStatus(status);
         } catch {
           // The next status poll tries again.
         }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MonitorStatus } from '../../device/monitor';
-import { isFinalizing, isStale, statusTexts } from './status-texts';
+import { INVALID_STATUS_TEXT, isFinalizing, isStale, statusTexts, usableStatus } from './status-texts';
 
 const status = (change: Partial<MonitorStatus> = {}): MonitorStatus => ({
   device: 'P',
@@ -54,6 +54,18 @@ describe('statusTexts', () => {
     [{ requested: false, active: true }, '正在保存', '正在保存最后一段录像…', true],
     [{ requested: false, active: false }, '未开启', '循环录像未开启；请在手机端单独开启。', false],
     [{ requested: true, active: true, error: '存储已满' }, '录像异常', '存储已满', true],
+    [
+      {
+        requested: true,
+        active: true,
+        segmentMinutes: undefined,
+        maxStorageMb: undefined,
+        retentionDays: undefined,
+      },
+      '录像中',
+      '循环录像中 · 每段 1 分钟 · 1024 MB 上限 · 最长 1 天；暂停观看仍会录像',
+      true,
+    ],
   ])('recording %j', (flags, summary, line, look) => {
     const texts = statusTexts(status({ recording: { ...status().recording, ...flags } }));
     expect([texts.recordingSummary, texts.recordingStatus, texts.recordingLook]).toEqual([
@@ -69,5 +81,22 @@ describe('statusTexts', () => {
     expect(texts.recordingStatus).toBe('循环录像未开启；请在手机端单独开启。');
     expect(isFinalizing(status({ recording: undefined }))).toBe(false);
     expect(isFinalizing(status({ recording: { requested: false, active: true } }))).toBe(true);
+  });
+});
+
+describe('usableStatus', () => {
+  it('takes a status with its camera settings', () => {
+    expect(usableStatus(status())).toEqual(status());
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a list', [status()]],
+    ['an envelope refusal', { success: false, error: '奇怪' }],
+    ['settings that are not an object', { ...status(), config: 'x' }],
+    ['null settings', { ...status(), config: null }],
+  ])('refuses %s with the invalid-status text', (_name, value) => {
+    expect(() => usableStatus(value)).toThrow(INVALID_STATUS_TEXT);
   });
 });

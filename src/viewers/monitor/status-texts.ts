@@ -1,5 +1,25 @@
 // What an applied monitor status says on the page, and which statuses are applied at all.
 import { FRONT_LENS, type MonitorRecording, type MonitorStatus } from '../../device/monitor';
+import { MonitorFailure } from './request';
+
+export const INVALID_STATUS_TEXT = '服务器返回了无效的状态';
+
+/**
+ * A status the page can apply: an object with its camera settings. Anything else fails like a lost
+ * answer, before it can become `latestInfo` (the frame loop and the form read its settings).
+ */
+export function usableStatus(value: unknown): MonitorStatus {
+  const status = value as Partial<MonitorStatus> | null | undefined;
+  if (
+    typeof status !== 'object' ||
+    status === null ||
+    Array.isArray(status) ||
+    typeof status.config !== 'object' ||
+    status.config === null
+  )
+    throw new MonitorFailure(INVALID_STATUS_TEXT);
+  return status as MonitorStatus;
+}
 
 /** A status with a lower settings revision than the one applied arrived late: it is ignored entirely. */
 export function isStale(latest: MonitorStatus | undefined, next: MonitorStatus): boolean {
@@ -44,8 +64,9 @@ export function statusTexts(status: MonitorStatus): StatusTexts {
   if (recording.error) recordingStatus = recording.error;
   else if (requested)
     recordingStatus =
-      `${active ? '循环录像中' : '正在启动录像'} · 每段 ${recording.segmentMinutes} 分钟 · ` +
-      `${recording.maxStorageMb} MB 上限 · 最长 ${recording.retentionDays} 天；暂停观看仍会录像`;
+      // A figure the phone left out reads as the form loads it, never as "undefined".
+      `${active ? '循环录像中' : '正在启动录像'} · 每段 ${recording.segmentMinutes || 1} 分钟 · ` +
+      `${recording.maxStorageMb || 1024} MB 上限 · 最长 ${recording.retentionDays || 1} 天；暂停观看仍会录像`;
   else recordingStatus = active ? '正在保存最后一段录像…' : '循环录像未开启；请在手机端单独开启。';
   return {
     cameraDescription: `${lensName(config.lens)}摄像头 · ${config.width}×${config.height} · ${config.fps} FPS`,

@@ -28,7 +28,7 @@ describe('ActionList', () => {
         readOnly={false}
       />,
     );
-    const headers = [...document.querySelectorAll('.ant-collapse-header')].map((node) => node.textContent);
+    const headers = [...document.querySelectorAll('.action-section-header')].map((node) => node.textContent);
     expect(headers).toEqual(['B2 个动作', '未标签2 个动作']);
     const rows = [...document.querySelectorAll('.action-item')].map(
       (row) => row.querySelector('.action-tag')?.textContent,
@@ -50,10 +50,16 @@ describe('ActionList', () => {
     rerender(
       <ActionList actions={[act('1', 'A'), act('2', 'A'), act('3', 'C'), act('4', 'C')]} {...props} />,
     );
-    const visible = [...document.querySelectorAll('.ant-collapse-item-active .action-summary')].map(
-      (n) => n.textContent,
-    );
-    expect(visible).toEqual(['等待: 300ms', '等待: 400ms']);
+    expect(shownSummaries()).toEqual(['等待: 300ms', '等待: 400ms']);
+    const header = (key: string) => screen.getByText(key).closest('[role="button"]')!;
+    expect(header('A').getAttribute('aria-expanded')).toBe('false');
+    expect(header('C').getAttribute('aria-expanded')).toBe('true');
+
+    // The keyboard opens and closes a section too.
+    fireEvent.keyDown(header('A'), { key: 'Enter' });
+    expect(shownSummaries()).toEqual(['等待: 100ms', '等待: 200ms', '等待: 300ms', '等待: 400ms']);
+    fireEvent.keyDown(header('C'), { key: ' ' });
+    expect(shownSummaries()).toEqual(['等待: 100ms', '等待: 200ms']);
   });
 
   it('hands the whole new list back after a delete, leaving the list it was given alone', () => {

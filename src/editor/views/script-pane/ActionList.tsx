@@ -12,10 +12,10 @@ import {
   type Announcements,
   type CollisionDetection,
   type DragEndEvent,
+  type DragStartEvent,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { Collapse, Tag, Typography } from 'antd';
 import {
   memo,
   useCallback,
@@ -28,10 +28,11 @@ import {
 import { actionsToClipboardText } from '../../model/actionClipboard';
 import {
   groupActionSections,
-  NO_LABEL_SECTION,
   sectionKeyOf,
-  withExpandedSections,
+  toggleSection,
+  type SectionRow,
 } from '../../model/actionSections';
+import { actionListEntries, entryIndexOfRow } from '../../model/actionListEntries';
 import type { ActionRecord } from '../../model/records';
 import { createRowKeys } from '../../model/rowKeys';
 import { NO_SELECTION, selectionAfterClick, selectionWithin, type RowSelection } from '../../model/selection';
@@ -41,12 +42,10 @@ import { ActionEditorDialog } from '../action-editor/ActionEditorDialog';
 import { useLatest } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionItem, UnreadableActionItem } from './ActionItem';
+import { ActionSectionList } from './ActionSectionList';
 import { moveRow, removeRows, replaceRow } from '../../model/rowEdits';
 import { pastedActions } from './pastedActions';
 import { isEditableTarget } from './useTabShortcuts';
-
-/** Height of a row with its second line, for the size of a section the browser has not laid out yet. */
-const ROW_HEIGHT_GUESS = 64;
 
 export interface ActionListProps {
   actions: readonly ActionRecord[];
@@ -81,6 +80,7 @@ export const ActionList = memo(function ActionList({
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set(sections.map((s) => s.key)));
   const [editingKey, setEditingKey] = useState<string | null>(null);
   const [storedSelection, setSelection] = useState<RowSelection>(NO_SELECTION);
+  const [draggedKey, setDraggedKey] = useState<string | null>(null);
   const selection = selectionWithin(storedSelection, keys);
   // Row callbacks stay the same across renders (rows are memoised) and read the list when they run.
   const latest = useLatest({ actions, keys, onChange, selection });
@@ -133,8 +133,11 @@ export const ActionList = memo(function ActionList({
     },
     [latest, editingKey, closeEditor, toast],
   );
+  const dragStart = useCallback(({ active }: DragStartEvent) => setDraggedKey(String(active.id)), []);
+  const dragCancel = useCallback(() => setDraggedKey(null), []);
   const dragEnd = useCallback(
     ({ active, over }: DragEndEvent) => {
+      setDraggedKey(null);
       if (!over) return;
       const { actions: current, keys: rowKeys } = latest.current;
       const next = moveRow(current, rowKeys.indexOf(String(active.id)), rowKeys.indexOf(String(over.id)));
@@ -194,69 +197,45 @@ export const ActionList = memo(function ActionList({
     onChange(removeRows(actions, new Set(places)));
   };
 
-  const shownKeys = sections.map((section) => section.key);
   const editingPlace = editingKey === null ? -1 : keys.indexOf(editingKey);
   const editing = editingPlace < 0 ? undefined : actions[editingPlace];
-  const items = sections.map((section) => ({
-    key: section.key,
-    label: (
-      <span className="action-section-label">
-        <Tag color={section.key === NO_LABEL_SECTION ? 'default' : 'blue'} title={section.key}>
-          {section.key}
-        </Tag>
-        <Typography.Text type="secondary">{section.rows.length} 个动作</Typography.Text>
-      </span>
-    ),
-    children: (
-      <div
-        className="action-section-rows"
-        style={{ containIntrinsicSize: `auto ${section.rows.length * ROW_HEIGHT_GUESS}px` }}
-      >
-        {section.rows.map(({ action, index }) =>
-          isRecord(action) ? (
-            <ActionItem
-              key={keys[index]}
-              rowKey={keys[index]}
-              action={action}
-              index={index}
-              selected={selection.selected.has(keys[index])}
-              onSelect={select}
-              onCopy={copy}
-              onEdit={edit}
-              onDelete={remove}
-              onHover={onHover}
-              readOnly={readOnly}
-              hideLabel
-            />
-          ) : (
-            <UnreadableActionItem
-              key={keys[index]}
-              rowKey={keys[index]}
-              index={index}
-              onDelete={remove}
-              readOnly={readOnly}
-            />
-          ),
-        )}
-      </div>
-    ),
-  }));
+  const entries = useMemo(() => actionListEntries(sections, expanded, keys), [sections, expanded, keys]);
+  const toggle = useCallback((key: string) => setExpanded((prev) => toggleSection(prev, key)), []);
+  const renderRow = ({ action, index }: SectionRow) =>
+    isRecord(action) ? (
+      <ActionItem
+        rowKey={keys[index]}
+        action={action}
+        index={index}
+        selected={selection.selected.has(keys[index])}
+        onSelect={select}
+        onCopy={copy}
+        onEdit={edit}
+        onDelete={remove}
+        onHover={onHover}
+        readOnly={readOnly}
+        hideLabel
+      />
+    ) : (
+      <UnreadableActionItem rowKey={keys[index]} index={index} onDelete={remove} readOnly={readOnly} />
+    );
 
   return (
     <div className="action-list-keys" onCopy={onCopy} onPaste={onPaste} onKeyDown={onKeyDown}>
       <DndContext
         sensors={sensors}
         collisionDetection={rowUnderPointer}
+        onDragStart={dragStart}
+        onDragCancel={dragCancel}
         onDragEnd={dragEnd}
         accessibility={accessibility}
       >
         <SortableContext items={keys} strategy={verticalListSortingStrategy} disabled={readOnly}>
-          <Collapse
-            className="action-list"
-            size="small"
-            activeKey={shownKeys.filter((key) => expanded.has(key))}
-            onChange={(open) => setExpanded((prev) => withExpandedSections(prev, shownKeys, [open].flat()))}
-            items={items}
+          <ActionSectionList
+            entries={entries}
+            keepIndex={entryIndexOfRow(entries, draggedKey)}
+            renderRow={renderRow}
+            onToggle={toggle}
           />
         </SortableContext>
       </DndContext>

@@ -3,9 +3,11 @@ import { App as AntApp, ConfigProvider, Layout } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ActionRecord } from '../../model';
-import { initialAddressTexts, readStoredAddress } from '../../stores/connectionAddress';
+import { readStartAddress } from '../../model/startAddress';
+import { initialAddressTexts, startupAddress } from '../../stores/connectionAddress';
 import { useConnectionStore } from '../../stores/ConnectionStore';
 import { ActionGroupViewer } from '../detail/ActionGroupViewer';
+import { AboutDialog } from './AboutDialog';
 import { AppHeader } from './AppHeader';
 import { ConnectionDialog } from './ConnectionDialog';
 import { connectedText } from './connection';
@@ -30,10 +32,13 @@ export const EDITOR_THEME = {
 };
 
 function EditorShell() {
-  const { message, modal } = AntApp.useApp();
-  const [stored] = useState(readStoredAddress);
+  const { message } = AntApp.useApp();
+  // The start-up may hand the address of the phone it started; an address stored here wins over it.
+  const [handed] = useState(() => readStartAddress(window.location.search));
+  const [atStart] = useState(() => startupAddress(handed));
   // A stored IP without a port does not connect at start, but the field still shows it.
-  const [initial] = useState(initialAddressTexts);
+  const [initial] = useState(() => initialAddressTexts(handed));
+  const [aboutOpen, setAboutOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [ip, setIp] = useState(initial.ip);
   const [port, setPort] = useState(initial.port);
@@ -60,9 +65,9 @@ function EditorShell() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (stored) void connect(stored.ip, stored.port);
+    if (atStart) void connect(atStart.ip, atStart.port);
     else setDialogOpen(true);
-  }, [stored, connect]);
+  }, [atStart, connect]);
 
   const confirm = () => {
     if (!ip || !port) {
@@ -84,12 +89,13 @@ function EditorShell() {
     if (action) setHoveredAction(action);
   }, []);
 
-  const about = () =>
-    modal.info({ title: '关于', content: '桌面版脚本编辑器: 浏览、打开和编辑Android设备上的脚本与动作组。' });
-
   return (
     <Layout className="zu-app">
-      <AppHeader connected={connected} onSettings={() => setDialogOpen(true)} onAbout={about} />
+      <AppHeader
+        connected={connected}
+        onSettings={() => setDialogOpen(true)}
+        onAbout={() => setAboutOpen(true)}
+      />
       <Layout.Content className="zu-content">
         <WorkingArea
           left={
@@ -119,6 +125,7 @@ function EditorShell() {
         onConfirm={confirm}
         onCancel={cancel}
       />
+      <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
     </Layout>
   );
 }

@@ -1,5 +1,6 @@
-// The bar across the top: title, connection indicator, settings and about.
+// The bar across the top: title, connection indicator, device windows, settings and about.
 import { Button, Layout } from 'antd';
+import { DeviceWindowsMenu } from './DeviceWindowsMenu';
 
 export interface AppHeaderProps {
   connected: boolean;
@@ -19,6 +20,7 @@ export function AppHeader({ connected, onSettings, onAbout }: AppHeaderProps) {
         >
           {connected ? '● 已连接' : '● 未连接'}
         </span>
+        <DeviceWindowsMenu />
         <Button type="text" onClick={onSettings}>
           设置
         </Button>

@@ -1,0 +1,37 @@
+// The action list drawn as one flat run of entries, a section's header followed by its rows while the
+// section is open, so that only the entries on screen need to be drawn.
+import type { ActionSection, SectionRow } from './actionSections';
+
+export type ActionListEntry =
+  | { kind: 'section'; key: string; section: ActionSection; expanded: boolean }
+  | { kind: 'row'; key: string; row: SectionRow; sectionKey: string; lastInSection: boolean };
+
+/** `rowKeys` are the rows' keys by place in the whole script. */
+export function actionListEntries(
+  sections: readonly ActionSection[],
+  expanded: ReadonlySet<string>,
+  rowKeys: readonly string[],
+): ActionListEntry[] {
+  const entries: ActionListEntry[] = [];
+  for (const section of sections) {
+    const open = expanded.has(section.key);
+    entries.push({ kind: 'section', key: `section:${section.key}`, section, expanded: open });
+    if (!open) continue;
+    section.rows.forEach((row, i) =>
+      entries.push({
+        kind: 'row',
+        key: rowKeys[row.index],
+        row,
+        sectionKey: section.key,
+        lastInSection: i === section.rows.length - 1,
+      }),
+    );
+  }
+  return entries;
+}
+
+/** The place of a row's entry, or -1 when its section is closed or there is no such row. */
+export function entryIndexOfRow(entries: readonly ActionListEntry[], rowKey: string | null): number {
+  if (rowKey === null) return -1;
+  return entries.findIndex((entry) => entry.kind === 'row' && entry.key === rowKey);
+}

@@ -1,0 +1,44 @@
+// The header of one label section: its key as a tag and its number of actions; a click (or Enter or
+// Space) opens or closes it.
+import { RightOutlined } from '@ant-design/icons';
+import { Tag, Typography } from 'antd';
+import { memo, type KeyboardEvent } from 'react';
+import { NO_LABEL_SECTION } from '../../model/actionSections';
+
+export interface ActionSectionHeaderProps {
+  sectionKey: string;
+  count: number;
+  expanded: boolean;
+  onToggle: (sectionKey: string) => void;
+}
+
+export const ActionSectionHeader = memo(function ActionSectionHeader({
+  sectionKey,
+  count,
+  expanded,
+  onToggle,
+}: ActionSectionHeaderProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onToggle(sectionKey);
+  };
+  return (
+    <div
+      className={`action-section-header${expanded ? ' action-section-header-open' : ''}`}
+      role="button"
+      tabIndex={0}
+      aria-expanded={expanded}
+      onClick={() => onToggle(sectionKey)}
+      onKeyDown={onKeyDown}
+    >
+      <RightOutlined className="action-section-arrow" aria-hidden />
+      <span className="action-section-label">
+        <Tag color={sectionKey === NO_LABEL_SECTION ? 'default' : 'blue'} title={sectionKey}>
+          {sectionKey}
+        </Tag>
+        <Typography.Text type="secondary">{count} 个动作</Typography.Text>
+      </span>
+    </div>
+  );
+});

@@ -1,0 +1,53 @@
+// The action list's entries (section headers and the rows of open sections) of which only those on
+// screen are drawn, each placed at its measured offset inside a box as tall as the whole list.
+import { useRef, type ReactNode } from 'react';
+import type { ActionListEntry } from '../../model/actionListEntries';
+import type { SectionRow } from '../../model/actionSections';
+import { ActionSectionHeader } from './ActionSectionHeader';
+import { useActionListVirtualizer } from './useActionListVirtualizer';
+import './actionSectionList.css';
+
+export interface ActionSectionListProps {
+  entries: readonly ActionListEntry[];
+  /** The entry of the row being dragged, drawn while it is carried out of view; -1 when none. */
+  keepIndex: number;
+  renderRow: (row: SectionRow) => ReactNode;
+  onToggle: (sectionKey: string) => void;
+}
+
+export function ActionSectionList({ entries, keepIndex, renderRow, onToggle }: ActionSectionListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useActionListVirtualizer(listRef, entries, keepIndex);
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <div ref={listRef} className="action-list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const entry = entries[item.index];
+        const place =
+          entry.kind === 'section'
+            ? `action-list-entry action-list-section${item.index === 0 ? ' action-list-first' : ''}${entry.expanded ? ' action-list-section-open' : ''}`
+            : `action-list-entry action-list-row${entry.lastInSection ? ' action-list-row-last' : ''}`;
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={place}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            {entry.kind === 'section' ? (
+              <ActionSectionHeader
+                sectionKey={entry.section.key}
+                count={entry.section.rows.length}
+                expanded={entry.expanded}
+                onToggle={onToggle}
+              />
+            ) : (
+              renderRow(entry.row)
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+// The header's "设备窗口" menu: the connected phone's device windows, each opened at the phone's address
+// under the window name the log console uses, so that a second click brings the same window back.
+import { DownOutlined } from '@ant-design/icons';
+import { Button, Dropdown, Tooltip, type MenuProps } from 'antd';
+import { useMemo } from 'react';
+import {
+  DEVICE_WINDOW_ORDER,
+  DEVICE_WINDOWS,
+  deviceWindowUrl,
+  type DeviceWindowKey,
+} from '../../../device/windows';
+import { useConnectionStore } from '../../stores/ConnectionStore';
+import { useToast } from '../shared/useToast';
+
+export const NOT_CONNECTED_TIP = '连接设备后可打开设备窗口';
+
+const items: MenuProps['items'] = DEVICE_WINDOW_ORDER.map((key) => ({
+  key,
+  label: DEVICE_WINDOWS[key].title,
+  extra: DEVICE_WINDOWS[key].path,
+}));
+
+export function DeviceWindowsMenu() {
+  const connected = useConnectionStore((state) => state.connected);
+  const deviceUrl = useConnectionStore((state) => state.deviceUrl);
+  const toast = useToast();
+
+  const menu = useMemo<MenuProps>(
+    () => ({
+      items,
+      onClick: ({ key }) => {
+        if (!deviceUrl) return;
+        const spec = DEVICE_WINDOWS[key as DeviceWindowKey];
+        let opened: Window | null = null;
+        try {
+          opened = window.open(deviceWindowUrl(deviceUrl, spec), spec.name, spec.features);
+        } catch (error) {
+          console.warn('[App] window.open failed', error);
+        }
+        if (!opened) {
+          toast.error(`浏览器阻止了${spec.title}窗口，请允许此站点打开弹窗。`);
+          return;
+        }
+        try {
+          opened.focus();
+        } catch {
+          // Some hosts refuse focus; the window is open all the same.
+        }
+      },
+    }),
+    [deviceUrl, toast],
+  );
+
+  const button = (
+    <Button type="text" disabled={!connected || !deviceUrl}>
+      设备窗口 <DownOutlined />
+    </Button>
+  );
+  if (!connected || !deviceUrl) {
+    // A disabled button gets no pointer events: the tooltip listens on its wrapper.
+    return (
+      <Tooltip title={NOT_CONNECTED_TIP}>
+        <span data-testid="device-windows-disabled">{button}</span>
+      </Tooltip>
+    );
+  }
+  return (
+    <Dropdown menu={menu} trigger={['click']}>
+      {button}
+    </Dropdown>
+  );
+}
