@@ -38,11 +38,10 @@ test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty
   await expect(handle).toBeFocused();
   await page.keyboard.press('Space');
   await expect(handle).toHaveAttribute('aria-pressed', 'true');
-  for (let step = 0; step < 2; step++) {
-    // each move is measured on the next frame; give it one before the next key
-    await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(150);
-  }
+  // pressed at once after the pick-up, as a quick user does: no step is lost
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('status').filter({ hasText: '动作 #4 移到 #2 的位置' })).toBeAttached();
   await page.keyboard.press('Space');
   await expect
     .poll(() => summaries(welcome))

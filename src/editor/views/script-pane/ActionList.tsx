@@ -4,7 +4,6 @@
 import {
   closestCenter,
   DndContext,
-  KeyboardSensor,
   PointerSensor,
   pointerWithin,
   useSensor,
@@ -46,6 +45,7 @@ import { ActionSectionList } from './ActionSectionList';
 import { moveRow, removeRows, replaceRow } from '../../model/rowEdits';
 import { pastedActions } from './pastedActions';
 import { isEditableTarget } from './useTabShortcuts';
+import { KeyboardDragSensor } from './keyboardDragSensor';
 
 export interface ActionListProps {
   actions: readonly ActionRecord[];
@@ -87,7 +87,8 @@ export const ActionList = memo(function ActionList({
 
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    // Instant scrolling: a smooth scroll still under way made the next arrow aim from a place in between.
+    useSensor(KeyboardDragSensor, { coordinateGetter: sortableKeyboardCoordinates, scrollBehavior: 'auto' }),
   );
   const accessibility = useMemo(() => {
     const place = (id: UniqueIdentifier | undefined) => latest.current.keys.indexOf(String(id)) + 1;
