@@ -175,4 +175,9 @@ test('a mouse drag on the handle puts the row at the target place; a read-only s
   await expect(mapped.locator('.action-item').first()).toBeVisible();
   await expect(mapped.getByLabel(/拖动动作/)).toHaveCount(0);
   await expect(mapped.getByRole('button', { name: '复制' })).toHaveCount(0);
+  // a paste into it is refused with a word, not in silence
+  await mapped.locator('.action-item').first().click();
+  await page.keyboard.press('Control+v');
+  await expect(page.locator('.ant-message-notice', { hasText: '只读脚本不能粘贴动作' })).toBeVisible();
+  await expect(mapped.getByText('未保存')).toHaveCount(0);
 });
