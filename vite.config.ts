@@ -2,9 +2,48 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), 'src');
+
+// The audio-thread sample player is loaded by a fixed address ("/assets/remote-assist-pcm-player.js?v=2")
+// that a browser may keep across rebuilds, so its file must not lean on any hashed chunk: it is built on
+// its own, after the pages, as one self-contained module. The page-thread fallback bundles the same ring
+// source into the page.
+export const PCM_PLAYER_ENTRY = resolve(root, 'viewers/remote-assist/pcm-player.worklet.ts');
+export const PCM_PLAYER_FILE = 'assets/remote-assist-pcm-player.js';
+
+/** Writes the player into `outDir` as one file with no imports. */
+export async function buildPcmPlayer(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      minify: true,
+      lib: { entry: PCM_PLAYER_ENTRY, formats: ['es'], fileName: () => PCM_PLAYER_FILE },
+    },
+  });
+}
+
+/** Builds the player beside the pages once the pages' build has written its files. */
+export function pcmPlayerPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zu-pcm-player',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await buildPcmPlayer(outDir);
+    },
+  };
+}
 
 // Every index.html under src/ is one window of the multi-page build.
 function findPages(dir: string, found: Record<string, string> = {}): Record<string, string> {
@@ -16,26 +55,16 @@ function findPages(dir: string, found: Record<string, string> = {}): Record<stri
   return found;
 }
 
-// The remote assist sample player runs on the audio thread as a module of its own, loaded by a fixed
-// address ("/assets/remote-assist-pcm-player.js?v=2"), so it is built as an entry without a hash.
-const PCM_PLAYER = 'remote-assist-pcm-player';
-
 export default defineConfig({
   root,
   base: '/',
-  plugins: [react()],
+  plugins: [react(), pcmPlayerPlugin()],
   build: {
     outDir: resolve(root, '../dist'),
     emptyOutDir: true,
     rollupOptions: {
-      input: {
-        ...findPages(root),
-        [PCM_PLAYER]: resolve(root, 'viewers/remote-assist/pcm-player.worklet.ts'),
-      },
-      output: {
-        entryFileNames: (chunk) =>
-          chunk.name === PCM_PLAYER ? `assets/${PCM_PLAYER}.js` : 'assets/[name]-[hash].js',
-      },
+      input: findPages(root),
+      output: { entryFileNames: 'assets/[name]-[hash].js' },
     },
   },
   test: {

@@ -84,7 +84,7 @@ const RING_REPORT = `
   });
 `;
 
-// Served from a copy of the build, so that the player's own imports resolve beside it.
+// Served from a copy of the build, so that the wrapped player does not touch dist/.
 const distDir = await mkdtemp(join(tmpdir(), 'zu-bench-dist-'));
 await cp(join(projectDir, 'dist'), distDir, { recursive: true });
 const playerFile = join(distDir, 'assets/remote-assist-pcm-player.js');

@@ -115,6 +115,7 @@ test('pausing the follow keeps the list in place and counts the rows that arrive
   for (let i = 60; i < 90; i++) device.sim.ctx.logs.write({ message: `行 ${i}` });
   await expect(pause).toHaveText('▶️ 继续滚动（30 条新日志）');
   await expect(rows(page)).toHaveCount(90);
+  await expect(page.locator('#scroll-to-bottom')).toBeVisible();
   expect(await list.evaluate((l) => l.scrollTop)).toBe(before);
   // The 30 new rows stand below, unseen, until the follow resumes.
   expect(await list.evaluate((l) => l.scrollHeight - l.scrollTop - l.clientHeight)).toBeGreaterThan(300);
@@ -123,4 +124,48 @@ test('pausing the follow keeps the list in place and counts the rows that arrive
   await expect
     .poll(() => list.evaluate((l) => l.scrollHeight - l.scrollTop - l.clientHeight))
     .toBeLessThan(2);
+  await expect(page.locator('#scroll-to-bottom')).toBeHidden();
+});
+
+test('the list keeps following the end through multi-line and very long messages', async ({
+  page,
+  device,
+}) => {
+  await openConsole(page, device);
+  const list = page.locator('#current-log-container');
+  const newestInView = async (text: string) => {
+    const row = rows(page).filter({ hasText: text });
+    const [rowBox, listBox] = await Promise.all([row.boundingBox(), list.boundingBox()]);
+    return !!rowBox && !!listBox && rowBox.y + rowBox.height <= listBox.y + listBox.height + 1;
+  };
+  // Stack traces arrive in bursts: each row is four lines high, far above what a row usually takes.
+  for (let round = 0; round < 3; round++) {
+    for (let i = 0; i < 40; i++)
+      device.sim.ctx.logs.write({ message: `trace ${round}.${i}\n at a\n at b\n at c` });
+    await expect(rows(page)).toHaveCount(40 * (round + 1));
+    await expect.poll(() => newestInView(`trace ${round}.39`)).toBe(true);
+  }
+  // A 10,000-character line fills many lines in the chunk that is still filling at the end.
+  await write(device, 'X'.repeat(10000));
+  for (let i = 0; i < 30; i++) await write(device, `after ${i}`);
+  await expect(rows(page).last()).toHaveText(/after 29$/);
+  await expect.poll(() => newestInView('after 29')).toBe(true);
+  await expect(page.locator('#scroll-to-bottom')).toBeHidden();
+});
+
+test('a narrow window breaks no button label, and a long type label is cut with its text on hover', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 420, height: 700 });
+  await openConsole(page, device);
+  await write(device, 'type is long', { type: 'T'.repeat(300) });
+  await expect(rows(page)).toHaveCount(1);
+  const heights = await page
+    .locator('button:visible, .switch')
+    .evaluateAll((controls) => controls.map((c) => Math.round(c.getBoundingClientRect().height)));
+  expect(Math.max(...heights)).toBeLessThan(40);
+  const tag = rows(page).locator('.log-type');
+  await expect(tag).toHaveAttribute('title', 'T'.repeat(300));
+  expect((await tag.boundingBox())!.height).toBeLessThan(25);
 });

@@ -148,16 +148,22 @@ test.describe('live log', () => {
     await page.click('#clear-logs-btn');
     await expect.poll(() => dialogs).toEqual(['❌ 日志清空失败\n\n错误信息: 存储只读']);
 
+    await write(device, 'kept through a refusal');
+    await write(device, 'and this one');
+    await expect(rows(page)).toHaveCount(2);
     await device.control('/sim/faults', {
       route: '/api/logs/current',
       kind: 'fail',
       status: 503,
-      error: 'x',
+      error: '服务繁忙',
       times: 1,
     });
     await page.click('#refresh-logs-btn');
-    // A refused answer is still JSON: applied as a snapshot without logs.
-    await expect(page.locator('#current-log-container')).toHaveText('暂无日志数据');
+    // A refusal is no empty snapshot: it is shown, and the rows retained come back with the next entry.
+    await expect(page.locator('#current-log-container .log-error')).toHaveText('加载日志失败: 服务繁忙');
+    await expect(page.locator('#log-count')).toHaveText('共 2 条日志');
+    await write(device, 'after the refusal');
+    await expect(messages(page)).toHaveText(['kept through a refusal', 'and this one', 'after the refusal']);
     await page.route('**/api/logs/current*', (route) =>
       route.fulfill({ status: 502, body: '<html>bad gateway' }),
     );

@@ -124,8 +124,11 @@ test('settings reconnect with their media lines and are remembered; lens and tor
   await front;
   await live(page, 960);
   expect((await assistState(device)).lens).toBe('front');
-  await expect(page.locator('#remote-assist-torch')).toBeDisabled();
-  await expect(page.locator('#remote-assist-torch')).toHaveText('手电筒');
+  // The torch button keeps its state until the next status read; the phone refuses the front lens's torch.
+  await expect(page.locator('#remote-assist-torch')).toBeEnabled();
+  await page.locator('#remote-assist-torch').click();
+  await expect(page.locator('#remote-assist-status')).toHaveText(/^手电筒操作失败：前置镜头没有手电筒/);
+  await expect(page.locator('#remote-assist-status')).toHaveClass(/error/);
 
   await page.reload();
   await expect(page.locator('#remote-assist-resolution')).toHaveValue('960x720');
@@ -220,6 +223,63 @@ test('sound plays the phone microphone through the audio-thread player; switchin
   await expect(page.locator('#remote-assist-status')).not.toHaveText(/音频连接失败/);
 });
 
+test('in a narrow window a failed first status read shows its whole text and the administrator button works', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 380, height: 700 });
+  await device.control('/sim/faults', {
+    route: '/api/remote-assist/status',
+    kind: 'fail',
+    status: 500,
+    error: '设备服务暂时不可用，请稍后再试',
+    times: 1,
+  });
+  await open(page, device, false);
+  const status = page.locator('#remote-assist-status');
+  await expect(status).toHaveText('读取设备状态失败：设备服务暂时不可用，请稍后再试');
+  // The whole text is on screen, not cut off under the buttons.
+  expect(await status.evaluate((e) => e.scrollWidth <= e.clientWidth && e.clientWidth > 300)).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/narrow-status-failed.png` });
+
+  await expect(page.locator('#remote-assist-enable')).toBeEnabled();
+  await page.locator('#remote-assist-enable').click();
+  await expect(status).toHaveText('管理员已启用远程协助音视频');
+  await live(page);
+  await page.screenshot({ path: `${SHOTS}/narrow-live.png` });
+});
+
+test('a host without audio worklets plays the microphone through the page-thread player', async ({
+  page,
+  device,
+}) => {
+  await page.addInitScript(() => {
+    delete (window as { AudioWorkletNode?: unknown }).AudioWorkletNode;
+  });
+  await open(page, device, true);
+  await live(page);
+  await page.locator('#remote-assist-audio-toggle').click();
+  await expect(page.locator('#remote-assist-audio-toggle')).toHaveText('关闭声音');
+  expect(await page.evaluate(() => (window as unknown as { __player: string }).__player)).toBe(
+    'ScriptProcessorNode',
+  );
+  // A click (a burst near full scale) reaches the speakers within 3 s.
+  const peak = await page.evaluate(async () => {
+    const analyser = (window as unknown as { __analyser: AnalyserNode }).__analyser;
+    const wave = new Float32Array(analyser.fftSize);
+    let loudest = 0;
+    const until = performance.now() + 3000;
+    while (performance.now() < until && loudest < 0.8) {
+      analyser.getFloatTimeDomainData(wave);
+      for (const v of wave) loudest = Math.max(loudest, Math.abs(v));
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    return loudest;
+  });
+  expect(peak).toBeGreaterThan(0.8);
+  await expect(page.locator('#remote-assist-status')).not.toHaveText(/音频连接失败|声音操作失败/);
+});
+
 test('the log console opens the window by name; its close button closes it', async ({ page, device }) => {
   await device.control('/sim/remote-assist', { userEnabled: true });
   await page.goto(`${device.url}/`);
@@ -233,6 +293,22 @@ test('the log console opens the window by name; its close button closes it', asy
   await assist.locator('#remote-assist-close').click();
   await closed;
   await expect.poll(async () => (await assistState(device)).cameraStreams).toBe(0);
+});
+
+test('closing a tab the page may not close says so and leaves nothing running', async ({ page, device }) => {
+  await device.control('/sim/remote-assist', { userEnabled: true });
+  // Reached from another page, the tab has a history of its own: the browser keeps it open.
+  await page.goto(`${device.url}/performance`);
+  await page.goto(`${device.url}/remote-assist`);
+  await live(page);
+  await page.locator('#remote-assist-close').click();
+  await expect(page.locator('#remote-assist-status')).toHaveText('远程协助已关闭，可关闭此页面');
+  await expect(page.locator('#remote-assist-placeholder')).toHaveText('远程协助已关闭');
+  await expect(page.locator('#remote-assist-enable')).toBeDisabled();
+  await expect(page.locator('#remote-assist-audio-toggle')).toBeDisabled();
+  await expect.poll(async () => (await assistState(device)).cameraStreams).toBe(0);
+  expect(page.isClosed()).toBe(false);
+  await page.screenshot({ path: `${SHOTS}/closed-tab.png` });
 });
 
 test('a Safari host hands the stream to the picture element (native mode)', async ({ browser, device }) => {

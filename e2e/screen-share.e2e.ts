@@ -129,6 +129,21 @@ test('shows the phone screen live with the chosen settings, each remembered', as
   await expect(page.locator('#screen-share-resolution-select')).toHaveValue('640');
 });
 
+test('the hint stands below the picture and never covers the phone screen', async ({ page, device }) => {
+  for (const size of [
+    { width: 1000, height: 720 },
+    { width: 480, height: 640 },
+    { width: 1400, height: 500 },
+  ]) {
+    await page.setViewportSize(size);
+    await openLive(page, device);
+    const hint = (await page.locator('.screen-share-hint').boundingBox())!;
+    const bottomOfScreen = await windowPointOf(page, 360, 1280);
+    expect(hint.y).toBeGreaterThanOrEqual(bottomOfScreen.y);
+    expect(hint.y + hint.height).toBeLessThanOrEqual(size.height);
+  }
+});
+
 test('a tap on an app icon reaches its screen point and the next frames show the app', async ({
   page,
   device,
@@ -200,15 +215,19 @@ test('a key button sends its key and stays locked for 1 s', async ({ page, devic
   expect(keys).toEqual(['tasks', 'home', 'volume_down']);
 });
 
-test('a refused tap shows its reason while the picture stands still', async ({ page, device }) => {
+test('a refused tap shows its reason for a while, though frames keep coming', async ({ page, device }) => {
   await openLive(page, device);
   await device.control('/sim/screen', { refuseInput: true, message: '无障碍服务未开启' });
-  await device.control('/sim/faults', { route: STREAM, kind: 'stall', ms: 30000, times: 1 });
-  await page.waitForTimeout(300);
+  const status = page.locator('#screen-share-status');
   await tapIcon(page, device, '相册');
-  await expect(page.locator('#screen-share-status')).toHaveText('⚠️ 点击未生效: 无障碍服务未开启');
-  await expect(page.locator('#screen-share-status')).toHaveClass(/error/);
+  await expect(status).toHaveText('⚠️ 点击未生效: 无障碍服务未开启');
+  await expect(status).toHaveClass(/error/);
   await expect(page.locator('.screen-share-tap-ring')).toHaveCount(0);
+  // Dozens of frames later the reason still reads; then the line says the picture is live again.
+  await page.waitForTimeout(1500);
+  expect(await status.textContent()).toBe('⚠️ 点击未生效: 无障碍服务未开启');
+  await expect(status).toHaveText('实时画面', { timeout: 3000 });
+  await expect(status).not.toHaveClass(/error/);
 });
 
 test('pastes desktop clipboard text through the paste dialog', async ({ page, device, context }) => {
@@ -318,8 +337,10 @@ test('the full-screen button puts the dialog in full screen, where input feedbac
   expect(await insideFullscreen('#screen-share-swipe-indicator')).toBe(1);
   await page.mouse.up();
   await expect.poll(() => insideFullscreen('.screen-share-swipe-trail')).toBe(1);
-  await page.getByRole('button', { name: '全屏' }).click();
+  await expect(page.locator('#screen-share-fullscreen')).toHaveText('退出全屏');
+  await page.getByRole('button', { name: '退出全屏' }).click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement ?? null)).toBeNull();
+  await expect(page.locator('#screen-share-fullscreen')).toHaveText('全屏');
 });
 
 test('a frame that cannot be decoded takes no input until a decoded frame shows again', async ({

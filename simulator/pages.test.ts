@@ -1,8 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSimulator, type Simulator } from './app';
+import { assetCacheControl } from './pages';
 
 let dir: string;
 let sim: Simulator;
@@ -26,4 +27,51 @@ it('answers /favicon.ico with a small icon, not a 404', async () => {
   expect(bytes.readUInt32LE(14)).toBe(bytes.length - 22);
   expect(bytes.subarray(22, 26).toString('latin1')).toBe('\x89PNG');
   expect(bytes.length).toBeLessThan(4096);
+});
+
+describe('assets', () => {
+  let distDir: string;
+  let served: Simulator;
+  beforeAll(async () => {
+    distDir = await mkdtemp(join(tmpdir(), 'zu-dist-'));
+    await mkdir(join(distDir, 'assets'));
+    for (const name of [
+      'remote-assist-pcm-player.js',
+      'viewers-remote-assist-CTljFeZx.js',
+      'frame-sink-vCxlIQsf.js',
+    ])
+      await writeFile(join(distDir, 'assets', name), 'export {};\n');
+    served = await createSimulator({ dataDir: join(distDir, 'data'), distDir });
+  });
+  afterAll(async () => {
+    await served.app.close();
+    await rm(distDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/remote-assist-pcm-player.js?v=2', 'no-cache'],
+    ['/assets/viewers-remote-assist-CTljFeZx.js', 'public, max-age=31536000, immutable'],
+    ['/assets/frame-sink-vCxlIQsf.js', 'public, max-age=31536000, immutable'],
+  ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
+    const res = await served.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    // A revalidation of an unchanged file is answered without its body, and still revalidates next time.
+    const again = await served.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'if-none-match': String(res.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['remote-assist-pcm-player.js', 'no-cache'],
+    ['screen-recorder.js', 'no-cache'],
+    ['pcm-ring-DwBN2noE.js', 'public, max-age=31536000, immutable'],
+    ['viewers-remote-assist-B0_czml_.css', 'public, max-age=31536000, immutable'],
+  ])('takes %s for %s', (name, cacheControl) => {
+    expect(assetCacheControl(`/x/dist/assets/${name}`)).toBe(cacheControl);
+  });
 });

@@ -17,6 +17,18 @@ export const DEVICE_PAGES: Readonly<Record<string, string>> = {
 
 const ICON_PX = 32;
 
+/** A build file named `name-<8-character hash>.ext` (the hash holds a digit or a capital). */
+const HASHED_ASSET = /-(?=[\w-]{0,7}[0-9A-Z])[\w-]{8}\.[a-z0-9]+$/;
+
+/**
+ * Hashed assets never change under their name, so they keep a long cache. Fixed names (the audio-thread
+ * sample player) are revalidated on every load: after a rebuild a cached copy would ask for files that no
+ * longer exist. A name we are unsure of is revalidated.
+ */
+export function assetCacheControl(path: string): string {
+  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The device pages' icon: a 32 px PNG in an ICO container (browsers ask /favicon.ico of every page). */
 async function deviceIcon(): Promise<Buffer> {
   const canvas = createCanvas(ICON_PX, ICON_PX);
@@ -52,7 +64,10 @@ export async function devicePages(app: FastifyInstance, { distDir }: { distDir: 
       root: assets,
       prefix: '/assets/',
       decorateReply: false,
-      maxAge: '1h',
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', assetCacheControl(path));
+      },
     });
   }
   let icon: Promise<Buffer> | undefined;

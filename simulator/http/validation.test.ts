@@ -30,6 +30,12 @@ describe('query numbers', () => {
     ['past the range', schema, '61', false],
     ['a fraction for an integer', schema, '2.5', false],
     ['Infinity where a route wrote its own schema', raw, 'Infinity', false],
+    ['hexadecimal', schema, '0x32', false],
+    ['padded with spaces', schema, '  5', false],
+    ['an exponent', schema, '3e1', false],
+    ['empty', schema, '', false],
+    ['a negative decimal where allowed', raw, '-0.5', false],
+    ['a decimal fraction where allowed', raw, '0.5', 0.5],
   ])('%s', (_name, querySchema, value, expected) => {
     const validate = compile({ schema: querySchema, httpPart: 'querystring' } as never);
     const query: Record<string, unknown> = value === undefined ? {} : { n: value };

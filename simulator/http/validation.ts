@@ -56,10 +56,41 @@ export function buildValidator(externalSchemas: Parameters<ValidatorFactory>[0],
   return (route: Parameters<ReturnType<ValidatorFactory>>[0]) => {
     if (route.httpPart === 'body') return exact(route);
     if (route.httpPart === 'querystring' || route.httpPart === 'params') {
-      return coercing({ ...route, schema: withFiniteNumbers(route.schema) as typeof route.schema });
+      return decimalNumbersOnly(
+        route.schema,
+        coercing({ ...route, schema: withFiniteNumbers(route.schema) as typeof route.schema }),
+      );
     }
     return coercing(route);
   };
+}
+
+/** A number in a query or path: plain decimal digits, as a person or a page writes it. */
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+type Validate = ((data: unknown) => unknown) & { errors?: unknown };
+
+// Coercion alone would read "0x32" as 50 and " 5" as 5: the text of every number is checked first.
+function decimalNumbersOnly<V extends Validate>(schema: unknown, validate: V): V {
+  const properties = (schema as Schema | undefined)?.properties as Record<string, Schema> | undefined;
+  const numberKeys = Object.entries(properties ?? {})
+    .filter(([, value]) => isNumberSchema(value))
+    .map(([key]) => key);
+  if (numberKeys.length === 0) return validate;
+  const checked: Validate = (data) => {
+    const values = data as Record<string, unknown> | null | undefined;
+    const bad = numberKeys.find((key) => typeof values?.[key] === 'string' && !DECIMAL.test(values[key]));
+    if (bad !== undefined) {
+      checked.errors = [
+        { keyword: 'type', instancePath: `/${bad}`, schemaPath: '', params: { type: 'number' }, message: '' },
+      ];
+      return false;
+    }
+    const ok = validate(data);
+    checked.errors = validate.errors;
+    return ok;
+  };
+  return checked as V;
 }
 
 export interface NumberRange {
@@ -86,7 +117,7 @@ export function queryNumber(range: NumberRange) {
 
 /** A number given as text (a header, a raw query value): decimal, finite and within the range, else undefined. */
 export function parseQueryNumber(text: unknown, range: NumberRange): number | undefined {
-  if (typeof text !== 'string' || !/^-?\d+(\.\d+)?$/.test(text.trim())) return undefined;
+  if (typeof text !== 'string' || !DECIMAL.test(text.trim())) return undefined;
   const n = Number(text);
   if (!Number.isFinite(n) || n < range.min || n > range.max) return undefined;
   if (range.integer !== false && !Number.isInteger(n)) return undefined;

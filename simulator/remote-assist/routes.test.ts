@@ -84,7 +84,7 @@ describe('remote assist controls', () => {
     ['width=641&height=480', '不支持的分辨率: 641x480'],
     ['fps=2', '请求参数无效: fps 不能小于 3'],
     ['fps=5.5', '请求参数无效: fps 必须是整数'],
-    ['fps=Infinity', '请求参数无效: fps 必须是有限的数字'],
+    ['fps=Infinity', '请求参数无效: fps 必须是数字'],
     ['quality=81', '请求参数无效: quality 不能大于 80'],
     ['lens=side', '不支持的镜头: side'],
   ])('refuses the camera query %s', async (query, message) => {

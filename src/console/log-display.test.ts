@@ -6,6 +6,7 @@ import {
   FRESH_CHUNK_CLASS,
   FULL_CHUNK_CLASS,
   LOG_CHUNK_ROWS,
+  realChunksAtEnd,
 } from './log-display';
 import type { LogEntry } from './log-model';
 import { createRecordingDialog } from './recording-dialog';
@@ -74,14 +75,18 @@ describe('list', () => {
     const sizes = Array.from(container.children, (chunk) => chunk.childElementCount);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(LOG_CHUNK_ROWS);
     expect(sizes.reduce((a, b) => a + b, 0)).toBe(500);
-    // Only full chunks may be skipped off-screen; the open last one (partly filled here) is always laid out.
-    expect(sizes[sizes.length - 1]).toBeLessThan(LOG_CHUNK_ROWS);
-    for (const chunk of Array.from(container.children).slice(1)) {
-      const full = chunk.childElementCount === LOG_CHUNK_ROWS;
-      expect(chunk.classList.contains(FULL_CHUNK_CLASS)).toBe(full);
-    }
-    display.append(range(558, LOG_CHUNK_ROWS - sizes[sizes.length - 1]));
-    expect(container.lastElementChild?.classList.contains(FULL_CHUNK_CLASS)).toBe(true);
+    // Only full chunks above the end may be skipped off-screen; those that fill the visible end (200 px:
+    // one chunk of least-height rows) and two more are always laid out, whatever their rows hold.
+    const keep = realChunksAtEnd(200);
+    expect(keep).toBe(3);
+    const skippable = () => Array.from(container.children, (c) => c.classList.contains(FULL_CHUNK_CLASS));
+    const chunks = Array.from(container.children);
+    expect(skippable()).toEqual(
+      chunks.map((chunk, i) => i < chunks.length - keep && chunk.childElementCount === LOG_CHUNK_ROWS),
+    );
+    display.append(range(558, LOG_CHUNK_ROWS - sizes[sizes.length - 1] + 1));
+    expect(skippable().slice(-keep)).toEqual([false, false, false]);
+    expect(skippable().at(-keep - 1)).toBe(true);
   });
 
   it('an empty rebuild shows the placeholder; an error box is replaced by the next rows', () => {
@@ -157,16 +162,16 @@ describe('list', () => {
       display.setupScrollListener();
       const chunks = () => Array.from(container.children);
       const fresh = () => chunks().filter((chunk) => chunk.classList.contains(FRESH_CHUNK_CLASS));
-      // 200 px of list: the last two chunks are enough to fill it and stay real.
+      // 200 px of list: the last three chunks fill it with room to spare and stay real.
       display.append(range(1, 10 * LOG_CHUNK_ROWS));
-      expect(fresh()).toEqual(chunks().slice(0, -2));
-      display.append(range(1000, 3 * LOG_CHUNK_ROWS));
-      expect(fresh()).toEqual(chunks().slice(-3, -2));
+      expect(fresh()).toEqual(chunks().slice(0, -3));
+      display.append(range(1000, 4 * LOG_CHUNK_ROWS));
+      expect(fresh()).toEqual(chunks().slice(-4, -3));
       vi.advanceTimersByTime(500);
       expect(fresh()).toEqual([]);
 
       display.rebuild(range(1, 300));
-      expect(fresh()).toHaveLength(chunks().length - 2);
+      expect(fresh()).toHaveLength(chunks().length - 3);
       scrollTo(100);
       container.dispatchEvent(new Event('scroll'));
       expect(fresh()).toEqual([]);

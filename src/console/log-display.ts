@@ -14,13 +14,16 @@ import { gapOf, gapText, gapTimesText, retainEntries, sequenceIdOf, type LogGap 
 import type { LogView } from './log-stream';
 
 export const EMPTY_LOG_TEXT = '暂无日志数据';
+/** Type labels longer than this may be cut on screen (console.css): they carry their text as a tooltip. */
+const TYPE_TITLE_FROM = 8;
 const PLACEHOLDER_CLASS = 'log-placeholder';
 // Rows sit in small chunks that the browser skips while off-screen: under a flood most new rows are
 // never seen before they leave, and a chunk costs far less to skip than a row.
 export const LOG_CHUNK_ROWS = 10;
 const CHUNK_CLASS = 'log-chunk';
-// Only full chunks are skipped: their guessed height (CSS) is then right, so the jump to the end lands
-// on the real end and the browser does not lay the tail out twice. The open last chunk is always real.
+// Only full chunks above the end are skipped. A skipped chunk's height is a guess (wrapped and multi-line
+// rows make it wrong), so the chunks that fill the visible end and a chunk beyond are always laid out:
+// the jump to the end then lands on the real end whatever the rows hold.
 export const FULL_CHUNK_CLASS = 'log-chunk-full';
 // Chunks that a merge pushes past at once while following the end start out hidden: the browser
 // would otherwise lay out far more than the visible part. They turn skippable (found by search, read
@@ -29,6 +32,11 @@ export const FRESH_CHUNK_CLASS = 'log-chunk-fresh';
 /** The least height of a row: one 19 px line and 4 px of padding (console.css). */
 const ROW_HEIGHT_PX = 23;
 const FRESH_RELEASE_MS = 500;
+
+/** Chunks at the end always laid out: a screen's worth of rows at their least height, and one more. */
+export function realChunksAtEnd(visibleHeight: number): number {
+  return Math.ceil(visibleHeight / (LOG_CHUNK_ROWS * ROW_HEIGHT_PX)) + 2;
+}
 
 export interface LogDisplayElements {
   container: HTMLElement;
@@ -86,6 +94,7 @@ export function createLogNode(entry: LogEntry, doc: Document = document): HTMLEl
   const tag = doc.createElement('span');
   tag.className = `log-type log-type-${typeHighlight(entry.type)}`;
   tag.textContent = entry.type === undefined || entry.type === null ? '' : String(entry.type);
+  if (tag.textContent.length > TYPE_TITLE_FROM) tag.title = tag.textContent;
   const message = doc.createElement('span');
   message.className = 'log-message';
   message.textContent = messageText(entry);
@@ -153,8 +162,9 @@ export function createLogDisplay({
   }
 
   function dropRowsBefore(first: Element): void {
-    while (first.previousElementSibling) first.previousElementSibling.remove();
     const chunk = first.parentElement!;
+    if (first.previousElementSibling) chunk.classList.remove(FULL_CHUNK_CLASS);
+    while (first.previousElementSibling) first.previousElementSibling.remove();
     while (chunk.previousElementSibling) chunk.previousElementSibling.remove();
   }
 
@@ -176,22 +186,33 @@ export function createLogDisplay({
     fresh = [];
   }
 
-  /** Keeps the chunks that fill the visible end real and hides the new ones above them. */
-  function hideFresh(visibleHeight: number): void {
-    const keep = Math.ceil(visibleHeight / (LOG_CHUNK_ROWS * ROW_HEIGHT_PX)) + 1;
+  /** Hides the new chunks above those that stay real at the end. */
+  function hideFresh(keep: number): void {
     fresh = created.slice(0, Math.max(0, created.length - keep));
     for (const chunk of fresh) chunk.classList.add(FRESH_CHUNK_CLASS);
     if (fresh.length > 0) freshTimer = setTimeout(releaseFresh, FRESH_RELEASE_MS);
   }
 
+  /** Full chunks may be skipped, except the last `keep` ones, which stay laid out. */
+  function markSkippable(keep: number): void {
+    let index = 0;
+    for (let node = container.lastElementChild; node; node = node.previousElementSibling, index++) {
+      if (!node.classList.contains(CHUNK_CLASS)) continue;
+      if (index < keep) node.classList.remove(FULL_CHUNK_CLASS);
+      else if (node.classList.contains(FULL_CHUNK_CLASS)) break;
+      else if (node.childElementCount >= LOG_CHUNK_ROWS) node.classList.add(FULL_CHUNK_CLASS);
+    }
+  }
+
   /** Runs one change of the rows, then follows the end when asked. */
   function change(mutate: () => void, follow: boolean): void {
     // Read before anything changes, while the layout is still clean.
-    const visible = follow ? container.clientHeight : 0;
+    const keep = realChunksAtEnd(container.clientHeight);
     releaseFresh();
     created = [];
     mutate();
-    if (follow) hideFresh(visible);
+    markSkippable(keep);
+    if (follow) hideFresh(keep);
     created = [];
     if (follow) jumpToEnd();
   }
@@ -205,7 +226,6 @@ export function createLogDisplay({
       const topUp = doc.createDocumentFragment();
       for (; index < entries.length && index < room; index++) topUp.append(row(entries[index]));
       open.append(topUp);
-      if (index >= room) open.classList.add(FULL_CHUNK_CLASS);
     }
     let chunk: HTMLElement | undefined;
     for (; index < entries.length; index++) {
@@ -214,7 +234,6 @@ export function createLogDisplay({
         fragment.append(chunk);
       }
       chunk.append(row(entries[index]));
-      if (chunk.childElementCount >= LOG_CHUNK_ROWS) chunk.classList.add(FULL_CHUNK_CLASS);
     }
     rowCount += entries.length;
     return fragment;
@@ -232,6 +251,8 @@ export function createLogDisplay({
         rowCount -= inside;
       } else {
         for (let i = 0; i < excess; i++) first.firstElementChild?.remove();
+        // No longer full: its guessed height would be wrong.
+        first.classList.remove(FULL_CHUNK_CLASS);
         rowCount -= excess;
         excess = 0;
       }
@@ -253,7 +274,10 @@ export function createLogDisplay({
       highestDrawnId = id;
       if (followPaused && !gapOf(entry)) arrived += 1;
     }
-    if (arrived !== before) showPauseButton();
+    if (arrived === before) return;
+    showPauseButton();
+    // The new rows stand below the place kept: the list is away from its end without any scroll.
+    setButton(true);
   }
 
   const following = () => !followPaused && (isAtBottom() || shouldAutoScroll);

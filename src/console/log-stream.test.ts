@@ -256,6 +256,12 @@ describe('failures and the fallback', () => {
       async () => ({ ...answer(undefined, 502), text: '<html>' }),
       '加载日志失败: 服务器返回了无效响应（HTTP 502）',
     ],
+    [
+      'a refusal in the envelope',
+      async () => answer({ success: false, error: '服务繁忙', message: 'busy' }, 503),
+      '加载日志失败: 服务繁忙',
+    ],
+    ['a refusal without a text', async () => answer({ success: false }, 500), '加载日志失败: HTTP 500'],
   ])('%s replaces the list by the error box and keeps what was retained', async (_name, reply, text) => {
     const h = harness();
     h.stream.startLogStream();
@@ -264,6 +270,15 @@ describe('failures and the fallback', () => {
     await h.stream.loadCurrentLogs();
     expect(h.view.showError).toHaveBeenCalledWith(text);
     expect(h.stream.state.allCurrentLogs).toHaveLength(3);
+    // The rows retained went with the error box: the next merge draws them all again, not only the new one.
+    h.view.rebuild.mockClear();
+    h.last().emit('log', entry(4));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.view.append).not.toHaveBeenCalled();
+    expect(h.view.rebuild).toHaveBeenCalledWith(range(1, 4));
+    h.last().emit('log', entry(5));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.view.append).toHaveBeenCalledWith([entry(5)]);
   });
 
   it('keeps at most one snapshot request out', async () => {

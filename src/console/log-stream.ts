@@ -2,7 +2,7 @@
 // the fallback poll, and the timed merge of streamed entries. It owns no DOM; it draws through LogView.
 import { API_PATHS } from '../device/paths';
 import { LOG_STREAM_EVENT } from '../device/logs';
-import { addQueryParams, RequestFailure } from '../device/request';
+import { addQueryParams, envelopeText, RequestFailure } from '../device/request';
 import {
   applyLogSnapshot,
   clearedLogState,
@@ -85,6 +85,9 @@ function parseEventData(event: MessageEvent, name: string): unknown {
   }
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
 function networkErrorText(error: unknown): string {
   const text = failureText(error);
   return error instanceof RequestFailure && error.kind === 'network' ? text : `网络错误: ${text}`;
@@ -118,8 +121,16 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     deps.view.stats(total, shown);
   }
 
-  function redraw(): void {
+  // While the error box stands, the rows retained are not on the page: the next merge redraws them all.
+  let errorShown = false;
+
+  function rebuild(): void {
+    errorShown = false;
     deps.view.rebuild(state.currentLogs);
+  }
+
+  function redraw(): void {
+    rebuild();
     showCounts();
   }
 
@@ -141,7 +152,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     const outcome = flushPendingLogEntries(state, deps.filter());
     state = outcome.state;
     if (outcome.taken.length === 0) return;
-    if (outcome.rebuild) deps.view.rebuild(state.currentLogs);
+    if (outcome.rebuild || errorShown) rebuild();
     else deps.view.append(outcome.taken);
     showCounts();
   }
@@ -156,8 +167,12 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     try {
       const answer = await deps.request(API_PATHS.logsCurrent, { query: { limit: MAX_LOG_NODES } });
       if (answer.data === undefined) throw new InvalidAnswer(answer.status);
+      // A refusal is no snapshot: applied, its missing `logs` would wipe every row retained.
+      if (isRecord(answer.data) && answer.data.success === false)
+        throw new Error(envelopeText(answer.data, `HTTP ${answer.status}`, 'error'));
       applySnapshot(answer.data);
     } catch (error) {
+      errorShown = true;
       deps.view.showError(`加载日志失败: ${failureText(error)}`);
     } finally {
       snapshotRequestInFlight = false;

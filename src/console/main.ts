@@ -8,7 +8,7 @@ import { createRecordingControl } from './recording-control';
 import { createRecordingDialog } from './recording-dialog';
 import { recordingSettingsStore } from './recording-options';
 import { createConsoleRequest } from './request';
-import { renderScriptBar } from './script-bar';
+import { createScriptBar } from './script-bar';
 import { createScriptControl } from './script-control';
 import { createTools, type ToolButton } from './tools';
 
@@ -47,7 +47,7 @@ const logStream = createLogStream({
 
 const scriptControl = createScriptControl({
   request,
-  render: (view) => renderScriptBar(document, view),
+  render: createScriptBar(document),
   confirm: (text) => window.confirm(text),
   alert: alertUser,
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   formatPauseDuration,
   scriptControlView,
+  scriptNameOf,
   stopConfirmText,
   freeModeConfirmText,
   type ScriptStatus,
@@ -161,4 +162,14 @@ it('confirmation texts', () => {
     '进入自由模式？\n\n将立即停止当前脚本、调度和执行队列，并阻止自动运行。',
   );
   expect(freeModeConfirmText(false)).toBe('恢复自动运行？\n\n自动调度与静止恢复将按已有配置重新生效。');
+});
+
+it('a name carrying direction controls is isolated, so it cannot reorder the text after it', () => {
+  const paused = { isExecuting: true, isPaused: true, pauseDuration: 61000 };
+  const view = scriptControlView({ ...paused, scriptName: 'abc\u202Exyz' }, false);
+  expect(view.status.tooltip).toBe('当前脚本（已暂停）：\u2068abc\u202Exyz\u2069 | 暂停时长：1分钟1秒');
+  expect(scriptNameOf({ scriptName: 'abc\u2067' })).toBe('\u2068abc\u2067\u2069');
+  // Plain names, Arabic or Hebrew ones included, are shown as they are.
+  expect(scriptNameOf({ scriptName: 'تسجيل الدخول' })).toBe('تسجيل الدخول');
+  expect(scriptControlView({ ...paused, scriptName: '签到' }, false).status.text).toBe('⏸️ 签到');
 });

@@ -30,9 +30,17 @@ export function formatPauseDuration(ms: unknown): string {
   return `${s}秒`;
 }
 
+// Embedding and override controls (U+202A..U+202E, U+2066..U+2069) reorder what follows them.
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+
+/**
+ * The running script's name as the bar, its tooltips and the stop confirmation show it. A name that
+ * carries direction controls is isolated (FSI … PDI), so that it cannot reverse the text after it.
+ */
 export function scriptNameOf(status: ScriptStatus | undefined): string {
   const name = status?.scriptName;
-  return typeof name === 'string' && name ? name : UNKNOWN_SCRIPT;
+  if (typeof name !== 'string' || !name) return UNKNOWN_SCRIPT;
+  return BIDI_CONTROL.test(name) ? `\u2068${name}\u2069` : name;
 }
 
 export interface DerivedState {

@@ -78,7 +78,8 @@ describe('remote assist page', () => {
       true,
     ],
     [{ userEnabled: false }, ['admin:off', 'disabled-card', 'error:设备端未授权远程协助'], false],
-    [new Error('Service Unavailable'), ['error:读取设备状态失败：Service Unavailable'], false],
+    // The button starts disabled: a failed first read must leave it usable.
+    [new Error('Service Unavailable'), ['admin:off', 'error:读取设备状态失败：Service Unavailable'], false],
   ])('status %j', async (status, shown, on) => {
     const h = harness({ '/api/remote-assist/status': status });
     expect(await h.page.refreshStatus()).toBe(on);
@@ -126,7 +127,7 @@ describe('remote assist page', () => {
     expect(refused.video.stopVideo).not.toHaveBeenCalled();
   });
 
-  it('lens: a refusal shows its text; success restarts the video in 250 ms and the torch follows the answer', async () => {
+  it('lens: a refusal shows its text; success restarts the video in 250 ms and leaves the torch button', async () => {
     const refused = harness({ '/api/remote-assist/lens': new Error('不支持的镜头') });
     await refused.page.changeLens();
     expect(refused.log).toEqual(['error:切换镜头失败：不支持的镜头']);
@@ -136,7 +137,7 @@ describe('remote assist page', () => {
     await h.page.changeLens();
     expect(h.sent).toEqual([{ path: '/api/remote-assist/lens', body: { lens: 'front' } }]);
     expect(h.video.scheduleVideoStart).toHaveBeenCalledWith(250);
-    expect(h.log).toEqual(['torch:disabled:off']);
+    expect(h.log).toEqual([]);
   });
 
   it('torch sends the opposite of the known state and labels the button', async () => {
@@ -159,6 +160,18 @@ describe('remote assist page', () => {
     expect(h.video.restartVideo).toHaveBeenCalledExactlyOnceWith('分辨率已切换为 960×720，正在重连…');
     expect(h.store.resolution.get()).toBe('960x720');
     expect(h.settings.resolution).toBe('960x720');
+  });
+
+  it('a switch cut short by closing the page shows nothing and leaves the button alone', async () => {
+    let refuse!: (error: Error) => void;
+    const h = harness({
+      '/api/remote-assist/enable': () => new Promise((_resolve, reject) => (refuse = reject)),
+    });
+    const switching = h.page.toggleRemoteAssist();
+    h.page.closeViewer();
+    refuse(new Error('signal is aborted without reason'));
+    await switching;
+    expect(h.log).toEqual(['admin:off:busy', 'page-aborted', 'window-closed']);
   });
 
   it('close aborts the page, stops video and sound, and closes the window', () => {

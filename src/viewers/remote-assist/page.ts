@@ -77,13 +77,19 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
   let closed = false;
   let switching = false;
 
-  const error = (text: string) => view.setStatus(text, true);
+  // A request cut short by closing the page shows nothing: a close never produces a message.
+  const error = (text: string) => {
+    if (!closed) view.setStatus(text, true);
+  };
   const post = (path: string, body?: unknown) => request.json(path, { method: 'POST', body });
 
   async function refreshStatus(): Promise<boolean> {
     try {
       status = readStatus(await request.json(REMOTE_ASSIST_PATHS.status));
     } catch (failure) {
+      // The cards stay as they were, but the administrator button is usable again (at boot it starts
+      // disabled): with no status read, a press tries to switch on.
+      view.adminButton(status?.userEnabled === true, switching);
       error(`读取设备状态失败：${messageOf(failure)}`);
       return false;
     }
@@ -155,24 +161,18 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
         await (on ? disableRemoteAssist() : enableRemoteAssist());
       } finally {
         switching = false;
-        view.adminButton(status?.userEnabled === true, false);
+        if (!closed) view.adminButton(status?.userEnabled === true, false);
       }
     },
     async changeLens() {
-      let answer: unknown;
       try {
-        answer = await post(REMOTE_ASSIST_PATHS.lens, { lens: deps.lens() });
+        await post(REMOTE_ASSIST_PATHS.lens, { lens: deps.lens() });
       } catch (failure) {
         error(`切换镜头失败：${messageOf(failure)}`);
         return;
       }
-      // A phone that answers with its new torch state lets the button follow the lens at once; otherwise
-      // the button keeps its state until the next status read.
-      const after = answer as Partial<RemoteAssistStatus> | undefined;
-      if (typeof after?.torchAvailable === 'boolean' && typeof after.torchEnabled === 'boolean') {
-        torchEnabled = after.torchEnabled;
-        view.torchButton(after.lens === REMOTE_ASSIST_TORCH_LENS && after.torchAvailable, torchEnabled);
-      }
+      // The answer is not read: the torch button keeps its state until the next status read, and a torch
+      // request the new lens cannot serve is refused by the phone with its own text.
       video.stopVideo();
       view.placeholder(true);
       video.scheduleVideoStart(LENS_START_DELAY_MS);

@@ -1,6 +1,6 @@
 // The audio-thread sample player "remote-assist-pcm-player". It is reached only by messages, each
-// handing over one block of sound bytes; it sends nothing back. Built as its own module with a fixed file
-// name, served under /assets/.
+// handing over one block of sound bytes; it sends nothing back. Built on its own into one file with a fixed
+// name and no imports (see vite.config.ts), served under /assets/.
 import { REMOTE_ASSIST_AUDIO, REMOTE_ASSIST_PCM_PLAYER } from '../../device/remote-assist';
 import { PcmRing, WORKLET_CAPACITY } from './pcm-ring';
 

@@ -47,4 +47,20 @@ describe('remote assist view', () => {
       true,
     ]);
   });
+
+  it('closing says the viewer has stopped and puts its controls out of use, then asks to close the window', () => {
+    document.body.innerHTML = PAGE;
+    const elements = findElements(document);
+    let closed = 0;
+    const view = createRemoteAssistView(elements, () => (closed += 1));
+    view.setStatus('视频连接失败：模拟故障', true);
+    view.placeholder(false);
+    view.closeWindow();
+    expect(closed).toBe(1);
+    expect(elements.status.textContent).toBe('远程协助已关闭，可关闭此页面');
+    expect(elements.status.classList.contains('error')).toBe(false);
+    expect(elements.placeholder.hidden).toBe(false);
+    const controls = [elements.lens, ...Object.values(elements.selects), elements.torch, elements.audio];
+    expect([...controls, elements.enable, elements.close].every((c) => c.disabled)).toBe(true);
+  });
 });

@@ -139,6 +139,17 @@ export function createRemoteAssistView(
       audio.textContent = label;
       audio.disabled = disabled;
     },
-    closeWindow,
+    closeWindow() {
+      // A tab the user opened by hand may refuse to be closed by the page: it then says that the viewer
+      // has stopped, with its controls out of use, instead of sitting there looking connected.
+      for (const control of [elements.lens, ...Object.values(selects), torch, audio, enable, elements.close])
+        control.disabled = true;
+      status.textContent = '远程协助已关闭，可关闭此页面';
+      status.classList.remove('error');
+      mediaState.textContent = '视频未连接';
+      placeholder.textContent = '远程协助已关闭';
+      placeholder.hidden = false;
+      closeWindow();
+    },
   };
 }

@@ -30,3 +30,5 @@ export const SCREEN_SHARE_STREAM_PATH = API_PATHS.screenShareStream;
 export const SCREEN_SHARE_DRAG_THRESHOLD_PX = 8;
 export const SCREEN_SHARE_KEY_LOCK_MS = 1000;
 export const SCREEN_SHARE_FEEDBACK_MS = 600;
+/** How long the answer to a tap, swipe, key or paste stays on the status line of a live stream. */
+export const SCREEN_SHARE_INPUT_REPORT_MS = 3000;

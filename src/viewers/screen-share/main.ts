@@ -32,6 +32,11 @@ if (paste) {
   on('screen-share-paste-cancel', paste.closeScreenSharePasteDialog);
   on('screen-share-paste-close', paste.closeScreenSharePasteDialog);
 }
+// The full-screen button says what a click does: enter full screen, or leave it.
+const fullscreenButton = document.getElementById('screen-share-fullscreen');
+document.addEventListener('fullscreenchange', () => {
+  if (fullscreenButton) fullscreenButton.textContent = document.fullscreenElement ? '退出全屏' : '全屏';
+});
 document.addEventListener('keydown', (event) => {
   if (event.key === 'Escape') viewer.escapePressed();
 });

@@ -2,7 +2,11 @@
 // (streamed or native), remote input and the paste dialog, close, full screen, Escape and page hide.
 // Built once per page by main.ts from the page's elements, found once; it holds all of its own state.
 import { createScreenShareConnection, type ScreenShareConnection } from './connection';
-import { SCREEN_SHARE_METER_PERIOD_MS, SCREEN_SHARE_WATCHDOG_PERIOD_MS } from './constants';
+import {
+  SCREEN_SHARE_INPUT_REPORT_MS,
+  SCREEN_SHARE_METER_PERIOD_MS,
+  SCREEN_SHARE_WATCHDOG_PERIOD_MS,
+} from './constants';
 import { createScreenShareFeedback } from './feedback';
 import { createImageFrameSink, type FrameSize, type ScreenShareFrameSink } from './frame-sink';
 import { createScreenShareInput, type ScreenShareInput } from './input';
@@ -109,10 +113,24 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
   let connection: ScreenShareConnection | undefined;
   let sink: ScreenShareFrameSink | undefined;
 
+  // What the phone answered to the user's input stays readable for a while: each frame would otherwise
+  // rewrite it with "实时画面" within a few milliseconds. Any other status ends the hold.
+  let inputReportUntil = 0;
+
   function setScreenShareStatus(message: string, isError = false): void {
+    inputReportUntil = 0;
     if (!status) return;
     status.textContent = message;
     status.classList.toggle('error', isError);
+  }
+
+  function reportInput(message: string, isError: boolean): void {
+    setScreenShareStatus(message, isError);
+    inputReportUntil = Date.now() + SCREEN_SHARE_INPUT_REPORT_MS;
+  }
+
+  function showLive(): void {
+    if (Date.now() >= inputReportUntil) setScreenShareStatus('实时画面', false);
   }
 
   function updateScreenShareFps(rate?: number, delayMs?: number): void {
@@ -130,7 +148,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
   }
 
   const report: ScreenShareInputReport = {
-    setStatus: setScreenShareStatus,
+    setStatus: reportInput,
     log: (prefix, detail) => console.warn(prefix, detail),
   };
   const inputDeps = { request: parts.request, report };
@@ -241,7 +259,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
       showFrame(frame) {
         countScreenShareFrame(stats, Date.now());
         picture.classList.remove('placeholder');
-        setScreenShareStatus('实时画面', false);
+        showLive();
         frames.show(frame);
       },
       nativeLive() {

@@ -37,8 +37,10 @@ function observeRectOrWindow(
   instance: Virtualizer<HTMLElement, Element>,
   report: (rect: Rect) => void,
 ): void | (() => void) {
+  // The window is reached through the element: an observer may still report after its page is gone.
+  const view = () => instance.scrollElement?.ownerDocument.defaultView;
   return observeElementRect(instance, (rect) =>
-    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+    report(rect.height > 0 ? rect : { width: rect.width, height: view()?.innerHeight ?? 0 }),
   );
 }
 

@@ -8,4 +8,6 @@ afterEach(() => {
   message.destroy();
   notification.destroy();
 });
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)));
+// Long enough for the leave animations of menus and toasts (their motion deadline is 500 ms), so that no
+// React work is left to run once the environment is gone.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 1000)));
