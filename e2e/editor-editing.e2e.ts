@@ -38,11 +38,10 @@ test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty
   await expect(handle).toBeFocused();
   await page.keyboard.press('Space');
   await expect(handle).toHaveAttribute('aria-pressed', 'true');
-  for (let step = 0; step < 2; step++) {
-    // each move is measured on the next frame; give it one before the next key
-    await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(150);
-  }
+  // pressed at once after the pick-up, as a quick user does: no step is lost
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('status').filter({ hasText: '动作 #4 移到 #2 的位置' })).toBeAttached();
   await page.keyboard.press('Space');
   await expect
     .poll(() => summaries(welcome))
@@ -176,4 +175,9 @@ test('a mouse drag on the handle puts the row at the target place; a read-only s
   await expect(mapped.locator('.action-item').first()).toBeVisible();
   await expect(mapped.getByLabel(/拖动动作/)).toHaveCount(0);
   await expect(mapped.getByRole('button', { name: '复制' })).toHaveCount(0);
+  // a paste into it is refused with a word, not in silence
+  await mapped.locator('.action-item').first().click();
+  await page.keyboard.press('Control+v');
+  await expect(page.locator('.ant-message-notice', { hasText: '只读脚本不能粘贴动作' })).toBeVisible();
+  await expect(mapped.getByText('未保存')).toHaveCount(0);
 });

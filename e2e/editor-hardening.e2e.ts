@@ -114,7 +114,7 @@ test('actions sharing an id or without one are edited, moved and saved one by on
   await page.keyboard.press('Space');
   await expect(handle).toHaveAttribute('aria-pressed', 'true');
   await page.keyboard.press('ArrowUp');
-  await page.waitForTimeout(150);
+  await expect(page.getByRole('status').filter({ hasText: '动作 #4 移到 #3 的位置' })).toBeAttached();
   await page.keyboard.press('Space');
   await expect
     .poll(() => summaries(pane))

@@ -12,6 +12,9 @@ const summaryOf = (pane: Locator, place: number) =>
     .locator('.action-item', { has: pane.page().locator(`[aria-label="拖动动作 #${place}"]`) })
     .locator('.action-summary');
 
+/** The drag widget's screen-reader line, which tells where the carried row is. */
+const announced = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
 /** Scrolls the box that scrolls the open script (below the tab strip) by `by` pixels or to its end. */
 const scrollCentre = (page: Page, by: number | 'end') =>
   page.evaluate((step) => {
@@ -73,10 +76,9 @@ test('keyboard and pointer drags move rows in a long list', async ({ page }) => 
   await handle.focus();
   await page.keyboard.press('Space');
   await expect(handle).toHaveAttribute('aria-pressed', 'true');
-  for (let step = 0; step < 2; step++) {
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(150);
-  }
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(announced(page, '动作 #1 移到 #3 的位置')).toBeAttached();
   await page.keyboard.press('Space');
   await expect(summaryOf(pane, 3)).toHaveText(one!);
   await expect(summaryOf(pane, 1)).toHaveText(two!);
@@ -98,11 +100,12 @@ test('keyboard and pointer drags move rows in a long list', async ({ page }) => 
   const carried = await summaryOf(pane, 1).textContent();
   await pane.getByLabel('拖动动作 #1', { exact: true }).focus();
   await page.keyboard.press('Space');
+  // An arrow held down (about 30 presses a second) over rows not drawn yet loses no step.
   for (let step = 0; step < 25; step++) {
     await page.keyboard.press('ArrowDown');
-    // Rows that come into view are measured on the frames after they are drawn.
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(33);
   }
+  await expect(announced(page, '动作 #1 移到 #26 的位置')).toBeAttached();
   await page.keyboard.press('Space');
   await expect(summaryOf(pane, 26)).toHaveText(carried!);
   await expect(summaryOf(pane, 26)).toBeInViewport();

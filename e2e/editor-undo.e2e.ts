@@ -157,6 +157,16 @@ test('Delete removes the selection as one undo step; text that is no action list
   expect(await summaries(pane)).toEqual(before);
   await expect(unsaved(pane)).toHaveCount(0);
 
+  // Ctrl+A in the list selects every action, not the text of the page; Delete then empties the script
+  await rows.nth(1).click();
+  await page.keyboard.press('Control+a');
+  await expect(pane.locator('.action-item-selected')).toHaveCount(before.length);
+  expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+  await page.keyboard.press('Delete');
+  await expect(pane.getByText('还没有添加任何动作')).toBeVisible();
+  await page.keyboard.press('Control+z');
+  expect(await summaries(pane)).toEqual(before);
+
   await page.evaluate(() => navigator.clipboard.writeText('这不是动作 [1, 2'));
   await rows.nth(1).click();
   await page.keyboard.press('Control+v');

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createRowKeys } from './rowKeys';
-import { NO_SELECTION, selectionAfterClick, selectionWithin, type RowSelection } from './selection';
+import {
+  NO_SELECTION,
+  selectAll,
+  selectionAfterClick,
+  selectionWithin,
+  type RowSelection,
+} from './selection';
 
 const keys = ['a', 'b', 'c', 'd', 'e'];
 const click = (s: RowSelection, key: string, ctrl = false, shift = false) =>
@@ -27,6 +33,14 @@ describe('row selection', () => {
 
   it('Shift+click without an anchor selects the clicked row', () => {
     expect(shown(click(NO_SELECTION, 'c', false, true))).toBe('c');
+  });
+
+  it('Ctrl+A selects every row and keeps the anchor for a later Shift+click', () => {
+    const all = selectAll(click(NO_SELECTION, 'c'), keys);
+    expect([...all.selected]).toEqual(keys);
+    expect(all.anchor).toBe('c');
+    expect(selectAll(NO_SELECTION, keys).anchor).toBe(keys[0]);
+    expect(selectAll(NO_SELECTION, []).anchor).toBeNull();
   });
 
   it('drops rows that left the list', () => {

@@ -31,6 +31,11 @@ export function selectionAfterClick(
   return { selected: new Set([key]), anchor: key };
 }
 
+/** Every row selected (Ctrl+A in the list); the anchor stays where it was, or the first row. */
+export function selectAll(current: RowSelection, keys: readonly string[]): RowSelection {
+  return { selected: new Set(keys), anchor: current.anchor ?? keys[0] ?? null };
+}
+
 /** The selection without rows that are gone from the list. */
 export function selectionWithin(current: RowSelection, keys: readonly string[]): RowSelection {
   const present = new Set(keys);

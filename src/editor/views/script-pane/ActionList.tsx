@@ -4,7 +4,6 @@
 import {
   closestCenter,
   DndContext,
-  KeyboardSensor,
   PointerSensor,
   pointerWithin,
   useSensor,
@@ -35,7 +34,13 @@ import {
 import { actionListEntries, entryIndexOfRow } from '../../model/actionListEntries';
 import type { ActionRecord } from '../../model/records';
 import { createRowKeys } from '../../model/rowKeys';
-import { NO_SELECTION, selectionAfterClick, selectionWithin, type RowSelection } from '../../model/selection';
+import {
+  NO_SELECTION,
+  selectAll,
+  selectionAfterClick,
+  selectionWithin,
+  type RowSelection,
+} from '../../model/selection';
 import { isRecord } from '../../model/values';
 import { insertCopyAfter } from '../../model/wholeRecord';
 import { ActionEditorDialog } from '../action-editor/ActionEditorDialog';
@@ -46,6 +51,7 @@ import { ActionSectionList } from './ActionSectionList';
 import { moveRow, removeRows, replaceRow } from '../../model/rowEdits';
 import { pastedActions } from './pastedActions';
 import { isEditableTarget } from './useTabShortcuts';
+import { KeyboardDragSensor } from './keyboardDragSensor';
 
 export interface ActionListProps {
   actions: readonly ActionRecord[];
@@ -87,7 +93,8 @@ export const ActionList = memo(function ActionList({
 
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    // Instant scrolling: a smooth scroll still under way made the next arrow aim from a place in between.
+    useSensor(KeyboardDragSensor, { coordinateGetter: sortableKeyboardCoordinates, scrollBehavior: 'auto' }),
   );
   const accessibility = useMemo(() => {
     const place = (id: UniqueIdentifier | undefined) => latest.current.keys.indexOf(String(id)) + 1;
@@ -188,6 +195,18 @@ export const ActionList = memo(function ActionList({
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape' && selection.selected.size > 0 && !isEditableTarget(event.target)) {
       setSelection(NO_SELECTION);
+      return;
+    }
+    // Ctrl+A in the list selects its actions, not the text of the whole page.
+    if (
+      event.key.toLowerCase() === 'a' &&
+      (event.ctrlKey || event.metaKey) &&
+      !event.altKey &&
+      !event.shiftKey &&
+      !isEditableTarget(event.target)
+    ) {
+      event.preventDefault();
+      setSelection(selectAll(selection, keys));
       return;
     }
     if (event.key !== 'Delete' || readOnly || isEditableTarget(event.target)) return;

@@ -14,10 +14,10 @@ import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { useLatest, useStableCallback } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionList } from './ActionList';
-import { pastedActions } from './pastedActions';
+import { pastedActions, READ_ONLY_PASTE_TEXT } from './pastedActions';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
 import { useSaveShortcut } from './useSaveShortcut';
-import { usePasteOutsideRows, useUndoShortcuts } from './useTabShortcuts';
+import { isEditableTarget, usePasteOutsideRows, useUndoShortcuts } from './useTabShortcuts';
 
 export interface ScriptEditorPaneProps {
   scriptId: string;
@@ -114,7 +114,14 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
   // A paste that no row took (the focus on the tab strip, on an empty script...) goes to the end.
   usePasteOutsideRows(active, (event) => {
     const record = latest.current.script;
-    if (!record || record.isFromMappingArea === true) return;
+    if (!record) return;
+    // A paste into a read-only script says why nothing came of it.
+    if (record.isFromMappingArea === true) {
+      if (isEditableTarget(event.target)) return;
+      event.preventDefault();
+      toast.warning(READ_ONLY_PASTE_TEXT);
+      return;
+    }
     const pasted = pastedActions(event, toast);
     if (pasted) change((previous) => ({ actions: [...actionsOf(previous), ...pasted] }));
   });

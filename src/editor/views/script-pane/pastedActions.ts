@@ -6,6 +6,7 @@ import type { Toast } from '../shared/useToast';
 import { isEditableTarget } from './useTabShortcuts';
 
 export const NOT_ACTIONS_TEXT = '剪贴板中的内容不是动作列表,未粘贴';
+export const READ_ONLY_PASTE_TEXT = '只读脚本不能粘贴动作';
 
 /** What the page's and the widget kit's paste events have in common. */
 export interface PasteEvent {
