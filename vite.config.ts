@@ -71,6 +71,7 @@ export default defineConfig({
     root: resolve(root, '..'),
     include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./vitest.setup.ts'],
     testTimeout: 15000,
   },
 });
