@@ -91,10 +91,10 @@ async function editorPictures(browser: Browser, editorUrl: string, deviceUrl: UR
 }
 
 async function windowPicture(browser: Browser, deviceUrl: string, key: DeviceWindowKey): Promise<void> {
-  const spec = DEVICE_WINDOWS[key];
-  const page = await browser.newPage({ viewport: windowSize(spec.features) });
+  const target = DEVICE_WINDOWS[key];
+  const page = await browser.newPage({ viewport: windowSize(target.features) });
   try {
-    await page.goto(deviceWindowUrl(deviceUrl, spec), { waitUntil: 'load' });
+    await page.goto(deviceWindowUrl(deviceUrl, target), { waitUntil: 'load' });
     const start = START_CLICK[key];
     if (start)
       await page

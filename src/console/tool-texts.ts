@@ -1,7 +1,7 @@
 // What the console's tool buttons say and how an answer of the service becomes a failure text.
 import { API_PATHS } from '../device/paths';
 import type { DeviceAnswer } from '../device/request';
-import { DEVICE_WINDOWS, type DeviceWindowSpec } from '../device/windows';
+import { DEVICE_WINDOWS, type DeviceWindowEntry } from '../device/windows';
 import { jsonBody, textField } from './request';
 
 export interface TriggerTool {
@@ -42,8 +42,8 @@ export interface DeviceWindow {
 }
 
 /** A device window as the console opens it: at its path on the console's own origin. */
-function consoleWindow(spec: DeviceWindowSpec, blockedText: string): DeviceWindow {
-  return { url: spec.path, name: spec.name, features: spec.features, blockedText };
+function consoleWindow(target: DeviceWindowEntry, blockedText: string): DeviceWindow {
+  return { url: target.path, name: target.name, features: target.features, blockedText };
 }
 
 export const PERFORMANCE_WINDOW = consoleWindow(

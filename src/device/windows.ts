@@ -1,7 +1,7 @@
 // The phone's device windows: the page each one lives at and the window name it is opened under, so
 // that the log console and the script editor reach the same window with a second click.
 
-export interface DeviceWindowSpec {
+export interface DeviceWindowEntry {
   /** Page on the phone's origin. */
   path: string;
   /** Window name: opening again by it brings the open window back instead of a second one. */
@@ -35,7 +35,7 @@ export const DEVICE_WINDOWS = {
   },
   performance: { path: '/performance', name: 'zu-device-performance', features: WIDE, title: '性能监控' },
   recordings: { path: '/recordings', name: 'zu-recordings', features: WIDE, title: '录制回放' },
-} as const satisfies Record<string, DeviceWindowSpec>;
+} as const satisfies Record<string, DeviceWindowEntry>;
 
 export type DeviceWindowKey = keyof typeof DEVICE_WINDOWS;
 
@@ -50,6 +50,6 @@ export const DEVICE_WINDOW_ORDER: readonly DeviceWindowKey[] = [
 ];
 
 /** The window's page at the phone's base URL ("http://ip:port"), whatever the base ends with. */
-export function deviceWindowUrl(baseUrl: string, spec: DeviceWindowSpec): string {
-  return baseUrl.replace(/\/+$/, '') + spec.path;
+export function deviceWindowUrl(baseUrl: string, target: DeviceWindowEntry): string {
+  return baseUrl.replace(/\/+$/, '') + target.path;
 }

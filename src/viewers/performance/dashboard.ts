@@ -8,14 +8,14 @@ import { formatBytes, formatClock, formatPercent, formatRate } from './format';
 export const LIVE_TEXT = '实时采样中';
 export const FAILURE_PREFIX = '获取失败：';
 
-interface ChartSpec {
+interface ChartEntry {
   id: string;
   series: readonly [SeriesName, string][];
   /** Top of the scale; automatic when absent. */
   top?: number;
 }
 
-export const CHARTS: readonly ChartSpec[] = [
+export const CHARTS: readonly ChartEntry[] = [
   { id: 'cpu-chart', series: [['cpu', '#2563eb']], top: 100 },
   { id: 'memory-chart', series: [['memory', '#7c3aed']], top: 100 },
   {
@@ -85,7 +85,7 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
   const meters = { memory: deps.byId('memory-meter'), disk: deps.byId('disk-meter') };
   const status = deps.byId('sample-status');
   const dot = deps.byId('live-dot');
-  const charts = CHARTS.map((spec) => ({ spec, canvas: deps.byId(spec.id) as HTMLCanvasElement | null }));
+  const charts = CHARTS.map((chart) => ({ chart, canvas: deps.byId(chart.id) as HTMLCanvasElement | null }));
   const history = createHistory();
 
   const fill = (id: SlotId, content: string) => {
@@ -100,9 +100,9 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
 
   function redraw(): void {
     const look = deps.look();
-    for (const { spec, canvas } of charts) {
-      const lines: ChartLine[] = spec.series.map(([name, colour]) => ({ series: history[name], colour }));
-      drawChart(canvas, lines, spec.top, look);
+    for (const { chart, canvas } of charts) {
+      const lines: ChartLine[] = chart.series.map(([name, colour]) => ({ series: history[name], colour }));
+      drawChart(canvas, lines, chart.top, look);
     }
   }
 

@@ -28,7 +28,7 @@ export interface SettingOption {
   label: string;
 }
 
-interface SettingSpec {
+interface SettingEntry {
   key: string;
   fallback: number;
   accepts(value: number): boolean;
@@ -51,7 +51,7 @@ const fpsRange = Array.from(
   (_, i) => SCREEN_SHARE_MIN_FPS + i,
 );
 
-export const SCREEN_SHARE_SETTINGS: Readonly<Record<ScreenShareSettingName, SettingSpec>> = {
+export const SCREEN_SHARE_SETTINGS: Readonly<Record<ScreenShareSettingName, SettingEntry>> = {
   fps: {
     key: 'zu-screen-share-fps',
     fallback: SCREEN_SHARE_DEFAULT_FPS,

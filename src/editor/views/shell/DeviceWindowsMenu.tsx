@@ -30,15 +30,15 @@ export function DeviceWindowsMenu() {
       items,
       onClick: ({ key }) => {
         if (!deviceUrl) return;
-        const spec = DEVICE_WINDOWS[key as DeviceWindowKey];
+        const target = DEVICE_WINDOWS[key as DeviceWindowKey];
         let opened: Window | null = null;
         try {
-          opened = window.open(deviceWindowUrl(deviceUrl, spec), spec.name, spec.features);
+          opened = window.open(deviceWindowUrl(deviceUrl, target), target.name, target.features);
         } catch (error) {
           console.warn('[App] window.open failed', error);
         }
         if (!opened) {
-          toast.error(`浏览器阻止了${spec.title}窗口，请允许此站点打开弹窗。`);
+          toast.error(`浏览器阻止了${target.title}窗口，请允许此站点打开弹窗。`);
           return;
         }
         try {
