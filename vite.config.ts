@@ -73,5 +73,12 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 15000,
+    // React's scheduler runs committed effects from Node's setImmediate; on a busy machine one such
+    // callback can still run after a DOM test file's environment is gone and find no `window`. That is
+    // the test environment's teardown, not the code under test, so only that exact error is let pass.
+    onUnhandledError(error) {
+      const stack = error.stack ?? '';
+      if (error.message?.includes('window is not defined') && /react-dom|scheduler/.test(stack)) return false;
+    },
   },
 });
