@@ -3,7 +3,12 @@
 // Ids and file names are looked up among the recorder's own; they never become a path by themselves.
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { RECORD_ID_PATTERN, RECORDED_LOG_LIMIT, SEGMENT_FILE_PATTERN } from '../../src/device/recordings';
+import {
+  RECORD_ID_PATTERN,
+  RECORDED_LOG_LIMIT,
+  RECORDINGS_PATH,
+  SEGMENT_FILE_PATTERN,
+} from '../../src/device/recordings';
 import { refuse } from '../http/errors';
 import type { SimContext } from '../context';
 import { queryNumber } from '../http/validation';
@@ -58,7 +63,7 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
   const known = (recordId: string) =>
     RECORD_ID_PATTERN.test(recordId) && recorder.manifest(recordId) !== undefined;
 
-  app.get('/api/recordings', async (_request, reply) => {
+  app.get(RECORDINGS_PATH, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     // Entries without their segment chains: an hour of recording is 360 segments the list does not need.
     return recorder.list().map(({ recordId, startWallClockMs, status, durationMs, stopReason }) => ({
@@ -71,7 +76,7 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
   });
 
   app.get<{ Params: Params }>(
-    '/api/recordings/:recordId/manifest',
+    `${RECORDINGS_PATH}/:recordId/manifest`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
@@ -81,7 +86,7 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
   );
 
   app.get<{ Params: Params }>(
-    '/api/recordings/:recordId/preview',
+    `${RECORDINGS_PATH}/:recordId/preview`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const result = await recorder.preview(request.params.recordId);
@@ -91,7 +96,7 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
   );
 
   app.get<{ Params: Params }>(
-    '/api/recordings/:recordId/video/:file',
+    `${RECORDINGS_PATH}/:recordId/video/:file`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const { recordId, file = '' } = request.params;
@@ -119,7 +124,7 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
   );
 
   app.get<{ Params: Params; Querystring: LogsQuery }>(
-    '/api/recordings/:recordId/logs',
+    `${RECORDINGS_PATH}/:recordId/logs`,
     { schema: { params: ID_PARAMS, querystring: LOGS_QUERY } },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
@@ -134,7 +139,7 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
   );
 
   app.delete<{ Params: Params }>(
-    '/api/recordings/:recordId',
+    `${RECORDINGS_PATH}/:recordId`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const { recordId } = request.params;
