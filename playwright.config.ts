@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find-chromium';
+import { quietChromium } from './scripts/find-chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,10 +12,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update'],
-    },
+    launchOptions: quietChromium(),
     trace: 'retain-on-failure',
   },
 });

@@ -5,16 +5,13 @@
 //     than 1.2 × the 20-action figure), beside the main-thread time each keystroke took;
 // (c) a scroll step of the action list to the next paint, at the same sizes;
 // with the machine's load average before and after. The sizes take turns in (b) and (c).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { startSimulator } from '../simulator/app';
 import { makeLargeScript } from '../simulator/library/largeScript';
-import { editorOrigins } from '../simulator/options';
 import { buildIfNeeded } from '../scripts/build-if-needed';
-import { createEditorServer } from '../scripts/editor-server';
+import { startEditorWithPhone } from '../scripts/editor-with-phone';
 import { findChromium } from '../scripts/find-chromium';
 
 const SIZES = [20, 2000, 10000] as const;
@@ -161,12 +158,7 @@ const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 async function main(): Promise<void> {
   buildIfNeeded(projectDir);
-  const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-'));
-  const editor = await createEditorServer(join(projectDir, 'dist'));
-  await editor.listen({ host: '127.0.0.1', port: 0 });
-  const editorAddress = editor.server.address();
-  const editorPort = typeof editorAddress === 'object' && editorAddress ? editorAddress.port : 0;
-  const sim = await startSimulator({ dataDir, port: 0, corsOrigins: editorOrigins(editorPort) });
+  const { sim, editorPort, close } = await startEditorWithPhone(projectDir, 'zu-bench-');
 
   const names = new Map<number, string>();
   for (const size of SIZES) {
@@ -237,10 +229,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    sim.app.server.closeAllConnections();
-    editor.server.closeAllConnections();
-    await Promise.allSettled([sim.app.close(), editor.close()]);
-    await rm(dataDir, { recursive: true, force: true });
+    await close();
   }
 
   console.log(`machine load average (1 / 5 / 15 min): before ${loadBefore}, after ${load()}`);

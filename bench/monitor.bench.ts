@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { createSimulator } from '../simulator/app';
 import { buildIfNeeded } from '../scripts/build-if-needed';
-import { findChromium } from '../scripts/find-chromium';
+import { quietChromium } from '../scripts/find-chromium';
 
 const FPS = Number(process.argv[2]) || 30;
 const SECONDS = 20;
@@ -64,15 +64,7 @@ const COUNTERS = `
 
 let browser: Browser | undefined;
 try {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  browser = await chromium.launch(quietChromium());
   const context = await browser.newContext();
   await context.addInitScript(COUNTERS);
   const page = await context.newPage();

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { startSimulator, type StartedSimulator } from '../simulator/app';
 import { buildIfNeeded } from '../scripts/build-if-needed';
-import { findChromium } from '../scripts/find-chromium';
+import { quietChromium } from '../scripts/find-chromium';
 
 export const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -24,15 +24,7 @@ export async function startAssistBench(distDir?: string): Promise<AssistBench> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-'));
   const sim = await startSimulator({ dataDir, distDir, port: 0 });
   await sim.app.inject({ method: 'POST', url: '/sim/remote-assist', payload: { userEnabled: true } });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await chromium.launch(quietChromium());
   return {
     sim,
     base: sim.address.url,

@@ -22,7 +22,7 @@ import { createSimulator } from '../simulator/app';
 import { drawScreen } from '../simulator/screen/draw';
 import type { Frame } from '../simulator/screen/frames';
 import { buildIfNeeded } from '../scripts/build-if-needed';
-import { findChromium } from '../scripts/find-chromium';
+import { quietChromium } from '../scripts/find-chromium';
 
 // `npx tsx bench/screen-stream.bench.ts 25` measures another frame rate.
 const FPS = Number(process.argv[2]) || 60;
@@ -226,15 +226,7 @@ function percentile(values: number[], p: number): number {
 
 let browser: Browser | undefined;
 try {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  browser = await chromium.launch(quietChromium());
   const loadBefore = loadavg()[0];
   const streamed = await measure(browser, 'streamed');
   const native = await measure(browser, 'native');

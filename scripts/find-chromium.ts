@@ -26,3 +26,16 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   }
   return undefined;
 }
+
+/** How the tests and benchmarks start Chromium: no GPU, no QUIC, no background traffic of its own. */
+export function quietChromium(): { executablePath: string | undefined; args: string[] } {
+  return {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  };
+}

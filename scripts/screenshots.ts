@@ -1,13 +1,10 @@
 // `npm run screenshots`: one picture of every window, taken in Chromium against a fresh simulated phone
 // and written to docs/ (the README shows them). Each window is opened at its own window size; a window
 // the phone does not serve yet is pictured with the page it answers instead.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { startSimulator } from '../simulator/app';
-import { editorOrigins } from '../simulator/options';
 import {
   DEVICE_WINDOW_ORDER,
   DEVICE_WINDOWS,
@@ -16,7 +13,7 @@ import {
 } from '../src/device/windows';
 import { editorUrlWithDevice } from '../src/editor/model/startAddress';
 import { buildIfNeeded } from './build-if-needed';
-import { createEditorServer } from './editor-server';
+import { startEditorWithPhone } from './editor-with-phone';
 import { findChromium } from './find-chromium';
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -112,13 +109,7 @@ async function windowPicture(browser: Browser, deviceUrl: string, key: DeviceWin
 async function main(): Promise<number> {
   buildIfNeeded(projectDir);
   await mkdir(docsDir, { recursive: true });
-  const dataDir = await mkdtemp(join(tmpdir(), 'zu-screenshots-'));
-  const editor = await createEditorServer(join(projectDir, 'dist'));
-  await editor.listen({ host: '127.0.0.1', port: 0 });
-  const editorAddress = editor.server.address();
-  const editorPort = typeof editorAddress === 'object' && editorAddress ? editorAddress.port : 0;
-  const editorUrl = `http://127.0.0.1:${editorPort}`;
-  const sim = await startSimulator({ dataDir, port: 0, corsOrigins: editorOrigins(editorPort) });
+  const { sim, editorUrl, close } = await startEditorWithPhone(projectDir, 'zu-screenshots-');
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
@@ -154,10 +145,7 @@ async function main(): Promise<number> {
     }
   } finally {
     await browser.close();
-    sim.app.server.closeAllConnections();
-    editor.server.closeAllConnections();
-    await Promise.allSettled([sim.app.close(), editor.close()]);
-    await rm(dataDir, { recursive: true, force: true });
+    await close();
   }
   return failed;
 }

@@ -7,7 +7,7 @@
 // N more bytes), `stall` (nothing for ms; the microphone runs on, so those samples are never sent).
 import type { ServerResponse } from 'node:http';
 import type { FaultRegistry } from '../faults/registry';
-import { afterOf, armCut, finish } from '../streams/multipart';
+import { afterOf, armCut, finish, waitOutStall } from '../streams/multipart';
 import { createStreamWriter } from '../http/stream-writer';
 import { sleep, streamLifetime } from '../streams/pacing';
 import { pcmBytes, SAMPLE_RATE } from './signal';
@@ -70,9 +70,7 @@ export async function pumpAudioStream(res: ServerResponse, options: AudioStreamO
     while (!signal.aborted) {
       if (bytesBeforeEnd === null) bytesBeforeEnd = afterOf(faults.take(route, ['end']));
       cutArmed = armCut(faults, route, writer, cutArmed);
-      const stall = faults.take(route, ['stall']);
-      if (stall) {
-        await sleep(stall.ms ?? 10000, signal);
+      if (await waitOutStall(faults, route, signal)) {
         next = dueSample();
         continue;
       }

@@ -18,6 +18,11 @@ const FASTIFY_TEXTS: Record<string, string> = {
   FST_ERR_ASYNC_CONSTRAINT: '请求无效',
 };
 
+/** A route's own refusal: the status and the Chinese `error` in the envelope. */
+export function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).send(refusal(error));
+}
+
 export function requestErrorText(error: FastifyError): string {
   const known = error.code ? FASTIFY_TEXTS[error.code] : undefined;
   if (known) return known;

@@ -1,6 +1,5 @@
 // The monitor on the wire. Every /api/monitor request but the release carries a viewer's lease; a viewer
 // that is not admitted gets 403 with the reason. Refusals answer in the envelope with a Chinese `error`.
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
@@ -13,10 +12,10 @@ import {
   CLIP_PAGE_SIZE,
 } from '../../src/device/monitor';
 import type { SimContext } from '../context';
-import { refusal } from '../../src/device/envelope';
+import { sendVideoFile } from '../http/byte-range';
+import { refuse } from '../http/errors';
 import { queryNumber } from '../http/validation';
 import type { ClipQuery } from './clips';
-import { byteRange } from './range';
 
 const VIEWER = MONITOR_VIEWER_HEADER.toLowerCase();
 const CLIP_VIDEO_ROUTE = `${MONITOR_PATHS.recordings}/:id/video`;
@@ -36,10 +35,6 @@ const CLIP_PARAMS = {
   required: ['id'],
   properties: { id: { type: 'string', maxLength: 200 } },
 } as const;
-
-function refuse(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send(refusal(error));
-}
 
 function viewerOf(headers: Record<string, unknown>): string | undefined {
   const value = headers[VIEWER];
@@ -140,18 +135,13 @@ export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
       } catch {
         return refuse(reply, 404, '录像不存在或已被循环清理');
       }
-      reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'no-store');
-      const range = byteRange(request.headers.range, size);
-      if (range.kind === 'unsatisfiable')
-        return refuse(reply.header('Content-Range', `bytes */${size}`), 416, '请求的范围无效');
-      reply.type('video/mp4');
-      if (range.kind === 'whole')
-        return reply.header('Content-Length', size).send(createReadStream(found.path));
-      return reply
-        .code(206)
-        .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
-        .header('Content-Length', range.end - range.start + 1)
-        .send(createReadStream(found.path, { start: range.start, end: range.end }));
+      return sendVideoFile(reply, {
+        path: found.path,
+        size,
+        range: request.headers.range,
+        cacheControl: 'no-store',
+        refuseRange: (answer) => refuse(answer, 416, '请求的范围无效'),
+      });
     },
   );
 

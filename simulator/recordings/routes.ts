@@ -1,22 +1,22 @@
 // The recording library on the wire: the list, a recording's manifest, live preview, video segments
 // (ranged, so the player can seek), its log lines by window, deletion, and /sim/recordings for tests.
 // Ids and file names are looked up among the recorder's own; they never become a path by themselves.
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { RECORD_ID_PATTERN, RECORDED_LOG_LIMIT, SEGMENT_FILE_PATTERN } from '../../src/device/recordings';
-import { refusal } from '../../src/device/envelope';
+import {
+  RECORD_ID_PATTERN,
+  RECORDED_LOG_LIMIT,
+  RECORDINGS_PATH,
+  SEGMENT_FILE_PATTERN,
+} from '../../src/device/recordings';
+import { refuse } from '../http/errors';
 import type { SimContext } from '../context';
 import { queryNumber } from '../http/validation';
-import { parseByteRange } from './byte-range';
+import { sendVideoFile } from '../http/byte-range';
 import { MAX_SEGMENT_MS, MIN_SEGMENT_MS } from './screen-recorder';
 
 /** Longest recording the phone makes (24 h), the bound of every time in a log query. */
 const MAX_TIME_MS = 86_400_000;
-
-function fail(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send(refusal(error));
-}
 
 const ID_PARAMS = {
   type: 'object',
@@ -59,11 +59,11 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
   const { recorder } = ctx;
   app.addHook('onClose', async () => recorder.close());
 
-  const unknown = (reply: FastifyReply, recordId: string) => fail(reply, 404, `录制不存在: ${recordId}`);
+  const unknown = (reply: FastifyReply, recordId: string) => refuse(reply, 404, `录制不存在: ${recordId}`);
   const known = (recordId: string) =>
     RECORD_ID_PATTERN.test(recordId) && recorder.manifest(recordId) !== undefined;
 
-  app.get('/api/recordings', async (_request, reply) => {
+  app.get(RECORDINGS_PATH, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     // Entries without their segment chains: an hour of recording is 360 segments the list does not need.
     return recorder.list().map(({ recordId, startWallClockMs, status, durationMs, stopReason }) => ({
@@ -76,7 +76,7 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
   });
 
   app.get<{ Params: Params }>(
-    '/api/recordings/:recordId/manifest',
+    `${RECORDINGS_PATH}/:recordId/manifest`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
@@ -86,23 +86,23 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
   );
 
   app.get<{ Params: Params }>(
-    '/api/recordings/:recordId/preview',
+    `${RECORDINGS_PATH}/:recordId/preview`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const result = await recorder.preview(request.params.recordId);
-      if (!result.ok) return fail(reply, result.status, result.error);
+      if (!result.ok) return refuse(reply, result.status, result.error);
       return reply.type('image/jpeg').header('Cache-Control', 'no-store').send(result.frame.bytes);
     },
   );
 
   app.get<{ Params: Params }>(
-    '/api/recordings/:recordId/video/:file',
+    `${RECORDINGS_PATH}/:recordId/video/:file`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const { recordId, file = '' } = request.params;
       if (!known(recordId)) return unknown(reply, recordId);
       const path = SEGMENT_FILE_PATTERN.test(file) ? recorder.segmentPath(recordId, file) : undefined;
-      const missing = () => fail(reply, 404, `录制分段不存在: ${file}`);
+      const missing = () => refuse(reply, 404, `录制分段不存在: ${file}`);
       if (!path) return missing();
       // A file the manifest lists but the disk lost (removed by hand, a full disk) is missing, not a fault.
       const size = await stat(path).then(
@@ -113,33 +113,24 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
         },
       );
       if (size === undefined) return missing();
-      const range = parseByteRange(request.headers.range, size);
-      reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'no-cache');
-      if (range.kind === 'unsatisfiable') {
-        return fail(
-          reply.header('Content-Range', `bytes */${size}`),
-          416,
-          `请求的字节范围无效: ${size} 字节`,
-        );
-      }
-      reply.type('video/mp4');
-      if (range.kind === 'whole') return reply.header('Content-Length', size).send(createReadStream(path));
-      return reply
-        .code(206)
-        .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
-        .header('Content-Length', range.end - range.start + 1)
-        .send(createReadStream(path, { start: range.start, end: range.end }));
+      return sendVideoFile(reply, {
+        path,
+        size,
+        range: request.headers.range,
+        cacheControl: 'no-cache',
+        refuseRange: (answer) => refuse(answer, 416, `请求的字节范围无效: ${size} 字节`),
+      });
     },
   );
 
   app.get<{ Params: Params; Querystring: LogsQuery }>(
-    '/api/recordings/:recordId/logs',
+    `${RECORDINGS_PATH}/:recordId/logs`,
     { schema: { params: ID_PARAMS, querystring: LOGS_QUERY } },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const { recordId } = request.params;
       const { fromMs = 0, toMs = MAX_TIME_MS, limit = RECORDED_LOG_LIMIT, tail, atMs } = request.query;
-      if (toMs < fromMs) return fail(reply, 400, '请求参数无效: toMs 不能小于 fromMs');
+      if (toMs < fromMs) return refuse(reply, 400, '请求参数无效: toMs 不能小于 fromMs');
       if (!known(recordId)) return unknown(reply, recordId);
       const selection = await recorder.logs(recordId, { fromMs, toMs, limit, tail: tail === 'true', atMs });
       if (!selection) return unknown(reply, recordId);
@@ -148,13 +139,13 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
   );
 
   app.delete<{ Params: Params }>(
-    '/api/recordings/:recordId',
+    `${RECORDINGS_PATH}/:recordId`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const { recordId } = request.params;
       if (!known(recordId)) return unknown(reply, recordId);
       const result = await recorder.remove(recordId);
-      if (!result.ok) return fail(reply, result.status, result.error);
+      if (!result.ok) return refuse(reply, result.status, result.error);
       return { success: true, message: `录制已删除: ${recordId}` };
     },
   );

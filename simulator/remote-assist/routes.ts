@@ -1,7 +1,6 @@
 // Remote assist on the wire: status and controls, the camera as multipart JPEG, the microphone as raw
 // PCM, and /sim/remote-assist for the phone's owner (tests and demos).
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { refusal } from '../../src/device/envelope';
+import type { FastifyInstance } from 'fastify';
 import {
   REMOTE_ASSIST_AUDIO,
   REMOTE_ASSIST_DEFAULT_RESOLUTION,
@@ -18,6 +17,7 @@ import {
 import { pumpAudioStream } from '../audio/stream';
 import type { SimContext } from '../context';
 import { pumpMultipart } from '../streams/multipart';
+import { refuse } from '../http/errors';
 import { hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
 
@@ -74,10 +74,6 @@ interface CameraQuery {
 }
 
 const OFF_TEXT = '远程协助音视频未启用，请先在设备端开启';
-
-function refuse(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send(refusal(error));
-}
 
 export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
   const assist = ctx.remoteAssist;

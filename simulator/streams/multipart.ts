@@ -69,9 +69,7 @@ export async function pumpMultipart(res: ServerResponse, options: MultipartStrea
       // Without `after`, an end or cut fault acts at once.
       if (partsBeforeEnd === null) partsBeforeEnd = afterOf(faults.take(route, ['end']));
       cutArmed = armCut(faults, route, writer, cutArmed);
-      const stall = faults.take(route, ['stall']);
-      if (stall) {
-        await sleep(stall.ms ?? 10000, signal);
+      if (await waitOutStall(faults, route, signal)) {
         start = performance.now();
         tick = 0;
         continue;
@@ -130,4 +128,16 @@ export function armCut(faults: FaultRegistry, route: string, writer: StreamWrite
 
 export function afterOf(fault: Fault | undefined): number | null {
   return fault ? (fault.after ?? 0) : null;
+}
+
+/** Waits out a `stall` fault of the route if one is armed (10 s unless it says); answers whether it did. */
+export async function waitOutStall(
+  faults: FaultRegistry,
+  route: string,
+  signal: AbortSignal,
+): Promise<boolean> {
+  const stall = faults.take(route, ['stall']);
+  if (!stall) return false;
+  await sleep(stall.ms ?? 10000, signal);
+  return true;
 }

@@ -1,5 +1,7 @@
 // The Range header of a video request, so that the player can seek: one "bytes=" range (first-last,
 // first-, or -suffix). Several ranges are answered with the whole file, which the standard allows.
+import { createReadStream } from 'node:fs';
+import type { FastifyReply } from 'fastify';
 
 export type RangeAnswer =
   { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
@@ -20,4 +22,29 @@ export function parseByteRange(header: string | undefined, size: number): RangeA
   const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
   if (!Number.isSafeInteger(end) || end < start) return { kind: 'unsatisfiable' };
   return { kind: 'part', start, end };
+}
+
+export interface VideoFile {
+  path: string;
+  size: number;
+  range: string | undefined;
+  cacheControl: string;
+  /** Answers a range that lies outside the file, with the route's own refusal text (416). */
+  refuseRange(reply: FastifyReply): FastifyReply;
+}
+
+/** Sends an MP4 file whole or the one byte range asked for. */
+export function sendVideoFile(reply: FastifyReply, file: VideoFile): FastifyReply {
+  const range = parseByteRange(file.range, file.size);
+  reply.header('Accept-Ranges', 'bytes').header('Cache-Control', file.cacheControl);
+  if (range.kind === 'unsatisfiable')
+    return file.refuseRange(reply.header('Content-Range', `bytes */${file.size}`));
+  reply.type('video/mp4');
+  if (range.kind === 'whole')
+    return reply.header('Content-Length', file.size).send(createReadStream(file.path));
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`)
+    .header('Content-Length', range.end - range.start + 1)
+    .send(createReadStream(file.path, { start: range.start, end: range.end }));
 }
