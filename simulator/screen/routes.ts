@@ -4,13 +4,9 @@ import { API_PATHS } from '../../src/device/paths';
 import type { ClickBody, KeyBody, PasteBody, SwipeBody } from '../../src/device/remote-input';
 import {
   SCREEN_FRAME_BOUNDARY,
-  SCREEN_SHARE_DEFAULT_FPS,
-  SCREEN_SHARE_DEFAULT_QUALITY,
   SCREEN_SHARE_DEFAULT_RESOLUTION,
-  SCREEN_SHARE_MAX_FPS,
-  SCREEN_SHARE_MAX_QUALITY,
-  SCREEN_SHARE_MIN_FPS,
-  SCREEN_SHARE_MIN_QUALITY,
+  SCREEN_SHARE_FPS_RANGE,
+  SCREEN_SHARE_QUALITY_RANGE,
 } from '../../src/device/screen-stream';
 import type { SimContext } from '../context';
 import { hijackStream } from '../http/stream-writer';
@@ -52,16 +48,8 @@ const PASTE_SCHEMA = {
 const STREAM_QUERY = {
   type: 'object',
   properties: {
-    fps: queryNumber({
-      min: SCREEN_SHARE_MIN_FPS,
-      max: SCREEN_SHARE_MAX_FPS,
-      default: SCREEN_SHARE_DEFAULT_FPS,
-    }),
-    quality: queryNumber({
-      min: SCREEN_SHARE_MIN_QUALITY,
-      max: SCREEN_SHARE_MAX_QUALITY,
-      default: SCREEN_SHARE_DEFAULT_QUALITY,
-    }),
+    fps: queryNumber(SCREEN_SHARE_FPS_RANGE),
+    quality: queryNumber(SCREEN_SHARE_QUALITY_RANGE),
     width: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
     height: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
   },

@@ -94,9 +94,7 @@ export const CLIP_PAGE_MAX = 100;
 export const MAX_STORAGE_MB = 2_147_483_647;
 export const MAX_PIXELS = 1920 * 1080;
 
-/** Selector choices the page offers; the phone accepts any value within the ranges below. */
-export const SEGMENT_MINUTE_CHOICES = [1, 2, 5, 10, 15, 30] as const;
-export const RETENTION_DAY_CHOICES = [1, 3, 7, 15, 30] as const;
+/** The phone accepts any value within these ranges; the page's selectors offer a few of them. */
 export const SEGMENT_MINUTES_RANGE = { min: 1, max: 60 } as const;
 export const RETENTION_DAYS_RANGE = { min: 1, max: 365 } as const;
 

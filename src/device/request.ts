@@ -57,6 +57,9 @@ function combinedSignal(timeoutMs: number, signal: AbortSignal | undefined): Abo
   return signals.length === 1 ? signals[0] : AbortSignal.any(signals);
 }
 
+/** The text of a thrown value: an Error's message, anything else as a string. */
+export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 function failureOf(
   error: unknown,
   signal: AbortSignal | undefined,
@@ -64,8 +67,7 @@ function failureOf(
 ): RequestFailure {
   if (caller?.aborted) return new RequestFailure('aborted', '请求已取消');
   if (signal?.aborted) return new RequestFailure('timeout', '请求超时');
-  const message = error instanceof Error ? error.message : String(error);
-  return new RequestFailure('network', `网络错误: ${message}`);
+  return new RequestFailure('network', `网络错误: ${messageOf(error)}`);
 }
 
 /** Starts a request and answers the response itself, for callers that read the body as a stream. */

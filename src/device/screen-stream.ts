@@ -8,12 +8,15 @@ export const SCREEN_SHARE_BOUNDARY = `--${SCREEN_FRAME_BOUNDARY}`;
 /** Part header with the capture time of the part's picture, in ms since the epoch (optional). */
 export const SCREEN_FRAME_CAPTURED_AT_HEADER = 'X-Captured-At';
 
-export const SCREEN_SHARE_MIN_FPS = 1;
-export const SCREEN_SHARE_MAX_FPS = 60;
-export const SCREEN_SHARE_DEFAULT_FPS = 25;
-export const SCREEN_SHARE_MIN_QUALITY = 10;
-export const SCREEN_SHARE_MAX_QUALITY = 100;
-export const SCREEN_SHARE_DEFAULT_QUALITY = 50;
+/** A query number's bounds (inclusive) and the value the phone takes when the viewer names none. */
+export interface ScreenShareRange {
+  readonly min: number;
+  readonly max: number;
+  readonly default: number;
+}
+
+export const SCREEN_SHARE_FPS_RANGE: ScreenShareRange = { min: 1, max: 60, default: 25 };
+export const SCREEN_SHARE_QUALITY_RANGE: ScreenShareRange = { min: 10, max: 100, default: 50 };
 /** Longest side of a frame, in pixels, when the viewer names none. */
 export const SCREEN_SHARE_DEFAULT_RESOLUTION = 1280;
 

@@ -51,7 +51,6 @@ export function statusFailure(status: number, data: unknown): MonitorFailure {
 export const failureStatus = (error: unknown) => (error instanceof MonitorFailure ? error.status : undefined);
 export const failureText = (error: unknown) =>
   error instanceof Error ? error.message || String(error) : String(error);
-export const isCancelled = (error: unknown) => error instanceof RequestFailure && error.kind === 'aborted';
 
 function parseJson(text: string): unknown {
   try {

@@ -1,6 +1,7 @@
 // The sampling loop: one request at a time, the next one started REFRESH_INTERVAL_MS after the start of
 // the previous, or MIN_GAP_MS after its end when it took longer than that allows.
 import type { PerformanceSample } from '../../device/performance';
+import { messageOf } from '../../device/request';
 import type { FetchSample } from './sample-request';
 
 export const REFRESH_INTERVAL_MS = 1000;
@@ -44,7 +45,7 @@ export function createPoller(deps: PollerDeps): Poller {
       if (result.ok) deps.onSample(result.sample);
       else deps.onFailure(result.message);
     } catch (error) {
-      deps.onFailure(error instanceof Error ? error.message : String(error));
+      deps.onFailure(messageOf(error));
     }
     timer = setTimer(() => void pollPerformance(), nextDelay(now() - started));
   }

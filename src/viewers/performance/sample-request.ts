@@ -1,7 +1,7 @@
 // The dashboard's one request routine: POST to the sample endpoint, uncached, time-limited, cancelled
 // with the page; the answer is read in the envelope style, `message` before `error`.
 import { PERFORMANCE_ENDPOINT, type PerformanceSample } from '../../device/performance';
-import { deviceRequest, envelopeText, type DeviceAnswer } from '../../device/request';
+import { deviceRequest, envelopeText, messageOf, type DeviceAnswer } from '../../device/request';
 
 export const SAMPLE_TIMEOUT_MS = 10000;
 
@@ -31,7 +31,7 @@ export function createSampleRequest(signal: AbortSignal, timeoutMs = SAMPLE_TIME
       });
       return readSampleAnswer(answer);
     } catch (error) {
-      return { ok: false, message: error instanceof Error ? error.message : String(error) };
+      return { ok: false, message: messageOf(error) };
     }
   };
 }

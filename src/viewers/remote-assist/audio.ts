@@ -10,7 +10,8 @@ import {
 } from '../../device/remote-assist';
 import { createPcmJoiner } from './pcm';
 import { FALLBACK_BUFFER_SIZE, FALLBACK_CAPACITY, PcmRing } from './pcm-ring';
-import { messageOf, type RemoteAssistRequest } from './request';
+import { messageOf } from '../../device/request';
+import type { RemoteAssistRequest } from './request';
 
 export type AudioMode = 'worklet' | 'script';
 

@@ -6,7 +6,8 @@ import {
   REMOTE_ASSIST_TORCH_LENS,
   type RemoteAssistStatus,
 } from '../../device/remote-assist';
-import { messageOf, type RemoteAssistRequest } from './request';
+import { messageOf } from '../../device/request';
+import type { RemoteAssistRequest } from './request';
 import {
   ACCEPT,
   settingChangedText,

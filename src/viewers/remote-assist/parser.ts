@@ -14,6 +14,7 @@
 // While a body is incomplete the whole part stays buffered from its delimiter on and is read again from
 // there when the next chunk arrives; the buffer grows by doubling, so a frame that arrives in many small
 // chunks is still copied only a few times.
+import { indexOfBytes } from '../../device/byte-search';
 import { REMOTE_ASSIST_FRAME_DELIMITER } from '../../device/remote-assist';
 
 export interface RemoteAssistParserHandlers {
@@ -42,19 +43,6 @@ export const MAX_HEADER_BYTES = 64 * 1024;
 /** No camera picture comes near this; a larger Content-Length means the stream is broken. */
 export const MAX_FRAME_BYTES = 32 * 1024 * 1024;
 const CONTENT_LENGTH = /content-length:\s*(\d+)/i;
-
-/** Index of `pattern` in `bytes[from, to)`, or −1. */
-export function indexOfBytes(bytes: Uint8Array, pattern: Uint8Array, from: number, to: number): number {
-  const last = to - pattern.length;
-  let i = bytes.indexOf(pattern[0], from);
-  while (i >= 0 && i <= last) {
-    let k = 1;
-    while (k < pattern.length && bytes[i + k] === pattern[k]) k++;
-    if (k === pattern.length) return i;
-    i = bytes.indexOf(pattern[0], i + 1);
-  }
-  return -1;
-}
 
 export function createRemoteAssistParser(handlers: RemoteAssistParserHandlers): RemoteAssistParser {
   const decoder = new TextDecoder();

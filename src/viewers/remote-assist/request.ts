@@ -49,5 +49,3 @@ export function createRemoteAssistRequest(pageSignal: AbortSignal): RemoteAssist
     },
   };
 }
-
-export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));

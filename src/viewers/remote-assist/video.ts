@@ -8,7 +8,8 @@
 // sink); native mode hands the address to the picture element, and holds for the page's life.
 import type { ScreenShareTransport } from '../screen-share/connection';
 import { createRemoteAssistParser } from './parser';
-import { messageOf, type RemoteAssistRequest } from './request';
+import { messageOf } from '../../device/request';
+import type { RemoteAssistRequest } from './request';
 
 export type VideoState = 'stopped' | 'pending' | 'connecting' | 'streaming' | 'waiting' | 'failed' | 'closed';
 

@@ -2,16 +2,7 @@
 // The stream's framing and query ranges are the device contract's.
 import { API_PATHS } from '../../device/paths';
 
-export {
-  SCREEN_SHARE_BOUNDARY,
-  SCREEN_SHARE_DEFAULT_FPS,
-  SCREEN_SHARE_DEFAULT_QUALITY,
-  SCREEN_SHARE_DEFAULT_RESOLUTION,
-  SCREEN_SHARE_MAX_FPS,
-  SCREEN_SHARE_MAX_QUALITY,
-  SCREEN_SHARE_MIN_FPS,
-  SCREEN_SHARE_MIN_QUALITY,
-} from '../../device/screen-stream';
+export { SCREEN_SHARE_BOUNDARY } from '../../device/screen-stream';
 
 export const SCREEN_SHARE_MAX_RECONNECTS = 3;
 export const SCREEN_SHARE_RECONNECT_DELAY_MS = 2000;

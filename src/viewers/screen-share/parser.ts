@@ -13,6 +13,7 @@
 // A body is never copied: the frame is handed on as views of the chunks it arrived in (one view when it
 // came in one chunk), which a Blob takes as they are; while a body fills nothing is searched, so small
 // chunks cost no more than large ones.
+import { indexOfBytes } from '../../device/byte-search';
 import { SCREEN_FRAME_CAPTURED_AT_HEADER } from '../../device/screen-stream';
 import { SCREEN_SHARE_BOUNDARY } from './constants';
 
@@ -58,18 +59,6 @@ export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
 const EMPTY = new Uint8Array(0);
 const CONTENT_LENGTH = /content-length:\s*(\d+)/i;
 const CAPTURED_AT = new RegExp(`${SCREEN_FRAME_CAPTURED_AT_HEADER}:\\s*(\\d+)`, 'i');
-
-function indexOfDelimiter(buffer: Uint8Array, from: number): number {
-  const last = buffer.length - DELIMITER.length;
-  let i = buffer.indexOf(DELIMITER[0], from);
-  while (i >= 0 && i <= last) {
-    let k = 1;
-    while (k < DELIMITER.length && buffer[i + k] === DELIMITER[k]) k++;
-    if (k === DELIMITER.length) return i;
-    i = buffer.indexOf(DELIMITER[0], i + 1);
-  }
-  return -1;
-}
 
 function indexOfHeaderEnd(buffer: Uint8Array, from: number): number {
   let i = buffer.indexOf(CR, from);
@@ -119,7 +108,7 @@ export function createScreenShareParser(handlers: ScreenShareParserHandlers): Sc
   function parseParts(buffer: Uint8Array, run: number): void {
     let pos = 0;
     for (;;) {
-      const i = indexOfDelimiter(buffer, pos);
+      const i = indexOfBytes(buffer, DELIMITER, pos, buffer.length);
       if (i < 0) {
         const keep = Math.min(buffer.length - pos, SEARCH_TAIL);
         pending = buffer.slice(buffer.length - keep);

@@ -3,13 +3,12 @@
 import { addQueryParams } from '../../device/request';
 import { createSetting, leadingIntegerCodec, type Setting } from '../../device/settings';
 import {
-  SCREEN_SHARE_DEFAULT_FPS,
-  SCREEN_SHARE_DEFAULT_QUALITY,
   SCREEN_SHARE_DEFAULT_RESOLUTION,
-  SCREEN_SHARE_MAX_FPS,
-  SCREEN_SHARE_MAX_QUALITY,
-  SCREEN_SHARE_MIN_FPS,
-  SCREEN_SHARE_MIN_QUALITY,
+  SCREEN_SHARE_FPS_RANGE,
+  SCREEN_SHARE_QUALITY_RANGE,
+  type ScreenShareRange,
+} from '../../device/screen-stream';
+import {
   SCREEN_SHARE_QUALITY_OPTIONS,
   SCREEN_SHARE_RESOLUTION_OPTIONS,
   SCREEN_SHARE_STREAM_PATH,
@@ -46,24 +45,26 @@ export function qualityLabel(quality: number): string {
   return '极低';
 }
 
+const inRange = ({ min, max }: ScreenShareRange) => (n: number) => n >= min && n <= max;
+
 const fpsRange = Array.from(
-  { length: SCREEN_SHARE_MAX_FPS - SCREEN_SHARE_MIN_FPS + 1 },
-  (_, i) => SCREEN_SHARE_MIN_FPS + i,
+  { length: SCREEN_SHARE_FPS_RANGE.max - SCREEN_SHARE_FPS_RANGE.min + 1 },
+  (_, i) => SCREEN_SHARE_FPS_RANGE.min + i,
 );
 
 export const SCREEN_SHARE_SETTINGS: Readonly<Record<ScreenShareSettingName, SettingEntry>> = {
   fps: {
     key: 'zu-screen-share-fps',
-    fallback: SCREEN_SHARE_DEFAULT_FPS,
-    accepts: (n) => n >= SCREEN_SHARE_MIN_FPS && n <= SCREEN_SHARE_MAX_FPS,
+    fallback: SCREEN_SHARE_FPS_RANGE.default,
+    accepts: inRange(SCREEN_SHARE_FPS_RANGE),
     options: fpsRange.map((n) => ({ value: n, label: `${n} FPS` })),
     changedText: (n) => `帧率已切换为 ${n} FPS，正在重连...`,
   },
   quality: {
     key: 'zu-screen-share-quality',
-    fallback: SCREEN_SHARE_DEFAULT_QUALITY,
+    fallback: SCREEN_SHARE_QUALITY_RANGE.default,
     // Any whole number in range is taken, not only the offered steps.
-    accepts: (n) => n >= SCREEN_SHARE_MIN_QUALITY && n <= SCREEN_SHARE_MAX_QUALITY,
+    accepts: inRange(SCREEN_SHARE_QUALITY_RANGE),
     options: SCREEN_SHARE_QUALITY_OPTIONS.map((q) => ({ value: q, label: `${q}（${qualityLabel(q)}）` })),
     changedText: (n) => `画质已切换为 ${n}，正在重连...`,
   },
