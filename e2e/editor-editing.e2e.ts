@@ -1,6 +1,13 @@
 // Script editing in the editor: add, move by keyboard, copy, delete, save two tabs with Ctrl+S and
 // find the records on the phone's disk; the right panel for a group call and a mixed click.
-import { type Json, openEditor, openScript, scriptOnDisk, summaries } from './editor-helpers';
+import {
+  carryHandleOnto,
+  type Json,
+  openEditor,
+  openScript,
+  scriptOnDisk,
+  summaries,
+} from './editor-helpers';
 import { expect, test } from './fixture';
 
 test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty tabs whole to disk', async ({
@@ -153,14 +160,7 @@ test('a mouse drag on the handle puts the row at the target place; a read-only s
   await openEditor(page, device);
   const welcome = await openScript(page, '新手示例', 6);
   const handle = welcome.getByLabel('拖动动作 #1');
-  const target = welcome.locator('.action-item').nth(2);
-  const from = (await handle.boundingBox())!;
-  const to = (await target.boundingBox())!;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + to.height / 2 - from.y) * step) / 10);
-  }
+  await carryHandleOnto(page, handle, welcome.locator('.action-item').nth(2));
   await expect(welcome.locator('.action-item-dragging')).toHaveCount(1);
   await page.mouse.up();
   await expect

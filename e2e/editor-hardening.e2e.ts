@@ -3,6 +3,7 @@
 // fields, long texts and a 1024 px window.
 import type { Locator, Page } from '@playwright/test';
 import {
+  carryHandleTo,
   createScript,
   type Json,
   okButton,
@@ -18,13 +19,7 @@ const SHOTS = '/tmp/shots-editor';
 const LONG_NAME_LENGTH = 200;
 
 async function dragHandleTo(page: Page, handle: Locator, x: number, y: number): Promise<void> {
-  const from = (await handle.boundingBox())!;
-  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(start.x + ((x - start.x) * step) / 10, start.y + ((y - start.y) * step) / 10);
-  }
+  await carryHandleTo(page, handle, x, y);
   await expect(page.locator('.action-item-dragging')).toHaveCount(1);
   await page.mouse.up();
 }

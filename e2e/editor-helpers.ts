@@ -63,3 +63,21 @@ export const summaries = (pane: Locator) => pane.locator('.action-item .action-s
 export const toast = (page: Page, text: string) => page.locator('.ant-message-notice', { hasText: text });
 
 export const okButton = (dialog: Locator) => dialog.getByRole('button', { name: /^确\s*定$/ });
+
+/** Presses the mouse on a drag handle and carries it to (x, y) in ten steps; the button stays down. */
+export async function carryHandleTo(page: Page, handle: Locator, x: number, y: number): Promise<void> {
+  const from = (await handle.boundingBox())!;
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(start.x + ((x - start.x) * step) / 10, start.y + ((y - start.y) * step) / 10);
+  }
+}
+
+/** Carries a drag handle straight down (or up) onto the middle of `target`; the button stays down. */
+export async function carryHandleOnto(page: Page, handle: Locator, target: Locator): Promise<void> {
+  const from = (await handle.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  await carryHandleTo(page, handle, from.x + from.width / 2, to.y + to.height / 2);
+}

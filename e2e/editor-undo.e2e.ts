@@ -2,6 +2,7 @@
 // editor against the simulated phone.
 import type { Locator, Page } from '@playwright/test';
 import {
+  carryHandleOnto,
   createScript,
   type Json,
   openEditor,
@@ -34,14 +35,7 @@ test('undo after a drag, a dialog edit and typing; redo; back at the saved state
   await expect(undo).toBeDisabled();
 
   // a mouse drag of #1 onto #3
-  const handle = pane.getByLabel('拖动动作 #1');
-  const from = (await handle.boundingBox())!;
-  const to = (await pane.locator('.action-item').nth(2).boundingBox())!;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + to.height / 2 - from.y) * step) / 10);
-  }
+  await carryHandleOnto(page, pane.getByLabel('拖动动作 #1'), pane.locator('.action-item').nth(2));
   await page.mouse.up();
   const moved = ['点击: (360, 640)', '等待: 800ms ±200ms', '等待: 1000ms', '上滑', '等待: 500ms', '返回主页'];
   await expect.poll(() => summaries(pane)).toEqual(moved);

@@ -1,6 +1,6 @@
 // The short line of an action inside a group card: fields as stored, no defaults filled in.
 import type { ActionRecord } from './records';
-import { isRecord, textOrEmpty, UNREADABLE_ENTRY_TEXT } from './values';
+import { isRecord, nonEmptyText, textOrEmpty, UNREADABLE_ENTRY_TEXT } from './values';
 
 /** `groupName` is the called group's name when the listed groups or the name cache hold it. */
 export function actionShortLabel(action: ActionRecord, groupName?: string): string {
@@ -17,7 +17,7 @@ export function actionShortLabel(action: ActionRecord, groupName?: string): stri
     case 'ACTION_GROUP_CALL':
       return `调用: ${groupName ?? textOrEmpty(action.actionGroupId)}`;
     case 'OCR_CLICK':
-      return `OCR点击: ${typeof action.ocrText === 'string' && action.ocrText !== '' ? action.ocrText : '多目标'}`;
+      return `OCR点击: ${nonEmptyText(action.ocrText) ?? '多目标'}`;
     case 'OPENCV_CLICK':
       return '图像点击';
     case 'MIXED_CLICK':

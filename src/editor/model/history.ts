@@ -41,11 +41,10 @@ export function recordStep<T>(
 }
 
 export function undoStep<T>(history: History<T>): History<T> {
-  const previous = history.past.at(-1);
   if (history.past.length === 0) return history;
   return {
     past: history.past.slice(0, -1),
-    present: previous as T,
+    present: history.past[history.past.length - 1],
     future: [history.present, ...history.future],
     at: 0,
   };

@@ -15,7 +15,7 @@ import type {
   OpencvTemplateGroup,
   PostAction,
 } from './records';
-import { isRecord, listOf, textOrEmpty, UNREADABLE_ENTRY_TEXT } from './values';
+import { isRecord, listOf, nonEmptyText, textOrEmpty, UNREADABLE_ENTRY_TEXT } from './values';
 
 export interface TargetCardView {
   title: string;
@@ -199,7 +199,7 @@ function groupPanelView<Member, Card>(
   }
   const priority = group.priority;
   return {
-    key: typeof group.id === 'string' && group.id !== '' ? group.id : `group-${index}`,
+    key: nonEmptyText(group.id) ?? `group-${index}`,
     name: isMissing(group.name) ? `对象组 ${index + 1}` : String(group.name),
     memberCount: `${members.length} ${unit}`,
     priority: !isMissing(priority) && priority !== DEFAULT_PRIORITY ? `优先级: ${priority}` : undefined,

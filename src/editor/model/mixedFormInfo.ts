@@ -3,7 +3,7 @@
 import { absentReadsAsDefault, DEFAULT_PRIORITY } from './defaults';
 import { fileNameOf } from './detailValues';
 import type { ActionRecord, OcrTarget, OcrTargetGroup, OpencvTemplate, OpencvTemplateGroup } from './records';
-import { isRecord, isSet, listOf, UNREADABLE_ENTRY_TEXT } from './values';
+import { isRecord, isSet, listOf, nonEmptyText, UNREADABLE_ENTRY_TEXT } from './values';
 
 function priorityOf(record: { priority?: unknown }): string {
   return String(absentReadsAsDefault(record.priority, DEFAULT_PRIORITY));
@@ -11,7 +11,7 @@ function priorityOf(record: { priority?: unknown }): string {
 
 /** A group's shown name: its own, or "对象组" and its place from 1. */
 export function groupDisplayName(group: { name?: unknown }, index: number): string {
-  return typeof group.name === 'string' && group.name !== '' ? group.name : `对象组${index + 1}`;
+  return nonEmptyText(group.name) ?? `对象组${index + 1}`;
 }
 
 /** Members of an image group: `templates`, or the older `templatePaths` where `templates` is absent. */

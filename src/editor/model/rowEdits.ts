@@ -11,6 +11,15 @@ export function replaceRow(
   return actions.map((existing, index) => (index === place ? action : existing));
 }
 
+/** `rows` put in before the entry at `at` (at the end when `at` is the list's length). */
+export function insertRows(
+  actions: readonly ActionRecord[],
+  at: number,
+  rows: readonly ActionRecord[],
+): ActionRecord[] {
+  return [...actions.slice(0, at), ...rows, ...actions.slice(at)];
+}
+
 export function removeRows(actions: readonly ActionRecord[], places: ReadonlySet<number>): ActionRecord[] {
   return actions.filter((_, index) => !places.has(index));
 }

@@ -49,3 +49,8 @@ export function selectionWithin(current: RowSelection, keys: readonly string[]):
     anchor: current.anchor !== null && present.has(current.anchor) ? current.anchor : null,
   };
 }
+
+/** The places of the chosen rows, in list order. */
+export function placesOf(keys: readonly string[], chosen: ReadonlySet<string | null>): number[] {
+  return keys.flatMap((key, place) => (chosen.has(key) ? [place] : []));
+}

@@ -4,7 +4,7 @@
 import { DEFAULT_MATCH_THRESHOLD, DEFAULT_PRIORITY, zeroReadsAsDefault } from './defaults';
 import { subRecordId, type SubRecordKind } from './ids';
 import type { OcrTarget, OcrTargetGroup, OpencvTemplate, OpencvTemplateGroup, PostAction } from './records';
-import { listOf, type FormValues } from './values';
+import { listOf, nonEmptyText, type FormValues } from './values';
 import { withChanges } from './wholeRecord';
 
 /** Where a found target or template is tapped and searched for: the same keys in both dialogs. */
@@ -70,7 +70,7 @@ function pick(values: FormValues, keys: readonly string[]): FormValues {
 
 /** An edited record keeps its id; a new one, or one without an id, gets a fresh id of its kind. */
 function idFor(record: { id?: unknown } | null | undefined, kind: SubRecordKind, now: number): string {
-  return typeof record?.id === 'string' && record.id !== '' ? record.id : subRecordId(kind, now);
+  return nonEmptyText(record?.id) ?? subRecordId(kind, now);
 }
 
 /** The edited record (or an empty one) with the dialog's keys laid over it; unfilled keys write nothing. */

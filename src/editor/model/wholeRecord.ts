@@ -3,6 +3,7 @@
 import { newActionId } from './ids';
 import type { ActionGroupRecord, ActionRecord, ScriptRecord } from './records';
 import { listOf } from './values';
+import { insertRows } from './rowEdits';
 
 /**
  * A new record with `changes` applied and every other key kept. A change whose value is undefined
@@ -55,7 +56,7 @@ export function insertCopyAfter(
 ): ActionRecord[] {
   const source = actions[index];
   if (!source) return [...actions];
-  return [...actions.slice(0, index + 1), copyAction(source, id), ...actions.slice(index + 1)];
+  return insertRows(actions, index + 1, [copyAction(source, id)]);
 }
 
 /** Whether two ids from the phone name the same record (one may come as a number, one as text). */

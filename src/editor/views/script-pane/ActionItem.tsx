@@ -1,13 +1,14 @@
-// One row of the action list: number, label, summary, note and tags, with its drag handle and buttons.
+// One row of the action list: number, summary, note and tags, with its drag handle and buttons (the
+// label shows once, on the row's section).
 // Plain elements and text rather than widget-kit tags, buttons and icons: a script may hold thousands
 // of rows.
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { memo, useMemo, type MouseEvent } from 'react';
+import { memo, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { actionRowColor, LOOP_ACTION_COLOR } from '../../model/actionTypes';
 import { actionRowTags, hasSecondLine } from '../../model/actionRowTags';
 import type { ActionRecord } from '../../model/records';
-import { UNREADABLE_ENTRY_TEXT } from '../../model/values';
+import { nonEmptyText, UNREADABLE_ENTRY_TEXT } from '../../model/values';
 import { ActionSummary } from './ActionSummary';
 import './actionItem.css';
 
@@ -26,7 +27,14 @@ export interface ActionItemProps {
   onDelete: (index: number) => void;
   onHover: (action: ActionRecord) => void;
   readOnly: boolean;
-  hideLabel?: boolean;
+}
+
+/** Where the drag and drop has moved a row for now; nothing while it sits in its place. */
+function sortableStyle(
+  transform: ReturnType<typeof useSortable>['transform'],
+  transition: string | undefined,
+): CSSProperties | undefined {
+  return transform || transition ? { transform: CSS.Translate.toString(transform), transition } : undefined;
 }
 
 export const ActionItem = memo(function ActionItem({
@@ -40,15 +48,12 @@ export const ActionItem = memo(function ActionItem({
   onDelete,
   onHover,
   readOnly,
-  hideLabel = false,
 }: ActionItemProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: rowKey, disabled: readOnly });
   const loop = actionRowColor(String(action.type)) === LOOP_ACTION_COLOR;
   const tags = useMemo(() => actionRowTags(action), [action]);
-  const label =
-    typeof action.labelName === 'string' && action.labelName !== '' ? action.labelName : undefined;
-  const note = typeof action.note === 'string' && action.note !== '' ? action.note : undefined;
+  const note = nonEmptyText(action.note);
 
   const onMouseEnter = () => {
     console.log('[ActionItem] Hovering over action:', action.type, action);
@@ -63,9 +68,7 @@ export const ActionItem = memo(function ActionItem({
     <div
       ref={setNodeRef}
       className={`action-item${loop ? ' action-item-loop' : ''}${isDragging ? ' action-item-dragging' : ''}${selected ? ' action-item-selected' : ''}`}
-      style={
-        transform || transition ? { transform: CSS.Translate.toString(transform), transition } : undefined
-      }
+      style={sortableStyle(transform, transition)}
       tabIndex={0}
       aria-label={selected ? `动作 #${index + 1} (已选中)` : `动作 #${index + 1}`}
       onMouseEnter={onMouseEnter}
@@ -85,11 +88,6 @@ export const ActionItem = memo(function ActionItem({
           </span>
         )}
         <span className="action-tag action-tag-number">#{index + 1}</span>
-        {!hideLabel && label !== undefined && (
-          <span className="action-tag action-tag-green action-tag-label" title={label}>
-            {label}
-          </span>
-        )}
         <span className="action-summary-text">
           <ActionSummary action={action} />
         </span>
@@ -147,9 +145,7 @@ export const UnreadableActionItem = memo(function UnreadableActionItem({
     <div
       ref={setNodeRef}
       className="action-item action-item-unreadable"
-      style={
-        transform || transition ? { transform: CSS.Translate.toString(transform), transition } : undefined
-      }
+      style={sortableStyle(transform, transition)}
       data-row-key={rowKey}
     >
       <div className="action-line">

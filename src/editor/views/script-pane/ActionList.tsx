@@ -36,6 +36,7 @@ import type { ActionRecord } from '../../model/records';
 import { createRowKeys } from '../../model/rowKeys';
 import {
   NO_SELECTION,
+  placesOf,
   selectAll,
   selectionAfterClick,
   selectionWithin,
@@ -48,7 +49,7 @@ import { useLatest } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionItem, UnreadableActionItem } from './ActionItem';
 import { ActionSectionList } from './ActionSectionList';
-import { moveRow, removeRows, replaceRow } from '../../model/rowEdits';
+import { insertRows, moveRow, removeRows, replaceRow } from '../../model/rowEdits';
 import { pastedActions } from './pastedActions';
 import { isEditableTarget } from './useTabShortcuts';
 import { KeyboardDragSensor } from './keyboardDragSensor';
@@ -164,8 +165,10 @@ export const ActionList = memo(function ActionList({
 
   /** The selected rows' places in list order; without a selection, the row that holds the focus. */
   const chosenPlaces = (target: EventTarget | null): number[] => {
-    const chosen = selection.selected.size > 0 ? selection.selected : new Set([rowKeyOfTarget(target)]);
-    return keys.flatMap((key, place) => (chosen.has(key) ? [place] : []));
+    return placesOf(
+      keys,
+      selection.selected.size > 0 ? selection.selected : new Set([rowKeyOfTarget(target)]),
+    );
   };
 
   const onCopy = (event: ClipboardEvent) => {
@@ -184,7 +187,7 @@ export const ActionList = memo(function ActionList({
     const focused = rowKeyOfTarget(event.target);
     const after = focused === null ? actions.length - 1 : keys.indexOf(focused);
     const at = after < 0 ? actions.length : after + 1;
-    const next = [...actions.slice(0, at), ...pasted, ...actions.slice(at)];
+    const next = insertRows(actions, at, pasted);
     onChange(next);
     const pastedKeys = new Set(rowKeysOf(next).slice(at, at + pasted.length));
     setSelection({ selected: pastedKeys, anchor: [...pastedKeys][0] ?? null });
@@ -210,7 +213,7 @@ export const ActionList = memo(function ActionList({
       return;
     }
     if (event.key !== 'Delete' || readOnly || isEditableTarget(event.target)) return;
-    const places = keys.flatMap((key, place) => (selection.selected.has(key) ? [place] : []));
+    const places = placesOf(keys, selection.selected);
     if (places.length === 0) return;
     event.preventDefault();
     onChange(removeRows(actions, new Set(places)));
@@ -233,7 +236,6 @@ export const ActionList = memo(function ActionList({
         onDelete={remove}
         onHover={onHover}
         readOnly={readOnly}
-        hideLabel
       />
     ) : (
       <UnreadableActionItem rowKey={keys[index]} index={index} onDelete={remove} readOnly={readOnly} />
