@@ -1,30 +1,14 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findOnPath, isExecutable } from '../simulator/media/executable';
 
 // The real binary first: Debian's /usr/bin/chromium wrapper prints noise on every start.
 const KNOWN_PATHS = ['/usr/lib/chromium/chromium', '/usr/bin/chromium', '/usr/bin/chromium-browser'];
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Finds a Chromium: the CHROMIUM_PATH setting, Debian's install, then anything on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
   for (const path of KNOWN_PATHS) if (isExecutable(path)) return path;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of PATH_NAMES) {
-      const path = join(dir, name);
-      if (dir && isExecutable(path)) return path;
-    }
-  }
-  return undefined;
+  return findOnPath(PATH_NAMES, env.PATH);
 }
 
 /** How the tests and benchmarks start Chromium: no GPU, no QUIC, no background traffic of its own. */

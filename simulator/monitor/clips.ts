@@ -69,11 +69,13 @@ export async function openClipStore(root: string): Promise<ClipStore> {
   const known = new Set(clips.map((clip) => `${clip.id}.mp4`));
   for (const name of await readdir(dir)) if (!known.has(name)) await rm(join(dir, name), { force: true });
 
+  // Index writes go one after another; each caller hears whether its own write reached the disk.
   let writing = Promise.resolve();
   const save = () => {
     const text = jsonText(clips);
-    writing = writing.then(() => writeFileAtomic(indexPath, text)).catch(() => undefined);
-    return writing;
+    const run = writing.then(() => writeFileAtomic(indexPath, text));
+    writing = run.catch(() => undefined);
+    return run;
   };
   const byId = (id: string) => (MONITOR_CLIP_ID.test(id) ? clips.find((clip) => clip.id === id) : undefined);
 
@@ -93,9 +95,16 @@ export async function openClipStore(root: string): Promise<ClipStore> {
     },
     async add(clip, partialPath) {
       await rename(partialPath, fileOf(clip.id));
-      await syncDirectory(dir);
       clips = [clip, ...clips].sort((a, b) => b.startedAt - a.startedAt);
-      await save();
+      try {
+        await syncDirectory(dir);
+        await save();
+      } catch (error) {
+        // A clip the index cannot keep would vanish at the next start: it is not reported as stored.
+        clips = clips.filter((kept) => kept.id !== clip.id);
+        await rm(fileOf(clip.id), { force: true });
+        throw error;
+      }
     },
     find(id) {
       const clip = byId(id);

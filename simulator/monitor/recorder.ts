@@ -2,13 +2,15 @@
 // writes MP4 segments (H.264 for "avc", H.265 for "hevc"), each `segmentMinutes` long. A segment is
 // finished by closing ffmpeg's input, so stopping, a settings change and the app's close all end with a
 // playable file. A "minute" lasts 60 s divided by the speed factor, so tests can record whole segments.
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { stat, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import {
   autoBitrate,
   type MonitorCameraConfig,
   type MonitorRecordingSettings,
 } from '../../src/device/monitor';
+import { isDiskFull, messageOf } from '../disk/full';
+import { ffmpegCommand, ffmpegProblem, VIDEO_ENCODERS } from '../media/ffmpeg';
+import { createJpegPipeEncoder, type JpegPipeEncoder } from '../media/jpeg-pipe-encoder';
 import type { ClipStore } from './clips';
 import type { CameraScene } from './scene';
 
@@ -23,6 +25,7 @@ export interface RecorderDeps {
   settings(): RecorderSettings;
   /** How many times faster than real time a "minute" passes (1 on a real phone). */
   speed(): number;
+  /** The ffmpeg to run; the one `findFfmpeg` finds (FFMPEG_PATH first) by default. */
   ffmpegPath?: string;
   clock?: () => number;
 }
@@ -39,17 +42,12 @@ interface Segment {
   partialPath: string;
   startedAt: number;
   settings: RecorderSettings;
-  child: ChildProcessWithoutNullStreams;
+  encoder: JpegPipeEncoder;
   frames: number;
-  /** ffmpeg has not taken the last frame yet: frames are skipped until it drains. */
-  congested: boolean;
   feed?: ReturnType<typeof setInterval>;
   cut?: ReturnType<typeof setTimeout>;
-  exited: Promise<number | null>;
-  stderr: string;
 }
 
-const FFMPEG = '/usr/bin/ffmpeg';
 const CLOSE_GRACE_MS = 3000;
 
 export function ffmpegArgs(settings: RecorderSettings, output: string): string[] {
@@ -63,18 +61,6 @@ export function ffmpegArgs(settings: RecorderSettings, output: string): string[]
       ? ['-c:v', 'libx265', '-preset', 'ultrafast', '-tag:v', 'hvc1', '-x265-params', 'log-level=error']
       : ['-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main'];
   return [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-f',
-    'image2pipe',
-    '-c:v',
-    'mjpeg',
-    '-framerate',
-    String(camera.fps),
-    '-i',
-    'pipe:0',
-    '-an',
     ...codec,
     '-pix_fmt',
     'yuv420p',
@@ -100,6 +86,7 @@ export class LoopRecorder {
   private segments = 0;
   private closed = false;
   private readonly clock: () => number;
+  private readonly running = new Set<Segment>();
 
   constructor(private readonly deps: RecorderDeps) {
     this.clock = deps.clock ?? Date.now;
@@ -114,14 +101,22 @@ export class LoopRecorder {
     };
   }
 
-  /** Switches recording on or off at the phone; switching off saves the segment in progress. */
-  setRequested(on: boolean): void {
-    if (this.closed) return;
+  /**
+   * Switches recording on or off at the phone; switching off saves the segment in progress. Switching on
+   * without an ffmpeg that can encode the chosen codec is refused at once: answers why.
+   */
+  setRequested(on: boolean): string | undefined {
+    if (this.closed) return undefined;
     this.requested = on;
-    if (on) {
-      this.error = undefined;
-      if (!this.segment) this.startSegment();
-    } else this.finishCurrent();
+    if (!on) {
+      this.finishCurrent();
+      return undefined;
+    }
+    this.error = undefined;
+    if (!this.segment) this.startSegment();
+    // Refused: the phone does not claim to record what it cannot write.
+    if (this.error) this.requested = false;
+    return this.error;
   }
 
   /** New settings: the running segment is closed and the next one uses them. */
@@ -140,89 +135,65 @@ export class LoopRecorder {
   async close(): Promise<void> {
     this.closed = true;
     this.requested = false;
-    const running = this.segment;
     this.finishCurrent();
     const timer = setTimeout(() => {
-      running?.child.kill('SIGKILL');
-      for (const child of this.children) child.kill('SIGKILL');
+      for (const segment of this.running) void segment.encoder.abort();
     }, CLOSE_GRACE_MS);
     await this.settled();
     clearTimeout(timer);
   }
 
-  private readonly children = new Set<ChildProcessWithoutNullStreams>();
-
   private startSegment(): void {
     const settings = this.deps.settings();
-    const startedAt = this.clock();
-    const { id, partialPath } = this.deps.clips.newClip(startedAt);
-    let child: ChildProcessWithoutNullStreams;
-    try {
-      child = spawn(this.deps.ffmpegPath ?? FFMPEG, ffmpegArgs(settings, partialPath), { stdio: 'pipe' });
-    } catch (error) {
-      this.fail(`无法启动录像编码器: ${(error as Error).message}`);
+    const ffmpeg = this.deps.ffmpegPath ?? ffmpegCommand();
+    const problem = ffmpegProblem(VIDEO_ENCODERS[settings.recording.codec] ?? VIDEO_ENCODERS.avc, ffmpeg);
+    if (problem) {
+      this.fail(`${problem}，无法录像`);
       return;
     }
-    this.children.add(child);
-    const exited = new Promise<number | null>((resolve) => {
-      child.once('error', (error) => {
-        this.fail(
-          (error as NodeJS.ErrnoException).code === 'ENOENT'
-            ? '未找到 ffmpeg，无法录像'
-            : `录像编码器出错: ${error.message}`,
-        );
-        resolve(null);
-      });
-      child.once('close', (code) => resolve(code));
-    });
+    const startedAt = this.clock();
+    const { id, partialPath } = this.deps.clips.newClip(startedAt);
     const segment: Segment = {
       id,
       partialPath,
       startedAt,
       settings,
-      child,
       frames: 0,
-      congested: false,
-      exited,
-      stderr: '',
+      encoder: createJpegPipeEncoder({
+        output: partialPath,
+        outputArgs: ffmpegArgs(settings, partialPath),
+        fps: settings.camera.fps,
+        ffmpeg,
+        // ffmpeg ended by itself (crashed): the recorder stops with its reason.
+        onUnexpectedExit: (reason) => {
+          if (this.segment !== segment) return;
+          this.segment = undefined;
+          this.running.delete(segment);
+          this.stopTimers(segment);
+          this.fail(`录像编码器出错: ${reason}`);
+          void rm(partialPath, { force: true });
+        },
+      }),
     };
-    child.stderr.on('data', (chunk: Buffer) => {
-      segment.stderr = (segment.stderr + chunk.toString('utf8')).slice(-2000);
-    });
-    child.stdin.on('error', () => undefined);
-    child.stdin.on('drain', () => (segment.congested = false));
+    this.running.add(segment);
     this.segment = segment;
-    const period = 1000 / settings.camera.fps;
     const feed = () => void this.feed(segment);
     feed();
-    segment.feed = setInterval(feed, period);
+    segment.feed = setInterval(feed, 1000 / settings.camera.fps);
     const minutes = settings.recording.segmentMinutes;
     segment.cut = setTimeout(() => this.restart(), (minutes * 60_000) / Math.max(1, this.deps.speed()));
-    void exited.then((code) => {
-      this.children.delete(child);
-      // ffmpeg ended by itself (crashed): the recorder stops with its reason.
-      if (this.segment === segment) {
-        this.segment = undefined;
-        this.stopTimers(segment);
-        // A spawn failure has said why already.
-        if (code !== null)
-          this.fail(`录像编码器意外退出（${code}）${segment.stderr.trim().split('\n').pop() ?? ''}`);
-        void rm(partialPath, { force: true });
-      }
-    });
   }
 
   private async feed(segment: Segment): Promise<void> {
-    if (this.segment !== segment || segment.congested) return;
+    if (this.segment !== segment) return;
     let bytes: Buffer;
     try {
       bytes = (await this.deps.scene.frame(segment.settings.camera)).bytes;
     } catch {
       return;
     }
-    if (this.segment !== segment || !segment.child.stdin.writable) return;
-    segment.frames += 1;
-    if (!segment.child.stdin.write(bytes)) segment.congested = true;
+    // While ffmpeg has not taken the last frame, frames are skipped rather than queued.
+    if (this.segment === segment && segment.encoder.offer(bytes)) segment.frames += 1;
   }
 
   private stopTimers(segment: Segment): void {
@@ -235,45 +206,58 @@ export class LoopRecorder {
     if (!segment) return;
     this.segment = undefined;
     this.stopTimers(segment);
-    segment.child.stdin.end();
-    const done = this.store(segment).finally(() => this.finishing.delete(done));
+    const done = this.store(segment).finally(() => {
+      this.finishing.delete(done);
+      this.running.delete(segment);
+    });
     this.finishing.add(done);
   }
 
   private async store(segment: Segment): Promise<void> {
-    const code = await segment.exited;
-    const size =
-      code === 0
-        ? await stat(segment.partialPath).then(
-            (s) => s.size,
-            () => 0,
-          )
-        : 0;
-    if (code !== 0 || size === 0 || segment.frames === 0) {
+    if (segment.frames === 0) {
+      await segment.encoder.abort();
+      return;
+    }
+    let bytes: number;
+    try {
+      bytes = await segment.encoder.finish();
+    } catch (error) {
       await rm(segment.partialPath, { force: true });
-      if (code !== 0 && code !== null && !this.closed)
-        this.fail(`录像分段保存失败: ${segment.stderr.trim().split('\n').pop() ?? code}`);
+      if (!this.closed) this.fail(`录像分段保存失败: ${savingFailure(error)}`);
       return;
     }
     const { camera, recording } = segment.settings;
-    await this.deps.clips.add(
-      {
-        id: segment.id,
-        startedAt: segment.startedAt,
-        durationMs: Math.round((segment.frames * 1000) / camera.fps),
-        bytes: size,
-        lens: camera.lens,
-        width: camera.width,
-        height: camera.height,
-        codec: recording.codec,
-      },
-      segment.partialPath,
-    );
+    try {
+      await this.deps.clips.add(
+        {
+          id: segment.id,
+          startedAt: segment.startedAt,
+          durationMs: Math.round((segment.frames * 1000) / camera.fps),
+          bytes,
+          lens: camera.lens,
+          width: camera.width,
+          height: camera.height,
+          codec: recording.codec,
+        },
+        segment.partialPath,
+      );
+    } catch (error) {
+      await rm(segment.partialPath, { force: true });
+      if (!this.closed) this.fail(`录像分段保存失败: ${savingFailure(error)}`);
+      return;
+    }
     this.segments += 1;
-    await this.deps.clips.enforce(this.deps.settings().recording, this.clock());
+    // A clip stored again means the trouble that stopped the last one is over.
+    this.error = undefined;
+    // Old clips are aged out again at the next clip or by the sweep each minute when this fails.
+    await this.deps.clips.enforce(this.deps.settings().recording, this.clock()).catch(() => undefined);
   }
 
   private fail(text: string): void {
     this.error = text;
   }
+}
+
+function savingFailure(error: unknown): string {
+  return isDiskFull(error) ? '磁盘空间不足' : messageOf(error);
 }

@@ -275,9 +275,9 @@ describe('without ffmpeg', () => {
     monitor.recorder.setRequested(true);
     await expect
       .poll(() => monitor.recorder.state())
-      .toMatchObject({ active: false, error: '未找到 ffmpeg，无法录像' });
+      .toMatchObject({ requested: false, active: false, error: '未找到 ffmpeg，无法录像' });
     expect((await monitor.status()).recording).toMatchObject({
-      requested: true,
+      requested: false,
       error: '未找到 ffmpeg，无法录像',
     });
     await monitor.close();

@@ -145,7 +145,8 @@ export async function createMonitorService(options: {
         await writeFileAtomic(settingsPath, jsonText(next));
         settings = next;
         recorder.restart();
-        await clips.enforce(settings.recording, (options.clock ?? Date.now)());
+        // The settings are stored; clips past the new limits go now or at the next sweep.
+        await clips.enforce(settings.recording, (options.clock ?? Date.now)()).catch(() => undefined);
         return { saved: true, revision: next.revision };
       });
       saving = run.catch(() => undefined);

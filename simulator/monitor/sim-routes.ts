@@ -53,7 +53,10 @@ export async function monitorSimRoutes(app: FastifyInstance, { ctx }: { ctx: Sim
     if (speed !== undefined) monitor.sim.speed = speed as number;
     if (ready !== undefined) monitor.sim.ready = ready as boolean;
     if (cameraError !== undefined) monitor.sim.cameraError = (cameraError as string | null) || undefined;
-    if (recording !== undefined) monitor.recorder.setRequested(recording as boolean);
+    if (recording !== undefined) {
+      const refused = monitor.recorder.setRequested(recording as boolean);
+      if (refused) return reply.code(409).send({ ...refusal(refused), recorder: monitor.recorder.state() });
+    }
     return { success: true, recorder: monitor.recorder.state() };
   });
 

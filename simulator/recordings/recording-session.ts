@@ -7,10 +7,12 @@ import { join } from 'node:path';
 import { LOG_TYPE } from '../../src/device/logs';
 import type { RecordingOptions } from '../../src/device/recording-options';
 import {
+  RECORDING_STATUS_FAILED,
   RECORDING_STATUS_RECORDING,
   RECORDING_STATUS_STOPPED,
   type RecordedLogEntry,
 } from '../../src/device/recordings';
+import { isDiskFull, messageOf } from '../disk/full';
 import type { LogBus } from '../logs/bus';
 import { formatDuration } from '../logs/durations';
 import type { Frame, FrameSource } from '../screen/frames';
@@ -69,6 +71,8 @@ export class RecordingSession {
   private linesDropped = false;
   private readonly logFile: RecordedLogWriter;
   private unsubscribe: () => void = () => undefined;
+  /** Why a segment or the manifest could not be written; the recording stops by itself with it. */
+  private failure: string | undefined;
 
   constructor(
     private readonly deps: SessionDeps,
@@ -194,7 +198,7 @@ export class RecordingSession {
   private sendTick(): void {
     if (this.tick || this.stopping) return;
     this.tick = this.sendDueFrames()
-      .catch((error: Error) => void this.stop('error', error.message))
+      .catch((error: unknown) => this.fail(error))
       .finally(() => {
         this.tick = undefined;
       });
@@ -233,20 +237,31 @@ export class RecordingSession {
   private queueFinish(writer: SegmentWriter, index: number, frames: number): void {
     const { fps } = this.manifest.options;
     this.finishing = this.finishing.then(async () => {
-      try {
-        await writer.finish();
-      } catch (error) {
-        this.deps.logs.write({ type: LOG_TYPE.ERROR, message: `录制分段失败: ${(error as Error).message}` });
+      if (this.failure) {
+        await writer.abort();
         return;
       }
-      this.manifest.segments.push({
-        file: segmentFileName(index),
-        startMs: Math.round((index * this.framesPerSegment * 1000) / fps),
-        durationMs: Math.round((frames * 1000) / fps),
-      });
-      this.manifest.durationMs = endOfSegments(this.manifest.segments);
-      await this.deps.store.save(this.manifest).catch(() => undefined);
+      try {
+        await writer.finish();
+        this.manifest.segments.push({
+          file: segmentFileName(index),
+          startMs: Math.round((index * this.framesPerSegment * 1000) / fps),
+          durationMs: Math.round((frames * 1000) / fps),
+        });
+        this.manifest.durationMs = endOfSegments(this.manifest.segments);
+        await this.deps.store.save(this.manifest);
+      } catch (error) {
+        this.fail(error);
+      }
     });
+  }
+
+  /** A segment or manifest that cannot be written ends the recording: nothing after it would be kept. */
+  private fail(error: unknown): void {
+    if (this.failure) return;
+    this.failure = stopText(error);
+    this.deps.logs.write({ type: LOG_TYPE.ERROR, message: `录制分段失败: ${messageOf(error)}` });
+    void this.stop('error', this.failure);
   }
 
   private async finish(reason: StopReason, error?: string): Promise<StoredManifest> {
@@ -262,17 +277,30 @@ export class RecordingSession {
       this.writer = undefined;
     }
     await this.finishing;
-    const manifest: StoredManifest = {
-      ...this.manifest,
-      status: RECORDING_STATUS_STOPPED,
-      durationMs: endOfSegments(this.manifest.segments),
-      stoppedAtMs: this.deps.now(),
-      stopReason: reason,
-      ...(error ? { error } : {}),
+    const ended = (): StoredManifest => {
+      const failure = this.failure ?? error;
+      return {
+        ...this.manifest,
+        status: this.failure ? RECORDING_STATUS_FAILED : RECORDING_STATUS_STOPPED,
+        durationMs: endOfSegments(this.manifest.segments),
+        stoppedAtMs: this.deps.now(),
+        stopReason: this.failure ? 'error' : reason,
+        ...(failure ? { error: failure } : {}),
+      };
     };
     await this.logFile.flush();
-    await this.deps.store.save(manifest).catch(() => undefined);
+    try {
+      await this.deps.store.save(ended());
+    } catch (saveError) {
+      // The manifest on disk still says "recording": the next start closes it as interrupted.
+      this.failure ??= stopText(saveError);
+    }
+    const manifest = ended();
     this.deps.onEnded(manifest);
     return { ...manifest };
   }
+}
+
+function stopText(error: unknown): string {
+  return isDiskFull(error) ? '磁盘空间不足，录制已停止' : `录制已停止: ${messageOf(error)}`;
 }

@@ -194,7 +194,7 @@ describe('without ffmpeg', () => {
     expect(started).toMatchObject({
       ok: false,
       status: 500,
-      error: expect.stringContaining('无法启动 ffmpeg'),
+      error: '录制失败: 未找到 ffmpeg',
     });
     expect(recorder.current()).toBeUndefined();
     expect(recorder.list()).toEqual([]);
@@ -203,7 +203,7 @@ describe('without ffmpeg', () => {
 });
 
 describe('a recording cut off by a crash', () => {
-  it('is closed as stopped with the segments it had finished', async () => {
+  it('is closed as interrupted with the segments it had finished', async () => {
     const folder = join(sim.dir, 'recordings', 'rec-20260101-000000-abcdef');
     await mkdir(folder, { recursive: true });
     const segments = [
@@ -224,10 +224,10 @@ describe('a recording cut off by a crash', () => {
     await writeFile(join(folder, 'manifest.json'), JSON.stringify(manifest));
     await sim.start();
     const read = (await json('GET', '/api/recordings/rec-20260101-000000-abcdef/manifest')).body;
-    expect(read).toMatchObject({ status: 'stopped', stopReason: 'interrupted', durationMs: 10_000 });
+    expect(read).toMatchObject({ status: 'interrupted', stopReason: 'interrupted', durationMs: 10_000 });
     expect(read.segments).toEqual([segments[0]]);
     expect(await readdir(folder)).not.toContain('seg-00001.mp4.part');
-    expect(JSON.parse(await readFile(join(folder, 'manifest.json'), 'utf8')).status).toBe('stopped');
+    expect(JSON.parse(await readFile(join(folder, 'manifest.json'), 'utf8')).status).toBe('interrupted');
     const logs = await json('GET', '/api/recordings/rec-20260101-000000-abcdef/logs?fromMs=0&toMs=100');
     expect(logs.body.entries).toEqual([{ tMs: 5, message: 'kept' }]);
   });
@@ -252,7 +252,7 @@ describe('a recording cut off by a crash while ffmpeg finished its last segment'
     await writeFile(join(folder, 'manifest.json'), JSON.stringify({ ...manifest, options: {} }));
     await sim.start();
     const read = (await json('GET', `/api/recordings/${id}/manifest`)).body;
-    expect(read).toMatchObject({ status: 'stopped', stopReason: 'interrupted', durationMs: 3500 });
+    expect(read).toMatchObject({ status: 'interrupted', stopReason: 'interrupted', durationMs: 3500 });
     expect(read.segments).toEqual([listed, { file: 'seg-00001.mp4', startMs: 2000, durationMs: 1500 }]);
     expect((await readdir(folder)).sort()).toEqual(['manifest.json', 'seg-00000.mp4', 'seg-00001.mp4']);
     const video = await call('GET', `/api/recordings/${id}/video/seg-00001.mp4`);

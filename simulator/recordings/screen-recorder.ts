@@ -6,7 +6,8 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { LOG_TYPE } from '../../src/device/logs';
 import { parseRecordingOptions } from '../../src/device/recording-options';
-import type { RecordedLogEntry } from '../../src/device/recordings';
+import { RECORDING_STATUS_FAILED, type RecordedLogEntry } from '../../src/device/recordings';
+import { ffmpegCommand, ffmpegProblem, VIDEO_ENCODERS } from '../media/ffmpeg';
 import type { LogBus } from '../logs/bus';
 import { formatDuration } from '../logs/durations';
 import type { Frame, FrameSource } from '../screen/frames';
@@ -124,13 +125,17 @@ export class ScreenRecorder {
     }
     const blocked = this.options.blockedBecause?.();
     if (blocked) return { ok: false, status: 409, error: blocked };
+    // Without an encoder nothing would be recorded: refused now rather than reported as recording.
+    const ffmpeg = this.options.ffmpeg ?? ffmpegCommand();
+    const problem = ffmpegProblem(VIDEO_ENCODERS.avc, ffmpeg);
+    if (problem) return { ok: false, status: 500, error: `录制失败: ${problem}` };
     const session = new RecordingSession(
       {
         store: this.store,
         logs: this.options.logs,
         frames: this.options.frames,
         children: this.children,
-        ffmpeg: this.options.ffmpeg,
+        ffmpeg,
         now: this.now,
         onEnded: (manifest) => this.ended(session, manifest),
       },
@@ -151,9 +156,9 @@ export class ScreenRecorder {
 
   /** Stops the recording; stopping one that has already stopped answers its manifest again. */
   async stop(recordId: string): Promise<RecorderResult> {
-    if (this.active?.recordId === recordId) return { ok: true, manifest: await this.active.stop('user') };
+    if (this.active?.recordId === recordId) return stopAnswer(await this.active.stop('user'));
     const done = this.finished.find((m) => m.recordId === recordId);
-    if (done) return { ok: true, manifest: { ...done } };
+    if (done) return stopAnswer({ ...done });
     return { ok: false, status: 404, error: `录制不存在: ${recordId}` };
   }
 
@@ -218,4 +223,10 @@ export class ScreenRecorder {
       message: `屏幕录制已停止: ${manifest.recordId}，时长 ${formatDuration(manifest.durationMs)}${note}`,
     });
   }
+}
+
+/** A recording that lost what it was recording is not reported as saved. */
+function stopAnswer(manifest: StoredManifest): RecorderResult {
+  if (manifest.status !== RECORDING_STATUS_FAILED) return { ok: true, manifest };
+  return { ok: false, status: 500, error: manifest.error ?? '录制失败' };
 }

@@ -1,10 +1,12 @@
 // Recordings on disk: one folder per recording under <data>/recordings, holding manifest.json (written
 // atomically), its segments and logs.jsonl. Opening the store reads them back; a recording that a
-// crash cut off is closed as stopped with the segments it had finished.
+// crash cut off is closed as interrupted with the segments it had finished.
 import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   RECORD_ID_PATTERN,
+  RECORDING_STATUS_FAILED,
+  RECORDING_STATUS_INTERRUPTED,
   RECORDING_STATUS_RECORDING,
   RECORDING_STATUS_STOPPED,
   SEGMENT_FILE_PATTERN,
@@ -15,7 +17,8 @@ import { writeFileAtomic } from '../disk/atomic';
 import { jsonText, readJsonFile } from '../library/files';
 import type { RecordingOptions } from '../../src/device/recording-options';
 import { mp4DurationMs } from './mp4-duration';
-import { flushFile, PART_SUFFIX } from './segment-writer';
+import { flushFile } from '../media/jpeg-pipe-encoder';
+import { PART_SUFFIX } from './segment-writer';
 
 export const MANIFEST_FILE = 'manifest.json';
 
@@ -23,7 +26,11 @@ export type StopReason = 'user' | 'maxDuration' | 'interrupted' | 'error' | 'shu
 
 /** The manifest as the phone keeps it: the wire manifest with the options and how it ended. */
 export interface StoredManifest extends RecordingManifest {
-  status: typeof RECORDING_STATUS_RECORDING | typeof RECORDING_STATUS_STOPPED;
+  status:
+    | typeof RECORDING_STATUS_RECORDING
+    | typeof RECORDING_STATUS_STOPPED
+    | typeof RECORDING_STATUS_INTERRUPTED
+    | typeof RECORDING_STATUS_FAILED;
   segments: Required<RecordingSegment>[];
   options: RecordingOptions;
   stoppedAtMs?: number;
@@ -101,7 +108,7 @@ async function recover(folder: string, manifest: StoredManifest): Promise<Stored
   return {
     ...manifest,
     segments,
-    status: RECORDING_STATUS_STOPPED,
+    status: manifest.status === RECORDING_STATUS_RECORDING ? RECORDING_STATUS_INTERRUPTED : manifest.status,
     durationMs: endOfSegments(segments),
     stopReason: manifest.status === RECORDING_STATUS_RECORDING ? 'interrupted' : manifest.stopReason,
     stoppedAtMs: manifest.stoppedAtMs ?? manifest.startWallClockMs + endOfSegments(segments),

@@ -5,6 +5,10 @@ import { API_PATHS } from './paths';
 
 export const RECORDING_STATUS_RECORDING = 'recording';
 export const RECORDING_STATUS_STOPPED = 'stopped';
+/** Cut off by a crash or power loss of the phone; what was finished before is kept. */
+export const RECORDING_STATUS_INTERRUPTED = 'interrupted';
+/** Stopped by itself because a segment or its manifest could not be written (`error` says why). */
+export const RECORDING_STATUS_FAILED = 'failed';
 
 /** One entry of the recording list. */
 export interface RecordingSummary {
