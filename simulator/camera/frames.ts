@@ -1,7 +1,8 @@
 // Encoded camera frames, shared by every viewer: one picture is painted and encoded per frame period for
 // each combination of lens, torch, size, rate and quality, and every stream with those settings gets the
 // same bytes.
-import { createCanvas, type Canvas } from '@napi-rs/canvas';
+import { createPaintedCanvases } from '../media/painted-canvases';
+import { createFrameCache } from '../media/frame-cache';
 import type { RemoteAssistLens } from '../../src/device/remote-assist';
 import { CAMERA_HEIGHT, CAMERA_WIDTH, drawCamera } from './draw';
 
@@ -26,56 +27,30 @@ export interface CameraFrameSource {
   readonly encodeCount: number;
 }
 
-/** Kept variants; older ones are dropped so that many settings cannot pile up. */
-const MAX_VARIANTS = 16;
-
 export function createCameraFrameSource(clock: () => number = Date.now): CameraFrameSource {
-  const variants = new Map<string, { period: number; frame: Promise<CameraFrame> }>();
-  // Canvases not being encoded right now, by size: an encode in flight keeps its canvas to itself.
-  const idle = new Map<string, Canvas[]>();
-  let encodeCount = 0;
-
-  async function encode(request: CameraFrameRequest, capturedAt: number): Promise<CameraFrame> {
-    const { width, height } = request;
-    const sizeKey = `${width}x${height}`;
-    const canvas = idle.get(sizeKey)?.pop() ?? createCanvas(width, height);
-    try {
-      const g = canvas.getContext('2d');
-      g.setTransform(width / CAMERA_WIDTH, 0, 0, height / CAMERA_HEIGHT, 0, 0);
-      drawCamera(g, { lens: request.lens, torch: request.torch, now: capturedAt });
-      encodeCount += 1;
+  const canvases = createPaintedCanvases();
+  const periodOf = (request: CameraFrameRequest, now: number) => Math.floor(now / (1000 / request.fps));
+  const cache = createFrameCache<CameraFrameRequest, CameraFrame>({
+    clock,
+    keyOf: ({ lens, torch, width, height, fps, quality }) =>
+      `${lens}:${torch}:${width}x${height}:${fps}:${quality}`,
+    sceneOf: periodOf,
+    encode: async (request, now, period) => {
+      const { width, height, lens, torch, fps } = request;
+      // The picture shows the start of its frame period.
+      const capturedAt = Math.round(periodOf(request, now) * (1000 / fps));
+      const canvas = canvases.canvasFor(`${lens}:${torch}:${fps}`, width, height, period, (fresh) => {
+        const g = fresh.getContext('2d');
+        g.setTransform(width / CAMERA_WIDTH, 0, 0, height / CAMERA_HEIGHT, 0, 0);
+        drawCamera(g, { lens, torch, now: capturedAt });
+      });
       return { bytes: await canvas.encode('jpeg', request.quality), capturedAt };
-    } finally {
-      const pool = idle.get(sizeKey) ?? [];
-      if (pool.length < 2) pool.push(canvas);
-      idle.set(sizeKey, pool);
-      if (idle.size > MAX_VARIANTS) idle.delete(idle.keys().next().value as string);
-    }
-  }
-
+    },
+  });
   return {
     get encodeCount() {
-      return encodeCount;
+      return cache.encodeCount;
     },
-    frame(request) {
-      const interval = 1000 / request.fps;
-      const period = Math.floor(clock() / interval);
-      const { lens, torch, width, height, fps, quality } = request;
-      const key = `${lens}:${torch}:${width}x${height}:${fps}:${quality}`;
-      const cached = variants.get(key);
-      variants.delete(key);
-      if (cached && cached.period === period) {
-        variants.set(key, cached);
-        return cached.frame;
-      }
-      const frame = encode(request, Math.round(period * interval));
-      // A failed encode is not kept: the next tick tries again.
-      frame.catch(() => {
-        if (variants.get(key)?.frame === frame) variants.delete(key);
-      });
-      variants.set(key, { period, frame });
-      while (variants.size > MAX_VARIANTS) variants.delete(variants.keys().next().value as string);
-      return frame;
-    },
+    frame: (request) => cache.frame(request),
   };
 }

@@ -1,7 +1,9 @@
 // The monitor camera's picture: a drawn room (rear lens) or desk (front lens) with a swinging lamp, a
 // moving clock hand and the camera's own time stamp, so that every frame and every clip visibly moves.
 // A frame is encoded once per 1/30 s for each size and quality and shared by every viewer and the recorder.
-import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import type { SKRSContext2D } from '@napi-rs/canvas';
+import { createPaintedCanvases } from '../media/painted-canvases';
+import { createFrameCache } from '../media/frame-cache';
 import { FRONT_LENS, type MonitorCameraConfig } from '../../src/device/monitor';
 import { circle, text } from '../screen/paint';
 
@@ -72,43 +74,24 @@ export function drawCameraScene(g: SKRSContext2D, lens: string, now: number): vo
 }
 
 export function createCameraScene(clock: () => number = Date.now): CameraScene {
-  // The newest frame per size, quality and lens; odd sizes of earlier settings are dropped.
-  const frames = new Map<string, { step: number; frame: Promise<CameraFrame> }>();
-  const canvases = new Map<string, Canvas>();
-  let encodeCount = 0;
-
-  async function encode(config: MonitorCameraConfig, now: number): Promise<CameraFrame> {
-    const sizeKey = `${config.width}x${config.height}`;
-    let canvas = canvases.get(sizeKey);
-    canvases.delete(sizeKey);
-    canvas ??= createCanvas(config.width, config.height);
-    try {
-      const g = canvas.getContext('2d');
-      g.setTransform(config.width / 640, 0, 0, config.height / 480, 0, 0);
-      drawCameraScene(g, config.lens, now);
-      encodeCount += 1;
+  const canvases = createPaintedCanvases(4);
+  const cache = createFrameCache<MonitorCameraConfig, CameraFrame>({
+    clock,
+    keyOf: (config) => `${config.width}x${config.height}:${config.quality}:${config.lens}`,
+    sceneOf: (_, now) => Math.floor(now / STEP_MS),
+    encode: async (config, now, step) => {
+      const canvas = canvases.canvasFor(config.lens, config.width, config.height, step, (fresh) => {
+        const g = fresh.getContext('2d');
+        g.setTransform(config.width / 640, 0, 0, config.height / 480, 0, 0);
+        drawCameraScene(g, config.lens, now);
+      });
       return { bytes: await canvas.encode('jpeg', config.quality), capturedAt: now };
-    } finally {
-      canvases.set(sizeKey, canvas);
-      while (canvases.size > 4) canvases.delete(canvases.keys().next().value as string);
-    }
-  }
-
+    },
+  });
   return {
     get encodeCount() {
-      return encodeCount;
+      return cache.encodeCount;
     },
-    frame(config, now = clock()) {
-      const step = Math.floor(now / STEP_MS);
-      const key = `${config.width}x${config.height}:${config.quality}:${config.lens}`;
-      const kept = frames.get(key);
-      if (kept && kept.step === step) return kept.frame;
-      const frame = encode(config, now);
-      frame.catch(() => frames.delete(key));
-      frames.delete(key);
-      frames.set(key, { step, frame });
-      while (frames.size > 4) frames.delete(frames.keys().next().value as string);
-      return frame;
-    },
+    frame: (config, now) => cache.frame(config, now),
   };
 }

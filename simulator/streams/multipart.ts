@@ -81,9 +81,12 @@ export async function pumpMultipart(res: ServerResponse, options: MultipartStrea
 
       const part = await options.next();
       if (signal.aborted) return;
+      // One part leaves as one write to the socket, not three.
+      res.cork();
       writer.write(multipartHead(boundary, part.bytes.length, part.headers));
       writer.write(part.bytes);
       const flowing = writer.write(PART_TAIL);
+      res.uncork();
       if (writer.closed) return;
       if (partsBeforeEnd !== null) partsBeforeEnd -= 1;
       // A slow reader: wait until it has taken what was written instead of queueing more.
