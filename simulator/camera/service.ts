@@ -10,7 +10,7 @@ import {
   type RemoteAssistStatus,
 } from '../../src/device/remote-assist';
 import { writeFileAtomic } from '../disk/atomic';
-import { createKeyedQueue, jsonText, readJsonFile } from '../library/files';
+import { createKeyedQueue, jsonText, readJsonFile } from '../disk/files';
 import { createStreamSet, type StreamSet } from '../streams/stream-set';
 import type { AudioSent } from '../audio/stream';
 import { createCameraFrameSource, type CameraFrameSource } from './frames';

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../disk/atomic';
-import { jsonText } from './files';
+import { jsonText } from '../disk/files';
 import { makeLargeScript } from './largeScript';
 import { createSeedKit } from './seedActions';
 import {

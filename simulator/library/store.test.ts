@@ -2,7 +2,7 @@ import { mkdir, readdir, readFile, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeFileAtomic } from '../disk/atomic';
-import { createKeyedQueue } from './files';
+import { createKeyedQueue } from '../disk/files';
 import { SEED_SCRIPTS as S } from './seedIds';
 import { openLibrary } from './store';
 import { diskSnapshot, tempDataDir } from './testDisk';

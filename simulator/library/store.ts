@@ -3,7 +3,7 @@ import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileType } from '../../src/device/records';
 import { removeFileDurably, syncDirectory, writeFileAtomic } from '../disk/atomic';
-import { createKeyedQueue, jsonText } from './files';
+import { createKeyedQueue, jsonText } from '../disk/files';
 import { isFolderId, isValidId, newRecordId } from './ids';
 import { writeSeedLibrary } from './seed';
 import { summarize } from './summary';

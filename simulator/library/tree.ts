@@ -10,7 +10,7 @@
 import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { TEMP_SUFFIX } from '../disk/atomic';
-import { readJsonFile } from './files';
+import { readJsonFile } from '../disk/files';
 import { isValidId } from './ids';
 import { summarize } from './summary';
 import { isPlainObject, type RecordKind, type RecordSummary } from './types';

@@ -6,7 +6,7 @@ import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { MONITOR_CLIP_ID, type MonitorClip, type MonitorClipPage } from '../../src/device/monitor';
 import { removeFileDurably, syncDirectory, writeFileAtomic } from '../disk/atomic';
-import { jsonText, readJsonFile } from '../library/files';
+import { jsonText, readJsonFile } from '../disk/files';
 
 export interface ClipQuery {
   offset: number;

@@ -10,7 +10,7 @@ import {
   type MonitorStatus,
 } from '../../src/device/monitor';
 import { writeFileAtomic } from '../disk/atomic';
-import { jsonText, readJsonFile } from '../library/files';
+import { jsonText, readJsonFile } from '../disk/files';
 import { openClipStore, type ClipStore } from './clips';
 import { createLeases, type Leases } from './leases';
 import { LoopRecorder } from './recorder';

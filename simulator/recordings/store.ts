@@ -14,7 +14,7 @@ import {
   type RecordingSegment,
 } from '../../src/device/recordings';
 import { writeFileAtomic } from '../disk/atomic';
-import { jsonText, readJsonFile } from '../library/files';
+import { jsonText, readJsonFile } from '../disk/files';
 import type { RecordingOptions } from '../../src/device/recording-options';
 import { mp4DurationMs } from './mp4-duration';
 import { flushFile } from '../media/jpeg-pipe-encoder';

@@ -1,3 +1,4 @@
+// Plain JSON files and one-at-a-time writes per record, for every domain that keeps files.
 import { readFile } from 'node:fs/promises';
 
 export function jsonText(value: unknown): string {
