@@ -5,7 +5,8 @@
 //
 //   frames ──write/offer──▶ stdin │ ffmpeg │──▶ output (temporary name) ──finish: exit 0, fsync──▶ rename
 import { spawn, type ChildProcess } from 'node:child_process';
-import { open, rename, rm, stat } from 'node:fs/promises';
+import { rename, rm, stat } from 'node:fs/promises';
+import { syncToDisk } from '../disk/atomic';
 import { ffmpegCommand } from './ffmpeg';
 
 /** How much of ffmpeg's error output is kept for the failure's text. */
@@ -47,16 +48,6 @@ export function jpegPipeInputArgs(fps: number): string[] {
     ...['-hide_banner', '-loglevel', 'error', '-y'],
     ...['-f', 'image2pipe', '-c:v', 'mjpeg', '-framerate', String(fps), '-i', 'pipe:0', '-an'],
   ];
-}
-
-/** Puts a file's bytes on disk (its name is the folder's business). */
-export async function flushFile(path: string): Promise<void> {
-  const handle = await open(path, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
 }
 
 const lastLine = (text: string) => text.trim().split('\n').pop() ?? '';
@@ -136,7 +127,7 @@ export function createJpegPipeEncoder(options: JpegPipeEncoderOptions): JpegPipe
         await rm(options.output, { force: true });
         throw new Error(`ffmpeg 编码失败 (退出码 ${code}): ${stderr.trim().slice(-300)}`);
       }
-      await flushFile(options.output);
+      await syncToDisk(options.output);
       return (await stat(options.output)).size;
     },
     async finishAs(path) {

@@ -13,11 +13,10 @@ import {
   type RecordingManifest,
   type RecordingSegment,
 } from '../../src/device/recordings';
-import { writeFileAtomic } from '../disk/atomic';
+import { syncToDisk, writeFileAtomic } from '../disk/atomic';
 import { jsonText, readJsonFile } from '../disk/files';
 import type { RecordingOptions } from '../../src/device/recording-options';
 import { mp4DurationMs } from './mp4-duration';
-import { flushFile } from '../media/jpeg-pipe-encoder';
 import { PART_SUFFIX } from './segment-writer';
 
 export const MANIFEST_FILE = 'manifest.json';
@@ -83,7 +82,7 @@ async function rescueLastSegment(
   const part = join(folder, file + PART_SUFFIX);
   const durationMs = await mp4DurationMs(part);
   if (durationMs === undefined) return undefined;
-  await flushFile(part);
+  await syncToDisk(part);
   await rename(part, join(folder, file));
   return { file, startMs: last ? last.startMs + last.durationMs : 0, durationMs };
 }
