@@ -206,6 +206,16 @@ describe('time limits and abort handles', () => {
     expect([failure?.kind, failure?.message]).toEqual(['aborted', '请求已取消']);
   });
 
+  it('lets a keepalive notice go out after the page has been given up', async () => {
+    const page = new AbortController();
+    page.abort();
+    const request = layer({ pageSignal: page.signal });
+    expect(await request.answer(`${base}/leave`, { method: 'POST', keepalive: true })).toMatchObject({
+      ok: true,
+    });
+    expect(await failureOf(request.answer(`${base}/leave`))).toMatchObject({ kind: 'aborted' });
+  });
+
   it('ends an open stream when the page aborts', async () => {
     const page = new AbortController();
     const response = await layer({ pageSignal: page.signal }).stream(`${base}/stalled-body`);

@@ -41,7 +41,7 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** The caller's own abort handle, beside the page's. */
   signal?: AbortSignal;
-  /** Let the request outlive the page (leave-time notices). */
+  /** Let the request outlive the page (leave-time notices): the page's abort handle does not end it. */
   keepalive?: boolean;
   style?: AnswerStyle;
 }
@@ -116,7 +116,8 @@ export function createDeviceRequest(setup: DeviceRequestSetup = {}): DeviceReque
     };
     const limits = {
       timeoutMs: options.timeoutMs ?? setup.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-      signals: [pageSignal(), options.signal],
+      // A keepalive notice is meant to outlive the page, so the page's abort does not reach it.
+      signals: [options.keepalive ? undefined : pageSignal(), options.signal],
     };
     return exchange(url(path, options.query), init, limits, read);
   }
