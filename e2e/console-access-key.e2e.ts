@@ -1,7 +1,7 @@
 // The log console opened with the phone's access key (`/?key=K`): the key goes with its status poll,
 // its log stream, its tools and every window its buttons open.
 import type { Page } from '@playwright/test';
-import { messages, openStreams, write } from './console-helpers';
+import { answerDialogs, messages, openStreams, write } from './console-helpers';
 import { expect, test } from './fixture';
 
 const KEY = 'k3y+/=&é';
@@ -22,11 +22,7 @@ test('with the key: status, live log, a tool and every window it opens carry the
   page,
   device,
 }) => {
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
+  const dialogs = answerDialogs(page, false);
   await page.goto(`${device.url}/${pageQuery}`);
   await expect(page.locator('#script-status')).not.toHaveText(/无法连接|正在获取/);
   await expect.poll(() => openStreams(device)).toBe(1);
@@ -58,11 +54,7 @@ test('with the key: status, live log, a tool and every window it opens carry the
 });
 
 test('without the key the console says it cannot reach the phone', async ({ page, device }) => {
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
+  const dialogs = answerDialogs(page, false);
   await page.goto(`${device.url}/`);
   await expect(page.locator('#script-status')).toHaveText('❌ 无法连接到脚本服务');
   await expect(page.locator('#current-log-container')).toContainText('加载日志失败: 访问密钥无效或缺失');
