@@ -183,7 +183,7 @@ describe('transport failures', () => {
     ['a body that is no envelope: the status', ['x'], '请求失败,HTTP状态码 400 Bad Request'],
   ])('a status outside 2xx fails with %s', async (_title, body, text) => {
     phone.answer(() => ({ status: 400, body }));
-    const failure = await client.updateScript({ id: 'x' }).catch((e: Error) => e);
+    const failure = await client.updateScript({ id: 'x', name: 'x' }).catch((e: Error) => e);
     expect(failure).toMatchObject({ message: text, status: 400, kind: 'status' });
     expect(console.error).toHaveBeenCalledWith('[API] 响应错误:', text);
   });

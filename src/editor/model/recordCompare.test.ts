@@ -14,7 +14,7 @@ const base = {
 describe('sameRecord', () => {
   it.each<[string, unknown, boolean]>([
     ['the record itself', structuredClone(base), true],
-    ['keys in another order', { labelConditionalConfigs: base.labelConditionalConfigs, ...base }, true],
+    ['keys in another order', Object.fromEntries(Object.entries(base).reverse()), true],
     ['a key holding undefined, as JSON drops it', { ...base, description: undefined }, true],
     ['a changed name', { ...base, name: '脚本2' }, false],
     ['a removed row', { ...base, actions: base.actions.slice(1) }, false],
