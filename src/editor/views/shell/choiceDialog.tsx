@@ -35,7 +35,7 @@ export function askChoice<T extends string>(modal: ModalApi, question: ChoiceQue
       title: question.title,
       content: question.content,
       className: question.className,
-      width: 520,
+      width: 600,
       keyboard: true,
       onCancel: () => answer(question.dismissed),
       footer: (
