@@ -255,3 +255,37 @@ test('the access key is entered masked, kept, and opens the device windows, neve
   expect(editorRequests).toContainEqual(expect.stringContaining(`${device.url}/api/scripts/`));
   expect(editorRequests.filter((url) => url.includes('key=') || url.includes('K+1'))).toEqual([]);
 });
+
+test('a pasted action with a prototype key is refused by its row; a refused save names the script and the phone reason', async ({
+  page,
+  device,
+}) => {
+  const before = await rowsOnDisk(device);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: device.editorUrl });
+  await openEditor(page, device);
+  const pane = await openScript(page, '新手示例', 6);
+  const rows = pane.locator('.action-item');
+
+  await page.evaluate(() =>
+    navigator.clipboard.writeText(
+      '[{"type":"WAIT","waitTime":1},{"type":"HOME","extra":{"__proto__":{"x":1}}}]',
+    ),
+  );
+  await rows.nth(1).click();
+  await page.keyboard.press('Control+v');
+  await expect(toast(page, '第 2 个动作含有不允许的键 "__proto__",未粘贴')).toBeVisible();
+  await expect(rows).toHaveCount(6);
+  await expect(pane.getByText('未保存')).toHaveCount(0);
+
+  await deleteRow(pane, 0);
+  await device.control('/sim/faults', {
+    route: `/api/scripts/${WELCOME}`,
+    kind: 'fail',
+    status: 400,
+    error: '请求体不是有效的JSON',
+  });
+  await page.keyboard.press('Control+s');
+  await expect(toast(page, '保存 "新手示例" 失败: 请求体不是有效的JSON')).toBeVisible();
+  await expect(pane.getByText('未保存')).toBeVisible();
+  expect(await rowsOnDisk(device)).toEqual(before);
+});

@@ -1,5 +1,6 @@
 // Asks for the phone's address and the optional access key of its device windows. While not connected
 // it cannot be dismissed.
+import { EyeInvisibleOutlined, EyeOutlined } from '@ant-design/icons';
 import { Form, Input, Modal, Typography } from 'antd';
 
 export interface ConnectionDialogProps {
@@ -59,6 +60,9 @@ export function ConnectionDialog(props: ConnectionDialogProps) {
             id="access-key"
             placeholder="可选"
             autoComplete="off"
+            iconRender={(shown) =>
+              shown ? <EyeOutlined aria-label="隐藏密钥" /> : <EyeInvisibleOutlined aria-label="显示密钥" />
+            }
             value={accessKey}
             onChange={(event) => onAccessKeyChange(event.target.value)}
             onPressEnter={onConfirm}
