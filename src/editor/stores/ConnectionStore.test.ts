@@ -7,7 +7,6 @@ import {
   readStoredAddress,
   startupAddress,
   storeAddress,
-  storedAccessKey,
 } from './connectionAddress';
 import { createConnectionStore } from './ConnectionStore';
 
@@ -58,32 +57,31 @@ describe('stored address', () => {
   });
 
   const handed = { ip: '127.0.0.1', port: '8123' };
-  const entered = { androidIP: '10.0.0.2', androidPort: '9000', 'zu-editor-address-source': 'entered' };
+  const key = { 'zu-editor-access-key': 'K' };
+  const old = { androidIP: '10.0.0.2', androidPort: '9000', ...key };
+  const entered = { ...old, 'zu-editor-address-source': 'entered' };
+  const fromStartUp = { ...handed, source: 'handed', accessKey: '' };
   it.each<[string, Record<string, string>, object | null, object]>([
-    ['nothing stored', {}, { ...handed, source: 'handed' }, handed],
-    ['an IP without a port', { androidIP: '10.0.0.2' }, { ...handed, source: 'handed' }, handed],
-    [
-      'an address stored before its source was kept (read as handed)',
-      { androidIP: '10.0.0.2', androidPort: '9000' },
-      { ...handed, source: 'handed' },
-      handed,
-    ],
-    [
-      'an address handed earlier',
-      { androidIP: '10.0.0.2', androidPort: '9000', 'zu-editor-address-source': 'handed' },
-      { ...handed, source: 'handed' },
-      handed,
-    ],
+    ['nothing stored', {}, fromStartUp, handed],
+    ['an IP without a port', { androidIP: '10.0.0.2' }, fromStartUp, handed],
+    ['an address stored before its source was kept (read as handed)', old, fromStartUp, handed],
+    ['an address handed earlier', { ...old, 'zu-editor-address-source': 'handed' }, fromStartUp, handed],
     [
       'an unreadable source (read as handed)',
-      { androidIP: '10.0.0.2', androidPort: '9000', 'zu-editor-address-source': 'typed' },
-      { ...handed, source: 'handed' },
+      { ...old, 'zu-editor-address-source': 'typed' },
+      fromStartUp,
+      handed,
+    ],
+    [
+      'the same address handed earlier, with its key',
+      { androidIP: handed.ip, androidPort: handed.port, 'zu-editor-address-source': 'handed', ...key },
+      { ...fromStartUp, accessKey: 'K' },
       handed,
     ],
     [
       'an address the user entered',
       entered,
-      { ip: '10.0.0.2', port: '9000', source: 'entered' },
+      { ip: '10.0.0.2', port: '9000', source: 'entered', accessKey: 'K' },
       { ip: '10.0.0.2', port: '9000' },
     ],
   ])('with the start-up address and %s, it connects to %j', (_title, stored, expected, texts) => {
@@ -94,12 +92,8 @@ describe('stored address', () => {
 
   it.each<[string, Record<string, string>, object | null]>([
     ['nothing stored', {}, null],
-    [
-      'an old address',
-      { androidIP: '10.0.0.2', androidPort: '9000' },
-      { ip: '10.0.0.2', port: '9000', source: 'handed' },
-    ],
-    ['an entered one', entered, { ip: '10.0.0.2', port: '9000', source: 'entered' }],
+    ['an old address', old, { ip: '10.0.0.2', port: '9000', source: 'handed', accessKey: 'K' }],
+    ['an entered one', entered, { ip: '10.0.0.2', port: '9000', source: 'entered', accessKey: 'K' }],
   ])('without a start-up address and %s, it connects to %j', (_title, stored, expected) => {
     vi.stubGlobal('localStorage', memoryStorage(stored));
     expect(startupAddress(null)).toEqual(expected);
@@ -111,8 +105,12 @@ describe('stored address', () => {
     storeAddress('10.0.0.3', '81', 'entered', 'k 1');
     expect([store.getItem('androidIP'), store.getItem('androidPort')]).toEqual(['10.0.0.3', '81']);
     expect(store.getItem('zu-editor-address-source')).toBe('entered');
-    expect(storedAccessKey()).toBe('k 1');
-    expect(startupAddress(handed)).toEqual({ ip: '10.0.0.3', port: '81', source: 'entered' });
+    expect(startupAddress(handed)).toEqual({
+      ip: '10.0.0.3',
+      port: '81',
+      source: 'entered',
+      accessKey: 'k 1',
+    });
   });
 
   it('a store that refuses writes keeps the address for the window', () => {

@@ -36,14 +36,21 @@ export function readStoredAddress(): StartAddress | null {
   return ip && port ? { ip, port, source: storedSource.get() ?? 'handed' } : null;
 }
 
+/** Where the editor connects when it opens, with the access key to open that phone's windows with. */
+export interface StartConnection extends StartAddress {
+  accessKey: string;
+}
+
 /**
  * Where the editor connects when it opens: an address the user entered wins over the start-up's, the
- * start-up's wins over one handed earlier; without either null asks.
+ * start-up's wins over one handed earlier; without either null asks. The stored key belongs to the
+ * stored address: a handed address of another phone starts without it.
  */
-export function startupAddress(handed: DeviceAddressTexts | null = null): StartAddress | null {
+export function startupAddress(handed: DeviceAddressTexts | null = null): StartConnection | null {
   const stored = readStoredAddress();
-  if (!handed || stored?.source === 'entered') return stored;
-  return { ...handed, source: 'handed' };
+  if (!handed || stored?.source === 'entered') return stored && { ...stored, accessKey: storedKey.get() };
+  const samePhone = stored !== null && stored.ip === handed.ip && stored.port === handed.port;
+  return { ...handed, source: 'handed', accessKey: samePhone ? storedKey.get() : '' };
 }
 
 /**
@@ -54,11 +61,6 @@ export function initialAddressTexts(handed: DeviceAddressTexts | null = null): D
   const start = startupAddress(handed);
   if (start) return { ip: start.ip, port: start.port };
   return { ip: storedIp.get() || DEFAULT_IP, port: storedPort.get() || DEFAULT_PORT };
-}
-
-/** The access key stored with the last successful connection ("" for none). */
-export function storedAccessKey(): string {
-  return storedKey.get();
 }
 
 export function storeAddress(ip: string, port: string, source: AddressSource, accessKey: string): void {

@@ -8,7 +8,6 @@ import {
   baseUrlOf,
   initialAddressTexts,
   startupAddress,
-  storedAccessKey,
   type AddressSource,
 } from '../../stores/connectionAddress';
 import { useConnectionStore } from '../../stores/ConnectionStore';
@@ -50,7 +49,7 @@ function EditorShell() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [ip, setIp] = useState(initial.ip);
   const [port, setPort] = useState(initial.port);
-  const [accessKey, setAccessKey] = useState(storedAccessKey);
+  const [accessKey, setAccessKey] = useState(atStart?.accessKey ?? '');
   const connected = useConnectionStore((state) => state.connected);
   const [hoveredAction, setHoveredAction] = useState<ActionRecord | null>(null);
   const [leftTab, setLeftTab] = useState<LibraryTabKey>('script');
@@ -82,7 +81,7 @@ function EditorShell() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (atStart) void connect(atStart.ip, atStart.port, atStart.source, storedAccessKey());
+    if (atStart) void connect(atStart.ip, atStart.port, atStart.source, atStart.accessKey);
     else setDialogOpen(true);
   }, [atStart, connect]);
 
