@@ -149,15 +149,14 @@ test('two windows saving the same script: the stale one asks, and each choice do
   await expect(mine.getByText('未保存')).toBeHidden();
   await deleteRow(mine, 4);
   await page.keyboard.press('Control+s');
-  await expect(toast(page, '保存成功')).toBeVisible();
-  const myVersion = theirVersion.slice(0, 4);
-  expect(await rowsOnDisk(device)).toEqual(myVersion);
+  await expect(mine.getByText('未保存')).toBeHidden();
+  expect(await rowsOnDisk(device)).toEqual(theirVersion.slice(0, 4));
 
   // The other window is stale now: it overwrites on purpose.
   await deleteRow(theirs, 0);
   await second.keyboard.press('Control+s');
   await conflictDialog(second).getByRole('button', { name: '覆盖设备上的版本' }).click();
-  await expect(toast(second, '保存成功')).toBeVisible();
+  await expect(theirs.getByText('未保存')).toBeHidden();
   expect(await rowsOnDisk(device)).toEqual(theirVersion.slice(1));
 
   // And the first saves its own as a new script, leaving the phone's record as it is.
