@@ -70,6 +70,7 @@ test('connecting to another phone with an unsaved tab asks first; the tab saves 
     await expect(switchDialog(page)).toContainText('新手示例');
     await expect(switchDialog(page)).toContainText(`127.0.0.1:${device.port}`);
     await page.screenshot({ path: '/tmp/editor-data-switch.png', animations: 'disabled' });
+    await expect(switchDialog(page).getByRole('button', { name: '保存到原设备并连接' })).toBeFocused();
     await switchDialog(page).getByRole('button', { name: '取消' }).click();
     await expect(switchDialog(page)).toBeHidden();
     await expect(pane.locator('.action-item')).toHaveCount(5);
@@ -137,7 +138,9 @@ test('two windows saving the same script: the stale one asks, and each choice do
   await expect(conflictDialog(page)).toContainText('设备上的版本: 5 个动作; 你的版本: 5 个动作');
   await page.screenshot({ path: '/tmp/editor-data-conflict.png', animations: 'disabled' });
   expect(await rowsOnDisk(device)).toEqual(theirVersion);
-  await conflictDialog(page).getByRole('button', { name: '取消' }).click();
+  // Enter answers the question with the choice that changes nothing.
+  await expect(conflictDialog(page).getByRole('button', { name: '取消' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(conflictDialog(page)).toBeHidden();
   expect(await rowsOnDisk(device)).toEqual(theirVersion);
   await expect(mine.getByText('未保存')).toBeVisible();
