@@ -3,16 +3,15 @@
 
 export const FORBIDDEN_KEYS: readonly string[] = ['__proto__', 'constructor', 'prototype'];
 
+const FORBIDDEN = new Set(FORBIDDEN_KEYS);
+
 /** The first forbidden key anywhere inside the value (lists and objects at any depth), else null. */
 export function forbiddenKeyIn(value: unknown): string | null {
-  const pending: unknown[] = [value];
-  while (pending.length > 0) {
-    const current = pending.pop();
-    if (typeof current !== 'object' || current === null) continue;
-    for (const key of Object.keys(current)) {
-      if (FORBIDDEN_KEYS.includes(key)) return key;
-      pending.push((current as Record<string, unknown>)[key]);
-    }
+  if (typeof value !== 'object' || value === null) return null;
+  for (const key of Object.keys(value)) {
+    if (FORBIDDEN.has(key)) return key;
+    const inner = forbiddenKeyIn((value as Record<string, unknown>)[key]);
+    if (inner) return inner;
   }
   return null;
 }

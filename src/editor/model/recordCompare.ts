@@ -13,11 +13,15 @@ export function sameRecord(a: unknown, b: unknown): boolean {
     return a.every((entry, place) => sameRecord(entry, b[place]));
   }
   if (isRecord(a) && isRecord(b)) {
-    const keysOf = (value: Record<string, unknown>) =>
-      Object.keys(value).filter((key) => value[key] !== undefined);
-    const keys = keysOf(a);
-    if (keys.length !== keysOf(b).length) return false;
-    return keys.every((key) => Object.hasOwn(b, key) && sameRecord(a[key], b[key]));
+    // Counted in place rather than through filtered key lists: a save compares every action of a script.
+    let keys = 0;
+    for (const key in a) {
+      if (!Object.hasOwn(a, key) || a[key] === undefined) continue;
+      if (!Object.hasOwn(b, key) || !sameRecord(a[key], b[key])) return false;
+      keys += 1;
+    }
+    for (const key in b) if (Object.hasOwn(b, key) && b[key] !== undefined) keys -= 1;
+    return keys === 0;
   }
   return false;
 }
