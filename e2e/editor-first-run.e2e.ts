@@ -39,10 +39,11 @@ test('opened with the start-up address and nothing stored, it connects without t
   await expect(page.locator('.ant-modal')).toHaveCount(0);
 });
 
-test('a stored address wins over the start-up address', async ({ page, device }) => {
+test('an address the user entered wins over the start-up address', async ({ page, device }) => {
   await page.addInitScript((port) => {
     localStorage.setItem('androidIP', '127.0.0.1');
     localStorage.setItem('androidPort', port);
+    localStorage.setItem('zu-editor-address-source', 'entered');
   }, String(device.port));
   const ports = requestedPorts(page);
   await page.goto(handedUrl(device, 9));

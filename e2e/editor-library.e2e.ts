@@ -231,7 +231,8 @@ test('a failed refresh shows the failure state and "重试" restores the listing
   await device.control('/sim/faults', { route: '/api/scripts/list', kind: 'fail', status: 500, times: 1 });
   await page.getByRole('button', { name: '刷新' }).click();
   await expect(page.getByText(/^加载失败: /)).toBeVisible();
-  await expect(status(page)).toContainText('错误: 请求失败');
+  // The phone's own reason, not just the status.
+  await expect(status(page)).toContainText('错误: 模拟故障');
   await page.getByRole('button', { name: '重试' }).click();
   await expect(entry(page, '新手示例')).toBeVisible();
   await expect(status(page)).toContainText('错误: 无');

@@ -176,12 +176,16 @@ describe('answer checks and default error texts', () => {
 });
 
 describe('transport failures', () => {
-  it('a status outside 2xx fails with the status, not the envelope text', async () => {
-    phone.answer(() => ({ status: 500, body: { success: false, error: '内部' } }));
-    const failure = await client.getScript('x').catch((e: Error) => e);
-    expect(failure.message).toContain('500');
-    expect(failure.message).not.toContain('内部');
-    expect(console.error).toHaveBeenCalledWith('[API] 响应错误:', failure.message);
+  it.each<[string, unknown, string]>([
+    ['the envelope error', { success: false, error: '请求体不是有效的JSON' }, '请求体不是有效的JSON'],
+    ['message before error', { success: false, message: '只读', error: 'x' }, '只读'],
+    ['no text: the status', { success: false, error: '' }, '请求失败,HTTP状态码 400 Bad Request'],
+    ['a body that is no envelope: the status', ['x'], '请求失败,HTTP状态码 400 Bad Request'],
+  ])('a status outside 2xx fails with %s', async (_title, body, text) => {
+    phone.answer(() => ({ status: 400, body }));
+    const failure = await client.updateScript({ id: 'x', name: 'x' }).catch((e: Error) => e);
+    expect(failure).toMatchObject({ message: text, status: 400, kind: 'status' });
+    expect(console.error).toHaveBeenCalledWith('[API] 响应错误:', text);
   });
 
   it('a time-out fails with the time-out text', async () => {

@@ -1,7 +1,7 @@
 // The editor's one way to the phone: JSON requests to the device service under the connected base URL,
 // answer checks for the library operations, and a diagnostic line for every answer.
 import { API_PATHS } from '../../device/paths';
-import { deviceRequest } from '../../device/request';
+import { deviceRequest, envelopeText } from '../../device/request';
 import type { ActionGroupRecord, FileType, RecordId, ScriptRecord, VersionInfo } from '../model';
 import type {
   ActionGroupAnswer,
@@ -43,7 +43,10 @@ export class ApiClient {
     this.timeout = config.timeout ?? DEFAULT_API_TIMEOUT_MS;
   }
 
-  /** Sends one request; a missing answer or a status outside 2xx fails with the transport's text. */
+  /**
+   * Sends one request; a missing answer fails with the transport's text, a status outside 2xx with the
+   * phone's `message` or `error`, else the status.
+   */
   private async send<T extends Envelope>(
     method: Method,
     path: string,
@@ -64,7 +67,9 @@ export class ApiClient {
       throw failure;
     }
     if (answer.status < 200 || answer.status > 299) {
-      const failure = new ApiError('status', statusText(answer.status, answer.statusText), answer.status);
+      // The phone's own reason ("请求体不是有效的JSON") says more than the status; the status is the fallback.
+      const text = envelopeText(answer.data, statusText(answer.status, answer.statusText));
+      const failure = new ApiError('status', text, answer.status);
       console.error('[API] 响应错误:', failure.message);
       throw failure;
     }

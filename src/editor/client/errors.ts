@@ -1,5 +1,5 @@
-// Failures of the ApiClient. Transport failures carry short Chinese texts; the envelope's own `error`
-// is read only from 2xx answers that fail their check.
+// Failures of the ApiClient. Transport failures carry short Chinese texts; a refusal carries the phone's
+// own text when its answer has one.
 import { RequestFailure } from '../../device/request';
 
 export type ApiErrorKind = 'timeout' | 'network' | 'status' | 'refused' | 'aborted';

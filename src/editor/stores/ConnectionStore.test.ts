@@ -47,7 +47,7 @@ describe('stored address', () => {
     [{ androidIP: '', androidPort: '8080' }, null, { ip: '192.168.1.100', port: '8080' }],
     [
       { androidIP: '10.0.0.2', androidPort: '9000' },
-      { ip: '10.0.0.2', port: '9000' },
+      { ip: '10.0.0.2', port: '9000', source: 'handed' },
       { ip: '10.0.0.2', port: '9000' },
     ],
   ])('%j reads as %j, the fields show %j', (stored, expected, texts) => {
@@ -57,18 +57,60 @@ describe('stored address', () => {
   });
 
   const handed = { ip: '127.0.0.1', port: '8123' };
-  it.each([
-    [{}, handed, handed],
-    [{ androidIP: '10.0.0.2' }, handed, handed],
+  const key = { 'zu-editor-access-key': 'K' };
+  const old = { androidIP: '10.0.0.2', androidPort: '9000', ...key };
+  const entered = { ...old, 'zu-editor-address-source': 'entered' };
+  const fromStartUp = { ...handed, source: 'handed', accessKey: '' };
+  it.each<[string, Record<string, string>, object | null, object]>([
+    ['nothing stored', {}, fromStartUp, handed],
+    ['an IP without a port', { androidIP: '10.0.0.2' }, fromStartUp, handed],
+    ['an address stored before its source was kept (read as handed)', old, fromStartUp, handed],
+    ['an address handed earlier', { ...old, 'zu-editor-address-source': 'handed' }, fromStartUp, handed],
     [
-      { androidIP: '10.0.0.2', androidPort: '9000' },
-      { ip: '10.0.0.2', port: '9000' },
+      'an unreadable source (read as handed)',
+      { ...old, 'zu-editor-address-source': 'typed' },
+      fromStartUp,
+      handed,
+    ],
+    [
+      'the same address handed earlier, with its key',
+      { androidIP: handed.ip, androidPort: handed.port, 'zu-editor-address-source': 'handed', ...key },
+      { ...fromStartUp, accessKey: 'K' },
+      handed,
+    ],
+    [
+      'an address the user entered',
+      entered,
+      { ip: '10.0.0.2', port: '9000', source: 'entered', accessKey: 'K' },
       { ip: '10.0.0.2', port: '9000' },
     ],
-  ])('with the start-up address, %j connects to %j and the fields show %j', (stored, expected, texts) => {
+  ])('with the start-up address and %s, it connects to %j', (_title, stored, expected, texts) => {
     vi.stubGlobal('localStorage', memoryStorage(stored));
     expect(startupAddress(handed)).toEqual(expected);
     expect(initialAddressTexts(handed)).toEqual(texts);
+  });
+
+  it.each<[string, Record<string, string>, object | null]>([
+    ['nothing stored', {}, null],
+    ['an old address', old, { ip: '10.0.0.2', port: '9000', source: 'handed', accessKey: 'K' }],
+    ['an entered one', entered, { ip: '10.0.0.2', port: '9000', source: 'entered', accessKey: 'K' }],
+  ])('without a start-up address and %s, it connects to %j', (_title, stored, expected) => {
+    vi.stubGlobal('localStorage', memoryStorage(stored));
+    expect(startupAddress(null)).toEqual(expected);
+  });
+
+  it('stores the source and the access key with the address', () => {
+    const store = memoryStorage();
+    vi.stubGlobal('localStorage', store);
+    storeAddress('10.0.0.3', '81', 'entered', 'k 1');
+    expect([store.getItem('androidIP'), store.getItem('androidPort')]).toEqual(['10.0.0.3', '81']);
+    expect(store.getItem('zu-editor-address-source')).toBe('entered');
+    expect(startupAddress(handed)).toEqual({
+      ip: '10.0.0.3',
+      port: '81',
+      source: 'entered',
+      accessKey: 'k 1',
+    });
   });
 
   it('a store that refuses writes keeps the address for the window', () => {
@@ -77,8 +119,8 @@ describe('stored address', () => {
       throw new Error('quota');
     };
     vi.stubGlobal('localStorage', refusing);
-    storeAddress('1.2.3.4', '81');
-    expect(readStoredAddress()).toEqual({ ip: '1.2.3.4', port: '81' });
+    storeAddress('1.2.3.4', '81', 'entered', '');
+    expect(readStoredAddress()).toEqual({ ip: '1.2.3.4', port: '81', source: 'entered' });
   });
 });
 
@@ -91,7 +133,7 @@ describe('connection attempts', () => {
     const save = vi.fn();
     const store = createConnectionStore(save);
     expect(store.getState()).toMatchObject({ connected: false, client: null });
-    const pending = store.getState().connect('127.0.0.1', '8080');
+    const pending = store.getState().connect('127.0.0.1', '8080', { source: 'handed', accessKey: 'K' });
     expect(initAPIClient).toHaveBeenCalledWith({ baseURL: 'http://127.0.0.1:8080' });
     expect(store.getState().client).not.toBeNull();
     expect(store.getState().connected).toBe(false);
@@ -102,8 +144,9 @@ describe('connection attempts', () => {
       apiVersion: '1.2',
       version: { apiVersion: '1.2' },
       deviceUrl: 'http://127.0.0.1:8080',
+      accessKey: 'K',
     });
-    expect(save).toHaveBeenCalledWith('127.0.0.1', '8080');
+    expect(save).toHaveBeenCalledWith('127.0.0.1', '8080', 'handed', 'K');
   });
 
   it('a failure leaves the stored address alone', async () => {

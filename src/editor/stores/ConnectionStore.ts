@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { initAPIClient, type ApiClient } from '../client';
 import { errorText } from '../model/errorText';
 import type { VersionInfo } from '../model';
-import { baseUrlOf, storeAddress } from './connectionAddress';
+import { baseUrlOf, storeAddress, type AddressSource } from './connectionAddress';
 
 export type AttemptOutcome =
   | { kind: 'connected'; version: VersionInfo; baseURL: string }
@@ -21,11 +21,19 @@ export interface ConnectionState {
   /** What the phone answered at the last successful attempt, and where it was reached. */
   version: VersionInfo | null;
   deviceUrl: string | null;
+  /** The key the phone's device windows are opened with ("" for none); never sent to the editor's routes. */
+  accessKey: string;
   /** Points the client at the address, then asks for the version; the address is stored on success. */
-  connect(ip: string, port: string): Promise<AttemptOutcome>;
+  connect(ip: string, port: string, options?: ConnectOptions): Promise<AttemptOutcome>;
 }
 
-export function createConnectionStore(save: (ip: string, port: string) => void = storeAddress) {
+export interface ConnectOptions {
+  /** Where the address came from; "entered" unless the start-up handed it. */
+  source?: AddressSource;
+  accessKey?: string;
+}
+
+export function createConnectionStore(save: typeof storeAddress = storeAddress) {
   let latest = 0;
   return create<ConnectionState>()((set) => ({
     connected: false,
@@ -33,8 +41,9 @@ export function createConnectionStore(save: (ip: string, port: string) => void =
     apiVersion: undefined,
     version: null,
     deviceUrl: null,
+    accessKey: '',
 
-    async connect(ip, port) {
+    async connect(ip, port, { source = 'entered', accessKey = '' } = {}) {
       const mine = ++latest;
       const baseURL = baseUrlOf(ip, port);
       console.log('[App] 🔄 开始初始化API客户端:', baseURL);
@@ -47,8 +56,8 @@ export function createConnectionStore(save: (ip: string, port: string) => void =
         console.log('🎉 连接到Android设备:', baseURL);
         console.log('📊 Schema版本:', version.schemaVersion);
         console.log('🚀 支持的功能:', version.capabilities);
-        save(ip, port);
-        set({ connected: true, apiVersion: version.apiVersion, version, deviceUrl: baseURL });
+        save(ip, port, source, accessKey);
+        set({ connected: true, apiVersion: version.apiVersion, version, deviceUrl: baseURL, accessKey });
         return { kind: 'connected', version, baseURL };
       } catch (error) {
         if (mine !== latest) return { kind: 'outdated' };

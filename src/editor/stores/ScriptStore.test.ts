@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getApiClient, type ApiClient } from '../client';
+import { ApiClient, getApiClient } from '../client';
 import type { ScriptListEntry, ScriptRecord } from '../model';
 import { createScriptStore, type ScriptStore } from './ScriptStore';
 
-vi.mock('../client', () => ({ getApiClient: vi.fn() }));
+vi.mock('../client', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../client')>()),
+  getApiClient: vi.fn(),
+}));
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -327,5 +330,32 @@ describe('folder navigation', () => {
       currentFolderId: null,
       currentFileType: 'SCRIPT',
     });
+  });
+});
+
+describe('tabs belong to the phone they were opened from', () => {
+  const at = (baseURL: string) => ({ ...client, baseURL, timeout: 15000 }) as unknown as ApiClient;
+
+  it('reads and writes an open script on its own phone after the editor moved to another', async () => {
+    vi.mocked(getApiClient).mockReturnValue(at('http://a:1'));
+    await store.getState().openScript('s1');
+    expect(store.getState().tabPhones).toEqual({ s1: 'http://a:1' });
+    vi.mocked(getApiClient).mockReturnValue(at('http://b:2'));
+    const own = store.getState().clientOfScript('s1');
+    expect(own).toBeInstanceOf(ApiClient);
+    expect(own.baseURL).toBe('http://a:1');
+    // A script no tab holds is the current phone's.
+    expect(store.getState().clientOfScript('other').baseURL).toBe('http://b:2');
+  });
+
+  it('closes only the tabs of other phones, and forgets the phone of a closed tab', async () => {
+    vi.mocked(getApiClient).mockReturnValue(at('http://a:1'));
+    await store.getState().openScript('s1');
+    vi.mocked(getApiClient).mockReturnValue(at('http://b:2'));
+    await store.getState().openScript('s2');
+    store.getState().closeScriptsNotOf('http://b:2');
+    expect(store.getState().openScripts.map((script) => script.id)).toEqual(['s2']);
+    expect(store.getState().tabPhones).toEqual({ s2: 'http://b:2' });
+    expect(store.getState().activeScriptId).toBe('s2');
   });
 });

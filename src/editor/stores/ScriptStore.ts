@@ -1,7 +1,8 @@
 // The library listing and the open scripts: one store read by both library tabs, the centre tab strip
-// and the script panes. Only the answer to the newest listing is applied.
+// and the script panes. Only the answer to the newest listing is applied. Each open script belongs to
+// the phone it was opened from: its reads and writes go there, whatever the editor is connected to now.
 import { create } from 'zustand';
-import { getApiClient } from '../client';
+import { ApiClient, getApiClient } from '../client';
 import { errorText } from '../model/errorText';
 import { isRecord, listOf } from '../model/values';
 import {
@@ -26,6 +27,8 @@ export interface FolderCrumb {
 export interface ScriptStoreState {
   scripts: ScriptListEntry[];
   openScripts: ScriptRecord[];
+  /** The base URL of the phone each open script came from, by the tab's id as text. */
+  tabPhones: Readonly<Record<string, string>>;
   activeScriptId: RecordId | null;
   loading: boolean;
   error: string | null;
@@ -40,6 +43,12 @@ export interface ScriptStoreState {
   loadScript(id: RecordId): Promise<ScriptRecord | null>;
   openScript(id: RecordId): Promise<void>;
   closeScript(id: RecordId): void;
+  /** Closes every tab opened from a phone other than the one at `baseURL`. */
+  closeScriptsNotOf(baseURL: string): void;
+  /** The client that reaches the phone the open script came from (the current one for any other id). */
+  clientOfScript(id: RecordId): ApiClient;
+  /** Puts the record on its tab's phone as a new script in the same folder; yields its id. */
+  createScriptCopy(fromId: RecordId, record: ScriptRecord): Promise<RecordId>;
   setActiveScript(id: RecordId): void;
   createScript(name: string, folderId: number | null | undefined): Promise<RecordId>;
   updateScript(script: ScriptRecord): Promise<void>;
@@ -76,6 +85,7 @@ export function createScriptStore() {
     return {
       scripts: [],
       openScripts: [],
+      tabPhones: {},
       activeScriptId: null,
       loading: false,
       error: null,
@@ -115,7 +125,7 @@ export function createScriptStore() {
 
       async loadScript(id) {
         try {
-          return await getApiClient().getScript(id);
+          return await get().clientOfScript(id).getScript(id);
         } catch (error) {
           console.error('[ScriptStore] 加载脚本详情失败:', error);
           set({ error: errorText(error, '加载脚本失败') });
@@ -129,17 +139,21 @@ export function createScriptStore() {
           return;
         }
         set({ loading: true });
+        const phone = getApiClient().baseURL;
         const record = await get().loadScript(id);
         set({ loading: false });
         if (!record) return;
         // The tab's id is the one it was opened by; a record that comes without one gets it.
         const opened = isNone(record.id) ? { ...record, id } : record;
-        set((state) => ({
-          openScripts: state.openScripts.some((script) => sameId(script.id, id))
-            ? state.openScripts
-            : [...state.openScripts, opened],
-          activeScriptId: id,
-        }));
+        set((state) =>
+          state.openScripts.some((script) => sameId(script.id, id))
+            ? { activeScriptId: id }
+            : {
+                openScripts: [...state.openScripts, opened],
+                tabPhones: { ...state.tabPhones, [String(id)]: phone },
+                activeScriptId: id,
+              },
+        );
       },
 
       closeScript(id) {
@@ -147,12 +161,37 @@ export function createScriptStore() {
         const place = openScripts.findIndex((script) => sameId(script.id, id));
         if (place < 0) return;
         const remaining = openScripts.filter((_, index) => index !== place);
+        const { [String(openScripts[place].id)]: _closed, ...tabPhones } = get().tabPhones;
         if (!sameId(activeScriptId, id)) {
-          set({ openScripts: remaining });
+          set({ openScripts: remaining, tabPhones });
           return;
         }
         const next = remaining[Math.min(place, remaining.length - 1)];
-        set({ openScripts: remaining, activeScriptId: next ? (next.id ?? null) : null });
+        set({ openScripts: remaining, tabPhones, activeScriptId: next ? (next.id ?? null) : null });
+      },
+
+      closeScriptsNotOf(baseURL) {
+        const { tabPhones } = get();
+        for (const script of get().openScripts) {
+          const phone = tabPhones[String(script.id)];
+          if (phone !== undefined && phone !== baseURL) get().closeScript(script.id ?? '');
+        }
+      },
+
+      clientOfScript(id) {
+        const current = getApiClient();
+        const phone = get().tabPhones[String(id)];
+        if (phone === undefined || phone === current.baseURL) return current;
+        return new ApiClient({ baseURL: phone, timeout: current.timeout });
+      },
+
+      createScriptCopy(fromId, record) {
+        return libraryWrite(set, { log: '[ScriptStore] 创建脚本失败:', fallback: '创建失败' }, async () => {
+          const { id: _old, ...copy } = record;
+          const id = await get().clientOfScript(fromId).createScript(copy);
+          await get().refreshScripts();
+          return id;
+        });
       },
 
       setActiveScript(id) {
@@ -169,7 +208,9 @@ export function createScriptStore() {
 
       updateScript(script) {
         return libraryWrite(set, { log: '[ScriptStore] 更新脚本失败:', fallback: '更新失败' }, async () => {
-          await getApiClient().updateScript(script);
+          await get()
+            .clientOfScript(script.id ?? '')
+            .updateScript(script);
           set((state) => ({
             openScripts: state.openScripts.map((open) => (sameId(open.id, script.id) ? script : open)),
           }));

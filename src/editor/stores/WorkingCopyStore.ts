@@ -22,6 +22,8 @@ export interface WorkingCopyState {
   redo(id: string): void;
   /** The phone now holds `record`; the history stays. */
   markSaved(id: string, record: ScriptRecord): void;
+  /** The phone's record replaces the working copy as one undoable step, and is what the phone holds. */
+  takePhoneVersion(id: string, record: ScriptRecord): void;
   discard(id: string): void;
 }
 
@@ -66,6 +68,9 @@ export function createWorkingCopyStore() {
       },
       markSaved(id, record) {
         update(id, (copy) => ({ ...copy, saved: record }));
+      },
+      takePhoneVersion(id, record) {
+        update(id, (copy) => ({ history: recordStep(copy.history, record), saved: record }));
       },
       discard(id) {
         set((state) => {

@@ -1,24 +1,56 @@
 // The phone's address as the editor remembers it: "androidIP" and "androidPort", written only after a
-// successful connection, and the base URL joined from the two texts as typed.
-import { createSetting, stringCodec } from '../../device/settings';
+// successful connection, with where the address came from and the optional access key of the phone's
+// device windows; and the base URL joined from the two texts as typed.
+import { createSetting, stringCodec, type SettingCodec } from '../../device/settings';
 import type { DeviceAddressTexts } from '../model/startAddress';
 
 export const DEFAULT_IP = '192.168.1.100';
 export const DEFAULT_PORT = '8080';
 
-const storedIp = createSetting('androidIP', '', stringCodec);
-const storedPort = createSetting('androidPort', '', stringCodec);
+/** "entered": typed under "设置"; "handed": given by the start-up in the page's query. */
+export type AddressSource = 'entered' | 'handed';
 
-/** The remembered address, or null unless both parts are stored and non-empty. */
-export function readStoredAddress(): { ip: string; port: string } | null {
-  const ip = storedIp.get();
-  const port = storedPort.get();
-  return ip && port ? { ip, port } : null;
+export interface StartAddress extends DeviceAddressTexts {
+  source: AddressSource;
 }
 
-/** Where the editor connects when it opens: the stored address wins over the start-up's; null asks. */
-export function startupAddress(handed: DeviceAddressTexts | null = null): DeviceAddressTexts | null {
-  return readStoredAddress() ?? handed;
+const sourceCodec: SettingCodec<AddressSource | null> = {
+  parse: (text) => (text === 'entered' || text === 'handed' ? text : undefined),
+  format: (value) => value ?? '',
+};
+
+const storedIp = createSetting('androidIP', '', stringCodec);
+const storedPort = createSetting('androidPort', '', stringCodec);
+const storedSource = createSetting<AddressSource | null>('zu-editor-address-source', null, sourceCodec);
+const storedKey = createSetting('zu-editor-access-key', '', stringCodec);
+
+/**
+ * The remembered address, or null unless both parts are stored and non-empty. An address stored before
+ * its source was kept reads as handed: a stale one kept against a fresh start-up address sends the
+ * editor to a phone that is gone, while a user's address read as handed is only replaced by the phone
+ * the start-up has just started, and entered again it wins from then on.
+ */
+export function readStoredAddress(): StartAddress | null {
+  const ip = storedIp.get();
+  const port = storedPort.get();
+  return ip && port ? { ip, port, source: storedSource.get() ?? 'handed' } : null;
+}
+
+/** Where the editor connects when it opens, with the access key to open that phone's windows with. */
+export interface StartConnection extends StartAddress {
+  accessKey: string;
+}
+
+/**
+ * Where the editor connects when it opens: an address the user entered wins over the start-up's, the
+ * start-up's wins over one handed earlier; without either null asks. The stored key belongs to the
+ * stored address: a handed address of another phone starts without it.
+ */
+export function startupAddress(handed: DeviceAddressTexts | null = null): StartConnection | null {
+  const stored = readStoredAddress();
+  if (!handed || stored?.source === 'entered') return stored && { ...stored, accessKey: storedKey.get() };
+  const samePhone = stored !== null && stored.ip === handed.ip && stored.port === handed.port;
+  return { ...handed, source: 'handed', accessKey: samePhone ? storedKey.get() : '' };
 }
 
 /**
@@ -26,14 +58,16 @@ export function startupAddress(handed: DeviceAddressTexts | null = null): Device
  * own, else its default.
  */
 export function initialAddressTexts(handed: DeviceAddressTexts | null = null): DeviceAddressTexts {
-  return (
-    startupAddress(handed) ?? { ip: storedIp.get() || DEFAULT_IP, port: storedPort.get() || DEFAULT_PORT }
-  );
+  const start = startupAddress(handed);
+  if (start) return { ip: start.ip, port: start.port };
+  return { ip: storedIp.get() || DEFAULT_IP, port: storedPort.get() || DEFAULT_PORT };
 }
 
-export function storeAddress(ip: string, port: string): void {
+export function storeAddress(ip: string, port: string, source: AddressSource, accessKey: string): void {
   storedIp.set(ip);
   storedPort.set(port);
+  storedSource.set(source);
+  storedKey.set(accessKey);
 }
 
 /** Joined as typed: no trimming, no further checks. */

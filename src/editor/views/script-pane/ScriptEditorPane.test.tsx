@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Modal } from 'antd';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord, ScriptRecord } from '../../model/records';
 import '../shared/testing/closeToasts';
@@ -44,8 +45,10 @@ function script(id: string, extra: Partial<ScriptRecord> = {}): ScriptRecord {
   };
 }
 
+/** Opens the panes; the phone holds each record as it was opened unless a test says otherwise. */
 function renderPanes(...records: ScriptRecord[]) {
   useScriptStore.setState({ openScripts: records });
+  client.getScript.mockImplementation(async (id: string) => records.find((record) => record.id === id));
   const hover = vi.fn();
   const view = render(
     <>
@@ -82,7 +85,10 @@ beforeEach(() => {
   rowRenders.calls = 0;
   useWorkingCopyStore.setState({ copies: {} });
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  Modal.destroyAll();
+});
 
 describe('ScriptEditorPane', () => {
   it('saves every dirty pane on one Ctrl+S, each record whole with its edits', async () => {
@@ -145,6 +151,42 @@ describe('ScriptEditorPane', () => {
     await settle();
     expect(client.updateScript.mock.calls[0][0].name).toBe('第一次');
     expect(pane('a').getByText('未保存')).toBeTruthy();
+  });
+
+  it('writes nothing when the phone changed the script, and asks', async () => {
+    const { pane } = renderPanes(script('a'));
+    client.getScript.mockResolvedValue({ ...script('a'), actions: [wait(100)] });
+    fireEvent.change(pane('a').getByPlaceholderText('脚本名称'), { target: { value: '我的' } });
+    fireEvent.click(pane('a').getByRole('button', { name: /保存/ }));
+    await settle();
+    expect(client.updateScript).not.toHaveBeenCalled();
+    const dialog = await waitFor(() => document.querySelector<HTMLElement>('.zu-conflict-dialog')!);
+    expect(dialog.textContent).toContain('脚本已在设备上被修改');
+    fireEvent.click(within(dialog).getByRole('button', { name: /^取\s*消$/ }));
+    await settle();
+    expect(client.updateScript).not.toHaveBeenCalled();
+    expect(pane('a').getByText('未保存')).toBeTruthy();
+  });
+
+  it.each([
+    ['the phone still holds what the tab opened', (opened: ScriptRecord) => opened],
+    ['the phone already holds the same edit', (opened: ScriptRecord) => ({ ...opened, name: '我的' })],
+  ])('saves without asking when %s', async (_title, onPhone) => {
+    const { pane } = renderPanes(script('a'));
+    client.getScript.mockResolvedValue(onPhone(script('a')));
+    fireEvent.change(pane('a').getByPlaceholderText('脚本名称'), { target: { value: '我的' } });
+    fireEvent.click(pane('a').getByRole('button', { name: /保存/ }));
+    await settle();
+    expect(client.updateScript).toHaveBeenCalledWith({ ...script('a'), name: '我的' });
+  });
+
+  it('refuses a save holding a forbidden key with its row and says which script', async () => {
+    const poisoned = JSON.parse('{"id":"p","type":"WAIT","__proto__":{"x":1}}') as ActionRecord;
+    const { pane } = renderPanes(script('a', { actions: [wait(1), poisoned] }));
+    fireEvent.change(pane('a').getByPlaceholderText('脚本名称'), { target: { value: '坏脚本' } });
+    fireEvent.click(pane('a').getByRole('button', { name: /保存/ }));
+    expect(await screen.findByText('保存 "坏脚本" 失败: 第 2 个动作含有不允许的键 "__proto__"')).toBeTruthy();
+    expect(client.updateScript).not.toHaveBeenCalled();
   });
 
   it('copies right after the row with a new id and deletes at once', async () => {

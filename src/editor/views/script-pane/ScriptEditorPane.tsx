@@ -4,7 +4,6 @@
 import { PlusOutlined } from '@ant-design/icons';
 import { Button, Divider, Empty, Spin } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
-import { errorText } from '../../model/errorText';
 import type { ActionRecord, ScriptRecord } from '../../model/records';
 import { actionsOf, sameId, withChanges } from '../../model/wholeRecord';
 import { useScriptStore } from '../../stores/ScriptStore';
@@ -17,6 +16,7 @@ import { ActionList } from './ActionList';
 import { pastedActions, READ_ONLY_PASTE_TEXT } from './pastedActions';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
 import { useSaveShortcut } from './useSaveShortcut';
+import { useTabSaver } from './useTabSaver';
 import { isEditableTarget, usePasteOutsideRows, useUndoShortcuts } from './useTabShortcuts';
 
 export interface ScriptEditorPaneProps {
@@ -89,21 +89,16 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
   const redo = useCallback(() => useWorkingCopyStore.getState().redo(scriptId), [scriptId]);
   const hover = useStableCallback((action: ActionRecord) => onActionHover(action));
 
+  const saveTab = useTabSaver();
   const save = useCallback(async () => {
-    const record = latest.current.script;
-    if (!record || latest.current.saving) return;
+    if (!latest.current.script || latest.current.saving) return;
     setSaving(true);
     try {
-      await useScriptStore.getState().updateScript(record);
-      // Edits made while the save was pending are not on the phone: the pane stays unsaved for them.
-      useWorkingCopyStore.getState().markSaved(scriptId, record);
-      toast.success('保存成功');
-    } catch (error) {
-      toast.error(errorText(error, '保存失败'));
+      await saveTab(scriptId);
     } finally {
       setSaving(false);
     }
-  }, [latest, toast, scriptId]);
+  }, [latest, saveTab, scriptId]);
   const onSaveClick = useCallback(() => void save(), [save]);
 
   useSaveShortcut(() => {

@@ -13,7 +13,9 @@ export interface ScriptTabsProps {
   onActionHover: (action: ActionRecord | null) => void;
 }
 
-export const UNNAMED_SCRIPT_TITLE = '未命名脚本';
+import { UNNAMED_SCRIPT_TITLE } from './useTabSaver';
+
+export { UNNAMED_SCRIPT_TITLE };
 
 /** A tab's title: the working copy's name as typed, else the opened record's, else a title of its own. */
 function tabTitle(opened: ScriptRecord, working: ScriptRecord | undefined): string {

@@ -1,6 +1,7 @@
 // Reads the actions of a paste event that landed outside a text field, with the toasts that say what
 // happened. Inside a text field the paste is the field's own.
 import { actionsFromClipboardText } from '../../model/actionClipboard';
+import { forbiddenKeyPlace, forbiddenKeyText } from '../../model/forbiddenKeys';
 import type { ActionRecord } from '../../model/records';
 import type { Toast } from '../shared/useToast';
 import { isEditableTarget } from './useTabShortcuts';
@@ -15,12 +16,24 @@ export interface PasteEvent {
   preventDefault(): void;
 }
 
-/** The pasted actions with fresh ids, or null when the event is not for the list or holds no actions. */
+/**
+ * The pasted actions with fresh ids, or null when the event is not for the list, holds no actions or
+ * holds a key no record may carry.
+ */
 export function pastedActions(event: PasteEvent, toast: Toast): ActionRecord[] | null {
   if (isEditableTarget(event.target)) return null;
   event.preventDefault();
   const pasted = actionsFromClipboardText(event.clipboardData?.getData('text/plain') ?? '');
-  if (!pasted) toast.warning(NOT_ACTIONS_TEXT);
-  else toast.success(`已粘贴 ${pasted.length} 个动作`);
+  if (!pasted) {
+    toast.warning(NOT_ACTIONS_TEXT);
+    return null;
+  }
+  // Checked like any record the phone will get: one such key would make the phone refuse every save.
+  const forbidden = forbiddenKeyPlace(pasted);
+  if (forbidden) {
+    toast.warning(`${forbiddenKeyText(forbidden)},未粘贴`);
+    return null;
+  }
+  toast.success(`已粘贴 ${pasted.length} 个动作`);
   return pasted;
 }

@@ -4,8 +4,14 @@ import zhCN from 'antd/locale/zh_CN';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ActionRecord } from '../../model';
 import { readStartAddress } from '../../model/startAddress';
-import { initialAddressTexts, startupAddress } from '../../stores/connectionAddress';
+import {
+  baseUrlOf,
+  initialAddressTexts,
+  startupAddress,
+  type AddressSource,
+} from '../../stores/connectionAddress';
 import { useConnectionStore } from '../../stores/ConnectionStore';
+import { useScriptStore } from '../../stores/ScriptStore';
 import { ActionGroupViewer } from '../detail/ActionGroupViewer';
 import { AboutDialog } from './AboutDialog';
 import { AppHeader } from './AppHeader';
@@ -14,6 +20,7 @@ import { connectedText } from './connection';
 import { LibraryTabs, type LibraryTabKey } from '../library/LibraryTabs';
 import { ScriptTabs } from '../script-pane/ScriptTabs';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
+import { useTabsOfOtherPhones } from './useTabsOfOtherPhones';
 import { WorkingArea } from './WorkingArea';
 
 export const EDITOR_THEME = {
@@ -33,7 +40,7 @@ export const EDITOR_THEME = {
 
 function EditorShell() {
   const { message } = AntApp.useApp();
-  // The start-up may hand the address of the phone it started; an address stored here wins over it.
+  // The start-up may hand the address of the phone it started; only an address the user entered wins.
   const [handed] = useState(() => readStartAddress(window.location.search));
   const [atStart] = useState(() => startupAddress(handed));
   // A stored IP without a port does not connect at start, but the field still shows it.
@@ -42,18 +49,27 @@ function EditorShell() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [ip, setIp] = useState(initial.ip);
   const [port, setPort] = useState(initial.port);
+  const [accessKey, setAccessKey] = useState(atStart?.accessKey ?? '');
   const connected = useConnectionStore((state) => state.connected);
   const [hoveredAction, setHoveredAction] = useState<ActionRecord | null>(null);
   const [leftTab, setLeftTab] = useState<LibraryTabKey>('script');
   const started = useRef(false);
+  const tabsOfOtherPhones = useTabsOfOtherPhones();
 
   const connect = useCallback(
-    async (ipText: string, portText: string) => {
-      const outcome = await useConnectionStore.getState().connect(ipText, portText);
+    async (ipText: string, portText: string, source: AddressSource, key: string) => {
+      const before = useConnectionStore.getState().deviceUrl;
+      const outcome = await useConnectionStore
+        .getState()
+        .connect(ipText, portText, { source, accessKey: key });
       if (outcome.kind === 'outdated') return;
       if (outcome.kind === 'connected') {
         message.success(connectedText(outcome.version));
         setDialogOpen(false);
+        // Tabs of another phone are closed (their edits were saved or given up before), and a listing
+        // of that phone would open this phone's scripts by the old phone's ids: it is listed anew.
+        useScriptStore.getState().closeScriptsNotOf(outcome.baseURL);
+        if (before !== null && before !== outcome.baseURL) void useScriptStore.getState().refreshScripts();
       } else {
         message.error(`连接失败: ${outcome.message}`);
         setDialogOpen(true);
@@ -65,18 +81,19 @@ function EditorShell() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (atStart) void connect(atStart.ip, atStart.port);
+    if (atStart) void connect(atStart.ip, atStart.port, atStart.source, atStart.accessKey);
     else setDialogOpen(true);
   }, [atStart, connect]);
 
-  const confirm = () => {
+  const confirm = async () => {
     if (!ip || !port) {
       message.warning('请填写完整的连接信息');
       return;
     }
     console.log('[App] 保存配置并尝试连接');
     console.log('[App] IP:', ip, 'Port:', port);
-    void connect(ip, port);
+    if (!(await tabsOfOtherPhones(baseUrlOf(ip, port)))) return;
+    await connect(ip, port, 'entered', accessKey);
   };
 
   const cancel = () => {
@@ -122,7 +139,9 @@ function EditorShell() {
         port={port}
         onIpChange={setIp}
         onPortChange={setPort}
-        onConfirm={confirm}
+        accessKey={accessKey}
+        onAccessKeyChange={setAccessKey}
+        onConfirm={() => void confirm()}
         onCancel={cancel}
       />
       <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />

@@ -1,4 +1,6 @@
-// Asks for the phone's address. While not connected it cannot be dismissed.
+// Asks for the phone's address and the optional access key of its device windows. While not connected
+// it cannot be dismissed.
+import { EyeInvisibleOutlined, EyeOutlined } from '@ant-design/icons';
 import { Form, Input, Modal, Typography } from 'antd';
 
 export interface ConnectionDialogProps {
@@ -8,12 +10,16 @@ export interface ConnectionDialogProps {
   port: string;
   onIpChange: (ip: string) => void;
   onPortChange: (port: string) => void;
+  /** Optional; opens the phone's device windows, which the phone may guard with it. */
+  accessKey: string;
+  onAccessKeyChange: (key: string) => void;
   onConfirm: () => void;
   onCancel: () => void;
 }
 
 export function ConnectionDialog(props: ConnectionDialogProps) {
   const { open, connected, ip, port, onIpChange, onPortChange, onConfirm, onCancel } = props;
+  const { accessKey, onAccessKeyChange } = props;
   return (
     <Modal
       title="连接到Android设备"
@@ -42,6 +48,23 @@ export function ConnectionDialog(props: ConnectionDialogProps) {
             placeholder="默认: 8080"
             value={port}
             onChange={(event) => onPortChange(event.target.value)}
+            onPressEnter={onConfirm}
+          />
+        </Form.Item>
+        <Form.Item
+          label="访问密钥:"
+          htmlFor="access-key"
+          extra="可选: 设备设置了访问密钥时填写,打开设备窗口时使用"
+        >
+          <Input.Password
+            id="access-key"
+            placeholder="可选"
+            autoComplete="off"
+            iconRender={(shown) =>
+              shown ? <EyeOutlined aria-label="隐藏密钥" /> : <EyeInvisibleOutlined aria-label="显示密钥" />
+            }
+            value={accessKey}
+            onChange={(event) => onAccessKeyChange(event.target.value)}
             onPressEnter={onConfirm}
           />
         </Form.Item>

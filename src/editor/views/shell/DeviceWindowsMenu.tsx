@@ -1,5 +1,6 @@
 // The header's "设备窗口" menu: the connected phone's device windows, each opened at the phone's address
-// under the window name the log console uses, so that a second click brings the same window back.
+// under the window name the log console uses, so that a second click brings the same window back. The
+// access key, when there is one, travels in the window's query, which the window passes on.
 import { DownOutlined } from '@ant-design/icons';
 import { Button, Dropdown, Tooltip, type MenuProps } from 'antd';
 import { useMemo } from 'react';
@@ -9,6 +10,7 @@ import {
   deviceWindowUrl,
   type DeviceWindowKey,
 } from '../../../device/windows';
+import { addQueryParams } from '../../../device/request';
 import { useConnectionStore } from '../../stores/ConnectionStore';
 import { useToast } from '../shared/useToast';
 
@@ -23,6 +25,7 @@ const items: MenuProps['items'] = DEVICE_WINDOW_ORDER.map((key) => ({
 export function DeviceWindowsMenu() {
   const connected = useConnectionStore((state) => state.connected);
   const deviceUrl = useConnectionStore((state) => state.deviceUrl);
+  const accessKey = useConnectionStore((state) => state.accessKey);
   const toast = useToast();
 
   const menu = useMemo<MenuProps>(
@@ -33,7 +36,8 @@ export function DeviceWindowsMenu() {
         const target = DEVICE_WINDOWS[key as DeviceWindowKey];
         let opened: Window | null = null;
         try {
-          opened = window.open(deviceWindowUrl(deviceUrl, target), target.name, target.features);
+          const url = addQueryParams(deviceWindowUrl(deviceUrl, target), accessKey ? { key: accessKey } : {});
+          opened = window.open(url, target.name, target.features);
         } catch (error) {
           console.warn('[App] window.open failed', error);
         }
@@ -48,7 +52,7 @@ export function DeviceWindowsMenu() {
         }
       },
     }),
-    [deviceUrl, toast],
+    [deviceUrl, accessKey, toast],
   );
 
   const button = (

@@ -1,0 +1,71 @@
+// "Save this tab", with the questions and toasts it needs: the one save path of the pane's button,
+// Ctrl+S, closing an unsaved tab and connecting to another phone.
+import { useCallback } from 'react';
+import { errorText } from '../../model/errorText';
+import { useWorkingCopyStore } from '../../stores/WorkingCopyStore';
+import {
+  COPY_NAME_SUFFIX,
+  saveAsNewScript,
+  saveTab,
+  takePhoneVersion,
+  type SaveOutcome,
+} from '../../stores/tabSave';
+import { useModal } from '../shared/useModal';
+import { useToast } from '../shared/useToast';
+import { askConflict } from '../shell/saveQuestions';
+
+export const UNNAMED_SCRIPT_TITLE = '未命名脚本';
+
+/** A tab's name as the user sees it: the working copy's name as typed, else a title of its own. */
+export function tabNameOf(id: string): string {
+  const name = useWorkingCopyStore.getState().copies[id]?.history.present.name;
+  return typeof name === 'string' && name.trim() !== '' ? name : UNNAMED_SCRIPT_TITLE;
+}
+
+// One save per tab at a time: a second press while the first is pending (or asking) does nothing.
+const pending = new Set<string>();
+
+/** Yields a function that saves one tab and tells whether the tab's edits are now on its phone. */
+export function useTabSaver(): (id: string) => Promise<boolean> {
+  const modal = useModal();
+  const toast = useToast();
+  return useCallback(
+    async (id: string) => {
+      if (pending.has(id)) return false;
+      pending.add(id);
+      const name = tabNameOf(id);
+      try {
+        let outcome: SaveOutcome = await saveTab(id);
+        if (outcome.kind === 'conflict') {
+          const { mine, onPhone } = outcome;
+          const choice = await askConflict(modal, name, { mine, onPhone });
+          if (choice === 'cancel') return false;
+          if (choice === 'loadPhone') {
+            takePhoneVersion(id, onPhone);
+            toast.info(`已载入设备上的 "${name}"`);
+            return false;
+          }
+          if (choice === 'saveAsNew') {
+            try {
+              await saveAsNewScript(id, mine, onPhone);
+              toast.success(`已另存为新脚本 "${name}${COPY_NAME_SUFFIX}"`);
+            } catch (error) {
+              toast.error(`另存 "${name}" 失败: ${errorText(error, '创建失败')}`);
+            }
+            return false;
+          }
+          outcome = await saveTab(id, { overwrite: true });
+        }
+        if (outcome.kind === 'saved') {
+          toast.success('保存成功');
+          return true;
+        }
+        if (outcome.kind === 'failed') toast.error(`保存 "${name}" 失败: ${outcome.message}`);
+        return false;
+      } finally {
+        pending.delete(id);
+      }
+    },
+    [modal, toast],
+  );
+}
