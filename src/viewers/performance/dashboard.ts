@@ -8,6 +8,9 @@ import { formatBytes, formatClock, formatPercent, formatRate } from './format';
 export const LIVE_TEXT = '实时采样中';
 export const FAILURE_PREFIX = '获取失败：';
 
+/** The second series of a two-line chart: its colour is close to the first's, so it is told apart by dashes. */
+export const SECOND_SERIES_DASH: readonly number[] = [6, 4];
+
 interface ChartEntry {
   id: string;
   series: readonly [SeriesName, string][];
@@ -101,7 +104,11 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
   function redraw(): void {
     const look = deps.look();
     for (const { chart, canvas } of charts) {
-      const lines: ChartLine[] = chart.series.map(([name, colour]) => ({ series: history[name], colour }));
+      const lines: ChartLine[] = chart.series.map(([name, colour], index) => ({
+        series: history[name],
+        colour,
+        dash: index === 0 ? undefined : SECOND_SERIES_DASH,
+      }));
       drawChart(canvas, lines, chart.top, look);
     }
   }
@@ -142,6 +149,8 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
       if (status && status.textContent !== statusText) status.textContent = statusText;
       status?.classList.toggle('error', failed);
       dot?.classList.toggle('error', failed);
+      // Until the first answer the dot shows neither state.
+      dot?.classList.remove('pending');
     },
   };
 }
