@@ -7,19 +7,14 @@ import { createLivePreview } from './live-preview';
 import { createLogTimeline } from './log-timeline';
 import { logQuery } from './timeline-model';
 import { authenticatedUrl } from './page-query';
-import {
-  createControlsView,
-  createLogListView,
-  createPlayer,
-  createPreviewView,
-  SEGMENT_FAILED_TEXT,
-} from './page-view';
+import { createControlsView, createLogListView, createPreviewView, SEGMENT_FAILED_TEXT } from './page-view';
 import { createRecordingsPage } from './recordings-page';
+import { createSegmentPlayer } from './segment-player';
 
 const pageQuery = window.location.search;
 const api = createRecordingsApi(pageQuery);
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-const video = byId<HTMLVideoElement>('video');
+const player = createSegmentPlayer(byId<HTMLVideoElement>('video'), byId<HTMLVideoElement>('video-next'));
 const controls = createControlsView(document);
 
 const timeline = createLogTimeline({
@@ -34,7 +29,11 @@ const timeline = createLogTimeline({
 
 const isVisible = () => document.visibilityState !== 'hidden';
 let disposed = false;
-const previewView = createPreviewView(video, byId<HTMLImageElement>('live-preview'), byId('preview-status'));
+const previewView = createPreviewView(
+  player.setHidden,
+  byId<HTMLImageElement>('live-preview'),
+  byId('preview-status'),
+);
 const preview = createLivePreview({
   fetchPicture: (recordId, signal) =>
     fetchPreview(authenticatedUrl(recordingPreviewPath(recordId), pageQuery), signal),
@@ -51,7 +50,7 @@ const viewer = createRecordingsPage({
   api,
   addressOf: (path) => authenticatedUrl(path, pageQuery),
   controls,
-  player: createPlayer(video),
+  player,
   preview,
   timeline,
   alert: (text) => window.alert(text),
@@ -73,31 +72,24 @@ records.addEventListener('change', () => void viewer.recordsChanged(records.valu
 const whilePlaying = (run: () => void) => () => {
   if (preview.liveRecord === undefined) run();
 };
-video.addEventListener('ended', whilePlaying(viewer.segmentEnded));
-video.addEventListener('timeupdate', whilePlaying(viewer.timeUpdated));
-video.addEventListener('play', whilePlaying(viewer.played));
-video.addEventListener('seeked', whilePlaying(viewer.seeked));
-video.addEventListener('pause', whilePlaying(viewer.paused));
-video.addEventListener(
-  'loadedmetadata',
-  whilePlaying(() => {
-    if (video.videoWidth && video.videoHeight)
-      video.style.aspectRatio = `${video.videoWidth} / ${video.videoHeight}`;
-    viewer.metadataLoaded();
-  }),
-);
+player.on('ended', whilePlaying(viewer.segmentEnded));
+player.on('timeupdate', whilePlaying(viewer.timeUpdated));
+player.on('play', whilePlaying(viewer.played));
+player.on('seeked', whilePlaying(viewer.seeked));
+player.on('pause', whilePlaying(viewer.paused));
+player.on('loadedmetadata', whilePlaying(viewer.metadataLoaded));
 
 // A segment the player cannot load or play says so over the player (the player alone shows nothing);
 // the note goes with the next source.
-video.addEventListener(
+player.on(
   'error',
   whilePlaying(() => {
-    if (video.getAttribute('src')) previewView.setPlayerNote(SEGMENT_FAILED_TEXT);
+    if (player.shown.getAttribute('src')) previewView.setPlayerNote(SEGMENT_FAILED_TEXT);
   }),
 );
 const clearPlayerNote = () => previewView.setPlayerNote(undefined);
-video.addEventListener('emptied', clearPlayerNote);
-video.addEventListener('loadeddata', clearPlayerNote);
+player.on('emptied', clearPlayerNote);
+player.on('loadeddata', clearPlayerNote);
 
 document.addEventListener('visibilitychange', () => (isVisible() ? viewer.shown() : viewer.hidden()));
 window.addEventListener('pagehide', () => {

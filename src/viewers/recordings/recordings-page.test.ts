@@ -75,9 +75,16 @@ function setup(phone: {
   };
   const player = {
     source: undefined as string | undefined,
+    preloaded: undefined as string | undefined,
+    /** Whether a preloaded segment has loaded ahead by the time it is asked for. */
+    preloadsLand: false,
     plays: 0,
-    setSource(address: string | undefined) {
+    setSource(address: string | undefined): boolean {
       this.source = address;
+      return Boolean(this.preloadsLand) && address !== undefined && address === this.preloaded;
+    },
+    preload(address: string | undefined) {
+      this.preloaded = address;
     },
     play: async () => void (player.plays += 1),
     pause: () => undefined,
@@ -262,5 +269,37 @@ describe('segment chain', () => {
     t.page.seekToMoment(27_000);
     t.page.metadataLoaded();
     expect(t.player.seek.mock.calls).toEqual([[7]]);
+  });
+
+  it('loads the segment after the one playing ahead, and nothing after the last', async () => {
+    const t = setup({
+      list: [{ recordId: 'rec-a', startWallClockMs: 1, status: 'stopped' }],
+      manifests: [finished('rec-a', 3)],
+    });
+    await t.page.start();
+    expect(t.player.preloaded).toBe('/api/recordings/rec-a/video/seg-00001.mp4?key=k');
+    t.page.segmentEnded();
+    expect(t.player.preloaded).toBe('/api/recordings/rec-a/video/seg-00002.mp4?key=k');
+    t.page.seekToMoment(5_000);
+    expect(t.player.preloaded).toBe('/api/recordings/rec-a/video/seg-00001.mp4?key=k');
+    t.page.seekToMoment(25_000);
+    expect(t.player.preloaded).toBeUndefined();
+  });
+
+  it('a seek into the segment loaded ahead lands at once and aligns the log, without a metadata event', async () => {
+    const t = setup({
+      list: [{ recordId: 'rec-a', startWallClockMs: 1, status: 'stopped' }],
+      manifests: [finished('rec-a', 3)],
+    });
+    await t.page.start();
+    t.player.preloadsLand = true;
+    t.timeline.syncLogsToVideo.mockClear();
+    t.page.seekToMoment(13_500);
+    expect(t.player.source).toBe('/api/recordings/rec-a/video/seg-00001.mp4?key=k');
+    expect(t.player.seek.mock.calls).toEqual([[3.5]]);
+    expect(t.timeline.syncLogsToVideo).toHaveBeenCalled();
+    // A later metadata event (of a fresh load) has no old seek left to repeat.
+    t.page.metadataLoaded();
+    expect(t.player.seek.mock.calls).toEqual([[3.5]]);
   });
 });
