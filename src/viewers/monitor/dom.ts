@@ -42,6 +42,8 @@ export function monitorElements() {
     watchToggle: button('watch-toggle'),
     snapshot: button('snapshot'),
     fullscreen: button('fullscreen'),
+    fullscreenLabel: el('fullscreen-label'),
+    exitFullscreen: button('exit-fullscreen'),
     openRecordings: el('open-recordings'),
     openSettings: el('open-settings'),
     recordingsSummary: el('recordings-summary'),

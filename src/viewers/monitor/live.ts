@@ -38,6 +38,8 @@ export interface LiveView {
   pauseWatching(text: string): void;
   snapshot(): void;
   fullscreen(): Promise<void>;
+  /** The page entered or left full screen: the button names what a click does now. */
+  fullscreenChanged(): void;
 }
 
 export function createLiveView(deps: LiveDeps): LiveView {
@@ -159,6 +161,9 @@ export function createLiveView(deps: LiveDeps): LiveView {
       link.download = snapshotName(new Date());
       link.click();
       setTimeout(() => URL.revokeObjectURL(url), 1000);
+    },
+    fullscreenChanged() {
+      els.fullscreenLabel.textContent = document.fullscreenElement ? '退出全屏' : '全屏';
     },
     async fullscreen() {
       try {

@@ -87,6 +87,8 @@ window.addEventListener('hashchange', () => monitor.showTab(tabFromFragment(loca
 els.watchToggle.addEventListener('click', live.toggleWatch);
 els.snapshot.addEventListener('click', live.snapshot);
 els.fullscreen.addEventListener('click', () => void live.fullscreen());
+els.exitFullscreen.addEventListener('click', () => void live.fullscreen());
+document.addEventListener('fullscreenchange', live.fullscreenChanged);
 
 els.recordingFilters.addEventListener('submit', (event) => event.preventDefault());
 els.recordingFilters.addEventListener('change', recordings.filterChanged);

@@ -224,8 +224,13 @@ export function createRecordingsView(deps: RecordingsDeps): RecordingsView {
       } catch (error) {
         if (token !== replayGeneration) return;
         const status = failureStatus(error);
-        if (status === 403) deps.lost(failureText(error));
-        else setPlaybackStatus(status === 404 ? RECORDING_TEXTS.removed : failureText(error));
+        if (status === 403) {
+          deps.lost(failureText(error));
+          return;
+        }
+        // No clip to play: the panel closes rather than stand over an empty player, and the line says why.
+        closePlayback();
+        setPlaybackStatus(status === 404 ? RECORDING_TEXTS.removed : failureText(error));
       } finally {
         if (replayRequest === controller) replayRequest = undefined;
       }

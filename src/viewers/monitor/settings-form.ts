@@ -213,7 +213,9 @@ export function createSettingsForm(deps: SettingsDeps): SettingsForm {
       const body = configBody(settings, draftRevision);
       const token = state.sessionGeneration;
       const wasWatching = state.watching;
-      deps.stopLoop('正在应用设置…');
+      // A paused picture is already stopped and keeps the reason it was paused for: the note of the save
+      // would stand there after it, since nothing restarts the picture.
+      if (wasWatching) deps.stopLoop('正在应用设置…');
       saving = true;
       refresh();
       setSettingsStatus(SETTINGS_TEXTS.saving);
