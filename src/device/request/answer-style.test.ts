@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerFailure, readAnswer, type AnswerStyle, type DeviceAnswer } from './answer-style';
+import { answerFailure, jsonObject, readAnswer, type AnswerStyle, type DeviceAnswer } from './answer-style';
 import { DeviceFailure } from './failure';
 
 function answerOf(status: number, text: string, statusText = ''): DeviceAnswer {
@@ -52,8 +52,17 @@ describe('answerFailure', () => {
     ],
     ['envelope refusal without text', envelope, 200, '{"success":false}', '', ['refused', 'HTTP 200']],
     ['envelope refusal with a fallback', withFallback, 200, '{}', '', ['refused', '未知错误']],
-    ['envelope refusal on an error status', envelope, 503, '{"error":"忙"}', '', ['http', '忙']],
+    ['envelope refusal on an error status', envelope, 503, '{"error":"忙"}', '', ['refused', '忙']],
+    [
+      'envelope that checks the status, refused',
+      checked,
+      500,
+      '{"success":false,"error":"忙"}',
+      '',
+      ['refused', '忙'],
+    ],
     ['envelope that checks the status', checked, 500, '{"success":true}', '', ['http', 'HTTP 500']],
+    ['envelope that checks the status, accepted', checked, 201, '{"success":true}', '', undefined],
     [
       'envelope not JSON',
       envelope,
@@ -111,6 +120,26 @@ describe('answerFailure', () => {
       expect([failure?.kind, failure?.message]).toEqual(expected);
       expect(failure?.status).toBe(status);
     }
+  });
+});
+
+describe('jsonObject', () => {
+  it.each([
+    ['an object', '{"a":1}', { a: 1 }],
+    ['an array', '[1]', [1]],
+  ])('gives %s', (_name, body, expected) => {
+    expect(jsonObject(answerOf(200, body))).toEqual(expected);
+  });
+
+  it.each([
+    ['no body', ''],
+    ['text', '<html>'],
+    ['a number', '7'],
+    ['null', 'null'],
+  ])('fails %s as invalid', (_name, body) => {
+    expect(() => jsonObject(answerOf(502, body))).toThrow(
+      expect.objectContaining({ kind: 'invalid', message: '服务器返回了无效响应（HTTP 502）' }),
+    );
   });
 });
 

@@ -54,6 +54,21 @@ export function parseJson(text: string): unknown {
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The answer's JSON body; an answer without one fails as 'invalid'. */
+export function jsonData(answer: DeviceAnswer): unknown {
+  if (answer.data === undefined)
+    throw new DeviceFailure('invalid', invalidAnswerText(answer.status), answer.status);
+  return answer.data;
+}
+
+/** The answer's JSON body where it must be an object (arrays pass: their fields read as missing). */
+export function jsonObject(answer: DeviceAnswer): Record<string, unknown> {
+  const data = answer.data;
+  if (typeof data !== 'object' || data === null)
+    throw new DeviceFailure('invalid', invalidAnswerText(answer.status), answer.status);
+  return data as Record<string, unknown>;
+}
+
 /** A non-empty text field of a JSON body. */
 export function textField(body: unknown, key: string): string | undefined {
   const value = isRecord(body) ? body[key] : undefined;
@@ -76,10 +91,10 @@ export function answerFailure(answer: DeviceAnswer, style: AnswerStyle): DeviceF
   switch (style.kind) {
     case 'envelope': {
       if (!isRecord(data)) return new DeviceFailure('invalid', invalidAnswerText(status), status);
-      const statusFails = style.checkStatus === true && !answer.ok;
-      if (data.success === true && !statusFails) return undefined;
+      const refused = data.success !== true;
+      if (!refused && (answer.ok || style.checkStatus !== true)) return undefined;
       const text = firstText(data, order) ?? style.fallback ?? httpText(status);
-      return new DeviceFailure(answer.ok ? 'refused' : 'http', text, status);
+      return new DeviceFailure(refused ? 'refused' : 'http', text, status);
     }
     case 'status-error': {
       if (answer.ok) return undefined;
@@ -99,7 +114,5 @@ export function answerFailure(answer: DeviceAnswer, style: AnswerStyle): DeviceF
 export function readAnswer<T>(answer: DeviceAnswer, style: AnswerStyle): T {
   const failure = answerFailure(answer, style);
   if (failure) throw failure;
-  if (answer.data === undefined)
-    throw new DeviceFailure('invalid', invalidAnswerText(answer.status), answer.status);
-  return answer.data as T;
+  return jsonData(answer) as T;
 }

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDeviceRequest, type DeviceRequestSetup } from './device-request';
 import { DeviceFailure } from './failure';
 
@@ -122,6 +122,19 @@ describe('what is sent', () => {
     await layer().answer(`${base}/echo`, options);
     expect(lastSeen()).toMatchObject({ method, body });
     expect(lastSeen().headers['content-type']).toBe(contentType);
+  });
+
+  it('bypasses every cache, streams included', async () => {
+    const fetch = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('{}'));
+    const request = layer({ fetch: fetch as typeof globalThis.fetch });
+    await request.answer('/a');
+    await request.binary('/b');
+    await request.stream('/c');
+    expect(fetch.mock.calls.map(([url, init]) => [url, init?.cache])).toEqual([
+      ['/a?key=K', 'no-store'],
+      ['/b?key=K', 'no-store'],
+      ['/c?key=K', 'no-store'],
+    ]);
   });
 
   it('sends the layer headers, read at each request, with the request headers', async () => {

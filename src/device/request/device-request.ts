@@ -26,6 +26,8 @@ export interface DeviceRequestSetup {
   timeoutMs?: number;
   /** Headers sent with every request (the monitor's lease id). */
   headers?: () => Record<string, string>;
+  /** The transport; the page host's fetch by default. */
+  fetch?: typeof fetch;
 }
 
 export interface RequestOptions {
@@ -118,6 +120,7 @@ export function createDeviceRequest(setup: DeviceRequestSetup = {}): DeviceReque
       timeoutMs: options.timeoutMs ?? setup.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       // A keepalive notice is meant to outlive the page, so the page's abort does not reach it.
       signals: [options.keepalive ? undefined : pageSignal(), options.signal],
+      fetch: setup.fetch,
     };
     return exchange(url(path, options.query), init, limits, read);
   }

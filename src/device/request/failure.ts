@@ -4,7 +4,7 @@
 export type DeviceFailureKind =
   /** The phone answered with a status outside 2xx. */
   | 'http'
-  /** The phone answered 2xx in the envelope style and refused (`success` not true). */
+  /** The phone refused in the envelope style (`success` not true). */
   | 'refused'
   /** The answer is not what the request reads (not JSON where JSON is read). */
   | 'invalid'

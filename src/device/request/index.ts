@@ -7,3 +7,4 @@ export * from './page-query';
 export type { HttpMethod } from './transport';
 export { deviceRequest, envelopeText, openDeviceStream, type DeviceRequestOptions } from './legacy';
 export { DeviceFailure as RequestFailure, type DeviceFailureKind as RequestFailureKind } from './failure';
+export * from './answering-request';

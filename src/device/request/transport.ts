@@ -18,6 +18,8 @@ export interface ExchangeLimits {
   timeoutMs: number;
   /** Abort handles that give the request up (the page's, the caller's). */
   signals: readonly (AbortSignal | undefined)[];
+  /** The page host's fetch, unless another is given (tests answer from a table). */
+  fetch?: typeof fetch;
 }
 
 /**
@@ -38,7 +40,7 @@ export async function exchange<T>(
       : undefined;
   const signal = callers.length === 0 ? timer.signal : AbortSignal.any([timer.signal, ...callers]);
   try {
-    const response = await fetch(url, { ...init, cache: 'no-store', signal });
+    const response = await (limits.fetch ?? fetch)(url, { ...init, cache: 'no-store', signal });
     return await read(response);
   } catch (error) {
     if (error instanceof DeviceFailure) throw error;
