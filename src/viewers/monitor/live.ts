@@ -4,13 +4,8 @@ import { MONITOR_PATHS } from '../../device/monitor';
 import { snapshotName } from './clips-model';
 import type { MonitorElements, MonitorUi } from './dom';
 import { createFrameLoop } from './frame-loop';
-import {
-  failureStatus,
-  failureText,
-  MonitorFailure,
-  type MonitorPicture,
-  type MonitorRequest,
-} from './request';
+import { DeviceFailure, failureStatus, failureText } from '../../device/request';
+import type { MonitorPicture, MonitorRequest } from './requests';
 import type { MonitorState } from './tabs';
 import { newViewerId } from './viewer-id';
 
@@ -63,7 +58,7 @@ export function createLiveView(deps: LiveDeps): LiveView {
 
   function show(picture: MonitorPicture): void {
     if (picture.data.type !== 'image/jpeg' || picture.data.size === 0)
-      throw new MonitorFailure('收到无效画面');
+      throw new DeviceFailure('invalid', '收到无效画面');
     const url = URL.createObjectURL(picture.data);
     const previous = shownUrl;
     els.frame.src = url;

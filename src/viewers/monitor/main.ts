@@ -3,7 +3,8 @@
 import { monitorElements, createMonitorUi } from './dom';
 import { createLiveView } from './live';
 import { createRecordingsView } from './recordings';
-import { createMonitorRequest } from './request';
+import { createWindowSkeleton } from '../shared/window-skeleton';
+import { createMonitorRequest, monitorRequestSetup } from './requests';
 import { createSession, type Session } from './session';
 import { createSettingsForm } from './settings-form';
 import { tabFromFragment, TABS, type MonitorState } from './tabs';
@@ -19,9 +20,11 @@ const state: MonitorState = {
   latestInfo: undefined,
   viewerId: newViewerId(),
 };
-const request = createMonitorRequest(() => state.viewerId);
+// A page back from the back-forward cache takes up its lease, polls and picture again where it was.
+const skeleton = createWindowSkeleton({ onReturn: 'restore', ...monitorRequestSetup(() => state.viewerId) });
+const request = createMonitorRequest(skeleton.request);
 const ui = createMonitorUi(els, () => state.connected);
-const visible = () => document.visibilityState !== 'hidden';
+const visible = skeleton.isVisible;
 const formatTime = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false });
 
 // The parts reach the session (to disconnect on a lost lease, to apply a status) once it exists.
@@ -111,10 +114,8 @@ els.settingsForm.addEventListener('submit', (event) => {
 });
 
 document.addEventListener('visibilitychange', monitor.visibilityChanged);
-window.addEventListener('pagehide', monitor.pageHidden);
-window.addEventListener('pageshow', (event) => {
-  if (event.persisted) monitor.pageRestored();
-});
+skeleton.onHide(monitor.pageHidden);
+skeleton.onRestore(monitor.pageRestored);
 window.addEventListener('beforeunload', (event) => {
   if (!settings.dirty) return;
   event.preventDefault();

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { MonitorStatus } from '../../device/monitor';
 import { createMonitorUi, monitorElements, type MonitorElements } from './dom';
-import { MonitorFailure, type MonitorRequest } from './request';
+import { DeviceFailure } from '../../device/request';
+import type { MonitorRequest } from './requests';
 import { createSettingsForm, type SettingsForm } from './settings-form';
 import type { MonitorState } from './tabs';
 
@@ -201,7 +202,7 @@ describe('saving', () => {
     type(els.cameraFps, '8');
     answers.push(
       async () => {
-        throw new MonitorFailure('设置已在其他设备修改', 409);
+        throw new DeviceFailure('http', '设置已在其他设备修改', 409);
       },
       async () => status({ configRevision: 5 }),
     );

@@ -3,7 +3,8 @@
 // cancelling resolves. Saving locks the form and sends the draft's revision along.
 import { MONITOR_PATHS, validationError, type MonitorStatus } from '../../device/monitor';
 import type { MonitorElements, MonitorUi } from './dom';
-import { failureStatus, failureText, type MonitorRequest } from './request';
+import { failureStatus, failureText } from '../../device/request';
+import type { MonitorRequest } from './requests';
 import {
   codecDescription,
   configBody,

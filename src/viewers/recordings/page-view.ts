@@ -1,4 +1,4 @@
-// The recording viewer's DOM pieces, by element id: the option fields and buttons, the selector, the
+// The recording viewer's DOM pieces, on the page's elements found once: the option fields and buttons, the selector, the
 // player, the preview picture with its status line, and the log list. Text from the phone goes in as text.
 import type { RecordedLogEntry } from '../../device/recordings';
 import { EMPTY_WINDOW_TEXT, type LogListView } from './log-timeline';
@@ -6,30 +6,40 @@ import type { PreviewView } from './live-preview';
 import type { ControlsView } from './recordings-page';
 import { recordLabel } from './record-label';
 import { formatMs, isNearEnd, logMessageText, logTypeText } from './timeline-model';
+import type { FoundElements } from '../shared/page-elements';
+import { rowAfterKey } from './row-keys';
 
 const RECORDING_LOOK = 'recording';
 export const SEGMENT_FAILED_TEXT = '视频分段加载失败，请刷新后重试';
 /** The status line carries a note of the player (shown at the top, clear of its controls). */
 const PLAYER_NOTE_CLASS = 'player-note';
 
-function element<T extends HTMLElement>(doc: Document, id: string, kind: { new (): T }): T {
-  const found = doc.getElementById(id);
-  if (!(found instanceof kind)) throw new Error(`页面缺少 #${id}`);
-  return found;
-}
+/** The page's elements, by id; the main module finds them once. */
+export const PAGE_ELEMENTS = {
+  recordToggle: ['record-toggle', HTMLButtonElement],
+  records: ['records', HTMLSelectElement],
+  refresh: ['refresh', HTMLButtonElement],
+  deleteRecord: ['delete-record', HTMLButtonElement],
+  time: 'time',
+  maxDuration: ['max-duration', HTMLSelectElement],
+  quality: ['quality', HTMLInputElement],
+  scale: ['scale', HTMLSelectElement],
+  fps: ['fps', HTMLSelectElement],
+  position: ['position', HTMLInputElement],
+  video: ['video', HTMLVideoElement],
+  standby: ['video-next', HTMLVideoElement],
+  preview: ['live-preview', HTMLImageElement],
+  previewStatus: 'preview-status',
+  logs: 'logs',
+} as const;
 
-export function createControlsView(doc: Document): ControlsView {
-  const toggle = element(doc, 'record-toggle', HTMLButtonElement);
-  const records = element(doc, 'records', HTMLSelectElement);
-  const refresh = element(doc, 'refresh', HTMLButtonElement);
-  const remove = element(doc, 'delete-record', HTMLButtonElement);
-  const time = element(doc, 'time', HTMLElement);
-  const maxDuration = element(doc, 'max-duration', HTMLSelectElement);
-  const quality = element(doc, 'quality', HTMLInputElement);
-  const scale = element(doc, 'scale', HTMLSelectElement);
-  const fps = element(doc, 'fps', HTMLSelectElement);
+export type PageElements = FoundElements<typeof PAGE_ELEMENTS>;
+
+export function createControlsView(els: PageElements): ControlsView {
+  const { recordToggle: toggle, records, refresh, deleteRecord: remove, time, position } = els;
+  const { maxDuration, quality, scale, fps } = els;
   const fields = [maxDuration, quality, scale, fps];
-  const position = element(doc, 'position', HTMLInputElement);
+  const doc = position.ownerDocument;
   // Only a pointer held on the bar keeps the player's updates off it; focus alone does not.
   let held = false;
   position.addEventListener('pointerdown', () => (held = true));
@@ -117,25 +127,6 @@ export function createPreviewView(
 
 const ROW_CLASS = 'rec-log-row';
 const ACTIVE_CLASS = 'active';
-
-/** Where a key moves the focus among `count` rows from row `from` (−1: the list itself); undefined: not a move. */
-export function rowAfterKey(key: string, from: number, count: number, active: number): number | undefined {
-  if (count === 0) return undefined;
-  const last = count - 1;
-  if (from < 0 && (key === 'ArrowDown' || key === 'ArrowUp')) return Math.min(Math.max(active, 0), last);
-  switch (key) {
-    case 'ArrowDown':
-      return Math.min(from + 1, last);
-    case 'ArrowUp':
-      return Math.max(from - 1, 0);
-    case 'Home':
-      return 0;
-    case 'End':
-      return last;
-    default:
-      return undefined;
-  }
-}
 
 /**
  * The log list; `onPick` gets the index of a row clicked, or focused and given Enter. The list is one tab

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordingManifest, RecordingSummary } from '../../device/recordings';
-import { ApiFailure, type ApiOptions } from './api';
+import { DeviceFailure } from '../../device/request';
+import type { ApiOptions } from './requests';
 import type { LivePreview } from './live-preview';
 import type { LogTimeline } from './log-timeline';
 import { createRecordingsPage, type ControlsView, type Player } from './recordings-page';
@@ -42,7 +43,7 @@ function setup(phone: {
       const hold = held.get(id);
       if (hold) await new Promise<void>((resolve) => held.set(id, resolve)).then(hold);
       const found = manifests.get(id) ?? (phone.active?.recordId === id ? phone.active : undefined);
-      if (!found) throw new ApiFailure(404, `录制不存在: ${id}`);
+      if (!found) throw new DeviceFailure('http', `录制不存在: ${id}`, 404);
       return answer(found);
     }
     if (options?.method === 'DELETE') {

@@ -14,7 +14,8 @@ import {
   type RecordingStatus,
   type RecordingSummary,
 } from '../../device/recordings';
-import { failureText, type RecordingsApi } from './api';
+import { failureText } from '../../device/request';
+import type { RecordingsApi } from './requests';
 import type { LivePreview } from './live-preview';
 import { POLL_FAILED_TEXT } from './live-preview';
 import type { LogTimeline } from './log-timeline';
@@ -64,7 +65,7 @@ export interface ControlsView {
 
 export interface RecordingsPageDeps {
   api: RecordingsApi;
-  /** The page query is added by `api`; segment addresses get it through this. */
+  /** A segment's address, with the page query that `api` adds to every request. */
   addressOf(path: string): string;
   controls: ControlsView;
   player: Player;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowAfterKey } from './page-view';
+import { rowAfterKey } from './row-keys';
 
 describe('rowAfterKey', () => {
   it.each([
