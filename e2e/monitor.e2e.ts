@@ -3,6 +3,7 @@
 // shared settings with their conflict and the phone's own checks.
 import type { Page } from '@playwright/test';
 import { expect, test, type Device } from './fixture';
+import { watchKey, withKeyedSimulator } from './keyed-simulator';
 
 const SHOTS = '/tmp/shots-monitor';
 
@@ -520,4 +521,32 @@ test('a clip the phone no longer has shows why and closes the panel', async ({ p
   await expect(page.locator('#playback-panel')).toBeHidden();
   await expect(page.locator('#recordings-list .clip.selected')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/win-monitor-rec-perf-monitor-clip-gone.png', fullPage: true });
+});
+
+test('opened as ?key=K against a phone with an access key: live frames, clips and their video with the key', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await withKeyedSimulator('k-mon', async ({ url, control }) => {
+    const key = watchKey(page, 'k-mon');
+    await control('/sim/monitor', { speed: 60, recording: true });
+    await expect
+      .poll(async () => ((await control('/sim/monitor')) as SimMonitor).clips, {
+        timeout: 40_000,
+        intervals: [1000],
+      })
+      .toBeGreaterThanOrEqual(1);
+    await control('/sim/monitor', { recording: false });
+    await control('/sim/monitor/settled', {});
+    await page.goto(`${url}/monitor?key=k-mon`);
+    await expect(page.locator('#connection-state')).toHaveText('已连接');
+    await liveFrame(page);
+    await page.locator('#tab-recordings').click();
+    await page.locator('#recordings-list .clip button', { hasText: '回放 / 下载' }).first().click();
+    await expect(page.locator('#playback-status')).toHaveText('已加载本段；下载可保留到当前设备。');
+    await expect
+      .poll(() => page.locator('#playback').evaluate((v: HTMLVideoElement) => v.duration))
+      .toBeGreaterThan(0);
+    expect(key).toEqual({ unkeyed: [], refused: [] });
+  });
 });

@@ -3,6 +3,7 @@
 // light, dark and narrow layouts.
 import type { Page } from '@playwright/test';
 import { expect, test, type Device } from './fixture';
+import { watchKey, withKeyedSimulator } from './keyed-simulator';
 
 const ENDPOINT = '/api/logs/performance';
 const SHOTS = '/tmp/shots-perf';
@@ -295,4 +296,18 @@ test('the second lines of the disk and network charts are dashed in their own co
   expect(await gapsAlong('network-chart', [0xd9, 0x77, 0x06])).toBe(0);
   expect(await gapsAlong('network-chart', [0xea, 0x58, 0x0c])).toBeGreaterThan(3);
   await page.screenshot({ path: `/tmp/win-monitor-rec-perf-perf-dashed.png`, fullPage: true });
+});
+
+test('opened as ?key=K against a phone with an access key, it samples with the key', async ({ page }) => {
+  await withKeyedSimulator('k-perf', async ({ url, control }) => {
+    const key = watchKey(page, 'k-perf');
+    await control('/sim/performance', { cpuUsagePercent: 12.5 });
+    await page.goto(`${url}/performance?key=k-perf`);
+    await expect(page.locator('#sample-status')).toHaveText('实时采样中');
+    await expect(page.locator('#cpu-value')).toHaveText('12.5%');
+    expect(key).toEqual({ unkeyed: [], refused: [] });
+    await page.goto(`${url}/performance`);
+    await expect(page.locator('#sample-status')).toHaveText('获取失败：访问密钥无效或缺失');
+    await expect(page.locator('#live-dot')).toHaveClass(/error/);
+  });
 });

@@ -1,12 +1,11 @@
 // The recording viewer against the simulated phone: recording from this window and from the log
 // console, the live preview and tail, playback across segments with the log following, seeking,
 // deleting, a preview that is not a picture, the page query as access key, and markup shown as text.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { createSimulator } from '../simulator/app';
 import { expect, test, type Device } from './fixture';
+import { watchKey, withKeyedSimulator } from './keyed-simulator';
 
 const SHOTS = '/tmp/shots-recordings';
 const write = (device: Device, message: string) => device.control('/sim/logs/write', { message });
@@ -346,16 +345,8 @@ test.describe('recording viewer', () => {
 });
 
 test('with an access key, the page opened with ?key=… records and plays end to end', async ({ page }) => {
-  const dataDir = await mkdtemp(join(tmpdir(), 'zu-sim-key-'));
-  const sim = await createSimulator({ dataDir, accessKey: 'k-42' });
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sim.app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  try {
-    const refused: string[] = [];
-    page.on('response', (response) => {
-      if (response.status() === 401) refused.push(response.url());
-    });
+  await withKeyedSimulator('k-42', async ({ url }) => {
+    const key = watchKey(page, 'k-42');
     await openViewer(page, `${url}/recordings?key=k-42`);
     await page.click('#record-toggle');
     await expect(page.locator('#record-toggle')).toHaveText('停止录制');
@@ -369,19 +360,14 @@ test('with an access key, the page opened with ?key=… records and plays end to
     await expect
       .poll(() => page.locator('#video').evaluate((v: HTMLVideoElement) => v.readyState))
       .toBeGreaterThanOrEqual(1);
-    expect(refused).toEqual([]);
+    expect(key).toEqual({ unkeyed: [], refused: [] });
 
     // Without the key the phone refuses, and the page says so where its first load would show.
     await page.goto(`${url}/recordings`);
     await expect(page.locator('#time')).toHaveText('访问密钥无效或缺失');
     await expect(page.locator('#logs')).toHaveText('访问密钥无效或缺失');
     await shot(page, 'refused');
-  } finally {
-    const closing = sim.app.close();
-    sim.app.server.closeAllConnections();
-    await closing;
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 });
 
 test.describe('in an English-language browser', () => {
