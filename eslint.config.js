@@ -4,6 +4,34 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Device windows stay free of the editor and its UI kit.
+const WINDOW_KIT_PATTERNS = [
+  {
+    regex: '(^|/)editor(/|$)',
+    message: 'Device windows do not import the script editor.',
+  },
+  {
+    regex: '^(react|react-dom|antd|zustand|@ant-design/.*)(/.*)?$',
+    message: 'Device windows are plain TypeScript: no React, antd or zustand.',
+  },
+];
+
+// No window imports another window (src/console, src/viewers/<each>): what two windows share lives in
+// src/viewers/shared or src/device. Paths are relative: ../x from a window folder is a sibling, and
+// from src/console only ../device and ../viewers/shared are allowed.
+const WINDOW_ZONE_MESSAGE =
+  'A window does not import another window; shared pieces live in src/viewers/shared or src/device.';
+const WINDOW_ZONE_PATTERNS = [
+  {
+    regex: '^\\.\\./(?!shared/|device/|viewers/shared/|\\.\\./)',
+    message: WINDOW_ZONE_MESSAGE,
+  },
+  {
+    regex: '^\\.\\./\\.\\./(console|viewers/(?!shared/))',
+    message: WINDOW_ZONE_MESSAGE,
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,22 +73,19 @@ export default tseslint.config(
   {
     files: ['src/console/**/*.{ts,tsx}', 'src/viewers/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)editor(/|$)',
-              message: 'Device windows do not import the script editor.',
-            },
-            {
-              regex: '^(react|react-dom|antd|zustand|@ant-design/.*)(/.*)?$',
-              message: 'Device windows are plain TypeScript: no React, antd or zustand.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [...WINDOW_KIT_PATTERNS, ...WINDOW_ZONE_PATTERNS] }],
     },
+  },
+  {
+    // Remote assist still borrows the screen share's frame sink, transport and mode; these go once those
+    // pieces live in src/viewers/shared.
+    files: [
+      'src/viewers/remote-assist/main.ts',
+      'src/viewers/remote-assist/view.ts',
+      'src/viewers/remote-assist/video.ts',
+      'src/viewers/remote-assist/video.test.ts',
+    ],
+    rules: { 'no-restricted-imports': ['error', { patterns: WINDOW_KIT_PATTERNS }] },
   },
   {
     files: ['src/device/**/*.ts'],

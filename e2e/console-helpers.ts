@@ -22,3 +22,13 @@ export async function openConsole(page: Page, device: Device) {
   await expect(page.locator('#log-count')).toHaveText(/共 \d+ 条日志/);
   await expect.poll(() => openStreams(device)).toBe(1);
 }
+
+/** Answers every alert and confirmation the page shows, and records their texts. */
+export function answerDialogs(page: Page, accept: boolean): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog) => {
+    texts.push(dialog.message());
+    void (accept ? dialog.accept() : dialog.dismiss());
+  });
+  return texts;
+}

@@ -1,18 +1,8 @@
 // The log console against a real simulated phone: the live log, its fallback when the stream breaks,
 // run control and the tool buttons.
 import type { Page } from '@playwright/test';
-import { openConsole, messages, rows, write, openStreams } from './console-helpers';
+import { answerDialogs, openConsole, messages, rows, write, openStreams } from './console-helpers';
 import { expect, test } from './fixture';
-
-/** Answers every alert and confirmation the page shows, and records their texts. */
-function answerDialogs(page: Page, accept: boolean): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog) => {
-    texts.push(dialog.message());
-    void (accept ? dialog.accept() : dialog.dismiss());
-  });
-  return texts;
-}
 
 async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   await page.evaluate((value) => {

@@ -17,7 +17,9 @@ export interface Device {
   editorUrl: string;
   dataDir: string;
   sim: Simulator;
-  /** Calls a /sim/ control (or any route) and returns its JSON answer. */
+  /** The access key the phone was started with, when a test asks for one. */
+  accessKey?: string;
+  /** Calls a /sim/ control (or any route) and returns its JSON answer; it carries the access key. */
   control(path: string, body?: unknown, method?: string): Promise<unknown>;
 }
 
@@ -27,13 +29,14 @@ function portOf(app: FastifyInstance): number {
   return address.port;
 }
 
-export const test = base.extend<{ device: Device }>({
-  // eslint-disable-next-line no-empty-pattern
-  device: async ({}, use) => {
+export const test = base.extend<{ device: Device; accessKey: string | undefined }>({
+  // `test.use({ accessKey: 'K' })` starts the phone with an access key.
+  accessKey: [undefined, { option: true }],
+  device: async ({ accessKey }, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'zu-sim-'));
     const editor = await createEditorServer(DEFAULT_DIST_DIR);
     await editor.listen({ host: '127.0.0.1', port: 0 });
-    const sim = await createSimulator({ dataDir, corsOrigins: editorOrigins(portOf(editor)) });
+    const sim = await createSimulator({ dataDir, corsOrigins: editorOrigins(portOf(editor)), accessKey });
     await sim.app.listen({ host: '127.0.0.1', port: 0 });
     const port = portOf(sim.app);
     const url = `http://127.0.0.1:${port}`;
@@ -43,8 +46,12 @@ export const test = base.extend<{ device: Device }>({
       editorUrl: `http://127.0.0.1:${portOf(editor)}`,
       dataDir,
       sim,
+      accessKey,
       async control(path, body, method) {
-        const response = await fetch(url + path, {
+        const keyed = accessKey
+          ? `${path}${path.includes('?') ? '&' : '?'}key=${encodeURIComponent(accessKey)}`
+          : path;
+        const response = await fetch(url + keyed, {
           method: method ?? (body === undefined ? 'GET' : 'POST'),
           headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
           body: body === undefined ? undefined : JSON.stringify(body),

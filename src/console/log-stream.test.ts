@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestFailure, type DeviceAnswer } from '../device/request';
+import { answeringRequest, RequestFailure, type DeviceAnswer } from '../device/request';
 import type { LogEntry } from './log-model';
-import {
-  createLogStream,
-  LOG_STREAM_URL,
-  type LogEventSource,
-  type LogStreamDeps,
-  type LogView,
-} from './log-stream';
-import type { ConsoleRequest } from './request';
+import { createLogStream, type LogEventSource, type LogStreamDeps, type LogView } from './log-stream';
 
 class FakeSource implements LogEventSource {
   readyState = 0;
@@ -68,20 +61,21 @@ interface Harness {
   last(): FakeSource;
 }
 
-function harness(overrides: Partial<LogStreamDeps> = {}): Harness {
+function harness(overrides: Partial<LogStreamDeps> = {}, pageQuery = ''): Harness {
   const sources: FakeSource[] = [];
   const calls: string[] = [];
   const alerts: string[] = [];
   const answers = new Map<string, () => Promise<DeviceAnswer>>();
   const env = { visible: true, active: true, filter: { type: '', search: '' } };
   const view = { rebuild: vi.fn(), append: vi.fn(), stats: vi.fn(), showError: vi.fn() };
-  const request: ConsoleRequest = async (path, options) => {
-    calls.push(
-      `${options?.method ?? 'GET'} ${path}${options?.query ? '?' + new URLSearchParams(Object.entries(options.query).map(([k, v]) => [k, String(v)])) : ''}`,
-    );
-    const reply = answers.get(path);
-    return reply ? reply() : answer({ logs: [], lastSequenceId: 0 });
-  };
+  const request = answeringRequest(
+    async ({ path, method, query }) => {
+      calls.push(`${method} ${path}${query.length ? '?' + new URLSearchParams(query) : ''}`);
+      const reply = answers.get(path);
+      return reply ? reply() : answer({ logs: [], lastSequenceId: 0 });
+    },
+    { pageQuery },
+  );
   const stream = createLogStream({
     request,
     view: view as unknown as LogView,
@@ -110,12 +104,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('the page query', () => {
+  it('goes with the event stream and the snapshot request', async () => {
+    const h = harness({}, '?key=K');
+    h.stream.startLogStream();
+    expect(h.last().url).toBe('/api/logs/stream?limit=500&batch=1&key=K');
+    await h.stream.refreshLogs();
+    expect(h.calls).toEqual(['GET /api/logs/current?limit=500&key=K']);
+  });
+});
+
 describe('stream events', () => {
   it('opens the stream with limit and batch, applies its snapshot and merges 100 ms after the first entry', async () => {
     const h = harness();
     h.stream.startLogStream();
     expect(h.last().url).toBe('/api/logs/stream?limit=500&batch=1');
-    expect(LOG_STREAM_URL).toBe(h.last().url);
     h.last().open();
     h.last().emit('snapshot', { logs: range(1, 3), lastSequenceId: 3 });
     expect(h.view.rebuild).toHaveBeenLastCalledWith(range(1, 3));

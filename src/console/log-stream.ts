@@ -2,7 +2,15 @@
 // the fallback poll, and the timed merge of streamed entries. It owns no DOM; it draws through LogView.
 import { API_PATHS } from '../device/paths';
 import { LOG_STREAM_EVENT } from '../device/logs';
-import { addQueryParams, envelopeText, RequestFailure } from '../device/request';
+import {
+  DeviceFailure,
+  failureText,
+  firstText,
+  isDeviceFailure,
+  jsonData,
+  type DeviceRequest,
+} from '../device/request';
+import { CLEAR_STYLE } from './answer-styles';
 import {
   applyLogSnapshot,
   clearedLogState,
@@ -19,7 +27,6 @@ import {
   type LogFilter,
   type LogState,
 } from './log-model';
-import { failureText, InvalidAnswer, jsonBody, textField, type ConsoleRequest } from './request';
 
 export interface LogView {
   /** Redraws the whole list (the placeholder when empty). */
@@ -41,7 +48,7 @@ export interface LogEventSource {
 }
 
 export interface LogStreamDeps {
-  request: ConsoleRequest;
+  request: DeviceRequest;
   view: LogView;
   /** Opens an event stream; undefined when the host has none. */
   openEventSource?: (url: string) => LogEventSource;
@@ -52,7 +59,8 @@ export interface LogStreamDeps {
   alert(text: string): void;
 }
 
-export const LOG_STREAM_URL = addQueryParams(API_PATHS.logsStream, { limit: MAX_LOG_NODES, batch: 1 });
+/** The stream's query, before the page query that the request layer adds. */
+export const LOG_STREAM_QUERY = { limit: MAX_LOG_NODES, batch: 1 } as const;
 const EVENT_SOURCE_CLOSED = 2;
 const MAX_REOPEN_DELAY_MS = 30000;
 
@@ -90,7 +98,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 function networkErrorText(error: unknown): string {
   const text = failureText(error);
-  return error instanceof RequestFailure && error.kind === 'network' ? text : `网络错误: ${text}`;
+  return isDeviceFailure(error, 'network') ? text : `网络错误: ${text}`;
 }
 
 export function createLogStream(deps: LogStreamDeps): LogStream {
@@ -165,12 +173,14 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     if (snapshotRequestInFlight) return;
     snapshotRequestInFlight = true;
     try {
-      const answer = await deps.request(API_PATHS.logsCurrent, { query: { limit: MAX_LOG_NODES } });
-      if (answer.data === undefined) throw new InvalidAnswer(answer.status);
+      const answer = await deps.request.answer(API_PATHS.logsCurrent, { query: { limit: MAX_LOG_NODES } });
+      const snapshot = jsonData(answer);
       // A refusal is no snapshot: applied, its missing `logs` would wipe every row retained.
-      if (isRecord(answer.data) && answer.data.success === false)
-        throw new Error(envelopeText(answer.data, `HTTP ${answer.status}`, 'error'));
-      applySnapshot(answer.data);
+      if (isRecord(snapshot) && snapshot.success === false) {
+        const text = firstText(snapshot, ['error', 'message']) ?? `HTTP ${answer.status}`;
+        throw new DeviceFailure('refused', text, answer.status);
+      }
+      applySnapshot(snapshot);
     } catch (error) {
       errorShown = true;
       deps.view.showError(`加载日志失败: ${failureText(error)}`);
@@ -210,7 +220,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
       return;
     }
     closeSource();
-    const stream = deps.openEventSource(LOG_STREAM_URL);
+    const stream = deps.openEventSource(deps.request.url(API_PATHS.logsStream, LOG_STREAM_QUERY));
     source = stream;
     const live = (handle: (event: MessageEvent) => void) => (event: MessageEvent) => {
       if (source === stream) handle(event);
@@ -280,15 +290,11 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
   }
 
   async function clearLogs(): Promise<void> {
-    let body: Record<string, unknown>;
     try {
-      body = jsonBody(await deps.request(API_PATHS.logsClear, { method: 'POST', jsonHeader: true }));
+      await deps.request.json(API_PATHS.logsClear, { method: 'POST', jsonHeader: true, style: CLEAR_STYLE });
     } catch (error) {
-      deps.alert(`❌ 清空日志失败\n\n${networkErrorText(error)}`);
-      return;
-    }
-    if (body.success !== true) {
-      deps.alert(`❌ 日志清空失败\n\n错误信息: ${textField(body, 'error') ?? '未知错误'}`);
+      if (isDeviceFailure(error, 'refused')) deps.alert(`❌ 日志清空失败\n\n错误信息: ${error.message}`);
+      else deps.alert(`❌ 清空日志失败\n\n${networkErrorText(error)}`);
       return;
     }
     state = clearedLogState(state);

@@ -1,5 +1,7 @@
 // The log console page: wires the log feed, the script control bar and the tools to the page's
-// element ids and owns the page's lifetime (visibility, unload).
+// element ids through the window skeleton, which owns the page's life (visibility, hide, return).
+import { createWindowSkeleton } from '../viewers/shared/window-skeleton';
+import { CONSOLE_TIMEOUT_MS } from './answer-styles';
 import { createLogDisplay } from './log-display';
 import { logExportFileName, logExportText } from './log-export';
 import { entryCount } from './log-gaps';
@@ -7,29 +9,52 @@ import { createLogStream, type LogEventSource } from './log-stream';
 import { createRecordingControl } from './recording-control';
 import { createRecordingDialog } from './recording-dialog';
 import { recordingSettingsStore } from './recording-options';
-import { createConsoleRequest } from './request';
 import { createScriptBar } from './script-bar';
 import { createScriptControl } from './script-control';
 import { createTools, type ToolButton } from './tools';
 
-const pageLife = new AbortController();
-const request = createConsoleRequest(pageLife.signal);
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+// Everything is released at pagehide, so a page shown again from the back-forward cache starts afresh.
+const page = createWindowSkeleton({ onReturn: 'reload', timeoutMs: CONSOLE_TIMEOUT_MS });
+const request = page.request;
 const alertUser = (text: string) => window.alert(text);
+/** Wires a control's event, found once here; a control missing from the page is left out. */
 const on = (id: string, type: string, listener: (event: Event) => void) =>
-  byId(id)?.addEventListener(type, listener);
+  page.optionalElements({ control: id }).control?.addEventListener(type, listener);
 
-const typeFilter = byId<HTMLSelectElement>('log-type-filter');
-const search = byId<HTMLInputElement>('log-search');
-const autoRefresh = byId<HTMLInputElement>('auto-refresh');
-const logPanel = byId('current-logs');
-const recordingOverlay = byId('recording-settings-overlay');
+const { container } = page.elements({ container: 'current-log-container' });
+const controls = page.optionalElements({
+  typeFilter: ['log-type-filter', HTMLSelectElement],
+  search: ['log-search', HTMLInputElement],
+  autoRefresh: ['auto-refresh', HTMLInputElement],
+  logPanel: 'current-logs',
+  count: 'log-count',
+  bottomButton: 'scroll-to-bottom',
+  pauseButton: 'pause-follow-btn',
+  recordingOverlay: 'recording-settings-overlay',
+});
+const { typeFilter, search, autoRefresh, logPanel, recordingOverlay } = controls;
+
+// A tool whose button is missing from the page does nothing; the rest are found here, once.
+const TOOL_BUTTON_IDS = [
+  'screen-capture-btn',
+  'check-current-app-btn',
+  'performance-btn',
+  'screen-share-btn',
+  'recordings-btn',
+  'monitor-btn',
+  'remote-assist-btn',
+  'recording-toggle-btn',
+] as const;
+const toolButtons = page.optionalElements(
+  Object.fromEntries(TOOL_BUTTON_IDS.map((id) => [id, [id, HTMLButtonElement] as const])),
+);
+const button = (id: string) => (toolButtons[id] ?? null) as ToolButton | null;
 
 const display = createLogDisplay({
-  container: byId('current-log-container') ?? document.body.appendChild(document.createElement('div')),
-  count: byId('log-count'),
-  bottomButton: byId('scroll-to-bottom'),
-  pauseButton: byId('pause-follow-btn'),
+  container,
+  count: controls.count,
+  bottomButton: controls.bottomButton,
+  pauseButton: controls.pauseButton,
 });
 
 const logStream = createLogStream({
@@ -39,7 +64,7 @@ const logStream = createLogStream({
     typeof EventSource === 'function'
       ? (url) => new EventSource(url) as unknown as LogEventSource
       : undefined,
-  isVisible: () => document.visibilityState !== 'hidden',
+  isVisible: page.isVisible,
   isPanelActive: () => logPanel?.classList.contains('active') ?? true,
   filter: () => ({ type: typeFilter?.value ?? '', search: search?.value ?? '' }),
   alert: alertUser,
@@ -52,9 +77,8 @@ const scriptControl = createScriptControl({
   alert: alertUser,
 });
 
-const button = (id: string) => byId<HTMLButtonElement>(id) as ToolButton | null;
 const openWindow = (url: string, name: string, features: string) => window.open(url, name, features);
-const tools = createTools({ request, button, openWindow, alert: alertUser });
+const tools = createTools({ request, button, pageUrl: page.pageUrl, openWindow, alert: alertUser });
 const settings = recordingSettingsStore();
 const recording = createRecordingControl({ request, button, alert: alertUser, settings });
 const dialog = createRecordingDialog(document, settings, alertUser);
@@ -103,16 +127,11 @@ document.addEventListener('keydown', (event) => {
   if (event.key === 'Escape' && recordingOverlay?.hidden === false) dialog.closeRecordingSettings();
 });
 
-document.addEventListener('visibilitychange', logStream.visibilityChanged);
-window.addEventListener('pagehide', () => {
+page.onVisibilityChange(logStream.visibilityChanged);
+page.onHide(() => {
   logStream.dispose();
   display.dispose();
   scriptControl.dispose();
-  pageLife.abort();
-});
-// Coming back from the back-forward cache: everything was released at pagehide, so start afresh.
-window.addEventListener('pageshow', (event) => {
-  if (event.persisted) window.location.reload();
 });
 
 const EXPORT_URL_LIFE_MS = 10000;
@@ -141,5 +160,4 @@ function start(): void {
   scriptControl.setupScriptControl();
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
-else start();
+page.start(start);

@@ -9,7 +9,7 @@ import {
   stopFailure,
 } from './recording-options';
 import type { StoredRecordingSettings } from './recording-options';
-import { failureText, type ConsoleRequest } from './request';
+import { failureText, type DeviceRequest } from '../device/request';
 import type { ToolButton } from './tools';
 
 export const RECORDING_BUTTON_ID = 'recording-toggle-btn';
@@ -20,7 +20,7 @@ const ACTIVE_TEXT = '⏹️ 停止录制';
 const ACTIVE_TOOLTIP = '停止当前录制';
 
 export interface RecordingControlDeps {
-  request: ConsoleRequest;
+  request: DeviceRequest;
   button(id: string): ToolButton | null;
   alert(text: string): void;
   settings: Setting<StoredRecordingSettings>;
@@ -59,7 +59,7 @@ export function createRecordingControl(deps: RecordingControlDeps): RecordingCon
     try {
       const options = effectiveRecordingOptions(deps.settings.get());
       failure = startFailure(
-        await deps.request(API_PATHS.recordingsStart, { method: 'POST', body: options }),
+        await deps.request.answer(API_PATHS.recordingsStart, { method: 'POST', body: options }),
       );
     } catch (error) {
       failure = failureText(error);
@@ -81,11 +81,11 @@ export function createRecordingControl(deps: RecordingControlDeps): RecordingCon
     button.textContent = '⏹️ 停止中...';
     let failure: string | undefined;
     try {
-      const status = readRecordingStatus(await deps.request(API_PATHS.recordingsStatus));
+      const status = readRecordingStatus(await deps.request.answer(API_PATHS.recordingsStatus));
       if ('failure' in status) failure = status.failure;
       else if (status.recordId !== undefined) {
         const path = `${API_PATHS.recordings}/${encodeURIComponent(status.recordId)}/stop`;
-        failure = stopFailure(await deps.request(path, { method: 'POST' }));
+        failure = stopFailure(await deps.request.answer(path, { method: 'POST' }));
       }
     } catch (error) {
       failure = failureText(error);

@@ -6,9 +6,8 @@ import {
   RECORDING_OPTION_RANGES,
   type RecordingOptions,
 } from '../device/recording-options';
-import type { DeviceAnswer } from '../device/request';
+import { textField, type DeviceAnswer } from '../device/request';
 import { createSetting, jsonCodec, type Setting } from '../device/settings';
-import { textField } from './request';
 
 const MS_PER_MINUTE = 60_000;
 

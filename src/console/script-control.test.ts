@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestFailure, type DeviceAnswer } from '../device/request';
-import type { ConsoleRequest } from './request';
+import { answeringRequest, RequestFailure, type DeviceAnswer } from '../device/request';
 import { createScriptControl } from './script-control';
 import type { ScriptControlView, ScriptStatus } from './script-status';
 
@@ -20,14 +19,14 @@ function harness(initial: ScriptStatus | null = {}) {
   const views: ScriptControlView[] = [];
   const replies = new Map<string, () => Promise<DeviceAnswer>>();
   let confirmAnswer = true;
-  const request: ConsoleRequest = async (path, options) => {
-    calls.push(`${options?.method ?? 'GET'} ${path}`);
+  const request = answeringRequest(async ({ path, method }) => {
+    calls.push(`${method} ${path}`);
     const reply = replies.get(path);
     if (reply) return reply();
     if (path === '/api/script/status')
       return answer(status ? { success: true, data: status } : { success: false });
     return answer({ success: true });
-  };
+  });
   const control = createScriptControl({
     request,
     render: (view) => views.push(view),

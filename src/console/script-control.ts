@@ -1,7 +1,9 @@
 // The script control bar's behaviour: the status poll (newest read wins), the one-command-at-a-time
 // guard, and each command followed by a fresh status read. It draws through `render` only.
 import { API_PATHS } from '../device/paths';
-import { failureText, jsonBody, textField, type ConsoleRequest } from './request';
+import type { Envelope } from '../device/envelope';
+import { failureText, type DeviceRequest } from '../device/request';
+import { COMMAND_STYLE } from './answer-styles';
 import {
   commandFailureAlert,
   derive,
@@ -17,7 +19,7 @@ export const SCRIPT_STATUS_INTERVAL_MS = 2000;
 export const COMMAND_SETTLE_MS = 500;
 
 export interface ScriptControlDeps {
-  request: ConsoleRequest;
+  request: DeviceRequest;
   render(view: ScriptControlView): void;
   confirm(text: string): boolean;
   alert(text: string): void;
@@ -60,10 +62,9 @@ export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
     const id = ++scriptStatusRequestId;
     let status: ScriptStatus | undefined;
     try {
-      const body = jsonBody(await deps.request(API_PATHS.scriptStatus));
+      const body = await deps.request.json<Envelope>(API_PATHS.scriptStatus, { style: COMMAND_STYLE });
       if (id !== scriptStatusRequestId) return;
-      if (body.success === true) status = statusOf(body.data);
-      else console.warn('[ScriptControl] status refused:', textField(body, 'message') ?? '');
+      status = statusOf(body.data);
     } catch (error) {
       if (id !== scriptStatusRequestId) return;
       console.warn('[ScriptControl] status read failed:', failureText(error));
@@ -82,8 +83,7 @@ export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
     try {
       let failure: string | undefined;
       try {
-        const body = jsonBody(await deps.request(path, { method }));
-        if (body.success !== true) failure = textField(body, 'message') ?? '请求失败';
+        await deps.request.json(path, { method, style: COMMAND_STYLE });
       } catch (error) {
         failure = failureText(error);
       }

@@ -1,8 +1,6 @@
 // What the console's tool buttons say and how an answer of the service becomes a failure text.
 import { API_PATHS } from '../device/paths';
-import type { DeviceAnswer } from '../device/request';
 import { DEVICE_WINDOWS, type DeviceWindowEntry } from '../device/windows';
-import { jsonBody, textField } from './request';
 
 export interface TriggerTool {
   buttonId: string;
@@ -73,16 +71,8 @@ export const PERFORMANCE_BUSY_TEXT = '📈 打开中...';
 export const SCREEN_SHARE_BUSY_TEXT = '🖥️ 连接中...';
 export const SCREEN_SHARE_ALERT_TITLE = '❌ 屏幕共享启动失败';
 
-/** The failure text of a trigger answer, or undefined when the phone took the request. Throws when it is not JSON. */
-export function triggerFailure(answer: DeviceAnswer): string | undefined {
-  const body = jsonBody(answer);
-  if (answer.ok && body.success === true) return undefined;
-  return textField(body, 'message') ?? textField(body, 'error') ?? `HTTP ${answer.status}`;
-}
-
-/** Why the screen cannot be shared yet, or undefined when it can. */
+/** Why the screen cannot be shared yet, or undefined when it can (the status answer was a success). */
 export function screenShareFailure(body: Record<string, unknown>): string | undefined {
-  if (body.success !== true) return textField(body, 'message') ?? '无法获取屏幕共享状态';
   if (body.available === true) return undefined;
   const reasons: string[] = [];
   if (body.authorized !== true) reasons.push('尚未完成屏幕捕获授权');

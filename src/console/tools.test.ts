@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestFailure, type DeviceAnswer } from '../device/request';
+import {
+  answeringRequest,
+  RequestFailure,
+  withPageQuery,
+  type DeviceAnswer,
+  type SentRequest,
+} from '../device/request';
 import type { Setting } from '../device/settings';
 import { createRecordingControl } from './recording-control';
 import type { StoredRecordingSettings } from './recording-options';
-import type { ConsoleRequest, ConsoleRequestOptions } from './request';
 import { createTools, type ToolButton } from './tools';
 
 class FakeButton implements ToolButton {
@@ -33,25 +38,29 @@ const reply = (
   text,
 });
 
-function harness() {
+function harness(pageQuery = '') {
   const buttons = new Map<string, FakeButton>();
-  const calls: { path: string; options?: ConsoleRequestOptions }[] = [];
+  const calls: SentRequest[] = [];
   const replies = new Map<string, () => Promise<DeviceAnswer>>();
   const alerts: string[] = [];
   const opened: { url: string; name: string; features: string }[] = [];
   const focus = vi.fn();
   let block = false;
-  const request: ConsoleRequest = async (path, options) => {
-    calls.push({ path, options });
-    const answer = replies.get(path);
-    return answer ? answer() : reply(200, { success: true });
-  };
+  const request = answeringRequest(
+    (sent) => {
+      calls.push(sent);
+      const answer = replies.get(sent.path);
+      return answer ? answer() : reply(200, { success: true });
+    },
+    { pageQuery },
+  );
   const button = (id: string) => buttons.get(id) ?? null;
   const alert = (text: string) => alerts.push(text);
   const tools = createTools({
     request,
     button,
     alert,
+    pageUrl: (path) => withPageQuery(path, pageQuery),
     openWindow: (url, name, features) => {
       if (block) return null;
       opened.push({ url, name, features });
@@ -96,7 +105,10 @@ describe('trigger buttons', () => {
     expect(h.calls).toHaveLength(1);
     expect(h.calls[0]).toEqual({
       path: '/api/logs/screenshot',
-      options: { method: 'POST', jsonHeader: true },
+      method: 'POST',
+      query: [],
+      headers: { 'Content-Type': 'application/json' },
+      body: undefined,
     });
     release(reply(200, { success: true, message: 'ok' }));
     await first;
@@ -141,6 +153,26 @@ describe('trigger buttons', () => {
 });
 
 describe('windows', () => {
+  it('opens every window with the console page query', async () => {
+    const h = harness('?key=K');
+    h.add('performance-btn', 'p');
+    h.add('screen-share-btn', 's');
+    h.replies.set('/api/screen-share/status', async () => reply(200, { success: true, available: true }));
+    h.tools.showPerformance();
+    await h.tools.openScreenShare();
+    h.tools.openRecordings();
+    h.tools.openMonitor();
+    h.tools.openRemoteAssist();
+    expect(h.opened.map((o) => o.url)).toEqual([
+      '/performance?key=K',
+      '/screen-share?key=K',
+      '/recordings?key=K',
+      '/monitor?key=K',
+      '/remote-assist?key=K',
+    ]);
+    expect(h.calls.map((c) => [c.path, c.query])).toEqual([['/api/screen-share/status', [['key', 'K']]]]);
+  });
+
   it('opens each window by its name and features and brings it to the front', async () => {
     const h = harness();
     const perf = h.add('performance-btn', '📈 性能');
@@ -282,9 +314,10 @@ describe('recording button', () => {
     expect(button.textContent).toBe('⏺️ 启动录制中...');
     expect(button.disabled).toBe(true);
     await starting;
-    expect(h.calls[0]).toEqual({
+    expect(h.calls[0]).toMatchObject({
       path: '/api/recordings/start',
-      options: { method: 'POST', body: { maxDurationMs: 180000, quality: 80, scale: 0.5, fps: 10 } },
+      method: 'POST',
+      body: { maxDurationMs: 180000, quality: 80, scale: 0.5, fps: 10 },
     });
     expect(button).toMatchObject({ textContent: '⏹️ 停止录制', title: '停止当前录制', disabled: false });
     expect(button.classes.has('recording')).toBe(true);
@@ -298,7 +331,7 @@ describe('recording button', () => {
       '/api/recordings/status',
       '/api/recordings/a%20b/stop',
     ]);
-    expect(h.calls[2].options).toEqual({ method: 'POST' });
+    expect([h.calls[2].method, h.calls[2].headers, h.calls[2].body]).toEqual(['POST', {}, undefined]);
     expect(button).toMatchObject({
       textContent: '⏺️ 开始录制',
       title: '开始屏幕与日志同步录制',
@@ -313,7 +346,7 @@ describe('recording button', () => {
     h.add('recording-toggle-btn', 'r');
     h.store({ maxDurationMinutes: 2000, quality: 10, scale: 2, fps: 60 });
     await h.recording.startRecording();
-    expect(h.calls[0].options?.body).toEqual({ maxDurationMs: 86400000, quality: 20, scale: 1, fps: 30 });
+    expect(h.calls[0].body).toEqual({ maxDurationMs: 86400000, quality: 20, scale: 1, fps: 30 });
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // The heading's one-shot tools: screenshot, foreground app check and the windows opened by name.
 // Each button guards itself: while it is disabled a second click does nothing.
 import { API_PATHS } from '../device/paths';
-import { failureText, jsonBody, type ConsoleRequest } from './request';
+import { failureText, type DeviceRequest } from '../device/request';
+import { SCREEN_SHARE_STATUS_STYLE, TRIGGER_STYLE } from './answer-styles';
 import {
   CURRENT_APP_TOOL,
   MONITOR_WINDOW,
@@ -15,7 +16,6 @@ import {
   SCREENSHOT_TOOL,
   screenShareFailure,
   TRIGGER_RESTORE_MS,
-  triggerFailure,
   WINDOW_RESTORE_MS,
   type DeviceWindow,
   type TriggerTool,
@@ -34,7 +34,9 @@ export interface OpenedWindow {
 }
 
 export interface ToolsDeps {
-  request: ConsoleRequest;
+  request: DeviceRequest;
+  /** The address a window is opened at: its page with the console's page query (the access key). */
+  pageUrl(path: string): string;
   /** Looks a button up when it is used; null when the page has none. */
   button(id: string): ToolButton | null;
   openWindow(url: string, name: string, features: string): OpenedWindow | null;
@@ -77,7 +79,7 @@ export function createTools(deps: ToolsDeps): Tools {
   function open(target: DeviceWindow): boolean {
     let opened: OpenedWindow | null = null;
     try {
-      opened = deps.openWindow(target.url, target.name, target.features);
+      opened = deps.openWindow(deps.pageUrl(target.url), target.name, target.features);
     } catch (error) {
       console.warn('[Tools] window.open failed', error);
     }
@@ -99,7 +101,7 @@ export function createTools(deps: ToolsDeps): Tools {
     const restore = occupy(button, tool.busyText);
     let failure: string | undefined;
     try {
-      failure = triggerFailure(await deps.request(tool.path, { method: 'POST', jsonHeader: true }));
+      await deps.request.json(tool.path, { method: 'POST', jsonHeader: true, style: TRIGGER_STYLE });
     } catch (error) {
       failure = failureText(error);
     }
@@ -128,7 +130,10 @@ export function createTools(deps: ToolsDeps): Tools {
       const restore = occupy(button, SCREEN_SHARE_BUSY_TEXT);
       let failure: string | undefined;
       try {
-        failure = screenShareFailure(jsonBody(await deps.request(API_PATHS.screenShareStatus)));
+        const status = await deps.request.json<Record<string, unknown>>(API_PATHS.screenShareStatus, {
+          style: SCREEN_SHARE_STATUS_STYLE,
+        });
+        failure = screenShareFailure(status);
       } catch (error) {
         failure = failureText(error);
       }

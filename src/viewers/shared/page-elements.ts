@@ -28,14 +28,26 @@ export class MissingElementsError extends Error {
   }
 }
 
-function look(root: ElementRoot, spec: ElementSpec): { element: HTMLElement | null; problem?: string } {
-  const [id, kind] = typeof spec === 'string' ? [spec, undefined] : spec;
-  const element = root.getElementById(id);
-  if (!element) return { element: null, problem: `#${id}` };
-  const tag = element.tagName;
-  if (kind && !(element instanceof kind))
-    return { element: null, problem: `#${id} (${tag}, not ${kind.name})` };
-  return { element };
+/** Looks every spec up; a missing element is a problem unless `mayLack`, a mistyped one always is. */
+function collect(
+  root: ElementRoot,
+  specs: Record<string, ElementSpec>,
+  mayLack: boolean,
+): Record<string, HTMLElement | null> {
+  const found: Record<string, HTMLElement | null> = {};
+  const problems: string[] = [];
+  for (const [name, spec] of Object.entries(specs)) {
+    const [id, kind] = typeof spec === 'string' ? [spec, undefined] : spec;
+    const element = root.getElementById(id);
+    found[name] = null;
+    if (!element) {
+      if (!mayLack) problems.push(`#${id}`);
+    } else if (kind && !(element instanceof kind)) {
+      problems.push(`#${id} (${(element as HTMLElement).tagName}, not ${kind.name})`);
+    } else found[name] = element;
+  }
+  if (problems.length) throw new MissingElementsError(problems);
+  return found;
 }
 
 /** Every element named; throws MissingElementsError naming all that are missing or of another kind. */
@@ -43,15 +55,7 @@ export function findElements<const S extends Record<string, ElementSpec>>(
   root: ElementRoot,
   specs: S,
 ): FoundElements<S> {
-  const found: Record<string, HTMLElement | null> = {};
-  const problems: string[] = [];
-  for (const [name, spec] of Object.entries(specs)) {
-    const { element, problem } = look(root, spec);
-    if (problem) problems.push(problem);
-    found[name] = element;
-  }
-  if (problems.length) throw new MissingElementsError(problems);
-  return found as FoundElements<S>;
+  return collect(root, specs, false) as FoundElements<S>;
 }
 
 /** Elements a window can do without: null where missing (a wrong kind still fails, as a fault of the page). */
@@ -59,13 +63,5 @@ export function findOptionalElements<const S extends Record<string, ElementSpec>
   root: ElementRoot,
   specs: S,
 ): OptionalElements<S> {
-  const found: Record<string, HTMLElement | null> = {};
-  const problems: string[] = [];
-  for (const [name, spec] of Object.entries(specs)) {
-    const { element, problem } = look(root, spec);
-    if (problem && root.getElementById(typeof spec === 'string' ? spec : spec[0])) problems.push(problem);
-    found[name] = element;
-  }
-  if (problems.length) throw new MissingElementsError(problems);
-  return found as OptionalElements<S>;
+  return collect(root, specs, true) as OptionalElements<S>;
 }
