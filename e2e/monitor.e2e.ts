@@ -3,7 +3,7 @@
 // shared settings with their conflict and the phone's own checks.
 import type { Page } from '@playwright/test';
 import { expect, test, type Device } from './fixture';
-import { watchKey, withKeyedSimulator } from './keyed-simulator';
+import { watchKey } from './key-watch';
 
 const SHOTS = '/tmp/shots-monitor';
 
@@ -523,22 +523,24 @@ test('a clip the phone no longer has shows why and closes the panel', async ({ p
   await page.screenshot({ path: '/tmp/win-monitor-rec-perf-monitor-clip-gone.png', fullPage: true });
 });
 
-test('opened as ?key=K against a phone with an access key: live frames, clips and their video with the key', async ({
-  page,
-}) => {
-  test.setTimeout(60_000);
-  await withKeyedSimulator('k-mon', async ({ url, control }) => {
+test.describe('with an access key', () => {
+  test.use({ accessKey: 'k-mon' });
+  test('opened as ?key=K against a phone with an access key: live frames, clips and their video with the key', async ({
+    page,
+    device,
+  }) => {
+    test.setTimeout(60_000);
     const key = watchKey(page, 'k-mon');
-    await control('/sim/monitor', { speed: 60, recording: true });
+    await device.control('/sim/monitor', { speed: 60, recording: true });
     await expect
-      .poll(async () => ((await control('/sim/monitor')) as SimMonitor).clips, {
+      .poll(async () => ((await device.control('/sim/monitor')) as SimMonitor).clips, {
         timeout: 40_000,
         intervals: [1000],
       })
       .toBeGreaterThanOrEqual(1);
-    await control('/sim/monitor', { recording: false });
-    await control('/sim/monitor/settled', {});
-    await page.goto(`${url}/monitor?key=k-mon`);
+    await device.control('/sim/monitor', { recording: false });
+    await device.control('/sim/monitor/settled', {});
+    await page.goto(`${device.url}/monitor?key=k-mon`);
     await expect(page.locator('#connection-state')).toHaveText('已连接');
     await liveFrame(page);
     await page.locator('#tab-recordings').click();

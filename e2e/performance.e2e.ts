@@ -3,7 +3,7 @@
 // light, dark and narrow layouts.
 import type { Page } from '@playwright/test';
 import { expect, test, type Device } from './fixture';
-import { watchKey, withKeyedSimulator } from './keyed-simulator';
+import { watchKey } from './key-watch';
 
 const ENDPOINT = '/api/logs/performance';
 const SHOTS = '/tmp/shots-perf';
@@ -298,15 +298,19 @@ test('the second lines of the disk and network charts are dashed in their own co
   await page.screenshot({ path: `/tmp/win-monitor-rec-perf-perf-dashed.png`, fullPage: true });
 });
 
-test('opened as ?key=K against a phone with an access key, it samples with the key', async ({ page }) => {
-  await withKeyedSimulator('k-perf', async ({ url, control }) => {
+test.describe('with an access key', () => {
+  test.use({ accessKey: 'k-perf' });
+  test('opened as ?key=K against a phone with an access key, it samples with the key', async ({
+    page,
+    device,
+  }) => {
     const key = watchKey(page, 'k-perf');
-    await control('/sim/performance', { cpuUsagePercent: 12.5 });
-    await page.goto(`${url}/performance?key=k-perf`);
+    await device.control('/sim/performance', { cpuUsagePercent: 12.5 });
+    await page.goto(`${device.url}/performance?key=k-perf`);
     await expect(page.locator('#sample-status')).toHaveText('实时采样中');
     await expect(page.locator('#cpu-value')).toHaveText('12.5%');
     expect(key).toEqual({ unkeyed: [], refused: [] });
-    await page.goto(`${url}/performance`);
+    await page.goto(`${device.url}/performance`);
     await expect(page.locator('#sample-status')).toHaveText('获取失败：访问密钥无效或缺失');
     await expect(page.locator('#live-dot')).toHaveClass(/error/);
   });

@@ -5,7 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, type Device } from './fixture';
-import { watchKey, withKeyedSimulator } from './keyed-simulator';
+import { watchKey } from './key-watch';
 
 const SHOTS = '/tmp/shots-recordings';
 const write = (device: Device, message: string) => device.control('/sim/logs/write', { message });
@@ -344,8 +344,10 @@ test.describe('recording viewer', () => {
   });
 });
 
-test('with an access key, the page opened with ?key=… records and plays end to end', async ({ page }) => {
-  await withKeyedSimulator('k-42', async ({ url }) => {
+test.describe('with an access key', () => {
+  test.use({ accessKey: 'k-42' });
+  test('the page opened with ?key=… records and plays end to end', async ({ page, device }) => {
+    const url = device.url;
     const key = watchKey(page, 'k-42');
     await openViewer(page, `${url}/recordings?key=k-42`);
     await page.click('#record-toggle');
