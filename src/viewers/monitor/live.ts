@@ -2,7 +2,7 @@
 // given back whenever the picture stops, the watch toggle, the snapshot and full screen.
 import { MONITOR_PATHS } from '../../device/monitor';
 import { snapshotName } from './clips-model';
-import type { MonitorElements, MonitorUi } from './dom';
+import type { MonitorElements, MonitorUi } from './page-view';
 import { createFrameLoop } from './frame-loop';
 import { DeviceFailure, failureStatus, failureText } from '../../device/request';
 import type { MonitorPicture, MonitorRequest } from './requests';

@@ -1,6 +1,6 @@
 // The camera monitor page: builds the request routine, the live view, the recordings and settings tabs
 // and the session from injected parts, wires them to the page's elements, and connects at once.
-import { monitorElements, createMonitorUi } from './dom';
+import { monitorElements, createMonitorUi } from './page-view';
 import { createLiveView } from './live';
 import { createRecordingsView } from './recordings';
 import { createWindowSkeleton } from '../shared/window-skeleton';

@@ -22,7 +22,7 @@ import {
   summaryText,
   type ClipFilter,
 } from './clips-model';
-import type { MonitorElements } from './dom';
+import type { MonitorElements } from './page-view';
 import { DeviceFailure, failureStatus, failureText } from '../../device/request';
 import type { MonitorRequest } from './requests';
 import type { MonitorState } from './tabs';

@@ -1,7 +1,7 @@
 // The monitor session: connecting under a lease, the 5 s status chain, applying a status to the page,
 // the tabs, disconnecting, and the page's hide, show, leave and restore events.
 import { MONITOR_PATHS, type MonitorStatus } from '../../device/monitor';
-import type { MonitorElements, MonitorUi } from './dom';
+import type { MonitorElements, MonitorUi } from './page-view';
 import type { LiveView } from './live';
 import type { RecordingsView } from './recordings';
 import { failureStatus, failureText } from '../../device/request';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { MonitorStatus } from '../../device/monitor';
-import { createMonitorUi, monitorElements, type MonitorElements } from './dom';
+import { createMonitorUi, monitorElements, type MonitorElements } from './page-view';
 import { DeviceFailure } from '../../device/request';
 import type { MonitorRequest } from './requests';
 import { createSettingsForm, type SettingsForm } from './settings-form';

@@ -2,7 +2,7 @@
 // updates leave an edited draft alone; a revision that moved on while editing is a conflict that only
 // cancelling resolves. Saving locks the form and sends the draft's revision along.
 import { MONITOR_PATHS, validationError, type MonitorStatus } from '../../device/monitor';
-import type { MonitorElements, MonitorUi } from './dom';
+import type { MonitorElements, MonitorUi } from './page-view';
 import { failureStatus, failureText } from '../../device/request';
 import type { MonitorRequest } from './requests';
 import {

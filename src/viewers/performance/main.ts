@@ -1,7 +1,7 @@
 // The performance dashboard page: one request routine and abort handle for the page, the sampling loop,
 // and redraws on resize and on a change of the colour scheme.
 import './style.css';
-import { createDashboard, FAILURE_PREFIX, LIVE_TEXT } from './dashboard';
+import { createDashboard, FAILURE_PREFIX, LIVE_TEXT } from './page-view';
 import { createPoller } from './poller';
 import { createSampleFetch, PERFORMANCE_REQUEST_SETUP } from './requests';
 import { createWindowSkeleton } from '../shared/window-skeleton';

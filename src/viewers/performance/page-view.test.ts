@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PerformanceSample } from '../../device/performance';
-import { CHARTS, createDashboard, type Dashboard } from './dashboard';
+import { CHARTS, createDashboard, type Dashboard } from './page-view';
 
 const PAGE = `
   <span id="live-dot"></span><span id="sample-status"></span><span id="updated-at"></span>
