@@ -4,6 +4,8 @@
 import type { Player } from './recordings-page';
 
 const SHOWN_ID = 'video';
+/** HTMLMediaElement.HAVE_METADATA: the segment's length and picture size are known, a seek can land. */
+export const HAVE_METADATA = 1;
 const STANDBY_ID = 'video-next';
 
 export interface SegmentPlayer extends Player {
@@ -64,11 +66,7 @@ export function createSegmentPlayer(first: HTMLVideoElement, second: HTMLVideoEl
 
   return {
     setSource(address) {
-      if (
-        address !== undefined &&
-        address === standbyAddress &&
-        standby.readyState >= HTMLMediaElement.HAVE_METADATA
-      ) {
+      if (address !== undefined && address === standbyAddress && standby.readyState >= HAVE_METADATA) {
         swap();
         return true;
       }
@@ -104,7 +102,7 @@ export function createSegmentPlayer(first: HTMLVideoElement, second: HTMLVideoEl
       return shown.paused;
     },
     get ready() {
-      return shown.readyState >= HTMLMediaElement.HAVE_METADATA;
+      return shown.readyState >= HAVE_METADATA;
     },
     get shown() {
       return shown;
