@@ -20,6 +20,7 @@ const statusError: AnswerStyle = { kind: 'status-error' };
 const monitor: AnswerStyle = { kind: 'status-error', fallback: (s) => `连接失败（HTTP ${s}）` };
 const statusText: AnswerStyle = { kind: 'status-text' };
 const messageOnly: AnswerStyle = { kind: 'status-text', textOrder: ['message'] };
+const noBodyText: AnswerStyle = { kind: 'status-text', textOrder: ['message'], bodyText: false };
 
 describe('answerFailure', () => {
   it.each([
@@ -111,6 +112,7 @@ describe('answerFailure', () => {
       '',
       ['http', '已在录制'],
     ],
+    ['status-text without the body text', noBodyText, 502, '<html>', 'Bad Gateway', ['http', 'Bad Gateway']],
     ['status-text accepted with any body', statusText, 200, 'plain', '', undefined],
   ] as const)('%s', (_name, style, status, body, text, expected) => {
     const failure = answerFailure(answerOf(status, body, text), style);

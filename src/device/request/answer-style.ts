@@ -26,9 +26,10 @@ export type AnswerStyle =
   | { kind: 'status-error'; textOrder?: readonly TextField[]; fallback?: (status: number) => string }
   /**
    * A status outside 2xx fails with the JSON text fields (`error`, then `message`, unless `textOrder`
-   * says otherwise), else a body that is not JSON as it came, else the status text.
+   * says otherwise), else a body that is not JSON as it came (unless `bodyText` is false), else the
+   * status text.
    */
-  | { kind: 'status-text'; textOrder?: readonly TextField[] };
+  | { kind: 'status-text'; textOrder?: readonly TextField[]; bodyText?: boolean };
 
 export const ENVELOPE: AnswerStyle = { kind: 'envelope' };
 export const STATUS_ERROR: AnswerStyle = { kind: 'status-error' };
@@ -103,7 +104,8 @@ export function answerFailure(answer: DeviceAnswer, style: AnswerStyle): DeviceF
     }
     case 'status-text': {
       if (answer.ok) return undefined;
-      const asText = data === undefined && answer.text.trim() ? answer.text : undefined;
+      const asText =
+        style.bodyText !== false && data === undefined && answer.text.trim() ? answer.text : undefined;
       const text = firstText(data, order) ?? asText ?? (answer.statusText || httpText(status));
       return new DeviceFailure('http', text, status);
     }

@@ -1,9 +1,12 @@
 // The older calling forms, kept while windows move onto createDeviceRequest: the same transport, the
 // same failure type. Remove each once no window imports it.
-import { firstText, parseJson, type DeviceAnswer } from './answer-style';
+import { firstText, type DeviceAnswer } from './answer-style';
 import { ABORTED_TEXT, DeviceFailure, messageOf, TIMEOUT_TEXT } from './failure';
-import { exchange, type HttpMethod } from './transport';
-import { DEFAULT_TIMEOUT_MS } from './device-request';
+import type { HttpMethod } from './transport';
+import { createDeviceRequest } from './device-request';
+
+// No page query, no page abort handle: what the older form always sent.
+const plain = createDeviceRequest();
 
 export interface DeviceRequestOptions {
   method?: HttpMethod;
@@ -40,26 +43,7 @@ export function deviceRequest<T = unknown>(
   path: string,
   options: DeviceRequestOptions = {},
 ): Promise<DeviceAnswer<T>> {
-  const headers: Record<string, string> = { ...options.headers };
-  const namesType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
-  if (options.body !== undefined && !namesType) headers['Content-Type'] = 'application/json';
-  const init = {
-    method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    keepalive: options.keepalive,
-  };
-  const limits = { timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS, signals: [options.signal] };
-  return exchange(path, init, limits, async (response) => {
-    const text = await response.text();
-    return {
-      status: response.status,
-      ok: response.ok,
-      statusText: response.statusText,
-      data: parseJson(text) as T | undefined,
-      text,
-    };
-  });
+  return plain.answer(path, options) as Promise<DeviceAnswer<T>>;
 }
 
 /** The refusal text of an envelope answer: `message` first, then `error`, else the fallback. */
