@@ -1,7 +1,7 @@
 // The performance dashboard page: one request routine and abort handle for the page, the sampling loop,
 // and redraws on resize and on a change of the colour scheme.
 import './style.css';
-import { createDashboard, FAILURE_PREFIX, LIVE_TEXT } from './page-view';
+import { createDashboard, DASHBOARD_IDS, FAILURE_PREFIX, LIVE_TEXT } from './page-view';
 import { createPoller } from './poller';
 import { createSampleFetch, PERFORMANCE_REQUEST_SETUP } from './requests';
 import { createWindowSkeleton } from '../shared/window-skeleton';
@@ -9,8 +9,9 @@ import { createWindowSkeleton } from '../shared/window-skeleton';
 // Back from the back-forward cache the page starts afresh: everything was released when it was hidden.
 const skeleton = createWindowSkeleton({ onReturn: 'reload', ...PERFORMANCE_REQUEST_SETUP });
 const darkScheme = window.matchMedia('(prefers-color-scheme: dark)');
+const found = skeleton.optionalElements(Object.fromEntries(DASHBOARD_IDS.map((id) => [id, id])));
 const dashboard = createDashboard({
-  byId: (id) => document.getElementById(id),
+  byId: (id) => found[id] ?? null,
   look: () => ({ pixelRatio: window.devicePixelRatio || 1, dark: darkScheme.matches }),
 });
 const poller = createPoller({

@@ -60,7 +60,18 @@ const SLOT_IDS = [
 ] as const;
 type SlotId = (typeof SLOT_IDS)[number];
 
+/** Every element the dashboard fills, by id; the page may lack any of them. */
+export const DASHBOARD_IDS: readonly string[] = [
+  ...SLOT_IDS,
+  'memory-meter',
+  'disk-meter',
+  'sample-status',
+  'live-dot',
+  ...CHARTS.map((chart) => chart.id),
+];
+
 export interface DashboardDeps {
+  /** One of DASHBOARD_IDS, or null when the page lacks it. */
   byId(id: string): HTMLElement | null;
   look(): ChartLook;
 }
