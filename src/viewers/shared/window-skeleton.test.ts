@@ -7,6 +7,8 @@ function fakeHost(search = '?key=K', readyState: DocumentReadyState = 'complete'
   const doc = new EventTarget();
   const state = { visibility: 'visible' as DocumentVisibilityState, readyState };
   const reload = vi.fn();
+  const elements = new Map<string, HTMLElement>([['found', { tagName: 'DIV' } as HTMLElement]]);
+  const notes: string[] = [];
   const host: WindowHost = {
     addEventListener: (type, listener) => win.addEventListener(type, listener),
     location: { search, reload },
@@ -18,7 +20,9 @@ function fakeHost(search = '?key=K', readyState: DocumentReadyState = 'complete'
         return state.readyState;
       },
       addEventListener: (type, listener, options) => doc.addEventListener(type, listener, options),
-      getElementById: () => null,
+      getElementById: (id) => elements.get(id) ?? null,
+      createElement: () => ({ setAttribute() {}, textContent: '' }) as unknown as HTMLElement,
+      body: { prepend: (note: HTMLElement) => notes.push(note.textContent ?? '') } as unknown as HTMLElement,
     },
   };
   const pageEvent = (type: 'pagehide' | 'pageshow', persisted: boolean) =>
@@ -31,7 +35,7 @@ function fakeHost(search = '?key=K', readyState: DocumentReadyState = 'complete'
     state.readyState = 'interactive';
     doc.dispatchEvent(new Event('DOMContentLoaded'));
   };
-  return { host, reload, pageEvent, setVisibility, ready };
+  return { host, reload, pageEvent, setVisibility, ready, notes };
 }
 
 const skeletonOf = (onReturn: ReturnChoice, fake = fakeHost()) => ({
@@ -109,6 +113,21 @@ describe('page hide and show', () => {
     expect(old.aborted).toBe(true);
     expect(win.signal).not.toBe(old);
     expect(win.signal.aborted).toBe(false);
+  });
+});
+
+describe('elements', () => {
+  it('finds the elements once by id', () => {
+    const { fake, win } = skeletonOf('reload');
+    expect(win.elements({ box: 'found' }).box.tagName).toBe('DIV');
+    expect(win.optionalElements({ box: 'found', none: 'gone' }).none).toBeNull();
+    expect(fake.notes).toEqual([]);
+  });
+
+  it('says on the page which elements are missing, and throws', () => {
+    const { fake, win } = skeletonOf('reload');
+    expect(() => win.elements({ box: 'found', a: 'gone', b: 'lost' })).toThrow('#gone, #lost');
+    expect(fake.notes).toEqual(['页面无法启动: 页面元素缺失或类型不符: #gone, #lost']);
   });
 });
 

@@ -4,6 +4,7 @@
 // the parts start again.
 import {
   createDeviceRequest,
+  failureText,
   withPageQuery,
   type DeviceRequest,
   type DeviceRequestSetup,
@@ -36,6 +37,8 @@ export interface WindowHost {
       options?: AddEventListenerOptions,
     ): void;
     getElementById(id: string): HTMLElement | null;
+    createElement(tag: 'div'): HTMLElement;
+    readonly body: HTMLElement | null;
   };
 }
 
@@ -47,7 +50,7 @@ export interface WindowSkeleton {
   /** The page's abort handle now (a restored page has a fresh one). */
   readonly signal: AbortSignal;
   isVisible(): boolean;
-  /** Elements found once; throws naming every missing one. */
+  /** Elements found once; throws naming every missing one, and says so on the page. */
   elements<const S extends Record<string, ElementSpec>>(specs: S): FoundElements<S>;
   optionalElements<const S extends Record<string, ElementSpec>>(specs: S): OptionalElements<S>;
   /** Another page of the phone, with the page query: for windows opened from this one. */
@@ -60,6 +63,8 @@ export interface WindowSkeleton {
   /** Runs `run` once the page's content is ready. */
   start(run: () => void): void;
 }
+
+export const START_FAILURE_TEXT = '页面无法启动';
 
 const persisted = (event: Event) => (event as Partial<PageTransitionEvent>).persisted === true;
 
@@ -79,6 +84,20 @@ export function createWindowSkeleton(setup: WindowSetup, host: WindowHost = wind
       } catch (error) {
         console.error(`[Window] ${when} failed`, error);
       }
+    }
+  }
+
+  /** A page that cannot start says why at its top instead of standing still. */
+  function shownIfThrown<T>(find: () => T): T {
+    try {
+      return find();
+    } catch (error) {
+      const note = document.createElement('div');
+      note.setAttribute('role', 'alert');
+      note.className = 'window-start-failure';
+      note.textContent = `${START_FAILURE_TEXT}: ${failureText(error)}`;
+      document.body?.prepend(note);
+      throw error;
     }
   }
 
@@ -103,8 +122,8 @@ export function createWindowSkeleton(setup: WindowSetup, host: WindowHost = wind
       return life.signal;
     },
     isVisible: () => document.visibilityState !== 'hidden',
-    elements: (specs) => findElements(document, specs),
-    optionalElements: (specs) => findOptionalElements(document, specs),
+    elements: (specs) => shownIfThrown(() => findElements(document, specs)),
+    optionalElements: (specs) => shownIfThrown(() => findOptionalElements(document, specs)),
     pageUrl: (path) => withPageQuery(path, pageQuery),
     onHide: (listener) => void hideListeners.push(listener),
     onRestore: (listener) => void restoreListeners.push(listener),
