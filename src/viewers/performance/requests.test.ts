@@ -25,7 +25,7 @@ describe('the sample request', () => {
 
   it.each([
     ['500 with neither message nor error', 500, { success: false }, undefined, 'HTTP 500'],
-    ['500 with a body that is not JSON', 500, undefined, 'oops', '服务器返回了无效响应（HTTP 500）'],
+    ['500 with a body that is not JSON', 500, undefined, 'oops', 'HTTP 500'],
     ['message before error', 503, { success: false, message: '忙', error: 'busy' }, undefined, '忙'],
     [
       'error when message is empty',

@@ -1,7 +1,14 @@
 // The dashboard's request on the device layer: POST to the sample endpoint with a JSON header and no
 // body, read in the envelope style where a status outside 2xx fails too (`message` before `error`).
 import { PERFORMANCE_ENDPOINT, type PerformanceSample } from '../../device/performance';
-import { failureText, type DeviceRequest, type DeviceRequestSetup } from '../../device/request';
+import {
+  failureStatus,
+  failureText,
+  httpText,
+  isDeviceFailure,
+  type DeviceRequest,
+  type DeviceRequestSetup,
+} from '../../device/request';
 
 export const SAMPLE_TIMEOUT_MS = 10000;
 
@@ -23,7 +30,11 @@ export function createSampleFetch(request: DeviceRequest): FetchSample {
       });
       return { ok: true, sample };
     } catch (error) {
-      return { ok: false, message: failureText(error) };
+      // An error status whose body is not JSON reads as its status, like one with neither text.
+      const status = failureStatus(error);
+      const errorStatus =
+        isDeviceFailure(error, 'invalid') && status !== undefined && (status < 200 || status > 299);
+      return { ok: false, message: errorStatus ? httpText(status) : failureText(error) };
     }
   };
 }
