@@ -3,6 +3,7 @@
 // shared settings with their conflict and the phone's own checks.
 import type { Page } from '@playwright/test';
 import { expect, test, type Device } from './fixture';
+import { watchKey } from './key-watch';
 
 const SHOTS = '/tmp/shots-monitor';
 
@@ -452,4 +453,102 @@ test('a paused picture keeps saying why across tab changes; watching ones say th
   await page.locator('#tab-live').click();
   await expect(page.locator('#placeholder')).toHaveText('已暂停观看');
   await expect(page.locator('#watch-toggle')).toHaveText('继续观看');
+});
+
+test('full screen carries its own icon and a visible way out besides Esc', async ({ page, device }) => {
+  await openMonitor(page, device);
+  await liveFrame(page);
+  const enter = page.locator('#fullscreen');
+  await expect(enter).toHaveText('全屏');
+  await expect(enter.locator('svg')).toBeVisible();
+  expect(await enter.textContent()).not.toContain('⛶');
+  const exit = page.locator('#exit-fullscreen');
+  await expect(exit).toBeHidden();
+
+  await enter.click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id)).toBe('video-stage');
+  await expect(exit).toBeVisible();
+  await expect(exit.locator('svg')).toBeVisible();
+  await expect(page.locator('#frame')).toBeVisible();
+  await page.screenshot({ path: '/tmp/win-monitor-rec-perf-monitor-fullscreen.png' });
+  await exit.click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement ?? null)).toBeNull();
+  await expect(exit).toBeHidden();
+  await expect(enter).toHaveText('全屏');
+  await liveFrame(page);
+});
+
+test('a settings save while the picture is paused leaves the paused note, not the saving one', async ({
+  page,
+  device,
+}) => {
+  await openMonitor(page, device);
+  await liveFrame(page);
+  await page.locator('#watch-toggle').click();
+  await expect(page.locator('#placeholder')).toHaveText('已暂停观看');
+  await page.locator('#tab-settings').click();
+  await page.locator('#retention-days').selectOption('7');
+  await page.locator('#recording-settings-form button[type=submit]').click();
+  await expect(page.locator('#recording-settings-status')).toHaveText(
+    '设置已保存；循环录像仍需在手机端开启。',
+  );
+  await page.locator('#tab-live').click();
+  await expect(page.locator('#placeholder')).toHaveText('已暂停观看');
+  await expect(page.locator('#watch-toggle')).toHaveText('继续观看');
+  // Watching again restarts the picture.
+  await page.locator('#watch-toggle').click();
+  await liveFrame(page);
+});
+
+test('a clip the phone no longer has shows why and closes the panel', async ({ page, device }) => {
+  test.setTimeout(60_000);
+  await device.control('/sim/monitor', { speed: 60, recording: true });
+  await expect
+    .poll(async () => (await simState(device)).clips, { timeout: 40_000, intervals: [1000] })
+    .toBeGreaterThanOrEqual(1);
+  await device.control('/sim/monitor', { recording: false });
+  await device.control('/sim/monitor/settled', {});
+  await page.route('**/api/monitor/recordings/*/video*', (route) =>
+    route.fulfill({
+      status: 404,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: false, error: '录像不存在' }),
+    }),
+  );
+  await openMonitor(page, device, '#recordings');
+  await page.locator('#recordings-list .clip button', { hasText: '回放 / 下载' }).first().click();
+  await expect(page.locator('#playback-status')).toHaveText('本段已被循环清理，请刷新录像列表。');
+  await expect(page.locator('#playback-panel')).toBeHidden();
+  await expect(page.locator('#recordings-list .clip.selected')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/win-monitor-rec-perf-monitor-clip-gone.png', fullPage: true });
+});
+
+test.describe('with an access key', () => {
+  test.use({ accessKey: 'k-mon' });
+  test('opened as ?key=K against a phone with an access key: live frames, clips and their video with the key', async ({
+    page,
+    device,
+  }) => {
+    test.setTimeout(60_000);
+    const key = watchKey(page, 'k-mon');
+    await device.control('/sim/monitor', { speed: 60, recording: true });
+    await expect
+      .poll(async () => ((await device.control('/sim/monitor')) as SimMonitor).clips, {
+        timeout: 40_000,
+        intervals: [1000],
+      })
+      .toBeGreaterThanOrEqual(1);
+    await device.control('/sim/monitor', { recording: false });
+    await device.control('/sim/monitor/settled', {});
+    await page.goto(`${device.url}/monitor?key=k-mon`);
+    await expect(page.locator('#connection-state')).toHaveText('已连接');
+    await liveFrame(page);
+    await page.locator('#tab-recordings').click();
+    await page.locator('#recordings-list .clip button', { hasText: '回放 / 下载' }).first().click();
+    await expect(page.locator('#playback-status')).toHaveText('已加载本段；下载可保留到当前设备。');
+    await expect
+      .poll(() => page.locator('#playback').evaluate((v: HTMLVideoElement) => v.duration))
+      .toBeGreaterThan(0);
+    expect(key).toEqual({ unkeyed: [], refused: [] });
+  });
 });

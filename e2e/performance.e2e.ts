@@ -3,6 +3,7 @@
 // light, dark and narrow layouts.
 import type { Page } from '@playwright/test';
 import { expect, test, type Device } from './fixture';
+import { watchKey } from './key-watch';
 
 const ENDPOINT = '/api/logs/performance';
 const SHOTS = '/tmp/shots-perf';
@@ -208,4 +209,109 @@ test('light, dark and the narrow layout', async ({ page, device }) => {
   );
   await page.waitForTimeout(1200);
   await page.screenshot({ path: `${SHOTS}/narrow-700.png`, fullPage: true });
+});
+
+test('before the first answer the dot is not green; the first answer gives it its state', async ({
+  page,
+  device,
+}) => {
+  await device.control('/sim/faults', { route: ENDPOINT, kind: 'delay', ms: 1500, times: 1 });
+  await page.goto(`${device.url}/performance`);
+  await expect(page.locator('#sample-status')).toHaveText('正在连接设备...');
+  const dot = page.locator('#live-dot');
+  const green = 'rgb(22, 163, 74)';
+  expect(await dot.evaluate((d) => getComputedStyle(d).backgroundColor)).not.toBe(green);
+  await expect(page.locator('#sample-status')).toHaveText('实时采样中');
+  await expect(dot).toHaveCSS('background-color', green);
+});
+
+test('the largest figures keep their decimals in full, the charts stay scaled, no sign on zero', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 1180, height: 820 });
+  await device.control('/sim/performance', {
+    cpuUsagePercent: 1e25,
+    totalRamBytes: 100,
+    availableRamBytes: 100,
+    diskReadBytesPerSecond: 1e300,
+    diskWriteBytesPerSecond: 1.7e308,
+    networkReceiveBytesPerSecond: 1e22,
+    networkSendBytesPerSecond: 0,
+  });
+  await page.goto(`${device.url}/performance`);
+  await expect(page.locator('#cpu-value')).toHaveText('10,000,000,000,000,000,000,000,000.0%');
+  await expect(page.locator('#network-receive')).toHaveText('接收 9,094,947,018 TB/s');
+  await expect(page.locator('#disk-write')).toHaveText(/^写入 \d{1,3}(,\d{3})+ TB\/s$/);
+  // Two samples near the top of the number range: the write line stays at the top, not on the bottom.
+  await page.waitForTimeout(2300);
+  const write = await linePixels(page, 'disk-chart', [0x16, 0xa3, 0x4a]);
+  expect(write.first).toBeDefined();
+  expect(write.leftRow!).toBeLessThan(write.height / 2);
+  await page.screenshot({ path: `/tmp/win-monitor-rec-perf-perf-largest.png`, fullPage: true });
+
+  await device.control('/sim/performance', { cpuUsagePercent: -0.01 });
+  await expect(page.locator('#cpu-value')).toHaveText('0.0%');
+});
+
+test('the second lines of the disk and network charts are dashed in their own colours', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 1180, height: 820 });
+  // Both directions flat and apart: receive at the top of its scale, send at half of it.
+  await device.control('/sim/performance', {
+    networkReceiveBytesPerSecond: 2000,
+    networkSendBytesPerSecond: 1000,
+    diskReadBytesPerSecond: 2000,
+    diskWriteBytesPerSecond: 1000,
+  });
+  await page.goto(`${device.url}/performance`);
+  await page.waitForTimeout(3300);
+  const gapsAlong = (id: string, rgb: [number, number, number]) =>
+    page.evaluate(
+      ({ id, rgb }) => {
+        const canvas = document.getElementById(id) as HTMLCanvasElement;
+        const { width, height } = canvas;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+        const painted: boolean[] = [];
+        for (let x = 0; x < width; x++) {
+          let hit = false;
+          for (let y = 0; y < height && !hit; y++) {
+            const i = (y * width + x) * 4;
+            const near =
+              Math.abs(data[i] - rgb[0]) + Math.abs(data[i + 1] - rgb[1]) + Math.abs(data[i + 2] - rgb[2]);
+            hit = data[i + 3] > 200 && near < 40;
+          }
+          painted.push(hit);
+        }
+        const first = painted.indexOf(true);
+        const last = painted.lastIndexOf(true);
+        return first < 0 ? -1 : painted.slice(first, last + 1).filter((p) => !p).length;
+      },
+      { id, rgb },
+    );
+  expect(await gapsAlong('disk-chart', [0x05, 0x96, 0x69])).toBe(0);
+  expect(await gapsAlong('disk-chart', [0x16, 0xa3, 0x4a])).toBeGreaterThan(3);
+  expect(await gapsAlong('network-chart', [0xd9, 0x77, 0x06])).toBe(0);
+  expect(await gapsAlong('network-chart', [0xea, 0x58, 0x0c])).toBeGreaterThan(3);
+  await page.screenshot({ path: `/tmp/win-monitor-rec-perf-perf-dashed.png`, fullPage: true });
+});
+
+test.describe('with an access key', () => {
+  test.use({ accessKey: 'k-perf' });
+  test('opened as ?key=K against a phone with an access key, it samples with the key', async ({
+    page,
+    device,
+  }) => {
+    const key = watchKey(page, 'k-perf');
+    await device.control('/sim/performance', { cpuUsagePercent: 12.5 });
+    await page.goto(`${device.url}/performance?key=k-perf`);
+    await expect(page.locator('#sample-status')).toHaveText('实时采样中');
+    await expect(page.locator('#cpu-value')).toHaveText('12.5%');
+    expect(key).toEqual({ unkeyed: [], refused: [] });
+    await page.goto(`${device.url}/performance`);
+    await expect(page.locator('#sample-status')).toHaveText('获取失败：访问密钥无效或缺失');
+    await expect(page.locator('#live-dot')).toHaveClass(/error/);
+  });
 });

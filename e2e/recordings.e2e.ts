@@ -1,12 +1,11 @@
 // The recording viewer against the simulated phone: recording from this window and from the log
 // console, the live preview and tail, playback across segments with the log following, seeking,
 // deleting, a preview that is not a picture, the page query as access key, and markup shown as text.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { createSimulator } from '../simulator/app';
 import { expect, test, type Device } from './fixture';
+import { watchKey } from './key-watch';
 
 const SHOTS = '/tmp/shots-recordings';
 const write = (device: Device, message: string) => device.control('/sim/logs/write', { message });
@@ -88,7 +87,7 @@ test.describe('recording viewer', () => {
     await expect(page.locator('#video')).toBeVisible();
     await expect(page.locator('#live-preview')).toBeHidden();
     await expect(page.locator('#records option')).toHaveCount(1);
-    await expect(page.locator('#records option').first()).toHaveText(/ · stopped$/);
+    await expect(page.locator('#records option').first()).toHaveText(/ · 已停止$/);
     await expect(page.locator('#delete-record')).toBeEnabled();
     await expect(page.locator('#time')).toHaveText(/^00:00 \/ 00:0\d$/);
   });
@@ -262,6 +261,67 @@ test.describe('recording viewer', () => {
     await shot(page, 'long-line');
   });
 
+  test('the position bar follows playback after a click on it, and the next segment is ready ahead', async ({
+    page,
+    device,
+  }) => {
+    await recordOnPhone(device, 4.5);
+    await openViewer(page, `${device.url}/recordings`);
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4$/);
+    // The hidden second player holds the next segment before the first has ended.
+    await expect(page.locator('#video-next')).toHaveAttribute('src', /\/video\/seg-00001\.mp4$/);
+    await expect
+      .poll(() => page.locator('#video-next').evaluate((v: HTMLVideoElement) => v.readyState))
+      .toBeGreaterThanOrEqual(2);
+
+    // A click on the bar near its start: the bar keeps its focus and still follows the player.
+    const bar = page.locator('#position');
+    const box = (await bar.boundingBox())!;
+    await page.mouse.click(box.x + 4, box.y + box.height / 2);
+    await expect(bar).toBeFocused();
+    await page.locator('#video').evaluate((v: HTMLVideoElement) => v.play());
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00001\.mp4$/, {
+      timeout: 8000,
+    });
+    await expect.poll(async () => Number(await bar.inputValue()), { timeout: 8000 }).toBeGreaterThan(2500);
+    await expect(bar).toBeFocused();
+    // At the end the bar stands at the end with the time line.
+    await expect(page.locator('#time')).toHaveText('00:04 / 00:04', { timeout: 8000 });
+    await expect
+      .poll(async () => Number(await bar.inputValue()))
+      .toBeGreaterThan(Number(await bar.getAttribute('max')) - 600);
+    // The segment played after the swap is shown, with its picture's shape.
+    await expect(page.locator('#video')).toBeVisible();
+    await expect(page.locator('#video-next')).toBeHidden();
+    expect(await page.locator('#video').evaluate((v) => v.style.aspectRatio)).toMatch(/^\d+ \/ \d+$/);
+  });
+
+  test('log rows are reached by keyboard and Enter seeks like a click', async ({ page, device }) => {
+    await recordOnPhone(device, 4.5);
+    await openViewer(page, `${device.url}/recordings`);
+    await expect(rows(page).filter({ hasText: 'tick 3500' })).toHaveCount(1);
+    await page.locator('#position').focus();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#logs')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(activeRow(page)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(rows(page).last()).toBeFocused();
+    const target = rows(page).filter({ hasText: 'tick 3500' });
+    while (!(await target.evaluate((row) => row === document.activeElement))) {
+      await page.keyboard.press('ArrowUp');
+    }
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00001\.mp4$/);
+    await expect(page.locator('#time')).toHaveText('00:03 / 00:04');
+    await expect(activeRow(page)).toContainText('tick 3500');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4$/);
+    await expect(page.locator('#time')).toHaveText('00:00 / 00:04');
+    await shot(page, 'keyboard');
+  });
+
   test("a refused request shows the phone's reason, not its JSON", async ({ page, device }) => {
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
@@ -284,17 +344,11 @@ test.describe('recording viewer', () => {
   });
 });
 
-test('with an access key, the page opened with ?key=… records and plays end to end', async ({ page }) => {
-  const dataDir = await mkdtemp(join(tmpdir(), 'zu-sim-key-'));
-  const sim = await createSimulator({ dataDir, accessKey: 'k-42' });
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sim.app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  try {
-    const refused: string[] = [];
-    page.on('response', (response) => {
-      if (response.status() === 401) refused.push(response.url());
-    });
+test.describe('with an access key', () => {
+  test.use({ accessKey: 'k-42' });
+  test('the page opened with ?key=… records and plays end to end', async ({ page, device }) => {
+    const url = device.url;
+    const key = watchKey(page, 'k-42');
     await openViewer(page, `${url}/recordings?key=k-42`);
     await page.click('#record-toggle');
     await expect(page.locator('#record-toggle')).toHaveText('停止录制');
@@ -308,17 +362,42 @@ test('with an access key, the page opened with ?key=… records and plays end to
     await expect
       .poll(() => page.locator('#video').evaluate((v: HTMLVideoElement) => v.readyState))
       .toBeGreaterThanOrEqual(1);
-    expect(refused).toEqual([]);
+    expect(key).toEqual({ unkeyed: [], refused: [] });
 
     // Without the key the phone refuses, and the page says so where its first load would show.
     await page.goto(`${url}/recordings`);
     await expect(page.locator('#time')).toHaveText('访问密钥无效或缺失');
     await expect(page.locator('#logs')).toHaveText('访问密钥无效或缺失');
     await shot(page, 'refused');
-  } finally {
-    const closing = sim.app.close();
-    sim.app.server.closeAllConnections();
-    await closing;
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
+});
+
+test.describe('in an English-language browser', () => {
+  test.use({ locale: 'en-US', timezoneId: 'Asia/Shanghai' });
+  test('the selector writes dates as zh-CN on the 24-hour clock and known statuses in Chinese', async ({
+    page,
+    device,
+  }) => {
+    const stopped = await recordOnPhone(device, 0.5);
+    await device.control('/sim/recordings', { segmentMs: 2000 });
+    const { recordId: live } = (await device.control('/api/recordings/start', { fps: 10 })) as {
+      recordId: string;
+    };
+    await openViewer(page, `${device.url}/recordings`);
+    const list = (await device.control('/api/recordings')) as {
+      recordId: string;
+      startWallClockMs: number;
+    }[];
+    const when = (id: string) =>
+      new Date(list.find((entry) => entry.recordId === id)!.startWallClockMs).toLocaleString('zh-CN', {
+        hour12: false,
+        timeZone: 'Asia/Shanghai',
+      });
+    const label = (id: string) => page.locator(`#records option[value="${id}"]`);
+    await expect(label(stopped)).toHaveText(`${when(stopped)} · 已停止`);
+    await expect(label(live)).toHaveText(`${when(live)} · 录制中`);
+    expect(when(live)).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}:\d{2}$/);
+    await shot(page, 'english-locale');
+    await device.control(`/api/recordings/${live}/stop`, {});
+  });
 });

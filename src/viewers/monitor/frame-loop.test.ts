@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFrameLoop, nextPause, plannedPause, retryDelay, type FrameLoopDeps } from './frame-loop';
-import { MonitorFailure, type MonitorPicture } from './request';
+import { DeviceFailure } from '../../device/request';
+import type { MonitorPicture } from './requests';
 
 const picture: MonitorPicture = { data: new Blob(['x'], { type: 'image/jpeg' }), capturedAt: 1 };
 
@@ -25,7 +26,7 @@ function harness(options: { fps?: number; took?: number } = {}) {
         };
         const settle = () =>
           done(() =>
-            failing || fatal ? reject(new MonitorFailure('x', fatal ? 403 : 500)) : resolve(picture),
+            failing || fatal ? reject(new DeviceFailure('http', 'x', fatal ? 403 : 500)) : resolve(picture),
           );
         if (!options.took) return settle();
         const timer = setTimeout(settle, options.took);
@@ -36,7 +37,7 @@ function harness(options: { fps?: number; took?: number } = {}) {
       }),
     show: () => shown.push(Date.now()),
     fail: (_error, retryMs) => failures.push(retryMs),
-    isFatal: (error) => error instanceof MonitorFailure && error.status === 403,
+    isFatal: (error) => error instanceof DeviceFailure && error.status === 403,
     canRun: () => true,
     fps: () => options.fps ?? 30,
     now: () => Date.now(),

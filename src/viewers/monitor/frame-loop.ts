@@ -1,7 +1,7 @@
 // The live picture's frame loop: one frame request at a time, paced to the frame rate (at least 16 ms
 // between requests), backing off 1, 2, 4, 8 and then 15 s after failed frames. A raised generation ends
 // the loop: a stale step neither shows its picture nor schedules a successor.
-import type { MonitorPicture } from './request';
+import type { MonitorPicture } from './requests';
 
 export const MIN_FRAME_GAP_MS = 16;
 export const MAX_RETRY_MS = 15_000;

@@ -2,15 +2,10 @@
 // given back whenever the picture stops, the watch toggle, the snapshot and full screen.
 import { MONITOR_PATHS } from '../../device/monitor';
 import { snapshotName } from './clips-model';
-import type { MonitorElements, MonitorUi } from './dom';
+import type { MonitorElements, MonitorUi } from './page-view';
 import { createFrameLoop } from './frame-loop';
-import {
-  failureStatus,
-  failureText,
-  MonitorFailure,
-  type MonitorPicture,
-  type MonitorRequest,
-} from './request';
+import { DeviceFailure, failureStatus, failureText } from '../../device/request';
+import type { MonitorPicture, MonitorRequest } from './requests';
 import type { MonitorState } from './tabs';
 import { newViewerId } from './viewer-id';
 
@@ -38,6 +33,8 @@ export interface LiveView {
   pauseWatching(text: string): void;
   snapshot(): void;
   fullscreen(): Promise<void>;
+  /** The page entered or left full screen: the button names what a click does now. */
+  fullscreenChanged(): void;
 }
 
 export function createLiveView(deps: LiveDeps): LiveView {
@@ -61,7 +58,7 @@ export function createLiveView(deps: LiveDeps): LiveView {
 
   function show(picture: MonitorPicture): void {
     if (picture.data.type !== 'image/jpeg' || picture.data.size === 0)
-      throw new MonitorFailure('收到无效画面');
+      throw new DeviceFailure('invalid', '收到无效画面');
     const url = URL.createObjectURL(picture.data);
     const previous = shownUrl;
     els.frame.src = url;
@@ -159,6 +156,9 @@ export function createLiveView(deps: LiveDeps): LiveView {
       link.download = snapshotName(new Date());
       link.click();
       setTimeout(() => URL.revokeObjectURL(url), 1000);
+    },
+    fullscreenChanged() {
+      els.fullscreenLabel.textContent = document.fullscreenElement ? '退出全屏' : '全屏';
     },
     async fullscreen() {
       try {

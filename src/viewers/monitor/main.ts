@@ -1,9 +1,10 @@
 // The camera monitor page: builds the request routine, the live view, the recordings and settings tabs
 // and the session from injected parts, wires them to the page's elements, and connects at once.
-import { monitorElements, createMonitorUi } from './dom';
+import { monitorElements, createMonitorUi } from './page-view';
 import { createLiveView } from './live';
 import { createRecordingsView } from './recordings';
-import { createMonitorRequest } from './request';
+import { createWindowSkeleton } from '../shared/window-skeleton';
+import { createMonitorRequest, monitorRequestSetup } from './requests';
 import { createSession, type Session } from './session';
 import { createSettingsForm } from './settings-form';
 import { tabFromFragment, TABS, type MonitorState } from './tabs';
@@ -19,9 +20,11 @@ const state: MonitorState = {
   latestInfo: undefined,
   viewerId: newViewerId(),
 };
-const request = createMonitorRequest(() => state.viewerId);
+// A page back from the back-forward cache takes up its lease, polls and picture again where it was.
+const skeleton = createWindowSkeleton({ onReturn: 'restore', ...monitorRequestSetup(() => state.viewerId) });
+const request = createMonitorRequest(skeleton.request);
 const ui = createMonitorUi(els, () => state.connected);
-const visible = () => document.visibilityState !== 'hidden';
+const visible = skeleton.isVisible;
 const formatTime = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false });
 
 // The parts reach the session (to disconnect on a lost lease, to apply a status) once it exists.
@@ -87,6 +90,8 @@ window.addEventListener('hashchange', () => monitor.showTab(tabFromFragment(loca
 els.watchToggle.addEventListener('click', live.toggleWatch);
 els.snapshot.addEventListener('click', live.snapshot);
 els.fullscreen.addEventListener('click', () => void live.fullscreen());
+els.exitFullscreen.addEventListener('click', () => void live.fullscreen());
+document.addEventListener('fullscreenchange', live.fullscreenChanged);
 
 els.recordingFilters.addEventListener('submit', (event) => event.preventDefault());
 els.recordingFilters.addEventListener('change', recordings.filterChanged);
@@ -109,10 +114,8 @@ els.settingsForm.addEventListener('submit', (event) => {
 });
 
 document.addEventListener('visibilitychange', monitor.visibilityChanged);
-window.addEventListener('pagehide', monitor.pageHidden);
-window.addEventListener('pageshow', (event) => {
-  if (event.persisted) monitor.pageRestored();
-});
+skeleton.onHide(monitor.pageHidden);
+skeleton.onRestore(monitor.pageRestored);
 window.addEventListener('beforeunload', (event) => {
   if (!settings.dirty) return;
   event.preventDefault();

@@ -22,8 +22,9 @@ import {
   summaryText,
   type ClipFilter,
 } from './clips-model';
-import type { MonitorElements } from './dom';
-import { failureStatus, failureText, MonitorFailure, type MonitorRequest } from './request';
+import type { MonitorElements } from './page-view';
+import { DeviceFailure, failureStatus, failureText } from '../../device/request';
+import type { MonitorRequest } from './requests';
 import type { MonitorState } from './tabs';
 import { CLIP_PAGE_SIZE } from '../../device/monitor';
 
@@ -163,7 +164,8 @@ export function createRecordingsView(deps: RecordingsDeps): RecordingsView {
           },
         );
         if (token !== listGeneration || !state.connected) return;
-        if (!page || !Array.isArray(page.clips)) throw new MonitorFailure('服务器返回了无效的录像列表');
+        if (!page || !Array.isArray(page.clips))
+          throw new DeviceFailure('invalid', '服务器返回了无效的录像列表');
         if (page.clips.length === 0 && at > 0) {
           void view.load(0);
           return;
@@ -210,9 +212,10 @@ export function createRecordingsView(deps: RecordingsDeps): RecordingsView {
         const data = await request.video(address, controller.signal);
         if (token !== replayGeneration || !state.connected) return;
         if (data !== undefined && (data.type !== 'video/mp4' || data.size === 0))
-          throw new MonitorFailure(RECORDING_TEXTS.invalidClip);
+          throw new DeviceFailure('invalid', RECORDING_TEXTS.invalidClip);
         if (data) clipUrl = URL.createObjectURL(data);
-        const source = clipUrl ?? address;
+        // A clip too large to hold is played from its address, which carries the page query like every request.
+        const source = clipUrl ?? request.url(address);
         if (isHevc(clip)) {
           els.playback.hidden = true;
           els.hevcPlaybackNotice.hidden = false;
@@ -224,8 +227,13 @@ export function createRecordingsView(deps: RecordingsDeps): RecordingsView {
       } catch (error) {
         if (token !== replayGeneration) return;
         const status = failureStatus(error);
-        if (status === 403) deps.lost(failureText(error));
-        else setPlaybackStatus(status === 404 ? RECORDING_TEXTS.removed : failureText(error));
+        if (status === 403) {
+          deps.lost(failureText(error));
+          return;
+        }
+        // No clip to play: the panel closes rather than stand over an empty player, and the line says why.
+        closePlayback();
+        setPlaybackStatus(status === 404 ? RECORDING_TEXTS.removed : failureText(error));
       } finally {
         if (replayRequest === controller) replayRequest = undefined;
       }

@@ -1,10 +1,11 @@
 // The monitor session: connecting under a lease, the 5 s status chain, applying a status to the page,
 // the tabs, disconnecting, and the page's hide, show, leave and restore events.
 import { MONITOR_PATHS, type MonitorStatus } from '../../device/monitor';
-import type { MonitorElements, MonitorUi } from './dom';
+import type { MonitorElements, MonitorUi } from './page-view';
 import type { LiveView } from './live';
 import type { RecordingsView } from './recordings';
-import { failureStatus, failureText, type MonitorRequest } from './request';
+import { failureStatus, failureText } from '../../device/request';
+import type { MonitorRequest } from './requests';
 import type { SettingsForm } from './settings-form';
 import { isStale, statusTexts, usableStatus } from './status-texts';
 import { newViewerId } from './viewer-id';

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { MonitorStatus } from '../../device/monitor';
-import { createMonitorUi, monitorElements, type MonitorElements } from './dom';
-import { MonitorFailure, type MonitorRequest } from './request';
+import { createMonitorUi, monitorElements, type MonitorElements } from './page-view';
+import { DeviceFailure } from '../../device/request';
+import type { MonitorRequest } from './requests';
 import { createSettingsForm, type SettingsForm } from './settings-form';
 import type { MonitorState } from './tabs';
 
@@ -40,6 +41,7 @@ let state: MonitorState;
 let form: SettingsForm;
 let sent: unknown[];
 let answers: (() => Promise<unknown>)[];
+let loop: { stopLoop: Mock<(text: string) => void>; startLoop: Mock<() => void> };
 
 function apply(next: MonitorStatus): void {
   state.latestInfo = next;
@@ -70,6 +72,7 @@ beforeEach(() => {
       return next ? next() : undefined;
     }),
   } as unknown as MonitorRequest;
+  loop = { stopLoop: vi.fn<(text: string) => void>(), startLoop: vi.fn<() => void>() };
   form = createSettingsForm({
     els,
     state,
@@ -77,8 +80,7 @@ beforeEach(() => {
     ui: createMonitorUi(els, () => true),
     lost: vi.fn(),
     applyStatus: apply,
-    stopLoop: vi.fn(),
-    startLoop: vi.fn(),
+    ...loop,
   });
   apply(status());
 });
@@ -200,7 +202,7 @@ describe('saving', () => {
     type(els.cameraFps, '8');
     answers.push(
       async () => {
-        throw new MonitorFailure('设置已在其他设备修改', 409);
+        throw new DeviceFailure('http', '设置已在其他设备修改', 409);
       },
       async () => status({ configRevision: 5 }),
     );
@@ -211,6 +213,24 @@ describe('saving', () => {
     expect(els.status.textContent).toBe('设置已在其他设备修改');
     expect(els.saveSettings.disabled).toBe(true);
   });
+
+  it.each([
+    ['watched', true, [['正在应用设置…']], 1],
+    ['paused', false, [], 0],
+  ])(
+    'stops a %s picture only while it is watched, and restarts only that one',
+    async (_name, watching, stops, starts) => {
+      state.watching = watching;
+      type(els.cameraFps, '8');
+      answers.push(
+        async () => ({ success: true }),
+        async () => status({ configRevision: 2 }),
+      );
+      await form.save();
+      expect(loop.stopLoop.mock.calls).toEqual(stops);
+      expect(loop.startLoop).toHaveBeenCalledTimes(starts);
+    },
+  );
 
   it('an answer after a disconnect falls silent', async () => {
     type(els.cameraFps, '8');

@@ -2,8 +2,9 @@
 // updates leave an edited draft alone; a revision that moved on while editing is a conflict that only
 // cancelling resolves. Saving locks the form and sends the draft's revision along.
 import { MONITOR_PATHS, validationError, type MonitorStatus } from '../../device/monitor';
-import type { MonitorElements, MonitorUi } from './dom';
-import { failureStatus, failureText, type MonitorRequest } from './request';
+import type { MonitorElements, MonitorUi } from './page-view';
+import { failureStatus, failureText } from '../../device/request';
+import type { MonitorRequest } from './requests';
 import {
   codecDescription,
   configBody,
@@ -213,7 +214,9 @@ export function createSettingsForm(deps: SettingsDeps): SettingsForm {
       const body = configBody(settings, draftRevision);
       const token = state.sessionGeneration;
       const wasWatching = state.watching;
-      deps.stopLoop('正在应用设置…');
+      // A paused picture is already stopped and keeps the reason it was paused for: the note of the save
+      // would stand there after it, since nothing restarts the picture.
+      if (wasWatching) deps.stopLoop('正在应用设置…');
       saving = true;
       refresh();
       setSettingsStatus(SETTINGS_TEXTS.saving);

@@ -1,6 +1,6 @@
 // What an applied monitor status says on the page, and which statuses are applied at all.
 import { FRONT_LENS, type MonitorRecording, type MonitorStatus } from '../../device/monitor';
-import { MonitorFailure } from './request';
+import { DeviceFailure } from '../../device/request';
 
 export const INVALID_STATUS_TEXT = '服务器返回了无效的状态';
 
@@ -17,7 +17,7 @@ export function usableStatus(value: unknown): MonitorStatus {
     typeof status.config !== 'object' ||
     status.config === null
   )
-    throw new MonitorFailure(INVALID_STATUS_TEXT);
+    throw new DeviceFailure('invalid', INVALID_STATUS_TEXT);
   return status as MonitorStatus;
 }
 

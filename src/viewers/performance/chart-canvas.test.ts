@@ -3,7 +3,7 @@ import { drawChart, GRID_DARK, GRID_LIGHT } from './chart-canvas';
 
 /** A canvas of the given layout size whose 2D context records what is drawn. */
 function fakeCanvas(clientWidth: number, clientHeight: number) {
-  const strokes: { style: string; width: number; path: string[] }[] = [];
+  const strokes: { style: string; width: number; path: string[]; dash?: number[] }[] = [];
   let path: string[] = [];
   const g = {
     strokeStyle: '',
@@ -13,7 +13,11 @@ function fakeCanvas(clientWidth: number, clientHeight: number) {
     setTransform(...m: number[]) {
       this.transform = m;
     },
+    dash: [] as number[],
     clearRect() {},
+    setLineDash(pattern: number[]) {
+      this.dash = [...pattern];
+    },
     beginPath() {
       path = [];
     },
@@ -24,7 +28,12 @@ function fakeCanvas(clientWidth: number, clientHeight: number) {
       path.push(`L${x},${y}`);
     },
     stroke() {
-      strokes.push({ style: this.strokeStyle, width: this.lineWidth, path });
+      strokes.push({
+        style: this.strokeStyle,
+        width: this.lineWidth,
+        path,
+        dash: this.dash,
+      });
     },
   };
   const canvas = { clientWidth, clientHeight, width: 300, height: 150, getContext: () => g };
@@ -41,11 +50,13 @@ describe('drawChart', () => {
       style: GRID_DARK,
       width: 1,
       path: ['M0,45', 'L590,45', 'M0,90', 'L590,90', 'M0,135', 'L590,135'],
+      dash: [],
     });
     expect(strokes[1]).toEqual({
       style: '#2563eb',
       width: 2,
       path: ['M0,178', `L10,${180 - 0.5 * 176 - 2}`],
+      dash: [],
     });
   });
 
@@ -58,5 +69,27 @@ describe('drawChart', () => {
     drawChart(hidden.canvas, [{ series: [50], colour: '#2563eb' }], 100, { pixelRatio: 1, dark: false });
     expect(hidden.strokes).toEqual([]);
     expect(() => drawChart(null, [], 100, { pixelRatio: 1, dark: false })).not.toThrow();
+  });
+
+  it('draws a dashed line where one is asked for and a solid one after it', () => {
+    const { canvas, strokes } = fakeCanvas(590, 180);
+    drawChart(
+      canvas,
+      [
+        { series: [1, 2], colour: '#059669', dash: [6, 4] },
+        { series: [3, 4], colour: '#16a34a' },
+      ],
+      undefined,
+      { pixelRatio: 1, dark: false },
+    );
+    expect(strokes.slice(1).map((s) => [s.style, s.dash])).toEqual([
+      ['#059669', [6, 4]],
+      ['#16a34a', []],
+    ]);
+    // Drawn again on the same surface after a dashed last line: the grid stays solid.
+    const look = { pixelRatio: 1, dark: false };
+    drawChart(canvas, [{ series: [1, 2], colour: '#16a34a', dash: [6, 4] }], undefined, look);
+    drawChart(canvas, [], undefined, look);
+    expect(strokes[5]).toMatchObject({ style: GRID_LIGHT, dash: [] });
   });
 });

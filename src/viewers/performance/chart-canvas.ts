@@ -8,6 +8,8 @@ export const GRID_DARK = '#343942';
 export interface ChartLine {
   series: Series;
   colour: string;
+  /** Dash pattern in layout pixels; a solid line when absent. */
+  dash?: readonly number[];
 }
 
 export interface ChartLook {
@@ -38,6 +40,8 @@ export function drawChart(
   g.clearRect(0, 0, width, height);
 
   g.lineWidth = 1;
+  // The last line of the previous drawing may have left a dash pattern on the context.
+  g.setLineDash([]);
   g.strokeStyle = look.dark ? GRID_DARK : GRID_LIGHT;
   g.beginPath();
   for (const y of gridLines(height)) {
@@ -57,6 +61,7 @@ export function drawChart(
     // A lone point paints nothing; the first sample shows the grid only.
     if (points.length < 2) continue;
     g.strokeStyle = line.colour;
+    g.setLineDash(line.dash ?? []);
     g.beginPath();
     g.moveTo(points[0].x, points[0].y);
     for (const point of points.slice(1)) g.lineTo(point.x, point.y);

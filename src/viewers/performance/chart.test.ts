@@ -45,6 +45,14 @@ describe('scaleTop', () => {
     expect(scaleTop(series as (number | null)[][], fixed)).toBeCloseTo(expected);
   });
 
+  it('never overflows to Infinity near the top of the number range', () => {
+    const top = scaleTop([[10, Number.MAX_VALUE / 1.1]]);
+    expect(top).toBe(Number.MAX_VALUE);
+    const [low, high] = seriesPoints([10, Number.MAX_VALUE / 1.1], W, H, top);
+    expect(low.y).toBe(H - 2);
+    expect(high.y).toBeLessThan(H / 2);
+  });
+
   it('stays raised by a burst while it is among the last 60 samples', () => {
     const series = [5000, ...Array.from({ length: 59 }, () => 10)];
     expect(scaleTop([series])).toBeCloseTo(5750);

@@ -6,13 +6,17 @@ export interface ChartPoint {
   y: number;
 }
 
-/** Fixed top, or for automatic charts 1.15 × the larger of 1 and the largest number in its series. */
+/**
+ * Fixed top, or for automatic charts 1.15 × the larger of 1 and the largest number in its series; near the
+ * top of the number range the headroom is cut at the largest finite number, so the scale never becomes
+ * Infinity (which would put every point on the bottom line).
+ */
 export function scaleTop(series: readonly Series[], fixedTop?: number): number {
   if (fixedTop !== undefined) return fixedTop;
   let largest = 1;
   for (const entries of series)
     for (const value of entries) if (value !== null && value > largest) largest = value;
-  return 1.15 * largest;
+  return Math.min(1.15 * largest, Number.MAX_VALUE);
 }
 
 /** Gridline heights: a quarter, a half and three quarters down. */

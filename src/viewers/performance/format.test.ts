@@ -13,6 +13,9 @@ describe('formatBytes and formatRate', () => {
     [1024 * 1024, '1.00 MB', '1.00 MB/s'],
     [1.5 * 1024 ** 3, '1.50 GB', '1.50 GB/s'],
     [2048 * 1024 ** 4, '2048 TB', '2048 TB/s'],
+    // Past the largest unit the figure grows in full, its digits grouped, never in exponent form.
+    [12345.5 * 1024 ** 4, '12,346 TB', '12,346 TB/s'],
+    [1e25, '9,094,947,017,729 TB', '9,094,947,017,729 TB/s'],
     [-1, '--', '--/s'],
     [undefined, '--', '--'],
     [Number.NaN, '--', '--'],
@@ -22,11 +25,26 @@ describe('formatBytes and formatRate', () => {
   });
 });
 
+describe('the largest numbers', () => {
+  it('read in full with grouped digits up to the largest finite number', () => {
+    expect(formatRate(Number.MAX_VALUE)).toMatch(/^\d{1,3}(,\d{3}){98} TB\/s$/);
+    expect(formatPercent(Number.MAX_VALUE)).toMatch(/^\d{1,3}(,\d{3}){102}\.0%$/);
+  });
+});
+
 describe('formatPercent', () => {
   it.each([
     [0, '0.0%'],
     [42.26, '42.3%'],
     [130, '130.0%'],
+    [9999.94, '9999.9%'],
+    [12345.25, '12,345.3%'],
+    [1e21, '1,000,000,000,000,000,000,000.0%'],
+    [1e25, '10,000,000,000,000,000,000,000,000.0%'],
+    // A tiny negative value rounds to zero and reads without a sign.
+    [-0.01, '0.0%'],
+    [-0, '0.0%'],
+    [-0.06, '-0.1%'],
     [undefined, '--'],
   ])('%s reads %s', (value, text) => expect(formatPercent(value)).toBe(text));
 });

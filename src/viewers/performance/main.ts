@@ -1,18 +1,21 @@
 // The performance dashboard page: one request routine and abort handle for the page, the sampling loop,
 // and redraws on resize and on a change of the colour scheme.
 import './style.css';
-import { createDashboard, FAILURE_PREFIX, LIVE_TEXT } from './dashboard';
+import { createDashboard, DASHBOARD_IDS, FAILURE_PREFIX, LIVE_TEXT } from './page-view';
 import { createPoller } from './poller';
-import { createSampleRequest } from './sample-request';
+import { createSampleFetch, PERFORMANCE_REQUEST_SETUP } from './requests';
+import { createWindowSkeleton } from '../shared/window-skeleton';
 
-const pageLife = new AbortController();
+// Back from the back-forward cache the page starts afresh: everything was released when it was hidden.
+const skeleton = createWindowSkeleton({ onReturn: 'reload', ...PERFORMANCE_REQUEST_SETUP });
 const darkScheme = window.matchMedia('(prefers-color-scheme: dark)');
+const found = skeleton.optionalElements(Object.fromEntries(DASHBOARD_IDS.map((id) => [id, id])));
 const dashboard = createDashboard({
-  byId: (id) => document.getElementById(id),
+  byId: (id) => found[id] ?? null,
   look: () => ({ pixelRatio: window.devicePixelRatio || 1, dark: darkScheme.matches }),
 });
 const poller = createPoller({
-  fetchSample: createSampleRequest(pageLife.signal),
+  fetchSample: createSampleFetch(skeleton.request),
   onSample(sample) {
     dashboard.update(sample);
     dashboard.setConnectionState(false, LIVE_TEXT);
@@ -33,14 +36,5 @@ function queueRedraw(): void {
 window.addEventListener('resize', queueRedraw);
 darkScheme.addEventListener('change', queueRedraw);
 
-window.addEventListener('pagehide', () => {
-  poller.stop();
-  pageLife.abort();
-});
-// Back from the back-forward cache: everything was released at pagehide, so start afresh.
-window.addEventListener('pageshow', (event) => {
-  if (event.persisted) window.location.reload();
-});
-
-if (document.readyState === 'complete') poller.start();
-else window.addEventListener('load', () => poller.start(), { once: true });
+skeleton.onHide(() => poller.stop());
+skeleton.start(() => poller.start());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PerformanceSample } from '../../device/performance';
 import { createPoller, nextDelay } from './poller';
-import type { SampleResult } from './sample-request';
+import type { SampleResult } from './requests';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

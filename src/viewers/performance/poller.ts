@@ -2,7 +2,7 @@
 // the previous, or MIN_GAP_MS after its end when it took longer than that allows.
 import type { PerformanceSample } from '../../device/performance';
 import { messageOf } from '../../device/request';
-import type { FetchSample } from './sample-request';
+import type { FetchSample } from './requests';
 
 export const REFRESH_INTERVAL_MS = 1000;
 export const MIN_GAP_MS = 100;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PreviewAnswer } from './api';
+import type { PreviewAnswer } from './requests';
 import {
   createLivePreview,
   PREVIEW_FAILED_TEXT,

@@ -1,7 +1,7 @@
 // The live preview of the recording in progress: one picture request out at a time, the next one
 // 200 ms after the last, stale answers recognised by their request and every picture's address
 // released when the next one shows.
-import type { PreviewAnswer } from './api';
+import type { PreviewAnswer } from './requests';
 
 export const PREVIEW_STEP_MS = 200;
 export const PREVIEW_WAITING_TEXT = '正在等待录制画面…';

@@ -2,42 +2,44 @@
 // library from the page's elements, and hands the player's and the page's events to them.
 import './style.css';
 import { recordingLogsPath, recordingPreviewPath, type RecordedLogsAnswer } from '../../device/recordings';
-import { createRecordingsApi, fetchPreview } from './api';
+import { createWindowSkeleton } from '../shared/window-skeleton';
+import { createRecordingsApi, fetchPreview, RECORDINGS_REQUEST_SETUP } from './requests';
 import { createLivePreview } from './live-preview';
 import { createLogTimeline } from './log-timeline';
 import { logQuery } from './timeline-model';
-import { authenticatedUrl } from './page-query';
 import {
   createControlsView,
   createLogListView,
-  createPlayer,
   createPreviewView,
+  PAGE_ELEMENTS,
   SEGMENT_FAILED_TEXT,
 } from './page-view';
 import { createRecordingsPage } from './recordings-page';
+import { createSegmentPlayer } from './segment-player';
 
-const pageQuery = window.location.search;
-const api = createRecordingsApi(pageQuery);
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-const video = byId<HTMLVideoElement>('video');
-const controls = createControlsView(document);
+// A page back from the back-forward cache polls again and picks up where it was.
+const skeleton = createWindowSkeleton({ onReturn: 'restore', ...RECORDINGS_REQUEST_SETUP });
+const { request } = skeleton;
+const api = createRecordingsApi(request);
+const els = skeleton.elements(PAGE_ELEMENTS);
+const player = createSegmentPlayer(els.video, els.standby);
+const controls = createControlsView(els);
 
 const timeline = createLogTimeline({
   fetchLogs: (recordId, window, tail, atMs) =>
     api<RecordedLogsAnswer>(`${recordingLogsPath(recordId)}?${logQuery(window, tail, atMs)}`),
-  view: createLogListView(byId('logs'), (index) => {
+  view: createLogListView(els.logs, (index) => {
     const entry = timeline.entryAt(index);
     if (entry) viewer.seekToMoment(Number(entry.tMs ?? 0));
   }),
   setTime: controls.setTime,
 });
 
-const isVisible = () => document.visibilityState !== 'hidden';
+const isVisible = skeleton.isVisible;
 let disposed = false;
-const previewView = createPreviewView(video, byId<HTMLImageElement>('live-preview'), byId('preview-status'));
+const previewView = createPreviewView(player.setHidden, els.preview, els.previewStatus);
 const preview = createLivePreview({
-  fetchPicture: (recordId, signal) =>
-    fetchPreview(authenticatedUrl(recordingPreviewPath(recordId), pageQuery), signal),
+  fetchPicture: (recordId, signal) => fetchPreview(request, recordingPreviewPath(recordId), signal),
   view: previewView,
   isVisible,
   isDisposed: () => disposed,
@@ -49,9 +51,9 @@ const preview = createLivePreview({
 
 const viewer = createRecordingsPage({
   api,
-  addressOf: (path) => authenticatedUrl(path, pageQuery),
+  addressOf: (path) => request.url(path),
   controls,
-  player: createPlayer(video),
+  player,
   preview,
   timeline,
   alert: (text) => window.alert(text),
@@ -61,53 +63,43 @@ const viewer = createRecordingsPage({
   clearInterval: (timer) => window.clearInterval(timer as number),
 });
 
-byId('record-toggle').addEventListener('click', () => void viewer.toggleRecording());
-byId('refresh').addEventListener('click', () => void viewer.refreshClicked());
-byId('delete-record').addEventListener('click', () => void viewer.deleteSelected());
-const position = byId<HTMLInputElement>('position');
-position.addEventListener('change', () => viewer.seekToMoment(Number(position.value)));
-const records = byId<HTMLSelectElement>('records');
-records.addEventListener('change', () => void viewer.recordsChanged(records.value));
+els.recordToggle.addEventListener('click', () => void viewer.toggleRecording());
+els.refresh.addEventListener('click', () => void viewer.refreshClicked());
+els.deleteRecord.addEventListener('click', () => void viewer.deleteSelected());
+els.position.addEventListener('change', () => viewer.seekToMoment(Number(els.position.value)));
+els.records.addEventListener('change', () => void viewer.recordsChanged(els.records.value));
 
 // The player's own events count only while a finished recording plays, not under the live preview.
 const whilePlaying = (run: () => void) => () => {
   if (preview.liveRecord === undefined) run();
 };
-video.addEventListener('ended', whilePlaying(viewer.segmentEnded));
-video.addEventListener('timeupdate', whilePlaying(viewer.timeUpdated));
-video.addEventListener('play', whilePlaying(viewer.played));
-video.addEventListener('seeked', whilePlaying(viewer.seeked));
-video.addEventListener('pause', whilePlaying(viewer.paused));
-video.addEventListener(
-  'loadedmetadata',
-  whilePlaying(() => {
-    if (video.videoWidth && video.videoHeight)
-      video.style.aspectRatio = `${video.videoWidth} / ${video.videoHeight}`;
-    viewer.metadataLoaded();
-  }),
-);
+player.on('ended', whilePlaying(viewer.segmentEnded));
+player.on('timeupdate', whilePlaying(viewer.timeUpdated));
+player.on('play', whilePlaying(viewer.played));
+player.on('seeked', whilePlaying(viewer.seeked));
+player.on('pause', whilePlaying(viewer.paused));
+player.on('loadedmetadata', whilePlaying(viewer.metadataLoaded));
 
 // A segment the player cannot load or play says so over the player (the player alone shows nothing);
 // the note goes with the next source.
-video.addEventListener(
+player.on(
   'error',
   whilePlaying(() => {
-    if (video.getAttribute('src')) previewView.setPlayerNote(SEGMENT_FAILED_TEXT);
+    if (player.shown.getAttribute('src')) previewView.setPlayerNote(SEGMENT_FAILED_TEXT);
   }),
 );
 const clearPlayerNote = () => previewView.setPlayerNote(undefined);
-video.addEventListener('emptied', clearPlayerNote);
-video.addEventListener('loadeddata', clearPlayerNote);
+player.on('emptied', clearPlayerNote);
+player.on('loadeddata', clearPlayerNote);
 
-document.addEventListener('visibilitychange', () => (isVisible() ? viewer.shown() : viewer.hidden()));
-window.addEventListener('pagehide', () => {
+skeleton.onVisibilityChange((visible) => (visible ? viewer.shown() : viewer.hidden()));
+skeleton.onHide(() => {
   disposed = true;
   viewer.left();
 });
-window.addEventListener('pageshow', (event) => {
-  if (!event.persisted) return;
+skeleton.onRestore(() => {
   disposed = false;
   viewer.restored();
 });
 
-void viewer.start();
+skeleton.start(() => void viewer.start());

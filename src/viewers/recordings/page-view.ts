@@ -1,40 +1,51 @@
-// The recording viewer's DOM pieces, by element id: the option fields and buttons, the selector, the
+// The recording viewer's DOM pieces, on the page's elements found once: the option fields and buttons, the selector, the
 // player, the preview picture with its status line, and the log list. Text from the phone goes in as text.
-import type { RecordedLogEntry, RecordingSummary } from '../../device/recordings';
+import type { RecordedLogEntry } from '../../device/recordings';
 import { EMPTY_WINDOW_TEXT, type LogListView } from './log-timeline';
 import type { PreviewView } from './live-preview';
-import type { ControlsView, Player } from './recordings-page';
+import type { ControlsView } from './recordings-page';
+import { recordLabel } from './record-label';
 import { formatMs, isNearEnd, logMessageText, logTypeText } from './timeline-model';
+import type { FoundElements } from '../shared/page-elements';
+import { rowAfterKey } from './row-keys';
 
 const RECORDING_LOOK = 'recording';
 export const SEGMENT_FAILED_TEXT = '视频分段加载失败，请刷新后重试';
 /** The status line carries a note of the player (shown at the top, clear of its controls). */
 const PLAYER_NOTE_CLASS = 'player-note';
 
-function element<T extends HTMLElement>(doc: Document, id: string, kind: { new (): T }): T {
-  const found = doc.getElementById(id);
-  if (!(found instanceof kind)) throw new Error(`页面缺少 #${id}`);
-  return found;
-}
+/** The page's elements, by id; the main module finds them once. */
+export const PAGE_ELEMENTS = {
+  recordToggle: ['record-toggle', HTMLButtonElement],
+  records: ['records', HTMLSelectElement],
+  refresh: ['refresh', HTMLButtonElement],
+  deleteRecord: ['delete-record', HTMLButtonElement],
+  time: 'time',
+  maxDuration: ['max-duration', HTMLSelectElement],
+  quality: ['quality', HTMLInputElement],
+  scale: ['scale', HTMLSelectElement],
+  fps: ['fps', HTMLSelectElement],
+  position: ['position', HTMLInputElement],
+  video: ['video', HTMLVideoElement],
+  standby: ['video-next', HTMLVideoElement],
+  preview: ['live-preview', HTMLImageElement],
+  previewStatus: 'preview-status',
+  logs: 'logs',
+} as const;
 
-export function recordLabel(entry: RecordingSummary): string {
-  const start = Number(entry.startWallClockMs);
-  const when = Number.isFinite(start) ? new Date(start).toLocaleString() : '';
-  return `${when} · ${entry.status ?? ''}`;
-}
+export type PageElements = FoundElements<typeof PAGE_ELEMENTS>;
 
-export function createControlsView(doc: Document): ControlsView {
-  const toggle = element(doc, 'record-toggle', HTMLButtonElement);
-  const records = element(doc, 'records', HTMLSelectElement);
-  const refresh = element(doc, 'refresh', HTMLButtonElement);
-  const remove = element(doc, 'delete-record', HTMLButtonElement);
-  const time = element(doc, 'time', HTMLElement);
-  const maxDuration = element(doc, 'max-duration', HTMLSelectElement);
-  const quality = element(doc, 'quality', HTMLInputElement);
-  const scale = element(doc, 'scale', HTMLSelectElement);
-  const fps = element(doc, 'fps', HTMLSelectElement);
+export function createControlsView(els: PageElements): ControlsView {
+  const { recordToggle: toggle, records, refresh, deleteRecord: remove, time, position } = els;
+  const { maxDuration, quality, scale, fps } = els;
   const fields = [maxDuration, quality, scale, fps];
-  const position = element(doc, 'position', HTMLInputElement);
+  const doc = position.ownerDocument;
+  // Only a pointer held on the bar keeps the player's updates off it; focus alone does not.
+  let held = false;
+  position.addEventListener('pointerdown', () => (held = true));
+  for (const type of ['pointerup', 'pointercancel'] as const)
+    doc.defaultView?.addEventListener(type, () => (held = false));
+  position.addEventListener('change', () => (held = false));
   return {
     setRecordingLook(active) {
       toggle.textContent = active ? '停止录制' : '开始录制';
@@ -74,43 +85,13 @@ export function createControlsView(doc: Document): ControlsView {
       position.disabled = t === undefined;
       position.max = String(Math.max(0, durationMs));
       // A reader dragging the bar is not pulled back by the player's own updates.
-      if (doc.activeElement !== position || t === undefined) position.value = String(t ?? 0);
-    },
-  };
-}
-
-export function createPlayer(video: HTMLVideoElement): Player {
-  return {
-    setSource(address) {
-      video.style.aspectRatio = '';
-      if (address === undefined) video.removeAttribute('src');
-      else video.src = address;
-      video.load();
-    },
-    play: () => video.play(),
-    pause: () => video.pause(),
-    reset() {
-      video.removeAttribute('src');
-      video.style.aspectRatio = '';
-      video.load();
-    },
-    seek(seconds) {
-      video.currentTime = seconds;
-    },
-    get currentTime() {
-      return video.currentTime;
-    },
-    get paused() {
-      return video.paused;
-    },
-    get ready() {
-      return video.readyState >= HTMLMediaElement.HAVE_METADATA;
+      if (!held || t === undefined) position.value = String(t ?? 0);
     },
   };
 }
 
 export function createPreviewView(
-  video: HTMLVideoElement,
+  setPlayerHidden: (hidden: boolean) => void,
   image: HTMLImageElement,
   status: HTMLElement,
 ): PreviewView & { setPlayerNote(text: string | undefined): void } {
@@ -120,7 +101,7 @@ export function createPreviewView(
   };
   return {
     showPreview(on) {
-      video.hidden = on;
+      setPlayerHidden(on);
       image.hidden = !on;
     },
     setPicture(address) {
@@ -147,12 +128,35 @@ export function createPreviewView(
 const ROW_CLASS = 'rec-log-row';
 const ACTIVE_CLASS = 'active';
 
-/** The log list; `onPick` gets the index of a clicked row. */
+/**
+ * The log list; `onPick` gets the index of a row clicked, or focused and given Enter. The list is one tab
+ * stop: the arrow keys, Home and End move the focus among its rows (first to the highlighted one).
+ */
 export function createLogListView(list: HTMLElement, onPick: (index: number) => void): LogListView {
   const doc = list.ownerDocument;
+  let activeIndex = -1;
+  const rowOf = (target: EventTarget | null) => {
+    const row = (target as Element | null)?.closest?.(`.${ROW_CLASS}`);
+    return row instanceof HTMLElement && row.parentElement === list ? row : undefined;
+  };
   list.addEventListener('click', (event) => {
-    const row = (event.target as Element | null)?.closest?.(`.${ROW_CLASS}`);
-    if (row instanceof HTMLElement && row.parentElement === list) onPick(Number(row.dataset.index));
+    const row = rowOf(event.target);
+    if (row) onPick(Number(row.dataset.index));
+  });
+  list.addEventListener('keydown', (event) => {
+    const row = rowOf(event.target);
+    if (event.key === 'Enter') {
+      if (row) {
+        event.preventDefault();
+        onPick(Number(row.dataset.index));
+      }
+      return;
+    }
+    const count = list.querySelectorAll(`:scope > .${ROW_CLASS}`).length;
+    const to = rowAfterKey(event.key, row ? Number(row.dataset.index) : -1, count, activeIndex);
+    if (to === undefined) return;
+    event.preventDefault();
+    (list.children[to] as HTMLElement | undefined)?.focus({ preventScroll: false });
   });
   const note = (text: string) => {
     const box = doc.createElement('div');
@@ -163,6 +167,10 @@ export function createLogListView(list: HTMLElement, onPick: (index: number) => 
   const row = (index: number) => list.children[index] as HTMLElement | undefined;
   return {
     render(entries: readonly RecordedLogEntry[]) {
+      activeIndex = -1;
+      // A reader moving through the rows by keyboard keeps the focus in the list when they are replaced.
+      const hadFocus = list.contains(doc.activeElement) && doc.activeElement !== list;
+      if (hadFocus) list.focus({ preventScroll: true });
       if (entries.length === 0) {
         list.replaceChildren(note(EMPTY_WINDOW_TEXT));
         return;
@@ -172,6 +180,7 @@ export function createLogListView(list: HTMLElement, onPick: (index: number) => 
       entries.forEach((entry, index) => {
         const line = doc.createElement('div');
         line.className = ROW_CLASS;
+        line.tabIndex = -1;
         line.dataset.index = String(index);
         line.dataset.tMs = String(entry.tMs ?? 0);
         const time = doc.createElement('span');
@@ -193,6 +202,7 @@ export function createLogListView(list: HTMLElement, onPick: (index: number) => 
       else list.replaceChildren(note(text));
     },
     highlight(previous, next) {
+      activeIndex = next;
       row(previous)?.classList.remove(ACTIVE_CLASS);
       row(next)?.classList.add(ACTIVE_CLASS);
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordingManifest, RecordingSummary } from '../../device/recordings';
-import { ApiFailure, type ApiOptions } from './api';
+import { DeviceFailure } from '../../device/request';
+import type { ApiOptions } from './requests';
 import type { LivePreview } from './live-preview';
 import type { LogTimeline } from './log-timeline';
 import { createRecordingsPage, type ControlsView, type Player } from './recordings-page';
@@ -42,7 +43,7 @@ function setup(phone: {
       const hold = held.get(id);
       if (hold) await new Promise<void>((resolve) => held.set(id, resolve)).then(hold);
       const found = manifests.get(id) ?? (phone.active?.recordId === id ? phone.active : undefined);
-      if (!found) throw new ApiFailure(404, `录制不存在: ${id}`);
+      if (!found) throw new DeviceFailure('http', `录制不存在: ${id}`, 404);
       return answer(found);
     }
     if (options?.method === 'DELETE') {
@@ -75,9 +76,16 @@ function setup(phone: {
   };
   const player = {
     source: undefined as string | undefined,
+    preloaded: undefined as string | undefined,
+    /** Whether a preloaded segment has loaded ahead by the time it is asked for. */
+    preloadsLand: false,
     plays: 0,
-    setSource(address: string | undefined) {
+    setSource(address: string | undefined): boolean {
       this.source = address;
+      return Boolean(this.preloadsLand) && address !== undefined && address === this.preloaded;
+    },
+    preload(address: string | undefined) {
+      this.preloaded = address;
     },
     play: async () => void (player.plays += 1),
     pause: () => undefined,
@@ -262,5 +270,37 @@ describe('segment chain', () => {
     t.page.seekToMoment(27_000);
     t.page.metadataLoaded();
     expect(t.player.seek.mock.calls).toEqual([[7]]);
+  });
+
+  it('loads the segment after the one playing ahead, and nothing after the last', async () => {
+    const t = setup({
+      list: [{ recordId: 'rec-a', startWallClockMs: 1, status: 'stopped' }],
+      manifests: [finished('rec-a', 3)],
+    });
+    await t.page.start();
+    expect(t.player.preloaded).toBe('/api/recordings/rec-a/video/seg-00001.mp4?key=k');
+    t.page.segmentEnded();
+    expect(t.player.preloaded).toBe('/api/recordings/rec-a/video/seg-00002.mp4?key=k');
+    t.page.seekToMoment(5_000);
+    expect(t.player.preloaded).toBe('/api/recordings/rec-a/video/seg-00001.mp4?key=k');
+    t.page.seekToMoment(25_000);
+    expect(t.player.preloaded).toBeUndefined();
+  });
+
+  it('a seek into the segment loaded ahead lands at once and aligns the log, without a metadata event', async () => {
+    const t = setup({
+      list: [{ recordId: 'rec-a', startWallClockMs: 1, status: 'stopped' }],
+      manifests: [finished('rec-a', 3)],
+    });
+    await t.page.start();
+    t.player.preloadsLand = true;
+    t.timeline.syncLogsToVideo.mockClear();
+    t.page.seekToMoment(13_500);
+    expect(t.player.source).toBe('/api/recordings/rec-a/video/seg-00001.mp4?key=k');
+    expect(t.player.seek.mock.calls).toEqual([[3.5]]);
+    expect(t.timeline.syncLogsToVideo).toHaveBeenCalled();
+    // A later metadata event (of a fresh load) has no old seek left to repeat.
+    t.page.metadataLoaded();
+    expect(t.player.seek.mock.calls).toEqual([[3.5]]);
   });
 });

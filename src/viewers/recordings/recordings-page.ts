@@ -14,7 +14,8 @@ import {
   type RecordingStatus,
   type RecordingSummary,
 } from '../../device/recordings';
-import { failureText, type RecordingsApi } from './api';
+import { failureText } from '../../device/request';
+import type { RecordingsApi } from './requests';
 import type { LivePreview } from './live-preview';
 import { POLL_FAILED_TEXT } from './live-preview';
 import type { LogTimeline } from './log-timeline';
@@ -27,8 +28,13 @@ export const DELETE_QUESTION = '确定删除当前回放及其视频、日志文
 export const STATUS_POLL_MS = 1000;
 
 export interface Player {
-  /** Gives the player a segment's address, or no source. */
-  setSource(address: string | undefined): void;
+  /**
+   * Gives the player a segment's address, or no source; answers true when the segment was loaded ahead and
+   * is ready at once (no metadata event follows).
+   */
+  setSource(address: string | undefined): boolean;
+  /** Loads a segment ahead, so that giving it as the source later costs no load; undefined: none. */
+  preload(address: string | undefined): void;
   play(): Promise<void>;
   pause(): void;
   /** Removes the source and the picture's aspect ratio and resets the player. */
@@ -59,7 +65,7 @@ export interface ControlsView {
 
 export interface RecordingsPageDeps {
   api: RecordingsApi;
-  /** The page query is added by `api`; segment addresses get it through this. */
+  /** A segment's address, with the page query that `api` adds to every request. */
   addressOf(path: string): string;
   controls: ControlsView;
   player: Player;
@@ -135,6 +141,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     }
     segmentOffset = segmentStart(segmentsOf(answer)[0]);
     player.setSource(segmentAddress(recordId, 0));
+    preloadAfter(0);
     await timeline.loadFirstWindow(recordId, duration());
     await syncLogsToVideo(false, false);
   }
@@ -205,13 +212,27 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     pollTimer = deps.setInterval(() => void pollRecording(), STATUS_POLL_MS);
   }
 
-  function playSegment(index: number): void {
+  function preloadAfter(index: number): void {
+    const next = manifest && selected !== undefined ? nextSegmentIndex(manifest, index) : undefined;
+    player.preload(next === undefined || selected === undefined ? undefined : segmentAddress(selected, next));
+  }
+
+  /** Plays segment `index` from `atMs` (its start when absent). */
+  function playSegment(index: number, atMs?: number): void {
     if (selected === undefined) return;
     segmentIndex = index;
     segmentOffset = segmentStart(segmentsOf(manifest)[index]);
     pendingSeekSeconds = undefined;
     timeline.forgetWindow();
-    player.setSource(segmentAddress(selected, index));
+    const seconds = atMs === undefined ? undefined : Math.max(0, (atMs - segmentOffset) / 1000);
+    const ready = player.setSource(segmentAddress(selected, index));
+    preloadAfter(index);
+    // A segment loaded ahead is ready now: no metadata event will come to land the seek or align the log.
+    if (!ready) pendingSeekSeconds = seconds;
+    else {
+      if (seconds !== undefined) player.seek(seconds);
+      follow(false, false);
+    }
   }
 
   return {
@@ -296,8 +317,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
       if (index === undefined) return;
       if (index !== segmentIndex) {
         const wasPlaying = !player.paused;
-        playSegment(index);
-        pendingSeekSeconds = Math.max(0, (t - segmentOffset) / 1000);
+        playSegment(index, t);
         if (wasPlaying) void player.play().catch(() => undefined);
         return;
       }

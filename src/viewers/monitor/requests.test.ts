@@ -1,25 +1,50 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMonitorRequest, MAX_VIDEO_BYTES, MonitorFailure } from './request';
+import { createDeviceRequest, DeviceFailure } from '../../device/request';
+import { createMonitorRequest, MAX_VIDEO_BYTES, monitorRequestSetup } from './requests';
 
+const calls: { url: string; init: RequestInit }[] = [];
+let respond: (init: RequestInit) => Promise<Response> = async () => new Response(null);
 function answer(status: number, body: BodyInit | null, headers: Record<string, string> = {}) {
-  const calls: RequestInit[] = [];
-  const fetch = vi.fn(async (_path: string, init: RequestInit) => {
-    calls.push(init);
-    return new Response(body, { status, headers });
-  });
-  vi.stubGlobal('fetch', fetch);
-  return calls;
+  respond = async () => new Response(body, { status, headers });
 }
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => void (calls.length = 0));
 
-const request = createMonitorRequest(() => 'f'.repeat(32));
+const request = createMonitorRequest(
+  createDeviceRequest({
+    ...monitorRequestSetup(() => 'f'.repeat(32)),
+    pageQuery: '?key=k-1',
+    fetch: (async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return respond(init);
+    }) as typeof fetch,
+  }),
+);
 
 describe('the monitor request routine', () => {
   it('carries the viewer id and bypasses the cache', async () => {
-    const calls = answer(200, '{"ok":1}');
+    answer(200, '{"ok":1}');
     expect(await request.json('/api/monitor/status')).toEqual({ ok: 1 });
-    expect(calls[0].cache).toBe('no-store');
-    expect(calls[0].headers).toMatchObject({ 'X-Zu-Monitor-Viewer': 'f'.repeat(32) });
+    expect(calls[0].init.cache).toBe('no-store');
+    expect(calls[0].init.headers).toMatchObject({ 'X-Zu-Monitor-Viewer': 'f'.repeat(32) });
+  });
+
+  it('passes the page query on with every request and every address', async () => {
+    answer(200, '{}');
+    await request.json('/api/monitor/recordings?offset=20');
+    answer(200, new Uint8Array([0xff]), { 'Content-Type': 'image/jpeg' });
+    await request.frame('/api/monitor/frame');
+    expect(calls.map((c) => c.url)).toEqual([
+      '/api/monitor/recordings?offset=20&key=k-1',
+      '/api/monitor/frame?key=k-1',
+    ]);
+    expect(request.url('/api/monitor/recordings/c%201/video')).toBe(
+      '/api/monitor/recordings/c%201/video?key=k-1',
+    );
+  });
+
+  it('an accepted answer without JSON reads as nothing, not as a failure', async () => {
+    answer(200, '');
+    expect(await request.json('/api/monitor/release', { method: 'POST' })).toBeUndefined();
   });
 
   it.each([
@@ -29,8 +54,8 @@ describe('the monitor request routine', () => {
   ])('a %i answer fails with its text and status', async (status, body, text) => {
     answer(status, body);
     const failure = await request.json('/x').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(MonitorFailure);
-    expect([(failure as MonitorFailure).message, (failure as MonitorFailure).status]).toEqual([text, status]);
+    expect(failure).toBeInstanceOf(DeviceFailure);
+    expect([(failure as DeviceFailure).message, (failure as DeviceFailure).status]).toEqual([text, status]);
   });
 
   it('a frame comes with its capture time; frame failures read the same way', async () => {
@@ -59,13 +84,10 @@ describe('the monitor request routine', () => {
   });
 
   it('a cancelled request fails as cancelled', async () => {
-    vi.stubGlobal(
-      'fetch',
-      (_path: string, init: RequestInit) =>
-        new Promise((_resolve, reject) =>
-          init.signal?.addEventListener('abort', () => reject(new DOMException('a', 'AbortError'))),
-        ),
-    );
+    respond = (init) =>
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('a', 'AbortError'))),
+      );
     const controller = new AbortController();
     const pending = request.frame('/f', controller.signal);
     controller.abort();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PerformanceSample } from '../../device/performance';
-import { createDashboard, type Dashboard } from './dashboard';
+import { CHARTS, createDashboard, type Dashboard } from './page-view';
 
 const PAGE = `
   <span id="live-dot"></span><span id="sample-status"></span><span id="updated-at"></span>
@@ -99,7 +99,44 @@ describe('updateDashboard', () => {
   });
 });
 
+describe('CHARTS', () => {
+  it('dashes the second series of the two-line charts and keeps their colours', () => {
+    const looks = CHARTS.map((chart) => ({
+      id: chart.id,
+      series: chart.series.map(([, colour], index) => [colour, index === 0 ? 'solid' : 'dashed']),
+    }));
+    expect(looks).toEqual([
+      { id: 'cpu-chart', series: [['#2563eb', 'solid']] },
+      { id: 'memory-chart', series: [['#7c3aed', 'solid']] },
+      {
+        id: 'disk-chart',
+        series: [
+          ['#059669', 'solid'],
+          ['#16a34a', 'dashed'],
+        ],
+      },
+      {
+        id: 'network-chart',
+        series: [
+          ['#d97706', 'solid'],
+          ['#ea580c', 'dashed'],
+        ],
+      },
+    ]);
+  });
+});
+
 describe('setConnectionState', () => {
+  it('leaves the waiting look of the dot at the first answer, good or failed', () => {
+    for (const failed of [false, true]) {
+      document.body.innerHTML =
+        '<span id="live-dot" class="live-dot pending"></span><span id="sample-status"></span>';
+      createDashboard({ byId: (id) => document.getElementById(id), look }).setConnectionState(failed, 'x');
+      const dot = document.getElementById('live-dot');
+      expect([dot?.classList.contains('pending'), dot?.classList.contains('error')]).toEqual([false, failed]);
+    }
+  });
+
   it('turns the dot red exactly while the last request failed, keeping the values', () => {
     dashboard.update(SAMPLE);
     dashboard.setConnectionState(true, '获取失败：HTTP 500');

@@ -8,6 +8,9 @@ import { formatBytes, formatClock, formatPercent, formatRate } from './format';
 export const LIVE_TEXT = '实时采样中';
 export const FAILURE_PREFIX = '获取失败：';
 
+/** The second series of a two-line chart: its colour is close to the first's, so it is told apart by dashes. */
+export const SECOND_SERIES_DASH: readonly number[] = [6, 4];
+
 interface ChartEntry {
   id: string;
   series: readonly [SeriesName, string][];
@@ -57,7 +60,18 @@ const SLOT_IDS = [
 ] as const;
 type SlotId = (typeof SLOT_IDS)[number];
 
+/** Every element the dashboard fills, by id; the page may lack any of them. */
+export const DASHBOARD_IDS: readonly string[] = [
+  ...SLOT_IDS,
+  'memory-meter',
+  'disk-meter',
+  'sample-status',
+  'live-dot',
+  ...CHARTS.map((chart) => chart.id),
+];
+
 export interface DashboardDeps {
+  /** One of DASHBOARD_IDS, or null when the page lacks it. */
   byId(id: string): HTMLElement | null;
   look(): ChartLook;
 }
@@ -101,7 +115,11 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
   function redraw(): void {
     const look = deps.look();
     for (const { chart, canvas } of charts) {
-      const lines: ChartLine[] = chart.series.map(([name, colour]) => ({ series: history[name], colour }));
+      const lines: ChartLine[] = chart.series.map(([name, colour], index) => ({
+        series: history[name],
+        colour,
+        dash: index === 0 ? undefined : SECOND_SERIES_DASH,
+      }));
       drawChart(canvas, lines, chart.top, look);
     }
   }
@@ -142,6 +160,8 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
       if (status && status.textContent !== statusText) status.textContent = statusText;
       status?.classList.toggle('error', failed);
       dot?.classList.toggle('error', failed);
+      // Until the first answer the dot shows neither state.
+      dot?.classList.remove('pending');
     },
   };
 }
