@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import { createServer } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { accessKeyGuard } from './access-key';
+import { accessKeyGuard } from './http/access-key';
 import { createContext, type ContextOptions, type SimContext } from './context';
 import { deviceSimRoutes } from './device/sim-routes';
 import { scriptRoutes } from './engine/routes';
