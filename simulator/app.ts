@@ -16,6 +16,7 @@ import {
   schemaErrorFormatter,
 } from './http/errors';
 import { guardRequests } from './http/guard';
+import { refuseFraming } from './http/page-headers';
 import { buildValidator } from './http/validation';
 import { libraryRoutes } from './library/routes';
 import { logRoutes } from './logs/routes';
@@ -100,6 +101,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   });
   acceptEmptyJsonBody(app);
   answerErrorsInEnvelope(app);
+  refuseFraming(app);
 
   if (options.accessKey) await app.register(accessKeyGuard, { key: options.accessKey });
   await app.register(faultRoutes, { ctx });
