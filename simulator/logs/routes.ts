@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
 import type { SimContext } from '../context';
+import { refuse } from '../http/errors';
 import { createStreamWriter, hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
 import { parseLastEventId } from './sse';
@@ -59,6 +60,8 @@ export async function logRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext
     (request, reply) => {
       const lastEventId = parseLastEventId(request.headers['last-event-id'] ?? request.query.lastEventId);
       const batch = ['1', 'true'].includes(request.query.batch ?? '');
+      const full = ctx.logStreams.refusal();
+      if (full) return refuse(reply, 503, full);
       const cut = ctx.faults.take(STREAM_ROUTE, ['cut']);
       const stall = ctx.faults.take(STREAM_ROUTE, ['stall']);
       const res = openEventStream(reply);

@@ -122,11 +122,12 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
       if (!resolutionOf(width, height)) return refuse(reply, 400, `不支持的分辨率: ${width}x${height}`);
       if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
       const parsed = { width, height, fps, quality, lens };
+      const stream = assist.cameraStreams.add();
+      if (!stream) return refuse(reply, 503, assist.cameraStreams.refusal);
       const res = hijackStream(reply, {
         'content-type': `multipart/x-mixed-replace; boundary=${REMOTE_ASSIST_FRAME_BOUNDARY}`,
         ...STREAM_HEAD,
       });
-      const stream = assist.cameraStreams.add();
       try {
         await pumpMultipart(res, {
           route: REMOTE_ASSIST_PATHS.cameraStream,
@@ -156,8 +157,9 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
     { schema: { querystring: AUDIO_QUERY } },
     async (_request, reply) => {
       if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-      const res = hijackStream(reply, { 'content-type': 'application/octet-stream', ...STREAM_HEAD });
       const stream = assist.audioStreams.add();
+      if (!stream) return refuse(reply, 503, assist.audioStreams.refusal);
+      const res = hijackStream(reply, { 'content-type': 'application/octet-stream', ...STREAM_HEAD });
       try {
         await pumpAudioStream(res, {
           route: REMOTE_ASSIST_PATHS.audioStream,

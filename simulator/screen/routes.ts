@@ -9,7 +9,9 @@ import {
   SCREEN_SHARE_QUALITY_RANGE,
 } from '../../src/device/screen-stream';
 import type { SimContext } from '../context';
+import { refuse } from '../http/errors';
 import { hijackStream } from '../http/stream-writer';
+import { createStreamSet, STREAM_LIMITS } from '../streams/stream-set';
 import { queryNumber } from '../http/validation';
 import { DEFAULT_REFUSAL } from './service';
 import { SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
@@ -70,11 +72,9 @@ interface StreamQuery {
 
 export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
   const { screen } = ctx;
-  const open = new Set<AbortController>();
+  const open = createStreamSet({ max: STREAM_LIMITS.screen, label: '屏幕流' });
   // Streams never end by themselves: close them first, or the server waits for them forever.
-  app.addHook('preClose', async () => {
-    for (const stream of open) stream.abort();
-  });
+  app.addHook('preClose', async () => open.closeAll());
 
   app.get<{ Querystring: StreamQuery }>(
     SCREEN_STREAM_ROUTE,
@@ -84,6 +84,8 @@ export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
       const blocked = ctx.device.captureBlockedReason();
       if (blocked) return reply.code(503).send({ success: false, error: `屏幕捕获未就绪: ${blocked}` });
       const { fps, quality, width, height } = request.query;
+      const stream = open.add();
+      if (!stream) return refuse(reply, 503, open.refusal);
       const res = hijackStream(reply, {
         'content-type': `multipart/x-mixed-replace; boundary=${SCREEN_FRAME_BOUNDARY}`,
         'cache-control': 'no-store, no-cache, must-revalidate',
@@ -91,8 +93,6 @@ export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
       });
-      const stream = new AbortController();
-      open.add(stream);
       try {
         await pumpScreenStream(res, {
           fps,
@@ -105,7 +105,7 @@ export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
           onError: (error) => request.log.error(error, 'screen stream failed'),
         });
       } finally {
-        open.delete(stream);
+        stream.release();
       }
     },
   );
