@@ -23,12 +23,12 @@ import { logRoutes } from './logs/routes';
 import { logSimRoutes } from './logs/sim-routes';
 import { monitorRoutes } from './monitor/routes';
 import { monitorSimRoutes } from './monitor/sim-routes';
-import { devicePages } from './pages';
+import { devicePages } from './http/pages';
 import { performanceRoutes } from './performance/routes';
 import { recordingRoutes } from './recordings/routes';
 import { remoteAssistRoutes } from './remote-assist/routes';
 import { screenRoutes } from './screen/routes';
-import { acceptEmptyJsonBody } from './json-body';
+import { acceptEmptyJsonBody } from './http/json-body';
 import { toolRoutes } from './tools/routes';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');

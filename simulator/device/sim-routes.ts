@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import type { DeviceFlags } from './state';
+import { refuse } from '../http/reply';
 
 // No additionalProperties here: the validator would drop unknown keys silently, and a mistyped flag
 // must be refused so that a test does not pass on a state it never set.
@@ -33,8 +34,7 @@ export async function deviceSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
     async (request, reply) => {
       const unknown = Object.keys(request.body).filter((key) => !(key in DEVICE_SCHEMA.properties));
       if (unknown.length > 0) {
-        const error = `未知的设备状态: ${unknown.join(', ')}`;
-        return reply.code(400).send({ success: false, error, message: error });
+        return refuse(reply, 400, `未知的设备状态: ${unknown.join(', ')}`);
       }
       return { success: true, device: ctx.device.set(request.body) };
     },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { SimContext } from '../context';
 import type { Fault } from './registry';
+import { refuse } from '../http/reply';
 
 const FAULT_SCHEMA = {
   type: 'object',
@@ -34,9 +35,8 @@ async function faults(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promi
     if (fail) {
       const error = fail.error ?? '模拟故障';
       // An empty text stands for a phone that fails without a word: neither `error` nor `message`.
-      return reply
-        .code(fail.status ?? 500)
-        .send(error ? { success: false, error, message: error } : { success: false });
+      if (!error) return reply.code(fail.status ?? 500).send({ success: false });
+      return refuse(reply, fail.status ?? 500, error);
     }
   });
 

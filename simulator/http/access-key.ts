@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { API_PATHS } from '../../src/device/paths';
 import { refusal } from '../../src/device/envelope';
-import { DEVICE_PAGES } from '../pages';
+import { DEVICE_PAGES } from './pages';
 
 export const ACCESS_KEY_REFUSAL = '访问密钥无效或缺失';
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
 import { FILE_TYPES, RECORD_LIMITS, type FileType } from '../../src/device/records';
 import type { SimContext } from '../context';
@@ -74,14 +74,6 @@ function bodyRecord(body: unknown, key: 'script' | 'actionGroup'): LibraryRecord
   return (body as Record<typeof key, LibraryRecord>)[key];
 }
 
-/** Library refusals answer in the envelope with 200, so the editor shows their text; bad input is a 400. */
-function refuse(reply: FastifyReply, error: unknown) {
-  if (!(error instanceof LibraryError)) throw error;
-  return reply
-    .code(error.code === 'INVALID' ? 400 : 200)
-    .send({ success: false, error: error.message, message: error.message });
-}
-
 /** Scripts, action groups and folders of the phone's library, and the service's version. */
 export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
   const library = ctx.library;
@@ -104,23 +96,19 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   app.get<{ Querystring: { folderId?: number; fileType?: FileType } }>(
     API_PATHS.scriptsList,
     { schema: { querystring: SCRIPT_LIST_QUERY } },
-    async (request, reply) => {
+    async (request) => {
       const { folderId, fileType } = request.query;
-      try {
-        const scripts = await library.listEntries(folderId, fileType);
-        return { success: true, scripts, folderId: folderId || null, fileType: fileType ?? null };
-      } catch (error) {
-        return refuse(reply, error);
-      }
+      const scripts = await library.listEntries(folderId, fileType);
+      return { success: true, scripts, folderId: folderId || null, fileType: fileType ?? null };
     },
   );
 
   app.get<{ Params: IdParams }>(
     `${API_PATHS.scripts}/:id`,
     { schema: { params: ID_PARAMS } },
-    async (request, reply) => {
+    async (request) => {
       const script = await library.getScript(request.params.id);
-      if (!script) return refuse(reply, new LibraryError('NOT_FOUND', `脚本不存在: ${request.params.id}`));
+      if (!script) throw new LibraryError('NOT_FOUND', `脚本不存在: ${request.params.id}`);
       return { success: true, script };
     },
   );
@@ -128,22 +116,17 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   app.get<{ Querystring: { folderId?: number; includePrivate?: boolean; scriptId?: string } }>(
     API_PATHS.actionGroupsList,
     { schema: { querystring: GROUP_LIST_QUERY } },
-    async (request, reply) => {
-      try {
-        return { success: true, actionGroups: await library.listActionGroups(request.query) };
-      } catch (error) {
-        return refuse(reply, error);
-      }
+    async (request) => {
+      return { success: true, actionGroups: await library.listActionGroups(request.query) };
     },
   );
 
   app.get<{ Params: IdParams }>(
     `${API_PATHS.actionGroups}/:id`,
     { schema: { params: ID_PARAMS } },
-    async (request, reply) => {
+    async (request) => {
       const actionGroup = await library.getActionGroup(request.params.id);
-      if (!actionGroup)
-        return refuse(reply, new LibraryError('NOT_FOUND', `动作组不存在: ${request.params.id}`));
+      if (!actionGroup) throw new LibraryError('NOT_FOUND', `动作组不存在: ${request.params.id}`);
       return { success: true, actionGroup };
     },
   );
@@ -151,13 +134,9 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   app.get<{ Querystring: { parentId?: number } }>(
     API_PATHS.foldersList,
     { schema: { querystring: FOLDER_LIST_QUERY } },
-    async (request, reply) => {
-      try {
-        const { parentId } = request.query;
-        return { success: true, folders: await library.listFolders(parentId), parentId: parentId || null };
-      } catch (error) {
-        return refuse(reply, error);
-      }
+    async (request) => {
+      const { parentId } = request.query;
+      return { success: true, folders: await library.listFolders(parentId), parentId: parentId || null };
     },
   );
 
@@ -182,41 +161,25 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
   for (const { base, key, idKey, kind, name } of writes) {
     const match = kind === 'script' ? undefined : kind;
 
-    app.post(`${base}/create`, { schema: { body: recordBody(key) } }, async (request, reply) => {
+    app.post(`${base}/create`, { schema: { body: recordBody(key) } }, async (request) => {
       const record = bodyRecord(request.body, key);
-      try {
-        const stored = await library.create(kind, record);
-        return { success: true, [idKey]: stored.id, message: `${name}创建成功` };
-      } catch (error) {
-        return refuse(reply, error);
-      }
+      const stored = await library.create(kind, record);
+      return { success: true, [idKey]: stored.id, message: `${name}创建成功` };
     });
 
     app.put<{ Params: IdParams }>(
       `${base}/:id`,
       { schema: { params: ID_PARAMS, body: recordBody(key) } },
-      async (request, reply) => {
+      async (request) => {
         const record = bodyRecord(request.body, key);
-        try {
-          await library.update(request.params.id, record, match);
-          return { success: true, message: `${name}已保存` };
-        } catch (error) {
-          return refuse(reply, error);
-        }
+        await library.update(request.params.id, record, match);
+        return { success: true, message: `${name}已保存` };
       },
     );
 
-    app.delete<{ Params: IdParams }>(
-      `${base}/:id`,
-      { schema: { params: ID_PARAMS } },
-      async (request, reply) => {
-        try {
-          await library.remove(request.params.id, match);
-          return { success: true, message: `${name}已删除` };
-        } catch (error) {
-          return refuse(reply, error);
-        }
-      },
-    );
+    app.delete<{ Params: IdParams }>(`${base}/:id`, { schema: { params: ID_PARAMS } }, async (request) => {
+      await library.remove(request.params.id, match);
+      return { success: true, message: `${name}已删除` };
+    });
   }
 }

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
 import type { SimContext } from '../context';
-import { refuse } from '../http/errors';
+import { refuse } from '../http/reply';
 import { createStreamWriter, hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
 import { parseLastEventId } from './sse';

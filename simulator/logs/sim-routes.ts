@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { createLogEmitter } from './emitter';
+import { refuse } from '../http/reply';
 
 const WRITE_SCHEMA = {
   type: 'object',
@@ -59,7 +60,7 @@ export async function logSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
     async (request, reply) => {
       if (request.body.action === 'cut') return { success: true, streams: ctx.logStreams.cutAll() };
       if (request.body.ms === undefined) {
-        return reply.code(400).send({ success: false, error: '暂停需要 ms', message: '暂停需要 ms' });
+        return refuse(reply, 400, '暂停需要 ms');
       }
       return { success: true, streams: ctx.logStreams.pauseAll(request.body.ms) };
     },

@@ -13,7 +13,7 @@ import {
 } from '../../src/device/monitor';
 import type { SimContext } from '../context';
 import { sendVideoFile } from '../http/byte-range';
-import { refuse } from '../http/errors';
+import { refuse } from '../http/reply';
 import { queryNumber } from '../http/validation';
 import type { ClipQuery } from './clips';
 

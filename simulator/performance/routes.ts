@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { PERFORMANCE_ENDPOINT } from '../../src/device/performance';
 import type { SimContext } from '../context';
 import { applyOverrides, parseOverrides } from './overrides';
+import { refuse } from '../http/reply';
 
 export async function performanceRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
   const { performance } = ctx;
@@ -21,8 +22,7 @@ export async function performanceRoutes(app: FastifyInstance, { ctx }: { ctx: Si
   // Merges into the overrides already set, so a test can add one field at a time.
   app.post('/sim/performance', async (request, reply) => {
     const parsed = parseOverrides(request.body);
-    if (!parsed.ok)
-      return reply.code(400).send({ success: false, error: parsed.error, message: parsed.error });
+    if (!parsed.ok) return refuse(reply, 400, parsed.error);
     Object.assign(performance.overrides, parsed.overrides);
     return { success: true, overrides: performance.overrides };
   });

@@ -9,7 +9,7 @@ import {
   RECORDINGS_PATH,
   SEGMENT_FILE_PATTERN,
 } from '../../src/device/recordings';
-import { refuse } from '../http/errors';
+import { refuse } from '../http/reply';
 import type { SimContext } from '../context';
 import { queryNumber } from '../http/validation';
 import { sendVideoFile } from '../http/byte-range';

@@ -17,7 +17,7 @@ import {
 import { pumpAudioStream } from '../audio/stream';
 import type { SimContext } from '../context';
 import { pumpMultipart } from '../streams/multipart';
-import { refuse } from '../http/errors';
+import { refuse } from '../http/reply';
 import { hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
 

@@ -9,7 +9,7 @@ import {
   SCREEN_SHARE_QUALITY_RANGE,
 } from '../../src/device/screen-stream';
 import type { SimContext } from '../context';
-import { refuse } from '../http/errors';
+import { refuse } from '../http/reply';
 import { hijackStream } from '../http/stream-writer';
 import { createStreamSet, STREAM_LIMITS } from '../streams/stream-set';
 import { queryNumber } from '../http/validation';
@@ -82,7 +82,7 @@ export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
     async (request, reply) => {
       // Without screen capture the phone has no picture to send: it says why instead of streaming.
       const blocked = ctx.device.captureBlockedReason();
-      if (blocked) return reply.code(503).send({ success: false, error: `屏幕捕获未就绪: ${blocked}` });
+      if (blocked) return refuse(reply, 503, `屏幕捕获未就绪: ${blocked}`);
       const { fps, quality, width, height } = request.query;
       const stream = open.add();
       if (!stream) return refuse(reply, 503, open.refusal);

@@ -8,14 +8,14 @@ import { LOG_TYPE } from '../../src/device/logs';
 import type { RecorderResult } from '../recordings/screen-recorder';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../screen/layout';
 import { storeScreenshot } from './screenshot';
-
-function fail(reply: FastifyReply, status: number, error: string, extra: Record<string, unknown> = {}) {
-  return reply.code(status).send({ success: false, ...extra, error, message: error });
-}
+import { refuse } from '../http/reply';
 
 function recordingAnswer(reply: FastifyReply, result: RecorderResult, active: boolean) {
   if (!result.ok) {
-    return fail(reply, result.status, result.error, { active: false, activeRecordId: result.activeRecordId });
+    return refuse(reply, result.status, result.error, {
+      active: false,
+      activeRecordId: result.activeRecordId,
+    });
   }
   return { success: true, active, recordId: result.manifest.recordId, manifest: result.manifest };
 }
@@ -25,7 +25,7 @@ export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContex
     const blocked = ctx.device.captureBlockedReason();
     if (blocked) {
       ctx.logs.write({ type: LOG_TYPE.ERROR, message: `截屏失败: ${blocked}` });
-      return fail(reply, 409, `截屏失败: ${blocked}`);
+      return refuse(reply, 409, `截屏失败: ${blocked}`);
     }
     const frame = await ctx.screen.frames.frame({
       quality: 90,

@@ -2,8 +2,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from './app';
-import { CONTENT_SECURITY_POLICY } from './http/page-headers';
+import { createSimulator, type Simulator } from '../app';
+import { CONTENT_SECURITY_POLICY } from './page-headers';
 import { assetCacheControl } from './pages';
 
 let dir: string;
