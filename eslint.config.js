@@ -4,6 +4,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const SIMULATOR_SRC_ZONE = {
+  regex: '(^|/)src/(?!device(/|$))',
+  message: 'The simulator imports from src/ only the device contract (src/device).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,13 +34,22 @@ export default tseslint.config(
   {
     files: ['simulator/**/*.ts'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: [SIMULATOR_SRC_ZONE] }],
+    },
+  },
+  // A simulator domain gets its services through its plugin's options, never from the composition root.
+  {
+    files: ['simulator/*/**/*.ts'],
+    ignores: ['simulator/**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            SIMULATOR_SRC_ZONE,
             {
-              regex: '(^|/)src/(?!device(/|$))',
-              message: 'The simulator imports from src/ only the device contract (src/device).',
+              regex: '^(\\.\\./)+(app|context)(\\.ts)?$',
+              message: 'A simulator domain does not import the composition root (app.ts, context.ts).',
             },
           ],
         },

@@ -4,11 +4,7 @@ import cors from '@fastify/cors';
 import { createServer } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accessKeyGuard } from './http/access-key';
-import { createContext, type ContextOptions, type SimContext } from './context';
-import { deviceSimRoutes } from './device/sim-routes';
-import { scriptRoutes } from './engine/routes';
-import { scriptSimRoutes } from './engine/sim-routes';
-import { faultRoutes } from './faults/routes';
+import { registerDomains, type ContextOptions, type SimContext } from './context';
 import {
   answerErrorsInEnvelope,
   clientErrorHandler,
@@ -18,18 +14,8 @@ import {
 import { guardRequests } from './http/guard';
 import { refuseFraming } from './http/page-headers';
 import { buildValidator } from './http/validation';
-import { libraryRoutes } from './library/routes';
-import { logRoutes } from './logs/routes';
-import { logSimRoutes } from './logs/sim-routes';
-import { monitorRoutes } from './monitor/routes';
-import { monitorSimRoutes } from './monitor/sim-routes';
 import { devicePages } from './http/pages';
-import { performanceRoutes } from './performance/routes';
-import { recordingRoutes } from './recordings/routes';
-import { remoteAssistRoutes } from './remote-assist/routes';
-import { screenRoutes } from './screen/routes';
 import { acceptEmptyJsonBody } from './http/json-body';
-import { toolRoutes } from './tools/routes';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
 
@@ -86,7 +72,6 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
     schemaErrorFormatter,
     schemaController: { compilersFactory: { buildValidator } },
   });
-  const ctx = await createContext(options);
 
   const allowed = new Set(options.corsOrigins ?? []);
   guardRequests(app, {
@@ -104,20 +89,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   refuseFraming(app);
 
   if (options.accessKey) await app.register(accessKeyGuard, { key: options.accessKey });
-  await app.register(faultRoutes, { ctx });
-  await app.register(libraryRoutes, { ctx });
-  await app.register(logRoutes, { ctx });
-  await app.register(logSimRoutes, { ctx });
-  await app.register(scriptRoutes, { ctx });
-  await app.register(scriptSimRoutes, { ctx });
-  await app.register(toolRoutes, { ctx });
-  await app.register(deviceSimRoutes, { ctx });
-  await app.register(screenRoutes, { ctx });
-  await app.register(monitorRoutes, { ctx });
-  await app.register(monitorSimRoutes, { ctx });
-  await app.register(recordingRoutes, { ctx });
-  await app.register(remoteAssistRoutes, { ctx });
-  await app.register(performanceRoutes, { ctx });
+  const ctx = await registerDomains(app, options);
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { SimContext } from '../context';
+import type { DeviceState } from './state';
 import type { DeviceFlags } from './state';
 import { refuse } from '../http/reply';
 
@@ -26,8 +26,11 @@ const DEVICE_SCHEMA = {
 } as const;
 
 /** /sim/device: reads and sets the phone's state flags. */
-export async function deviceSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  app.get('/sim/device', async () => ({ success: true, device: ctx.device.get() }));
+export async function deviceSimRoutes(
+  app: FastifyInstance,
+  { device }: { device: DeviceState },
+): Promise<void> {
+  app.get('/sim/device', async () => ({ success: true, device: device.get() }));
   app.post<{ Body: Partial<DeviceFlags> }>(
     '/sim/device',
     { schema: { body: DEVICE_SCHEMA } },
@@ -36,7 +39,7 @@ export async function deviceSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
       if (unknown.length > 0) {
         return refuse(reply, 400, `未知的设备状态: ${unknown.join(', ')}`);
       }
-      return { success: true, device: ctx.device.set(request.body) };
+      return { success: true, device: device.set(request.body) };
     },
   );
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
 import { FILE_TYPES, RECORD_LIMITS, type FileType } from '../../src/device/records';
-import type { SimContext } from '../context';
 import { queryNumber, schemaErrorText } from '../http/validation';
 import { ID_PATTERN } from './ids';
 import { metadataRoutes } from './metadata';
 import { LibraryError, type LibraryRecord, type RecordKind } from './types';
+import type { LibraryStore } from './store';
 
 const ID_PARAMS = {
   type: 'object',
@@ -75,9 +75,10 @@ function bodyRecord(body: unknown, key: 'script' | 'actionGroup'): LibraryRecord
 }
 
 /** Scripts, action groups and folders of the phone's library, and the service's version. */
-export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const library = ctx.library;
-
+export async function libraryRoutes(
+  app: FastifyInstance,
+  { library }: { library: LibraryStore },
+): Promise<void> {
   // Bodies are JSON; anything else is named plainly instead of a generic media-type failure.
   app.addContentTypeParser('*', (_request, _payload, done) => {
     done(badRequest('请求体必须是JSON (Content-Type: application/json)', 415), undefined);

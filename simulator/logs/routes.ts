@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
-import type { SimContext } from '../context';
+import type { FaultRegistry } from '../faults/registry';
+import type { LogBus } from './bus';
+import type { LogStreamHub } from './stream-hub';
 import { refuse } from '../http/reply';
 import { createStreamWriter, hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
@@ -26,8 +28,8 @@ interface LogQuery {
   lastEventId?: string;
 }
 
-function limitOf(ctx: SimContext, query: LogQuery): number {
-  return Math.min(query.limit ?? DEFAULT_SNAPSHOT_LIMIT, ctx.logs.capacity);
+function limitOf(logs: LogBus, query: LogQuery): number {
+  return Math.min(query.limit ?? DEFAULT_SNAPSHOT_LIMIT, logs.capacity);
 }
 
 function openEventStream(reply: FastifyReply): ServerResponse {
@@ -41,16 +43,23 @@ function openEventStream(reply: FastifyReply): ServerResponse {
   return res;
 }
 
-export async function logRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  // Open streams never end by themselves; closing the service must end them first.
-  app.addHook('preClose', async () => ctx.logStreams.closeAll());
+export interface LogRouteServices {
+  logs: LogBus;
+  logStreams: LogStreamHub;
+  /** Cuts and stalls armed on the stream route. */
+  faults: FaultRegistry;
+}
 
+export async function logRoutes(
+  app: FastifyInstance,
+  { logs, logStreams, faults }: LogRouteServices,
+): Promise<void> {
   app.get<{ Querystring: LogQuery }>(
     API_PATHS.logsCurrent,
     { schema: { querystring: LIMIT_QUERY } },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
-      return { success: true, ...ctx.logs.snapshot(limitOf(ctx, request.query)) };
+      return { success: true, ...logs.snapshot(limitOf(logs, request.query)) };
     },
   );
 
@@ -60,14 +69,14 @@ export async function logRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext
     (request, reply) => {
       const lastEventId = parseLastEventId(request.headers['last-event-id'] ?? request.query.lastEventId);
       const batch = ['1', 'true'].includes(request.query.batch ?? '');
-      const full = ctx.logStreams.refusal();
+      const full = logStreams.refusal();
       if (full) return refuse(reply, 503, full);
-      const cut = ctx.faults.take(STREAM_ROUTE, ['cut']);
-      const stall = ctx.faults.take(STREAM_ROUTE, ['stall']);
+      const cut = faults.take(STREAM_ROUTE, ['cut']);
+      const stall = faults.take(STREAM_ROUTE, ['stall']);
       const res = openEventStream(reply);
-      const stream = ctx.logStreams.open({
+      const stream = logStreams.open({
         sink: createStreamWriter(res, { cutAfterBytes: cut ? (cut.after ?? 0) : undefined }),
-        limit: limitOf(ctx, request.query),
+        limit: limitOf(logs, request.query),
         batch,
         lastEventId,
       });
@@ -77,7 +86,7 @@ export async function logRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext
   );
 
   app.post(API_PATHS.logsClear, async () => {
-    ctx.logs.clear();
-    return { success: true, message: '日志已清空', lastSequenceId: ctx.logs.lastSequenceId() };
+    logs.clear();
+    return { success: true, message: '日志已清空', lastSequenceId: logs.lastSequenceId() };
   });
 }

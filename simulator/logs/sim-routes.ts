@@ -1,6 +1,7 @@
 // /sim/logs/...: controls for tests and demos, outside the device contract.
 import type { FastifyInstance } from 'fastify';
-import type { SimContext } from '../context';
+import type { LogBus } from './bus';
+import type { LogStreamHub } from './stream-hub';
 import { createLogEmitter } from './emitter';
 import { refuse } from '../http/reply';
 
@@ -35,14 +36,17 @@ const STREAM_SCHEMA = {
   },
 } as const;
 
-export async function logSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const emitter = createLogEmitter(ctx.logs.write);
+export async function logSimRoutes(
+  app: FastifyInstance,
+  { logs, logStreams }: { logs: LogBus; logStreams: LogStreamHub },
+): Promise<void> {
+  const emitter = createLogEmitter(logs.write);
   app.addHook('onClose', async () => emitter.stop());
 
   app.post<{ Body: { message: string; type?: string; indentLevel?: number } }>(
     '/sim/logs/write',
     { schema: { body: WRITE_SCHEMA } },
-    async (request) => ({ success: true, entry: ctx.logs.write(request.body) }),
+    async (request) => ({ success: true, entry: logs.write(request.body) }),
   );
 
   app.post<{ Body: { perSecond: number; seconds: number } }>(
@@ -58,13 +62,13 @@ export async function logSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
     '/sim/logs/stream',
     { schema: { body: STREAM_SCHEMA } },
     async (request, reply) => {
-      if (request.body.action === 'cut') return { success: true, streams: ctx.logStreams.cutAll() };
+      if (request.body.action === 'cut') return { success: true, streams: logStreams.cutAll() };
       if (request.body.ms === undefined) {
         return refuse(reply, 400, '暂停需要 ms');
       }
-      return { success: true, streams: ctx.logStreams.pauseAll(request.body.ms) };
+      return { success: true, streams: logStreams.pauseAll(request.body.ms) };
     },
   );
 
-  app.get('/sim/logs/stream', async () => ({ success: true, streams: ctx.logStreams.count() }));
+  app.get('/sim/logs/stream', async () => ({ success: true, streams: logStreams.count() }));
 }

@@ -11,11 +11,11 @@ import {
   CLIP_PAGE_MAX,
   CLIP_PAGE_SIZE,
 } from '../../src/device/monitor';
-import type { SimContext } from '../context';
 import { sendVideoFile } from '../http/byte-range';
 import { refuse } from '../http/reply';
 import { queryNumber } from '../http/validation';
 import type { ClipQuery } from './clips';
+import type { MonitorService } from './service';
 
 const VIEWER = MONITOR_VIEWER_HEADER.toLowerCase();
 const CLIP_VIDEO_ROUTE = `${MONITOR_PATHS.recordings}/:id/video`;
@@ -41,8 +41,10 @@ function viewerOf(headers: Record<string, unknown>): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const monitor = ctx.monitor;
+export async function monitorRoutes(
+  app: FastifyInstance,
+  { monitor }: { monitor: MonitorService },
+): Promise<void> {
   const framesOut = new Map<string, number>();
 
   // Encapsulated: runs for this plugin's routes only. The routed pattern, not the raw address, decides,
@@ -55,7 +57,6 @@ export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
     const lease = monitor.leases.touch(viewerOf(request.headers), route === MONITOR_PATHS.frame);
     if (!lease.admitted) return refuse(reply, 403, lease.error);
   });
-  app.addHook('onClose', async () => monitor.close());
 
   app.get(MONITOR_PATHS.status, async () => monitor.status());
 

@@ -1,14 +1,15 @@
 // /sim/monitor: steers the phone's monitor for tests and demos: the viewer limit, recording switched on
 // or off at the phone, the speed of a recorded "minute", the camera's readiness, and revoking leases.
 import type { FastifyInstance } from 'fastify';
-import type { SimContext } from '../context';
+import type { MonitorService } from './service';
 import { refuse } from '../http/reply';
 
 const SIM_KEYS = new Set(['maxViewers', 'recording', 'speed', 'ready', 'cameraError']);
 
-export async function monitorSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const monitor = ctx.monitor;
-
+export async function monitorSimRoutes(
+  app: FastifyInstance,
+  { monitor }: { monitor: MonitorService },
+): Promise<void> {
   app.get('/sim/monitor', async () => ({
     success: true,
     viewers: monitor.leases.ids(),

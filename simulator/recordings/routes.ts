@@ -10,10 +10,9 @@ import {
   SEGMENT_FILE_PATTERN,
 } from '../../src/device/recordings';
 import { refuse } from '../http/reply';
-import type { SimContext } from '../context';
 import { queryNumber } from '../http/validation';
 import { sendVideoFile } from '../http/byte-range';
-import { MAX_SEGMENT_MS, MIN_SEGMENT_MS } from './screen-recorder';
+import type { ScreenRecorder } from './screen-recorder';
 
 /** Longest recording the phone makes (24 h), the bound of every time in a log query. */
 const MAX_TIME_MS = 86_400_000;
@@ -48,17 +47,10 @@ interface Params {
   file?: string;
 }
 
-const SIM_SCHEMA = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['segmentMs'],
-  properties: { segmentMs: { type: 'integer', minimum: MIN_SEGMENT_MS, maximum: MAX_SEGMENT_MS } },
-} as const;
-
-export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const { recorder } = ctx;
-  app.addHook('onClose', async () => recorder.close());
-
+export async function recordingRoutes(
+  app: FastifyInstance,
+  { recorder }: { recorder: ScreenRecorder },
+): Promise<void> {
   const unknown = (reply: FastifyReply, recordId: string) => refuse(reply, 404, `录制不存在: ${recordId}`);
   const known = (recordId: string) =>
     RECORD_ID_PATTERN.test(recordId) && recorder.manifest(recordId) !== undefined;
@@ -147,20 +139,6 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
       const result = await recorder.remove(recordId);
       if (!result.ok) return refuse(reply, result.status, result.error);
       return { success: true, message: `录制已删除: ${recordId}` };
-    },
-  );
-
-  app.get('/sim/recordings', async () => ({
-    success: true,
-    segmentMs: recorder.segmentLengthMs,
-    runningEncoders: recorder.runningEncoders,
-  }));
-  app.post<{ Body: { segmentMs: number } }>(
-    '/sim/recordings',
-    { schema: { body: SIM_SCHEMA } },
-    async (request) => {
-      recorder.setSegmentMs(request.body.segmentMs);
-      return { success: true, segmentMs: recorder.segmentLengthMs };
     },
   );
 }

@@ -15,11 +15,12 @@ import {
   type TorchBody,
 } from '../../src/device/remote-assist';
 import { pumpAudioStream } from '../audio/stream';
-import type { SimContext } from '../context';
+import type { FaultRegistry } from '../faults/registry';
 import { pumpMultipart } from '../streams/multipart';
 import { refuse } from '../http/reply';
 import { hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
+import type { RemoteAssistService } from '../camera/service';
 
 const LENS_SCHEMA = {
   type: 'object',
@@ -31,13 +32,6 @@ const TORCH_SCHEMA = {
   required: ['enabled'],
   properties: { enabled: { type: 'boolean' } },
 } as const;
-const SIM_SCHEMA = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['userEnabled'],
-  properties: { userEnabled: { type: 'boolean' } },
-} as const;
-
 const size = REMOTE_ASSIST_RESOLUTIONS[REMOTE_ASSIST_DEFAULT_RESOLUTION];
 const CAMERA_QUERY = {
   type: 'object',
@@ -75,14 +69,10 @@ interface CameraQuery {
 
 const OFF_TEXT = '远程协助音视频未启用，请先在设备端开启';
 
-export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const assist = ctx.remoteAssist;
-  // Streams never end by themselves: close them first, or the server waits for them forever.
-  app.addHook('preClose', async () => {
-    assist.cameraStreams.closeAll();
-    assist.audioStreams.closeAll();
-  });
-
+export async function remoteAssistRoutes(
+  app: FastifyInstance,
+  { remoteAssist: assist, faults }: { remoteAssist: RemoteAssistService; faults: FaultRegistry },
+): Promise<void> {
   app.get(REMOTE_ASSIST_PATHS.status, async () => ({ success: true, ...assist.status() }));
   app.post(REMOTE_ASSIST_PATHS.enable, async () => ({ success: true, ...(await assist.setEnabled(true)) }));
   app.post(REMOTE_ASSIST_PATHS.disable, async () => ({
@@ -133,7 +123,7 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
           route: REMOTE_ASSIST_PATHS.cameraStream,
           boundary: REMOTE_ASSIST_FRAME_BOUNDARY,
           fps: parsed.fps,
-          faults: ctx.faults,
+          faults: faults,
           signal: stream.signal,
           onError: (error) => request.log.error(error, 'camera stream failed'),
           async next() {
@@ -163,7 +153,7 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
       try {
         await pumpAudioStream(res, {
           route: REMOTE_ASSIST_PATHS.audioStream,
-          faults: ctx.faults,
+          faults: faults,
           signal: stream.signal,
           onSent: (sent) => {
             for (const listener of assist.audioListeners) listener(sent);
@@ -175,17 +165,4 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
       }
     },
   );
-
-  app.post<{ Body: { userEnabled: boolean } }>(
-    '/sim/remote-assist',
-    { schema: { body: SIM_SCHEMA } },
-    async (request) => ({ success: true, ...(await assist.setEnabled(request.body.userEnabled)) }),
-  );
-  app.get('/sim/remote-assist/state', async () => ({
-    success: true,
-    ...assist.status(),
-    cameraStreams: assist.cameraStreams.size,
-    audioStreams: assist.audioStreams.size,
-    encodeCount: assist.frames.encodeCount,
-  }));
 }

@@ -8,13 +8,14 @@ import {
   SCREEN_SHARE_FPS_RANGE,
   SCREEN_SHARE_QUALITY_RANGE,
 } from '../../src/device/screen-stream';
-import type { SimContext } from '../context';
+import type { DeviceState } from '../device/state';
+import type { FaultRegistry } from '../faults/registry';
 import { refuse } from '../http/reply';
 import { hijackStream } from '../http/stream-writer';
 import { createStreamSet, STREAM_LIMITS } from '../streams/stream-set';
 import { queryNumber } from '../http/validation';
-import { DEFAULT_REFUSAL } from './service';
 import { SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
+import type { ScreenService } from './service';
 
 const fraction = { type: 'number', minimum: 0, maximum: 1 } as const;
 // The phone maps by fractions alone; a frame size of 0 (a viewer between two frames) does not spoil the gesture.
@@ -56,13 +57,6 @@ const STREAM_QUERY = {
     height: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
   },
 } as const;
-const SIM_SCREEN_SCHEMA = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['refuseInput'],
-  properties: { refuseInput: { type: 'boolean' }, message: { type: 'string', maxLength: 500 } },
-} as const;
-
 interface StreamQuery {
   fps: number;
   quality: number;
@@ -70,8 +64,17 @@ interface StreamQuery {
   height: number;
 }
 
-export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const { screen } = ctx;
+export interface ScreenRouteServices {
+  screen: ScreenService;
+  /** Whether screen capture is ready. */
+  device: DeviceState;
+  faults: FaultRegistry;
+}
+
+export async function screenRoutes(
+  app: FastifyInstance,
+  { screen, device, faults }: ScreenRouteServices,
+): Promise<void> {
   const open = createStreamSet({ max: STREAM_LIMITS.screen, label: '屏幕流' });
   // Streams never end by themselves: close them first, or the server waits for them forever.
   app.addHook('preClose', async () => open.closeAll());
@@ -81,7 +84,7 @@ export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
     { schema: { querystring: STREAM_QUERY } },
     async (request, reply) => {
       // Without screen capture the phone has no picture to send: it says why instead of streaming.
-      const blocked = ctx.device.captureBlockedReason();
+      const blocked = device.captureBlockedReason();
       if (blocked) return refuse(reply, 503, `屏幕捕获未就绪: ${blocked}`);
       const { fps, quality, width, height } = request.query;
       const stream = open.add();
@@ -100,7 +103,7 @@ export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
           maxWidth: width,
           maxHeight: height,
           frames: screen.frames,
-          faults: ctx.faults,
+          faults: faults,
           signal: stream.signal,
           onError: (error) => request.log.error(error, 'screen stream failed'),
         });
@@ -128,25 +131,6 @@ export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimCont
     { schema: { body: PASTE_SCHEMA } },
     async (request) => answer(screen.paste(request.body)),
   );
-
-  app.post<{ Body: { refuseInput: boolean; message?: string } }>(
-    '/sim/screen',
-    { schema: { body: SIM_SCREEN_SCHEMA } },
-    async (request) => {
-      const { refuseInput, message } = request.body;
-      screen.refuseInput(refuseInput ? message || DEFAULT_REFUSAL : null);
-      return { success: true };
-    },
-  );
-  app.get('/sim/screen/state', async () => ({ success: true, ...screen.describe() }));
-  app.get('/sim/screen/input', async () => {
-    const inputs = screen.inputs();
-    return { success: true, last: inputs[inputs.length - 1] ?? null, inputs };
-  });
-  app.delete('/sim/screen/input', async () => {
-    screen.clearInputs();
-    return { success: true };
-  });
 }
 
 function answer(outcome: { success: boolean; message: string }) {
