@@ -1,6 +1,8 @@
 // Remote assist on the wire: status and controls, the camera as multipart JPEG, the microphone as raw
 // PCM, and /sim/remote-assist for the phone's owner (tests and demos).
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import {
   REMOTE_ASSIST_AUDIO,
   REMOTE_ASSIST_DEFAULT_RESOLUTION,
@@ -11,8 +13,6 @@ import {
   REMOTE_ASSIST_RESOLUTIONS,
   isRemoteAssistLens,
   resolutionOf,
-  type LensBody,
-  type TorchBody,
 } from '../../src/device/remote-assist';
 import { pumpAudioStream } from '../audio/stream';
 import type { FaultRegistry } from '../faults/registry';
@@ -22,36 +22,24 @@ import { hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
 import type { RemoteAssistService } from '../camera/service';
 
-const LENS_SCHEMA = {
-  type: 'object',
-  required: ['lens'],
-  properties: { lens: { type: 'string', maxLength: 32 } },
-} as const;
-const TORCH_SCHEMA = {
-  type: 'object',
-  required: ['enabled'],
-  properties: { enabled: { type: 'boolean' } },
-} as const;
+const LENS_SCHEMA = Type.Object({ lens: Type.String({ maxLength: 32 }) });
+const TORCH_SCHEMA = Type.Object({ enabled: Type.Boolean() });
 const size = REMOTE_ASSIST_RESOLUTIONS[REMOTE_ASSIST_DEFAULT_RESOLUTION];
-const CAMERA_QUERY = {
-  type: 'object',
-  properties: {
-    // Any size within the largest; the handler then holds it to the camera's sizes.
-    width: queryNumber({ min: 1, max: 1280, default: size.width }),
-    height: queryNumber({ min: 1, max: 960, default: size.height }),
-    fps: queryNumber({ ...REMOTE_ASSIST_FPS }),
-    quality: queryNumber({ ...REMOTE_ASSIST_QUALITY }),
-    lens: { type: 'string', maxLength: 32 },
-  },
-} as const;
-const AUDIO_QUERY = {
-  type: 'object',
-  properties: {
-    format: { type: 'string', enum: [REMOTE_ASSIST_AUDIO.format] },
-    rate: queryNumber({ min: REMOTE_ASSIST_AUDIO.rate, max: REMOTE_ASSIST_AUDIO.rate }),
-    channels: queryNumber({ min: REMOTE_ASSIST_AUDIO.channels, max: REMOTE_ASSIST_AUDIO.channels }),
-  },
-} as const;
+const CAMERA_QUERY = Type.Object({
+  // Any size within the largest; the handler then holds it to the camera's sizes.
+  width: queryNumber({ min: 1, max: 1280, default: size.width }),
+  height: queryNumber({ min: 1, max: 960, default: size.height }),
+  fps: queryNumber({ ...REMOTE_ASSIST_FPS }),
+  quality: queryNumber({ ...REMOTE_ASSIST_QUALITY }),
+  lens: Type.Optional(Type.String({ maxLength: 32 })),
+});
+const AUDIO_QUERY = Type.Object({
+  format: Type.Optional(Type.Enum([REMOTE_ASSIST_AUDIO.format])),
+  rate: Type.Optional(queryNumber({ min: REMOTE_ASSIST_AUDIO.rate, max: REMOTE_ASSIST_AUDIO.rate })),
+  channels: Type.Optional(
+    queryNumber({ min: REMOTE_ASSIST_AUDIO.channels, max: REMOTE_ASSIST_AUDIO.channels }),
+  ),
+});
 const STREAM_HEAD = {
   'cache-control': 'no-store, no-cache, must-revalidate',
   pragma: 'no-cache',
@@ -59,20 +47,13 @@ const STREAM_HEAD = {
   'x-accel-buffering': 'no',
 };
 
-interface CameraQuery {
-  width: number;
-  height: number;
-  fps: number;
-  quality: number;
-  lens?: string;
-}
-
 const OFF_TEXT = '远程协助音视频未启用，请先在设备端开启';
 
 export async function remoteAssistRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   { remoteAssist: assist, faults }: { remoteAssist: RemoteAssistService; faults: FaultRegistry },
 ): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get(REMOTE_ASSIST_PATHS.status, async () => ({ success: true, ...assist.status() }));
   app.post(REMOTE_ASSIST_PATHS.enable, async () => ({ success: true, ...(await assist.setEnabled(true)) }));
   app.post(REMOTE_ASSIST_PATHS.disable, async () => ({
@@ -80,7 +61,7 @@ export async function remoteAssistRoutes(
     ...(await assist.setEnabled(false)),
   }));
 
-  app.post<{ Body: LensBody }>(
+  app.post(
     REMOTE_ASSIST_PATHS.lens,
     { schema: { body: LENS_SCHEMA } },
     async (request, reply) => {
@@ -91,7 +72,7 @@ export async function remoteAssistRoutes(
     },
   );
 
-  app.post<{ Body: TorchBody }>(
+  app.post(
     REMOTE_ASSIST_PATHS.torch,
     { schema: { body: TORCH_SCHEMA } },
     async (request, reply) => {
@@ -102,7 +83,7 @@ export async function remoteAssistRoutes(
     },
   );
 
-  app.get<{ Querystring: CameraQuery }>(
+  app.get(
     REMOTE_ASSIST_PATHS.cameraStream,
     { schema: { querystring: CAMERA_QUERY } },
     async (request, reply) => {
