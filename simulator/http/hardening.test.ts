@@ -133,6 +133,43 @@ describe('bodies and queries are taken as sent', () => {
   });
 });
 
+describe('test controls take their bodies as sent', () => {
+  it.each<[string, string, object, RegExp]>([
+    ['a mistyped monitor control', '/sim/monitor', { maxViewer: 1 }, /不允许的字段 maxViewer/],
+    ['a viewer limit sent as text', '/sim/monitor', { maxViewers: '3' }, /maxViewers 必须是整数/],
+    ['a viewer limit past 64', '/sim/monitor', { maxViewers: 65 }, /maxViewers 不能大于 64/],
+    ['a speed below 1', '/sim/monitor', { speed: 0.5 }, /speed 不能小于 1/],
+    ['a revoke of a numeric viewer', '/sim/monitor/revoke', { viewerId: 7 }, /viewerId 必须是文本/],
+    ['a mistyped device flag', '/sim/device', { canUseFreemode: false }, /不允许的字段 canUseFreemode/],
+    ['a device flag sent as text', '/sim/device', { serviceRunning: 'false' }, /serviceRunning 必须是布尔值/],
+    [
+      'an unknown field of the foreground app',
+      '/sim/device',
+      { foregroundApp: { pkg: 'x' } },
+      /不允许的字段 pkg/,
+    ],
+  ])('refuses %s and changes nothing', async (_name, url, body, text) => {
+    const before = [
+      (await inject('GET', '/sim/monitor')).json(),
+      (await inject('GET', '/sim/device')).json(),
+    ];
+    expectRefusal(await inject('POST', url, json, JSON.stringify(body)), 400, text);
+    const after = [(await inject('GET', '/sim/monitor')).json(), (await inject('GET', '/sim/device')).json()];
+    expect(after).toEqual(before);
+  });
+
+  it('takes a well-formed control', async () => {
+    const res = await inject(
+      'POST',
+      '/sim/monitor',
+      json,
+      JSON.stringify({ maxViewers: 3, cameraError: null }),
+    );
+    expect(res.statusCode).toBe(200);
+    expect((await inject('GET', '/sim/monitor')).json()).toMatchObject({ maxViewers: 3 });
+  });
+});
+
 describe('the library keeps listings lean and texts within limits', () => {
   it('lists scripts and groups without their descriptions', async () => {
     const description = '很长的说明'.repeat(10_000);

@@ -52,7 +52,7 @@ export function buildValidator(externalSchemas: Parameters<ValidatorFactory>[0],
   const exact = buildAjv(externalSchemas, {
     ...options,
     plugins,
-    customOptions: { ...options?.customOptions, coerceTypes: false },
+    customOptions: { ...options?.customOptions, coerceTypes: false, removeAdditional: false },
   } as FactoryOptions);
   return (route: Parameters<ReturnType<ValidatorFactory>>[0]) => {
     if (route.httpPart === 'body') return exact(route);

@@ -1,25 +1,31 @@
 // /sim/performance: tests and demos override fields of the phone's performance sample.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { refuse } from '../http/reply';
-import { parseOverrides } from './overrides';
+import { OVERRIDES_BODY, overridesErrorText } from './overrides';
 import type { PerformanceFigureSource } from './routes';
 
 export async function performanceSimRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   { performance }: { performance: PerformanceFigureSource },
 ): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/sim/performance', async () => ({
     success: true,
     overrides: performance.overrides,
     readings: performance.sampler.readings,
   }));
   // Merges into the overrides already set, so a test can add one field at a time.
-  app.post('/sim/performance', async (request, reply) => {
-    const parsed = parseOverrides(request.body);
-    if (!parsed.ok) return refuse(reply, 400, parsed.error);
-    Object.assign(performance.overrides, parsed.overrides);
-    return { success: true, overrides: performance.overrides };
-  });
+  app.post(
+    '/sim/performance',
+    {
+      schema: { body: OVERRIDES_BODY },
+      schemaErrorFormatter: (errors) => new Error(errors[0] ? overridesErrorText(errors[0]) : '参数无效'),
+    },
+    async (request) => {
+      Object.assign(performance.overrides, request.body);
+      return { success: true, overrides: performance.overrides };
+    },
+  );
   app.delete('/sim/performance', async () => {
     for (const key of Object.keys(performance.overrides)) delete performance.overrides[key];
     return { success: true, overrides: performance.overrides };
