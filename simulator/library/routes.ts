@@ -1,39 +1,30 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { API_PATHS } from '../../src/device/paths';
-import { FILE_TYPES, RECORD_LIMITS, type FileType } from '../../src/device/records';
+import { FILE_TYPES, RECORD_LIMITS } from '../../src/device/records';
 import { queryNumber, schemaErrorText } from '../http/validation';
 import { ID_PATTERN } from './ids';
 import { metadataRoutes } from './metadata';
 import { LibraryError, type LibraryRecord, type RecordKind } from './types';
 import type { LibraryStore } from './store';
 
-const ID_PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: ID_PATTERN } },
-} as const;
+const ID_PARAMS = Type.Object({ id: Type.String({ pattern: ID_PATTERN }) });
 
-const FOLDER_ID = queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER });
+const FOLDER_ID = Type.Optional(queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER }));
 
-const SCRIPT_LIST_QUERY = {
-  type: 'object',
-  properties: { folderId: FOLDER_ID, fileType: { type: 'string', enum: [...FILE_TYPES] } },
-} as const;
+const SCRIPT_LIST_QUERY = Type.Object({
+  folderId: FOLDER_ID,
+  fileType: Type.Optional(Type.Enum(FILE_TYPES)),
+});
 
-const GROUP_LIST_QUERY = {
-  type: 'object',
-  properties: {
-    folderId: FOLDER_ID,
-    includePrivate: { type: 'boolean' },
-    scriptId: { type: 'string', pattern: ID_PATTERN },
-  },
-} as const;
+const GROUP_LIST_QUERY = Type.Object({
+  folderId: FOLDER_ID,
+  includePrivate: Type.Optional(Type.Boolean()),
+  scriptId: Type.Optional(Type.String({ pattern: ID_PATTERN })),
+});
 
-const FOLDER_LIST_QUERY = { type: 'object', properties: { parentId: FOLDER_ID } } as const;
-
-interface IdParams {
-  id: string;
-}
+const FOLDER_LIST_QUERY = Type.Object({ parentId: FOLDER_ID });
 
 const ID_TEXT = '只能包含字母、数字、"_" 和 "-",且不超过128个字符';
 const FIELD_TEXT: Record<string, string> = {
@@ -50,19 +41,11 @@ const FIELD_TEXT: Record<string, string> = {
 
 /** A write's body: the whole record under its key; the record's own keys travel as they came. */
 function recordBody(key: 'script' | 'actionGroup') {
-  return {
-    type: 'object',
-    required: [key],
-    properties: {
-      [key]: {
-        type: 'object',
-        properties: {
-          name: { type: 'string', maxLength: RECORD_LIMITS.nameLength },
-          description: { type: 'string', maxLength: RECORD_LIMITS.descriptionLength },
-        },
-      },
-    },
-  } as const;
+  const record = Type.Object({
+    name: Type.Optional(Type.String({ maxLength: RECORD_LIMITS.nameLength })),
+    description: Type.Optional(Type.String({ maxLength: RECORD_LIMITS.descriptionLength })),
+  });
+  return Type.Object({ [key]: record });
 }
 
 function badRequest(message: string, statusCode = 400): Error {
@@ -76,9 +59,10 @@ function bodyRecord(body: unknown, key: 'script' | 'actionGroup'): LibraryRecord
 
 /** Scripts, action groups and folders of the phone's library, and the service's version. */
 export async function libraryRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   { library }: { library: LibraryStore },
 ): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   // Bodies are JSON; anything else is named plainly instead of a generic media-type failure.
   app.addContentTypeParser('*', (_request, _payload, done) => {
     done(badRequest('请求体必须是JSON (Content-Type: application/json)', 415), undefined);
@@ -94,52 +78,32 @@ export async function libraryRoutes(
 
   await app.register(metadataRoutes);
 
-  app.get<{ Querystring: { folderId?: number; fileType?: FileType } }>(
-    API_PATHS.scriptsList,
-    { schema: { querystring: SCRIPT_LIST_QUERY } },
-    async (request) => {
-      const { folderId, fileType } = request.query;
-      const scripts = await library.listEntries(folderId, fileType);
-      return { success: true, scripts, folderId: folderId || null, fileType: fileType ?? null };
-    },
-  );
+  app.get(API_PATHS.scriptsList, { schema: { querystring: SCRIPT_LIST_QUERY } }, async (request) => {
+    const { folderId, fileType } = request.query;
+    const scripts = await library.listEntries(folderId, fileType);
+    return { success: true, scripts, folderId: folderId || null, fileType: fileType ?? null };
+  });
 
-  app.get<{ Params: IdParams }>(
-    `${API_PATHS.scripts}/:id`,
-    { schema: { params: ID_PARAMS } },
-    async (request) => {
-      const script = await library.getScript(request.params.id);
-      if (!script) throw new LibraryError('NOT_FOUND', `脚本不存在: ${request.params.id}`);
-      return { success: true, script };
-    },
-  );
+  app.get(`${API_PATHS.scripts}/:id`, { schema: { params: ID_PARAMS } }, async (request) => {
+    const script = await library.getScript(request.params.id);
+    if (!script) throw new LibraryError('NOT_FOUND', `脚本不存在: ${request.params.id}`);
+    return { success: true, script };
+  });
 
-  app.get<{ Querystring: { folderId?: number; includePrivate?: boolean; scriptId?: string } }>(
-    API_PATHS.actionGroupsList,
-    { schema: { querystring: GROUP_LIST_QUERY } },
-    async (request) => {
-      return { success: true, actionGroups: await library.listActionGroups(request.query) };
-    },
-  );
+  app.get(API_PATHS.actionGroupsList, { schema: { querystring: GROUP_LIST_QUERY } }, async (request) => {
+    return { success: true, actionGroups: await library.listActionGroups(request.query) };
+  });
 
-  app.get<{ Params: IdParams }>(
-    `${API_PATHS.actionGroups}/:id`,
-    { schema: { params: ID_PARAMS } },
-    async (request) => {
-      const actionGroup = await library.getActionGroup(request.params.id);
-      if (!actionGroup) throw new LibraryError('NOT_FOUND', `动作组不存在: ${request.params.id}`);
-      return { success: true, actionGroup };
-    },
-  );
+  app.get(`${API_PATHS.actionGroups}/:id`, { schema: { params: ID_PARAMS } }, async (request) => {
+    const actionGroup = await library.getActionGroup(request.params.id);
+    if (!actionGroup) throw new LibraryError('NOT_FOUND', `动作组不存在: ${request.params.id}`);
+    return { success: true, actionGroup };
+  });
 
-  app.get<{ Querystring: { parentId?: number } }>(
-    API_PATHS.foldersList,
-    { schema: { querystring: FOLDER_LIST_QUERY } },
-    async (request) => {
-      const { parentId } = request.query;
-      return { success: true, folders: await library.listFolders(parentId), parentId: parentId || null };
-    },
-  );
+  app.get(API_PATHS.foldersList, { schema: { querystring: FOLDER_LIST_QUERY } }, async (request) => {
+    const { parentId } = request.query;
+    return { success: true, folders: await library.listFolders(parentId), parentId: parentId || null };
+  });
 
   // Writes: scripts and action groups alike. The script routes also save and delete action groups,
   // since the editor opens a group as a script.
@@ -168,17 +132,13 @@ export async function libraryRoutes(
       return { success: true, [idKey]: stored.id, message: `${name}创建成功` };
     });
 
-    app.put<{ Params: IdParams }>(
-      `${base}/:id`,
-      { schema: { params: ID_PARAMS, body: recordBody(key) } },
-      async (request) => {
-        const record = bodyRecord(request.body, key);
-        await library.update(request.params.id, record, match);
-        return { success: true, message: `${name}已保存` };
-      },
-    );
+    app.put(`${base}/:id`, { schema: { params: ID_PARAMS, body: recordBody(key) } }, async (request) => {
+      const record = bodyRecord(request.body, key);
+      await library.update(request.params.id, record, match);
+      return { success: true, message: `${name}已保存` };
+    });
 
-    app.delete<{ Params: IdParams }>(`${base}/:id`, { schema: { params: ID_PARAMS } }, async (request) => {
+    app.delete(`${base}/:id`, { schema: { params: ID_PARAMS } }, async (request) => {
       await library.remove(request.params.id, match);
       return { success: true, message: `${name}已删除` };
     });

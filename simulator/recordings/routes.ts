@@ -2,7 +2,9 @@
 // (ranged, so the player can seek), its log lines by window, deletion, and /sim/recordings for tests.
 // Ids and file names are looked up among the recorder's own; they never become a path by themselves.
 import { stat } from 'node:fs/promises';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import {
   RECORD_ID_PATTERN,
   RECORDED_LOG_LIMIT,
@@ -17,40 +19,25 @@ import type { ScreenRecorder } from './screen-recorder';
 /** Longest recording the phone makes (24 h), the bound of every time in a log query. */
 const MAX_TIME_MS = 86_400_000;
 
-const ID_PARAMS = {
-  type: 'object',
-  properties: { recordId: { type: 'string', maxLength: 100 }, file: { type: 'string', maxLength: 100 } },
-} as const;
+const ID_PARAMS = Type.Object({
+  recordId: Type.String({ maxLength: 100 }),
+  file: Type.Optional(Type.String({ maxLength: 100 })),
+});
 
-const TIME = queryNumber({ min: 0, max: MAX_TIME_MS, integer: false });
-const LOGS_QUERY = {
-  type: 'object',
-  properties: {
-    fromMs: TIME,
-    toMs: TIME,
-    atMs: TIME,
-    limit: queryNumber({ min: 1, max: RECORDED_LOG_LIMIT * 5 }),
-    tail: { type: 'string', enum: ['true', 'false'] },
-  },
-} as const;
-
-interface LogsQuery {
-  fromMs?: number;
-  toMs?: number;
-  atMs?: number;
-  limit?: number;
-  tail?: 'true' | 'false';
-}
-
-interface Params {
-  recordId: string;
-  file?: string;
-}
+const TIME = Type.Optional(queryNumber({ min: 0, max: MAX_TIME_MS, integer: false }));
+const LOGS_QUERY = Type.Object({
+  fromMs: TIME,
+  toMs: TIME,
+  atMs: TIME,
+  limit: Type.Optional(queryNumber({ min: 1, max: RECORDED_LOG_LIMIT * 5 })),
+  tail: Type.Optional(Type.Enum(['true', 'false'])),
+});
 
 export async function recordingRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   { recorder }: { recorder: ScreenRecorder },
 ): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const unknown = (reply: FastifyReply, recordId: string) => refuse(reply, 404, `录制不存在: ${recordId}`);
   const known = (recordId: string) =>
     RECORD_ID_PATTERN.test(recordId) && recorder.manifest(recordId) !== undefined;
@@ -67,7 +54,7 @@ export async function recordingRoutes(
     }));
   });
 
-  app.get<{ Params: Params }>(
+  app.get(
     `${RECORDINGS_PATH}/:recordId/manifest`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
@@ -77,7 +64,7 @@ export async function recordingRoutes(
     },
   );
 
-  app.get<{ Params: Params }>(
+  app.get(
     `${RECORDINGS_PATH}/:recordId/preview`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
@@ -87,7 +74,7 @@ export async function recordingRoutes(
     },
   );
 
-  app.get<{ Params: Params }>(
+  app.get(
     `${RECORDINGS_PATH}/:recordId/video/:file`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
@@ -115,7 +102,7 @@ export async function recordingRoutes(
     },
   );
 
-  app.get<{ Params: Params; Querystring: LogsQuery }>(
+  app.get(
     `${RECORDINGS_PATH}/:recordId/logs`,
     { schema: { params: ID_PARAMS, querystring: LOGS_QUERY } },
     async (request, reply) => {
@@ -130,15 +117,11 @@ export async function recordingRoutes(
     },
   );
 
-  app.delete<{ Params: Params }>(
-    `${RECORDINGS_PATH}/:recordId`,
-    { schema: { params: ID_PARAMS } },
-    async (request, reply) => {
-      const { recordId } = request.params;
-      if (!known(recordId)) return unknown(reply, recordId);
-      const result = await recorder.remove(recordId);
-      if (!result.ok) return refuse(reply, result.status, result.error);
-      return { success: true, message: `录制已删除: ${recordId}` };
-    },
-  );
+  app.delete(`${RECORDINGS_PATH}/:recordId`, { schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const { recordId } = request.params;
+    if (!known(recordId)) return unknown(reply, recordId);
+    const result = await recorder.remove(recordId);
+    if (!result.ok) return refuse(reply, result.status, result.error);
+    return { success: true, message: `录制已删除: ${recordId}` };
+  });
 }

@@ -1,7 +1,8 @@
 // The phone's screen on the wire: the multipart JPEG stream, remote input, and /sim/screen for tests.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { API_PATHS } from '../../src/device/paths';
-import type { ClickBody, KeyBody, PasteBody, SwipeBody } from '../../src/device/remote-input';
 import {
   SCREEN_FRAME_BOUNDARY,
   SCREEN_SHARE_DEFAULT_RESOLUTION,
@@ -17,52 +18,32 @@ import { queryNumber } from '../http/validation';
 import { SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
 import type { ScreenService } from './service';
 
-const fraction = { type: 'number', minimum: 0, maximum: 1 } as const;
+const fraction = Type.Number({ minimum: 0, maximum: 1 });
 // The phone maps by fractions alone; a frame size of 0 (a viewer between two frames) does not spoil the gesture.
-const frameSide = { type: 'number', minimum: 0 } as const;
+const frameSide = Type.Number({ minimum: 0 });
 
-const CLICK_SCHEMA = {
-  type: 'object',
-  required: ['rx', 'ry', 'frameWidth', 'frameHeight'],
-  properties: { rx: fraction, ry: fraction, frameWidth: frameSide, frameHeight: frameSide },
-} as const;
-const SWIPE_SCHEMA = {
-  type: 'object',
-  required: ['startRx', 'startRy', 'endRx', 'endRy', 'frameWidth', 'frameHeight'],
-  properties: {
-    startRx: fraction,
-    startRy: fraction,
-    endRx: fraction,
-    endRy: fraction,
-    frameWidth: frameSide,
-    frameHeight: frameSide,
-  },
-} as const;
-const KEY_SCHEMA = {
-  type: 'object',
-  required: ['key'],
-  properties: { key: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
-const PASTE_SCHEMA = {
-  type: 'object',
-  required: ['text'],
-  properties: { text: { type: 'string', maxLength: 1_000_000 } },
-} as const;
-const STREAM_QUERY = {
-  type: 'object',
-  properties: {
-    fps: queryNumber(SCREEN_SHARE_FPS_RANGE),
-    quality: queryNumber(SCREEN_SHARE_QUALITY_RANGE),
-    width: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
-    height: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
-  },
-} as const;
-interface StreamQuery {
-  fps: number;
-  quality: number;
-  width: number;
-  height: number;
-}
+const CLICK_SCHEMA = Type.Object({
+  rx: fraction,
+  ry: fraction,
+  frameWidth: frameSide,
+  frameHeight: frameSide,
+});
+const SWIPE_SCHEMA = Type.Object({
+  startRx: fraction,
+  startRy: fraction,
+  endRx: fraction,
+  endRy: fraction,
+  frameWidth: frameSide,
+  frameHeight: frameSide,
+});
+const KEY_SCHEMA = Type.Object({ key: Type.String({ minLength: 1, maxLength: 64 }) });
+const PASTE_SCHEMA = Type.Object({ text: Type.String({ maxLength: 1_000_000 }) });
+const STREAM_QUERY = Type.Object({
+  fps: queryNumber(SCREEN_SHARE_FPS_RANGE),
+  quality: queryNumber(SCREEN_SHARE_QUALITY_RANGE),
+  width: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
+  height: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
+});
 
 export interface ScreenRouteServices {
   screen: ScreenService;
@@ -72,64 +53,55 @@ export interface ScreenRouteServices {
 }
 
 export async function screenRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   { screen, device, faults }: ScreenRouteServices,
 ): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const open = createStreamSet({ max: STREAM_LIMITS.screen, label: '屏幕流' });
   // Streams never end by themselves: close them first, or the server waits for them forever.
   app.addHook('preClose', async () => open.closeAll());
 
-  app.get<{ Querystring: StreamQuery }>(
-    SCREEN_STREAM_ROUTE,
-    { schema: { querystring: STREAM_QUERY } },
-    async (request, reply) => {
-      // Without screen capture the phone has no picture to send: it says why instead of streaming.
-      const blocked = device.captureBlockedReason();
-      if (blocked) return refuse(reply, 503, `屏幕捕获未就绪: ${blocked}`);
-      const { fps, quality, width, height } = request.query;
-      const stream = open.add();
-      if (!stream) return refuse(reply, 503, open.refusal);
-      const res = hijackStream(reply, {
-        'content-type': `multipart/x-mixed-replace; boundary=${SCREEN_FRAME_BOUNDARY}`,
-        'cache-control': 'no-store, no-cache, must-revalidate',
-        pragma: 'no-cache',
-        connection: 'keep-alive',
-        'x-accel-buffering': 'no',
+  app.get(SCREEN_STREAM_ROUTE, { schema: { querystring: STREAM_QUERY } }, async (request, reply) => {
+    // Without screen capture the phone has no picture to send: it says why instead of streaming.
+    const blocked = device.captureBlockedReason();
+    if (blocked) return refuse(reply, 503, `屏幕捕获未就绪: ${blocked}`);
+    const { fps, quality, width, height } = request.query;
+    const stream = open.add();
+    if (!stream) return refuse(reply, 503, open.refusal);
+    const res = hijackStream(reply, {
+      'content-type': `multipart/x-mixed-replace; boundary=${SCREEN_FRAME_BOUNDARY}`,
+      'cache-control': 'no-store, no-cache, must-revalidate',
+      pragma: 'no-cache',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    try {
+      await pumpScreenStream(res, {
+        fps,
+        quality,
+        maxWidth: width,
+        maxHeight: height,
+        frames: screen.frames,
+        faults: faults,
+        signal: stream.signal,
+        onError: (error) => request.log.error(error, 'screen stream failed'),
       });
-      try {
-        await pumpScreenStream(res, {
-          fps,
-          quality,
-          maxWidth: width,
-          maxHeight: height,
-          frames: screen.frames,
-          faults: faults,
-          signal: stream.signal,
-          onError: (error) => request.log.error(error, 'screen stream failed'),
-        });
-      } finally {
-        stream.release();
-      }
-    },
-  );
+    } finally {
+      stream.release();
+    }
+  });
 
-  app.post<{ Body: ClickBody }>(
-    API_PATHS.screenShareClick,
-    { schema: { body: CLICK_SCHEMA } },
-    async (request) => answer(screen.click(request.body)),
+  app.post(API_PATHS.screenShareClick, { schema: { body: CLICK_SCHEMA } }, async (request) =>
+    answer(screen.click(request.body)),
   );
-  app.post<{ Body: SwipeBody }>(
-    API_PATHS.screenShareSwipe,
-    { schema: { body: SWIPE_SCHEMA } },
-    async (request) => answer(screen.swipe(request.body)),
+  app.post(API_PATHS.screenShareSwipe, { schema: { body: SWIPE_SCHEMA } }, async (request) =>
+    answer(screen.swipe(request.body)),
   );
-  app.post<{ Body: KeyBody }>(API_PATHS.screenShareKey, { schema: { body: KEY_SCHEMA } }, async (request) =>
+  app.post(API_PATHS.screenShareKey, { schema: { body: KEY_SCHEMA } }, async (request) =>
     answer(screen.key(request.body)),
   );
-  app.post<{ Body: PasteBody }>(
-    API_PATHS.screenSharePaste,
-    { schema: { body: PASTE_SCHEMA } },
-    async (request) => answer(screen.paste(request.body)),
+  app.post(API_PATHS.screenSharePaste, { schema: { body: PASTE_SCHEMA } }, async (request) =>
+    answer(screen.paste(request.body)),
   );
 }
 

@@ -1,7 +1,9 @@
 // The console's tool buttons: screenshot, foreground app check, screen capture readiness, and the
 // screen recorder's start, status and stop.
 import { join } from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import { API_PATHS } from '../../src/device/paths';
 import type { DeviceState } from '../device/state';
 import type { LogBus } from '../logs/bus';
@@ -22,6 +24,8 @@ function recordingAnswer(reply: FastifyReply, result: RecorderResult, active: bo
   return { success: true, active, recordId: result.manifest.recordId, manifest: result.manifest };
 }
 
+const STOP_PARAMS = Type.Object({ recordId: Type.String({ maxLength: 200 }) });
+
 export interface ToolServices {
   device: DeviceState;
   logs: LogBus;
@@ -32,9 +36,10 @@ export interface ToolServices {
 }
 
 export async function toolRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   { device, logs, screen, recorder, dataDir }: ToolServices,
 ): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.post(API_PATHS.screenshot, async (_request, reply) => {
     const blocked = device.captureBlockedReason();
     if (blocked) {
@@ -80,9 +85,9 @@ export async function toolRoutes(
     return { success: true, active: true, recordId: manifest.recordId, manifest };
   });
 
-  app.post<{ Params: { recordId: string } }>(
+  app.post(
     `${API_PATHS.recordings}/:recordId/stop`,
-    { schema: { params: { type: 'object', properties: { recordId: { type: 'string', maxLength: 200 } } } } },
+    { schema: { params: STOP_PARAMS } },
     async (request, reply) => recordingAnswer(reply, await recorder.stop(request.params.recordId), false),
   );
 }
