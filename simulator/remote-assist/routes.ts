@@ -61,27 +61,19 @@ export async function remoteAssistRoutes(
     ...(await assist.setEnabled(false)),
   }));
 
-  app.post(
-    REMOTE_ASSIST_PATHS.lens,
-    { schema: { body: LENS_SCHEMA } },
-    async (request, reply) => {
-      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-      const { lens } = request.body;
-      if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
-      return { success: true, ...(await assist.setLens(lens)) };
-    },
-  );
+  app.post(REMOTE_ASSIST_PATHS.lens, { schema: { body: LENS_SCHEMA } }, async (request, reply) => {
+    if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
+    const { lens } = request.body;
+    if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
+    return { success: true, ...(await assist.setLens(lens)) };
+  });
 
-  app.post(
-    REMOTE_ASSIST_PATHS.torch,
-    { schema: { body: TORCH_SCHEMA } },
-    async (request, reply) => {
-      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-      const refusal = assist.setTorch(request.body.enabled);
-      if (refusal) return refuse(reply, 409, refusal);
-      return { success: true, ...assist.status() };
-    },
-  );
+  app.post(REMOTE_ASSIST_PATHS.torch, { schema: { body: TORCH_SCHEMA } }, async (request, reply) => {
+    if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
+    const refusal = assist.setTorch(request.body.enabled);
+    if (refusal) return refuse(reply, 409, refusal);
+    return { success: true, ...assist.status() };
+  });
 
   app.get(
     REMOTE_ASSIST_PATHS.cameraStream,

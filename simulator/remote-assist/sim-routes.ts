@@ -12,11 +12,10 @@ export async function remoteAssistSimRoutes(
   { remoteAssist: assist }: { remoteAssist: RemoteAssistService },
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.post(
-    '/sim/remote-assist',
-    { schema: { body: SIM_SCHEMA } },
-    async (request) => ({ success: true, ...(await assist.setEnabled(request.body.userEnabled)) }),
-  );
+  app.post('/sim/remote-assist', { schema: { body: SIM_SCHEMA } }, async (request) => ({
+    success: true,
+    ...(await assist.setEnabled(request.body.userEnabled)),
+  }));
   app.get('/sim/remote-assist/state', async () => ({
     success: true,
     ...assist.status(),
