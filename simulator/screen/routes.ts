@@ -13,7 +13,7 @@ import type { DeviceState } from '../device/state';
 import type { FaultRegistry } from '../faults/registry';
 import { refuse } from '../http/reply';
 import { hijackStream } from '../http/stream-writer';
-import { createStreamSet, STREAM_LIMITS } from '../streams/stream-set';
+import type { StreamSet } from '../streams/stream-set';
 import { queryNumber } from '../http/validation';
 import { SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
 import type { ScreenService } from './service';
@@ -50,16 +50,15 @@ export interface ScreenRouteServices {
   /** Whether screen capture is ready. */
   device: DeviceState;
   faults: FaultRegistry;
+  /** The open screen streams, bounded. */
+  streams: StreamSet;
 }
 
 export async function screenRoutes(
   instance: FastifyInstance,
-  { screen, device, faults }: ScreenRouteServices,
+  { screen, device, faults, streams: open }: ScreenRouteServices,
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const open = createStreamSet({ max: STREAM_LIMITS.screen, label: '屏幕流' });
-  // Streams never end by themselves: close them first, or the server waits for them forever.
-  app.addHook('preClose', async () => open.closeAll());
 
   app.get(SCREEN_STREAM_ROUTE, { schema: { querystring: STREAM_QUERY } }, async (request, reply) => {
     // Without screen capture the phone has no picture to send: it says why instead of streaming.
