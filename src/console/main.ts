@@ -1,6 +1,9 @@
 // The log console page: wires the log feed, the script control bar and the tools to the page's
 // element ids and owns the page's lifetime (visibility, unload).
 import { createLogDisplay } from './log-display';
+import { retentionSetting } from './log-retention';
+import { createLogSearch } from './log-search-bar';
+import { createRegexRunner, type RegexWorker } from './regex-runner';
 import { logExportFileName, logExportText } from './log-export';
 import { entryCount } from './log-gaps';
 import { createLogStream, type LogEventSource } from './log-stream';
@@ -20,29 +23,47 @@ const on = (id: string, type: string, listener: (event: Event) => void) =>
   byId(id)?.addEventListener(type, listener);
 
 const typeFilter = byId<HTMLSelectElement>('log-type-filter');
-const search = byId<HTMLInputElement>('log-search');
 const autoRefresh = byId<HTMLInputElement>('auto-refresh');
 const logPanel = byId('current-logs');
 const recordingOverlay = byId('recording-settings-overlay');
+
+const retention = retentionSetting();
+// The search bar reaches the list and the feed made below only once the page runs.
+const logSearch = createLogSearch({
+  doc: document,
+  runner: createRegexRunner({
+    createWorker: () =>
+      new Worker(new URL('./log-search-worker.ts', import.meta.url), { type: 'module' }) as RegexWorker,
+  }),
+  retention,
+  type: () => typeFilter?.value ?? '',
+  history: () => logStream.state.allCurrentLogs,
+  refilter: () => logStream.refilterNow(),
+  redrawRows: () => display.redrawRows(),
+  showEntry: (entry) => display.showEntry(entry),
+  setRetention: (maxEntries) => logStream.setRetention(maxEntries),
+});
 
 const display = createLogDisplay({
   container: byId('current-log-container') ?? document.body.appendChild(document.createElement('div')),
   count: byId('log-count'),
   bottomButton: byId('scroll-to-bottom'),
   pauseButton: byId('pause-follow-btn'),
+  marksOf: logSearch.marksOf,
 });
 
 const logStream = createLogStream({
   request,
-  view: display,
+  view: logSearch.watch(display),
   openEventSource:
     typeof EventSource === 'function'
       ? (url) => new EventSource(url) as unknown as LogEventSource
       : undefined,
   isVisible: () => document.visibilityState !== 'hidden',
   isPanelActive: () => logPanel?.classList.contains('active') ?? true,
-  filter: () => ({ type: typeFilter?.value ?? '', search: search?.value ?? '' }),
+  filter: logSearch.filter,
   alert: alertUser,
+  maxEntries: retention.get(),
 });
 
 const scriptControl = createScriptControl({
@@ -71,7 +92,6 @@ Object.assign(window, {
 });
 
 typeFilter?.addEventListener('change', logStream.filterLogs);
-search?.addEventListener('input', logStream.filterLogs);
 autoRefresh?.addEventListener('change', () => logStream.setAutoRefresh(autoRefresh.checked));
 on('refresh-logs-btn', 'click', () => void logStream.refreshLogs());
 on('clear-logs-btn', 'click', () => void logStream.clearLogs());
@@ -107,6 +127,7 @@ document.addEventListener('visibilitychange', logStream.visibilityChanged);
 window.addEventListener('pagehide', () => {
   logStream.dispose();
   display.dispose();
+  logSearch.dispose();
   scriptControl.dispose();
   pageLife.abort();
 });
