@@ -22,3 +22,11 @@ export async function openConsole(page: Page, device: Device) {
   await expect(page.locator('#log-count')).toHaveText(/共 \d+ 条日志/);
   await expect.poll(() => openStreams(device)).toBe(1);
 }
+
+/** The count line: the list builds rows only for the part in view, so this tells what it holds. */
+export const countLine = (page: Page) => page.locator('#log-count');
+
+/** Scrolls the list to its top (rows far from the view are not built until it gets there). */
+export async function scrollListToTop(page: Page) {
+  await page.locator('#current-log-container').evaluate((list) => (list.scrollTop = 0));
+}

@@ -1,0 +1,20 @@
+import { openConsole, write } from './console-helpers';
+import { expect, test } from './fixture';
+test('shots', async ({ page, device }) => {
+  await openConsole(page, device);
+  for (let i = 0; i < 300; i++) device.sim.ctx.logs.write({ message: i % 7 === 0 ? `点击 登录 失败 第${i}次，等待超时 3000ms` : `普通行 ${i} 失败了一半`, type: i % 7 === 0 ? '动作失败' : '信息' });
+  await expect(page.locator('#log-count')).toHaveText('共 300 条日志');
+  await page.click('#log-search-regex');
+  await page.fill('#log-search', '失败.*超时');
+  await expect(page.locator('#log-count')).toHaveText(/显示 43/);
+  await page.locator('#log-search').press('Enter');
+  await page.locator('#log-search').press('Enter');
+  await page.screenshot({ path: '/tmp/console-search-filter.png' });
+  await page.check('#log-search-highlight-only');
+  await expect(page.locator('#log-count')).toHaveText('共 300 条日志');
+  await page.locator('#log-search').press('Shift+Enter');
+  await page.screenshot({ path: '/tmp/console-search-highlight.png' });
+  await page.fill('#log-search', '失败(');
+  await expect(page.locator('#log-search-status')).toBeVisible();
+  await page.screenshot({ path: '/tmp/console-search-invalid.png' });
+});
