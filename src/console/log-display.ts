@@ -121,7 +121,12 @@ export function createLogDisplay({
       next.set(entries[i], node);
       nodes.push(node);
     }
-    if (from !== drawnFrom || to !== drawnTo || next.size !== drawn.size || nodes.some((n, i) => band.children[i] !== n))
+    if (
+      from !== drawnFrom ||
+      to !== drawnTo ||
+      next.size !== drawn.size ||
+      nodes.some((n, i) => band.children[i] !== n)
+    )
       band.replaceChildren(...nodes);
     drawn = next;
     drawnFrom = from;

@@ -197,9 +197,10 @@ function extendShown(
   while (from < previous.length && gone.has(previous[from])) from += 1;
   let base = previous.slice(from);
   if (entryCount(base) === 0) {
-    // Every older entry is hidden: only the marker nearest the new ones may stay above them.
-    const last = before.length > dropped ? before[before.length - 1] : undefined;
-    base = last && gapOf(last) ? [last] : [];
+    // Every older entry is hidden: only the newest older marker may stay, right above the new ones.
+    let marker: LogEntry | undefined;
+    for (let i = before.length - 1; i >= dropped && !marker; i--) if (gapOf(before[i])) marker = before[i];
+    base = marker ? [marker] : [];
   }
   const search = filter.matches ? 'matcher' : filter.search.toLowerCase();
   const fresh = !filter.type && !search ? added : added.filter(passes(filter, search));

@@ -1,6 +1,13 @@
 // One row of the log list: time, type tag and message, or a gap marker. Everything from the phone goes in
 // as text nodes; the marks of a search are <mark> elements around pieces of that text.
-import { formatLogTimestamp, indentSteps, INDENT_MARKER, messageText, typeHighlight, type LogEntry } from './log-model';
+import {
+  formatLogTimestamp,
+  indentSteps,
+  INDENT_MARKER,
+  messageText,
+  typeHighlight,
+  type LogEntry,
+} from './log-model';
 import { gapOf, gapText, gapTimesText, type LogGap } from './log-gaps';
 import { splitByRanges, type MatchRanges } from './log-search';
 

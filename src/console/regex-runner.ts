@@ -84,7 +84,8 @@ export function createRegexRunner({
     };
     made.onerror = (event) => {
       endWorker();
-      fail(new Error(event instanceof ErrorEvent && event.message ? event.message : 'regex worker failed'));
+      const message = (event as Partial<ErrorEvent>).message;
+      fail(new Error(typeof message === 'string' && message ? message : 'regex worker failed'));
     };
     worker = made;
     return made;
@@ -96,13 +97,13 @@ export function createRegexRunner({
     if (!pending) return;
     const timer = setTimeout(() => {
       endWorker();
-      const source = pending.job.source;
-      fail(new SlowPattern(source));
+      const { source, flags } = pending.job;
       // The same pattern would stall the next worker too.
       for (let i = queue.length - 1; i >= 0; i--) {
-        if (queue[i].job.source === source && queue[i].job.flags === pending.job.flags)
+        if (queue[i].job.source === source && queue[i].job.flags === flags)
           queue.splice(i, 1)[0].reject(new SlowPattern(source));
       }
+      fail(new SlowPattern(source));
     }, budgetMs);
     running = { pending, timer };
     try {

@@ -40,7 +40,8 @@ export interface SearchSession {
   dispose(): void;
 }
 
-const messageOf = (entry: LogEntry) => (entry.message === undefined || entry.message === null ? '' : String(entry.message));
+const messageOf = (entry: LogEntry) =>
+  entry.message === undefined || entry.message === null ? '' : String(entry.message);
 
 export function createSearchSession({ runner, onResults, onSlow }: SearchSessionDeps): SearchSession {
   let active = make({ kind: 'none' });
