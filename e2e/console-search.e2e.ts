@@ -2,7 +2,7 @@
 // the rows, highlight only, jumping from match to match, a pattern that would backtrack for minutes, and a
 // history of 50,000 entries filled by a burst.
 import type { Page } from '@playwright/test';
-import { countLine, messages, openConsole, rows, write } from './console-helpers';
+import { countLine, messages, openConsole, rows } from './console-helpers';
 import { expect, test, type Device } from './fixture';
 
 const field = (page: Page) => page.locator('#log-search');
@@ -132,7 +132,9 @@ test('50,000 retained after a burst: the choice is remembered, every match is fo
   const phoneLast = async () =>
     ((await device.control('/api/logs/current?limit=1')) as { logs: { message: string }[] }).logs[0].message;
   await expect
-    .poll(async () => (await phoneLast()) === (await messages(page).last().textContent()), { timeout: 30_000 })
+    .poll(async () => (await phoneLast()) === (await messages(page).last().textContent()), {
+      timeout: 30_000,
+    })
     .toBe(true);
 
   await page.getByRole('button', { name: '正则表达式' }).click();
