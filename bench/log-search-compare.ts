@@ -122,12 +122,12 @@ export async function searchComparison(browser: Browser, projectDir: string): Pr
 
     const after = await open(now.url);
     await after.page.selectOption('#log-retention', '50000');
-    // Fill the history first: 50,000 entries at the fastest the page takes in without gaps.
-    await now.control('/sim/logs/emit', { perSecond: 4500, seconds: 12 });
+    // Fill the history first (a burst this fast leaves some gaps; they do not matter here).
+    await now.control('/sim/logs/emit', { perSecond: 4000, seconds: 16 });
     await after.page
       .locator('#log-count')
       .filter({ hasText: '最近 50000 条日志' })
-      .waitFor({ timeout: 60_000 });
+      .waitFor({ timeout: 90_000 });
     await after.page.waitForTimeout(2000);
     await after.page.click('#log-search-regex');
     await after.page.check('#log-search-highlight-only');

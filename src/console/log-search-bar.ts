@@ -15,6 +15,7 @@ import {
   type SearchOptions,
 } from './log-search';
 import type { LogView } from './log-stream';
+import { gapOf } from './log-gaps';
 import { createSearchSession } from './search-session';
 import type { RegexRunner } from './regex-runner';
 import type { Setting } from '../device/settings';
@@ -65,8 +66,11 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
   const session = createSearchSession({
     runner: deps.runner,
     onResults() {
-      deps.refilter();
-      deps.redrawRows();
+      // Highlighting only, the rows shown stay the same: only their marks came in.
+      if (highlightOnly?.checked) {
+        deps.redrawRows();
+        updateCounter();
+      } else deps.refilter();
     },
     onSlow: () => showProblem(SLOW_REGEX_TEXT),
   });
@@ -98,14 +102,29 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
     return out;
   }
 
+  /** How many rows shown match, and where the current match stands among them (-1: not shown). */
+  function tally(): { total: number; at: number } {
+    let total = 0;
+    let at = -1;
+    if (session.matcher.kind === 'none') return { total, at };
+    // Filtering, every entry shown is a match: no need to ask the matcher.
+    const filtering = !(highlightOnly?.checked ?? false);
+    for (const entry of shown) {
+      if (gapOf(entry) || (!filtering && session.matchOf(entry) !== true)) continue;
+      if (entry === current) at = total;
+      total += 1;
+    }
+    return { total, at };
+  }
+
   function updateCounter(): void {
     const searching = session.matcher.kind !== 'none';
-    const found = searching ? matches() : [];
+    const { total, at } = tally();
     if (counter) {
-      const text = searching ? matchCounterText(current ? found.indexOf(current) : -1, found.length) : '';
+      const text = searching ? matchCounterText(at, total) : '';
       if (counter.textContent !== text) counter.textContent = text;
     }
-    for (const button of [previous, next]) if (button) button.disabled = found.length === 0;
+    for (const button of [previous, next]) if (button) button.disabled = total === 0;
   }
 
   /** Puts the field's search in force; a pattern that is not valid leaves the last good one. */
