@@ -63,27 +63,23 @@ async function startPhone(distDir?: string) {
 
 /** Puts a search in force at once (Enter skips the typing delay) and answers when the count line moved. */
 function searchTime(page: Page, text: string): Promise<number> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<number>((resolve) => {
-        const field = document.getElementById('log-search') as HTMLInputElement;
-        const count = document.getElementById('log-count')!;
-        const before = count.textContent;
-        const started = performance.now();
-        const done = () => {
-          if (count.textContent === before) return;
-          observer.disconnect();
-          // The list is drawn in the same task as the count line: the next frame shows both.
-          requestAnimationFrame(() => resolve(performance.now() - started));
-        };
-        const observer = new MutationObserver(done);
-        observer.observe(count, { childList: true, characterData: true, subtree: true });
-        field.value = wanted;
-        field.dispatchEvent(new Event('input'));
-        field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-      }),
-    text,
-  );
+  // Written as text: the bench's own compiler would wrap named functions in helpers the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    const field = document.getElementById('log-search');
+    const count = document.getElementById('log-count');
+    const before = count.textContent;
+    const started = performance.now();
+    const observer = new MutationObserver(() => {
+      if (count.textContent === before) return;
+      observer.disconnect();
+      // The list is drawn in the same task as the count line: the next frame shows both.
+      requestAnimationFrame(() => resolve(performance.now() - started));
+    });
+    observer.observe(count, { childList: true, characterData: true, subtree: true });
+    field.value = ${JSON.stringify(text)};
+    field.dispatchEvent(new Event('input'));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+  })`);
 }
 
 function line(name: string, f: Figures): void {

@@ -48,8 +48,8 @@ export interface LogDisplay extends LogView {
   /** Pauses following the end (the list keeps its place), or resumes it and jumps to the end. */
   toggleFollowPause(): void;
   readonly followPaused: boolean;
-  /** The marks changed: rows in view are drawn again. */
-  redrawRows(): void;
+  /** The marks changed: rows in view (only those of `changed`, when given) are drawn again. */
+  redrawRows(changed?: readonly LogEntry[]): void;
   /** Brings the entry's row into view and shows it as the current match (undefined: none is). */
   showEntry(entry: LogEntry | undefined): void;
   /** Unload: drops the pending frame and observers. */
@@ -106,37 +106,37 @@ export function createLogDisplay({
 
   const viewHeight = () => container.clientHeight || FALLBACK_VIEW_PX;
 
-  function rowFor(entry: LogEntry, reuse: Map<LogEntry, HTMLElement>): HTMLElement {
-    return reuse.get(entry) ?? createLogNode(entry, doc, marksOf?.(entry), entry === current);
-  }
+  let shownTop = '';
+  let shownHeight = '';
 
-  /** Draws the rows around `top` and measures them; true when a height changed. */
+  /** Draws the rows around `top` and measures the new ones; true when a height changed. */
   function drawAround(top: number): boolean {
     const from = heights.indexAt(Math.max(0, top - OVERSCAN_PX));
     const to = Math.min(entries.length, heights.indexAt(top + viewHeight() + OVERSCAN_PX) + 1);
     const next = new Map<LogEntry, HTMLElement>();
     const nodes: HTMLElement[] = [];
+    const made: number[] = [];
     for (let i = from; i < to; i++) {
-      const node = rowFor(entries[i], drawn);
+      let node = drawn.get(entries[i]);
+      if (!node) {
+        node = createLogNode(entries[i], doc, marksOf?.(entries[i]), entries[i] === current);
+        made.push(i - from);
+      }
       next.set(entries[i], node);
       nodes.push(node);
     }
-    if (
-      from !== drawnFrom ||
-      to !== drawnTo ||
-      next.size !== drawn.size ||
-      nodes.some((n, i) => band.children[i] !== n)
-    )
-      band.replaceChildren(...nodes);
+    const same = from === drawnFrom && to === drawnTo && made.length === 0 && next.size === drawn.size;
+    if (!same) band.replaceChildren(...nodes);
     drawn = next;
     drawnFrom = from;
     drawnTo = to;
-    band.style.transform = `translateY(${heights.offset(from)}px)`;
+    // Only rows new to the page are measured: reading a height makes the browser lay out what changed.
     let changed = false;
-    nodes.forEach((node, i) => {
-      if (heights.measure(from + i, node.offsetHeight)) changed = true;
-    });
-    sizer.style.height = `${heights.total()}px`;
+    for (const i of made) if (heights.measure(from + i, nodes[i].offsetHeight)) changed = true;
+    const place = `translateY(${heights.offset(from)}px)`;
+    if (place !== shownTop) band.style.transform = shownTop = place;
+    const height = `${heights.total()}px`;
+    if (height !== shownHeight) sizer.style.height = shownHeight = height;
     return changed;
   }
 
@@ -234,7 +234,7 @@ export function createLogDisplay({
     heights.setRows(list);
     if (anchor) {
       const at = list.indexOf(anchor.entry);
-      sizer.style.height = `${heights.total()}px`;
+      sizer.style.height = shownHeight = `${heights.total()}px`;
       if (at >= 0) container.scrollTop = heights.offset(at) + anchor.into;
     }
     draw(follow);
@@ -245,6 +245,7 @@ export function createLogDisplay({
     heights.setRows([]);
     drawn = new Map();
     drawnFrom = drawnTo = 0;
+    shownTop = shownHeight = '';
     band.replaceChildren();
     container.replaceChildren(box);
   }
@@ -312,9 +313,11 @@ export function createLogDisplay({
     get followPaused() {
       return followPaused;
     },
-    redrawRows() {
-      drawn = new Map();
-      drawnFrom = drawnTo = 0;
+    redrawRows(changed) {
+      if (changed) {
+        if (!changed.some((entry) => drawn.has(entry))) return;
+        for (const entry of changed) drawn.delete(entry);
+      } else drawn = new Map();
       draw(following());
     },
     showEntry(entry) {

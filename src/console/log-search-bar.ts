@@ -30,15 +30,19 @@ export interface LogSearchDeps {
   history(): readonly LogEntry[];
   /** Filters the list again now. */
   refilter(): void;
-  /** The rows in view are drawn again (their marks changed). */
-  redrawRows(): void;
+  /** The rows in view are drawn again (their marks changed); only those of `entries`, when given. */
+  redrawRows(entries?: readonly LogEntry[]): void;
   /** Brings a row into view as the current match. */
   showEntry(entry: LogEntry | undefined): void;
   setRetention(maxEntries: number): void;
 }
 
+const COUNTER_DELAY_MS = 250;
+
 export interface LogSearch {
   filter(): LogFilter;
+  /** Entries just arrived on the stream, before they are merged. */
+  prefetch(entries: readonly unknown[]): void;
   marksOf(entry: LogEntry): MatchRanges | undefined;
   /** The list view with the match counter kept up to date. */
   watch(view: LogView): LogView;
@@ -65,12 +69,13 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
 
   const session = createSearchSession({
     runner: deps.runner,
-    onResults() {
-      // Highlighting only, the rows shown stay the same: only their marks came in.
-      if (highlightOnly?.checked) {
-        deps.redrawRows();
-        updateCounter();
-      } else deps.refilter();
+    onResults(entries, filtered) {
+      // Entries the filter hid while unknown may pass now; otherwise only marks came in.
+      if (filtered && !highlightOnly?.checked) deps.refilter();
+      else {
+        deps.redrawRows(entries);
+        counterSoon();
+      }
     },
     onSlow: () => showProblem(SLOW_REGEX_TEXT),
   });
@@ -117,7 +122,15 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
     return { total, at };
   }
 
+  // Under a flood the counter is counted at most a few times a second: it walks the whole history.
+  let counterTimer: ReturnType<typeof setTimeout> | undefined;
+  function counterSoon(): void {
+    if (counterTimer === undefined) counterTimer = setTimeout(updateCounter, COUNTER_DELAY_MS);
+  }
+
   function updateCounter(): void {
+    if (counterTimer !== undefined) clearTimeout(counterTimer);
+    counterTimer = undefined;
     const searching = session.matcher.kind !== 'none';
     const { total, at } = tally();
     if (counter) {
@@ -147,6 +160,7 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
       deps.showEntry(undefined);
       deps.refilter();
       deps.redrawRows();
+      updateCounter();
     };
     applying = applying.then(run, run);
     return applying;
@@ -211,18 +225,19 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
       };
     },
     marksOf: (entry) => session.marksOf(entry),
+    prefetch: (entries) => session.prefetch(entries),
     watch(view) {
       return {
         ...view,
         rebuild(entries) {
           shown = entries;
           view.rebuild(entries);
-          updateCounter();
+          counterSoon();
         },
         append(entries, all) {
           shown = all ?? shown.concat(entries);
           view.append(entries, all);
-          updateCounter();
+          counterSoon();
         },
         showError(text) {
           view.showError(text);
@@ -234,6 +249,7 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
     },
     dispose() {
       if (typingTimer !== undefined) clearTimeout(typingTimer);
+      if (counterTimer !== undefined) clearTimeout(counterTimer);
       session.dispose();
     },
   };

@@ -55,6 +55,8 @@ export interface LogStreamDeps {
   alert(text: string): void;
   /** Most entries retained at start (the remembered history length); 500 when not given. */
   maxEntries?: number;
+  /** Told of streamed entries as they are queued, before their merge (the search starts on them). */
+  onQueued?(entries: readonly unknown[]): void;
 }
 
 export const LOG_STREAM_URL = addQueryParams(API_PATHS.logsStream, { limit: MAX_LOG_NODES, batch: 1 });
@@ -152,6 +154,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
   }
 
   function queue(entries: readonly unknown[]): void {
+    deps.onQueued?.(entries);
     state = { ...state, pendingLogEntries: queueLogEntries(state.pendingLogEntries, entries) };
     if (renderTimer === undefined) renderTimer = setTimeout(flush, RENDER_INTERVAL_MS);
   }

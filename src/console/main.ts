@@ -39,7 +39,7 @@ const logSearch = createLogSearch({
   type: () => typeFilter?.value ?? '',
   history: () => logStream.state.allCurrentLogs,
   refilter: () => logStream.refilterNow(),
-  redrawRows: () => display.redrawRows(),
+  redrawRows: (entries) => display.redrawRows(entries),
   showEntry: (entry) => display.showEntry(entry),
   setRetention: (maxEntries) => logStream.setRetention(maxEntries),
 });
@@ -64,6 +64,7 @@ const logStream = createLogStream({
   filter: logSearch.filter,
   alert: alertUser,
   maxEntries: retention.get(),
+  onQueued: logSearch.prefetch,
 });
 
 const scriptControl = createScriptControl({

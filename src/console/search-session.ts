@@ -9,8 +9,11 @@ import { SlowPattern, type RegexRunner } from './regex-runner';
 
 export interface SearchSessionDeps {
   runner: RegexRunner;
-  /** Answers for entries asked about came in: filter and marks may have changed. */
-  onResults(): void;
+  /**
+   * Answers for `entries` came in: their marks are known now, and when `filtered` the filter had passed
+   * over some of them before (they were hidden until known).
+   */
+  onResults(entries: readonly LogEntry[], filtered: boolean): void;
   /** The expression was stopped over its time budget, or the worker failed on it. */
   onSlow(source: string): void;
 }
@@ -23,6 +26,8 @@ interface Active {
   results: WeakMap<LogEntry, MatchRanges | null>;
   waiting: LogEntry[];
   sending: boolean;
+  /** The filter asked about an entry not known yet since the last answer. */
+  missed: boolean;
   /** Whether the entry's message passes: stable while this matcher is in force. */
   test?: (entry: LogEntry) => boolean;
 }
@@ -33,6 +38,8 @@ export interface SearchSession {
   apply(matcher: Matcher, history: readonly LogEntry[]): Promise<ApplyOutcome>;
   /** The filter's test of a message; undefined while nothing is searched. */
   readonly test: ((entry: LogEntry) => boolean) | undefined;
+  /** Entries just arrived: a regular expression starts on them before they are merged and drawn. */
+  prefetch(entries: readonly unknown[]): void;
   /** Whether the entry matches: undefined while the worker has not answered for it yet. */
   matchOf(entry: LogEntry): boolean | undefined;
   /** The ranges to mark in the entry's message. */
@@ -48,10 +55,15 @@ export function createSearchSession({ runner, onResults, onSlow }: SearchSession
   let trying = 0;
 
   function make(matcher: Matcher): Active {
-    const state: Active = { matcher, results: new WeakMap(), waiting: [], sending: false };
+    const state: Active = { matcher, results: new WeakMap(), waiting: [], sending: false, missed: false };
     if (matcher.kind === 'plain')
       state.test = (entry) => plainMatches(messageOf(entry), matcher.text, matcher.caseSensitive);
-    else if (matcher.kind === 'regex') state.test = (entry) => resultOf(state, entry) === true;
+    else if (matcher.kind === 'regex')
+      state.test = (entry) => {
+        const known = resultOf(state, entry);
+        if (known === undefined) state.missed = true;
+        return known === true;
+      };
     return state;
   }
 
@@ -83,7 +95,9 @@ export function createSearchSession({ runner, onResults, onSlow }: SearchSession
         if (state === active) onSlow(error instanceof SlowPattern ? error.source : matcher.source);
       }
       if (state !== active) return;
-      onResults();
+      const filtered = state.missed;
+      state.missed = false;
+      onResults(batch, filtered);
     }
     state.sending = false;
   }
@@ -114,6 +128,11 @@ export function createSearchSession({ runner, onResults, onSlow }: SearchSession
     },
     get test() {
       return active.test;
+    },
+    prefetch(entries) {
+      if (active.matcher.kind !== 'regex') return;
+      for (const entry of entries)
+        if (typeof entry === 'object' && entry !== null) resultOf(active, entry as LogEntry);
     },
     matchOf(entry) {
       const matcher = active.matcher;
