@@ -162,15 +162,16 @@ export function createLogDisplay({
     }
   }
 
-  function drawOnFrame(): void {
+  /** Draws at the next frame; `follow` is asked then (a scroll of the reader's never follows). */
+  function drawOnFrame(follow: () => boolean = () => false): void {
     if (frame !== undefined) return;
     if (!win?.requestAnimationFrame) {
-      draw(false);
+      draw(follow());
       return;
     }
     frame = win.requestAnimationFrame(() => {
       frame = undefined;
-      draw(false);
+      draw(follow());
     });
   }
 
@@ -314,10 +315,14 @@ export function createLogDisplay({
       return followPaused;
     },
     redrawRows(changed) {
-      if (changed) {
-        if (!changed.some((entry) => drawn.has(entry))) return;
-        for (const entry of changed) drawn.delete(entry);
-      } else drawn = new Map();
+      if (!changed) {
+        // Every mark may have changed: the next drawing, now or at the next frame, builds rows afresh.
+        drawn = new Map();
+        drawOnFrame(following);
+        return;
+      }
+      if (!changed.some((entry) => drawn.has(entry))) return;
+      for (const entry of changed) drawn.delete(entry);
       draw(following());
     },
     showEntry(entry) {

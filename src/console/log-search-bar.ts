@@ -158,8 +158,8 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
       showProblem(undefined);
       current = undefined;
       deps.showEntry(undefined);
-      deps.refilter();
       deps.redrawRows();
+      deps.refilter();
       updateCounter();
     };
     applying = applying.then(run, run);

@@ -26,7 +26,7 @@ export class SlowPattern extends Error {
 
 export const REGEX_BUDGET_MS = 500;
 /** Messages per job: a full pass over a long history goes in several jobs, each with its own budget. */
-export const MAX_JOB_TEXTS = 5000;
+export const MAX_JOB_TEXTS = 25000;
 
 interface Pending {
   job: RegexJob;
