@@ -7,6 +7,7 @@ import { FILTER_DELAY_MS } from './log-model';
 import {
   buildMatcher,
   INVALID_REGEX_PREFIX,
+  REGEX_FAILED_PREFIX,
   matchCounterText,
   sameMatcher,
   SLOW_REGEX_TEXT,
@@ -17,7 +18,8 @@ import {
 import type { LogView } from './log-stream';
 import { gapOf } from './log-gaps';
 import { createSearchSession } from './search-session';
-import type { RegexRunner } from './regex-runner';
+import { SlowPattern, type RegexRunner } from './regex-runner';
+import { messageOf } from '../device/request';
 import type { Setting } from '../device/settings';
 
 export interface LogSearchDeps {
@@ -77,7 +79,8 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
         counterSoon();
       }
     },
-    onSlow: () => showProblem(SLOW_REGEX_TEXT),
+    onFailed: (error) =>
+      showProblem(error instanceof SlowPattern ? SLOW_REGEX_TEXT : REGEX_FAILED_PREFIX + messageOf(error)),
   });
 
   const pressed = (toggle: HTMLElement | null) => toggle?.getAttribute('aria-pressed') === 'true';

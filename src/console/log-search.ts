@@ -25,6 +25,7 @@ export type MatcherOutcome = { ok: true; matcher: Matcher } | { ok: false; reaso
 export const MAX_MARKS_PER_MESSAGE = 200;
 
 export const INVALID_REGEX_PREFIX = '正则表达式无效: ';
+export const REGEX_FAILED_PREFIX = '正则表达式无法运行: ';
 export const SLOW_REGEX_TEXT = '正则表达式耗时过长，已停止（列表保持上一个有效的筛选）';
 
 export function regexFlags(caseSensitive: boolean): string {

@@ -26,7 +26,7 @@ describe('search session', () => {
   it('a new expression takes over only after its pass over the history', async () => {
     const { runner: r } = runner();
     const onResults = vi.fn();
-    const session = createSearchSession({ runner: r, onResults, onSlow: vi.fn() });
+    const session = createSearchSession({ runner: r, onResults, onFailed: vi.fn() });
     const history = [entry(1, '登录失败 超时'), gapMarker({ missed: 2 }), entry(2, '成功')];
     const applying = session.apply(regex('失败.*超时'), history);
     expect(session.matcher.kind).toBe('none');
@@ -39,7 +39,7 @@ describe('search session', () => {
   it('entries that arrive later are asked for in one batch, and the page is told when they are known', async () => {
     const { runner: r, calls } = runner();
     const onResults = vi.fn();
-    const session = createSearchSession({ runner: r, onResults, onSlow: vi.fn() });
+    const session = createSearchSession({ runner: r, onResults, onFailed: vi.fn() });
     await session.apply(regex('x'), []);
     const late = [entry(5, 'x1'), entry(6, 'y'), entry(7, 'x2')];
     expect(late.map((e) => session.matchOf(e))).toEqual([undefined, undefined, undefined]);
@@ -53,19 +53,19 @@ describe('search session', () => {
 
   it('a pattern over its budget leaves the last good one in force and is reported', async () => {
     const { runner: r } = runner(['(a+)+$']);
-    const onSlow = vi.fn();
-    const session = createSearchSession({ runner: r, onResults: vi.fn(), onSlow });
+    const onFailed = vi.fn();
+    const session = createSearchSession({ runner: r, onResults: vi.fn(), onFailed });
     const history = [entry(1, 'aaaa!'), entry(2, 'ok')];
     await session.apply({ kind: 'plain', text: 'ok', caseSensitive: false }, history);
-    await expect(session.apply(regex('(a+)+$'), history)).resolves.toBe('slow');
-    expect(onSlow).toHaveBeenCalledWith('(a+)+$');
+    await expect(session.apply(regex('(a+)+$'), history)).resolves.toBe('failed');
+    expect(onFailed).toHaveBeenCalledWith(new SlowPattern('(a+)+$'));
     expect(session.matcher).toEqual({ kind: 'plain', text: 'ok', caseSensitive: false });
     expect(history.map((e) => session.test!(e))).toEqual([false, true]);
   });
 
   it('an answer for a pattern already replaced is dropped', async () => {
     const { runner: r } = runner();
-    const session = createSearchSession({ runner: r, onResults: vi.fn(), onSlow: vi.fn() });
+    const session = createSearchSession({ runner: r, onResults: vi.fn(), onFailed: vi.fn() });
     const first = session.apply(regex('a'), [entry(1, 'a')]);
     const second = session.apply({ kind: 'plain', text: 'b', caseSensitive: true }, []);
     await expect(second).resolves.toBe('applied');

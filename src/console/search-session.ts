@@ -5,7 +5,7 @@
 import type { LogEntry } from './log-model';
 import { gapOf } from './log-gaps';
 import { plainMatches, plainRanges, type Matcher, type MatchRanges } from './log-search';
-import { SlowPattern, type RegexRunner } from './regex-runner';
+import type { RegexRunner } from './regex-runner';
 
 export interface SearchSessionDeps {
   runner: RegexRunner;
@@ -14,11 +14,11 @@ export interface SearchSessionDeps {
    * over some of them before (they were hidden until known).
    */
   onResults(entries: readonly LogEntry[], filtered: boolean): void;
-  /** The expression was stopped over its time budget, or the worker failed on it. */
-  onSlow(source: string): void;
+  /** The expression was stopped over its time budget (a SlowPattern), or the worker failed on it. */
+  onFailed(error: unknown): void;
 }
 
-export type ApplyOutcome = 'applied' | 'slow' | 'stale';
+export type ApplyOutcome = 'applied' | 'failed' | 'stale';
 
 interface Active {
   matcher: Matcher;
@@ -50,7 +50,7 @@ export interface SearchSession {
 const messageOf = (entry: LogEntry) =>
   entry.message === undefined || entry.message === null ? '' : String(entry.message);
 
-export function createSearchSession({ runner, onResults, onSlow }: SearchSessionDeps): SearchSession {
+export function createSearchSession({ runner, onResults, onFailed }: SearchSessionDeps): SearchSession {
   let active = make({ kind: 'none' });
   let trying = 0;
 
@@ -92,7 +92,7 @@ export function createSearchSession({ runner, onResults, onSlow }: SearchSession
       } catch (error) {
         // These entries count as not matching, so that they are not sent again and again.
         for (const entry of batch) state.results.set(entry, null);
-        if (state === active) onSlow(error instanceof SlowPattern ? error.source : matcher.source);
+        if (state === active) onFailed(error);
       }
       if (state !== active) return;
       const filtered = state.missed;
@@ -119,8 +119,8 @@ export function createSearchSession({ runner, onResults, onSlow }: SearchSession
         entries.forEach((entry, i) => next.results.set(entry, answers[i]));
       } catch (error) {
         if (token !== trying) return 'stale';
-        onSlow(error instanceof SlowPattern ? error.source : matcher.source);
-        return 'slow';
+        onFailed(error);
+        return 'failed';
       }
       if (token !== trying) return 'stale';
       active = next;
