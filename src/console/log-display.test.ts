@@ -135,7 +135,7 @@ describe('list', () => {
     expect(first.getAttribute('style')).toMatch(/translateY\(\d+px\)/);
   });
 
-  it('shows a far entry as the current match, and only that one', () => {
+  it('shows a far entry as the current match, and only that one, and keeps it in view', () => {
     const { container, display } = list({ scrollHeight: 0, clientHeight: 200 });
     const all = range(1, 5000);
     display.rebuild(all);
@@ -143,7 +143,10 @@ describe('list', () => {
     const current = () =>
       Array.from(container.querySelectorAll('.log-entry-current .log-message'), (m) => m.textContent);
     expect(current()).toEqual(['m1201']);
-    expect(display.shouldAutoScroll).toBe(false);
+    // Jumping to a match pauses the follow: new lines do not carry the match away.
+    expect(display.followPaused).toBe(true);
+    display.append([entry(5001)], [...all, entry(5001)]);
+    expect(current()).toEqual(['m1201']);
     display.showEntry(all[10]);
     expect(current()).toEqual(['m11']);
     display.showEntry(undefined);

@@ -50,7 +50,7 @@ export interface LogDisplay extends LogView {
   readonly followPaused: boolean;
   /** The marks changed: rows in view (only those of `changed`, when given) are drawn again. */
   redrawRows(changed?: readonly LogEntry[]): void;
-  /** Brings the entry's row into view and shows it as the current match (undefined: none is). */
+  /** Brings the entry's row into view as the current match and pauses the follow (undefined: no match is current). */
   showEntry(entry: LogEntry | undefined): void;
   /** Unload: drops the pending frame and observers. */
   dispose(): void;
@@ -338,8 +338,11 @@ export function createLogDisplay({
       container.scrollTop = place();
       draw(false);
       drawn.get(entry)?.classList.add(CURRENT_ROW_CLASS);
-      shouldAutoScroll = isAtBottom();
-      judgeScroll();
+      // The reader chose a place: new lines must not carry it away, as a pause of the follow would not.
+      followPaused = true;
+      arrived = 0;
+      showPauseButton();
+      shouldAutoScroll = false;
     },
     dispose() {
       if (frame !== undefined) win?.cancelAnimationFrame(frame);
