@@ -3,6 +3,7 @@
 // while it is carried out of view.
 import {
   defaultRangeExtractor,
+  measureElement,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -41,6 +42,23 @@ function observeRectOrWindow(
   const view = () => instance.scrollElement?.ownerDocument.defaultView;
   return observeElementRect(instance, (rect) =>
     report(rect.height > 0 ? rect : { width: rect.width, height: view()?.innerHeight ?? 0 }),
+  );
+}
+
+/**
+ * An entry's height, except in a hidden tab: there every entry lays out at 0 px, the whole list would
+ * seem to fit on screen, be drawn at once and measured again, without end. It keeps its last height.
+ */
+export function measureShownEntry(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0 || element.getClientRects().length > 0) return size;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
   );
 }
 
@@ -96,5 +114,6 @@ export function useActionListVirtualizer(
     overscan: OVERSCAN,
     scrollMargin,
     observeElementRect: observeRectOrWindow,
+    measureElement: measureShownEntry,
   });
 }
