@@ -4,7 +4,6 @@
 import { PlusOutlined } from '@ant-design/icons';
 import { Button, Divider, Empty, Spin } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
-import { errorText } from '../../model/errorText';
 import type { ActionRecord, ScriptRecord } from '../../model/records';
 import { actionsOf, sameId, withChanges } from '../../model/wholeRecord';
 import { useScriptStore } from '../../stores/ScriptStore';
@@ -15,6 +14,7 @@ import { useLatest, useStableCallback } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionList } from './ActionList';
 import { pastedActions, READ_ONLY_PASTE_TEXT } from './pastedActions';
+import { saveWorkingCopy } from './saveWorkingCopy';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
 import { useSaveShortcut } from './useSaveShortcut';
 import { isEditableTarget, usePasteOutsideRows, useUndoShortcuts } from './useTabShortcuts';
@@ -90,16 +90,10 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
   const hover = useStableCallback((action: ActionRecord) => onActionHover(action));
 
   const save = useCallback(async () => {
-    const record = latest.current.script;
-    if (!record || latest.current.saving) return;
+    if (!latest.current.script || latest.current.saving) return;
     setSaving(true);
     try {
-      await useScriptStore.getState().updateScript(record);
-      // Edits made while the save was pending are not on the phone: the pane stays unsaved for them.
-      useWorkingCopyStore.getState().markSaved(scriptId, record);
-      toast.success('保存成功');
-    } catch (error) {
-      toast.error(errorText(error, '保存失败'));
+      await saveWorkingCopy(scriptId, toast);
     } finally {
       setSaving(false);
     }

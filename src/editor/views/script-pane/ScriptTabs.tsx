@@ -6,6 +6,9 @@ import { sameId, type ActionRecord, type ScriptRecord } from '../../model';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { anyDirty, isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
+import { useToast } from '../shared/useToast';
+import { askCloseUnsaved } from './askCloseUnsaved';
+import { saveWorkingCopy } from './saveWorkingCopy';
 import { ScriptEditorPane } from './ScriptEditorPane';
 import { useLeaveWarning } from './useLeaveWarning';
 
@@ -40,6 +43,7 @@ function ScriptTabLabel({ script }: { script: ScriptRecord }) {
 
 export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
   const { modal } = App.useApp();
+  const toast = useToast();
   const openScripts = useScriptStore((state) => state.openScripts);
   const activeScriptId = useScriptStore((state) => state.activeScriptId);
   const setActiveScript = useScriptStore((state) => state.setActiveScript);
@@ -73,13 +77,10 @@ export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
       return;
     }
     const opened = openScripts.find((script) => sameId(script.id, key));
-    modal.confirm({
-      title: '关闭未保存的脚本?',
-      content: `"${opened ? tabTitle(opened, copy?.history.present) : key}" 有未保存的修改,关闭后这些修改将丢失。`,
-      okText: '不保存并关闭',
-      okButtonProps: { danger: true },
-      cancelText: '取消',
-      onOk: doClose,
+    askCloseUnsaved(modal, {
+      title: opened ? tabTitle(opened, copy?.history.present) : key,
+      save: () => saveWorkingCopy(key, toast),
+      close: doClose,
     });
   };
 
