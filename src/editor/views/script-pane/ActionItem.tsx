@@ -4,7 +4,7 @@
 // of rows.
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { memo, useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useId, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { actionRowColor, LOOP_ACTION_COLOR } from '../../model/actionTypes';
 import { actionRowTags, hasSecondLine } from '../../model/actionRowTags';
 import type { ActionRecord } from '../../model/records';
@@ -19,6 +19,10 @@ export interface ActionItemProps {
   /** Place in the whole script, from 0. */
   index: number;
   selected?: boolean;
+  /** Whether Tab reaches the row and its controls: the list keeps one tab stop, the arrows reach the rest. */
+  tabStop?: boolean;
+  /** Number of actions in the script, for a screen reader's "3 of 2000". */
+  setSize?: number;
   /** A click on the row (not on its handle or buttons), with the modifier keys held. */
   onSelect?: (index: number, event: MouseEvent) => void;
   /** Copy, edit and delete name the row by its place, hover by its action. */
@@ -42,6 +46,8 @@ export const ActionItem = memo(function ActionItem({
   rowKey,
   index,
   selected = false,
+  tabStop = true,
+  setSize,
   onSelect,
   onCopy,
   onEdit,
@@ -54,6 +60,8 @@ export const ActionItem = memo(function ActionItem({
   const loop = actionRowColor(String(action.type)) === LOOP_ACTION_COLOR;
   const tags = useMemo(() => actionRowTags(action), [action]);
   const note = nonEmptyText(action.note);
+  const nameId = useId();
+  const controlTab = tabStop ? 0 : -1;
 
   const onMouseEnter = () => {
     console.log('[ActionItem] Hovering over action:', action.type, action);
@@ -69,8 +77,13 @@ export const ActionItem = memo(function ActionItem({
       ref={setNodeRef}
       className={`action-item${loop ? ' action-item-loop' : ''}${isDragging ? ' action-item-dragging' : ''}${selected ? ' action-item-selected' : ''}`}
       style={sortableStyle(transform, transition)}
-      tabIndex={0}
-      aria-label={selected ? `动作 #${index + 1} (已选中)` : `动作 #${index + 1}`}
+      role="option"
+      aria-selected={selected}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      // Named by its number and summary as shown: "#3 等待: 100ms".
+      aria-labelledby={`${nameId}-number ${nameId}-summary`}
+      tabIndex={controlTab}
       onMouseEnter={onMouseEnter}
       onClick={onClick}
       data-row-key={rowKey}
@@ -83,12 +96,15 @@ export const ActionItem = memo(function ActionItem({
             aria-label={`拖动动作 #${index + 1}`}
             {...attributes}
             {...listeners}
+            tabIndex={controlTab}
           >
             ⠿
           </span>
         )}
-        <span className="action-tag action-tag-number">#{index + 1}</span>
-        <span className="action-summary-text">
+        <span className="action-tag action-tag-number" id={`${nameId}-number`}>
+          #{index + 1}
+        </span>
+        <span className="action-summary-text" id={`${nameId}-summary`}>
           <ActionSummary action={action} />
         </span>
         {note !== undefined && (
@@ -112,15 +128,26 @@ export const ActionItem = memo(function ActionItem({
           </span>
           {!readOnly && (
             <span className="action-buttons">
-              <button type="button" className="action-button" onClick={() => onCopy(index)}>
+              <button
+                type="button"
+                className="action-button"
+                tabIndex={controlTab}
+                onClick={() => onCopy(index)}
+              >
                 复制
               </button>
-              <button type="button" className="action-button" onClick={() => onEdit(index)}>
+              <button
+                type="button"
+                className="action-button"
+                tabIndex={controlTab}
+                onClick={() => onEdit(index)}
+              >
                 编辑
               </button>
               <button
                 type="button"
                 className="action-button action-button-danger"
+                tabIndex={controlTab}
                 onClick={() => onDelete(index)}
               >
                 删除
@@ -137,9 +164,11 @@ export const ActionItem = memo(function ActionItem({
 export const UnreadableActionItem = memo(function UnreadableActionItem({
   rowKey,
   index,
+  tabStop = true,
+  setSize,
   onDelete,
   readOnly,
-}: Pick<ActionItemProps, 'rowKey' | 'index' | 'onDelete' | 'readOnly'>) {
+}: Pick<ActionItemProps, 'rowKey' | 'index' | 'tabStop' | 'setSize' | 'onDelete' | 'readOnly'>) {
   const { setNodeRef, transform, transition } = useSortable({ id: rowKey, disabled: true });
   return (
     <div
@@ -147,6 +176,12 @@ export const UnreadableActionItem = memo(function UnreadableActionItem({
       className="action-item action-item-unreadable"
       style={sortableStyle(transform, transition)}
       data-row-key={rowKey}
+      role="option"
+      aria-selected={false}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      aria-label={`#${index + 1} ${UNREADABLE_ENTRY_TEXT}`}
+      tabIndex={tabStop ? 0 : -1}
     >
       <div className="action-line">
         <span className="action-tag action-tag-number">#{index + 1}</span>
@@ -155,6 +190,7 @@ export const UnreadableActionItem = memo(function UnreadableActionItem({
           <button
             type="button"
             className="action-button action-button-danger"
+            tabIndex={tabStop ? 0 : -1}
             onClick={() => onDelete(index)}
           >
             删除

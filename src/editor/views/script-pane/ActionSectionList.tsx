@@ -1,26 +1,68 @@
 // The action list's entries (section headers and the rows of open sections) of which only those on
-// screen are drawn, each placed at its measured offset inside a box as tall as the whole list.
-import { useRef, type ReactNode } from 'react';
+// screen are drawn, each placed at its measured offset inside a box as tall as the whole list. For the
+// keyboard it is one choice list: one entry holds the tab stop, and a focus request scrolls its entry
+// into the drawn range first when it is not drawn.
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ActionListEntry } from '../../model/actionListEntries';
 import type { SectionRow } from '../../model/actionSections';
 import { ActionSectionHeader } from './ActionSectionHeader';
 import { useActionListVirtualizer } from './useActionListVirtualizer';
 import './actionSectionList.css';
 
+/** Asks for the focus on an entry; a new `seq` asks again for the same entry. */
+export interface EntryFocusRequest {
+  key: string;
+  seq: number;
+}
+
 export interface ActionSectionListProps {
   entries: readonly ActionListEntry[];
   /** The entry of the row being dragged, drawn while it is carried out of view; -1 when none. */
   keepIndex: number;
+  /** The entry that Tab reaches. */
+  tabStopKey: string | null;
+  focusRequest: EntryFocusRequest | null;
   renderRow: (row: SectionRow) => ReactNode;
   onToggle: (sectionKey: string) => void;
 }
 
-export function ActionSectionList({ entries, keepIndex, renderRow, onToggle }: ActionSectionListProps) {
+export function ActionSectionList({
+  entries,
+  keepIndex,
+  tabStopKey,
+  focusRequest,
+  renderRow,
+  onToggle,
+}: ActionSectionListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const virtualizer = useActionListVirtualizer(listRef, entries, keepIndex);
   const margin = virtualizer.options.scrollMargin;
+  const served = useRef({ seq: -1, scrolled: false });
+
+  // Runs after every drawing: a request waits until its entry is drawn (and its section open).
+  useLayoutEffect(() => {
+    if (!focusRequest || served.current.seq === focusRequest.seq) return;
+    const place = entries.findIndex((entry) => entry.key === focusRequest.key);
+    if (place < 0) return;
+    const drawn = listRef.current?.querySelector(`[data-index="${place}"]`)?.firstElementChild;
+    if (drawn instanceof HTMLElement) {
+      drawn.focus();
+      served.current = { seq: focusRequest.seq, scrolled: false };
+    } else if (!served.current.scrolled) {
+      served.current.scrolled = true;
+      virtualizer.scrollToIndex(place, { align: 'auto' });
+    }
+  });
+
   return (
-    <div ref={listRef} className="action-list" style={{ height: virtualizer.getTotalSize() }}>
+    <div
+      ref={listRef}
+      className="action-list"
+      role="listbox"
+      aria-label="动作列表"
+      aria-multiselectable
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const entry = entries[item.index];
         const place =
@@ -32,6 +74,8 @@ export function ActionSectionList({ entries, keepIndex, renderRow, onToggle }: A
             key={item.key}
             ref={virtualizer.measureElement}
             data-index={item.index}
+            data-entry-key={entry.key}
+            role="presentation"
             className={place}
             style={{ transform: `translateY(${item.start - margin}px)` }}
           >
@@ -40,6 +84,7 @@ export function ActionSectionList({ entries, keepIndex, renderRow, onToggle }: A
                 sectionKey={entry.section.key}
                 count={entry.section.rows.length}
                 expanded={entry.expanded}
+                tabStop={entry.key === tabStopKey}
                 onToggle={onToggle}
               />
             ) : (
