@@ -23,7 +23,6 @@ import {
   useRef,
   useState,
   type ClipboardEvent,
-  type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
@@ -37,7 +36,6 @@ import {
 import {
   actionListEntries,
   entryIndexOfRow,
-  entryNearPlace,
   neighbourEntryKey,
   type EntryStep,
 } from '../../model/actionListEntries';
@@ -57,7 +55,8 @@ import { ActionEditorDialog } from '../action-editor/ActionEditorDialog';
 import { useLatest } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionItem, UnreadableActionItem } from './ActionItem';
-import { ActionSectionList, type EntryFocusRequest } from './ActionSectionList';
+import { ActionSectionList } from './ActionSectionList';
+import { entryKeyOfTarget, useListFocus } from './useListFocus';
 import { insertRows, moveRow, removeRows, replaceRow } from '../../model/rowEdits';
 import { pastedActions } from './pastedActions';
 import { isEditableTarget } from './useTabShortcuts';
@@ -84,13 +83,6 @@ const ENTRY_STEPS: Readonly<Record<string, EntryStep>> = {
   Home: 'first',
   End: 'last',
 };
-
-/** The entry (row or section header) that holds the event's target, if any. */
-function entryKeyOfTarget(target: EventTarget | null): string | null {
-  return target instanceof Element
-    ? (target.closest('[data-entry-key]')?.getAttribute('data-entry-key') ?? null)
-    : null;
-}
 
 /** Whether the target is an entry itself (a row or a header), not a handle or button inside one. */
 function isEntryElement(target: EventTarget | null): boolean {
@@ -120,12 +112,10 @@ export const ActionList = memo(function ActionList({
   const [editingKey, setEditingKey] = useState<string | null>(null);
   const [storedSelection, setSelection] = useState<RowSelection>(NO_SELECTION);
   const [draggedKey, setDraggedKey] = useState<string | null>(null);
-  const [tabStopKey, setTabStopKey] = useState<string | null>(null);
-  const [focusRequest, setFocusRequest] = useState<EntryFocusRequest | null>(null);
-  // Where rows were just removed: the focus carries on there once the shorter list is drawn.
-  const removedAt = useRef<number | null>(null);
   const listBox = useRef<HTMLDivElement>(null);
   const selection = selectionWithin(storedSelection, keys);
+  const entries = useMemo(() => actionListEntries(sections, expanded, keys), [sections, expanded, keys]);
+  const { tabStop, focusRequest, focusEntry, noteRemoval, onFocus } = useListFocus(entries, listBox);
   // Row callbacks stay the same across renders (rows are memoised) and read the list when they run.
   const latest = useLatest({ actions, keys, onChange, selection });
 
@@ -163,17 +153,13 @@ export const ActionList = memo(function ActionList({
     },
     [latest, toast],
   );
-  const focusEntry = useCallback(
-    (key: string) => setFocusRequest((previous) => ({ key, seq: (previous?.seq ?? 0) + 1 })),
-    [],
-  );
   const removePlaces = useCallback(
     (places: readonly number[]) => {
       if (places.length === 0) return;
-      removedAt.current = Math.min(...places);
+      noteRemoval(Math.min(...places));
       latest.current.onChange(removeRows(latest.current.actions, new Set(places)));
     },
-    [latest],
+    [latest, noteRemoval],
   );
   const remove = useCallback((index: number) => removePlaces([index]), [removePlaces]);
   const edit = useCallback((index: number) => setEditingKey(latest.current.keys[index] ?? null), [latest]);
@@ -294,33 +280,8 @@ export const ActionList = memo(function ActionList({
     removePlaces(places);
   };
 
-  /** Whatever entry takes the focus (by Tab, click or arrow) becomes the list's tab stop. */
-  const onFocus = (event: FocusEvent) => {
-    const entryKey = entryKeyOfTarget(event.target);
-    if (entryKey !== null) setTabStopKey(entryKey);
-  };
-
   const editingPlace = editingKey === null ? -1 : keys.indexOf(editingKey);
   const editing = editingPlace < 0 ? undefined : actions[editingPlace];
-  const entries = useMemo(() => actionListEntries(sections, expanded, keys), [sections, expanded, keys]);
-  // Tab reaches the entry focused last while it is shown, else the first row.
-  const tabStop = useMemo(
-    () =>
-      (tabStopKey !== null && entries.some((entry) => entry.key === tabStopKey)
-        ? tabStopKey
-        : (entries.find((entry) => entry.kind === 'row') ?? entries[0])?.key) ?? null,
-    [entries, tabStopKey],
-  );
-
-  useEffect(() => {
-    const place = removedAt.current;
-    if (place === null) return;
-    removedAt.current = null;
-    const next = entryNearPlace(entries, place);
-    if (next !== null) focusEntry(next);
-    else listBox.current?.focus();
-  }, [entries, focusEntry]);
-
   useEffect(() => {
     if (!reveal) return;
     const { keys: rowKeys, actions: current } = latest.current;

@@ -6,6 +6,7 @@ import { Button, Divider, Empty, Spin } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
 import type { ActionRecord, ScriptRecord } from '../../model/records';
 import { actionsOf, sameId, withChanges } from '../../model/wholeRecord';
+import { useActionRevealStore } from '../../stores/ActionRevealStore';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
 import { ActionEditorDialog } from '../action-editor/ActionEditorDialog';
@@ -29,6 +30,7 @@ export interface ScriptEditorPaneProps {
 export function ScriptEditorPane({ scriptId, onActionHover, active = true }: ScriptEditorPaneProps) {
   const toast = useToast();
   const copy = useWorkingCopyStore((state) => state.copies[scriptId]);
+  const reveal = useActionRevealStore((state) => state.requests[scriptId] ?? null);
   const [loading, setLoading] = useState(copy === undefined);
   const [saving, setSaving] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
@@ -160,7 +162,13 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
             </Button>
           </Empty>
         ) : (
-          <ActionList actions={actions} onChange={onActionsChange} onHover={hover} readOnly={readOnly} />
+          <ActionList
+            actions={actions}
+            onChange={onActionsChange}
+            onHover={hover}
+            readOnly={readOnly}
+            reveal={reveal}
+          />
         )}
       </ErrorBoundary>
       <ActionEditorDialog open={addOpen} onCancel={closeAdd} onConfirm={onAdded} />

@@ -1,0 +1,32 @@
+// Requests to show one action of an open script (say, from a list of problems): its tab comes to the
+// front, and its list selects the row, opens its section, scrolls to it and gives it the focus.
+import { create } from 'zustand';
+import type { RecordId } from '../model/records';
+import { useScriptStore } from './ScriptStore';
+
+export interface ActionRevealRequest {
+  /** The action's place in the script, from 0. */
+  index: number;
+  /** Grows with every request, so that asking twice for the same action shows it twice. */
+  seq: number;
+}
+
+export interface ActionRevealState {
+  /** The newest request per open script, by its id as text. */
+  requests: Readonly<Record<string, ActionRevealRequest>>;
+  revealAction(scriptId: RecordId, index: number): void;
+}
+
+export function createActionRevealStore() {
+  let seq = 0;
+  return create<ActionRevealState>()((set) => ({
+    requests: {},
+    revealAction(scriptId, index) {
+      useScriptStore.getState().setActiveScript(scriptId);
+      seq += 1;
+      set((state) => ({ requests: { ...state.requests, [String(scriptId)]: { index, seq } } }));
+    },
+  }));
+}
+
+export const useActionRevealStore = createActionRevealStore();
