@@ -17,9 +17,14 @@ describe('ActionRevealStore', () => {
     expect(second.index).toBe(3);
     expect(second.seq).not.toBe(first.seq);
 
+    store.getState().revealAction('7', 1);
+    expect(useScriptStore.getState().activeScriptId).toBe(7);
+    const third = store.getState().requests['7'];
+    expect(third.index).toBe(1);
+
     store.getState().revealAction('b', 0);
     expect(useScriptStore.getState().activeScriptId).toBe('b');
-    expect(store.getState().requests['7']).toEqual(second);
+    expect(store.getState().requests['7']).toEqual(third);
     expect(store.getState().requests.b.index).toBe(0);
   });
 });

@@ -2,6 +2,7 @@
 // front, and its list selects the row, opens its section, scrolls to it and gives it the focus.
 import { create } from 'zustand';
 import type { RecordId } from '../model/records';
+import { sameId } from '../model/wholeRecord';
 import { useScriptStore } from './ScriptStore';
 
 export interface ActionRevealRequest {
@@ -22,7 +23,9 @@ export function createActionRevealStore() {
   return create<ActionRevealState>()((set) => ({
     requests: {},
     revealAction(scriptId, index) {
-      useScriptStore.getState().setActiveScript(scriptId);
+      const scripts = useScriptStore.getState();
+      // The shown tab keeps its id as it was stored (a number stays a number).
+      if (!sameId(scripts.activeScriptId, scriptId)) scripts.setActiveScript(scriptId);
       seq += 1;
       set((state) => ({ requests: { ...state.requests, [String(scriptId)]: { index, seq } } }));
     },

@@ -3,7 +3,7 @@
 // is saved.
 import { PlusOutlined } from '@ant-design/icons';
 import { Button, Divider, Empty, Spin } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ActionRecord, ScriptRecord } from '../../model/records';
 import { actionsOf, sameId, withChanges } from '../../model/wholeRecord';
 import { useActionRevealStore } from '../../stores/ActionRevealStore';
@@ -17,6 +17,7 @@ import { ActionList } from './ActionList';
 import { pastedActions, READ_ONLY_PASTE_TEXT } from './pastedActions';
 import { saveWorkingCopy } from './saveWorkingCopy';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
+import { usePaneFocus } from './usePaneFocus';
 import { useSaveShortcut } from './useSaveShortcut';
 import { isEditableTarget, usePasteOutsideRows, useUndoShortcuts } from './useTabShortcuts';
 
@@ -37,6 +38,8 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
   const script = copy?.history.present ?? null;
   const dirty = isDirty(copy);
   const latest = useLatest({ script, dirty, saving });
+  const paneRef = useRef<HTMLDivElement>(null);
+  usePaneFocus(paneRef, !loading && script !== null, active, script ? actionsOf(script).length : 0);
 
   useEffect(() => {
     let current = true;
@@ -80,10 +83,13 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
   const onActionsChange = useCallback((actions: ActionRecord[]) => change(() => ({ actions })), [change]);
   const onAdded = useCallback(
     (action: ActionRecord) => {
+      const place = actionsOf(latest.current.script ?? {}).length;
       change((previous) => ({ actions: [...actionsOf(previous), action] }));
       setAddOpen(false);
+      // The new row is shown, selected and focused, so that the keyboard carries on from it.
+      useActionRevealStore.getState().revealAction(scriptId, place);
     },
-    [change],
+    [change, latest, scriptId],
   );
   const openAdd = useCallback(() => setAddOpen(true), []);
   const closeAdd = useCallback(() => setAddOpen(false), []);
@@ -136,7 +142,7 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
   const readOnly = script.isFromMappingArea === true;
   const actions = actionsOf(script);
   return (
-    <div className="script-editor-pane">
+    <div className="script-editor-pane" ref={paneRef}>
       <div className="script-editor-pane-header">
         <ScriptEditorHeader
           script={script}
@@ -157,7 +163,12 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
       <ErrorBoundary area="动作列表" resetKey={actions}>
         {actions.length === 0 ? (
           <Empty description="还没有添加任何动作">
-            <Button type="primary" icon={<PlusOutlined />} onClick={openAdd}>
+            <Button
+              type="primary"
+              className="zu-add-first-action"
+              icon={<PlusOutlined aria-hidden />}
+              onClick={openAdd}
+            >
               添加第一个动作
             </Button>
           </Empty>

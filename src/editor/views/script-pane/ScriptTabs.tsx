@@ -6,6 +6,7 @@ import { sameId, type ActionRecord, type ScriptRecord } from '../../model';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { anyDirty, isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
+import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
 import { useToast } from '../shared/useToast';
 import { askCloseUnsaved } from './askCloseUnsaved';
 import { saveWorkingCopy } from './saveWorkingCopy';
@@ -44,6 +45,7 @@ function ScriptTabLabel({ script }: { script: ScriptRecord }) {
 export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
   const { modal } = App.useApp();
   const toast = useToast();
+  const tabsRef = useChineseTabs();
   const openScripts = useScriptStore((state) => state.openScripts);
   const activeScriptId = useScriptStore((state) => state.activeScriptId);
   const setActiveScript = useScriptStore((state) => state.setActiveScript);
@@ -86,6 +88,8 @@ export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
 
   return (
     <Tabs
+      ref={tabsRef}
+      locale={TABS_LOCALE}
       className="zu-script-tabs"
       type="editable-card"
       hideAdd
