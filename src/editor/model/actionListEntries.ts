@@ -6,6 +6,11 @@ export type ActionListEntry =
   | { kind: 'section'; key: string; section: ActionSection; expanded: boolean }
   | { kind: 'row'; key: string; row: SectionRow; sectionKey: string; lastInSection: boolean };
 
+/** The entry key of a section's header. */
+export function sectionEntryKey(sectionKey: string): string {
+  return `section:${sectionKey}`;
+}
+
 /** `rowKeys` are the rows' keys by place in the whole script. */
 export function actionListEntries(
   sections: readonly ActionSection[],
@@ -15,7 +20,7 @@ export function actionListEntries(
   const entries: ActionListEntry[] = [];
   for (const section of sections) {
     const open = expanded.has(section.key);
-    entries.push({ kind: 'section', key: `section:${section.key}`, section, expanded: open });
+    entries.push({ kind: 'section', key: sectionEntryKey(section.key), section, expanded: open });
     if (!open) continue;
     section.rows.forEach((row, i) =>
       entries.push({

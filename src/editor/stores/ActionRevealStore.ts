@@ -10,24 +10,26 @@ export interface ActionRevealRequest {
   index: number;
   /** Grows with every request, so that asking twice for the same action shows it twice. */
   seq: number;
+  /** False leaves a closed section closed: its header takes the focus instead of the row. */
+  openSection: boolean;
 }
 
 export interface ActionRevealState {
   /** The newest request per open script, by its id as text. */
   requests: Readonly<Record<string, ActionRevealRequest>>;
-  revealAction(scriptId: RecordId, index: number): void;
+  revealAction(scriptId: RecordId, index: number, options?: { openSection?: boolean }): void;
 }
 
 export function createActionRevealStore() {
   let seq = 0;
   return create<ActionRevealState>()((set) => ({
     requests: {},
-    revealAction(scriptId, index) {
+    revealAction(scriptId, index, { openSection = true } = {}) {
       const scripts = useScriptStore.getState();
       // The shown tab keeps its id as it was stored (a number stays a number).
       if (!sameId(scripts.activeScriptId, scriptId)) scripts.setActiveScript(scriptId);
       seq += 1;
-      set((state) => ({ requests: { ...state.requests, [String(scriptId)]: { index, seq } } }));
+      set((state) => ({ requests: { ...state.requests, [String(scriptId)]: { index, seq, openSection } } }));
     },
   }));
 }

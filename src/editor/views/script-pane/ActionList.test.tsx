@@ -173,5 +173,14 @@ describe('ActionList', () => {
       expect(selected()).toEqual(['#3']);
       expect(document.activeElement).toBe(option('#3'));
     });
+
+    it('leaves a closed section closed when asked to, focusing its header', () => {
+      const actions = [act('1', 'A'), act('2', 'B'), act('3', 'B')];
+      const { rerender } = render(<Holder initial={actions} />);
+      fireEvent.click(screen.getByText('B'));
+      rerender(<Holder initial={actions} reveal={{ index: 1, seq: 1, openSection: false }} />);
+      expect(shownSummaries()).toEqual(['等待: 100ms']);
+      expect(document.activeElement).toBe(screen.getByText('B').closest('[role="button"]'));
+    });
   });
 });

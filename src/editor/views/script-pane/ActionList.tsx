@@ -37,6 +37,7 @@ import {
   actionListEntries,
   entryIndexOfRow,
   neighbourEntryKey,
+  sectionEntryKey,
   type EntryStep,
 } from '../../model/actionListEntries';
 import type { ActionRecord } from '../../model/records';
@@ -69,7 +70,7 @@ export interface ActionListProps {
   onHover: (action: ActionRecord) => void;
   readOnly: boolean;
   /** Selects the action at a place, opens its section, scrolls to it and focuses it; a new `seq` asks again. */
-  reveal?: { index: number; seq: number } | null;
+  reveal?: { index: number; seq: number; openSection?: boolean } | null;
 }
 
 /** A pointer drag lands only on the row under the pointer; a keyboard drag moves to neighbouring rows. */
@@ -289,10 +290,12 @@ export const ActionList = memo(function ActionList({
     if (key === undefined) return;
     setSelection({ selected: new Set([key]), anchor: key });
     const action = current[reveal.index];
-    if (isRecord(action)) {
-      const section = sectionKeyOf(action);
-      setExpanded((open) => (open.has(section) ? open : new Set([...open, section])));
+    const section = isRecord(action) ? sectionKeyOf(action) : null;
+    if (section !== null && reveal.openSection === false && !expanded.has(section)) {
+      focusEntry(sectionEntryKey(section));
+      return;
     }
+    if (section !== null) setExpanded((open) => (open.has(section) ? open : new Set([...open, section])));
     focusEntry(key);
     // Each request is served once, when it arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -86,8 +86,9 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
       const place = actionsOf(latest.current.script ?? {}).length;
       change((previous) => ({ actions: [...actionsOf(previous), action] }));
       setAddOpen(false);
-      // The new row is shown, selected and focused, so that the keyboard carries on from it.
-      useActionRevealStore.getState().revealAction(scriptId, place);
+      // The new row is selected and focused, so that the keyboard carries on from it; a new label's
+      // section stays closed, and its header takes the focus.
+      useActionRevealStore.getState().revealAction(scriptId, place, { openSection: false });
     },
     [change, latest, scriptId],
   );
