@@ -187,6 +187,42 @@ describe('ActionEditorDialog', () => {
   });
 });
 
+describe('a very long text value', () => {
+  const long = '第一行\n'.repeat(5000) + '末尾';
+  const paste: ActionRecord = { id: 'p', type: 'PASTE', pasteMode: 'MANUAL_INPUT', pasteText: long };
+  const textAreaValues = () => [...document.querySelectorAll('textarea')].map((area) => area.value.length);
+
+  it('opens as its beginning with its length, and is kept as it was when left alone', async () => {
+    const { onConfirm } = open(paste);
+    expect(
+      screen.getByText(
+        `内容较长(共 ${long.length.toLocaleString('zh-CN')} 个字符),这里只显示开头;不编辑则原样保留。`,
+      ),
+    ).toBeTruthy();
+    expect(textAreaValues()).not.toContain(long.length);
+    await confirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    expect(onConfirm.mock.calls[0][0].pasteText).toBe(long);
+  });
+
+  it('becomes a whole text box on "编辑全文", whose edits are kept', async () => {
+    const { onConfirm } = open(paste);
+    fireEvent.click(screen.getByRole('button', { name: '编辑全文' }));
+    const area = screen.getByLabelText('粘贴文本') as HTMLTextAreaElement;
+    expect(area.value).toBe(long);
+    fireEvent.change(area, { target: { value: `${long}!` } });
+    await confirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    expect(onConfirm.mock.calls[0][0].pasteText).toBe(`${long}!`);
+  });
+
+  it('leaves a text of ordinary length in its text box', () => {
+    open({ ...paste, pasteText: '你好' });
+    expect((screen.getByLabelText('粘贴文本') as HTMLTextAreaElement).value).toBe('你好');
+    expect(screen.queryByRole('button', { name: '编辑全文' })).toBeNull();
+  });
+});
+
 describe('pickerStep', () => {
   it.each([
     ['ArrowDown', 0, 1],

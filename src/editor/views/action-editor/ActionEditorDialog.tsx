@@ -1,6 +1,7 @@
 // Creates a new action or edits one: the type picker, then the chosen type's form over the common
 // fields. Editing lays the form's fields over the action, so every other key stays as it was.
-import { Button, Form, Input, Modal, Tag } from 'antd';
+import { TextField } from './TextField';
+import { Button, Form, Modal, Tag } from 'antd';
 import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { actionTypeWord, offeredActionType, type ActionRecord } from '../../model';
 import {
@@ -141,10 +142,10 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
               <TypeTag type={type} />
             </div>
             <Form.Item label="备注" name="note">
-              <Input.TextArea rows={2} placeholder="动作说明(可选)" />
+              <TextField rows={2} placeholder="动作说明(可选)" />
             </Form.Item>
             <Form.Item label="标签" name="labelName">
-              <Input placeholder="标签名称(可选,用于分组)" />
+              <TextField placeholder="标签名称(可选,用于分组)" />
             </Form.Item>
             <div ref={typeFields}>
               {type === 'MIXED_CLICK' ? (

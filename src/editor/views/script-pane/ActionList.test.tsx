@@ -90,7 +90,7 @@ describe('ActionList', () => {
       reveal,
     }: {
       initial: ActionRecord[];
-      reveal?: { index: number; seq: number };
+      reveal?: { index: number; seq: number; openSection?: boolean };
     }) {
       const [actions, setActions] = useState(initial);
       return (
