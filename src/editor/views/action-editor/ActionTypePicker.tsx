@@ -47,10 +47,10 @@ export function ActionTypePicker({ onPick, current }: ActionTypePickerProps) {
     cards.current.get(type)?.focus();
   };
 
+  // Only when the picker appears: later moves focus the card themselves.
+  const firstFocused = useRef(focused);
   useEffect(() => {
-    cards.current.get(focused)?.focus();
-    // Only when the picker appears: later moves focus the card themselves.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    cards.current.get(firstFocused.current)?.focus();
   }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {

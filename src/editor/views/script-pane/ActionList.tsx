@@ -114,6 +114,7 @@ export const ActionList = memo(function ActionList({
   const [storedSelection, setSelection] = useState<RowSelection>(NO_SELECTION);
   const [draggedKey, setDraggedKey] = useState<string | null>(null);
   const listBox = useRef<HTMLDivElement>(null);
+  const servedReveal = useRef<number | null>(null);
   const selection = selectionWithin(storedSelection, keys);
   const entries = useMemo(() => actionListEntries(sections, expanded, keys), [sections, expanded, keys]);
   const { tabStop, focusRequest, focusEntry, noteRemoval, onFocus } = useListFocus(entries, listBox);
@@ -283,8 +284,10 @@ export const ActionList = memo(function ActionList({
 
   const editingPlace = editingKey === null ? -1 : keys.indexOf(editingKey);
   const editing = editingPlace < 0 ? undefined : actions[editingPlace];
+  // Each request is served once, when it arrives.
   useEffect(() => {
-    if (!reveal) return;
+    if (!reveal || servedReveal.current === reveal.seq) return;
+    servedReveal.current = reveal.seq;
     const { keys: rowKeys, actions: current } = latest.current;
     const key = rowKeys[reveal.index];
     if (key === undefined) return;
@@ -297,9 +300,7 @@ export const ActionList = memo(function ActionList({
     }
     if (section !== null) setExpanded((open) => (open.has(section) ? open : new Set([...open, section])));
     focusEntry(key);
-    // Each request is served once, when it arrives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [reveal?.seq]);
+  }, [reveal, latest, expanded, focusEntry]);
 
   const toggle = useCallback((key: string) => setExpanded((prev) => toggleSection(prev, key)), []);
   const renderRow = ({ action, index }: SectionRow) =>
