@@ -2,15 +2,20 @@
 // label shows once, on the row's section).
 // Plain elements and text rather than widget-kit tags, buttons and icons: a script may hold thousands
 // of rows.
+import { useDndContext } from '@dnd-kit/core';
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { memo, useId, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { actionRowColor, LOOP_ACTION_COLOR } from '../../model/actionTypes';
 import { actionRowTags, hasSecondLine } from '../../model/actionRowTags';
 import type { ActionRecord } from '../../model/records';
+import { cutText } from '../../model/detailValues';
 import { nonEmptyText, UNREADABLE_ENTRY_TEXT } from '../../model/values';
 import { ActionSummary } from './ActionSummary';
 import './actionItem.css';
+
+/** A note's hover text and spoken name show this much of it. */
+const NOTE_HINT_LENGTH = 500;
 
 export interface ActionItemProps {
   action: ActionRecord;
@@ -31,6 +36,15 @@ export interface ActionItemProps {
   onDelete: (index: number) => void;
   onHover: (action: ActionRecord) => void;
   readOnly: boolean;
+}
+
+/**
+ * Whether a drag under way was started by the keyboard: its rows move without an animation, as each
+ * arrow press would otherwise animate every drawn row for a fifth of a second, over and over.
+ */
+function useKeyboardDrag(): boolean {
+  const { activatorEvent } = useDndContext();
+  return typeof KeyboardEvent !== 'undefined' && activatorEvent instanceof KeyboardEvent;
 }
 
 /** Where the drag and drop has moved a row for now; nothing while it sits in its place. */
@@ -56,10 +70,8 @@ export const ActionItem = memo(function ActionItem({
   readOnly,
 }: ActionItemProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id: rowKey, disabled: readOnly });
+    useSortable({ id: rowKey, disabled: readOnly, transition: useKeyboardDrag() ? null : undefined });
   const loop = actionRowColor(String(action.type)) === LOOP_ACTION_COLOR;
-  const tags = useMemo(() => actionRowTags(action), [action]);
-  const note = nonEmptyText(action.note);
   const nameId = useId();
   const controlTab = tabStop ? 0 : -1;
 
@@ -88,14 +100,66 @@ export const ActionItem = memo(function ActionItem({
       onClick={onClick}
       data-row-key={rowKey}
     >
+      <ActionItemContent
+        action={action}
+        index={index}
+        nameId={nameId}
+        controlTab={controlTab}
+        handleAttributes={attributes}
+        handleListeners={listeners}
+        setHandleRef={setActivatorNodeRef}
+        onCopy={onCopy}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        readOnly={readOnly}
+      />
+    </div>
+  );
+});
+
+type Sortable = ReturnType<typeof useSortable>;
+
+interface ActionItemContentProps extends Pick<
+  ActionItemProps,
+  'action' | 'index' | 'onCopy' | 'onEdit' | 'onDelete' | 'readOnly'
+> {
+  nameId: string;
+  controlTab: number;
+  handleAttributes: Sortable['attributes'];
+  handleListeners: Sortable['listeners'];
+  setHandleRef: Sortable['setActivatorNodeRef'];
+}
+
+/**
+ * What a row shows. Every step of a drag redraws each drawn row's sortable box; its content only
+ * redraws when its own props change, which keeps a keyboard drag step cheap on long scripts.
+ */
+const ActionItemContent = memo(function ActionItemContent({
+  action,
+  index,
+  nameId,
+  controlTab,
+  handleAttributes,
+  handleListeners,
+  setHandleRef,
+  onCopy,
+  onEdit,
+  onDelete,
+  readOnly,
+}: ActionItemContentProps) {
+  const tags = useMemo(() => actionRowTags(action), [action]);
+  const note = nonEmptyText(action.note);
+  const noteShown = note === undefined ? undefined : cutText(note, NOTE_HINT_LENGTH);
+  return (
+    <>
       <div className="action-line">
         {!readOnly && (
           <span
-            ref={setActivatorNodeRef}
+            ref={setHandleRef}
             className="action-handle"
             aria-label={`拖动动作 #${index + 1}`}
-            {...attributes}
-            {...listeners}
+            {...handleAttributes}
+            {...handleListeners}
             tabIndex={controlTab}
           >
             ⠿
@@ -108,7 +172,7 @@ export const ActionItem = memo(function ActionItem({
           <ActionSummary action={action} />
         </span>
         {note !== undefined && (
-          <span className="action-tag action-tag-orange" title={note} aria-label={`备注: ${note}`}>
+          <span className="action-tag action-tag-orange" title={noteShown} aria-label={`备注: ${noteShown}`}>
             📝
           </span>
         )}
@@ -156,7 +220,7 @@ export const ActionItem = memo(function ActionItem({
           )}
         </div>
       )}
-    </div>
+    </>
   );
 });
 

@@ -92,8 +92,8 @@ describe('ScriptTabs', () => {
   });
 
   describe('closing an unsaved tab', () => {
-    it('asks with saving focused; saving goes through the library store and then closes', async () => {
-      const update = vi.fn(async () => {});
+    /** Edits tab 脚本A, saving through `update`, and presses its close button. */
+    function askToCloseEditedTabA(update: () => Promise<void>) {
       useScriptStore.setState({ updateScript: update });
       editTabA();
       render(
@@ -102,6 +102,11 @@ describe('ScriptTabs', () => {
         </App>,
       );
       act(() => void fireEvent.click(closeButtonOf(/^脚本A改/)));
+    }
+
+    it('asks with saving focused; saving goes through the library store and then closes', async () => {
+      const update = vi.fn(async () => {});
+      askToCloseEditedTabA(update);
       const question = await screen.findByRole('dialog');
       expect(question.textContent).toContain('关闭未保存的脚本?');
       const saveButton = await screen.findByRole('button', { name: '保存并关闭' });
@@ -121,14 +126,7 @@ describe('ScriptTabs', () => {
       const update = vi.fn(async () => {
         throw new Error('设备拒绝保存');
       });
-      useScriptStore.setState({ updateScript: update });
-      editTabA();
-      render(
-        <App>
-          <ScriptTabs onActionHover={vi.fn()} />
-        </App>,
-      );
-      act(() => void fireEvent.click(closeButtonOf(/^脚本A改/)));
+      askToCloseEditedTabA(update);
       await act(async () => {
         fireEvent.click(await screen.findByRole('button', { name: button }));
       });

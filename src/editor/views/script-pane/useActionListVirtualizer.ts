@@ -19,7 +19,7 @@ export const DRAW_WHOLE_UP_TO = 120;
 /** First height guesses until entries are measured: a row with its second line, and a section header. */
 const ROW_HEIGHT_GUESS = 70;
 const HEADER_HEIGHT_GUESS = 40;
-const OVERSCAN = 8;
+const OVERSCAN = 3;
 
 function scrollParentOf(element: HTMLElement): HTMLElement {
   for (let node = element.parentElement; node; node = node.parentElement) {
