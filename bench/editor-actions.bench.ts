@@ -197,13 +197,16 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
 
-    for (const size of SIZES) {
-      const runs: number[] = [];
-      for (let run = 0; run < OPEN_RUNS; run++) {
-        runs.push(await openAndMeasure(page, names.get(size)!));
+    // The sizes take turns run by run, so that the page's warming up and the machine's load fall on all.
+    const openRuns = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+    for (let run = 0; run < OPEN_RUNS; run++) {
+      for (const size of SIZES) {
+        openRuns.get(size)!.push(await openAndMeasure(page, names.get(size)!));
         await closeActiveTab(page);
       }
-      open.set(size, median(runs));
+    }
+    for (const size of SIZES) {
+      open.set(size, median(openRuns.get(size)!));
       console.log(`  (opened ${size} actions: ${format(open.get(size)!)})`);
     }
 
