@@ -14,7 +14,7 @@ import {
   type DragStartEvent,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { sortableKeyboardCoordinates } from '@dnd-kit/sortable';
 import {
   memo,
   useCallback,
@@ -348,16 +348,15 @@ export const ActionList = memo(function ActionList({
         onDragEnd={dragEnd}
         accessibility={accessibility}
       >
-        <SortableContext items={keys} strategy={verticalListSortingStrategy} disabled={readOnly}>
-          <ActionSectionList
-            entries={entries}
-            keepIndex={entryIndexOfRow(entries, draggedKey)}
-            tabStopKey={tabStop}
-            focusRequest={focusRequest}
-            renderRow={renderRow}
-            onToggle={toggle}
-          />
-        </SortableContext>
+        <ActionSectionList
+          entries={entries}
+          keepIndex={entryIndexOfRow(entries, draggedKey)}
+          tabStopKey={tabStop}
+          focusRequest={focusRequest}
+          sortingDisabled={readOnly}
+          renderRow={renderRow}
+          onToggle={toggle}
+        />
       </DndContext>
       {!readOnly && (
         <ActionEditorDialog

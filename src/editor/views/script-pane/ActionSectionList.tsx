@@ -1,7 +1,9 @@
 // The action list's entries (section headers and the rows of open sections) of which only those on
 // screen are drawn, each placed at its measured offset inside a box as tall as the whole list. For the
 // keyboard it is one choice list: one entry holds the tab stop, and a focus request scrolls its entry
-// into the drawn range first when it is not drawn.
+// into the drawn range first when it is not drawn. The drag and drop sorts the drawn rows only: every
+// step of a drag looks up rows in its list, which for a whole long script cost more than a frame.
+import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ActionListEntry } from '../../model/actionListEntries';
 import type { SectionRow } from '../../model/actionSections';
@@ -22,6 +24,7 @@ export interface ActionSectionListProps {
   /** The entry that Tab reaches. */
   tabStopKey: string | null;
   focusRequest: EntryFocusRequest | null;
+  sortingDisabled: boolean;
   renderRow: (row: SectionRow) => ReactNode;
   onToggle: (sectionKey: string) => void;
 }
@@ -31,6 +34,7 @@ export function ActionSectionList({
   keepIndex,
   tabStopKey,
   focusRequest,
+  sortingDisabled,
   renderRow,
   onToggle,
 }: ActionSectionListProps) {
@@ -38,6 +42,10 @@ export function ActionSectionList({
   const virtualizer = useActionListVirtualizer(listRef, entries, keepIndex);
   const margin = virtualizer.options.scrollMargin;
   const served = useRef({ seq: -1, scrolled: false });
+  const virtualItems = virtualizer.getVirtualItems();
+  const drawnRows = useStableKeys(
+    virtualItems.flatMap((item) => (entries[item.index]?.kind === 'row' ? [entries[item.index].key] : [])),
+  );
 
   // Runs after every drawing: a request waits until its entry is drawn (and its section open).
   useLayoutEffect(() => {
@@ -55,44 +63,54 @@ export function ActionSectionList({
   });
 
   return (
-    <div
-      ref={listRef}
-      className="action-list"
-      role="listbox"
-      aria-label="动作列表"
-      aria-multiselectable
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const entry = entries[item.index];
-        const place =
-          entry.kind === 'section'
-            ? `action-list-entry action-list-section${item.index === 0 ? ' action-list-first' : ''}${entry.expanded ? ' action-list-section-open' : ''}`
-            : `action-list-entry action-list-row${entry.lastInSection ? ' action-list-row-last' : ''}`;
-        return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            data-entry-key={entry.key}
-            role="presentation"
-            className={place}
-            style={{ transform: `translateY(${item.start - margin}px)` }}
-          >
-            {entry.kind === 'section' ? (
-              <ActionSectionHeader
-                sectionKey={entry.section.key}
-                count={entry.section.rows.length}
-                expanded={entry.expanded}
-                tabStop={entry.key === tabStopKey}
-                onToggle={onToggle}
-              />
-            ) : (
-              renderRow(entry.row)
-            )}
-          </div>
-        );
-      })}
-    </div>
+    <SortableContext items={drawnRows} strategy={verticalListSortingStrategy} disabled={sortingDisabled}>
+      <div
+        ref={listRef}
+        className="action-list"
+        role="listbox"
+        aria-label="动作列表"
+        aria-multiselectable
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualItems.map((item) => {
+          const entry = entries[item.index];
+          const place =
+            entry.kind === 'section'
+              ? `action-list-entry action-list-section${item.index === 0 ? ' action-list-first' : ''}${entry.expanded ? ' action-list-section-open' : ''}`
+              : `action-list-entry action-list-row${entry.lastInSection ? ' action-list-row-last' : ''}`;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              data-entry-key={entry.key}
+              role="presentation"
+              className={place}
+              style={{ transform: `translateY(${item.start - margin}px)` }}
+            >
+              {entry.kind === 'section' ? (
+                <ActionSectionHeader
+                  sectionKey={entry.section.key}
+                  count={entry.section.rows.length}
+                  expanded={entry.expanded}
+                  tabStop={entry.key === tabStopKey}
+                  onToggle={onToggle}
+                />
+              ) : (
+                renderRow(entry.row)
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </SortableContext>
   );
+}
+
+/** The same array as last time while the keys are the same, so that the sorting sees no change. */
+function useStableKeys(keys: string[]): string[] {
+  const last = useRef(keys);
+  const same = last.current.length === keys.length && last.current.every((key, i) => key === keys[i]);
+  if (!same) last.current = keys;
+  return last.current;
 }
