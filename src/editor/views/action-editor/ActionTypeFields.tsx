@@ -1,5 +1,6 @@
 // The fields of each simple action type in the action editor's form.
-import { Form, Input, Select, Typography } from 'antd';
+import { TextField } from './TextField';
+import { Form, Select, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { PASTE_MODE_WORDS, SWIPE_DIRECTION_WORDS, wordOptions } from '../../model/actionWords';
 import { ActionGroupSelect } from './ActionGroupSelect';
@@ -87,10 +88,10 @@ function OpenAppFields() {
   return (
     <>
       <Item label="应用包名" name="packageName" rules={[{ required: true, message: '请输入应用包名' }]}>
-        <Input placeholder="如: com.android.chrome" />
+        <TextField placeholder="如: com.android.chrome" />
       </Item>
       <Item label="应用名称" name="appName">
-        <Input placeholder="可选,如: Chrome浏览器" />
+        <TextField placeholder="可选,如: Chrome浏览器" />
       </Item>
       <Item label="打开模式" name="openAppMode">
         <Select
@@ -121,10 +122,10 @@ function PasteFields() {
         <Select placeholder="选择粘贴模式" options={wordOptions(PASTE_MODE_WORDS)} />
       </Item>
       <Item label="粘贴文本" name="pasteText" extra="手动输入模式时使用">
-        <Input.TextArea rows={3} placeholder="要粘贴的文本内容" />
+        <TextField rows={3} placeholder="要粘贴的文本内容" />
       </Item>
       <Item label="文件路径" name="pasteFilePath" extra="文件模式时使用,每行一个文本">
-        <Input placeholder="文本文件路径" />
+        <TextField placeholder="文本文件路径" />
       </Item>
     </>
   );
@@ -157,7 +158,7 @@ function OcrClickFields() {
         extra="要在屏幕上识别并点击的文字"
         rules={[{ required: true, message: '请输入要识别的文字' }]}
       >
-        <Input placeholder="如: 登录按钮" />
+        <TextField placeholder="如: 登录按钮" />
       </Item>
       <Item label="模糊匹配" name="ocrFuzzyMatch">
         <BooleanSelect
@@ -184,7 +185,7 @@ function OpencvClickFields() {
         extra="多个路径用逗号分隔"
         rules={[{ required: true, message: '请输入模板图片路径' }]}
       >
-        <Input.TextArea rows={2} placeholder="如: /path/to/image1.png,/path/to/image2.png" />
+        <TextField rows={2} placeholder="如: /path/to/image1.png,/path/to/image2.png" />
       </Item>
       <Item label="匹配阈值" name="opencvMatchThreshold">
         <NumberInput min={0} max={1} step={0.1} placeholder="0.0-1.0,越高越严格" />

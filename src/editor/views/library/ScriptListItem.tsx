@@ -5,9 +5,9 @@ import { memo } from 'react';
 import { classifyEntry, entryDisplayName, type EntryKind, type ScriptListEntry } from '../../model';
 
 const KIND_ICON: Record<EntryKind, React.ReactNode> = {
-  folder: <FolderOutlined style={{ color: '#faad14', fontSize: 18 }} />,
-  actionGroup: <AppstoreOutlined style={{ color: '#722ed1', fontSize: 18 }} />,
-  script: <FileTextOutlined style={{ color: '#1890ff', fontSize: 18 }} />,
+  folder: <FolderOutlined aria-hidden style={{ color: '#faad14', fontSize: 18 }} />,
+  actionGroup: <AppstoreOutlined aria-hidden style={{ color: '#722ed1', fontSize: 18 }} />,
+  script: <FileTextOutlined aria-hidden style={{ color: '#1890ff', fontSize: 18 }} />,
 };
 
 export interface ScriptListItemProps {
@@ -56,7 +56,7 @@ export const ScriptListItem = memo(function ScriptListItem({ entry, onOpen, onDe
           danger
           size="small"
           aria-label="删除"
-          icon={<DeleteOutlined />}
+          icon={<DeleteOutlined aria-hidden />}
           onClick={(event) => {
             event.stopPropagation();
             onDelete(entry);

@@ -32,6 +32,9 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   const navigateBack = useScriptStore((state) => state.navigateBack);
   const [search, setSearch] = useState('');
   const listed = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
+  // A folder change redraws the entries and drops the focus: it goes to the new listing once drawn.
+  const focusListing = useRef(false);
 
   useEffect(() => {
     if (!active) return;
@@ -44,6 +47,17 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
 
   const shown = useMemo(() => sortEntries(filterEntries(scripts, search)), [scripts, search]);
   const view = libraryViewState(loading, error, shown.length, search);
+
+  useEffect(() => {
+    if (view === 'loading' || !focusListing.current) return;
+    focusListing.current = false;
+    const place = body.current;
+    (place?.querySelector<HTMLElement>('.zu-list-item, button') ?? place)?.focus();
+  }, [view, shown]);
+  const goBack = useCallback(() => {
+    focusListing.current = true;
+    navigateBack();
+  }, [navigateBack]);
 
   const create = useCallback(async () => {
     const { createScript, openScript, currentFolderId } = useScriptStore.getState();
@@ -67,6 +81,7 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
           message.error(`文件夹ID无效: ${String(entry.id)}`);
           return;
         }
+        focusListing.current = true;
         store.enterFolder(id, entryDisplayName(entry));
         return;
       }
@@ -94,10 +109,10 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
         <div className="zu-library-title">
           <strong>脚本列表</strong>
           <span>
-            <Button type="primary" size="small" icon={<PlusOutlined />} onClick={create}>
+            <Button type="primary" size="small" icon={<PlusOutlined aria-hidden />} onClick={create}>
               新建
             </Button>{' '}
-            <Button size="small" icon={<ReloadOutlined />} onClick={() => void refreshScripts()}>
+            <Button size="small" icon={<ReloadOutlined aria-hidden />} onClick={() => void refreshScripts()}>
               刷新
             </Button>
           </span>
@@ -109,14 +124,14 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
           onChange={(event) => setSearch(event.target.value)}
         />
         {hasHistory && (
-          <Button size="small" onClick={navigateBack}>
+          <Button size="small" onClick={goBack}>
             返回上级
           </Button>
         )}
         <FolderBreadcrumb />
       </div>
       <LibraryStatusBlock shownCount={shown.length} />
-      <div className="zu-library-body">
+      <div className="zu-library-body" ref={body} tabIndex={-1} style={{ outline: 'none' }}>
         {view === 'loading' && (
           <div className="zu-centered">
             <Spin />
