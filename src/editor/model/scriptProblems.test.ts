@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActionRecord } from './records';
+import type { ActionRecord, PostAction } from './records';
 import { findScriptProblems, supportedTypesOf, type ProblemContext } from './scriptProblems';
 
 const GROUPS = [
