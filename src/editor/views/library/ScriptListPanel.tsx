@@ -13,6 +13,10 @@ import { useScriptStore } from '../../stores/ScriptStore';
 import { FolderBreadcrumb } from './FolderBreadcrumb';
 import { LibraryStatusBlock } from './LibraryStatusBlock';
 import { ScriptListItem } from './ScriptListItem';
+import { CopyToPhoneDialog } from './CopyToPhoneDialog';
+import { LibraryTransferBar } from './LibraryTransferBar';
+import { useFileDrop } from './useFileDrop';
+import { useLibraryTransfer } from './useLibraryTransfer';
 import { deleteQuestion, filterEntries, libraryViewState, sortEntries } from './libraryView';
 import { errorText } from '../../model/errorText';
 
@@ -32,6 +36,8 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   const navigateBack = useScriptStore((state) => state.navigateBack);
   const [search, setSearch] = useState('');
   const listed = useRef(false);
+  const transfer = useLibraryTransfer();
+  const drop = useFileDrop(transfer.importFiles);
 
   useEffect(() => {
     if (!active) return;
@@ -89,7 +95,7 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   );
 
   return (
-    <div className="zu-library">
+    <div className={drop.over ? 'zu-library zu-library-drop' : 'zu-library'} {...drop.handlers}>
       <div className="zu-library-header">
         <div className="zu-library-title">
           <strong>脚本列表</strong>
@@ -102,6 +108,11 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
             </Button>
           </span>
         </div>
+        <LibraryTransferBar
+          onImport={(files) => void transfer.importFiles(files)}
+          onBackup={() => void transfer.backup()}
+          onRestore={(files) => void transfer.restore(files)}
+        />
         <Input
           placeholder="搜索脚本..."
           allowClear
@@ -145,9 +156,16 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
               entry={entry}
               onOpen={open}
               onDelete={remove}
+              onExport={transfer.exportEntry}
+              onCopy={transfer.startCopy}
             />
           ))}
       </div>
+      <CopyToPhoneDialog
+        entry={transfer.copying}
+        onPick={(phone) => void transfer.copyTo(phone)}
+        onCancel={() => transfer.startCopy(null)}
+      />
     </div>
   );
 }
