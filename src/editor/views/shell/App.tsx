@@ -6,6 +6,7 @@ import type { ActionRecord } from '../../model';
 import { readStartAddress } from '../../model/startAddress';
 import { initialAddressTexts, startupAddress } from '../../stores/connectionAddress';
 import { useConnectionStore } from '../../stores/ConnectionStore';
+import { watchConnections } from '../../stores/connectionWatchers';
 import { ActionGroupViewer } from '../detail/ActionGroupViewer';
 import { AboutDialog } from './AboutDialog';
 import { AppHeader } from './AppHeader';
@@ -61,6 +62,8 @@ function EditorShell() {
     },
     [message],
   );
+
+  useEffect(() => watchConnections(), []);
 
   useEffect(() => {
     if (started.current) return;
@@ -124,6 +127,11 @@ function EditorShell() {
         onPortChange={setPort}
         onConfirm={confirm}
         onCancel={cancel}
+        onSwitchPhone={(phone) => {
+          setIp(phone.ip);
+          setPort(phone.port);
+          void connect(phone.ip, phone.port);
+        }}
       />
       <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
     </Layout>

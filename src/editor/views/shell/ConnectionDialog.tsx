@@ -1,5 +1,7 @@
 // Asks for the phone's address. While not connected it cannot be dismissed.
 import { Form, Input, Modal, Typography } from 'antd';
+import type { KnownPhone } from '../../model/knownPhones';
+import { KnownPhonesList } from './KnownPhonesList';
 
 export interface ConnectionDialogProps {
   open: boolean;
@@ -10,10 +12,12 @@ export interface ConnectionDialogProps {
   onPortChange: (port: string) => void;
   onConfirm: () => void;
   onCancel: () => void;
+  /** Connects to a remembered phone at once. */
+  onSwitchPhone?: (phone: KnownPhone) => void;
 }
 
 export function ConnectionDialog(props: ConnectionDialogProps) {
-  const { open, connected, ip, port, onIpChange, onPortChange, onConfirm, onCancel } = props;
+  const { open, connected, ip, port, onIpChange, onPortChange, onConfirm, onCancel, onSwitchPhone } = props;
   return (
     <Modal
       title="连接到Android设备"
@@ -51,6 +55,9 @@ export function ConnectionDialog(props: ConnectionDialogProps) {
         <div>1. 确保Android设备和电脑在同一WiFi网络</div>
         <div>2. 在Android端启动HTTP文件服务器</div>
       </Typography.Text>
+      {onSwitchPhone && (
+        <KnownPhonesList current={{ ip, port }} connected={connected} onSwitch={onSwitchPhone} />
+      )}
     </Modal>
   );
 }
