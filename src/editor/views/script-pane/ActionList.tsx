@@ -18,6 +18,7 @@ import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrate
 import {
   memo,
   useCallback,
+  useEffect,
   useMemo,
   useState,
   type ClipboardEvent,
@@ -60,6 +61,8 @@ export interface ActionListProps {
   onChange: (actions: ActionRecord[]) => void;
   onHover: (action: ActionRecord) => void;
   readOnly: boolean;
+  /** An action to select, open and scroll to (from the problem panel); a new nonce asks again. */
+  reveal?: { index: number; nonce: number } | null;
 }
 
 /** A pointer drag lands only on the row under the pointer; a keyboard drag moves to neighbouring rows. */
@@ -78,6 +81,7 @@ export const ActionList = memo(function ActionList({
   onChange,
   onHover,
   readOnly,
+  reveal = null,
 }: ActionListProps) {
   const toast = useToast();
   const [rowKeysOf] = useState(createRowKeys);
@@ -219,6 +223,18 @@ export const ActionList = memo(function ActionList({
     onChange(removeRows(actions, new Set(places)));
   };
 
+  const [scrollTo, setScrollTo] = useState<{ key: string; nonce: number } | null>(null);
+  useEffect(() => {
+    if (!reveal) return;
+    const { actions: current, keys: rowKeys } = latest.current;
+    const key = rowKeys[reveal.index];
+    if (key === undefined) return;
+    setSelection({ selected: new Set([key]), anchor: key });
+    const action = current[reveal.index];
+    if (isRecord(action)) setExpanded((open) => new Set([...open, sectionKeyOf(action)]));
+    setScrollTo({ key, nonce: reveal.nonce });
+  }, [reveal, latest]);
+
   const editingPlace = editingKey === null ? -1 : keys.indexOf(editingKey);
   const editing = editingPlace < 0 ? undefined : actions[editingPlace];
   const entries = useMemo(() => actionListEntries(sections, expanded, keys), [sections, expanded, keys]);
@@ -255,6 +271,7 @@ export const ActionList = memo(function ActionList({
           <ActionSectionList
             entries={entries}
             keepIndex={entryIndexOfRow(entries, draggedKey)}
+            scrollTo={scrollTo}
             renderRow={renderRow}
             onToggle={toggle}
           />

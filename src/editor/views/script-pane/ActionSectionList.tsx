@@ -5,6 +5,7 @@ import type { ActionListEntry } from '../../model/actionListEntries';
 import type { SectionRow } from '../../model/actionSections';
 import { ActionSectionHeader } from './ActionSectionHeader';
 import { useActionListVirtualizer } from './useActionListVirtualizer';
+import { useScrollToRow } from './useScrollToRow';
 import './actionSectionList.css';
 
 export interface ActionSectionListProps {
@@ -13,11 +14,20 @@ export interface ActionSectionListProps {
   keepIndex: number;
   renderRow: (row: SectionRow) => ReactNode;
   onToggle: (sectionKey: string) => void;
+  /** A row to bring into view once its entry is in the list; a new nonce asks again. */
+  scrollTo?: { key: string; nonce: number } | null;
 }
 
-export function ActionSectionList({ entries, keepIndex, renderRow, onToggle }: ActionSectionListProps) {
+export function ActionSectionList({
+  entries,
+  keepIndex,
+  renderRow,
+  onToggle,
+  scrollTo = null,
+}: ActionSectionListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const virtualizer = useActionListVirtualizer(listRef, entries, keepIndex);
+  useScrollToRow(virtualizer, listRef, entries, scrollTo);
   const margin = virtualizer.options.scrollMargin;
   return (
     <div ref={listRef} className="action-list" style={{ height: virtualizer.getTotalSize() }}>

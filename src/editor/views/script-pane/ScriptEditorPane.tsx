@@ -14,6 +14,8 @@ import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { useLatest, useStableCallback } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionList } from './ActionList';
+import { ProblemsPanel } from './ProblemsPanel';
+import { useRevealStore } from '../../stores/RevealStore';
 import { pastedActions, READ_ONLY_PASTE_TEXT } from './pastedActions';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
 import { useSaveShortcut } from './useSaveShortcut';
@@ -35,6 +37,7 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
   const script = copy?.history.present ?? null;
   const dirty = isDirty(copy);
   const latest = useLatest({ script, dirty, saving });
+  const reveal = useRevealStore((state) => state.request);
 
   useEffect(() => {
     let current = true;
@@ -158,6 +161,7 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
         />
       </div>
       <Divider style={{ margin: '0 0 12px' }} />
+      <ProblemsPanel scriptId={scriptId} />
       <ErrorBoundary area="动作列表" resetKey={actions}>
         {actions.length === 0 ? (
           <Empty description="还没有添加任何动作">
@@ -166,7 +170,13 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
             </Button>
           </Empty>
         ) : (
-          <ActionList actions={actions} onChange={onActionsChange} onHover={hover} readOnly={readOnly} />
+          <ActionList
+            actions={actions}
+            onChange={onActionsChange}
+            onHover={hover}
+            readOnly={readOnly}
+            reveal={reveal?.scriptId === scriptId ? reveal : null}
+          />
         )}
       </ErrorBoundary>
       <ActionEditorDialog open={addOpen} onCancel={closeAdd} onConfirm={onAdded} />

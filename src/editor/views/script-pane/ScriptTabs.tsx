@@ -6,6 +6,7 @@ import { sameId, type ActionRecord, type ScriptRecord } from '../../model';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { anyDirty, isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
+import { ProblemCount } from './ProblemsPanel';
 import { ScriptEditorPane } from './ScriptEditorPane';
 import { useLeaveWarning } from './useLeaveWarning';
 
@@ -29,6 +30,7 @@ function ScriptTabLabel({ script }: { script: ScriptRecord }) {
   return (
     <span className="zu-tab-label" title={dirty ? `${title} (未保存)` : title}>
       <span className="zu-tab-name">{title}</span>
+      <ProblemCount scriptId={String(script.id)} />
       {dirty && (
         <span className="zu-tab-dirty" aria-label="未保存">
           ●

@@ -1,0 +1,68 @@
+// The "问题" panel of a script's tab: what would make the phone misbehave, each with its action's number;
+// a click on one selects and shows that action. Problems are warnings: saving goes on as before.
+import { Collapse, Tag } from 'antd';
+import { memo } from 'react';
+import { useRevealStore } from '../../stores/RevealStore';
+import { useScriptProblems } from './useScriptProblems';
+import './problemsPanel.css';
+
+/** Past this many entries the panel says how many more there are instead of drawing them all. */
+export const SHOWN_PROBLEMS = 200;
+
+export const ProblemsPanel = memo(function ProblemsPanel({ scriptId }: { scriptId: string }) {
+  const problems = useScriptProblems(scriptId);
+  const reveal = useRevealStore((state) => state.reveal);
+  const shown = problems.slice(0, SHOWN_PROBLEMS);
+  return (
+    <Collapse
+      className="zu-problems"
+      size="small"
+      items={[
+        {
+          key: 'problems',
+          label: (
+            <span data-testid="problems-header">
+              问题{' '}
+              <Tag color={problems.length > 0 ? 'warning' : 'success'} className="zu-problems-count">
+                {problems.length}
+              </Tag>
+            </span>
+          ),
+          children:
+            problems.length === 0 ? (
+              <div className="zu-grey">没有发现问题</div>
+            ) : (
+              <ul className="zu-problems-list" aria-label="问题">
+                {shown.map((problem, n) => (
+                  <li key={`${problem.index}:${problem.rule}:${n}`}>
+                    <button
+                      type="button"
+                      className="zu-problem"
+                      onClick={() => reveal(scriptId, problem.index)}
+                    >
+                      <span className="zu-problem-place">{`#${problem.index + 1}`}</span>
+                      <span className="zu-problem-text">{problem.message}</span>
+                    </button>
+                  </li>
+                ))}
+                {problems.length > shown.length && (
+                  <li className="zu-grey">{`另有 ${problems.length - shown.length} 个问题未列出`}</li>
+                )}
+              </ul>
+            ),
+        },
+      ]}
+    />
+  );
+});
+
+/** The count on a script's tab; nothing while the script has no problems. */
+export function ProblemCount({ scriptId }: { scriptId: string }) {
+  const count = useScriptProblems(scriptId).length;
+  if (count === 0) return null;
+  return (
+    <span className="zu-tab-problems" title={`${count} 个问题`} aria-label={`${count} 个问题`}>
+      {count}
+    </span>
+  );
+}
