@@ -148,7 +148,7 @@ function readScriptFile(bytes: Uint8Array, refuse: Refuse): TransferBundle {
     return refuse('不是UTF-8文本');
   }
   const value = parseJson(text, refuse, '文件');
-  if (!isRecord(value)) return refuse('不是本编辑器导出的文件');
+  if (!isRecord(value)) return checkHeader({}, SCRIPT_FILE_FORMAT, refuse) as never;
   checkHeader(value, SCRIPT_FILE_FORMAT, refuse);
   const script = checkRecord(value.script, refuse, '脚本') as ScriptRecord;
   const groups = value.actionGroups ?? [];

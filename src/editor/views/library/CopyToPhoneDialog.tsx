@@ -3,6 +3,7 @@ import { Button, Empty, List, Modal } from 'antd';
 import { displayName, type ScriptListEntry } from '../../model';
 import { addressOfBaseUrl, phoneLabel, samePhone, type KnownPhone } from '../../model/knownPhones';
 import { useConnectionStore } from '../../stores/ConnectionStore';
+import { seenTimeText } from '../../model/seenTime';
 import { useKnownPhonesStore } from '../../stores/KnownPhonesStore';
 
 export interface CopyToPhoneDialogProps {
@@ -38,7 +39,7 @@ export function CopyToPhoneDialog({ entry, onPick, onCancel }: CopyToPhoneDialog
             >
               <List.Item.Meta
                 title={phoneLabel(phone)}
-                description={`上次连接: ${new Date(phone.lastSeen).toLocaleString()}`}
+                description={`上次连接: ${seenTimeText(phone.lastSeen)}`}
               />
             </List.Item>
           )}

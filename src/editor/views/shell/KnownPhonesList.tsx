@@ -1,6 +1,7 @@
 // The phones connected to before, in the connection dialog: one click connects to one, another forgets it.
 import { Button, List, Typography } from 'antd';
 import { phoneLabel, samePhone, type KnownPhone } from '../../model/knownPhones';
+import { seenTimeText } from '../../model/seenTime';
 import { useKnownPhonesStore } from '../../stores/KnownPhonesStore';
 
 export interface KnownPhonesListProps {
@@ -15,7 +16,7 @@ export function KnownPhonesList({ current, connected, onSwitch }: KnownPhonesLis
   const forget = useKnownPhonesStore((state) => state.forget);
   if (phones.length === 0) return null;
   return (
-    <div className="zu-known-phones" data-testid="known-phones">
+    <div className="zu-known-phones" data-testid="known-phones" style={{ marginTop: 12 }}>
       <Typography.Text strong>连接过的设备:</Typography.Text>
       <List
         size="small"
@@ -35,7 +36,7 @@ export function KnownPhonesList({ current, connected, onSwitch }: KnownPhonesLis
             >
               <List.Item.Meta
                 title={phoneLabel(phone)}
-                description={`上次连接: ${new Date(phone.lastSeen).toLocaleString()}`}
+                description={`上次连接: ${seenTimeText(phone.lastSeen)}`}
               />
             </List.Item>
           );
