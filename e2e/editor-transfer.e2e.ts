@@ -121,8 +121,8 @@ test('the problems panel lists what would fail with the action number, and a cli
   await pane.getByTestId('problems-header').click();
   const problems = pane.getByRole('list', { name: '问题' });
   await expect(problems.getByRole('button')).toHaveText([
-    '#1循环次数不能小于1',
     '#1循环开始没有对应的循环结束',
+    '#1循环次数不能小于1',
     '#302调用的动作组不存在: no-such-group',
   ]);
   await problems.getByRole('button', { name: /#302/ }).click();

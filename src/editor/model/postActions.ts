@@ -13,9 +13,11 @@ export const OBJECT_GROUP_KEYS = [
 
 const POST_ACTION_KEYS = ['successPostActions', 'failurePostActions'] as const;
 
+const NONE: readonly PostAction[] = [];
+
 /** Every post action of the action's object groups, in record order. */
-export function postActionsOf(action: ActionRecord): PostAction[] {
-  const found: PostAction[] = [];
+export function postActionsOf(action: ActionRecord): readonly PostAction[] {
+  let found: PostAction[] | null = null;
   for (const listKey of OBJECT_GROUP_KEYS) {
     const groups = action[listKey];
     if (!Array.isArray(groups)) continue;
@@ -23,12 +25,12 @@ export function postActionsOf(action: ActionRecord): PostAction[] {
       if (!isRecord(group)) continue;
       for (const key of POST_ACTION_KEYS) {
         const steps = group[key];
-        if (Array.isArray(steps))
-          for (const step of steps) if (isRecord(step)) found.push(step as PostAction);
+        if (!Array.isArray(steps)) continue;
+        for (const step of steps) if (isRecord(step)) (found ??= []).push(step as PostAction);
       }
     }
   }
-  return found;
+  return found ?? NONE;
 }
 
 /** A group id as the records carry it; numbers are read as their text. */

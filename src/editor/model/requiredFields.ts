@@ -68,9 +68,11 @@ function filled(value: unknown, list: boolean): boolean {
 }
 
 /** What the dialog would refuse in a stored action, one text per refused field. */
-export function refusedFields(action: ActionRecord): string[] {
+const NO_REFUSALS: readonly string[] = [];
+
+export function refusedFields(action: ActionRecord): readonly string[] {
   const rules = REQUIRED_FIELDS[String(action.type)];
-  if (!rules) return [];
+  if (!rules) return NO_REFUSALS;
   const refusals: string[] = [];
   for (const rule of rules) {
     const value = action[rule.field];

@@ -44,7 +44,7 @@ describe('findScriptProblems', () => {
         { type: 'CALL_ACTION_GROUP', actionGroupId: 'g-shared' },
       ]),
     ];
-    expect(findScriptProblems(actions, CONTEXT)).toEqual([]);
+    expect(findScriptProblems(actions, CONTEXT).problems).toEqual([]);
   });
 
   // One fixture per rule: the actions, and the problems expected as [rule, place from 0, text].
@@ -111,33 +111,40 @@ describe('findScriptProblems', () => {
   ];
 
   it.each(cases)('reports %s', (_name, actions, expected) => {
-    const found = findScriptProblems(actions, CONTEXT).map((p) => [p.rule, p.index, p.message]);
+    const found = findScriptProblems(actions, CONTEXT).problems.map((p) => [p.rule, p.index, p.message]);
     expect(found).toEqual(expected);
   });
 
   it('takes object groups or targets in place of the text of a text click', () => {
     const viaTargets = a('OCR_CLICK', { ocrTargets: [{ id: 't', text: '确定' }] });
     const context = { ...CONTEXT, supportedTypes: null };
-    expect(findScriptProblems([viaTargets], context)).toEqual([]);
+    expect(findScriptProblems([viaTargets], context).problems).toEqual([]);
   });
 
   it('skips the group and type rules while the phone has not told its groups and types', () => {
     const actions = [a('ACTION_GROUP_CALL', { actionGroupId: 'gone' }), a('SCREENSHOT')];
-    expect(findScriptProblems(actions, { groups: null, supportedTypes: null })).toEqual([]);
+    expect(findScriptProblems(actions, { groups: null, supportedTypes: null }).problems).toEqual([]);
   });
 
   it('counts a private group of a script whose own id is unknown as another script’s', () => {
     const actions = [a('ACTION_GROUP_CALL', { actionGroupId: 'g-mine' })];
     const found = findScriptProblems(actions, { ...CONTEXT, scriptId: undefined });
-    expect(found.map((p) => p.rule)).toEqual(['privateGroup']);
+    expect(found.problems.map((p) => p.rule)).toEqual(['privateGroup']);
   });
 
   it('lists problems in action order whatever rule found them', () => {
     const actions = [a('LOOP_START', { loopCount: 1 }), a('ACTION_GROUP_CALL', { actionGroupId: 'gone' })];
-    expect(findScriptProblems(actions, CONTEXT).map((p) => p.index)).toEqual([0, 1]);
+    expect(findScriptProblems(actions, CONTEXT).problems.map((p) => p.index)).toEqual([0, 1]);
+  });
+
+  it('lists the first problems up to a limit and counts them all', () => {
+    const actions = [a('LOOP_END'), a('LOOP_END'), a('LOOP_END')];
+    const found = findScriptProblems(actions, CONTEXT, 2);
+    expect(found.problems.map((p) => p.index)).toEqual([0, 1]);
+    expect(found.total).toBe(3);
   });
 
   it('ignores list entries that are not records', () => {
-    expect(findScriptProblems([null, 3, click()], CONTEXT)).toEqual([]);
+    expect(findScriptProblems([null, 3, click()], CONTEXT).problems).toEqual([]);
   });
 });

@@ -24,6 +24,23 @@ export interface ScriptProblem {
   message: string;
 }
 
+/** The first problems up to the limit asked for, and how many there are in all. */
+export interface FoundProblems {
+  problems: ScriptProblem[];
+  total: number;
+}
+
+/** Past its limit it only counts: a script broken everywhere costs no more than the list shows. */
+class ProblemList {
+  readonly items: ScriptProblem[] = [];
+  total = 0;
+  constructor(private readonly limit: number) {}
+  add(problem: ScriptProblem): void {
+    this.total += 1;
+    if (this.items.length < this.limit) this.items.push(problem);
+  }
+}
+
 /** What the phone's library says about one group, as its listing gives it. */
 export interface KnownGroup {
   id: RecordId;
@@ -85,24 +102,24 @@ function labelsOf(actions: readonly unknown[]): Set<string> {
   return labels;
 }
 
-function jumpProblems(
+function addJumpProblems(
+  problems: ProblemList,
   action: ActionRecord,
   index: number,
   labels: Set<string>,
   count: number,
-): ScriptProblem[] {
-  const problems: ScriptProblem[] = [];
+): void {
   for (const step of postActionsOf(action)) {
     if (step.type === 'JUMP_TO_LABEL') {
       const label = step.jumpToLabel;
       if (typeof label !== 'string' || !labels.has(label)) {
-        problems.push({ rule: 'missingLabel', index, message: `跳转的标签不存在: ${String(label ?? '')}` });
+        problems.add({ rule: 'missingLabel', index, message: `跳转的标签不存在: ${String(label ?? '')}` });
       }
     } else if (step.type === 'JUMP_TO_ACTION') {
       const to = step.jumpToActionIndex;
       // Whether the phone counts from 0 or 1 is its own; a place past the list is wrong either way.
       if (typeof to !== 'number' || !Number.isInteger(to) || to < 0 || to > count) {
-        problems.push({
+        problems.add({
           rule: 'jumpBeyondList',
           index,
           message: `跳转的动作位置超出列表: ${String(to)} (共 ${count} 个动作)`,
@@ -110,16 +127,32 @@ function jumpProblems(
       }
     }
   }
-  return problems;
+}
+
+/** Places of the loop starts and ends that find no partner, in one pass before the problems are listed. */
+function unpairedLoops(actions: readonly unknown[]): Set<number> {
+  const unpaired = new Set<number>();
+  const open: number[] = [];
+  actions.forEach((action, index) => {
+    if (!isRecord(action)) return;
+    if (action.type === 'LOOP_START') open.push(index);
+    else if (action.type === 'LOOP_END' && open.pop() === undefined) unpaired.add(index);
+  });
+  for (const index of open) unpaired.add(index);
+  return unpaired;
 }
 
 /** The script's problems in action order; an action's own problems in rule order. */
-export function findScriptProblems(actions: readonly unknown[], context: ProblemContext): ScriptProblem[] {
-  const problems: ScriptProblem[] = [];
+export function findScriptProblems(
+  actions: readonly unknown[],
+  context: ProblemContext,
+  limit = Number.POSITIVE_INFINITY,
+): FoundProblems {
+  const problems = new ProblemList(limit);
   const groups = indexGroups(context.groups);
   const scriptId = context.scriptId === undefined ? undefined : String(context.scriptId);
   const labels = labelsOf(actions);
-  const openLoops: number[] = [];
+  const unpaired = unpairedLoops(actions);
   const firstPlaceOfId = new Map<string, number>();
 
   actions.forEach((entry, index) => {
@@ -127,32 +160,27 @@ export function findScriptProblems(actions: readonly unknown[], context: Problem
     const action = entry as ActionRecord;
     const type = String(action.type);
 
-    if (type === 'LOOP_START') openLoops.push(index);
-    else if (type === 'LOOP_END' && openLoops.pop() === undefined) {
-      problems.push({ rule: 'loopPairing', index, message: '循环结束没有对应的循环开始' });
+    if (unpaired.has(index)) {
+      const message = type === 'LOOP_START' ? '循环开始没有对应的循环结束' : '循环结束没有对应的循环开始';
+      problems.add({ rule: 'loopPairing', index, message });
     }
-
     if (groups) {
       for (const id of groupCallsOf(action)) {
         const problem = groupProblem(index, id, groups, scriptId);
-        if (problem) problems.push(problem);
+        if (problem) problems.add(problem);
       }
     }
-    problems.push(...jumpProblems(action, index, labels, actions.length));
-    for (const message of refusedFields(action)) problems.push({ rule: 'requiredField', index, message });
+    addJumpProblems(problems, action, index, labels, actions.length);
+    for (const message of refusedFields(action)) problems.add({ rule: 'requiredField', index, message });
     if (context.supportedTypes && !context.supportedTypes.has(type)) {
-      problems.push({ rule: 'unsupportedType', index, message: `设备不支持此动作类型: ${type}` });
+      problems.add({ rule: 'unsupportedType', index, message: `设备不支持此动作类型: ${type}` });
     }
 
     if (typeof action.id === 'string' && action.id !== '') {
       const first = firstPlaceOfId.get(action.id);
       if (first === undefined) firstPlaceOfId.set(action.id, index);
-      else problems.push({ rule: 'repeatedId', index, message: `动作ID重复: 与 #${first + 1} 相同` });
+      else problems.add({ rule: 'repeatedId', index, message: `动作ID重复: 与 #${first + 1} 相同` });
     }
   });
-
-  for (const index of openLoops) {
-    problems.push({ rule: 'loopPairing', index, message: '循环开始没有对应的循环结束' });
-  }
-  return problems.sort((a, b) => a.index - b.index);
+  return { problems: problems.items, total: problems.total };
 }

@@ -6,13 +6,9 @@ import { useRevealStore } from '../../stores/RevealStore';
 import { useScriptProblems } from './useScriptProblems';
 import './problemsPanel.css';
 
-/** Past this many entries the panel says how many more there are instead of drawing them all. */
-export const SHOWN_PROBLEMS = 200;
-
 export const ProblemsPanel = memo(function ProblemsPanel({ scriptId }: { scriptId: string }) {
-  const problems = useScriptProblems(scriptId);
+  const { problems: shown, total } = useScriptProblems(scriptId);
   const reveal = useRevealStore((state) => state.reveal);
-  const shown = problems.slice(0, SHOWN_PROBLEMS);
   return (
     <Collapse
       className="zu-problems"
@@ -23,13 +19,13 @@ export const ProblemsPanel = memo(function ProblemsPanel({ scriptId }: { scriptI
           label: (
             <span data-testid="problems-header">
               问题{' '}
-              <Tag color={problems.length > 0 ? 'warning' : 'success'} className="zu-problems-count">
-                {problems.length}
+              <Tag color={total > 0 ? 'warning' : 'success'} className="zu-problems-count">
+                {total}
               </Tag>
             </span>
           ),
           children:
-            problems.length === 0 ? (
+            total === 0 ? (
               <div className="zu-grey">没有发现问题</div>
             ) : (
               <ul className="zu-problems-list" aria-label="问题">
@@ -45,8 +41,8 @@ export const ProblemsPanel = memo(function ProblemsPanel({ scriptId }: { scriptI
                     </button>
                   </li>
                 ))}
-                {problems.length > shown.length && (
-                  <li className="zu-grey">{`另有 ${problems.length - shown.length} 个问题未列出`}</li>
+                {total > shown.length && (
+                  <li className="zu-grey">{`另有 ${total - shown.length} 个问题未列出`}</li>
                 )}
               </ul>
             ),
@@ -58,7 +54,7 @@ export const ProblemsPanel = memo(function ProblemsPanel({ scriptId }: { scriptI
 
 /** The count on a script's tab; nothing while the script has no problems. */
 export function ProblemCount({ scriptId }: { scriptId: string }) {
-  const count = useScriptProblems(scriptId).length;
+  const count = useScriptProblems(scriptId).total;
   if (count === 0) return null;
   return (
     <span className="zu-tab-problems" title={`${count} 个问题`} aria-label={`${count} 个问题`}>

@@ -4,48 +4,48 @@
 import {
   findScriptProblems,
   supportedTypesOf,
+  type FoundProblems,
   type KnownGroup,
-  type ScriptProblem,
 } from '../../model/scriptProblems';
 import { useConnectionStore } from '../../stores/ConnectionStore';
 import { useGroupIndexStore } from '../../stores/GroupIndexStore';
 import { useWorkingCopyStore } from '../../stores/WorkingCopyStore';
 
-interface Found {
+/** The panel lists this many problems at most; the rest are counted. */
+export const SHOWN_PROBLEMS = 200;
+
+interface Cached {
   scriptId: string;
   groups: readonly KnownGroup[] | null;
   supported: unknown;
-  problems: ScriptProblem[];
+  found: FoundProblems;
 }
 
 const NO_ACTIONS: readonly unknown[] = [];
-const found = new WeakMap<readonly unknown[], Found>();
+const cache = new WeakMap<readonly unknown[], Cached>();
 
 export function problemsOfScript(
   actions: readonly unknown[],
   scriptId: string,
   groups: readonly KnownGroup[] | null,
   supported: unknown,
-): ScriptProblem[] {
-  const earlier = found.get(actions);
+): FoundProblems {
+  const earlier = cache.get(actions);
   if (
     earlier &&
     earlier.scriptId === scriptId &&
     earlier.groups === groups &&
     earlier.supported === supported
   ) {
-    return earlier.problems;
+    return earlier.found;
   }
-  const problems = findScriptProblems(actions, {
-    scriptId,
-    groups,
-    supportedTypes: supportedTypesOf(supported),
-  });
-  found.set(actions, { scriptId, groups, supported, problems });
-  return problems;
+  const context = { scriptId, groups, supportedTypes: supportedTypesOf(supported) };
+  const found = findScriptProblems(actions, context, SHOWN_PROBLEMS);
+  cache.set(actions, { scriptId, groups, supported, found });
+  return found;
 }
 
-export function useScriptProblems(scriptId: string): ScriptProblem[] {
+export function useScriptProblems(scriptId: string): FoundProblems {
   const actions = useWorkingCopyStore((state) => state.copies[scriptId]?.history.present.actions);
   const groups = useGroupIndexStore((state) => state.groups);
   const supported = useConnectionStore((state) => state.version?.supportedActionTypes);
