@@ -138,6 +138,33 @@ describe('importing a script file', () => {
     });
   });
 
+  it('creates a group anew when a group it calls changed on the phone, even if its own content is the same', async () => {
+    const phone = new ApiClient({ baseURL: source.url });
+    const leaf = await phone.createActionGroup({
+      name: '叶子',
+      actions: [{ id: 'l1', type: 'WAIT', waitTime: 5 }],
+    });
+    const caller = await phone.createActionGroup({
+      name: '调用者',
+      actions: [{ id: 'c1', type: 'ACTION_GROUP_CALL', actionGroupId: String(leaf) }],
+    });
+    const scriptId = await phone.createScript({
+      name: '链',
+      actions: [{ id: 's1', type: 'ACTION_GROUP_CALL', actionGroupId: String(caller) }],
+    });
+    const { bundle } = await exportScript(phone, scriptId);
+    const leafRecord = await phone.getActionGroup(leaf);
+    await phone.updateActionGroup({ ...leafRecord, actions: [{ id: 'l1', type: 'WAIT', waitTime: 999 }] });
+
+    const outcome = await importBundle(phone, bundle, undefined);
+    expect(outcome).toMatchObject({ groupsReused: 0, groupsCreated: 2 });
+    const script = await phone.getScript(outcome.scriptIds[0]);
+    const [newCaller] = groupCallsOfActions(script.actions ?? []);
+    expect(newCaller).not.toBe(String(caller));
+    const [newLeaf] = groupCallsOfActions((await phone.getActionGroup(newCaller)).actions ?? []);
+    expect((await phone.getActionGroup(newLeaf)).actions).toEqual([{ id: 'l1', type: 'WAIT', waitTime: 5 }]);
+  });
+
   it('deletes what it created when the phone refuses part-way', async () => {
     const phone = new ApiClient({ baseURL: fresh.url });
     const { bundle } = await exportScript(new ApiClient({ baseURL: source.url }), S.dailyCheckin);
