@@ -1,7 +1,12 @@
 // Scripts leaving the phone and coming back, and problems shown before a script runs, in the editor
 // against a real simulated phone.
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { createSimulator } from '../simulator/app';
+import { editorOrigins } from '../simulator/options';
 import { expect, test } from './fixture';
 import { createScript, openEditor, openScript, toast } from './editor-helpers';
 
@@ -139,4 +144,53 @@ test('the settings dialog lists the phones connected to', async ({ page, device 
   await expect(phones).toContainText(`ZU 模拟设备 (127.0.0.1:${device.port})`);
   await expect(phones.getByRole('button', { name: '当前设备' })).toBeDisabled();
   await page.screenshot({ path: '/tmp/editor-beyond-settings.png', animations: 'disabled' });
+});
+
+test('a script is copied to another remembered phone, after a check that it answers', async ({
+  page,
+  device,
+}) => {
+  const otherDir = await mkdtemp(join(tmpdir(), 'zu-sim-other-'));
+  const editorPort = Number(new URL(device.editorUrl).port);
+  const other = await createSimulator({ dataDir: otherDir, corsOrigins: editorOrigins(editorPort) });
+  await other.app.listen({ host: '127.0.0.1', port: 0 });
+  const otherPort = String((other.app.server.address() as AddressInfo).port);
+  try {
+    await openEditor(page, device);
+    await expect(toast(page, '连接成功! API版本: 2.4.0')).toBeVisible();
+    // Connecting to the other phone once makes it a remembered one; then back to the first.
+    await page.getByRole('button', { name: '设置' }).click();
+    const dialog = page.getByRole('dialog', { name: '连接到Android设备' });
+    await dialog.getByLabel('端口:').fill(otherPort);
+    await dialog.getByRole('button', { name: '连接' }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: '设置' }).click();
+    const first = dialog
+      .getByTestId('known-phones')
+      .locator('.ant-list-item', { hasText: `:${device.port})` });
+    await first.getByRole('button', { name: '切换' }).click();
+    await expect(dialog).toBeHidden();
+
+    await entryMenu(page, '新手示例', '复制到设备…');
+    const copy = page.getByRole('dialog', { name: /^复制到设备/ });
+    await expect(copy).toContainText(`ZU 模拟设备 (127.0.0.1:${otherPort})`);
+    await expect(copy).not.toContainText(`127.0.0.1:${device.port})`);
+    await page.screenshot({ path: '/tmp/editor-beyond-copy.png', animations: 'disabled' });
+    await copy.getByRole('button', { name: '复制' }).click();
+    await expect(
+      toast(page, `已复制 1 个脚本、0 个动作组 到 ZU 模拟设备 (127.0.0.1:${otherPort})`),
+    ).toBeVisible();
+    const listed = (await (await fetch(`http://127.0.0.1:${otherPort}/api/scripts/list`)).json()) as {
+      scripts: Array<{ name: string }>;
+    };
+    expect(listed.scripts.map((e) => e.name)).toContain('新手示例 (副本).zus');
+
+    await other.app.close();
+    await entryMenu(page, '新手示例', '复制到设备…');
+    await copy.getByRole('button', { name: '复制' }).click();
+    await expect(toast(page, `复制失败: ZU 模拟设备 (127.0.0.1:${otherPort}) 没有响应`)).toBeVisible();
+  } finally {
+    await other.app.close();
+    await rm(otherDir, { recursive: true, force: true });
+  }
 });
