@@ -4,7 +4,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Download, Locator, Page } from '@playwright/test';
 import { createSimulator } from '../simulator/app';
 import { editorOrigins } from '../simulator/options';
 import { expect, test } from './fixture';
@@ -20,6 +20,13 @@ async function entryMenu(page: Page, name: string, item: string) {
   await row.hover();
   await row.getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('menuitem', { name: item }).click();
+}
+
+/** The download that an action starts. */
+async function downloadOf(page: Page, action: () => Promise<unknown>): Promise<Download> {
+  const downloading = page.waitForEvent('download');
+  await action();
+  return downloading;
 }
 
 /** Drops files on an element as a desktop's file manager would. */
@@ -41,9 +48,7 @@ test('a script exported to a file comes back by a drop on the library, and a for
   await openEditor(page, device);
   await expect(entry(page, '新手示例')).toBeVisible();
 
-  const downloading = page.waitForEvent('download');
-  await entryMenu(page, '新手示例', '导出');
-  const download = await downloading;
+  const download = await downloadOf(page, () => entryMenu(page, '新手示例', '导出'));
   expect(download.suggestedFilename()).toBe('新手示例.zu-script.json');
   const text = await readFile(await download.path(), 'utf8');
   const file = JSON.parse(text) as { format: string; script: { name: string; actions: unknown[] } };
@@ -71,9 +76,7 @@ test('a backup of the library is restored into a folder with a summary before an
 }) => {
   await openEditor(page, device);
   await expect(entry(page, '新手示例')).toBeVisible();
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: '备份设备脚本库' }).click();
-  const download = await downloading;
+  const download = await downloadOf(page, () => page.getByRole('button', { name: '备份设备脚本库' }).click());
   expect(download.suggestedFilename()).toMatch(/^ZU 模拟设备-备份-\d{8}-\d{6}\.zu-library\.zip$/);
 
   const folder = (await device.control('/api/folders/create', { name: '恢复到这里' })) as {
@@ -121,7 +124,7 @@ test('the problems panel lists what would fail with the action number, and a cli
   await openEditor(page, device);
   const pane = await openScript(page, '有问题的脚本');
   const tab = page.locator('.zu-script-tabs .ant-tabs-tab', { hasText: '有问题的脚本' });
-  await expect(tab.locator('.zu-tab-problems')).toHaveText('3');
+  await expect(tab.locator('.zu-tab-problems')).toHaveAttribute('aria-label', '3 个问题');
 
   await pane.getByTestId('problems-header').click();
   const problems = pane.getByRole('list', { name: '问题' });

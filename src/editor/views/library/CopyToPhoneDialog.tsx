@@ -1,10 +1,10 @@
 // Picks the remembered phone that a script or folder is copied to; the phone connected now is not offered.
 import { Button, Empty, List, Modal } from 'antd';
 import { displayName, type ScriptListEntry } from '../../model';
-import { addressOfBaseUrl, phoneLabel, samePhone, type KnownPhone } from '../../model/knownPhones';
+import { addressOfBaseUrl, samePhone, type KnownPhone } from '../../model/knownPhones';
 import { useConnectionStore } from '../../stores/ConnectionStore';
-import { seenTimeText } from '../../model/seenTime';
 import { useKnownPhonesStore } from '../../stores/KnownPhonesStore';
+import { KnownPhoneMeta } from '../shared/KnownPhoneMeta';
 
 export interface CopyToPhoneDialogProps {
   entry: ScriptListEntry | null;
@@ -37,10 +37,7 @@ export function CopyToPhoneDialog({ entry, onPick, onCancel }: CopyToPhoneDialog
                 </Button>,
               ]}
             >
-              <List.Item.Meta
-                title={phoneLabel(phone)}
-                description={`上次连接: ${seenTimeText(phone.lastSeen)}`}
-              />
+              <KnownPhoneMeta phone={phone} />
             </List.Item>
           )}
         />

@@ -52,13 +52,17 @@ export const ProblemsPanel = memo(function ProblemsPanel({ scriptId }: { scriptI
   );
 });
 
-/** The count on a script's tab; nothing while the script has no problems. */
+/** The count on a script's tab; nothing while the script has no problems. The figure is drawn from an
+ * attribute, so that the tab's text stays the script's name. */
 export function ProblemCount({ scriptId }: { scriptId: string }) {
   const count = useScriptProblems(scriptId).total;
   if (count === 0) return null;
   return (
-    <span className="zu-tab-problems" title={`${count} 个问题`} aria-label={`${count} 个问题`}>
-      {count}
-    </span>
+    <span
+      className="zu-tab-problems"
+      data-count={count}
+      title={`${count} 个问题`}
+      aria-label={`${count} 个问题`}
+    />
   );
 }

@@ -1,8 +1,8 @@
 // The phones connected to before, in the connection dialog: one click connects to one, another forgets it.
 import { Button, List, Typography } from 'antd';
-import { phoneLabel, samePhone, type KnownPhone } from '../../model/knownPhones';
-import { seenTimeText } from '../../model/seenTime';
+import { samePhone, type KnownPhone } from '../../model/knownPhones';
 import { useKnownPhonesStore } from '../../stores/KnownPhonesStore';
+import { KnownPhoneMeta } from '../shared/KnownPhoneMeta';
 
 export interface KnownPhonesListProps {
   /** The address the dialog shows, marked as the current one. */
@@ -34,10 +34,7 @@ export function KnownPhonesList({ current, connected, onSwitch }: KnownPhonesLis
                 </Button>,
               ]}
             >
-              <List.Item.Meta
-                title={phoneLabel(phone)}
-                description={`上次连接: ${seenTimeText(phone.lastSeen)}`}
-              />
+              <KnownPhoneMeta phone={phone} />
             </List.Item>
           );
         }}
