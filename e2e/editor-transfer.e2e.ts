@@ -133,6 +133,7 @@ test('the problems panel lists what would fail with the action number, and a cli
     '#1循环次数不能小于1',
     '#302调用的动作组不存在: no-such-group',
   ]);
+  await page.screenshot({ path: '/tmp/editor-beyond-problems-panel.png', animations: 'disabled' });
   await problems.getByRole('button', { name: /#302/ }).click();
   const row = pane.locator('.action-item[aria-label="动作 #302 (已选中)"]');
   await expect(row).toBeInViewport();

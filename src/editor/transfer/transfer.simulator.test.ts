@@ -6,9 +6,13 @@ import { ApiClient } from '../client';
 import { classifyEntry, entryDisplayName, folderIdOf } from '../model/library';
 import { groupCallsOfActions, rewriteGroupCallsOfActions } from '../model/postActions';
 import type { ActionGroupRecord, ActionRecord, ScriptRecord } from '../model/records';
-import { SEED_ACTION_GROUPS as G, SEED_SCRIPTS as S } from '../../../simulator/library/seedIds';
+import {
+  SEED_ACTION_GROUPS as G,
+  SEED_FOLDERS as F,
+  SEED_SCRIPTS as S,
+} from '../../../simulator/library/seedIds';
 import { useTestSimulator } from '../../../simulator/test-simulator';
-import { exportLibrary, exportScript } from './exporter';
+import { exportFolder, exportLibrary, exportScript } from './exporter';
 import { encodeLibraryArchive, encodeScriptFile, readTransferFile } from './fileFormat';
 import { withoutPhoneKeys } from './groupContent';
 import { importBundle, ImportError } from './importer';
@@ -92,6 +96,25 @@ describe('backup and restore', () => {
     // The ids are the new phone's own.
     const copied = [...copy.groups.values()].map((group) => String(group.id));
     expect(copied).not.toContain(G.login);
+  });
+});
+
+describe('exporting a folder', () => {
+  it('carries the folder with its tree and the groups its scripts call, under a free name', async () => {
+    const phone = new ApiClient({ baseURL: source.url });
+    const { bundle } = await exportFolder(phone, F.daily, '日常任务');
+    const file = readTransferFile('日常任务.zu-library.zip', encodeLibraryArchive(bundle));
+    expect(file.folders[0]).toEqual({ key: expect.any(String), name: '日常任务', parent: null });
+
+    await importBundle(phone, file, undefined);
+    const after = await snapshot(phone);
+    const inside = (root: string) =>
+      [...after.folders, ...after.scripts.keys()]
+        .filter((path) => path.startsWith(`${root}/`))
+        .map((path) => path.slice(root.length))
+        .sort();
+    expect(inside('/日常任务')).toEqual(expect.arrayContaining(['/签到任务/周末活动', '/签到任务/每日签到']));
+    expect(inside('/日常任务 (副本)')).toEqual(inside('/日常任务'));
   });
 });
 
