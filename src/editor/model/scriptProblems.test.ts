@@ -6,6 +6,7 @@ const GROUPS = [
   { id: 'g-shared', name: '公共', isPrivate: false },
   { id: 'g-mine', name: '我的私有', isPrivate: true, ownerScriptId: 's1' },
   { id: 'g-theirs', name: '别人的私有', isPrivate: true, ownerScriptId: 's2' },
+  { id: 'g-whose', name: '不知归属', isPrivate: true },
 ];
 const CONTEXT: ProblemContext = {
   scriptId: 's1',
@@ -37,10 +38,11 @@ describe('findScriptProblems', () => {
       click(),
       a('ACTION_GROUP_CALL', { actionGroupId: 'g-shared', labelName: '开始' }),
       a('ACTION_GROUP_CALL', { actionGroupId: 'g-mine' }),
+      a('ACTION_GROUP_CALL', { actionGroupId: 'g-whose' }),
       a('LOOP_END'),
       withPost([
         { type: 'JUMP_TO_LABEL', jumpToLabel: '开始' },
-        { type: 'JUMP_TO_ACTION', jumpToActionIndex: 2 },
+        { type: 'JUMP_TO_ACTION', jumpToActionIndex: 7 },
         { type: 'CALL_ACTION_GROUP', actionGroupId: 'g-shared' },
       ]),
     ];

@@ -82,7 +82,10 @@ function groupProblem(
 ): ScriptProblem | null {
   const group = groups.get(id);
   if (!group) return { rule: 'missingGroup', index, message: `调用的动作组不存在: ${id}` };
-  if (group.isPrivate === true && (scriptId === undefined || String(group.ownerScriptId) !== scriptId)) {
+  // A phone that does not say whose a private group is gets no warning: the editor cannot tell.
+  const owner = group.ownerScriptId;
+  const known = owner !== undefined && owner !== null && owner !== '';
+  if (group.isPrivate === true && known && (scriptId === undefined || String(owner) !== scriptId)) {
     return {
       rule: 'privateGroup',
       index,
