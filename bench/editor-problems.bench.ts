@@ -1,7 +1,17 @@
-// The problem check of an open script on every edit: one action of a 10,000-action script changes (a new
-// list, as the editor makes it) and the problems are found again. Goal: at most 16 ms per edit (one frame
-// at 60 Hz), median and 95th percentile, for a sound script and for one where every action has a problem.
+// The problem check of an open script on every edit, at 10,000 actions. Goal: at most 16 ms of main thread
+// per edit (one frame at 60 Hz).
+// (a) the check alone: one action changes (a new list, as the editor makes it) and the problems are found
+//     again, median and 95th percentile, for a sound script and for one where every action has a problem;
+// (b) for scale, in Chromium against an in-process simulator: a row deleted with the Delete key, main-thread
+//     time per edit of the whole page (list, check, tab count) with the problem panel open and closed, so
+//     that the panel's share shows beside the list's own redraw.
 import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { buildIfNeeded } from '../scripts/build-if-needed';
+import { startEditorWithPhone } from '../scripts/editor-with-phone';
+import { findChromium } from '../scripts/find-chromium';
 import {
   findScriptProblems,
   supportedTypesOf,
@@ -60,15 +70,72 @@ const broken = sound.map((action, i) =>
     : { ...action, id: 'same', type: 'ACTION_GROUP_CALL', actionGroupId: `missing-${i}` },
 ) as ActionRecord[];
 
-console.log(
-  `load average before: ${loadavg()
+const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const ACTIVE = '.zu-script-tabs .ant-tabs-content-active';
+const BROWSER_EDITS = 30;
+const load = () =>
+  loadavg()
     .map((n) => n.toFixed(2))
-    .join(' / ')}`,
-);
+    .join(' / ');
+
+async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Main-thread time per Delete of the first row, the row selected by a click before the clock runs. */
+async function deletes(page: Page, cdp: CDPSession): Promise<number> {
+  let total = 0;
+  for (let edit = 0; edit < BROWSER_EDITS; edit++) {
+    await page.locator(`${ACTIVE} .action-item .action-summary`).first().click();
+    await page.waitForTimeout(100);
+    const before = await taskTime(cdp);
+    await page.keyboard.press('Delete');
+    await page.waitForTimeout(150);
+    total += (await taskTime(cdp)) - before;
+  }
+  return total / BROWSER_EDITS;
+}
+
+async function inBrowser(): Promise<void> {
+  buildIfNeeded(projectDir);
+  const { sim, editorPort, close } = await startEditorWithPhone(projectDir, 'zu-bench-');
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    // Every action a problem: a loop start without its end.
+    const script = makeLargeScript(SIZE, { id: 'bench-problems', name: 'bench-problems' });
+    const actions = (script.actions as ActionRecord[]).map((action) => ({
+      ...action,
+      type: 'LOOP_START',
+      loopCount: 1,
+    }));
+    await sim.ctx.library.create('script', { ...script, actions });
+    const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.addInitScript('window.__name = (fn) => fn;');
+    await page.goto(`http://127.0.0.1:${editorPort}/?device=127.0.0.1:${sim.address.port}`);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.locator('.zu-list-item', { hasText: 'bench-problems' }).first().click();
+    await page.locator(`${ACTIVE} .action-item`).first().waitFor();
+    const closed = await deletes(page, cdp);
+    await page.locator(ACTIVE).getByTestId('problems-header').click();
+    await page.locator(`${ACTIVE} .zu-problem`).first().waitFor();
+    const open = await deletes(page, cdp);
+    // The whole page's work per edit, for scale: the goal is the check's (a); the rest is the list redrawing.
+    console.log(
+      `in Chromium, ${SIZE} actions each with a problem, Delete of a row: ${open.toFixed(1)} ms main thread for the whole page with the problem panel open, ${closed.toFixed(1)} ms with it closed (panel's share ${(open - closed).toFixed(1)} ms)`,
+    );
+  } finally {
+    await browser.close();
+    await close();
+  }
+}
+
+console.log(`load average before: ${load()}`);
 measure(`${SIZE} actions, sound`, sound, context);
 measure(`${SIZE} actions, all broken`, broken, context);
-console.log(
-  `load average after: ${loadavg()
-    .map((n) => n.toFixed(2))
-    .join(' / ')}`,
-);
+await inBrowser();
+console.log(`load average after: ${load()}`);
