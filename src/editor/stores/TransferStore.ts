@@ -4,7 +4,9 @@ import { create } from 'zustand';
 import { ApiClient, getApiClient } from '../client';
 import type { KnownPhone } from '../model/knownPhones';
 import { phoneLabel } from '../model/knownPhones';
+import { errorText } from '../model/errorText';
 import type { RecordId } from '../model/records';
+import { importedText } from '../transfer/importTexts';
 import type { TransferBundle } from '../transfer/bundle';
 import { exportFolder, exportLibrary, exportScript, type ExportOutcome } from '../transfer/exporter';
 import {
@@ -44,8 +46,11 @@ export interface TransferState {
   exportEntry(target: ExportTarget): Promise<ExportedFile>;
   backupLibrary(): Promise<ExportedFile>;
   readFiles(files: TransferFile[]): ReadFiles;
-  /** Imports into the folder the library shows (the root when none), then lists it again. */
-  importBundles(bundles: TransferBundle[]): Promise<ImportOutcome>;
+  /**
+   * Imports into the folder the library shows (the root when none), then lists it again. Each file is
+   * whole or not at all; a failure names its file and what came in before it.
+   */
+  importBundles(files: ReadFiles['bundles']): Promise<ImportOutcome>;
   /** Checks that the phone answers, then imports the entry into its root. */
   copyToPhone(target: ExportTarget, phone: KnownPhone): Promise<ImportOutcome>;
 }
@@ -122,12 +127,20 @@ export function createTransferStore() {
         return read;
       },
 
-      importBundles: (bundles) =>
+      importBundles: (files) =>
         run('导入', async () => {
           const folderId = useScriptStore.getState().currentFolderId ?? undefined;
           const outcomes: ImportOutcome[] = [];
           try {
-            for (const bundle of bundles) outcomes.push(await importBundle(getApiClient(), bundle, folderId));
+            for (const file of files) {
+              try {
+                outcomes.push(await importBundle(getApiClient(), file.bundle, folderId));
+              } catch (error) {
+                const before =
+                  outcomes.length > 0 ? `; 此前的文件已导入: ${importedText(addUp(outcomes))}` : '';
+                throw new Error(`${file.name}: ${errorText(error, '导入失败')}${before}`);
+              }
+            }
           } finally {
             await afterImport();
           }

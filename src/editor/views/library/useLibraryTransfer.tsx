@@ -10,7 +10,7 @@ import { useScriptStore } from '../../stores/ScriptStore';
 import { useTransferStore, type ExportTarget } from '../../stores/TransferStore';
 import { bundleSummary } from '../../transfer/bundle';
 import { readPickedFiles, saveFile } from '../shared/saveFile';
-import { importedText, missingGroupsText } from './transferTexts';
+import { importedText, missingGroupsText } from '../../transfer/importTexts';
 
 function targetOf(entry: ScriptListEntry): ExportTarget | null {
   if (classifyEntry(entry) !== 'folder') return { kind: 'script', id: entry.id };
@@ -45,7 +45,7 @@ export function useLibraryTransfer() {
       for (const refusal of read.refusals) message.error(refusal);
       if (read.bundles.length === 0) return;
       try {
-        const outcome = await importBundles(read.bundles.map((file) => file.bundle));
+        const outcome = await importBundles(read.bundles);
         message.success(importedText(outcome));
       } catch (error) {
         message.error(errorText(error, '导入失败'));
@@ -87,7 +87,7 @@ export function useLibraryTransfer() {
         cancelText: '取消',
         onOk: async () => {
           try {
-            const outcome = await importBundles([chosen.bundle]);
+            const outcome = await importBundles([chosen]);
             modal.success({ title: '恢复完成', content: importedText(outcome, '已恢复') });
           } catch (error) {
             modal.error({ title: '恢复失败', content: errorText(error, '恢复失败') });

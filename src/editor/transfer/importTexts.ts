@@ -1,5 +1,5 @@
 // What the library panel says about imports, exports and copies.
-import type { ImportOutcome } from '../../transfer/importer';
+import type { ImportOutcome } from './importer';
 
 export function importedText(outcome: ImportOutcome, verb = '已导入'): string {
   const parts = [
