@@ -13,6 +13,7 @@ import { makeLargeScript } from '../simulator/library/largeScript';
 import { buildIfNeeded } from '../scripts/build-if-needed';
 import { startEditorWithPhone } from '../scripts/editor-with-phone';
 import { findChromium } from '../scripts/find-chromium';
+import { openBenchEditor } from './editor-page';
 
 const SIZES = [20, 2000, 10000] as const;
 const OPEN_GOAL_MS = 1000;
@@ -177,14 +178,7 @@ async function main(): Promise<void> {
   const keystrokeWork = new Map<number, KeystrokeFigures>();
   const scroll = new Map<number, number>();
   try {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
-    // A typed-in tab is dirty: the reload that clears it passes the page's leave question.
-    page.on('dialog', (dialog) => void dialog.accept());
-    // tsx keeps function names with a helper that the page does not have
-    await page.addInitScript('window.__name = (fn) => fn;');
-    await page.goto(`http://127.0.0.1:${editorPort}/?device=127.0.0.1:${sim.address.port}`);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
+    const { page, cdp } = await openBenchEditor(browser, editorPort, sim.address.port);
 
     for (const size of SIZES) {
       const runs: number[] = [];

@@ -12,6 +12,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { buildIfNeeded } from '../scripts/build-if-needed';
 import { startEditorWithPhone } from '../scripts/editor-with-phone';
 import { findChromium } from '../scripts/find-chromium';
+import { openBenchEditor } from './editor-page';
 import {
   findScriptProblems,
   supportedTypesOf,
@@ -112,12 +113,7 @@ async function inBrowser(): Promise<void> {
       loopCount: 1,
     }));
     await sim.ctx.library.create('script', { ...script, actions });
-    const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
-    page.on('dialog', (dialog) => void dialog.accept());
-    await page.addInitScript('window.__name = (fn) => fn;');
-    await page.goto(`http://127.0.0.1:${editorPort}/?device=127.0.0.1:${sim.address.port}`);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
+    const { page, cdp } = await openBenchEditor(browser, editorPort, sim.address.port);
     await page.locator('.zu-list-item', { hasText: 'bench-problems' }).first().click();
     await page.locator(`${ACTIVE} .action-item`).first().waitFor();
     const closed = await deletes(page, cdp);
