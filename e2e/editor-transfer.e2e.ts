@@ -168,12 +168,17 @@ test('a script is copied to another remembered phone, after a check that it answ
     await dialog.getByLabel('端口:').fill(otherPort);
     await dialog.getByRole('button', { name: '连接' }).click();
     await expect(dialog).toBeHidden();
+    await entry(page, '日常任务').click();
+    await expect(page.getByTestId('library-status')).toContainText('当前文件夹ID: 1');
     await page.getByRole('button', { name: '设置' }).click();
     const first = dialog
       .getByTestId('known-phones')
       .locator('.ant-list-item', { hasText: `:${device.port})` });
     await first.getByRole('button', { name: '切换' }).click();
     await expect(dialog).toBeHidden();
+    // The library of the phone switched to is listed from its root.
+    await expect(page.getByTestId('library-status')).toContainText('当前文件夹ID: 根目录');
+    await expect(entry(page, '新手示例')).toBeVisible();
 
     await entryMenu(page, '新手示例', '复制到设备…');
     const copy = page.getByRole('dialog', { name: /^复制到设备/ });

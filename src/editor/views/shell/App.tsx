@@ -7,6 +7,7 @@ import { readStartAddress } from '../../model/startAddress';
 import { initialAddressTexts, startupAddress } from '../../stores/connectionAddress';
 import { useConnectionStore } from '../../stores/ConnectionStore';
 import { watchConnections } from '../../stores/connectionWatchers';
+import { useScriptStore } from '../../stores/ScriptStore';
 import { ActionGroupViewer } from '../detail/ActionGroupViewer';
 import { AboutDialog } from './AboutDialog';
 import { AppHeader } from './AppHeader';
@@ -130,7 +131,10 @@ function EditorShell() {
         onSwitchPhone={(phone) => {
           setIp(phone.ip);
           setPort(phone.port);
-          void connect(phone.ip, phone.port);
+          void connect(phone.ip, phone.port).then(() => {
+            // Another phone's folders are not this one's: its library is listed from its root.
+            if (useConnectionStore.getState().connected) useScriptStore.getState().navigateToFolder(null);
+          });
         }}
       />
       <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
