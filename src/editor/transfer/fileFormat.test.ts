@@ -101,6 +101,15 @@ describe('the files a library travels in', () => {
     ],
   ];
 
+  it('refuses an archive that would unpack to more than a library holds', () => {
+    const bytes = encodeLibraryArchive(libraryBundle);
+    expect(readTransferFile('备份.zip', bytes, 100_000).scripts.map((e) => e.record.name)).toEqual([
+      '签到',
+      '根上的',
+    ]);
+    expect(() => readTransferFile('备份.zip', bytes, 1000)).toThrow('无法导入 备份.zip: 压缩包解压后过大');
+  });
+
   it.each(refused)('refuses %s with its name and the reason', (_what, bytes, reason) => {
     let failure: unknown;
     try {

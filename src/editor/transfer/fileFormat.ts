@@ -18,6 +18,8 @@ export const FORMAT_VERSION = 1;
 export const SCRIPT_FILE_ENDING = '.zu-script.json';
 export const LIBRARY_FILE_ENDING = '.zu-library.zip';
 export const MANIFEST_NAME = 'zu-library.json';
+/** Most an archive may unpack to: far beyond any phone's library, far below a desktop's memory. */
+export const MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
 
 /** A file that is not one of ours, or is damaged: its name and why it is refused. */
 export class TransferFileError extends Error {
@@ -108,11 +110,15 @@ function isZip(bytes: Uint8Array): boolean {
 }
 
 /** Reads a file the editor wrote; anything else is refused with its name and the reason. */
-export function readTransferFile(fileName: string, bytes: Uint8Array): TransferBundle {
+export function readTransferFile(
+  fileName: string,
+  bytes: Uint8Array,
+  maxUnpackedBytes = MAX_UNPACKED_BYTES,
+): TransferBundle {
   const refuse = (reason: string): never => {
     throw new TransferFileError(fileName, reason);
   };
-  return isZip(bytes) ? readArchive(bytes, refuse) : readScriptFile(bytes, refuse);
+  return isZip(bytes) ? readArchive(bytes, refuse, maxUnpackedBytes) : readScriptFile(bytes, refuse);
 }
 
 type Refuse = (reason: string) => never;
@@ -183,13 +189,22 @@ function readFolders(value: unknown, refuse: Refuse): BundleFolder[] {
   });
 }
 
-function readArchive(bytes: Uint8Array, refuse: Refuse): TransferBundle {
+function readArchive(bytes: Uint8Array, refuse: Refuse, maxUnpackedBytes: number): TransferBundle {
   let files: Record<string, Uint8Array>;
+  let unpacked = 0;
   try {
-    files = unzipSync(bytes);
+    // Sizes are read from the entries before anything is unpacked, so a file that would unpack to more
+    // than a library can hold is refused without filling the memory.
+    files = unzipSync(bytes, {
+      filter: (entry) => {
+        unpacked += entry.originalSize;
+        return unpacked <= maxUnpackedBytes;
+      },
+    });
   } catch {
     return refuse('压缩包已损坏');
   }
+  if (unpacked > maxUnpackedBytes) return refuse('压缩包解压后过大');
   const manifestBytes = files[MANIFEST_NAME];
   if (!manifestBytes) return refuse(`压缩包中没有 ${MANIFEST_NAME}`);
   const manifest = parseJson(strFromU8(manifestBytes), refuse, MANIFEST_NAME);
