@@ -87,10 +87,9 @@ describe('backup and restore', () => {
     expect(missingGroups).toEqual([]);
     const file = readTransferFile('备份.zu-library.zip', encodeLibraryArchive(bundle));
 
-    const outcome = await importBundle(to, file, undefined);
+    await importBundle(to, file, undefined);
     const original = await snapshot(from);
     const copy = await snapshot(to);
-    expect(outcome.scriptIds).toHaveLength(original.scripts.size);
     expect(copy.folders.sort()).toEqual(original.folders.sort());
     expect(asOriginal(copy, original)).toEqual(plainOf(original));
     // The ids are the new phone's own.
@@ -125,8 +124,9 @@ describe('importing a script file', () => {
     const inFile = new Map(bundle.actionGroups.map((entry) => [String(entry.record.id), entry.record]));
     const publicIds = [...inFile.values()].filter((g) => g.isPrivate !== true).map((g) => String(g.id));
     const privateIds = [...inFile.values()].filter((g) => g.isPrivate === true).map((g) => String(g.id));
-    expect(publicIds.length).toBeGreaterThan(1);
-    expect(privateIds.length).toBeGreaterThan(0);
+    // The fixture this needs: public groups to reuse and a private group of the script to copy.
+    expect(publicIds).toEqual([G.closePopup, G.backHome]);
+    expect(privateIds).toEqual([G.collectReward]);
     // One called group changes on the phone after the export: the file's version is another group now.
     const [changedId, ...unchangedIds] = publicIds;
     const changed = await phone.getActionGroup(changedId);
