@@ -31,6 +31,7 @@ import {
   verdict,
   type BusyTime,
 } from './editor-probes';
+import { openBenchEditor } from './editor-page';
 
 const SIZES = [20, 2000, 10000] as const;
 const OPEN_GOAL_MS = 1000;
@@ -188,14 +189,7 @@ async function main(): Promise<void> {
   const plainKeys: BusyTime[] = [];
   let longTextOpen = 0;
   try {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
-    // A typed-in tab is dirty: the reload that clears it passes the page's leave question.
-    page.on('dialog', (dialog) => void dialog.accept());
-    // tsx keeps function names with a helper that the page does not have
-    await page.addInitScript('window.__name = (fn) => fn;');
-    await page.goto(`http://127.0.0.1:${editorPort}/?device=127.0.0.1:${sim.address.port}`);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
+    const { page, cdp } = await openBenchEditor(browser, editorPort, sim.address.port);
 
     // The sizes take turns run by run, so that the page's warming up and the machine's load fall on all.
     const openRuns = new Map<number, number[]>(SIZES.map((size) => [size, []]));

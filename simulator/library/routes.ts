@@ -4,6 +4,7 @@ import { FILE_TYPES, RECORD_LIMITS, type FileType } from '../../src/device/recor
 import type { SimContext } from '../context';
 import { queryNumber, schemaErrorText } from '../http/validation';
 import { ID_PATTERN } from './ids';
+import { folderWriteRoutes } from './folderRoutes';
 import { metadataRoutes } from './metadata';
 import { LibraryError, type LibraryRecord, type RecordKind } from './types';
 
@@ -75,7 +76,7 @@ function bodyRecord(body: unknown, key: 'script' | 'actionGroup'): LibraryRecord
 }
 
 /** Library refusals answer in the envelope with 200, so the editor shows their text; bad input is a 400. */
-function refuse(reply: FastifyReply, error: unknown) {
+export function refuse(reply: FastifyReply, error: unknown) {
   if (!(error instanceof LibraryError)) throw error;
   return reply
     .code(error.code === 'INVALID' ? 400 : 200)
@@ -160,6 +161,8 @@ export async function libraryRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
       }
     },
   );
+
+  await app.register(folderWriteRoutes, { library });
 
   // Writes: scripts and action groups alike. The script routes also save and delete action groups,
   // since the editor opens a group as a script.

@@ -13,6 +13,10 @@ import { useScriptStore } from '../../stores/ScriptStore';
 import { FolderBreadcrumb } from './FolderBreadcrumb';
 import { LibraryStatusBlock } from './LibraryStatusBlock';
 import { ScriptListItem } from './ScriptListItem';
+import { CopyToPhoneDialog } from './CopyToPhoneDialog';
+import { LibraryTransferBar } from './LibraryTransferBar';
+import { useFileDrop } from './useFileDrop';
+import { useLibraryTransfer } from './useLibraryTransfer';
 import { deleteQuestion, filterEntries, libraryViewState, sortEntries } from './libraryView';
 import { errorText } from '../../model/errorText';
 
@@ -35,6 +39,8 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   const body = useRef<HTMLDivElement>(null);
   // A folder change redraws the entries and drops the focus: it goes to the new listing once drawn.
   const focusListing = useRef(false);
+  const transfer = useLibraryTransfer();
+  const drop = useFileDrop(transfer.importFiles);
 
   useEffect(() => {
     if (!active) return;
@@ -104,7 +110,7 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   );
 
   return (
-    <div className="zu-library">
+    <div className={drop.over ? 'zu-library zu-library-drop' : 'zu-library'} {...drop.handlers}>
       <div className="zu-library-header">
         <div className="zu-library-title">
           <strong>脚本列表</strong>
@@ -117,6 +123,11 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
             </Button>
           </span>
         </div>
+        <LibraryTransferBar
+          onImport={(files) => void transfer.importFiles(files)}
+          onBackup={() => void transfer.backup()}
+          onRestore={(files) => void transfer.restore(files)}
+        />
         <Input
           placeholder="搜索脚本..."
           allowClear
@@ -160,9 +171,16 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
               entry={entry}
               onOpen={open}
               onDelete={remove}
+              onExport={transfer.exportEntry}
+              onCopy={transfer.startCopy}
             />
           ))}
       </div>
+      <CopyToPhoneDialog
+        entry={transfer.copying}
+        onPick={(phone) => void transfer.copyTo(phone)}
+        onCancel={() => transfer.startCopy(null)}
+      />
     </div>
   );
 }

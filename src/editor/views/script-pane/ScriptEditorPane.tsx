@@ -14,6 +14,7 @@ import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { useLatest, useStableCallback } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionList } from './ActionList';
+import { ProblemsPanel } from './ProblemsPanel';
 import { pastedActions, READ_ONLY_PASTE_TEXT } from './pastedActions';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
 import { usePaneFocus } from './usePaneFocus';
@@ -162,6 +163,7 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
         />
       </div>
       <Divider style={{ margin: '0 0 12px' }} />
+      <ProblemsPanel scriptId={scriptId} />
       <ErrorBoundary area="动作列表" resetKey={actions}>
         {actions.length === 0 ? (
           <Empty description="还没有添加任何动作">

@@ -8,6 +8,7 @@ import { anyDirty, isDirty, useWorkingCopyStore } from '../../stores/WorkingCopy
 import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
 import { askCloseUnsaved } from './askCloseUnsaved';
+import { ProblemCount } from './ProblemsPanel';
 import { ScriptEditorPane } from './ScriptEditorPane';
 import { useLeaveWarning } from './useLeaveWarning';
 import { UNNAMED_SCRIPT_TITLE, useTabSaver } from './useTabSaver';
@@ -32,6 +33,7 @@ function ScriptTabLabel({ script }: { script: ScriptRecord }) {
   return (
     <span className="zu-tab-label" title={dirty ? `${title} (未保存)` : title}>
       <span className="zu-tab-name">{title}</span>
+      <ProblemCount scriptId={String(script.id)} />
       {dirty && (
         <span className="zu-tab-dirty" aria-label="未保存">
           ●
