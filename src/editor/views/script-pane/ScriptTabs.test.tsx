@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { App } from 'antd';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -98,9 +98,9 @@ describe('ScriptTabs', () => {
 
   describe('closing an unsaved tab', () => {
     /** Edits tab 脚本A, saving through `update`, and presses its close button. */
-    function askToCloseEditedTabA(update: () => Promise<void>) {
-      // The phone still holds the record the tab started from, so the save meets no conflict.
-      const phone = { getScript: async () => ({ id: 'a', name: '脚本A' }) };
+    /** Unless told otherwise, the phone still holds the record the tab started from: no conflict. */
+    function askToCloseEditedTabA(update: () => Promise<void>, onPhone = { id: 'a', name: '脚本A' }) {
+      const phone = { getScript: async () => onPhone };
       useScriptStore.setState({
         updateScript: update,
         clientOfScript: () => phone as unknown as ReturnType<typeof realClientOf>,
@@ -143,6 +143,24 @@ describe('ScriptTabs', () => {
       await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(saves ? 1 : 0));
       expect(openIds()).toEqual(left);
       expect(useWorkingCopyStore.getState().copies.a === undefined).toBe(!left.includes('a'));
+    });
+
+    it.each([
+      ['"覆盖设备上的版本" writes the tab and closes it', '覆盖设备上的版本', true, [7, 'c']],
+      ['"取消" writes nothing and keeps the tab', /^取\s*消$/, false, ['a', 7, 'c']],
+    ])('a script changed on the phone meanwhile: %s', async (_, choice, writes, left) => {
+      const update = vi.fn(async () => {});
+      askToCloseEditedTabA(update, { id: 'a', name: '别处改过' });
+      await act(async () => {
+        fireEvent.click(await screen.findByRole('button', { name: '保存并关闭' }));
+      });
+      const conflict = await vi.waitFor(() => document.querySelector<HTMLElement>('.zu-conflict-dialog')!);
+      expect(conflict.textContent).toContain('脚本已在设备上被修改');
+      await act(async () => {
+        fireEvent.click(within(conflict).getByRole('button', { name: choice }));
+      });
+      await vi.waitFor(() => expect(openIds()).toEqual(left));
+      expect(update).toHaveBeenCalledTimes(writes ? 1 : 0);
     });
   });
 });
