@@ -163,10 +163,26 @@ async function main(): Promise<void> {
   const { sim, editorPort, close } = await startEditorWithPhone(projectDir, 'zu-bench-');
 
   const names = new Map<number, string>();
+  const ids = new Map<number, string>();
   for (const size of SIZES) {
     const name = `bench-${size}`;
-    await sim.ctx.library.create('script', makeLargeScript(size, { id: `bench-${size}`, name }));
+    const stored = await sim.ctx.library.create(
+      'script',
+      makeLargeScript(size, { id: `bench-${size}`, name }),
+    );
     names.set(size, name);
+    ids.set(size, String(stored.id));
+  }
+  // The phone's own share of opening: answering the script's request, timed from here.
+  const answer = new Map<number, number>();
+  for (const size of SIZES) {
+    const runs: number[] = [];
+    for (let run = 0; run < OPEN_RUNS; run++) {
+      const start = performance.now();
+      await (await fetch(`${sim.address.url}/api/scripts/${encodeURIComponent(ids.get(size)!)}`)).text();
+      runs.push(performance.now() - start);
+    }
+    answer.set(size, median(runs));
   }
   const megabyte = 'a\n'.repeat(512 * 1024);
   await sim.ctx.library.create('script', {
@@ -244,12 +260,18 @@ async function main(): Promise<void> {
 
   console.log(`machine load average (1 / 5 / 15 min): before ${loadBefore}, after ${load()}`);
   console.log(`editor: open a script tab to its first painted rows (median of ${OPEN_RUNS})`);
-  for (const size of SIZES) console.log(`  ${String(size).padStart(6)} actions: ${format(open.get(size)!)}`);
+  for (const size of SIZES) {
+    console.log(
+      `  ${String(size).padStart(6)} actions: ${format(open.get(size)!)}  (of which the phone's answer ${format(answer.get(size)!).trim()})`,
+    );
+  }
+  const editorShare = (size: number) => open.get(size)! - answer.get(size)!;
   const openAtGoal = open.get(OPEN_GOAL_SIZE)!;
   const openRatio = openAtGoal / open.get(SIZES[0])!;
   console.log(
     `  goal: ${OPEN_GOAL_SIZE} actions ≤ ${OPEN_GOAL_MS} ms → ${verdict(openAtGoal <= OPEN_GOAL_MS)}; ` +
-      `ratio to ${SIZES[0]}: ${openRatio.toFixed(2)}, goal ≤ ${OPEN_RATIO_GOAL} → ${verdict(openRatio <= OPEN_RATIO_GOAL)}`,
+      `ratio to ${SIZES[0]}: ${openRatio.toFixed(2)}, goal ≤ ${OPEN_RATIO_GOAL} → ${verdict(openRatio <= OPEN_RATIO_GOAL)}; ` +
+      `without the phone's answer: ${(editorShare(OPEN_GOAL_SIZE) / editorShare(SIZES[0])).toFixed(2)}`,
   );
 
   console.log(
