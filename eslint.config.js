@@ -32,6 +32,11 @@ const WINDOW_ZONE_PATTERNS = [
   },
 ];
 
+const SIMULATOR_SRC_ZONE = {
+  regex: '(^|/)src/(?!device(/|$))',
+  message: 'The simulator imports from src/ only the device contract (src/device).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,13 +62,22 @@ export default tseslint.config(
   {
     files: ['simulator/**/*.ts'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: [SIMULATOR_SRC_ZONE] }],
+    },
+  },
+  // A simulator domain gets its services through its plugin's options, never from the composition root.
+  {
+    files: ['simulator/*/**/*.ts'],
+    ignores: ['simulator/**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            SIMULATOR_SRC_ZONE,
             {
-              regex: '(^|/)src/(?!device(/|$))',
-              message: 'The simulator imports from src/ only the device contract (src/device).',
+              regex: '^(\\.\\./)+(app|context)(\\.ts)?$',
+              message: 'A simulator domain does not import the composition root (app.ts, context.ts).',
             },
           ],
         },

@@ -2,12 +2,15 @@
 // log of a real Chromium, once with no filter (rows appended) and once with a type filter that hides
 // most entries (the list rebuilt on every merge); then a burst of 10,000 entries a second for 10 s.
 // Prints main-thread busy share, long tasks, heap growth, rows and whether the count line and the last
-// row are right at the end, beside the machine's load average.
+// row are right at the end, beside the machine's load average. Then the search under a flood beside the
+// page as it was before (log-search-compare.ts; `npx tsx bench/log-flood.bench.ts search` runs it alone).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { flood, type Figures } from './log-flood-probe';
+import { searchComparison } from './log-search-compare';
 import { findChromium } from '../scripts/find-chromium';
 import { buildIfNeeded } from '../scripts/build-if-needed';
 import { createSimulator } from '../simulator/app';
@@ -46,89 +49,6 @@ const SCENARIOS: Scenario[] = [
     goals: { busy: 0.35, heapMb: 20, rows: 500, noLongTasks: true },
   },
 ];
-
-const PARTS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'];
-
-interface Figures {
-  busy: number;
-  /** The busy share split by kind of work. */
-  parts: string;
-  longTasks: number;
-  longestTaskMs: number;
-  heapGrowthMb: number;
-  maxRows: number;
-  finalRows: number;
-  countLine: string;
-  lastMessage: string;
-  /** The newest entry the phone holds once the flood is over. */
-  phoneLastMessage: string;
-}
-
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return metrics.find((m) => m.name === name)?.value ?? 0;
-}
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await metric(cdp, 'JSHeapUsedSize')) / (1024 * 1024);
-}
-
-async function flood(
-  page: Page,
-  cdp: CDPSession,
-  control: (path: string, body?: unknown) => Promise<unknown>,
-  { perSecond, seconds }: Scenario,
-) {
-  await page.evaluate(() => {
-    const list = document.getElementById('current-log-container')!;
-    const probe = { maxRows: 0, longTasks: 0, longestTaskMs: 0 };
-    (window as unknown as { __probe: typeof probe }).__probe = probe;
-    new MutationObserver(() => {
-      probe.maxRows = Math.max(probe.maxRows, list.getElementsByClassName('log-entry').length);
-    }).observe(list, { childList: true, subtree: true });
-    new PerformanceObserver((entries) => {
-      for (const task of entries.getEntries()) {
-        probe.longTasks += 1;
-        probe.longestTaskMs = Math.max(probe.longestTaskMs, task.duration);
-      }
-    }).observe({ type: 'longtask' });
-  });
-  const heapBefore = await heapMb(cdp);
-  const partsBefore = await Promise.all(PARTS.map((name) => metric(cdp, name)));
-  const taskBefore = await metric(cdp, 'TaskDuration');
-  const started = performance.now();
-  await control('/sim/logs/emit', { perSecond, seconds });
-  await page.waitForTimeout(seconds * 1000 + 500);
-  const taskAfter = await metric(cdp, 'TaskDuration');
-  const elapsed = (performance.now() - started) / 1000;
-  const partsAfter = await Promise.all(PARTS.map((name) => metric(cdp, name)));
-  const parts = PARTS.map(
-    (name, i) =>
-      `${name.replace('Duration', '')} ${(((partsAfter[i] - partsBefore[i]) / elapsed) * 100).toFixed(1)} %`,
-  ).join(', ');
-  const heapAfter = await heapMb(cdp);
-  const probe = await page.evaluate(
-    () =>
-      (window as unknown as { __probe: { maxRows: number; longTasks: number; longestTaskMs: number } })
-        .__probe,
-  );
-  const held = (await control('/api/logs/current?limit=1')) as { logs?: { message?: string }[] };
-  return {
-    busy: (taskAfter - taskBefore) / elapsed,
-    parts,
-    longTasks: probe.longTasks,
-    longestTaskMs: probe.longestTaskMs,
-    heapGrowthMb: heapAfter - heapBefore,
-    maxRows: probe.maxRows,
-    finalRows: await page.locator('#current-log-container .log-entry').count(),
-    countLine: (await page.locator('#log-count').textContent()) ?? '',
-    lastMessage: (await page.locator('#current-log-container .log-message').last().textContent()) ?? '',
-    phoneLastMessage: held.logs?.at(-1)?.message ?? '',
-  } satisfies Figures;
-}
 
 function report({ name, perSecond, seconds, filter, goals }: Scenario, f: Figures): boolean {
   // With a filter the last row is the last entry it lets through; the count line still says 500 retained.
@@ -194,6 +114,7 @@ async function main(): Promise<void> {
       allOk = report(scenario, await flood(page, cdp, control, scenario)) && allOk;
       await page.close();
     }
+    if (!only || only === 'search') allOk = (await searchComparison(browser, projectDir)) && allOk;
   } finally {
     await browser.close();
     await sim.app.close();

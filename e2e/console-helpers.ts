@@ -32,3 +32,11 @@ export function answerDialogs(page: Page, accept: boolean): string[] {
   });
   return texts;
 }
+
+/** The count line: the list builds rows only for the part in view, so this tells what it holds. */
+export const countLine = (page: Page) => page.locator('#log-count');
+
+/** Scrolls the list to its top (rows far from the view are not built until it gets there). */
+export async function scrollListToTop(page: Page) {
+  await page.locator('#current-log-container').evaluate((list) => (list.scrollTop = 0));
+}

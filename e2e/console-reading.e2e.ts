@@ -2,7 +2,7 @@
 // export of the shown rows, gap markers where entries were missed, and pausing the follow of the end.
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { openConsole, rows, write } from './console-helpers';
+import { countLine, openConsole, rows, scrollListToTop, write } from './console-helpers';
 import { expect, test } from './fixture';
 
 /** Window x of the first and of the last character of a row's message. */
@@ -70,16 +70,18 @@ test('a stream that resumes past what the phone still holds shows how many entri
   await device.control('/sim/logs/stream', { action: 'cut' });
   const ring = device.sim.ctx.logs.capacity;
   for (let i = 0; i < ring + 1000; i++) device.sim.ctx.logs.write({ message: `批量 ${i}`, type: '调试' });
+  await expect(countLine(page)).toHaveText('最近 500 条日志', { timeout: 10000 });
+  await expect(rows(page).last()).toContainText(`批量 ${ring + 999}`);
+  // The marker stands at the top, above the oldest entry kept.
+  await scrollListToTop(page);
   const marker = page.locator('#current-log-container .log-gap');
-  await expect(marker).toHaveCount(1, { timeout: 10000 });
+  await expect(marker).toHaveCount(1);
   // 1 entry was shown; the phone now holds the newest `ring` of ring + 1001 and the page took its last 500.
   await expect(marker.locator('.log-gap-text')).toHaveText(`… 此处缺少 ${ring + 1000 - 500} 条日志 …`);
   await expect(marker.locator('.log-gap-times')).toHaveText(
     /^（\d{2}:\d{2}:\d{2}\.\d{3} 至 \d{2}:\d{2}:\d{2}\.\d{3} 之间）$/,
   );
-  await expect(rows(page)).toHaveCount(500);
-  await expect(page.locator('#log-count')).toHaveText('最近 500 条日志');
-  await expect(rows(page).last()).toContainText(`批量 ${ring + 999}`);
+  await expect(rows(page).first()).toContainText(`批量 ${ring + 500}`);
 });
 
 test('the fallback poll marks the entries that went by between two of its snapshots', async ({
@@ -93,10 +95,11 @@ test('the fallback poll marks the entries that went by between two of its snapsh
   await expect(rows(page)).toHaveCount(1);
   // Between two polls the phone writes more than one snapshot carries (500).
   for (let i = 0; i < 800; i++) device.sim.ctx.logs.write({ message: `轮询 ${i}` });
+  await expect(countLine(page)).toHaveText('最近 500 条日志', { timeout: 5000 });
+  await scrollListToTop(page);
   const marker = page.locator('#current-log-container .log-gap');
   await expect(marker.locator('.log-gap-text')).toHaveText('… 此处缺少 300 条日志 …', { timeout: 5000 });
   await expect(rows(page).first()).toHaveText(/轮询 300$/);
-  await expect(page.locator('#log-count')).toHaveText('最近 500 条日志');
 });
 
 test('pausing the follow keeps the list in place and counts the rows that arrive', async ({
@@ -105,7 +108,7 @@ test('pausing the follow keeps the list in place and counts the rows that arrive
 }) => {
   await openConsole(page, device);
   for (let i = 0; i < 60; i++) device.sim.ctx.logs.write({ message: `行 ${i}` });
-  await expect(rows(page)).toHaveCount(60);
+  await expect(countLine(page)).toHaveText('共 60 条日志');
   const list = page.locator('#current-log-container');
   const pause = page.locator('#pause-follow-btn');
   await expect(pause).toHaveText('⏸️ 暂停滚动');
@@ -114,7 +117,7 @@ test('pausing the follow keeps the list in place and counts the rows that arrive
   const before = await list.evaluate((l) => l.scrollTop);
   for (let i = 60; i < 90; i++) device.sim.ctx.logs.write({ message: `行 ${i}` });
   await expect(pause).toHaveText('▶️ 继续滚动（30 条新日志）');
-  await expect(rows(page)).toHaveCount(90);
+  await expect(countLine(page)).toHaveText('共 90 条日志');
   await expect(page.locator('#scroll-to-bottom')).toBeVisible();
   expect(await list.evaluate((l) => l.scrollTop)).toBe(before);
   // The 30 new rows stand below, unseen, until the follow resumes.
@@ -142,7 +145,7 @@ test('the list keeps following the end through multi-line and very long messages
   for (let round = 0; round < 3; round++) {
     for (let i = 0; i < 40; i++)
       device.sim.ctx.logs.write({ message: `trace ${round}.${i}\n at a\n at b\n at c` });
-    await expect(rows(page)).toHaveCount(40 * (round + 1));
+    await expect(countLine(page)).toHaveText(`共 ${40 * (round + 1)} 条日志`);
     await expect.poll(() => newestInView(`trace ${round}.39`)).toBe(true);
   }
   // A 10,000-character line fills many lines in the chunk that is still filling at the end.

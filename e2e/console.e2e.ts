@@ -57,10 +57,11 @@ test.describe('live log', () => {
     await list.evaluate((el) => (el.scrollTop = 0));
     await expect(page.locator('#scroll-to-bottom')).toBeVisible();
     await write(device, 'while away');
-    await expect(messages(page).filter({ hasText: 'while away' })).toHaveCount(1);
+    await expect(page.locator('#log-count')).toHaveText('共 61 条日志');
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
 
     await page.click('#scroll-to-bottom');
+    await expect(messages(page).filter({ hasText: 'while away' })).toHaveCount(1);
     await expect(page.locator('#scroll-to-bottom')).toBeHidden();
     await expect.poll(gap).toBeLessThanOrEqual(50);
     await write(device, 'following again');

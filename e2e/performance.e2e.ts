@@ -70,14 +70,22 @@ async function steppedDashboard(page: Page, device: Device) {
 }
 
 test('opened from the console, it shows the figures and samples once a second', async ({ page, device }) => {
+  // The sample requests' start times on the page's own clock: the test process hears of requests late
+  // and unevenly when the machine is busy.
+  await page.context().addInitScript((endpoint) => {
+    const starts: number[] = [];
+    Object.assign(window, { sampleStarts: starts });
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (new URL(url, location.href).pathname === endpoint) starts.push(performance.now());
+      return send(input, init);
+    };
+  }, ENDPOINT);
   await page.goto(device.url);
   const popup = page.waitForEvent('popup');
   await page.click('#performance-btn');
   const dashboard = await popup;
-  const starts: number[] = [];
-  dashboard.on('request', (request) => {
-    if (new URL(request.url()).pathname === ENDPOINT) starts.push(Date.now());
-  });
   await expect(dashboard.locator('#sample-status')).toHaveText('实时采样中');
   await expect(dashboard.locator('#live-dot')).not.toHaveClass(/error/);
   await expect(dashboard.locator('#cpu-scope')).toHaveText('整机 CPU 利用率');
@@ -94,6 +102,9 @@ test('opened from the console, it shows the figures and samples once a second', 
   await expect(dashboard.locator('#updated-at')).not.toHaveText(firstTime ?? '');
 
   await dashboard.waitForTimeout(3200);
+  const starts = await dashboard.evaluate(
+    () => (window as unknown as { sampleStarts: number[] }).sampleStarts,
+  );
   const gaps = starts.slice(1).map((t, i) => t - starts[i]);
   expect(gaps.length).toBeGreaterThanOrEqual(3);
   for (const gap of gaps) expect(gap).toBeGreaterThan(850);

@@ -1,7 +1,8 @@
 // The simulated phone against hostile pages in a real browser: a page of another site fires the
 // requests that need no preflight (image, form, beacon, no-cors fetch), and a foreign name pointed at
 // the phone (DNS rebinding, here a host resolver rule) tries to read the library. The phone refuses
-// them and its state stays as it was, while its own pages keep steering it.
+// them and its state stays as it was, while its own pages keep steering it. A page that frames the
+// phone's screen, invisibly, under a visitor's click gets no frame to click through.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { findChromium } from '../scripts/find-chromium';
@@ -29,10 +30,17 @@ function hostilePage(sim: string): string {
 </script></body>`;
 }
 
-async function serveHostilePage(sim: string): Promise<{ server: Server; url: string }> {
+function framingPage(sim: string): string {
+  return `<!doctype html><meta charset="utf-8"><body style="margin:0">
+<button style="position:absolute;left:200px;top:300px">领奖</button>
+<iframe src="${sim}/screen-share" style="position:absolute;left:0;top:0;width:800px;height:900px;border:0;opacity:0.0001"></iframe>
+</body>`;
+}
+
+async function serveHostilePage(html: string): Promise<{ server: Server; url: string }> {
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(hostilePage(sim));
+    response.end(html);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { server, url: `http://evil.test:${(server.address() as AddressInfo).port}/` };
@@ -69,7 +77,7 @@ test('a page of another site changes nothing on the phone', async ({ page, devic
       reached.push(`${new URL(request.url()).pathname} hidden`);
     }
   });
-  const hostile = await serveHostilePage(device.url);
+  const hostile = await serveHostilePage(hostilePage(device.url));
   try {
     await page.goto(hostile.url);
     await expect
@@ -108,4 +116,50 @@ test('a foreign name pointed at the phone reads nothing', async ({ page, device 
 
   const own = await page.goto(`${device.url}/api/scripts/list`);
   expect(own?.status()).toBe(200);
+});
+
+test('a page of another site that frames the screen share clicks through to nothing', async ({
+  page,
+  device,
+}) => {
+  const framer = await serveHostilePage(framingPage(device.url));
+  const refusedFrames: string[] = [];
+  page.on('response', (response) => {
+    if (response.url() === `${device.url}/screen-share`) {
+      refusedFrames.push(
+        `${response.headers()['x-frame-options']} ${response.headers()['content-security-policy']}`,
+      );
+    }
+  });
+  try {
+    await page.goto(framer.url);
+    await expect.poll(() => refusedFrames).toEqual([expect.stringMatching(/^DENY .*frame-ancestors 'none'/)]);
+    // The browser put its own error page in the frame: no element of the phone's page is there.
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame())!;
+    await expect.poll(() => frame.url()).not.toBe(`${device.url}/screen-share`);
+    for (const [x, y] of [
+      [200, 300],
+      [400, 450],
+      [120, 700],
+    ]) {
+      await page.mouse.click(x, y);
+    }
+    await page.mouse.move(100, 400);
+    await page.mouse.down();
+    await page.mouse.move(300, 400, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(await device.control('/sim/screen/input')).toMatchObject({ inputs: [] });
+  } finally {
+    framer.server.close();
+  }
+
+  // Opened as itself, the same page takes the same click as a tap.
+  await page.goto(`${device.url}/screen-share`);
+  await expect(page.locator('#screen-share-image')).not.toHaveClass(/placeholder/);
+  const box = (await page.locator('#screen-share-image').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(async () => ((await device.control('/sim/screen/input')) as { inputs: unknown[] }).inputs)
+    .not.toEqual([]);
 });

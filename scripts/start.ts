@@ -4,12 +4,12 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSimulator } from '../simulator/app';
-import { editorOrigins } from '../simulator/options';
+import { trustNotes } from '../simulator/options';
 import { editorUrlWithDevice } from '../src/editor/model/startAddress';
 import { buildIfNeeded } from './build-if-needed';
 import { createEditorServer } from './editor-server';
 import { findChromium } from './find-chromium';
-import { parseStartOptions } from './start-options';
+import { parseStartOptions, trustedOrigins } from './start-options';
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const options = parseStartOptions(process.argv.slice(2));
@@ -22,13 +22,14 @@ const editorAddress = editor.server.address();
 const editorPort =
   typeof editorAddress === 'object' && editorAddress ? editorAddress.port : options.editorPort;
 // The editor's bound port (it may have been 0) is the one whose origins the phone must allow.
-const corsOrigins = [...new Set([...options.simulator.corsOrigins, ...editorOrigins(editorPort)])];
+const corsOrigins = trustedOrigins(options.simulator, editorPort);
 const { app: device, address } = await startSimulator({ ...options.simulator, corsOrigins });
 
 // The editor connects at once to the phone started here, unless it has an address of its own.
 const editorUrl = editorUrlWithDevice(`http://127.0.0.1:${editorPort}`, address.host, address.port);
 console.log(`device service: ${address.url}`);
 console.log(`editor: ${editorUrl}`);
+for (const note of trustNotes(corsOrigins, options.simulator.accessKey)) console.log(note);
 
 let browser: ReturnType<typeof spawn> | undefined;
 const chromium = options.open ? findChromium() : undefined;

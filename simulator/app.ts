@@ -3,12 +3,8 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import { createServer } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { accessKeyGuard } from './access-key';
-import { createContext, type ContextOptions, type SimContext } from './context';
-import { deviceSimRoutes } from './device/sim-routes';
-import { scriptRoutes } from './engine/routes';
-import { scriptSimRoutes } from './engine/sim-routes';
-import { faultRoutes } from './faults/routes';
+import { accessKeyGuard } from './http/access-key';
+import { registerDomains, type ContextOptions, type SimContext } from './context';
 import {
   answerErrorsInEnvelope,
   clientErrorHandler,
@@ -16,19 +12,10 @@ import {
   schemaErrorFormatter,
 } from './http/errors';
 import { guardRequests } from './http/guard';
+import { refuseFraming } from './http/page-headers';
 import { buildValidator } from './http/validation';
-import { libraryRoutes } from './library/routes';
-import { logRoutes } from './logs/routes';
-import { logSimRoutes } from './logs/sim-routes';
-import { monitorRoutes } from './monitor/routes';
-import { monitorSimRoutes } from './monitor/sim-routes';
-import { devicePages } from './pages';
-import { performanceRoutes } from './performance/routes';
-import { recordingRoutes } from './recordings/routes';
-import { remoteAssistRoutes } from './remote-assist/routes';
-import { screenRoutes } from './screen/routes';
-import { acceptEmptyJsonBody } from './json-body';
-import { toolRoutes } from './tools/routes';
+import { devicePages } from './http/pages';
+import { acceptEmptyJsonBody } from './http/json-body';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
 
@@ -85,7 +72,6 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
     schemaErrorFormatter,
     schemaController: { compilersFactory: { buildValidator } },
   });
-  const ctx = await createContext(options);
 
   const allowed = new Set(options.corsOrigins ?? []);
   guardRequests(app, {
@@ -100,22 +86,10 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   });
   acceptEmptyJsonBody(app);
   answerErrorsInEnvelope(app);
+  refuseFraming(app);
 
   if (options.accessKey) await app.register(accessKeyGuard, { key: options.accessKey });
-  await app.register(faultRoutes, { ctx });
-  await app.register(libraryRoutes, { ctx });
-  await app.register(logRoutes, { ctx });
-  await app.register(logSimRoutes, { ctx });
-  await app.register(scriptRoutes, { ctx });
-  await app.register(scriptSimRoutes, { ctx });
-  await app.register(toolRoutes, { ctx });
-  await app.register(deviceSimRoutes, { ctx });
-  await app.register(screenRoutes, { ctx });
-  await app.register(monitorRoutes, { ctx });
-  await app.register(monitorSimRoutes, { ctx });
-  await app.register(recordingRoutes, { ctx });
-  await app.register(remoteAssistRoutes, { ctx });
-  await app.register(performanceRoutes, { ctx });
+  const ctx = await registerDomains(app, options);
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx };
 }

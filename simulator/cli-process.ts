@@ -7,22 +7,26 @@ export interface SimulatorProcess {
   child: ChildProcess;
   /** The address the command printed, e.g. http://127.0.0.1:41234 */
   url: string;
+  /** Everything the command printed so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
 const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
 
-export async function spawnSimulator(dataDir: string, args: string[] = []): Promise<SimulatorProcess> {
+export async function spawnSimulator(
+  dataDir: string,
+  args: string[] = [],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<SimulatorProcess> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', CLI, '--device-port', '0', '--data', dataDir, ...args],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    { stdio: ['ignore', 'pipe', 'inherit'], env },
   );
+  let out = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /device service: (\S+)/.exec(out);
@@ -33,6 +37,7 @@ export async function spawnSimulator(dataDir: string, args: string[] = []): Prom
   return {
     child,
     url,
+    output: () => out,
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;

@@ -1,20 +1,32 @@
-import { join, resolve } from 'node:path';
-import { createDeviceState, type DeviceState } from './device/state';
-import { ScriptEngine } from './engine/engine';
-import { createFaultRegistry, type FaultRegistry } from './faults/registry';
-import { openLibrary, type LibraryStore } from './library/store';
-import { createLogBus, type LogBus } from './logs/bus';
-import { sequenceFile } from './logs/sequence-file';
-import { createLogStreamHub, type LogStreamHub } from './logs/stream-hub';
-import { openRemoteAssistService, type RemoteAssistService } from './camera/service';
-import { createMonitorService, type MonitorService } from './monitor/service';
-import { systemProbe } from './performance/host';
-import type { Overrides } from './performance/overrides';
-import { createPerformanceSampler, type PerformanceSampler } from './performance/sampler';
-import { createScreenService, type ScreenService } from './screen/service';
-import { ScreenRecorder } from './recordings/screen-recorder';
+// The phone's domains, registered in the order their services need each other. Each domain plugin owns,
+// decorates and closes its service; this composition root only chooses the options and hands tests one
+// view of the services (`SimContext`). No domain imports it.
+import { resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { RemoteAssistService } from './camera/service';
+import { devicePlugin } from './device/plugin';
+import type { DeviceState } from './device/state';
+import type { ScriptEngine } from './engine/engine';
+import { enginePlugin } from './engine/plugin';
+import { faultsPlugin } from './faults/plugin';
+import type { FaultRegistry } from './faults/registry';
+import { libraryPlugin } from './library/plugin';
+import type { LibraryStore } from './library/store';
+import type { LogBus } from './logs/bus';
+import { logsPlugin } from './logs/plugin';
+import type { LogStreamHub } from './logs/stream-hub';
+import { monitorPlugin } from './monitor/plugin';
+import type { MonitorService } from './monitor/service';
+import { performancePlugin } from './performance/plugin';
+import type { PerformanceFigureSource } from './performance/routes';
+import { recordingsPlugin } from './recordings/plugin';
+import type { ScreenRecorder } from './recordings/screen-recorder';
+import { remoteAssistPlugin } from './remote-assist/plugin';
+import { screenPlugin } from './screen/plugin';
+import type { ScreenService } from './screen/service';
+import { toolsPlugin } from './tools/plugin';
 
-/** State shared by the simulator's route plugins: one phone. */
+/** The phone's services, for tests and tools that steer it directly. */
 export interface SimContext {
   /** Folder that holds everything the phone keeps across restarts. */
   dataDir: string;
@@ -38,7 +50,7 @@ export interface SimContext {
   /** The camera monitor: settings with their revision, viewer leases, the loop recorder and its clips. */
   monitor: MonitorService;
   /** The host's figures shared by every performance viewer, and the fields /sim/performance overrides. */
-  performance: { sampler: PerformanceSampler; overrides: Overrides };
+  performance: PerformanceFigureSource;
 }
 
 export interface ContextOptions {
@@ -55,45 +67,38 @@ export interface ContextOptions {
   engineRandom?: () => number;
 }
 
-/** Opens (and on first use seeds) the phone's state under its data folder. */
-export async function createContext(options: ContextOptions): Promise<SimContext> {
+/** Registers every domain of the phone on the app (opening, and on first use seeding, its data folder). */
+export async function registerDomains(app: FastifyInstance, options: ContextOptions): Promise<SimContext> {
   const dataDir = resolve(options.dataDir);
-  const library = await openLibrary(dataDir);
-  const logs = createLogBus({
-    capacity: options.logRingSize,
-    sequenceStore: sequenceFile(join(dataDir, 'logs', 'sequence.json')),
+  await app.register(faultsPlugin);
+  await app.register(devicePlugin);
+  await app.register(libraryPlugin, { dataDir });
+  await app.register(logsPlugin, {
+    dataDir,
+    ringSize: options.logRingSize,
+    batchWindowMs: options.logBatchWindowMs,
+    heartbeatMs: options.logHeartbeatMs,
   });
-  const device = createDeviceState();
-  const remoteAssist = await openRemoteAssistService(dataDir);
-  const monitor = await createMonitorService({ dataDir });
-  const screen = createScreenService();
+  await app.register(enginePlugin, { speed: options.engineSpeed, random: options.engineRandom });
+  await app.register(screenPlugin);
+  await app.register(recordingsPlugin, { dataDir });
+  await app.register(toolsPlugin, { dataDir });
+  await app.register(monitorPlugin, { dataDir });
+  await app.register(remoteAssistPlugin, { dataDir });
+  await app.register(performancePlugin, { dataDir });
+  const { faults, library, logs, logStreams, device, engine, recorder, screen, remoteAssist, monitor } = app;
   return {
     dataDir,
-    faults: createFaultRegistry(),
+    faults,
     library,
     logs,
-    logStreams: createLogStreamHub(logs, {
-      batchWindowMs: options.logBatchWindowMs,
-      heartbeatMs: options.logHeartbeatMs,
-    }),
+    logStreams,
     device,
-    engine: new ScriptEngine({
-      source: library,
-      log: logs.write,
-      canUseFreeMode: () => device.get().canUseFreeMode,
-      speed: options.engineSpeed,
-      random: options.engineRandom,
-      onForegroundApp: (foregroundApp) => device.set({ foregroundApp }),
-    }),
-    recorder: await ScreenRecorder.open({
-      dataDir,
-      logs,
-      frames: screen.frames,
-      blockedBecause: () => device.captureBlockedReason(),
-    }),
+    engine,
+    recorder,
     screen,
-    monitor,
     remoteAssist,
-    performance: { sampler: createPerformanceSampler({ dataDir, probe: systemProbe() }), overrides: {} },
+    monitor,
+    performance: app.performance,
   };
 }

@@ -1,12 +1,13 @@
 // Command-line options of the simulated phone, shared by `npm run simulator` and `npm start` (which adds
 // the editor's own options on top).
+import { readFileSync } from 'node:fs';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 export interface SimulatorStartOptions {
   host: string;
   port: number;
   dataDir: string;
-  /** Origins allowed to call the API from another origin. */
+  /** Origins allowed to call the API from another origin (none unless given, or the editor `npm start` serves). */
   corsOrigins: string[];
   /** Host names the service answers besides its loopback names and bound address. */
   allowedHosts: string[];
@@ -17,7 +18,7 @@ export interface SimulatorStartOptions {
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DEVICE_PORT = 8080;
 export const DEFAULT_DATA_DIR = '.data/device';
-/** Where `npm start` serves the editor unless told otherwise; the simulator alone allows it too. */
+/** Where `npm start` serves the editor unless told otherwise. */
 export const DEFAULT_EDITOR_PORT = 5173;
 
 export const SIMULATOR_ARGS = {
@@ -28,6 +29,7 @@ export const SIMULATOR_ARGS = {
   'cors-origin': { type: 'string', multiple: true },
   'allow-host': { type: 'string', multiple: true },
   'access-key': { type: 'string' },
+  'access-key-file': { type: 'string' },
 } as const satisfies ParseArgsConfig['options'];
 
 type SimulatorArgValues = {
@@ -48,29 +50,69 @@ export function editorOrigins(editorPort: number): string[] {
   return [`http://127.0.0.1:${editorPort}`, `http://localhost:${editorPort}`];
 }
 
-function accessKeyOf(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  if (!/^[\x21-\x7e]{1,200}$/.test(value)) throw new Error('--access-key: 1 to 200 visible ASCII characters');
+/** The environment variable that may carry the access key (out of sight of `ps`, unlike an argument). */
+export const ACCESS_KEY_VARIABLE = 'ZU_ACCESS_KEY';
+
+// The key itself never appears in a message: it may have been mistyped into the wrong place.
+function checkedKey(value: string, source: string): string {
+  if (!/^[\x21-\x7e]{1,200}$/.test(value)) throw new Error(`${source}: 1 to 200 visible ASCII characters`);
   return value;
 }
 
-/** The simulator's options out of parsed arguments; `editorPort` names the editor whose origins are allowed. */
+function keyFile(path: string): string {
+  try {
+    return readFileSync(path, 'utf8').replace(/\r?\n$/, '');
+  } catch (error) {
+    throw new Error(
+      `--access-key-file: cannot read ${path}: ${(error as NodeJS.ErrnoException).code ?? error}`,
+    );
+  }
+}
+
+/** The key from the file, the argument or the environment; at most one of the two options. */
+function accessKeyOf(values: SimulatorArgValues, env: NodeJS.ProcessEnv): string | undefined {
+  const file = values['access-key-file'];
+  const given = values['access-key'];
+  if (file !== undefined && given !== undefined) {
+    throw new Error('--access-key and --access-key-file: give the key only once');
+  }
+  if (file !== undefined) return checkedKey(keyFile(file), '--access-key-file');
+  if (given !== undefined) return checkedKey(given, '--access-key');
+  const fromEnv = env[ACCESS_KEY_VARIABLE];
+  return fromEnv === undefined || fromEnv === '' ? undefined : checkedKey(fromEnv, ACCESS_KEY_VARIABLE);
+}
+
+/** The simulator's options out of parsed arguments and the environment. */
 export function simulatorOptionsFrom(
   values: SimulatorArgValues,
-  editorPort = DEFAULT_EDITOR_PORT,
+  env: NodeJS.ProcessEnv = process.env,
 ): SimulatorStartOptions {
   return {
     host: values.host ?? DEFAULT_HOST,
     port: portArg(values['device-port'] ?? values.port, DEFAULT_DEVICE_PORT, '--device-port'),
     dataDir: values.data ?? DEFAULT_DATA_DIR,
-    corsOrigins: [...editorOrigins(editorPort), ...(values['cors-origin'] ?? [])],
+    corsOrigins: values['cors-origin'] ?? [],
     allowedHosts: values['allow-host'] ?? [],
-    accessKey: accessKeyOf(values['access-key']),
+    accessKey: accessKeyOf(values, env),
   };
 }
 
-/** `npm run simulator -- --port P --data DIR [--host H] [--cors-origin URL] [--allow-host NAME]` */
-export function parseSimulatorOptions(argv: string[]): SimulatorStartOptions {
+/** What the start-up says about whom it trusts: one line on cross-origin callers, one on the key (never the key). */
+export function trustNotes(corsOrigins: readonly string[], accessKey: string | undefined): string[] {
+  const cors =
+    corsOrigins.length === 0
+      ? 'cross-origin callers: none trusted (an editor served elsewhere needs --cors-origin URL)'
+      : `cross-origin callers trusted: ${corsOrigins.join(' ')}`;
+  return accessKey === undefined
+    ? [cors]
+    : [cors, 'access key: required (open the device windows with ?key=…)'];
+}
+
+/** `npm run simulator -- --port P --data DIR [--host H] [--cors-origin URL] [--allow-host NAME] [--access-key-file F]` */
+export function parseSimulatorOptions(
+  argv: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): SimulatorStartOptions {
   const { values } = parseArgs({ args: argv, options: SIMULATOR_ARGS, strict: true });
-  return simulatorOptionsFrom(values);
+  return simulatorOptionsFrom(values, env);
 }

@@ -11,7 +11,7 @@ import {
 } from '../../src/device/remote-assist';
 import { writeFileAtomic } from '../disk/atomic';
 import { createKeyedQueue, jsonText, readJsonFile } from '../disk/files';
-import { createStreamSet, type StreamSet } from '../streams/stream-set';
+import { createStreamSet, STREAM_LIMITS, type StreamSet } from '../streams/stream-set';
 import type { AudioSent } from '../audio/stream';
 import { createCameraFrameSource, type CameraFrameSource } from './frames';
 
@@ -48,8 +48,8 @@ export async function openRemoteAssistService(dataDir: string): Promise<RemoteAs
   let lens: RemoteAssistLens = isRemoteAssistLens(saved.lens) ? saved.lens : REMOTE_ASSIST_DEFAULT_LENS;
   let torchEnabled = false;
   const queue = createKeyedQueue();
-  const cameraStreams = createStreamSet();
-  const audioStreams = createStreamSet();
+  const cameraStreams = createStreamSet({ max: STREAM_LIMITS.camera, label: '摄像头流' });
+  const audioStreams = createStreamSet({ max: STREAM_LIMITS.audio, label: '音频流' });
 
   const status = (): RemoteAssistState => ({
     userEnabled,

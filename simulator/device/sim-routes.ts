@@ -1,42 +1,39 @@
+// /sim/device: reads and sets the phone's state flags. A mistyped flag is refused (bodies keep no unknown
+// key), so that a test does not pass on a state it never set.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { SimContext } from '../context';
-import type { DeviceFlags } from './state';
+import { Type } from 'typebox';
+import type { DeviceState } from './state';
 
-// No additionalProperties here: the validator would drop unknown keys silently, and a mistyped flag
-// must be refused so that a test does not pass on a state it never set.
-const DEVICE_SCHEMA = {
-  type: 'object',
-  properties: {
-    canUseFreeMode: { type: 'boolean' },
-    screenCaptureAuthorized: { type: 'boolean' },
-    serviceRunning: { type: 'boolean' },
-    virtualDisplayActive: { type: 'boolean' },
-    available: { type: ['boolean', 'null'] },
-    foregroundApp: {
-      type: 'object',
-      additionalProperties: false,
-      properties: {
-        packageName: { type: 'string', minLength: 1 },
-        appName: { type: 'string' },
-        activity: { type: 'string' },
-      },
-    },
+const DEVICE_BODY = Type.Object(
+  {
+    canUseFreeMode: Type.Optional(Type.Boolean()),
+    screenCaptureAuthorized: Type.Optional(Type.Boolean()),
+    serviceRunning: Type.Optional(Type.Boolean()),
+    virtualDisplayActive: Type.Optional(Type.Boolean()),
+    available: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
+    foregroundApp: Type.Optional(
+      Type.Object(
+        {
+          packageName: Type.Optional(Type.String({ minLength: 1 })),
+          appName: Type.Optional(Type.String()),
+          activity: Type.Optional(Type.String()),
+        },
+        { additionalProperties: false },
+      ),
+    ),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-/** /sim/device: reads and sets the phone's state flags. */
-export async function deviceSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  app.get('/sim/device', async () => ({ success: true, device: ctx.device.get() }));
-  app.post<{ Body: Partial<DeviceFlags> }>(
-    '/sim/device',
-    { schema: { body: DEVICE_SCHEMA } },
-    async (request, reply) => {
-      const unknown = Object.keys(request.body).filter((key) => !(key in DEVICE_SCHEMA.properties));
-      if (unknown.length > 0) {
-        const error = `未知的设备状态: ${unknown.join(', ')}`;
-        return reply.code(400).send({ success: false, error, message: error });
-      }
-      return { success: true, device: ctx.device.set(request.body) };
-    },
-  );
+export async function deviceSimRoutes(
+  instance: FastifyInstance,
+  { device }: { device: DeviceState },
+): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/sim/device', async () => ({ success: true, device: device.get() }));
+  app.post('/sim/device', { schema: { body: DEVICE_BODY } }, async (request) => ({
+    success: true,
+    device: device.set(request.body),
+  }));
 }

@@ -24,9 +24,14 @@ export interface DeviceFlags {
 /** The phone's side of the readiness answer: every field filled. */
 export type ScreenCaptureState = Required<ScreenShareStatus>;
 
+/** A change of some flags; the foreground app changes field by field. */
+export type DevicePatch = Partial<Omit<DeviceFlags, 'foregroundApp'>> & {
+  foregroundApp?: Partial<ForegroundApp>;
+};
+
 export interface DeviceState {
   get(): DeviceFlags;
-  set(patch: Partial<DeviceFlags>): DeviceFlags;
+  set(patch: DevicePatch): DeviceFlags;
   screenCapture(): ScreenCaptureState;
   /** Why the screen cannot be captured now, in the phone's words; undefined when it can. */
   captureBlockedReason(): string | undefined;

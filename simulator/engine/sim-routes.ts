@@ -1,39 +1,33 @@
 // /sim/script/run and /sim/schedule: what a person at the phone would do, for tests and demos.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { SimContext } from '../context';
+import { Type } from 'typebox';
+import type { ScriptEngine } from './engine';
 
-const RUN_SCHEMA = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { scriptId: { type: 'string', minLength: 1 } },
-} as const;
+const RUN_SCHEMA = Type.Object(
+  { scriptId: Type.Optional(Type.String({ minLength: 1 })) },
+  { additionalProperties: false },
+);
+const QUEUE_SCHEMA = Type.Object(
+  { scriptIds: Type.Array(Type.String({ minLength: 1 }), { maxItems: 200 }) },
+  { additionalProperties: false },
+);
 
-const QUEUE_SCHEMA = {
-  type: 'object',
-  required: ['scriptIds'],
-  additionalProperties: false,
-  properties: { scriptIds: { type: 'array', items: { type: 'string', minLength: 1 }, maxItems: 200 } },
-} as const;
+export async function scriptSimRoutes(
+  instance: FastifyInstance,
+  { engine }: { engine: ScriptEngine },
+): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/sim/script/run', { schema: { body: RUN_SCHEMA } }, async (request, reply) => {
+    const result = await engine.run(request.body?.scriptId);
+    if (!result.success) reply.code(409);
+    return { ...result, ...(result.success ? {} : { error: result.message }) };
+  });
 
-export async function scriptSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  app.post<{ Body: { scriptId?: string } | undefined }>(
-    '/sim/script/run',
-    { schema: { body: RUN_SCHEMA } },
-    async (request, reply) => {
-      const result = await ctx.engine.run(request.body?.scriptId);
-      if (!result.success) reply.code(409);
-      return { ...result, ...(result.success ? {} : { error: result.message }) };
-    },
-  );
-
-  app.get('/sim/schedule', async () => ({ success: true, scriptIds: await ctx.engine.scheduleQueue() }));
-  app.post<{ Body: { scriptIds: string[] } }>(
-    '/sim/schedule',
-    { schema: { body: QUEUE_SCHEMA } },
-    async (request, reply) => {
-      const result = await ctx.engine.setScheduleQueue(request.body.scriptIds);
-      if (!result.success) return reply.code(404).send({ ...result, error: result.message });
-      return { ...result, scriptIds: await ctx.engine.scheduleQueue() };
-    },
-  );
+  app.get('/sim/schedule', async () => ({ success: true, scriptIds: await engine.scheduleQueue() }));
+  app.post('/sim/schedule', { schema: { body: QUEUE_SCHEMA } }, async (request, reply) => {
+    const result = await engine.setScheduleQueue(request.body.scriptIds);
+    if (!result.success) return reply.code(404).send({ ...result, error: result.message });
+    return { ...result, scriptIds: await engine.scheduleQueue() };
+  });
 }

@@ -2,7 +2,8 @@
 // a hook before any route runs; stream-level faults (cut, end, stall) are taken by the stream that serves
 // the route, since only it knows where its bytes and parts are.
 
-export type FaultKind = 'fail' | 'delay' | 'cut' | 'end' | 'stall';
+export const FAULT_KINDS = ['fail', 'delay', 'cut', 'end', 'stall'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
   /** Path without query, e.g. "/api/logs/stream". */

@@ -5,6 +5,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from '../../src/device/envelope';
+import { DomainError, refuse } from './reply';
 import { schemaErrorText } from './validation';
 
 const FASTIFY_TEXTS: Record<string, string> = {
@@ -18,11 +19,6 @@ const FASTIFY_TEXTS: Record<string, string> = {
   FST_ERR_ASYNC_CONSTRAINT: '请求无效',
 };
 
-/** A route's own refusal: the status and the Chinese `error` in the envelope. */
-export function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
-  return reply.code(status).send(refusal(error));
-}
-
 export function requestErrorText(error: FastifyError): string {
   const known = error.code ? FASTIFY_TEXTS[error.code] : undefined;
   if (known) return known;
@@ -32,6 +28,7 @@ export function requestErrorText(error: FastifyError): string {
 }
 
 function answer(error: FastifyError, reply: FastifyReply, log: FastifyInstance['log']) {
+  if (error instanceof DomainError) return refuse(reply, error.status, error.message);
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
   const text =
     status >= 500 && !error.validation ? `服务器内部错误: ${error.message}` : requestErrorText(error);

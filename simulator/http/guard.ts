@@ -2,16 +2,11 @@
 // name pointed at this machine (DNS rebinding) reads nothing; and it refuses state-changing requests
 // that a page of another origin sends (a form, an image, a beacon need no preflight). The device's own
 // pages and the allowed editor origins keep working; clients that are not browsers send neither header.
-import { isIP } from 'node:net';
-import { networkInterfaces } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal } from '../../src/device/envelope';
+import { createHostCheck, type HostCheckOptions } from './host-names';
 
-export interface GuardOptions {
-  /** The address the service listens on (a wildcard answers every address of this machine). */
-  listenHost?: string;
-  /** More host names to answer (`--allow-host`). */
-  allowedHosts?: readonly string[];
+export interface GuardOptions extends HostCheckOptions {
   /** Origins of other pages allowed to change state (the editor's). */
   allowedOrigins?: readonly string[];
 }
@@ -24,41 +19,40 @@ declare module 'fastify' {
 }
 
 const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
-const WILDCARDS = new Set(['0.0.0.0', '::', '']);
 
-/** The host name of a Host header, lower case, without port or IPv6 brackets. */
-export function hostNameOf(host: string): string {
-  const text = host.trim().toLowerCase();
-  if (text.startsWith('[')) return text.slice(1, text.indexOf(']') > 0 ? text.indexOf(']') : undefined);
-  const colon = text.lastIndexOf(':');
-  return colon >= 0 && text.indexOf(':') === colon ? text.slice(0, colon) : text;
+/** How many Host headers the request came with (Node keeps only the first). */
+function hostHeaderCount(request: FastifyRequest): number {
+  const raw = request.raw.rawHeaders;
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') count++;
+  return count;
 }
 
-export function isLoopbackName(name: string): boolean {
-  if (name === 'localhost' || name.endsWith('.localhost')) return true;
-  if (isIP(name) === 4) return name.startsWith('127.');
-  const v6 = name.replace(/^::ffff:/, '');
-  return name === '::1' || (v6 !== name && v6.startsWith('127.'));
+/** The authority of an absolute-form target (`GET http://host/path`), '' for origin-form, undefined when unusable. */
+export function targetAuthorityOf(target: string): string | undefined {
+  if (target.startsWith('/') || target === '*') return '';
+  try {
+    const url = new URL(target);
+    if (url.protocol !== 'http:' || url.username !== '' || url.password !== '') return undefined;
+    return url.host;
+  } catch {
+    return undefined;
+  }
 }
 
-function localAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .flatMap((info) => (info ? [info.address.toLowerCase()] : []));
-}
-
-/** Decides whether a Host header names this service. */
-export function createHostCheck(options: GuardOptions): (host: string | undefined) => boolean {
-  const listen = (options.listenHost ?? '127.0.0.1').toLowerCase();
-  const names = new Set([...(options.allowedHosts ?? []).map((name) => hostNameOf(name)), listen]);
-  const anyAddress = WILDCARDS.has(listen);
-  return (host) => {
-    // Only a browser is steered by a rebound name, and a browser always names the host.
-    if (host === undefined) return true;
-    const name = hostNameOf(host);
-    if (isLoopbackName(name) || names.has(name)) return true;
-    return anyAddress && isIP(name) !== 0 && localAddresses().includes(name);
-  };
+/** Why the request does not name this service, or undefined when it does. */
+export function unknownHostOf(
+  request: FastifyRequest,
+  hostAllowed: (host: string | undefined) => boolean,
+): string | undefined {
+  const host = request.headers.host;
+  if (hostHeaderCount(request) > 1) return '请求带有多个 Host 头';
+  if (!hostAllowed(host)) return `未知的主机名 ${host ?? ''}`;
+  const authority = targetAuthorityOf(request.raw.url ?? '/');
+  if (authority === '') return undefined;
+  if (authority === undefined || !hostAllowed(authority))
+    return `未知的主机名 ${authority ?? request.raw.url}`;
+  return undefined;
 }
 
 function sameOrigin(origin: string, host: string | undefined): boolean {
@@ -95,9 +89,8 @@ export function guardRequests(app: FastifyInstance, options: GuardOptions): void
   const hostAllowed = createHostCheck(options);
   const origins = new Set(options.allowedOrigins ?? []);
   app.addHook('onRequest', async (request, reply) => {
-    if (!hostAllowed(request.headers.host)) {
-      return reply.code(403).send(refusal(`拒绝访问: 未知的主机名 ${request.headers.host ?? ''}`));
-    }
+    const unknownHost = unknownHostOf(request, hostAllowed);
+    if (unknownHost !== undefined) return reply.code(403).send(refusal(`拒绝访问: ${unknownHost}`));
     if (!changesState(request)) return;
     const foreign = foreignOriginOf(request, origins);
     if (foreign !== undefined) {

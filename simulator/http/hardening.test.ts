@@ -1,8 +1,8 @@
 // The service as a server people run: who it answers, what it refuses, and that every refusal is a 4xx
 // in the envelope with a Chinese error, before anything acts.
-import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { useTestSimulator } from '../test-simulator';
+import { bodyOf, rawExchange, statusOf } from './raw-exchange';
 
 const EDITOR = 'http://127.0.0.1:5173';
 const sim = useTestSimulator({ corsOrigins: [EDITOR], allowedHosts: ['phone.lan'] });
@@ -23,19 +23,39 @@ function expectRefusal(res: { statusCode: number; json(): unknown }, status: num
 }
 
 describe('the hosts the service answers', () => {
-  it.each(['127.0.0.1:8080', 'localhost:8080', 'app.localhost', '[::1]:8080', 'phone.lan:8080', 'PHONE.LAN'])(
-    'answers Host %s',
-    async (host) => {
-      expect((await inject('GET', '/api/scripts/list', { host })).statusCode).toBe(200);
-    },
-  );
+  it.each([
+    '127.0.0.1:8080',
+    'localhost:8080',
+    'app.localhost',
+    '[::1]:8080',
+    'phone.lan:8080',
+    'PHONE.LAN',
+    'localhost.:8080',
+    'phone.lan.',
+    '[::ffff:7f00:1]:8080',
+    '[::ffff:127.0.0.1]',
+    '[0:0:0:0:0:0:0:1]',
+    '127.1',
+  ])('answers Host %s', async (host) => {
+    expect((await inject('GET', '/api/scripts/list', { host })).statusCode).toBe(200);
+  });
 
-  it.each(['evil.example:8080', 'evil.example', '10.9.8.7:8080', '127.0.0.1.evil.example'])(
-    'refuses Host %s (a rebound name reads nothing)',
-    async (host) => {
-      expectRefusal(await inject('GET', '/api/scripts/list', { host }), 403, /未知的主机名/);
-    },
-  );
+  it.each([
+    'evil.example:8080',
+    'evil.example',
+    '10.9.8.7:8080',
+    '127.0.0.1.evil.example',
+    '127.0.0.1:80@evil.com',
+    'user@localhost',
+    '[::1]evil',
+    '[::1]:8080x',
+    'localhost:8080/evil',
+    'localhost evil',
+    '[::ffff:a09:807]',
+    'localhost..',
+  ])('refuses Host %s (a rebound name reads nothing)', async (host) => {
+    expectRefusal(await inject('GET', '/api/scripts/list', { host }), 403, /未知的主机名/);
+  });
 });
 
 describe('state-changing requests from other origins', () => {
@@ -113,6 +133,43 @@ describe('bodies and queries are taken as sent', () => {
   });
 });
 
+describe('test controls take their bodies as sent', () => {
+  it.each<[string, string, object, RegExp]>([
+    ['a mistyped monitor control', '/sim/monitor', { maxViewer: 1 }, /不允许的字段 maxViewer/],
+    ['a viewer limit sent as text', '/sim/monitor', { maxViewers: '3' }, /maxViewers 必须是整数/],
+    ['a viewer limit past 64', '/sim/monitor', { maxViewers: 65 }, /maxViewers 不能大于 64/],
+    ['a speed below 1', '/sim/monitor', { speed: 0.5 }, /speed 不能小于 1/],
+    ['a revoke of a numeric viewer', '/sim/monitor/revoke', { viewerId: 7 }, /viewerId 必须是文本/],
+    ['a mistyped device flag', '/sim/device', { canUseFreemode: false }, /不允许的字段 canUseFreemode/],
+    ['a device flag sent as text', '/sim/device', { serviceRunning: 'false' }, /serviceRunning 必须是布尔值/],
+    [
+      'an unknown field of the foreground app',
+      '/sim/device',
+      { foregroundApp: { pkg: 'x' } },
+      /不允许的字段 pkg/,
+    ],
+  ])('refuses %s and changes nothing', async (_name, url, body, text) => {
+    const before = [
+      (await inject('GET', '/sim/monitor')).json(),
+      (await inject('GET', '/sim/device')).json(),
+    ];
+    expectRefusal(await inject('POST', url, json, JSON.stringify(body)), 400, text);
+    const after = [(await inject('GET', '/sim/monitor')).json(), (await inject('GET', '/sim/device')).json()];
+    expect(after).toEqual(before);
+  });
+
+  it('takes a well-formed control', async () => {
+    const res = await inject(
+      'POST',
+      '/sim/monitor',
+      json,
+      JSON.stringify({ maxViewers: 3, cameraError: null }),
+    );
+    expect(res.statusCode).toBe(200);
+    expect((await inject('GET', '/sim/monitor')).json()).toMatchObject({ maxViewers: 3 });
+  });
+});
+
 describe('the library keeps listings lean and texts within limits', () => {
   it('lists scripts and groups without their descriptions', async () => {
     const description = '很长的说明'.repeat(10_000);
@@ -169,25 +226,48 @@ describe("Fastify's and Node's own refusals", () => {
   });
 });
 
-/** Sends raw bytes on a socket and reads the answer until the server closes it. */
-function rawExchange(port: number, request: string, waitMs: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => socket.write(request));
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString()));
-    socket.on('close', () => resolve(answer));
-    socket.on('error', reject);
-    setTimeout(() => {
-      socket.destroy();
-      resolve(answer);
-    }, waitMs);
-  });
-}
-
 describe('requests read off a real socket', () => {
   const live = useTestSimulator({ listen: true, requestTimeoutMs: 300 });
   const port = () => Number(new URL(live.url).port);
-  const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+  const exchange = (request: string) => rawExchange(port(), request, 3000, true);
+
+  it.each<[string, string, RegExp, number?]>([
+    [
+      'a second Host header',
+      'GET /api/scripts/list HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.com\r\n\r\n',
+      /多个 Host/,
+    ],
+    [
+      'a target naming a foreign host',
+      'GET http://evil.com/api/scripts/list HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      /evil\.com/,
+    ],
+    [
+      'a target with userinfo',
+      'GET http://127.0.0.1@evil.com/api/scripts/list HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      /未知的主机名/,
+    ],
+    [
+      'a target of another scheme',
+      'GET ftp://127.0.0.1/api/scripts/list HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      /请求地址无效/,
+      400,
+    ],
+  ])('refuses %s', async (_name, request, text, status = 403) => {
+    const answer = await exchange(request);
+    expect(statusOf(answer)).toBe(status);
+    expect(bodyOf(answer).error).toMatch(text);
+  });
+
+  it.each([
+    [
+      'an absolute-form target naming this host',
+      'GET http://localhost/api/scripts/list HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+    ],
+    ['a request without Host (no browser)', 'GET /api/scripts/list HTTP/1.0\r\n\r\n'],
+  ])('answers %s', async (_name, request) => {
+    expect(await exchange(request)).toMatch(/^HTTP\/1\.[01] 200 /);
+  });
 
   it('answers a header block too large with 431 in the envelope', async () => {
     const answer = await rawExchange(

@@ -2,6 +2,7 @@
 // not 0 and true is not 1), query numbers finite and within their range, JSON nesting within a depth,
 // and every schema refusal worded in Chinese.
 import AjvCompiler from '@fastify/ajv-compiler';
+import { Type } from 'typebox';
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 type ValidatorFactory = ReturnType<typeof AjvCompiler>;
@@ -51,7 +52,7 @@ export function buildValidator(externalSchemas: Parameters<ValidatorFactory>[0],
   const exact = buildAjv(externalSchemas, {
     ...options,
     plugins,
-    customOptions: { ...options?.customOptions, coerceTypes: false },
+    customOptions: { ...options?.customOptions, coerceTypes: false, removeAdditional: false },
   } as FactoryOptions);
   return (route: Parameters<ReturnType<ValidatorFactory>>[0]) => {
     if (route.httpPart === 'body') return exact(route);
@@ -106,13 +107,13 @@ export function queryNumber(range: NumberRange) {
   if (!Number.isFinite(range.min) || !Number.isFinite(range.max) || range.min > range.max) {
     throw new Error(`not a finite range: ${range.min} to ${range.max}`);
   }
-  return {
-    type: range.integer === false ? 'number' : 'integer',
+  const options = {
     finite: true,
     minimum: range.min,
     maximum: range.max,
     ...(range.default === undefined ? {} : { default: range.default }),
-  } as const;
+  };
+  return range.integer === false ? Type.Number(options) : Type.Integer(options);
 }
 
 /** A number given as text (a header, a raw query value): decimal, finite and within the range, else undefined. */

@@ -1,6 +1,7 @@
 // Shapes the simulated phone keeps in its library. Records stay plain JSON objects: every key travels as
 // it came, so the only typed parts are the ones the library itself reads.
 
+import { DomainError } from '../http/reply';
 import {
   ACTION_GROUP_ENDING,
   SCRIPT_ENDING,
@@ -71,13 +72,16 @@ export interface ScriptRef {
 
 export type LibraryErrorCode = 'NOT_FOUND' | 'NO_FOLDER' | 'READ_ONLY' | 'NOT_EMPTY' | 'INVALID';
 
-/** A refusal of the library, with the text the phone answers. */
-export class LibraryError extends Error {
+/**
+ * A refusal of the library, with the text the phone answers: in the envelope with 200, so the editor
+ * shows its text; bad input is a 400.
+ */
+export class LibraryError extends DomainError {
   constructor(
     readonly code: LibraryErrorCode,
     message: string,
   ) {
-    super(message);
+    super(message, code === 'INVALID' ? 400 : 200);
     this.name = 'LibraryError';
   }
 }

@@ -1,7 +1,12 @@
 import type { ServerResponse } from 'node:http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { API_PATHS } from '../../src/device/paths';
-import type { SimContext } from '../context';
+import type { FaultRegistry } from '../faults/registry';
+import type { LogBus } from './bus';
+import type { LogStreamHub } from './stream-hub';
+import { refuse } from '../http/reply';
 import { createStreamWriter, hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
 import { parseLastEventId } from './sse';
@@ -9,24 +14,16 @@ import { parseLastEventId } from './sse';
 export const DEFAULT_SNAPSHOT_LIMIT = 500;
 const STREAM_ROUTE = API_PATHS.logsStream;
 
-const LIMIT_QUERY = {
-  type: 'object',
-  properties: {
-    limit: queryNumber({ min: 0, max: 100_000 }),
-    batch: { type: 'string' },
-    lastEventId: { type: 'string' },
-  },
-} as const;
-
-interface LogQuery {
-  limit?: number;
-  batch?: string;
+const LIMIT_QUERY = Type.Object({
+  limit: Type.Optional(queryNumber({ min: 0, max: 100_000 })),
+  batch: Type.Optional(Type.String()),
   /** For event-source polyfills that cannot send the Last-Event-ID header. */
-  lastEventId?: string;
-}
+  lastEventId: Type.Optional(Type.String()),
+});
+type LogQuery = Static<typeof LIMIT_QUERY>;
 
-function limitOf(ctx: SimContext, query: LogQuery): number {
-  return Math.min(query.limit ?? DEFAULT_SNAPSHOT_LIMIT, ctx.logs.capacity);
+function limitOf(logs: LogBus, query: LogQuery): number {
+  return Math.min(query.limit ?? DEFAULT_SNAPSHOT_LIMIT, logs.capacity);
 }
 
 function openEventStream(reply: FastifyReply): ServerResponse {
@@ -40,41 +37,43 @@ function openEventStream(reply: FastifyReply): ServerResponse {
   return res;
 }
 
-export async function logRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  // Open streams never end by themselves; closing the service must end them first.
-  app.addHook('preClose', async () => ctx.logStreams.closeAll());
+export interface LogRouteServices {
+  logs: LogBus;
+  logStreams: LogStreamHub;
+  /** Cuts and stalls armed on the stream route. */
+  faults: FaultRegistry;
+}
 
-  app.get<{ Querystring: LogQuery }>(
-    API_PATHS.logsCurrent,
-    { schema: { querystring: LIMIT_QUERY } },
-    async (request, reply) => {
-      reply.header('Cache-Control', 'no-store');
-      return { success: true, ...ctx.logs.snapshot(limitOf(ctx, request.query)) };
-    },
-  );
+export async function logRoutes(
+  instance: FastifyInstance,
+  { logs, logStreams, faults }: LogRouteServices,
+): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(API_PATHS.logsCurrent, { schema: { querystring: LIMIT_QUERY } }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return { success: true, ...logs.snapshot(limitOf(logs, request.query)) };
+  });
 
-  app.get<{ Querystring: LogQuery }>(
-    STREAM_ROUTE,
-    { schema: { querystring: LIMIT_QUERY } },
-    (request, reply) => {
-      const lastEventId = parseLastEventId(request.headers['last-event-id'] ?? request.query.lastEventId);
-      const batch = ['1', 'true'].includes(request.query.batch ?? '');
-      const cut = ctx.faults.take(STREAM_ROUTE, ['cut']);
-      const stall = ctx.faults.take(STREAM_ROUTE, ['stall']);
-      const res = openEventStream(reply);
-      const stream = ctx.logStreams.open({
-        sink: createStreamWriter(res, { cutAfterBytes: cut ? (cut.after ?? 0) : undefined }),
-        limit: limitOf(ctx, request.query),
-        batch,
-        lastEventId,
-      });
-      if (stall) stream.pause(stall.ms ?? 5000);
-      res.on('close', () => stream.close());
-    },
-  );
+  app.get(STREAM_ROUTE, { schema: { querystring: LIMIT_QUERY } }, (request, reply) => {
+    const lastEventId = parseLastEventId(request.headers['last-event-id'] ?? request.query.lastEventId);
+    const batch = ['1', 'true'].includes(request.query.batch ?? '');
+    const full = logStreams.refusal();
+    if (full) return refuse(reply, 503, full);
+    const cut = faults.take(STREAM_ROUTE, ['cut']);
+    const stall = faults.take(STREAM_ROUTE, ['stall']);
+    const res = openEventStream(reply);
+    const stream = logStreams.open({
+      sink: createStreamWriter(res, { cutAfterBytes: cut ? (cut.after ?? 0) : undefined }),
+      limit: limitOf(logs, request.query),
+      batch,
+      lastEventId,
+    });
+    if (stall) stream.pause(stall.ms ?? 5000);
+    res.on('close', () => stream.close());
+  });
 
   app.post(API_PATHS.logsClear, async () => {
-    ctx.logs.clear();
-    return { success: true, message: '日志已清空', lastSequenceId: ctx.logs.lastSequenceId() };
+    logs.clear();
+    return { success: true, message: '日志已清空', lastSequenceId: logs.lastSequenceId() };
   });
 }

@@ -1,69 +1,61 @@
 // /sim/logs/...: controls for tests and demos, outside the device contract.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { SimContext } from '../context';
+import { Type } from 'typebox';
+import type { LogBus } from './bus';
+import type { LogStreamHub } from './stream-hub';
 import { createLogEmitter } from './emitter';
+import { refuse } from '../http/reply';
 
-const WRITE_SCHEMA = {
-  type: 'object',
-  required: ['message'],
-  additionalProperties: false,
-  properties: {
-    message: { type: 'string', maxLength: 100_000 },
-    type: { type: 'string' },
-    indentLevel: { type: 'integer', minimum: 0, maximum: 100 },
+const closed = { additionalProperties: false } as const;
+const WRITE_SCHEMA = Type.Object(
+  {
+    message: Type.String({ maxLength: 100_000 }),
+    type: Type.Optional(Type.String()),
+    indentLevel: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
   },
-} as const;
-
-const EMIT_SCHEMA = {
-  type: 'object',
-  required: ['perSecond', 'seconds'],
-  additionalProperties: false,
-  properties: {
-    perSecond: { type: 'number', minimum: 0, maximum: 100000 },
-    seconds: { type: 'number', minimum: 0, maximum: 3600 },
+  closed,
+);
+const EMIT_SCHEMA = Type.Object(
+  {
+    perSecond: Type.Number({ minimum: 0, maximum: 100000 }),
+    seconds: Type.Number({ minimum: 0, maximum: 3600 }),
   },
-} as const;
-
-const STREAM_SCHEMA = {
-  type: 'object',
-  required: ['action'],
-  additionalProperties: false,
-  properties: {
-    action: { enum: ['cut', 'pause'] },
-    ms: { type: 'integer', minimum: 0, maximum: 600000 },
+  closed,
+);
+const STREAM_SCHEMA = Type.Object(
+  {
+    action: Type.Enum(['cut', 'pause']),
+    ms: Type.Optional(Type.Integer({ minimum: 0, maximum: 600000 })),
   },
-} as const;
+  closed,
+);
 
-export async function logSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const emitter = createLogEmitter(ctx.logs.write);
+export async function logSimRoutes(
+  instance: FastifyInstance,
+  { logs, logStreams }: { logs: LogBus; logStreams: LogStreamHub },
+): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const emitter = createLogEmitter(logs.write);
   app.addHook('onClose', async () => emitter.stop());
 
-  app.post<{ Body: { message: string; type?: string; indentLevel?: number } }>(
-    '/sim/logs/write',
-    { schema: { body: WRITE_SCHEMA } },
-    async (request) => ({ success: true, entry: ctx.logs.write(request.body) }),
-  );
+  app.post('/sim/logs/write', { schema: { body: WRITE_SCHEMA } }, async (request) => ({
+    success: true,
+    entry: logs.write(request.body),
+  }));
 
-  app.post<{ Body: { perSecond: number; seconds: number } }>(
-    '/sim/logs/emit',
-    { schema: { body: EMIT_SCHEMA } },
-    async (request) => {
-      const emission = emitter.start(request.body.perSecond, request.body.seconds);
-      return { success: true, emitting: emission !== undefined, ...emission };
-    },
-  );
+  app.post('/sim/logs/emit', { schema: { body: EMIT_SCHEMA } }, async (request) => {
+    const emission = emitter.start(request.body.perSecond, request.body.seconds);
+    return { success: true, emitting: emission !== undefined, ...emission };
+  });
 
-  app.post<{ Body: { action: 'cut' | 'pause'; ms?: number } }>(
-    '/sim/logs/stream',
-    { schema: { body: STREAM_SCHEMA } },
-    async (request, reply) => {
-      if (request.body.action === 'cut') return { success: true, streams: ctx.logStreams.cutAll() };
-      if (request.body.ms === undefined) {
-        return reply.code(400).send({ success: false, error: '暂停需要 ms', message: '暂停需要 ms' });
-      }
-      return { success: true, streams: ctx.logStreams.pauseAll(request.body.ms) };
-    },
-  );
+  app.post('/sim/logs/stream', { schema: { body: STREAM_SCHEMA } }, async (request, reply) => {
+    if (request.body.action === 'cut') return { success: true, streams: logStreams.cutAll() };
+    if (request.body.ms === undefined) {
+      return refuse(reply, 400, '暂停需要 ms');
+    }
+    return { success: true, streams: logStreams.pauseAll(request.body.ms) };
+  });
 
-  app.get('/sim/logs/stream', async () => ({ success: true, streams: ctx.logStreams.count() }));
+  app.get('/sim/logs/stream', async () => ({ success: true, streams: logStreams.count() }));
 }

@@ -1,9 +1,12 @@
+import { STREAM_LIMITS, streamLimitText } from '../streams/stream-set';
 import type { LogBus } from './bus';
 import { LogStream, type LogStreamOptions } from './stream-client';
 
 export interface LogStreamHubOptions {
   batchWindowMs?: number;
   heartbeatMs?: number;
+  /** Most log streams open at once (default 64): more are refused before anything is sent. */
+  maxStreams?: number;
 }
 
 export type OpenStreamOptions = Omit<LogStreamOptions, 'bus' | 'batchWindowMs' | 'heartbeatMs' | 'onClose'>;
@@ -12,6 +15,8 @@ export type OpenStreamOptions = Omit<LogStreamOptions, 'bus' | 'batchWindowMs' |
 export interface LogStreamHub {
   open(options: OpenStreamOptions): LogStream;
   count(): number;
+  /** Why one more stream is refused, or undefined while there is room. */
+  refusal(): string | undefined;
   /** Ends every open stream now (their readers reconnect by themselves). */
   cutAll(): number;
   /** Open streams send nothing for `ms`, then deliver what was written meanwhile. */
@@ -24,6 +29,7 @@ export const DEFAULT_HEARTBEAT_MS = 15_000;
 
 export function createLogStreamHub(bus: LogBus, options: LogStreamHubOptions = {}): LogStreamHub {
   const streams = new Set<LogStream>();
+  const maxStreams = options.maxStreams ?? STREAM_LIMITS.logs;
   bus.subscribe({
     onEntry: () => streams.forEach((stream) => stream.notify()),
     onClear: () => streams.forEach((stream) => stream.cleared()),
@@ -46,6 +52,7 @@ export function createLogStreamHub(bus: LogBus, options: LogStreamHubOptions = {
       return stream;
     },
     count: () => streams.size,
+    refusal: () => (streams.size >= maxStreams ? streamLimitText('日志流', maxStreams) : undefined),
     cutAll,
     pauseAll(ms) {
       streams.forEach((stream) => stream.pause(ms));

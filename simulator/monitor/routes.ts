@@ -1,7 +1,9 @@
 // The monitor on the wire. Every /api/monitor request but the release carries a viewer's lease; a viewer
 // that is not admitted gets 403 with the reason. Refusals answer in the envelope with a Chinese `error`.
 import { stat } from 'node:fs/promises';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import {
   checkMonitorConfig,
   MONITOR_CAPTURED_AT_HEADER,
@@ -11,38 +13,33 @@ import {
   CLIP_PAGE_MAX,
   CLIP_PAGE_SIZE,
 } from '../../src/device/monitor';
-import type { SimContext } from '../context';
 import { sendVideoFile } from '../http/byte-range';
-import { refuse } from '../http/errors';
+import { refuse } from '../http/reply';
 import { queryNumber } from '../http/validation';
-import type { ClipQuery } from './clips';
+import type { MonitorService } from './service';
 
 const VIEWER = MONITOR_VIEWER_HEADER.toLowerCase();
 const CLIP_VIDEO_ROUTE = `${MONITOR_PATHS.recordings}/:id/video`;
-const time = queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER });
-const LIST_QUERY = {
-  type: 'object',
-  properties: {
-    offset: queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER, default: 0 }),
-    limit: queryNumber({ min: 1, max: CLIP_PAGE_MAX, default: CLIP_PAGE_SIZE }),
-    lens: { type: 'string', maxLength: 32 },
-    from: time,
-    until: time,
-  },
-} as const;
-const CLIP_PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 200 } },
-} as const;
+const time = Type.Optional(queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER }));
+const LIST_QUERY = Type.Object({
+  offset: queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER, default: 0 }),
+  limit: queryNumber({ min: 1, max: CLIP_PAGE_MAX, default: CLIP_PAGE_SIZE }),
+  lens: Type.Optional(Type.String({ maxLength: 32 })),
+  from: time,
+  until: time,
+});
+const CLIP_PARAMS = Type.Object({ id: Type.String({ maxLength: 200 }) });
 
 function viewerOf(headers: Record<string, unknown>): string | undefined {
   const value = headers[VIEWER];
   return typeof value === 'string' ? value : undefined;
 }
 
-export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const monitor = ctx.monitor;
+export async function monitorRoutes(
+  instance: FastifyInstance,
+  { monitor }: { monitor: MonitorService },
+): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const framesOut = new Map<string, number>();
 
   // Encapsulated: runs for this plugin's routes only. The routed pattern, not the raw address, decides,
@@ -55,7 +52,6 @@ export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
     const lease = monitor.leases.touch(viewerOf(request.headers), route === MONITOR_PATHS.frame);
     if (!lease.admitted) return refuse(reply, 403, lease.error);
   });
-  app.addHook('onClose', async () => monitor.close());
 
   app.get(MONITOR_PATHS.status, async () => monitor.status());
 
@@ -102,15 +98,11 @@ export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
     return { success: true, configRevision: outcome.revision };
   });
 
-  app.get<{ Querystring: ClipQuery }>(
-    MONITOR_PATHS.recordings,
-    { schema: { querystring: LIST_QUERY } },
-    async (request) => {
-      const { lens, ...query } = request.query;
-      // An empty lens is every lens.
-      return monitor.clips.list(lens ? { ...query, lens } : query);
-    },
-  );
+  app.get(MONITOR_PATHS.recordings, { schema: { querystring: LIST_QUERY } }, async (request) => {
+    const { lens, ...query } = request.query;
+    // An empty lens is every lens.
+    return monitor.clips.list(lens ? { ...query, lens } : query);
+  });
 
   /** The clip of a request's id; ids that are not the recorder's own never reach the disk. */
   function clipOf(id: string, reply: FastifyReply) {
@@ -123,29 +115,25 @@ export async function monitorRoutes(app: FastifyInstance, { ctx }: { ctx: SimCon
     return found;
   }
 
-  app.get<{ Params: { id: string } }>(
-    CLIP_VIDEO_ROUTE,
-    { schema: { params: CLIP_PARAMS } },
-    async (request, reply) => {
-      const found = clipOf(request.params.id, reply);
-      if (!found) return reply;
-      let size: number;
-      try {
-        size = (await stat(found.path)).size;
-      } catch {
-        return refuse(reply, 404, '录像不存在或已被循环清理');
-      }
-      return sendVideoFile(reply, {
-        path: found.path,
-        size,
-        range: request.headers.range,
-        cacheControl: 'no-store',
-        refuseRange: (answer) => refuse(answer, 416, '请求的范围无效'),
-      });
-    },
-  );
+  app.get(CLIP_VIDEO_ROUTE, { schema: { params: CLIP_PARAMS } }, async (request, reply) => {
+    const found = clipOf(request.params.id, reply);
+    if (!found) return reply;
+    let size: number;
+    try {
+      size = (await stat(found.path)).size;
+    } catch {
+      return refuse(reply, 404, '录像不存在或已被循环清理');
+    }
+    return sendVideoFile(reply, {
+      path: found.path,
+      size,
+      range: request.headers.range,
+      cacheControl: 'no-store',
+      refuseRange: (answer) => refuse(answer, 416, '请求的范围无效'),
+    });
+  });
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     `${MONITOR_PATHS.recordings}/:id`,
     { schema: { params: CLIP_PARAMS } },
     async (request, reply) => {

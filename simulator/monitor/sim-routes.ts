@@ -1,18 +1,32 @@
 // /sim/monitor: steers the phone's monitor for tests and demos: the viewer limit, recording switched on
 // or off at the phone, the speed of a recorded "minute", the camera's readiness, and revoking leases.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { refusal } from '../../src/device/envelope';
-import type { SimContext } from '../context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { refuse } from '../http/reply';
+import type { MonitorService } from './service';
 
-const SIM_KEYS = new Set(['maxViewers', 'recording', 'speed', 'ready', 'cameraError']);
+// Types taken as sent and unknown keys refused, so that a test does not pass on a state it never set.
+const SIM_BODY = Type.Object(
+  {
+    maxViewers: Type.Optional(Type.Integer({ minimum: 0, maximum: 64 })),
+    recording: Type.Optional(Type.Boolean()),
+    speed: Type.Optional(Type.Number({ minimum: 1, maximum: 3600 })),
+    ready: Type.Optional(Type.Boolean()),
+    cameraError: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  },
+  { additionalProperties: false },
+);
+const REVOKE_BODY = Type.Object(
+  { viewerId: Type.Optional(Type.String({ maxLength: 128 })) },
+  { additionalProperties: false },
+);
 
-function refuse(reply: FastifyReply, error: string) {
-  return reply.code(400).send(refusal(error));
-}
-
-export async function monitorSimRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const monitor = ctx.monitor;
-
+export async function monitorSimRoutes(
+  instance: FastifyInstance,
+  { monitor }: { monitor: MonitorService },
+): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/sim/monitor', async () => ({
     success: true,
     viewers: monitor.leases.ids(),
@@ -24,48 +38,23 @@ export async function monitorSimRoutes(app: FastifyInstance, { ctx }: { ctx: Sim
     clips: monitor.clips.list({ offset: 0, limit: 100 }).storedTotal,
   }));
 
-  // Checked by hand: the body's types are taken as sent and an unknown key is refused, not dropped.
-  app.post('/sim/monitor', async (request, reply) => {
-    const body = request.body as Record<string, unknown> | null;
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      return refuse(reply, '请求体须为 JSON 对象');
-    const unknown = Object.keys(body).find((key) => !SIM_KEYS.has(key));
-    if (unknown !== undefined) return refuse(reply, `未知的控制项: ${unknown}`);
-    const { maxViewers, recording, speed, ready, cameraError } = body;
-    if (
-      maxViewers !== undefined &&
-      !(Number.isInteger(maxViewers) && (maxViewers as number) >= 0 && (maxViewers as number) <= 64)
-    )
-      return refuse(reply, 'maxViewers 须为 0–64 的整数');
-    if (
-      speed !== undefined &&
-      !(typeof speed === 'number' && Number.isFinite(speed) && speed >= 1 && speed <= 3600)
-    )
-      return refuse(reply, 'speed 须为 1–3600 的数字');
-    for (const [name, value] of [
-      ['recording', recording],
-      ['ready', ready],
-    ] as const)
-      if (value !== undefined && typeof value !== 'boolean') return refuse(reply, `${name} 须为布尔值`);
-    if (cameraError !== undefined && cameraError !== null && typeof cameraError !== 'string')
-      return refuse(reply, 'cameraError 须为文本或 null');
-    if (maxViewers !== undefined) monitor.leases.maxViewers = maxViewers as number;
-    if (speed !== undefined) monitor.sim.speed = speed as number;
-    if (ready !== undefined) monitor.sim.ready = ready as boolean;
-    if (cameraError !== undefined) monitor.sim.cameraError = (cameraError as string | null) || undefined;
+  app.post('/sim/monitor', { schema: { body: SIM_BODY } }, async (request, reply) => {
+    const { maxViewers, recording, speed, ready, cameraError } = request.body;
+    if (maxViewers !== undefined) monitor.leases.maxViewers = maxViewers;
+    if (speed !== undefined) monitor.sim.speed = speed;
+    if (ready !== undefined) monitor.sim.ready = ready;
+    if (cameraError !== undefined) monitor.sim.cameraError = cameraError || undefined;
     if (recording !== undefined) {
-      const refused = monitor.recorder.setRequested(recording as boolean);
-      if (refused) return reply.code(409).send({ ...refusal(refused), recorder: monitor.recorder.state() });
+      const refused = monitor.recorder.setRequested(recording);
+      if (refused) return refuse(reply, 409, refused, { recorder: monitor.recorder.state() });
     }
     return { success: true, recorder: monitor.recorder.state() };
   });
 
-  app.post('/sim/monitor/revoke', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const viewerId = body.viewerId;
-    if (viewerId !== undefined && typeof viewerId !== 'string') return refuse(reply, 'viewerId 须为文本');
-    return { success: true, revoked: monitor.leases.revoke(viewerId as string | undefined) };
-  });
+  app.post('/sim/monitor/revoke', { schema: { body: REVOKE_BODY } }, async (request) => ({
+    success: true,
+    revoked: monitor.leases.revoke(request.body.viewerId),
+  }));
 
   /** Waits until the segments being written are stored (tests stop recording and then list the clips). */
   app.post('/sim/monitor/settled', async () => {

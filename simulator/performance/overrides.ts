@@ -1,5 +1,7 @@
 // Field overrides set through /sim/performance for tests and demos: a number or text replaces the host's
 // figure, null leaves the field out of the answer (a phone that does not report it).
+import type { FastifySchemaValidationError } from 'fastify/types/schema';
+import { Type, type TSchema } from 'typebox';
 import {
   PERFORMANCE_NUMBER_FIELDS,
   PERFORMANCE_TEXT_FIELDS,
@@ -8,28 +10,24 @@ import {
 
 export type Overrides = Record<string, number | string | null>;
 
-const NUMBER_FIELDS: ReadonlySet<string> = new Set(PERFORMANCE_NUMBER_FIELDS);
-const TEXT_FIELDS: ReadonlySet<string> = new Set(PERFORMANCE_TEXT_FIELDS);
+const field = <T extends TSchema>(value: T) => Type.Optional(Type.Union([value, Type.Null()]));
 
-/** Checks a body of overrides without coercing anything; answers the refusal text when it is not one. */
-export function parseOverrides(
-  body: unknown,
-): { ok: true; overrides: Overrides } | { ok: false; error: string } {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    return { ok: false, error: '请求体必须是对象' };
+/** A body of overrides, taken as sent (no coercion: "130" is no number) and without unknown fields. */
+export const OVERRIDES_BODY = Type.Object(
+  {
+    ...Object.fromEntries(PERFORMANCE_NUMBER_FIELDS.map((key) => [key, field(Type.Number())])),
+    ...Object.fromEntries(PERFORMANCE_TEXT_FIELDS.map((key) => [key, field(Type.String())])),
+  },
+  { additionalProperties: false },
+);
+
+/** The refusal of a body that is no set of overrides, naming the field. */
+export function overridesErrorText(error: FastifySchemaValidationError): string {
+  const key = (error.instancePath ?? '').replace(/^\//, '').split('/')[0];
+  if (error.keyword === 'additionalProperties') {
+    return `未知的性能字段: ${String((error.params as { additionalProperty?: unknown }).additionalProperty)}`;
   }
-  const overrides: Overrides = {};
-  for (const [key, value] of Object.entries(body)) {
-    const fits = NUMBER_FIELDS.has(key)
-      ? value === null || (typeof value === 'number' && Number.isFinite(value))
-      : TEXT_FIELDS.has(key)
-        ? value === null || typeof value === 'string'
-        : undefined;
-    if (fits === undefined) return { ok: false, error: `未知的性能字段: ${key}` };
-    if (!fits) return { ok: false, error: `性能字段 ${key} 的值无效` };
-    overrides[key] = value as number | string | null;
-  }
-  return { ok: true, overrides };
+  return key === '' ? '请求体必须是对象' : `性能字段 ${key} 的值无效`;
 }
 
 export function applyOverrides(figures: PerformanceFigures, overrides: Overrides): Record<string, unknown> {

@@ -76,7 +76,9 @@ describe('/sim/performance', () => {
     ['a number sent as text', { cpuUsagePercent: '130' }, '性能字段 cpuUsagePercent 的值无效'],
     ['a text sent as a number', { gpuName: 5 }, '性能字段 gpuName 的值无效'],
     ['not an object', [1], '请求体必须是对象'],
-  ])('refuses %s', async (_name, payload, error) => {
+  ])('refuses %s', async (_name, payload, reason) => {
+    // Worded as every schema refusal of the service, with the field named.
+    const error = `请求参数无效: ${reason}`;
     expect(await control('POST', payload)).toEqual({
       status: 400,
       body: { success: false, error, message: error },

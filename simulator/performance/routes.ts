@@ -1,33 +1,23 @@
 // The phone's performance sample, and /sim/performance to override its fields.
 import type { FastifyInstance } from 'fastify';
 import { PERFORMANCE_ENDPOINT } from '../../src/device/performance';
-import type { SimContext } from '../context';
-import { applyOverrides, parseOverrides } from './overrides';
+import type { Overrides } from './overrides';
+import type { PerformanceSampler } from './sampler';
+import { applyOverrides } from './overrides';
 
-export async function performanceRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const { performance } = ctx;
+/** The host's figures shared by every performance viewer, and the fields /sim/performance overrides. */
+export interface PerformanceFigureSource {
+  sampler: PerformanceSampler;
+  overrides: Overrides;
+}
 
+export async function performanceRoutes(
+  app: FastifyInstance,
+  { performance }: { performance: PerformanceFigureSource },
+): Promise<void> {
   app.post(PERFORMANCE_ENDPOINT, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const figures = await performance.sampler.sample();
     return { success: true, ...applyOverrides(figures, performance.overrides) };
-  });
-
-  app.get('/sim/performance', async () => ({
-    success: true,
-    overrides: performance.overrides,
-    readings: performance.sampler.readings,
-  }));
-  // Merges into the overrides already set, so a test can add one field at a time.
-  app.post('/sim/performance', async (request, reply) => {
-    const parsed = parseOverrides(request.body);
-    if (!parsed.ok)
-      return reply.code(400).send({ success: false, error: parsed.error, message: parsed.error });
-    Object.assign(performance.overrides, parsed.overrides);
-    return { success: true, overrides: performance.overrides };
-  });
-  app.delete('/sim/performance', async () => {
-    for (const key of Object.keys(performance.overrides)) delete performance.overrides[key];
-    return { success: true, overrides: performance.overrides };
   });
 }

@@ -2,63 +2,42 @@
 // (ranged, so the player can seek), its log lines by window, deletion, and /sim/recordings for tests.
 // Ids and file names are looked up among the recorder's own; they never become a path by themselves.
 import { stat } from 'node:fs/promises';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import {
   RECORD_ID_PATTERN,
   RECORDED_LOG_LIMIT,
   RECORDINGS_PATH,
   SEGMENT_FILE_PATTERN,
 } from '../../src/device/recordings';
-import { refuse } from '../http/errors';
-import type { SimContext } from '../context';
+import { refuse } from '../http/reply';
 import { queryNumber } from '../http/validation';
 import { sendVideoFile } from '../http/byte-range';
-import { MAX_SEGMENT_MS, MIN_SEGMENT_MS } from './screen-recorder';
+import type { ScreenRecorder } from './screen-recorder';
 
 /** Longest recording the phone makes (24 h), the bound of every time in a log query. */
 const MAX_TIME_MS = 86_400_000;
 
-const ID_PARAMS = {
-  type: 'object',
-  properties: { recordId: { type: 'string', maxLength: 100 }, file: { type: 'string', maxLength: 100 } },
-} as const;
+const ID_PARAMS = Type.Object({
+  recordId: Type.String({ maxLength: 100 }),
+  file: Type.Optional(Type.String({ maxLength: 100 })),
+});
 
-const TIME = queryNumber({ min: 0, max: MAX_TIME_MS, integer: false });
-const LOGS_QUERY = {
-  type: 'object',
-  properties: {
-    fromMs: TIME,
-    toMs: TIME,
-    atMs: TIME,
-    limit: queryNumber({ min: 1, max: RECORDED_LOG_LIMIT * 5 }),
-    tail: { type: 'string', enum: ['true', 'false'] },
-  },
-} as const;
+const TIME = Type.Optional(queryNumber({ min: 0, max: MAX_TIME_MS, integer: false }));
+const LOGS_QUERY = Type.Object({
+  fromMs: TIME,
+  toMs: TIME,
+  atMs: TIME,
+  limit: Type.Optional(queryNumber({ min: 1, max: RECORDED_LOG_LIMIT * 5 })),
+  tail: Type.Optional(Type.Enum(['true', 'false'])),
+});
 
-interface LogsQuery {
-  fromMs?: number;
-  toMs?: number;
-  atMs?: number;
-  limit?: number;
-  tail?: 'true' | 'false';
-}
-
-interface Params {
-  recordId: string;
-  file?: string;
-}
-
-const SIM_SCHEMA = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['segmentMs'],
-  properties: { segmentMs: { type: 'integer', minimum: MIN_SEGMENT_MS, maximum: MAX_SEGMENT_MS } },
-} as const;
-
-export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const { recorder } = ctx;
-  app.addHook('onClose', async () => recorder.close());
-
+export async function recordingRoutes(
+  instance: FastifyInstance,
+  { recorder }: { recorder: ScreenRecorder },
+): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const unknown = (reply: FastifyReply, recordId: string) => refuse(reply, 404, `录制不存在: ${recordId}`);
   const known = (recordId: string) =>
     RECORD_ID_PATTERN.test(recordId) && recorder.manifest(recordId) !== undefined;
@@ -75,7 +54,7 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
     }));
   });
 
-  app.get<{ Params: Params }>(
+  app.get(
     `${RECORDINGS_PATH}/:recordId/manifest`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
@@ -85,7 +64,7 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
     },
   );
 
-  app.get<{ Params: Params }>(
+  app.get(
     `${RECORDINGS_PATH}/:recordId/preview`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
@@ -95,7 +74,7 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
     },
   );
 
-  app.get<{ Params: Params }>(
+  app.get(
     `${RECORDINGS_PATH}/:recordId/video/:file`,
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
@@ -123,7 +102,7 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
     },
   );
 
-  app.get<{ Params: Params; Querystring: LogsQuery }>(
+  app.get(
     `${RECORDINGS_PATH}/:recordId/logs`,
     { schema: { params: ID_PARAMS, querystring: LOGS_QUERY } },
     async (request, reply) => {
@@ -138,29 +117,11 @@ export async function recordingRoutes(app: FastifyInstance, { ctx }: { ctx: SimC
     },
   );
 
-  app.delete<{ Params: Params }>(
-    `${RECORDINGS_PATH}/:recordId`,
-    { schema: { params: ID_PARAMS } },
-    async (request, reply) => {
-      const { recordId } = request.params;
-      if (!known(recordId)) return unknown(reply, recordId);
-      const result = await recorder.remove(recordId);
-      if (!result.ok) return refuse(reply, result.status, result.error);
-      return { success: true, message: `录制已删除: ${recordId}` };
-    },
-  );
-
-  app.get('/sim/recordings', async () => ({
-    success: true,
-    segmentMs: recorder.segmentLengthMs,
-    runningEncoders: recorder.runningEncoders,
-  }));
-  app.post<{ Body: { segmentMs: number } }>(
-    '/sim/recordings',
-    { schema: { body: SIM_SCHEMA } },
-    async (request) => {
-      recorder.setSegmentMs(request.body.segmentMs);
-      return { success: true, segmentMs: recorder.segmentLengthMs };
-    },
-  );
+  app.delete(`${RECORDINGS_PATH}/:recordId`, { schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const { recordId } = request.params;
+    if (!known(recordId)) return unknown(reply, recordId);
+    const result = await recorder.remove(recordId);
+    if (!result.ok) return refuse(reply, result.status, result.error);
+    return { success: true, message: `录制已删除: ${recordId}` };
+  });
 }

@@ -1,6 +1,8 @@
 // Remote assist on the wire: status and controls, the camera as multipart JPEG, the microphone as raw
 // PCM, and /sim/remote-assist for the phone's owner (tests and demos).
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import {
   REMOTE_ASSIST_AUDIO,
   REMOTE_ASSIST_DEFAULT_RESOLUTION,
@@ -11,53 +13,33 @@ import {
   REMOTE_ASSIST_RESOLUTIONS,
   isRemoteAssistLens,
   resolutionOf,
-  type LensBody,
-  type TorchBody,
 } from '../../src/device/remote-assist';
 import { pumpAudioStream } from '../audio/stream';
-import type { SimContext } from '../context';
+import type { FaultRegistry } from '../faults/registry';
 import { pumpMultipart } from '../streams/multipart';
-import { refuse } from '../http/errors';
+import { refuse } from '../http/reply';
 import { hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
+import type { RemoteAssistService } from '../camera/service';
 
-const LENS_SCHEMA = {
-  type: 'object',
-  required: ['lens'],
-  properties: { lens: { type: 'string', maxLength: 32 } },
-} as const;
-const TORCH_SCHEMA = {
-  type: 'object',
-  required: ['enabled'],
-  properties: { enabled: { type: 'boolean' } },
-} as const;
-const SIM_SCHEMA = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['userEnabled'],
-  properties: { userEnabled: { type: 'boolean' } },
-} as const;
-
+const LENS_SCHEMA = Type.Object({ lens: Type.String({ maxLength: 32 }) });
+const TORCH_SCHEMA = Type.Object({ enabled: Type.Boolean() });
 const size = REMOTE_ASSIST_RESOLUTIONS[REMOTE_ASSIST_DEFAULT_RESOLUTION];
-const CAMERA_QUERY = {
-  type: 'object',
-  properties: {
-    // Any size within the largest; the handler then holds it to the camera's sizes.
-    width: queryNumber({ min: 1, max: 1280, default: size.width }),
-    height: queryNumber({ min: 1, max: 960, default: size.height }),
-    fps: queryNumber({ ...REMOTE_ASSIST_FPS }),
-    quality: queryNumber({ ...REMOTE_ASSIST_QUALITY }),
-    lens: { type: 'string', maxLength: 32 },
-  },
-} as const;
-const AUDIO_QUERY = {
-  type: 'object',
-  properties: {
-    format: { type: 'string', enum: [REMOTE_ASSIST_AUDIO.format] },
-    rate: queryNumber({ min: REMOTE_ASSIST_AUDIO.rate, max: REMOTE_ASSIST_AUDIO.rate }),
-    channels: queryNumber({ min: REMOTE_ASSIST_AUDIO.channels, max: REMOTE_ASSIST_AUDIO.channels }),
-  },
-} as const;
+const CAMERA_QUERY = Type.Object({
+  // Any size within the largest; the handler then holds it to the camera's sizes.
+  width: queryNumber({ min: 1, max: 1280, default: size.width }),
+  height: queryNumber({ min: 1, max: 960, default: size.height }),
+  fps: queryNumber({ ...REMOTE_ASSIST_FPS }),
+  quality: queryNumber({ ...REMOTE_ASSIST_QUALITY }),
+  lens: Type.Optional(Type.String({ maxLength: 32 })),
+});
+const AUDIO_QUERY = Type.Object({
+  format: Type.Optional(Type.Enum([REMOTE_ASSIST_AUDIO.format])),
+  rate: Type.Optional(queryNumber({ min: REMOTE_ASSIST_AUDIO.rate, max: REMOTE_ASSIST_AUDIO.rate })),
+  channels: Type.Optional(
+    queryNumber({ min: REMOTE_ASSIST_AUDIO.channels, max: REMOTE_ASSIST_AUDIO.channels }),
+  ),
+});
 const STREAM_HEAD = {
   'cache-control': 'no-store, no-cache, must-revalidate',
   pragma: 'no-cache',
@@ -65,24 +47,13 @@ const STREAM_HEAD = {
   'x-accel-buffering': 'no',
 };
 
-interface CameraQuery {
-  width: number;
-  height: number;
-  fps: number;
-  quality: number;
-  lens?: string;
-}
-
 const OFF_TEXT = '远程协助音视频未启用，请先在设备端开启';
 
-export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const assist = ctx.remoteAssist;
-  // Streams never end by themselves: close them first, or the server waits for them forever.
-  app.addHook('preClose', async () => {
-    assist.cameraStreams.closeAll();
-    assist.audioStreams.closeAll();
-  });
-
+export async function remoteAssistRoutes(
+  instance: FastifyInstance,
+  { remoteAssist: assist, faults }: { remoteAssist: RemoteAssistService; faults: FaultRegistry },
+): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get(REMOTE_ASSIST_PATHS.status, async () => ({ success: true, ...assist.status() }));
   app.post(REMOTE_ASSIST_PATHS.enable, async () => ({ success: true, ...(await assist.setEnabled(true)) }));
   app.post(REMOTE_ASSIST_PATHS.disable, async () => ({
@@ -90,29 +61,21 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
     ...(await assist.setEnabled(false)),
   }));
 
-  app.post<{ Body: LensBody }>(
-    REMOTE_ASSIST_PATHS.lens,
-    { schema: { body: LENS_SCHEMA } },
-    async (request, reply) => {
-      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-      const { lens } = request.body;
-      if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
-      return { success: true, ...(await assist.setLens(lens)) };
-    },
-  );
+  app.post(REMOTE_ASSIST_PATHS.lens, { schema: { body: LENS_SCHEMA } }, async (request, reply) => {
+    if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
+    const { lens } = request.body;
+    if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
+    return { success: true, ...(await assist.setLens(lens)) };
+  });
 
-  app.post<{ Body: TorchBody }>(
-    REMOTE_ASSIST_PATHS.torch,
-    { schema: { body: TORCH_SCHEMA } },
-    async (request, reply) => {
-      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-      const refusal = assist.setTorch(request.body.enabled);
-      if (refusal) return refuse(reply, 409, refusal);
-      return { success: true, ...assist.status() };
-    },
-  );
+  app.post(REMOTE_ASSIST_PATHS.torch, { schema: { body: TORCH_SCHEMA } }, async (request, reply) => {
+    if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
+    const refusal = assist.setTorch(request.body.enabled);
+    if (refusal) return refuse(reply, 409, refusal);
+    return { success: true, ...assist.status() };
+  });
 
-  app.get<{ Querystring: CameraQuery }>(
+  app.get(
     REMOTE_ASSIST_PATHS.cameraStream,
     { schema: { querystring: CAMERA_QUERY } },
     async (request, reply) => {
@@ -122,17 +85,18 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
       if (!resolutionOf(width, height)) return refuse(reply, 400, `不支持的分辨率: ${width}x${height}`);
       if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
       const parsed = { width, height, fps, quality, lens };
+      const stream = assist.cameraStreams.add();
+      if (!stream) return refuse(reply, 503, assist.cameraStreams.refusal);
       const res = hijackStream(reply, {
         'content-type': `multipart/x-mixed-replace; boundary=${REMOTE_ASSIST_FRAME_BOUNDARY}`,
         ...STREAM_HEAD,
       });
-      const stream = assist.cameraStreams.add();
       try {
         await pumpMultipart(res, {
           route: REMOTE_ASSIST_PATHS.cameraStream,
           boundary: REMOTE_ASSIST_FRAME_BOUNDARY,
           fps: parsed.fps,
-          faults: ctx.faults,
+          faults: faults,
           signal: stream.signal,
           onError: (error) => request.log.error(error, 'camera stream failed'),
           async next() {
@@ -156,12 +120,13 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
     { schema: { querystring: AUDIO_QUERY } },
     async (_request, reply) => {
       if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-      const res = hijackStream(reply, { 'content-type': 'application/octet-stream', ...STREAM_HEAD });
       const stream = assist.audioStreams.add();
+      if (!stream) return refuse(reply, 503, assist.audioStreams.refusal);
+      const res = hijackStream(reply, { 'content-type': 'application/octet-stream', ...STREAM_HEAD });
       try {
         await pumpAudioStream(res, {
           route: REMOTE_ASSIST_PATHS.audioStream,
-          faults: ctx.faults,
+          faults: faults,
           signal: stream.signal,
           onSent: (sent) => {
             for (const listener of assist.audioListeners) listener(sent);
@@ -173,17 +138,4 @@ export async function remoteAssistRoutes(app: FastifyInstance, { ctx }: { ctx: S
       }
     },
   );
-
-  app.post<{ Body: { userEnabled: boolean } }>(
-    '/sim/remote-assist',
-    { schema: { body: SIM_SCHEMA } },
-    async (request) => ({ success: true, ...(await assist.setEnabled(request.body.userEnabled)) }),
-  );
-  app.get('/sim/remote-assist/state', async () => ({
-    success: true,
-    ...assist.status(),
-    cameraStreams: assist.cameraStreams.size,
-    audioStreams: assist.audioStreams.size,
-    encodeCount: assist.frames.encodeCount,
-  }));
 }

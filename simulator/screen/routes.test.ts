@@ -219,6 +219,7 @@ describe('stream', () => {
     expect((await post('/sim/device', flags)).statusCode).toBe(200);
     const res = await sim.app.inject({ method: 'GET', url: '/api/screen-share/stream?fps=25' });
     expect(res.statusCode).toBe(503);
-    expect(res.json()).toEqual({ success: false, error: `屏幕捕获未就绪: ${reason}` });
+    const text = `屏幕捕获未就绪: ${reason}`;
+    expect(res.json()).toEqual({ success: false, error: text, message: text });
   });
 });

@@ -1,152 +1,107 @@
 // The phone's screen on the wire: the multipart JPEG stream, remote input, and /sim/screen for tests.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { API_PATHS } from '../../src/device/paths';
-import type { ClickBody, KeyBody, PasteBody, SwipeBody } from '../../src/device/remote-input';
 import {
   SCREEN_FRAME_BOUNDARY,
   SCREEN_SHARE_DEFAULT_RESOLUTION,
   SCREEN_SHARE_FPS_RANGE,
   SCREEN_SHARE_QUALITY_RANGE,
 } from '../../src/device/screen-stream';
-import type { SimContext } from '../context';
+import type { DeviceState } from '../device/state';
+import type { FaultRegistry } from '../faults/registry';
+import { refuse } from '../http/reply';
 import { hijackStream } from '../http/stream-writer';
+import type { StreamSet } from '../streams/stream-set';
 import { queryNumber } from '../http/validation';
-import { DEFAULT_REFUSAL } from './service';
 import { SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
+import type { ScreenService } from './service';
 
-const fraction = { type: 'number', minimum: 0, maximum: 1 } as const;
+const fraction = Type.Number({ minimum: 0, maximum: 1 });
 // The phone maps by fractions alone; a frame size of 0 (a viewer between two frames) does not spoil the gesture.
-const frameSide = { type: 'number', minimum: 0 } as const;
+const frameSide = Type.Number({ minimum: 0 });
 
-const CLICK_SCHEMA = {
-  type: 'object',
-  required: ['rx', 'ry', 'frameWidth', 'frameHeight'],
-  properties: { rx: fraction, ry: fraction, frameWidth: frameSide, frameHeight: frameSide },
-} as const;
-const SWIPE_SCHEMA = {
-  type: 'object',
-  required: ['startRx', 'startRy', 'endRx', 'endRy', 'frameWidth', 'frameHeight'],
-  properties: {
-    startRx: fraction,
-    startRy: fraction,
-    endRx: fraction,
-    endRy: fraction,
-    frameWidth: frameSide,
-    frameHeight: frameSide,
-  },
-} as const;
-const KEY_SCHEMA = {
-  type: 'object',
-  required: ['key'],
-  properties: { key: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
-const PASTE_SCHEMA = {
-  type: 'object',
-  required: ['text'],
-  properties: { text: { type: 'string', maxLength: 1_000_000 } },
-} as const;
-const STREAM_QUERY = {
-  type: 'object',
-  properties: {
-    fps: queryNumber(SCREEN_SHARE_FPS_RANGE),
-    quality: queryNumber(SCREEN_SHARE_QUALITY_RANGE),
-    width: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
-    height: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
-  },
-} as const;
-const SIM_SCREEN_SCHEMA = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['refuseInput'],
-  properties: { refuseInput: { type: 'boolean' }, message: { type: 'string', maxLength: 500 } },
-} as const;
+const CLICK_SCHEMA = Type.Object({
+  rx: fraction,
+  ry: fraction,
+  frameWidth: frameSide,
+  frameHeight: frameSide,
+});
+const SWIPE_SCHEMA = Type.Object({
+  startRx: fraction,
+  startRy: fraction,
+  endRx: fraction,
+  endRy: fraction,
+  frameWidth: frameSide,
+  frameHeight: frameSide,
+});
+const KEY_SCHEMA = Type.Object({ key: Type.String({ minLength: 1, maxLength: 64 }) });
+const PASTE_SCHEMA = Type.Object({ text: Type.String({ maxLength: 1_000_000 }) });
+const STREAM_QUERY = Type.Object({
+  fps: queryNumber(SCREEN_SHARE_FPS_RANGE),
+  quality: queryNumber(SCREEN_SHARE_QUALITY_RANGE),
+  width: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
+  height: queryNumber({ min: 16, max: 8192, default: SCREEN_SHARE_DEFAULT_RESOLUTION }),
+});
 
-interface StreamQuery {
-  fps: number;
-  quality: number;
-  width: number;
-  height: number;
+export interface ScreenRouteServices {
+  screen: ScreenService;
+  /** Whether screen capture is ready. */
+  device: DeviceState;
+  faults: FaultRegistry;
+  /** The open screen streams, bounded. */
+  streams: StreamSet;
 }
 
-export async function screenRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
-  const { screen } = ctx;
-  const open = new Set<AbortController>();
-  // Streams never end by themselves: close them first, or the server waits for them forever.
-  app.addHook('preClose', async () => {
-    for (const stream of open) stream.abort();
+export async function screenRoutes(
+  instance: FastifyInstance,
+  { screen, device, faults, streams: open }: ScreenRouteServices,
+): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(SCREEN_STREAM_ROUTE, { schema: { querystring: STREAM_QUERY } }, async (request, reply) => {
+    // Without screen capture the phone has no picture to send: it says why instead of streaming.
+    const blocked = device.captureBlockedReason();
+    if (blocked) return refuse(reply, 503, `屏幕捕获未就绪: ${blocked}`);
+    const { fps, quality, width, height } = request.query;
+    const stream = open.add();
+    if (!stream) return refuse(reply, 503, open.refusal);
+    const res = hijackStream(reply, {
+      'content-type': `multipart/x-mixed-replace; boundary=${SCREEN_FRAME_BOUNDARY}`,
+      'cache-control': 'no-store, no-cache, must-revalidate',
+      pragma: 'no-cache',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    try {
+      await pumpScreenStream(res, {
+        fps,
+        quality,
+        maxWidth: width,
+        maxHeight: height,
+        frames: screen.frames,
+        faults: faults,
+        signal: stream.signal,
+        onError: (error) => request.log.error(error, 'screen stream failed'),
+      });
+    } finally {
+      stream.release();
+    }
   });
 
-  app.get<{ Querystring: StreamQuery }>(
-    SCREEN_STREAM_ROUTE,
-    { schema: { querystring: STREAM_QUERY } },
-    async (request, reply) => {
-      // Without screen capture the phone has no picture to send: it says why instead of streaming.
-      const blocked = ctx.device.captureBlockedReason();
-      if (blocked) return reply.code(503).send({ success: false, error: `屏幕捕获未就绪: ${blocked}` });
-      const { fps, quality, width, height } = request.query;
-      const res = hijackStream(reply, {
-        'content-type': `multipart/x-mixed-replace; boundary=${SCREEN_FRAME_BOUNDARY}`,
-        'cache-control': 'no-store, no-cache, must-revalidate',
-        pragma: 'no-cache',
-        connection: 'keep-alive',
-        'x-accel-buffering': 'no',
-      });
-      const stream = new AbortController();
-      open.add(stream);
-      try {
-        await pumpScreenStream(res, {
-          fps,
-          quality,
-          maxWidth: width,
-          maxHeight: height,
-          frames: screen.frames,
-          faults: ctx.faults,
-          signal: stream.signal,
-          onError: (error) => request.log.error(error, 'screen stream failed'),
-        });
-      } finally {
-        open.delete(stream);
-      }
-    },
+  app.post(API_PATHS.screenShareClick, { schema: { body: CLICK_SCHEMA } }, async (request) =>
+    answer(screen.click(request.body)),
   );
-
-  app.post<{ Body: ClickBody }>(
-    API_PATHS.screenShareClick,
-    { schema: { body: CLICK_SCHEMA } },
-    async (request) => answer(screen.click(request.body)),
+  app.post(API_PATHS.screenShareSwipe, { schema: { body: SWIPE_SCHEMA } }, async (request) =>
+    answer(screen.swipe(request.body)),
   );
-  app.post<{ Body: SwipeBody }>(
-    API_PATHS.screenShareSwipe,
-    { schema: { body: SWIPE_SCHEMA } },
-    async (request) => answer(screen.swipe(request.body)),
-  );
-  app.post<{ Body: KeyBody }>(API_PATHS.screenShareKey, { schema: { body: KEY_SCHEMA } }, async (request) =>
+  app.post(API_PATHS.screenShareKey, { schema: { body: KEY_SCHEMA } }, async (request) =>
     answer(screen.key(request.body)),
   );
-  app.post<{ Body: PasteBody }>(
-    API_PATHS.screenSharePaste,
-    { schema: { body: PASTE_SCHEMA } },
-    async (request) => answer(screen.paste(request.body)),
+  app.post(API_PATHS.screenSharePaste, { schema: { body: PASTE_SCHEMA } }, async (request) =>
+    answer(screen.paste(request.body)),
   );
-
-  app.post<{ Body: { refuseInput: boolean; message?: string } }>(
-    '/sim/screen',
-    { schema: { body: SIM_SCREEN_SCHEMA } },
-    async (request) => {
-      const { refuseInput, message } = request.body;
-      screen.refuseInput(refuseInput ? message || DEFAULT_REFUSAL : null);
-      return { success: true };
-    },
-  );
-  app.get('/sim/screen/state', async () => ({ success: true, ...screen.describe() }));
-  app.get('/sim/screen/input', async () => {
-    const inputs = screen.inputs();
-    return { success: true, last: inputs[inputs.length - 1] ?? null, inputs };
-  });
-  app.delete('/sim/screen/input', async () => {
-    screen.clearInputs();
-    return { success: true };
-  });
 }
 
 function answer(outcome: { success: boolean; message: string }) {

@@ -305,7 +305,7 @@ describe('a slow reader', () => {
     // One part (delimiter and headers, JPEG, CR LF), then nothing while the reader is stuck.
     expect(socket.chunks).toBe(3);
     const releasing = setInterval(() => socket.release(), 5);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     clearInterval(releasing);
     expect(socket.chunks).toBeGreaterThanOrEqual(3 * 4);
     stop.abort();

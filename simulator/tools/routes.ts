@@ -1,47 +1,66 @@
 // The console's tool buttons: screenshot, foreground app check, screen capture readiness, and the
 // screen recorder's start, status and stop.
 import { join } from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import { API_PATHS } from '../../src/device/paths';
-import type { SimContext } from '../context';
+import type { DeviceState } from '../device/state';
+import type { LogBus } from '../logs/bus';
+import type { ScreenService } from '../screen/service';
 import { LOG_TYPE } from '../../src/device/logs';
-import type { RecorderResult } from '../recordings/screen-recorder';
+import type { RecorderResult, ScreenRecorder } from '../recordings/screen-recorder';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../screen/layout';
 import { storeScreenshot } from './screenshot';
-
-function fail(reply: FastifyReply, status: number, error: string, extra: Record<string, unknown> = {}) {
-  return reply.code(status).send({ success: false, ...extra, error, message: error });
-}
+import { refuse } from '../http/reply';
 
 function recordingAnswer(reply: FastifyReply, result: RecorderResult, active: boolean) {
   if (!result.ok) {
-    return fail(reply, result.status, result.error, { active: false, activeRecordId: result.activeRecordId });
+    return refuse(reply, result.status, result.error, {
+      active: false,
+      activeRecordId: result.activeRecordId,
+    });
   }
   return { success: true, active, recordId: result.manifest.recordId, manifest: result.manifest };
 }
 
-export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContext }): Promise<void> {
+const STOP_PARAMS = Type.Object({ recordId: Type.String({ maxLength: 200 }) });
+
+export interface ToolServices {
+  device: DeviceState;
+  logs: LogBus;
+  screen: ScreenService;
+  recorder: ScreenRecorder;
+  /** Screenshots are kept under it. */
+  dataDir: string;
+}
+
+export async function toolRoutes(
+  instance: FastifyInstance,
+  { device, logs, screen, recorder, dataDir }: ToolServices,
+): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.post(API_PATHS.screenshot, async (_request, reply) => {
-    const blocked = ctx.device.captureBlockedReason();
+    const blocked = device.captureBlockedReason();
     if (blocked) {
-      ctx.logs.write({ type: LOG_TYPE.ERROR, message: `截屏失败: ${blocked}` });
-      return fail(reply, 409, `截屏失败: ${blocked}`);
+      logs.write({ type: LOG_TYPE.ERROR, message: `截屏失败: ${blocked}` });
+      return refuse(reply, 409, `截屏失败: ${blocked}`);
     }
-    const frame = await ctx.screen.frames.frame({
+    const frame = await screen.frames.frame({
       quality: 90,
       maxWidth: SCREEN_WIDTH,
       maxHeight: SCREEN_HEIGHT,
     });
-    const shot = await storeScreenshot(join(ctx.dataDir, 'screenshots'), frame);
+    const shot = await storeScreenshot(join(dataDir, 'screenshots'), frame);
     const size = `${shot.width}x${shot.height}，${Math.max(1, Math.round(shot.bytes / 1024))}KB`;
-    ctx.logs.write({ type: LOG_TYPE.INFO, message: `截屏已保存: ${shot.file} (${size})` });
+    logs.write({ type: LOG_TYPE.INFO, message: `截屏已保存: ${shot.file} (${size})` });
     return { success: true, message: `截屏已保存: ${shot.file}`, file: shot.file, bytes: shot.bytes };
   });
 
   app.post(API_PATHS.checkCurrentApp, async () => {
-    const app = ctx.device.get().foregroundApp;
+    const app = device.get().foregroundApp;
     const name = app.appName ? `${app.appName} (${app.packageName})` : app.packageName;
-    ctx.logs.write({
+    logs.write({
       type: LOG_TYPE.INFO,
       message: `当前前台应用: ${name}${app.activity ? `\n界面: ${app.packageName}/${app.activity}` : ''}`,
     });
@@ -50,25 +69,25 @@ export async function toolRoutes(app: FastifyInstance, { ctx }: { ctx: SimContex
 
   app.get(API_PATHS.screenShareStatus, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const state = ctx.device.screenCapture();
-    const blocked = ctx.device.captureBlockedReason();
+    const state = device.screenCapture();
+    const blocked = device.captureBlockedReason();
     return { success: true, ...state, message: blocked ? `屏幕捕获未就绪: ${blocked}` : '屏幕捕获已就绪' };
   });
 
   app.post(API_PATHS.recordingsStart, async (request, reply) =>
-    recordingAnswer(reply, await ctx.recorder.start(request.body), true),
+    recordingAnswer(reply, await recorder.start(request.body), true),
   );
 
   app.get(API_PATHS.recordingsStatus, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const manifest = ctx.recorder.current();
+    const manifest = recorder.current();
     if (!manifest) return { success: true, active: false };
     return { success: true, active: true, recordId: manifest.recordId, manifest };
   });
 
-  app.post<{ Params: { recordId: string } }>(
+  app.post(
     `${API_PATHS.recordings}/:recordId/stop`,
-    { schema: { params: { type: 'object', properties: { recordId: { type: 'string', maxLength: 200 } } } } },
-    async (request, reply) => recordingAnswer(reply, await ctx.recorder.stop(request.params.recordId), false),
+    { schema: { params: STOP_PARAMS } },
+    async (request, reply) => recordingAnswer(reply, await recorder.stop(request.params.recordId), false),
   );
 }

@@ -1,13 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createLogDisplay,
-  createLogNode,
-  FRESH_CHUNK_CLASS,
-  FULL_CHUNK_CLASS,
-  LOG_CHUNK_ROWS,
-  realChunksAtEnd,
-} from './log-display';
+import { createLogDisplay, createLogNode, ROW_HEIGHT_PX } from './log-display';
 import type { LogEntry } from './log-model';
 import { createRecordingDialog } from './recording-dialog';
 import { RECORDING_SETTINGS_KEY, recordingSettingsStore } from './recording-options';
@@ -21,11 +14,21 @@ const entry = (sequenceId: number, extra: Partial<LogEntry> = {}): LogEntry => (
 });
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => entry(from + i));
 
-/** A list whose geometry we set by hand (happy-dom lays nothing out). */
+const messagesShown = (container: HTMLElement) =>
+  Array.from(container.querySelectorAll('.log-message'), (m) => m.textContent);
+
+/**
+ * A list whose geometry we set by hand (happy-dom lays nothing out). A scroll height of 0 stands for
+ * "as tall as the rows": the virtual list's sizer.
+ */
 function list(geometry = { scrollHeight: 1000, clientHeight: 200 }) {
   const container = document.createElement('div');
   let top = 0;
-  Object.defineProperty(container, 'scrollHeight', { get: () => geometry.scrollHeight });
+  const sizerHeight = () =>
+    parseFloat((container.querySelector('.log-sizer') as HTMLElement | null)?.style.height ?? '0') || 0;
+  Object.defineProperty(container, 'scrollHeight', {
+    get: () => geometry.scrollHeight || Math.max(sizerHeight(), 200),
+  });
   Object.defineProperty(container, 'clientHeight', { get: () => geometry.clientHeight });
   Object.defineProperty(container, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
   container.scrollTo = ((options: ScrollToOptions) =>
@@ -43,6 +46,28 @@ beforeEach(() => {
 });
 
 describe('rows', () => {
+  it.each([
+    {
+      message: 'a <b>失败</b> 后 超时',
+      marks: [2, 11],
+      indent: 0,
+      want: ['a ', '[<b>失败</b>]', ' 后 超时'],
+    },
+    { message: 'xx失败yy失败', marks: [2, 4, 6, 8], indent: 0, want: ['xx', '[失败]', 'yy', '[失败]'] },
+    // Nested rows start with the marker: the marks move past it.
+    { message: '失败', marks: [0, 2], indent: 1, want: ['└─', '[失败]'] },
+    // Ranges past the end or overlapping are clipped.
+    { message: 'abc', marks: [1, 2, 1, 9], indent: 0, want: ['a', '[b]', '[c]'] },
+  ])('marks $marks in $message as text inside <mark>', ({ message, marks, indent, want }) => {
+    const row = createLogNode(entry(1, { message, indentLevel: indent }), document, marks);
+    const text = row.querySelector('.log-message')!;
+    expect(text.querySelector('b')).toBeNull();
+    const pieces = Array.from(text.childNodes, (n) =>
+      n.nodeName === 'MARK' ? `[${n.textContent}]` : n.textContent,
+    );
+    expect(pieces).toEqual(want);
+  });
+
   it('shows a message holding markup as text', () => {
     const row = createLogNode(entry(1, { message: '<img src=x onerror=alert(1)>', type: '<b>错误</b>' }));
     expect(row.querySelector('img, b')).toBeNull();
@@ -60,33 +85,21 @@ describe('rows', () => {
 });
 
 describe('list', () => {
-  it('appending removes the loading note and keeps at most 500 rows, oldest out', () => {
-    const { container, display } = list();
+  it('builds rows only around the view, whatever the list holds, and drops the loading note', () => {
+    const { container, display } = list({ scrollHeight: 0, clientHeight: 200 });
     container.innerHTML = '<div class="log-placeholder log-loading">正在加载日志...</div>';
     display.append(range(1, 450));
-    display.append(range(451, 100));
+    display.append(range(451, 100), range(1, 550));
     expect(container.querySelector('.log-placeholder')).toBeNull();
-    expect(container.querySelectorAll('.log-entry')).toHaveLength(500);
-    expect(container.querySelector('.log-message')?.textContent).toBe('m51');
-    expect(container.lastElementChild?.lastElementChild?.textContent).toContain('m550');
-    display.append(range(551, 7));
-    expect(container.querySelectorAll('.log-entry')).toHaveLength(500);
-    expect(container.querySelector('.log-message')?.textContent).toBe('m58');
-    const sizes = Array.from(container.children, (chunk) => chunk.childElementCount);
-    expect(Math.max(...sizes)).toBeLessThanOrEqual(LOG_CHUNK_ROWS);
-    expect(sizes.reduce((a, b) => a + b, 0)).toBe(500);
-    // Only full chunks above the end may be skipped off-screen; those that fill the visible end (200 px:
-    // one chunk of least-height rows) and two more are always laid out, whatever their rows hold.
-    const keep = realChunksAtEnd(200);
-    expect(keep).toBe(3);
-    const skippable = () => Array.from(container.children, (c) => c.classList.contains(FULL_CHUNK_CLASS));
-    const chunks = Array.from(container.children);
-    expect(skippable()).toEqual(
-      chunks.map((chunk, i) => i < chunks.length - keep && chunk.childElementCount === LOG_CHUNK_ROWS),
+    // 200 px of view and 400 px drawn above it, at 23 px a row: far fewer rows than entries.
+    expect(container.querySelectorAll('.log-entry').length).toBeLessThan(40);
+    expect(container.querySelector('.log-sizer')?.getAttribute('style')).toContain(
+      `height: ${550 * ROW_HEIGHT_PX}px`,
     );
-    display.append(range(558, LOG_CHUNK_ROWS - sizes[sizes.length - 1] + 1));
-    expect(skippable().slice(-keep)).toEqual([false, false, false]);
-    expect(skippable().at(-keep - 1)).toBe(true);
+    expect(messagesShown(container).at(-1)).toBe('m550');
+    display.rebuild(range(1, 50000));
+    expect(container.querySelectorAll('.log-entry').length).toBeLessThan(40);
+    expect(messagesShown(container).at(-1)).toBe('m50000');
   });
 
   it('an empty rebuild shows the placeholder; an error box is replaced by the next rows', () => {
@@ -97,39 +110,47 @@ describe('list', () => {
     expect(container.querySelector('b')).toBeNull();
     expect(container.textContent).toBe('加载日志失败: <b>x</b>');
     display.append([entry(1)]);
-    expect(container.querySelectorAll('.log-entry')).toHaveLength(1);
+    expect(messagesShown(container)).toEqual(['m1']);
     expect(container.querySelector('.log-error')).toBeNull();
     display.rebuild(range(1, 800));
-    expect(container.querySelectorAll('.log-entry')).toHaveLength(500);
-    display.append([entry(801)]);
-    expect(container.querySelectorAll('.log-entry')).toHaveLength(500);
-    expect(container.querySelector('.log-message')?.textContent).toBe('m302');
+    expect(messagesShown(container).at(-1)).toBe('m800');
     display.stats(12, 3);
     expect(count.textContent).toBe('显示 3 / 共 12 条日志');
+    display.stats(5000, 5000, 5000);
+    expect(count.textContent).toBe('最近 5000 条日志');
   });
 
-  it('a rebuild shows exactly the entries given, keeping rows that already stand at the end', () => {
-    const { container, display } = list();
-    const all = range(1, 700);
-    const shown = () => Array.from(container.querySelectorAll('.log-message'), (m) => m.textContent);
-    const texts = (entries: LogEntry[]) => entries.map((e) => e.message);
-    display.rebuild(all.slice(0, 300));
-    const kept = container.querySelectorAll('.log-entry')[250];
-    display.rebuild(all.slice(100, 550));
-    expect(shown()).toEqual(texts(all.slice(100, 550)));
-    expect(container.querySelectorAll('.log-entry')[150]).toBe(kept);
+  it('away from the end, the row at the top of the view stays there while old rows go and new ones come', () => {
+    const { container, display, scrollTo } = list({ scrollHeight: 0, clientHeight: 200 });
+    display.setupScrollListener();
+    const all = range(1, 1100);
+    display.rebuild(all.slice(0, 1000));
+    scrollTo(300 * ROW_HEIGHT_PX + 5);
+    container.dispatchEvent(new Event('scroll'));
+    expect(display.shouldAutoScroll).toBe(false);
+    display.rebuild(all.slice(100, 1100));
+    expect(container.scrollTop).toBe(200 * ROW_HEIGHT_PX + 5);
+    const first = container.querySelector('.log-rows')!;
+    expect(messagesShown(container)).toContain('m301');
+    expect(first.getAttribute('style')).toMatch(/translateY\(\d+px\)/);
+  });
 
-    const filtered = all.slice(100, 550).filter((e) => e.sequenceId! % 3 === 0);
-    display.rebuild(filtered);
-    expect(shown()).toEqual(texts(filtered));
-    display.rebuild(all.slice(600, 700));
-    expect(shown()).toEqual(texts(all.slice(600, 700)));
-    display.rebuild(all.slice(0, 700));
-    expect(shown()).toEqual(texts(all.slice(200, 700)));
-    for (const chunk of Array.from(container.children)) {
-      expect(chunk.childElementCount).toBeGreaterThan(0);
-      expect(chunk.childElementCount).toBeLessThanOrEqual(LOG_CHUNK_ROWS);
-    }
+  it('shows a far entry as the current match, and only that one, and keeps it in view', () => {
+    const { container, display } = list({ scrollHeight: 0, clientHeight: 200 });
+    const all = range(1, 5000);
+    display.rebuild(all);
+    display.showEntry(all[1200]);
+    const current = () =>
+      Array.from(container.querySelectorAll('.log-entry-current .log-message'), (m) => m.textContent);
+    expect(current()).toEqual(['m1201']);
+    // Jumping to a match pauses the follow: new lines do not carry the match away.
+    expect(display.followPaused).toBe(true);
+    display.append([entry(5001)], [...all, entry(5001)]);
+    expect(current()).toEqual(['m1201']);
+    display.showEntry(all[10]);
+    expect(current()).toEqual(['m11']);
+    display.showEntry(undefined);
+    expect(current()).toEqual([]);
   });
 
   it('follows the end until the reader scrolls away by more than 50 px, then shows the button', () => {
@@ -153,33 +174,6 @@ describe('list', () => {
     geometry.scrollHeight = 1600;
     display.append([entry(12)]);
     expect(container.scrollTop).toBe(1600);
-  });
-
-  it('while following, chunks a merge pushes past at once stay hidden until the next change, a pause or the reader leaving', () => {
-    vi.useFakeTimers();
-    try {
-      const { container, display, scrollTo } = list();
-      display.setupScrollListener();
-      const chunks = () => Array.from(container.children);
-      const fresh = () => chunks().filter((chunk) => chunk.classList.contains(FRESH_CHUNK_CLASS));
-      // 200 px of list: the last three chunks fill it with room to spare and stay real.
-      display.append(range(1, 10 * LOG_CHUNK_ROWS));
-      expect(fresh()).toEqual(chunks().slice(0, -3));
-      display.append(range(1000, 4 * LOG_CHUNK_ROWS));
-      expect(fresh()).toEqual(chunks().slice(-4, -3));
-      vi.advanceTimersByTime(500);
-      expect(fresh()).toEqual([]);
-
-      display.rebuild(range(1, 300));
-      expect(fresh()).toHaveLength(chunks().length - 3);
-      scrollTo(100);
-      container.dispatchEvent(new Event('scroll'));
-      expect(fresh()).toEqual([]);
-      display.append(range(2000, 5 * LOG_CHUNK_ROWS));
-      expect(fresh()).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('the back-to-bottom button scrolls to the end and resumes following', () => {

@@ -1,42 +1,25 @@
-// The log list on the page: rows, the count line and following the end. Rows are built off-screen and
-// put in with one insertion; everything from the phone goes in as text.
-import {
-  BOTTOM_TOLERANCE_PX,
-  formatLogTimestamp,
-  indentSteps,
-  logStatsText,
-  MAX_LOG_NODES,
-  messageText,
-  typeHighlight,
-  type LogEntry,
-} from './log-model';
-import { gapOf, gapText, gapTimesText, retainEntries, sequenceIdOf, type LogGap } from './log-gaps';
+// The log list on the page: a virtual list that builds rows only for the part in view (a history of
+// 50,000 entries costs what a screenful does), the count line, following the end and pausing it.
+// Rows are built off-screen and put in with one replacement; everything from the phone goes in as text.
+import { BOTTOM_TOLERANCE_PX, logStatsText, MAX_LOG_NODES, type LogEntry } from './log-model';
+import { gapOf, sequenceIdOf } from './log-gaps';
+import type { MatchRanges } from './log-search';
+import { createLogNode, CURRENT_ROW_CLASS } from './log-row';
+import { createRowHeights } from './row-heights';
 import type { LogView } from './log-stream';
 
-export const EMPTY_LOG_TEXT = '暂无日志数据';
-/** Type labels longer than this may be cut on screen (console.css): they carry their text as a tooltip. */
-const TYPE_TITLE_FROM = 8;
-const PLACEHOLDER_CLASS = 'log-placeholder';
-// Rows sit in small chunks that the browser skips while off-screen: under a flood most new rows are
-// never seen before they leave, and a chunk costs far less to skip than a row.
-export const LOG_CHUNK_ROWS = 10;
-const CHUNK_CLASS = 'log-chunk';
-// Only full chunks above the end are skipped. A skipped chunk's height is a guess (wrapped and multi-line
-// rows make it wrong), so the chunks that fill the visible end and a chunk beyond are always laid out:
-// the jump to the end then lands on the real end whatever the rows hold.
-export const FULL_CHUNK_CLASS = 'log-chunk-full';
-// Chunks that a merge pushes past at once while following the end start out hidden: the browser
-// would otherwise lay out far more than the visible part. They turn skippable (found by search, read
-// by screen readers) at the next change, when the reader leaves the end, or after half a second.
-export const FRESH_CHUNK_CLASS = 'log-chunk-fresh';
-/** The least height of a row: one 19 px line and 4 px of padding (console.css). */
-const ROW_HEIGHT_PX = 23;
-const FRESH_RELEASE_MS = 500;
+export { createLogNode } from './log-row';
 
-/** Chunks at the end always laid out: a screen's worth of rows at their least height, and one more. */
-export function realChunksAtEnd(visibleHeight: number): number {
-  return Math.ceil(visibleHeight / (LOG_CHUNK_ROWS * ROW_HEIGHT_PX)) + 2;
-}
+export const EMPTY_LOG_TEXT = '暂无日志数据';
+const PLACEHOLDER_CLASS = 'log-placeholder';
+/** The least height of a row: one 19 px line and 4 px of padding (console.css); rows not yet drawn count so. */
+export const ROW_HEIGHT_PX = 23;
+/** Rows drawn above and below the view, so that a scroll shows drawn rows before the next frame. */
+export const OVERSCAN_PX = 400;
+/** A view that reports no height (not laid out yet) is drawn as if it were this tall. */
+const FALLBACK_VIEW_PX = 600;
+/** Passes of draw and measure until the rows in view are measured ones. */
+const MAX_PASSES = 3;
 
 export interface LogDisplayElements {
   container: HTMLElement;
@@ -44,6 +27,8 @@ export interface LogDisplayElements {
   bottomButton?: HTMLElement | null;
   /** Pauses and resumes following the end; shows how many rows came meanwhile. */
   pauseButton?: HTMLElement | null;
+  /** The marks of the search in an entry's message, when it has any. */
+  marksOf?: (entry: LogEntry) => MatchRanges | undefined;
 }
 
 export const FOLLOW_TEXT = '⏸️ 暂停滚动';
@@ -63,43 +48,13 @@ export interface LogDisplay extends LogView {
   /** Pauses following the end (the list keeps its place), or resumes it and jumps to the end. */
   toggleFollowPause(): void;
   readonly followPaused: boolean;
-  /** Unload: drops the pending timer. */
+  /** The marks changed: rows in view (only those of `changed`, when given) are drawn again. */
+  redrawRows(changed?: readonly LogEntry[]): void;
+  /** Brings the entry's row into view as the current match and pauses the follow (undefined: no match is current). */
+  showEntry(entry: LogEntry | undefined): void;
+  /** Unload: drops the pending frame and observers. */
   dispose(): void;
   readonly shouldAutoScroll: boolean;
-}
-
-function createGapNode(gap: LogGap, doc: Document): HTMLElement {
-  const row = doc.createElement('div');
-  row.className = 'log-gap';
-  row.setAttribute('role', 'separator');
-  const text = doc.createElement('span');
-  text.className = 'log-gap-text';
-  text.textContent = gapText(gap);
-  const times = doc.createElement('span');
-  times.className = 'log-gap-times';
-  times.textContent = gapTimesText(gap, formatLogTimestamp);
-  row.append(text, times);
-  return row;
-}
-
-export function createLogNode(entry: LogEntry, doc: Document = document): HTMLElement {
-  const gap = gapOf(entry);
-  if (gap) return createGapNode(gap, doc);
-  const row = doc.createElement('div');
-  const steps = indentSteps(entry.indentLevel);
-  row.className = steps > 0 ? `log-entry log-indent-${steps}` : 'log-entry';
-  const time = doc.createElement('span');
-  time.className = 'log-time';
-  time.textContent = formatLogTimestamp(entry.timestamp);
-  const tag = doc.createElement('span');
-  tag.className = `log-type log-type-${typeHighlight(entry.type)}`;
-  tag.textContent = entry.type === undefined || entry.type === null ? '' : String(entry.type);
-  if (tag.textContent.length > TYPE_TITLE_FROM) tag.title = tag.textContent;
-  const message = doc.createElement('span');
-  message.className = 'log-message';
-  message.textContent = messageText(entry);
-  row.append(time, tag, message);
-  return row;
 }
 
 function placeholder(doc: Document, text: string, kind: string): HTMLElement {
@@ -114,18 +69,32 @@ export function createLogDisplay({
   count,
   bottomButton,
   pauseButton,
+  marksOf,
 }: LogDisplayElements): LogDisplay {
   const doc = container.ownerDocument;
+  const win = doc.defaultView;
   let shouldAutoScroll = true;
   let followPaused = false;
   // Rows drawn while paused, told by sequence id so that a redraw of rows already seen counts nothing.
   let arrived = 0;
   let highestDrawnId = 0;
-  let rowCount = 0;
-  const entryOfRow = new WeakMap<Element, LogEntry>();
-  const rowOfEntry = new WeakMap<LogEntry, Element>();
   // While our own smooth scroll to the end runs, its intermediate positions are not the reader leaving.
   let smoothToEnd = false;
+
+  let entries: readonly LogEntry[] = [];
+  const heights = createRowHeights(ROW_HEIGHT_PX);
+  const sizer = doc.createElement('div');
+  sizer.className = 'log-sizer';
+  const band = doc.createElement('div');
+  band.className = 'log-rows';
+  sizer.append(band);
+  let drawn = new Map<LogEntry, HTMLElement>();
+  let drawnFrom = 0;
+  let drawnTo = 0;
+  let current: LogEntry | undefined;
+  let frame: number | undefined;
+  let resizeObserver: ResizeObserver | undefined;
+  let lastWidth = 0;
 
   function isAtBottom(): boolean {
     return container.scrollTop + container.clientHeight >= container.scrollHeight - BOTTOM_TOLERANCE_PX;
@@ -135,128 +104,75 @@ export function createLogDisplay({
     container.scrollTop = container.scrollHeight;
   }
 
-  function row(entry: LogEntry): HTMLElement {
-    const node = createLogNode(entry, doc);
-    entryOfRow.set(node, entry);
-    rowOfEntry.set(entry, node);
-    return node;
-  }
+  const viewHeight = () => container.clientHeight || FALLBACK_VIEW_PX;
 
-  function nextRow(node: Element): Element | null {
-    return node.nextElementSibling ?? node.parentElement?.nextElementSibling?.firstElementChild ?? null;
-  }
+  let shownTop = '';
+  let shownHeight = '';
 
-  /**
-   * How many leading `wanted` entries already stand, in order, as the list's last rows (-1 when the list
-   * is not such a tail). A rebuild under a steady stream is mostly that: old rows go, new ones follow.
-   */
-  function standingRows(wanted: readonly LogEntry[]): { first: Element; count: number } | undefined {
-    const first = rowOfEntry.get(wanted[0]);
-    if (!first || first.parentElement?.parentElement !== container) return undefined;
-    let count = 0;
-    for (let node: Element | null = first; node; node = nextRow(node)) {
-      if (count >= wanted.length || entryOfRow.get(node) !== wanted[count]) return undefined;
-      count += 1;
-    }
-    return { first, count };
-  }
-
-  function dropRowsBefore(first: Element): void {
-    const chunk = first.parentElement!;
-    if (first.previousElementSibling) chunk.classList.remove(FULL_CHUNK_CLASS);
-    while (first.previousElementSibling) first.previousElementSibling.remove();
-    while (chunk.previousElementSibling) chunk.previousElementSibling.remove();
-  }
-
-  let created: HTMLElement[] = [];
-  let fresh: Element[] = [];
-  let freshTimer: ReturnType<typeof setTimeout> | undefined;
-
-  function newChunk(): HTMLElement {
-    const chunk = doc.createElement('div');
-    chunk.className = CHUNK_CLASS;
-    created.push(chunk);
-    return chunk;
-  }
-
-  function releaseFresh(): void {
-    if (freshTimer !== undefined) clearTimeout(freshTimer);
-    freshTimer = undefined;
-    for (const chunk of fresh) chunk.classList.remove(FRESH_CHUNK_CLASS);
-    fresh = [];
-  }
-
-  /** Hides the new chunks above those that stay real at the end. */
-  function hideFresh(keep: number): void {
-    fresh = created.slice(0, Math.max(0, created.length - keep));
-    for (const chunk of fresh) chunk.classList.add(FRESH_CHUNK_CLASS);
-    if (fresh.length > 0) freshTimer = setTimeout(releaseFresh, FRESH_RELEASE_MS);
-  }
-
-  /** Full chunks may be skipped, except the last `keep` ones, which stay laid out. */
-  function markSkippable(keep: number): void {
-    let index = 0;
-    for (let node = container.lastElementChild; node; node = node.previousElementSibling, index++) {
-      if (!node.classList.contains(CHUNK_CLASS)) continue;
-      if (index < keep) node.classList.remove(FULL_CHUNK_CLASS);
-      else if (node.classList.contains(FULL_CHUNK_CLASS)) break;
-      else if (node.childElementCount >= LOG_CHUNK_ROWS) node.classList.add(FULL_CHUNK_CLASS);
-    }
-  }
-
-  /** Runs one change of the rows, then follows the end when asked. */
-  function change(mutate: () => void, follow: boolean): void {
-    // Read before anything changes, while the layout is still clean.
-    const keep = realChunksAtEnd(container.clientHeight);
-    releaseFresh();
-    created = [];
-    mutate();
-    markSkippable(keep);
-    if (follow) hideFresh(keep);
-    created = [];
-    if (follow) jumpToEnd();
-  }
-
-  /** Rows for `entries` in chunks; the first rows top up `open`, the last chunk, when it has room. */
-  function rows(entries: readonly LogEntry[], open?: Element | null): DocumentFragment {
-    const fragment = doc.createDocumentFragment();
-    let index = 0;
-    if (open && open.classList.contains(CHUNK_CLASS)) {
-      const room = LOG_CHUNK_ROWS - open.childElementCount;
-      const topUp = doc.createDocumentFragment();
-      for (; index < entries.length && index < room; index++) topUp.append(row(entries[index]));
-      open.append(topUp);
-    }
-    let chunk: HTMLElement | undefined;
-    for (; index < entries.length; index++) {
-      if (!chunk || chunk.childElementCount >= LOG_CHUNK_ROWS) {
-        chunk = newChunk();
-        fragment.append(chunk);
+  /** Draws the rows around `top` and measures the new ones; true when a height changed. */
+  function drawAround(top: number): boolean {
+    const from = heights.indexAt(Math.max(0, top - OVERSCAN_PX));
+    const to = Math.min(entries.length, heights.indexAt(top + viewHeight() + OVERSCAN_PX) + 1);
+    const next = new Map<LogEntry, HTMLElement>();
+    const nodes: HTMLElement[] = [];
+    const made: number[] = [];
+    for (let i = from; i < to; i++) {
+      let node = drawn.get(entries[i]);
+      if (!node) {
+        node = createLogNode(entries[i], doc, marksOf?.(entries[i]), entries[i] === current);
+        made.push(i - from);
       }
-      chunk.append(row(entries[index]));
+      next.set(entries[i], node);
+      nodes.push(node);
     }
-    rowCount += entries.length;
-    return fragment;
+    const same = from === drawnFrom && to === drawnTo && made.length === 0 && next.size === drawn.size;
+    if (!same) band.replaceChildren(...nodes);
+    drawn = next;
+    drawnFrom = from;
+    drawnTo = to;
+    // Only rows new to the page are measured: reading a height makes the browser lay out what changed.
+    let changed = false;
+    for (const i of made) if (heights.measure(from + i, nodes[i].offsetHeight)) changed = true;
+    const place = `translateY(${heights.offset(from)}px)`;
+    if (place !== shownTop) band.style.transform = shownTop = place;
+    const height = `${heights.total()}px`;
+    if (height !== shownHeight) sizer.style.height = shownHeight = height;
+    return changed;
   }
 
-  function trimToLimit(): void {
-    let excess = rowCount - MAX_LOG_NODES;
-    while (excess > 0) {
-      const first = container.firstElementChild;
-      if (!first) break;
-      const inside = first.classList.contains(CHUNK_CLASS) ? first.childElementCount : 0;
-      if (inside <= excess) {
-        first.remove();
-        excess -= inside;
-        rowCount -= inside;
-      } else {
-        for (let i = 0; i < excess; i++) first.firstElementChild?.remove();
-        // No longer full: its guessed height would be wrong.
-        first.classList.remove(FULL_CHUNK_CLASS);
-        rowCount -= excess;
-        excess = 0;
+  /** Draws what is in view: at the end when following, else around the reader's place, which stays put. */
+  function draw(follow: boolean): void {
+    if (entries.length === 0) return;
+    if (sizer.parentElement !== container) container.replaceChildren(sizer);
+    if (follow) {
+      for (let pass = 0; pass < MAX_PASSES; pass++) {
+        if (!drawAround(Math.max(0, heights.total() - viewHeight()))) break;
       }
+      jumpToEnd();
+      return;
     }
+    // The row at the top of the view and how far into it the view starts: measures above move it, not the view.
+    const anchor = heights.indexAt(container.scrollTop);
+    const into = container.scrollTop - heights.offset(anchor);
+    for (let pass = 0; pass < MAX_PASSES; pass++) {
+      const changed = drawAround(container.scrollTop);
+      const top = heights.offset(anchor) + into;
+      if (Math.abs(container.scrollTop - top) >= 1) container.scrollTop = top;
+      if (!changed) break;
+    }
+  }
+
+  /** Draws at the next frame; `follow` is asked then (a scroll of the reader's never follows). */
+  function drawOnFrame(follow: () => boolean = () => false): void {
+    if (frame !== undefined) return;
+    if (!win?.requestAnimationFrame) {
+      draw(follow());
+      return;
+    }
+    frame = win.requestAnimationFrame(() => {
+      frame = undefined;
+      draw(follow());
+    });
   }
 
   function showPauseButton(): void {
@@ -266,13 +182,13 @@ export function createLogDisplay({
     pauseButton.setAttribute('aria-pressed', String(followPaused));
   }
 
-  function noteDrawn(entries: readonly LogEntry[]): void {
+  function noteDrawn(list: readonly LogEntry[], from = 0): void {
     const before = arrived;
-    for (const entry of entries) {
-      const id = sequenceIdOf(entry);
+    for (let i = from; i < list.length; i++) {
+      const id = sequenceIdOf(list[i]);
       if (id <= highestDrawnId) continue;
       highestDrawnId = id;
-      if (followPaused && !gapOf(entry)) arrived += 1;
+      if (followPaused && !gapOf(list[i])) arrived += 1;
     }
     if (arrived === before) return;
     showPauseButton();
@@ -292,7 +208,6 @@ export function createLogDisplay({
       setButton(false);
       shouldAutoScroll = true;
     } else if (!smoothToEnd) {
-      releaseFresh();
       setButton(true);
       shouldAutoScroll = false;
     }
@@ -308,55 +223,80 @@ export function createLogDisplay({
     shouldAutoScroll = true;
   }
 
+  function show(list: readonly LogEntry[]): void {
+    const follow = following();
+    // Away from the end, the row at the top of the view stays there, also when older rows went.
+    let anchor: { entry: LogEntry; into: number } | undefined;
+    if (!follow && entries.length > 0 && sizer.parentElement === container) {
+      const at = heights.indexAt(container.scrollTop);
+      anchor = { entry: entries[at], into: container.scrollTop - heights.offset(at) };
+    }
+    entries = list;
+    heights.setRows(list);
+    if (anchor) {
+      const at = list.indexOf(anchor.entry);
+      sizer.style.height = shownHeight = `${heights.total()}px`;
+      if (at >= 0) container.scrollTop = heights.offset(at) + anchor.into;
+    }
+    draw(follow);
+  }
+
+  function clearRows(box: HTMLElement): void {
+    entries = [];
+    heights.setRows([]);
+    drawn = new Map();
+    drawnFrom = drawnTo = 0;
+    shownTop = shownHeight = '';
+    band.replaceChildren();
+    container.replaceChildren(box);
+  }
+
   return {
-    rebuild(entries) {
-      if (entries.length === 0) {
-        rowCount = 0;
-        container.replaceChildren(placeholder(doc, EMPTY_LOG_TEXT, 'log-empty'));
+    rebuild(list) {
+      if (list.length === 0) {
+        clearRows(placeholder(doc, EMPTY_LOG_TEXT, 'log-empty'));
         return;
       }
-      const follow = following();
-      const wanted = retainEntries(entries, MAX_LOG_NODES);
-      noteDrawn(wanted);
-      change(() => {
-        // The result is the same list of rows either way; rows that already stand are kept, not redrawn.
-        const standing = standingRows(wanted);
-        if (standing) {
-          dropRowsBefore(standing.first);
-          rowCount = standing.count;
-          container.append(rows(wanted.slice(standing.count), container.lastElementChild));
-        } else {
-          rowCount = 0;
-          container.replaceChildren(rows(wanted));
-        }
-      }, follow);
+      noteDrawn(list);
+      show(list);
     },
-    append(entries) {
-      const follow = following();
-      noteDrawn(entries);
-      change(() => {
-        for (const box of Array.from(container.getElementsByClassName(PLACEHOLDER_CLASS))) box.remove();
-        container.append(rows(entries, container.lastElementChild));
-        trimToLimit();
-      }, follow);
+    append(added, shown) {
+      const list = shown ?? entries.concat(added).slice(-MAX_LOG_NODES);
+      noteDrawn(added);
+      show(list);
     },
-    stats(total, shown) {
-      const text = logStatsText(total, shown);
+    stats(total, shown, limit) {
+      const text = logStatsText(total, shown, limit);
       // Unchanged text is left alone: under a flood the line reads the same for every merge.
       if (count && count.textContent !== text) count.textContent = text;
     },
     showError(text) {
-      rowCount = 0;
-      container.replaceChildren(placeholder(doc, text, 'log-error'));
+      clearRows(placeholder(doc, text, 'log-error'));
     },
     setupScrollListener() {
-      container.addEventListener('scroll', judgeScroll, { passive: true });
+      container.addEventListener(
+        'scroll',
+        () => {
+          judgeScroll();
+          drawOnFrame();
+        },
+        { passive: true },
+      );
       container.addEventListener('scrollend', () => {
-        // Off-screen chunks only guess their height, so a smooth scroll can stop short of the real end.
+        // Rows not yet drawn only guess their height, so a smooth scroll can stop short of the real end.
         if (smoothToEnd && !isAtBottom()) jumpToEnd();
         smoothToEnd = false;
         judgeScroll();
       });
+      if (typeof ResizeObserver === 'function') {
+        resizeObserver = new ResizeObserver(() => {
+          // A new width wraps long rows anew; a new height only shows more or fewer rows.
+          if (container.clientWidth !== lastWidth) heights.forget();
+          lastWidth = container.clientWidth;
+          draw(following());
+        });
+        resizeObserver.observe(container);
+      }
     },
     isAtBottom,
     scrollToBottom,
@@ -374,7 +314,41 @@ export function createLogDisplay({
     get followPaused() {
       return followPaused;
     },
-    dispose: releaseFresh,
+    redrawRows(changed) {
+      if (!changed) {
+        // Every mark may have changed: the next drawing, now or at the next frame, builds rows afresh.
+        drawn = new Map();
+        drawOnFrame(following);
+        return;
+      }
+      if (!changed.some((entry) => drawn.has(entry))) return;
+      for (const entry of changed) drawn.delete(entry);
+      draw(following());
+    },
+    showEntry(entry) {
+      drawn.get(current as LogEntry)?.classList.remove(CURRENT_ROW_CLASS);
+      current = entry;
+      if (!entry) return;
+      const index = entries.indexOf(entry);
+      if (index < 0) return;
+      // A third of the way down, so that the lines before it are read too.
+      const place = () => Math.max(0, heights.offset(index) - viewHeight() / 3);
+      container.scrollTop = place();
+      draw(false);
+      container.scrollTop = place();
+      draw(false);
+      drawn.get(entry)?.classList.add(CURRENT_ROW_CLASS);
+      // The reader chose a place: new lines must not carry it away, as a pause of the follow would not.
+      followPaused = true;
+      arrived = 0;
+      showPauseButton();
+      shouldAutoScroll = false;
+    },
+    dispose() {
+      if (frame !== undefined) win?.cancelAnimationFrame(frame);
+      frame = undefined;
+      resizeObserver?.disconnect();
+    },
     get shouldAutoScroll() {
       return shouldAutoScroll;
     },

@@ -5,7 +5,6 @@ import {
   entryCount,
   gapOf,
   lastApplied,
-  markerAbove,
   markGaps,
   retainEntries,
   sequenceIdOf as positiveId,
@@ -18,6 +17,8 @@ export interface LogFilter {
   type: string;
   /** Text the message must contain, letter case ignored. */
   search: string;
+  /** When given, decides in place of `search` whether an entry's text passes (the search field's matcher). */
+  matches?: (entry: LogEntry) => boolean;
 }
 
 export const FALLBACK_POLL_INTERVAL_MS = 2000;
@@ -28,6 +29,8 @@ export const RENDER_INTERVAL_MS = 100;
 export const FILTER_DELAY_MS = 120;
 export const BOTTOM_TOLERANCE_PX = 50;
 export const MAX_INDENT_STEPS = 5;
+/** The history lengths a reader may keep; the first is the default. */
+export const RETENTION_CHOICES = [MAX_LOG_NODES, 5000, 50000] as const;
 
 /** What the merge rules keep between events. */
 export interface LogState {
@@ -35,10 +38,14 @@ export interface LogState {
   currentLogs: LogEntry[];
   pendingLogEntries: LogEntry[];
   lastAppliedSequenceId: number;
+  /** Most entries retained (the history length chosen). */
+  maxEntries: number;
+  /** The filter `currentLogs` was made with: a merge under the same one filters only the new entries. */
+  shownWith?: LogFilter;
 }
 
-export function emptyLogState(): LogState {
-  return { allCurrentLogs: [], currentLogs: [], pendingLogEntries: [], lastAppliedSequenceId: 0 };
+export function emptyLogState(maxEntries: number = MAX_LOG_NODES): LogState {
+  return { allCurrentLogs: [], currentLogs: [], pendingLogEntries: [], lastAppliedSequenceId: 0, maxEntries };
 }
 
 export type TypeHighlight = 'error' | 'warning' | 'success' | 'neutral';
@@ -62,20 +69,23 @@ function isEntry(value: unknown): value is LogEntry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function passes(filter: LogFilter, search: string): (entry: LogEntry) => boolean {
+  const text =
+    filter.matches ??
+    ((entry: LogEntry) =>
+      String(entry.message ?? '')
+        .toLowerCase()
+        .includes(search));
+  return (entry) =>
+    gapOf(entry) !== undefined ||
+    ((!filter.type || (entry.type ?? '') === filter.type) && (!search || text(entry)));
+}
+
 export function filterLogEntries(entries: readonly LogEntry[], filter: LogFilter): LogEntry[] {
-  const search = filter.search.toLowerCase();
+  const search = filter.matches ? 'matcher' : filter.search.toLowerCase();
   if (!filter.type && !search) return entries.slice();
-  const shown = entries.filter(
-    (entry) =>
-      gapOf(entry) !== undefined ||
-      ((!filter.type || (entry.type ?? '') === filter.type) &&
-        (!search ||
-          String(entry.message ?? '')
-            .toLowerCase()
-            .includes(search))),
-  );
   // Markers alone, with every entry filtered out, would stand in for an empty list.
-  return retainEntries(shown, Number.POSITIVE_INFINITY);
+  return retainEntries(entries.filter(passes(filter, search)), Number.POSITIVE_INFINITY);
 }
 
 /** The count line's figures: retained entries and shown entries, gap markers not counted. */
@@ -101,20 +111,25 @@ export function applyLogSnapshot(state: LogState, snapshot: unknown, filter: Log
   const logs = Array.isArray(record.logs) ? record.logs.filter(isEntry) : [];
   const firstId = positiveId(logs.find((entry) => positiveId(entry) > 0));
   const applied = state.lastAppliedSequenceId;
-  const resumesPast = applied > 0 && firstId > applied + 1 && entryCount(state.allCurrentLogs) > 0;
-  // A snapshot that starts where a marker stands (the same snapshot again, on a reconnect) keeps it.
-  const carried = resumesPast ? undefined : markerAbove(state.allCurrentLogs, firstId);
+  const retained = state.allCurrentLogs;
+  const resumesPast = applied > 0 && firstId > applied + 1 && entryCount(retained) > 0;
+  // A snapshot replaces what it overlaps. A history longer than a snapshot carries keeps what is older
+  // than its first entry (and the marker above it, on a reconnect): a reconnect must not cut it short.
+  const at = resumesPast || firstId <= 0 ? -1 : retained.findIndex((entry) => positiveId(entry) === firstId);
+  const older =
+    at > 0
+      ? retained.slice(state.maxEntries > MAX_LOG_NODES ? 0 : at - (gapOf(retained[at - 1]) ? 1 : 0), at)
+      : [];
   const allCurrentLogs = resumesPast
-    ? retainEntries(
-        state.allCurrentLogs.concat(markGaps(logs, lastApplied(state.allCurrentLogs, applied))),
-        MAX_LOG_NODES,
-      )
-    : retainEntries((carried ? [carried] : []).concat(markGaps(logs)), MAX_LOG_NODES);
+    ? retainEntries(retained.concat(markGaps(logs, lastApplied(retained, applied))), state.maxEntries)
+    : retainEntries(older.concat(markGaps(logs)), state.maxEntries);
   return {
     applied: true,
     state: {
+      ...state,
       allCurrentLogs,
       currentLogs: filterLogEntries(allCurrentLogs, filter),
+      shownWith: filter,
       pendingLogEntries: [],
       lastAppliedSequenceId:
         last > 0 ? Math.max(last, state.lastAppliedSequenceId) : state.lastAppliedSequenceId,
@@ -136,29 +151,83 @@ export interface MergeOutcome {
   rebuild: boolean;
 }
 
+/** The new entries of the queue in arrival order: those with a positive id not yet retained, once each. */
+function newEntries(state: LogState): LogEntry[] {
+  const retained = state.allCurrentLogs;
+  // Ids rise: one above everything applied is new without a look through a long history.
+  let top = Math.max(state.lastAppliedSequenceId, positiveId(retained[retained.length - 1]));
+  let seen: Set<number> | undefined;
+  const taken: LogEntry[] = [];
+  for (const entry of state.pendingLogEntries) {
+    const id = positiveId(entry);
+    if (!id) continue;
+    if (id <= top) {
+      if (!seen) {
+        seen = new Set();
+        for (const item of retained) seen.add(positiveId(item));
+        for (const item of taken) seen.add(positiveId(item));
+      }
+      if (seen.has(id)) continue;
+    }
+    seen?.add(id);
+    taken.push(entry);
+    if (id > top) top = id;
+  }
+  return taken;
+}
+
+const sameFilter = (a: LogFilter | undefined, b: LogFilter) =>
+  !!a && a.type === b.type && a.search === b.search && a.matches === b.matches;
+
+/**
+ * The shown list after `added` joined the retained list, filtering only what is new: `previous` was shown
+ * from `before` with the same filter, and `after` is the retained list now (a tail of before + added).
+ */
+function extendShown(
+  before: readonly LogEntry[],
+  previous: readonly LogEntry[],
+  after: readonly LogEntry[],
+  added: readonly LogEntry[],
+  filter: LogFilter,
+): LogEntry[] {
+  const dropped = before.length + added.length - after.length;
+  if (dropped >= before.length) return filterLogEntries(after, filter);
+  const gone = new Set(before.slice(0, dropped));
+  let from = 0;
+  while (from < previous.length && gone.has(previous[from])) from += 1;
+  let base = previous.slice(from);
+  if (entryCount(base) === 0) {
+    // Every older entry is hidden: only the newest older marker may stay, right above the new ones.
+    let marker: LogEntry | undefined;
+    for (let i = before.length - 1; i >= dropped && !marker; i--) if (gapOf(before[i])) marker = before[i];
+    base = marker ? [marker] : [];
+  }
+  const search = filter.matches ? 'matcher' : filter.search.toLowerCase();
+  const fresh = !filter.type && !search ? added : added.filter(passes(filter, search));
+  return retainEntries(base.concat(fresh), Number.POSITIVE_INFINITY);
+}
+
 /** Moves the waiting entries into the retained list, dropping those without an id and repeats. */
 export function flushPendingLogEntries(state: LogState, filter: LogFilter): MergeOutcome {
   if (state.pendingLogEntries.length === 0) return { state, taken: [], rebuild: false };
-  const seen = new Set<number>();
-  for (const entry of state.allCurrentLogs) {
-    const id = positiveId(entry);
-    if (id) seen.add(id);
-  }
-  const taken: LogEntry[] = [];
-  let highest = state.lastAppliedSequenceId;
-  for (const entry of state.pendingLogEntries) {
-    const id = positiveId(entry);
-    if (!id || seen.has(id)) continue;
-    seen.add(id);
-    taken.push(entry);
-    if (id > highest) highest = id;
-  }
+  const taken = newEntries(state);
   if (taken.length === 0) return { state: { ...state, pendingLogEntries: [] }, taken, rebuild: false };
+  let highest = state.lastAppliedSequenceId;
+  for (const entry of taken) highest = Math.max(highest, positiveId(entry));
   const added = markGaps(taken, lastApplied(state.allCurrentLogs, state.lastAppliedSequenceId));
-  const allCurrentLogs = retainEntries(state.allCurrentLogs.concat(added), MAX_LOG_NODES);
-  const currentLogs = filterLogEntries(allCurrentLogs, filter);
+  const allCurrentLogs = retainEntries(state.allCurrentLogs.concat(added), state.maxEntries);
+  const currentLogs = sameFilter(state.shownWith, filter)
+    ? extendShown(state.allCurrentLogs, state.currentLogs, allCurrentLogs, added, filter)
+    : filterLogEntries(allCurrentLogs, filter);
   return {
-    state: { allCurrentLogs, currentLogs, pendingLogEntries: [], lastAppliedSequenceId: highest },
+    state: {
+      ...state,
+      allCurrentLogs,
+      currentLogs,
+      pendingLogEntries: [],
+      lastAppliedSequenceId: highest,
+      shownWith: filter,
+    },
     taken: added,
     rebuild: currentLogs.length < allCurrentLogs.length || taken.length > MAX_RENDER_BATCH,
   };
@@ -166,15 +235,23 @@ export function flushPendingLogEntries(state: LogState, filter: LogFilter): Merg
 
 /** After a confirmed clear: nothing retained or waiting, but the applied id stays so old snapshots stay ignored. */
 export function clearedLogState(state: LogState): LogState {
-  return { ...emptyLogState(), lastAppliedSequenceId: state.lastAppliedSequenceId };
+  return { ...emptyLogState(state.maxEntries), lastAppliedSequenceId: state.lastAppliedSequenceId };
 }
 
 export function refilter(state: LogState, filter: LogFilter): LogState {
-  return { ...state, currentLogs: filterLogEntries(state.allCurrentLogs, filter) };
+  return { ...state, currentLogs: filterLogEntries(state.allCurrentLogs, filter), shownWith: filter };
 }
 
-export function logStatsText(total: number, shown: number): string {
-  const totalText = total >= MAX_LOG_NODES ? `最近 ${total} 条日志` : `共 ${total} 条日志`;
+/** A new history length: a shorter one drops the oldest entries at once. */
+export function retainLogs(state: LogState, maxEntries: number, filter: LogFilter): LogState {
+  return refilter(
+    { ...state, maxEntries, allCurrentLogs: retainEntries(state.allCurrentLogs, maxEntries) },
+    filter,
+  );
+}
+
+export function logStatsText(total: number, shown: number, limit: number = MAX_LOG_NODES): string {
+  const totalText = total >= limit ? `最近 ${total} 条日志` : `共 ${total} 条日志`;
   return shown === total ? totalText : `显示 ${shown} / ${totalText}`;
 }
 

@@ -122,7 +122,7 @@ describe('stream events', () => {
     h.last().open();
     h.last().emit('snapshot', { logs: range(1, 3), lastSequenceId: 3 });
     expect(h.view.rebuild).toHaveBeenLastCalledWith(range(1, 3));
-    expect(h.view.stats).toHaveBeenLastCalledWith(3, 3);
+    expect(h.view.stats).toHaveBeenLastCalledWith(3, 3, 500);
 
     h.last().emit('log', entry(4));
     await vi.advanceTimersByTimeAsync(60);
@@ -131,8 +131,8 @@ describe('stream events', () => {
     expect(h.view.append).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(h.view.append).toHaveBeenCalledTimes(1);
-    expect(h.view.append).toHaveBeenCalledWith([entry(4), entry(5), entry(6)]);
-    expect(h.view.stats).toHaveBeenLastCalledWith(6, 6);
+    expect(h.view.append).toHaveBeenCalledWith([entry(4), entry(5), entry(6)], range(1, 6));
+    expect(h.view.stats).toHaveBeenLastCalledWith(6, 6, 500);
     expect(h.stream.state.lastAppliedSequenceId).toBe(6);
   });
 
@@ -170,7 +170,7 @@ describe('stream events', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(h.view.rebuild).toHaveBeenCalledTimes(2);
     expect(h.view.rebuild).toHaveBeenLastCalledWith([entry(251, '错误')]);
-    expect(h.view.stats).toHaveBeenLastCalledWith(251, 1);
+    expect(h.view.stats).toHaveBeenLastCalledWith(251, 1, 500);
   });
 
   it('a snapshot cancels the pending merge', async () => {
@@ -281,7 +281,7 @@ describe('failures and the fallback', () => {
     expect(h.view.rebuild).toHaveBeenCalledWith(range(1, 4));
     h.last().emit('log', entry(5));
     await vi.advanceTimersByTimeAsync(100);
-    expect(h.view.append).toHaveBeenCalledWith([entry(5)]);
+    expect(h.view.append).toHaveBeenCalledWith([entry(5)], expect.arrayContaining([entry(5)]));
   });
 
   it('keeps at most one snapshot request out', async () => {
@@ -360,7 +360,7 @@ describe('visibility and auto refresh', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(h.view.rebuild).toHaveBeenCalledTimes(1);
     expect(h.view.rebuild).toHaveBeenCalledWith([entry(1, '错误')]);
-    expect(h.view.stats).toHaveBeenLastCalledWith(2, 1);
+    expect(h.view.stats).toHaveBeenLastCalledWith(2, 1, 500);
   });
 });
 
@@ -374,7 +374,7 @@ describe('clearing', () => {
     await h.stream.clearLogs();
     expect(h.calls).toContain('POST /api/logs/clear');
     expect(h.view.rebuild).toHaveBeenLastCalledWith([]);
-    expect(h.view.stats).toHaveBeenLastCalledWith(0, 0);
+    expect(h.view.stats).toHaveBeenLastCalledWith(0, 0, 500);
     await vi.advanceTimersByTimeAsync(200);
     expect(h.view.append).not.toHaveBeenCalled();
     h.last().emit('snapshot', { logs: range(1, 20), lastSequenceId: 20 });

@@ -22,6 +22,7 @@ import {
   MAX_LOG_NODES,
   queueLogEntries,
   refilter,
+  retainLogs,
   RENDER_INTERVAL_MS,
   type LogEntry,
   type LogFilter,
@@ -32,8 +33,10 @@ export interface LogView {
   /** Redraws the whole list (the placeholder when empty). */
   rebuild(entries: readonly LogEntry[]): void;
   /** Adds rows for new entries at the end. */
-  append(entries: readonly LogEntry[]): void;
-  stats(total: number, shown: number): void;
+  /** Adds rows for new entries at the end; `shown` is the whole list shown after them. */
+  append(entries: readonly LogEntry[], shown?: readonly LogEntry[]): void;
+  /** The count line; `limit` is the history length retained. */
+  stats(total: number, shown: number, limit?: number): void;
   /** Replaces the list's content by an error box. */
   showError(text: string): void;
 }
@@ -57,6 +60,10 @@ export interface LogStreamDeps {
   isPanelActive(): boolean;
   filter(): LogFilter;
   alert(text: string): void;
+  /** Most entries retained at start (the remembered history length); 500 when not given. */
+  maxEntries?: number;
+  /** Told of streamed entries as they are queued, before their merge (the search starts on them). */
+  onQueued?(entries: readonly unknown[]): void;
 }
 
 /** The stream's query, before the page query that the request layer adds. */
@@ -73,6 +80,10 @@ export interface LogStream {
   queueLogEntries(entries: readonly unknown[]): void;
   flushPendingLogEntries(): void;
   filterLogs(): void;
+  /** Applies the filter now (the search's results came in), without the typing delay. */
+  refilterNow(): void;
+  /** A new history length (most entries retained). */
+  setRetention(maxEntries: number): void;
   /** Page start: `checked` is the auto refresh box, undefined when the page has none. */
   setupAutoRefresh(checked: boolean | undefined): void;
   /** The auto refresh box was changed. */
@@ -102,7 +113,7 @@ function networkErrorText(error: unknown): string {
 }
 
 export function createLogStream(deps: LogStreamDeps): LogStream {
-  let state = emptyLogState();
+  let state = emptyLogState(deps.maxEntries);
   let source: LogEventSource | undefined;
   let sseConnected = false;
   let snapshotRequestInFlight = false;
@@ -126,7 +137,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
 
   function showCounts(): void {
     const { total, shown } = logCounts(state);
-    deps.view.stats(total, shown);
+    deps.view.stats(total, shown, state.maxEntries);
   }
 
   // While the error box stands, the rows retained are not on the page: the next merge redraws them all.
@@ -151,6 +162,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
   }
 
   function queue(entries: readonly unknown[]): void {
+    deps.onQueued?.(entries);
     state = { ...state, pendingLogEntries: queueLogEntries(state.pendingLogEntries, entries) };
     if (renderTimer === undefined) renderTimer = setTimeout(flush, RENDER_INTERVAL_MS);
   }
@@ -161,7 +173,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     state = outcome.state;
     if (outcome.taken.length === 0) return;
     if (outcome.rebuild || errorShown) rebuild();
-    else deps.view.append(outcome.taken);
+    else deps.view.append(outcome.taken, state.currentLogs);
     showCounts();
   }
 
@@ -310,6 +322,14 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     clearLogs,
     queueLogEntries: queue,
     flushPendingLogEntries: flush,
+    refilterNow() {
+      state = refilter(state, deps.filter());
+      if (!errorShown) redraw();
+    },
+    setRetention(maxEntries) {
+      state = retainLogs(state, maxEntries, deps.filter());
+      if (!errorShown) redraw();
+    },
     filterLogs() {
       if (filterTimer !== undefined) clearTimeout(filterTimer);
       filterTimer = setTimeout(() => {

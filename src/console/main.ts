@@ -3,6 +3,9 @@
 import { createWindowSkeleton } from '../viewers/shared/window-skeleton';
 import { CONSOLE_TIMEOUT_MS } from './answer-styles';
 import { createLogDisplay } from './log-display';
+import { retentionSetting } from './log-retention';
+import { createLogSearch } from './log-search-bar';
+import { createRegexRunner, type RegexWorker } from './regex-runner';
 import { logExportFileName, logExportText } from './log-export';
 import { entryCount } from './log-gaps';
 import { createLogStream, type LogEventSource } from './log-stream';
@@ -24,7 +27,6 @@ const on = (id: string, type: string, listener: (event: Event) => void) =>
 const { container } = page.elements({ container: 'current-log-container' });
 const controls = page.optionalElements({
   typeFilter: ['log-type-filter', HTMLSelectElement],
-  search: ['log-search', HTMLInputElement],
   autoRefresh: ['auto-refresh', HTMLInputElement],
   logPanel: 'current-logs',
   count: 'log-count',
@@ -32,7 +34,7 @@ const controls = page.optionalElements({
   pauseButton: 'pause-follow-btn',
   recordingOverlay: 'recording-settings-overlay',
 });
-const { typeFilter, search, autoRefresh, logPanel, recordingOverlay } = controls;
+const { typeFilter, autoRefresh, logPanel, recordingOverlay } = controls;
 
 // A tool whose button is missing from the page does nothing; the rest are found here, once.
 const TOOL_BUTTON_IDS = [
@@ -50,24 +52,44 @@ const toolButtons = page.optionalElements(
 );
 const button = (id: string) => (toolButtons[id] ?? null) as ToolButton | null;
 
+const retention = retentionSetting();
+// The search bar reaches the list and the feed made below only once the page runs.
+const logSearch = createLogSearch({
+  doc: document,
+  runner: createRegexRunner({
+    createWorker: () =>
+      new Worker(new URL('./log-search-worker.ts', import.meta.url), { type: 'module' }) as RegexWorker,
+  }),
+  retention,
+  type: () => typeFilter?.value ?? '',
+  history: () => logStream.state.allCurrentLogs,
+  refilter: () => logStream.refilterNow(),
+  redrawRows: (entries) => display.redrawRows(entries),
+  showEntry: (entry) => display.showEntry(entry),
+  setRetention: (maxEntries) => logStream.setRetention(maxEntries),
+});
+
 const display = createLogDisplay({
   container,
   count: controls.count,
   bottomButton: controls.bottomButton,
   pauseButton: controls.pauseButton,
+  marksOf: logSearch.marksOf,
 });
 
 const logStream = createLogStream({
   request,
-  view: display,
+  view: logSearch.watch(display),
   openEventSource:
     typeof EventSource === 'function'
       ? (url) => new EventSource(url) as unknown as LogEventSource
       : undefined,
   isVisible: page.isVisible,
   isPanelActive: () => logPanel?.classList.contains('active') ?? true,
-  filter: () => ({ type: typeFilter?.value ?? '', search: search?.value ?? '' }),
+  filter: logSearch.filter,
   alert: alertUser,
+  maxEntries: retention.get(),
+  onQueued: logSearch.prefetch,
 });
 
 const scriptControl = createScriptControl({
@@ -95,7 +117,6 @@ Object.assign(window, {
 });
 
 typeFilter?.addEventListener('change', logStream.filterLogs);
-search?.addEventListener('input', logStream.filterLogs);
 autoRefresh?.addEventListener('change', () => logStream.setAutoRefresh(autoRefresh.checked));
 on('refresh-logs-btn', 'click', () => void logStream.refreshLogs());
 on('clear-logs-btn', 'click', () => void logStream.clearLogs());
@@ -131,6 +152,7 @@ page.onVisibilityChange(logStream.visibilityChanged);
 page.onHide(() => {
   logStream.dispose();
   display.dispose();
+  logSearch.dispose();
   scriptControl.dispose();
 });
 

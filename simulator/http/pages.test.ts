@@ -2,7 +2,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSimulator, type Simulator } from './app';
+import { createSimulator, type Simulator } from '../app';
+import { CONTENT_SECURITY_POLICY } from './page-headers';
 import { assetCacheControl } from './pages';
 
 let dir: string;
@@ -35,6 +36,8 @@ describe('assets', () => {
   beforeAll(async () => {
     distDir = await mkdtemp(join(tmpdir(), 'zu-dist-'));
     await mkdir(join(distDir, 'assets'));
+    await mkdir(join(distDir, 'viewers', 'screen-share'), { recursive: true });
+    await writeFile(join(distDir, 'viewers', 'screen-share', 'index.html'), '<!doctype html><p>页</p>');
     for (const name of [
       'remote-assist-pcm-player.js',
       'viewers-remote-assist-CTljFeZx.js',
@@ -73,5 +76,21 @@ describe('assets', () => {
     ['viewers-remote-assist-B0_czml_.css', 'public, max-age=31536000, immutable'],
   ])('takes %s for %s', (name, cacheControl) => {
     expect(assetCacheControl(`/x/dist/assets/${name}`)).toBe(cacheControl);
+  });
+
+  it.each([
+    ['a page', '/screen-share', 200],
+    ['an asset', '/assets/frame-sink-vCxlIQsf.js', 200],
+    ['the sample player', '/assets/remote-assist-pcm-player.js?v=2', 200],
+    ['the icon', '/favicon.ico', 200],
+    ['a page not built', '/monitor', 404],
+    ['a missing asset', '/assets/none-AAAAAAA1.js', 404],
+    ['an API answer', '/api/scripts/list', 200],
+  ])("%s refuses to be framed and carries the pages' policy", async (_name, url, status) => {
+    const res = await served.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { jsonNestsDeeper, MAX_JSON_DEPTH } from './http/validation';
+import { jsonNestsDeeper, MAX_JSON_DEPTH } from './validation';
 
 /**
  * The console posts its commands with a JSON content type and no body, and some callers post without

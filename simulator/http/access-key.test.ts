@@ -1,0 +1,123 @@
+// With an access key every route outside the editor's and the page shells needs it, however the path is
+// spelled: percent escapes and absolute-form targets reach the same route, and the same check.
+import { describe, expect, it } from 'vitest';
+import { useTestSimulator } from '../test-simulator';
+import { bodyOf, rawExchange, statusOf } from './raw-exchange';
+
+const KEY = 'k-42';
+const EDITOR = 'http://127.0.0.1:5999';
+const sim = useTestSimulator({ listen: true, perFile: true, accessKey: KEY, corsOrigins: [EDITOR] });
+const port = () => Number(new URL(sim.url).port);
+
+type Method = 'GET' | 'POST' | 'DELETE';
+const GUARDED: [Method, string][] = [
+  ['GET', '/api/logs/current'],
+  ['POST', '/api/logs/clear'],
+  ['GET', '/api/logs/stream'],
+  ['POST', '/api/logs/screenshot'],
+  ['GET', '/api/script/status'],
+  ['GET', '/api/script/pause'],
+  ['POST', '/api/script/schedule/start'],
+  ['POST', '/api/script/free-mode/enable'],
+  ['GET', '/api/screen-share/status'],
+  ['GET', '/api/screen-share/stream'],
+  ['POST', '/api/screen-share/click'],
+  ['GET', '/api/recordings'],
+  ['POST', '/api/recordings/start'],
+  ['GET', '/api/recordings/rec-1/video/seg-00000.mp4'],
+  ['DELETE', '/api/recordings/rec-1'],
+  ['GET', '/api/remote-assist/status'],
+  ['POST', '/api/remote-assist/enable'],
+  ['GET', '/api/remote-assist/camera/stream'],
+  ['GET', '/api/remote-assist/audio/stream'],
+  ['GET', '/api/monitor/status'],
+  ['GET', '/api/monitor/frame'],
+  ['GET', '/api/monitor/recordings'],
+  ['GET', '/sim/faults'],
+  ['POST', '/sim/script/run'],
+  ['POST', '/sim/remote-assist'],
+  ['GET', '/sim/logs/stream'],
+  ['POST', '/sim/device'],
+  ['GET', '/api/no-such-route'],
+];
+
+/** The same path with the first letter of its first segment percent-escaped: /%61pi/logs/current. */
+const escaped = (path: string) => `/%${path.charCodeAt(1).toString(16)}${path.slice(2)}`;
+
+const SPELLINGS: [string, (path: string) => string][] = [
+  ['as written', (path) => path],
+  ['percent-escaped', escaped],
+  ['in absolute form', (path) => `http://127.0.0.1${path}`],
+  ['escaped in absolute form', (path) => `http://localhost${escaped(path)}`],
+  [
+    'with an upper-case escape',
+    (path) => `/%${path.charCodeAt(1).toString(16).toUpperCase()}${path.slice(2)}`,
+  ],
+];
+
+function send(method: Method, target: string): Promise<string> {
+  const body = method === 'POST' ? 'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}' : '\r\n';
+  return rawExchange(port(), `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${body}`, 3000, true);
+}
+
+describe('a route outside the editor and the pages', () => {
+  describe.each(SPELLINGS)('spelled %s', (_spelling, spell) => {
+    it.each(GUARDED)('%s %s is refused without the key', async (method, path) => {
+      const answer = await send(method, spell(path));
+      expect(statusOf(answer)).toBe(401);
+      expect(bodyOf(answer)).toMatchObject({ success: false, error: '访问密钥无效或缺失' });
+    });
+
+    it.each(GUARDED)('%s %s is refused with a wrong or doubled key', async (method, path) => {
+      for (const query of ['?key=wrong', `?key=${KEY}x`, `?key=${KEY}&key=${KEY}`, `?Key=${KEY}`]) {
+        expect(statusOf(await send(method, spell(path) + query))).toBe(401);
+      }
+    });
+  });
+
+  it.each(SPELLINGS)('answers %s with the key', async (_spelling, spell) => {
+    const answer = await send('GET', spell(`/api/logs/current?limit=1&key=${KEY}`));
+    expect(statusOf(answer)).toBe(200);
+    expect(bodyOf(answer)).toMatchObject({ success: true });
+  });
+
+  it.each<[Method, string, number]>([
+    ['GET', '/api/script/status', 200],
+    ['GET', '/api/screen-share/stream', 200],
+    ['GET', '/sim/faults', 200],
+    ['GET', '/api/recordings/rec-1/manifest', 404],
+    ['GET', '/api/no-such-route', 404],
+  ])('%s %s with the key answers %i', async (method, path, status) => {
+    expect(statusOf(await send(method, `${escaped(path)}?key=${KEY}`))).toBe(status);
+  });
+});
+
+describe('the editor and the page shells', () => {
+  it.each<[Method, string]>([
+    ['GET', '/api/scripts/list'],
+    ['GET', '/api/action-groups/list'],
+    ['GET', '/api/folders/list'],
+    ['GET', '/api/metadata/version'],
+    ['GET', '/api/scripts/missing'],
+  ])('%s %s stays open, however spelled', async (method, path) => {
+    for (const [, spell] of SPELLINGS) {
+      expect(statusOf(await send(method, spell(path)))).toBe(200);
+    }
+  });
+
+  it.each(['/', '/screen-share', '/monitor', '/favicon.ico'])('serves %s without the key', async (path) => {
+    // No build in this test's folder: a page answers its own "not provided" text, never the key refusal.
+    expect(statusOf(await send('GET', path))).not.toBe(401);
+  });
+
+  it('answers the editor preflight without the key', async () => {
+    const answer = await rawExchange(
+      port(),
+      `OPTIONS /api/scripts/x HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${EDITOR}\r\n` +
+        'Access-Control-Request-Method: PUT\r\n\r\n',
+      3000,
+      true,
+    );
+    expect(statusOf(answer)).toBe(204);
+  });
+});
