@@ -1,131 +1,74 @@
-// Script editor on long scripts, in Chromium against an in-process simulator:
+// Script editor on long scripts, in Chromium against an in-process simulator, at 20, 2,000 and 10,000
+// actions, with the machine's load average before and after (the sizes take turns, so that a change of
+// the load falls on all of them):
 // (a) opening a script's tab, from the click on its list entry to the first painted frame of its action
-//     list, at 20, 2,000 and 10,000 actions (goal: 10,000 within 1 s);
-// (b) a keystroke in the name field to the next paint, at 20, 2,000 and 10,000 actions (goal: no dearer
-//     than 1.2 × the 20-action figure), beside the main-thread time each keystroke took;
-// (c) a scroll step of the action list to the next paint, at the same sizes;
-// with the machine's load average before and after. The sizes take turns in (b) and (c).
-import { loadavg } from 'node:os';
+//     list (goals: 10,000 within 1 s, and within 1.5 × the 20-action figure);
+// (b) a keystroke in the name field to the next paint (goal: no dearer than 1.2 × the 20-action figure),
+//     beside the main-thread time each keystroke took;
+// (c) a scroll step of 400 px to the next paint (goal: within one frame, 17 ms, at 10,000);
+// (d) a keyboard drag step (an arrow with a row picked up): main-thread time per arrow (goal: 16 ms);
+// (e) a keystroke in the action editor dialog's note field against one in a plain page's text area, in
+//     the same run (goal: main-thread time within 2 × the plain page's);
+// (f) opening the action editor dialog on an action with a megabyte of text (goal: within 1 s).
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { makeLargeScript } from '../simulator/library/largeScript';
 import { buildIfNeeded } from '../scripts/build-if-needed';
 import { startEditorWithPhone } from '../scripts/editor-with-phone';
 import { findChromium } from '../scripts/find-chromium';
+import {
+  ACTIVE,
+  clickToShown,
+  closeActiveTab,
+  format,
+  installKeyProbe,
+  load,
+  mainThreadPerStep,
+  median,
+  openAndMeasure,
+  takeSamples,
+  verdict,
+  type BusyTime,
+} from './editor-probes';
+import { openBenchEditor } from './editor-page';
 
 const SIZES = [20, 2000, 10000] as const;
 const OPEN_GOAL_MS = 1000;
 const OPEN_GOAL_SIZE = 10000;
+const OPEN_RATIO_GOAL = 1.5;
 const RATIO_GOAL = 1.2;
+const SCROLL_GOAL_MS = 17;
+const DRAG_GOAL_MS = 16;
+const DIALOG_KEY_RATIO_GOAL = 2;
+const LONG_TEXT_GOAL_MS = 1000;
 const OPEN_RUNS = 5;
 const KEYSTROKES = 60;
+const DRAG_STEPS = 15;
+const LONG_TEXT_RUNS = 3;
 /** The sizes take turns this many times, so that a change of the machine's load falls on all of them. */
 const ROUNDS = 3;
 /** A frame at 60 Hz: keystrokes are spread over it, so that no size is favoured by where they land. */
 const FRAME_MS = 17;
 const SCROLLS = 40;
 const WARM_UP = 5;
+const LONG_TEXT_NAME = 'bench-long-text';
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const ACTIVE = '.zu-script-tabs .ant-tabs-content-active';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const load = () =>
-  loadavg()
-    .map((n) => n.toFixed(2))
-    .join(' / ');
-
-/** Opens the script by its list entry and waits in the page for the frame after its first row is drawn. */
-async function openAndMeasure(page: Page, name: string): Promise<number> {
-  const entry = page
-    .locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: new RegExp(`^${name}$`) }) })
-    .first();
-  await entry.waitFor();
-  return entry.evaluate(
-    (element, active) =>
-      new Promise<number>((done) => {
-        const start = performance.now();
-        (element as HTMLElement).click();
-        const poll = () => {
-          if (document.querySelector(`${active} .action-item`))
-            requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
-          else requestAnimationFrame(poll);
-        };
-        poll();
-      }),
-    ACTIVE,
-  );
-}
-
-async function closeActiveTab(page: Page): Promise<void> {
-  await page.locator('.zu-script-tabs .ant-tabs-tab-active .ant-tabs-tab-remove').click();
-  // A dirty tab asks before it closes; the benchmark's tabs are never edited when they are closed.
-  await page.locator(`${ACTIVE} .action-item`).first().waitFor({ state: 'detached' });
-}
-
-/** Samples of keydown (or a scroll step) to the frame after it, taken in the page. */
-async function installProbe(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __samples: number[]; __mark: () => void };
-    w.__samples = [];
-    w.__mark = () => {
-      const start = performance.now();
-      requestAnimationFrame(() => setTimeout(() => w.__samples.push(performance.now() - start), 0));
-    };
-    window.addEventListener('keydown', () => w.__mark(), true);
-  });
-}
-
-const takeSamples = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __samples: number[] }).__samples.slice());
-
-/** Main-thread time the page has spent so far (tasks, and of those script, style and layout), in ms. */
-async function busyTime(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return {
-    task: value('TaskDuration'),
-    script: value('ScriptDuration'),
-    layout: value('RecalcStyleDuration') + value('LayoutDuration'),
-  };
-}
-
-interface KeystrokeFigures {
+interface KeystrokeFigures extends BusyTime {
   /** keydown to the frame after it, per keystroke */
   toPaint: number[];
-  /** main-thread time per keystroke, whatever the frame timing */
-  task: number;
-  script: number;
-  layout: number;
 }
 
 async function measureKeystrokes(page: Page, cdp: CDPSession): Promise<KeystrokeFigures> {
   await page.locator(ACTIVE).getByPlaceholder('脚本名称').click();
-  await installProbe(page);
+  await installKeyProbe(page);
   for (let i = 0; i < WARM_UP; i++) await page.keyboard.press('a');
-  await page.waitForTimeout(100);
-  const before = await busyTime(cdp);
-  for (let i = 0; i < KEYSTROKES; i++) {
-    await page.keyboard.press(i % 2 ? 'b' : 'a');
-    await page.waitForTimeout(30 + Math.random() * FRAME_MS);
-  }
-  await page.waitForTimeout(200);
-  const after = await busyTime(cdp);
-  const per = (key: string) => (after[key] - before[key]) / KEYSTROKES;
-  return {
-    toPaint: (await takeSamples(page)).slice(WARM_UP),
-    task: per('task'),
-    script: per('script'),
-    layout: per('layout'),
-  };
+  const work = await mainThreadPerStep(page, cdp, KEYSTROKES, 30 + FRAME_MS / 2, (i) =>
+    page.keyboard.press(i % 2 ? 'b' : 'a'),
+  );
+  return { ...work, toPaint: (await takeSamples(page)).slice(WARM_UP) };
 }
 
 /**
@@ -153,19 +96,100 @@ async function measureScrolls(page: Page): Promise<number[]> {
   return samples.slice(WARM_UP);
 }
 
-const format = (ms: number) => `${ms.toFixed(1)} ms`.padStart(10);
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+/** Picks up row #1 by its handle, carries it down arrow by arrow, and puts it back with Escape. */
+async function measureDrag(page: Page, cdp: CDPSession): Promise<BusyTime> {
+  const handle = page.locator(ACTIVE).getByLabel('拖动动作 #1', { exact: true });
+  await handle.focus();
+  await page.keyboard.press('Space');
+  const work = await mainThreadPerStep(page, cdp, DRAG_STEPS, 60, () => page.keyboard.press('ArrowDown'));
+  await page.keyboard.press('Escape');
+  return work;
+}
+
+/** Keystrokes in the note field of the edit dialog of row #1. */
+async function measureDialogKeys(page: Page, cdp: CDPSession): Promise<BusyTime> {
+  await page.locator(`${ACTIVE} .action-item`).first().getByRole('button', { name: '编辑' }).click();
+  const dialog = page.getByRole('dialog', { name: '编辑动作' });
+  await dialog.getByLabel('备注').click();
+  const work = await mainThreadPerStep(page, cdp, KEYSTROKES, 30, (i) =>
+    page.keyboard.press(i % 2 ? 'b' : 'a'),
+  );
+  await dialog.getByRole('button', { name: /取\s*消/ }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  return work;
+}
+
+/** The same keystrokes in a page holding nothing but a text area. */
+async function plainTextAreaKeys(browser: Browser): Promise<BusyTime> {
+  const page = await browser.newPage();
+  try {
+    await page.setContent('<meta charset="utf-8"><textarea rows="2" style="width: 600px"></textarea>');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.locator('textarea').click();
+    return await mainThreadPerStep(page, cdp, KEYSTROKES, 30, (i) => page.keyboard.press(i % 2 ? 'b' : 'a'));
+  } finally {
+    await page.close();
+  }
+}
+
+/** From the click on row #1's edit button to the painted dialog showing the long text's beginning. */
+async function measureLongTextDialog(page: Page): Promise<number> {
+  const runs: number[] = [];
+  for (let run = 0; run < LONG_TEXT_RUNS; run++) {
+    runs.push(
+      await clickToShown(
+        page,
+        `${ACTIVE} .action-item .action-buttons .action-button:nth-of-type(2)`,
+        '.ant-modal .zu-long-text',
+      ),
+    );
+    const dialog = page.getByRole('dialog', { name: '编辑动作' });
+    await dialog.getByRole('button', { name: /取\s*消/ }).click();
+    await dialog.waitFor({ state: 'hidden' });
+  }
+  return median(runs);
+}
+
+const meanOf = (figures: BusyTime[]): BusyTime => {
+  const mean = (key: keyof BusyTime) => figures.reduce((sum, f) => sum + f[key], 0) / figures.length;
+  return { task: mean('task'), script: mean('script'), layout: mean('layout') };
+};
+const work = (figures: BusyTime) =>
+  `${format(figures.task)} main thread (script ${figures.script.toFixed(1)}, style and layout ${figures.layout.toFixed(1)})`;
 
 async function main(): Promise<void> {
   buildIfNeeded(projectDir);
   const { sim, editorPort, close } = await startEditorWithPhone(projectDir, 'zu-bench-');
 
   const names = new Map<number, string>();
+  const ids = new Map<number, string>();
   for (const size of SIZES) {
     const name = `bench-${size}`;
-    await sim.ctx.library.create('script', makeLargeScript(size, { id: `bench-${size}`, name }));
+    const stored = await sim.ctx.library.create(
+      'script',
+      makeLargeScript(size, { id: `bench-${size}`, name }),
+    );
     names.set(size, name);
+    ids.set(size, String(stored.id));
   }
+  // The phone's own share of opening: answering the script's request, timed from here.
+  const answer = new Map<number, number>();
+  for (const size of SIZES) {
+    const runs: number[] = [];
+    for (let run = 0; run < OPEN_RUNS; run++) {
+      const start = performance.now();
+      await (await fetch(`${sim.address.url}/api/scripts/${encodeURIComponent(ids.get(size)!)}`)).text();
+      runs.push(performance.now() - start);
+    }
+    answer.set(size, median(runs));
+  }
+  const megabyte = 'a\n'.repeat(512 * 1024);
+  await sim.ctx.library.create('script', {
+    id: LONG_TEXT_NAME,
+    name: LONG_TEXT_NAME,
+    actions: [{ id: 'p', type: 'PASTE', pasteMode: 'MANUAL_INPUT', pasteText: megabyte, note: megabyte }],
+  });
 
   const loadBefore = load();
   const browser = await chromium.launch({
@@ -174,59 +198,61 @@ async function main(): Promise<void> {
   });
   const open = new Map<number, number>();
   const keystroke = new Map<number, number>();
-  const keystrokeWork = new Map<number, KeystrokeFigures>();
+  const keystrokeWork = new Map<number, BusyTime>();
   const scroll = new Map<number, number>();
+  const drag = new Map<number, BusyTime>();
+  const dialogKeys = new Map<number, BusyTime>();
+  const plainKeys: BusyTime[] = [];
+  let longTextOpen = 0;
   try {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
-    // A typed-in tab is dirty: the reload that clears it passes the page's leave question.
-    page.on('dialog', (dialog) => void dialog.accept());
-    // tsx keeps function names with a helper that the page does not have
-    await page.addInitScript('window.__name = (fn) => fn;');
-    await page.goto(`http://127.0.0.1:${editorPort}/?device=127.0.0.1:${sim.address.port}`);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
+    const { page, cdp } = await openBenchEditor(browser, editorPort, sim.address.port);
 
-    for (const size of SIZES) {
-      const runs: number[] = [];
-      for (let run = 0; run < OPEN_RUNS; run++) {
-        runs.push(await openAndMeasure(page, names.get(size)!));
+    // The sizes take turns run by run, so that the page's warming up and the machine's load fall on all.
+    const openRuns = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+    for (let run = 0; run < OPEN_RUNS; run++) {
+      for (const size of SIZES) {
+        openRuns.get(size)!.push(await openAndMeasure(page, names.get(size)!));
         await closeActiveTab(page);
       }
-      open.set(size, median(runs));
+    }
+    for (const size of SIZES) {
+      open.set(size, median(openRuns.get(size)!));
       console.log(`  (opened ${size} actions: ${format(open.get(size)!)})`);
     }
 
     const toPaint = new Map<number, number[]>(SIZES.map((size) => [size, []]));
-    const work = new Map<number, KeystrokeFigures[]>(SIZES.map((size) => [size, []]));
+    const typed = new Map<number, BusyTime[]>(SIZES.map((size) => [size, []]));
     const scrolls = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+    const drags = new Map<number, BusyTime[]>(SIZES.map((size) => [size, []]));
+    const dialogs = new Map<number, BusyTime[]>(SIZES.map((size) => [size, []]));
     for (let round = 0; round < ROUNDS; round++) {
       for (const size of SIZES) {
         await openAndMeasure(page, names.get(size)!);
         // Keystrokes first, on the freshly opened tab, as a user who opens a script and renames it.
-        const typed = await measureKeystrokes(page, cdp);
-        toPaint.get(size)!.push(...typed.toPaint);
-        work.get(size)!.push(typed);
+        const figures = await measureKeystrokes(page, cdp);
+        toPaint.get(size)!.push(...figures.toPaint);
+        typed.get(size)!.push(figures);
         scrolls.get(size)!.push(...(await measureScrolls(page)));
+        await page.locator(ACTIVE).evaluate((pane) => pane.closest('.ant-tabs-body-holder')?.scrollTo(0, 0));
+        drags.get(size)!.push(await measureDrag(page, cdp));
+        dialogs.get(size)!.push(await measureDialogKeys(page, cdp));
         // The typed name leaves the tab dirty; a fresh page is the quickest way past its close question.
         await page.reload();
       }
+      plainKeys.push(await plainTextAreaKeys(browser));
     }
     for (const size of SIZES) {
       keystroke.set(size, median(toPaint.get(size)!));
-      const rounds = work.get(size)!;
-      const mean = (key: 'task' | 'script' | 'layout') =>
-        rounds.reduce((sum, figures) => sum + figures[key], 0) / rounds.length;
-      keystrokeWork.set(size, {
-        toPaint: [],
-        task: mean('task'),
-        script: mean('script'),
-        layout: mean('layout'),
-      });
+      keystrokeWork.set(size, meanOf(typed.get(size)!));
       scroll.set(size, median(scrolls.get(size)!));
+      drag.set(size, meanOf(drags.get(size)!));
+      dialogKeys.set(size, meanOf(dialogs.get(size)!));
       console.log(
-        `  (${size} actions: keystroke ${format(keystroke.get(size)!)}, scroll ${format(scroll.get(size)!)})`,
+        `  (${size} actions: keystroke ${format(keystroke.get(size)!)}, scroll ${format(scroll.get(size)!)}, drag ${format(drag.get(size)!.task)})`,
       );
     }
+    await openAndMeasure(page, LONG_TEXT_NAME);
+    longTextOpen = await measureLongTextDialog(page);
   } finally {
     await browser.close();
     await close();
@@ -234,10 +260,18 @@ async function main(): Promise<void> {
 
   console.log(`machine load average (1 / 5 / 15 min): before ${loadBefore}, after ${load()}`);
   console.log(`editor: open a script tab to its first painted rows (median of ${OPEN_RUNS})`);
-  for (const size of SIZES) console.log(`  ${String(size).padStart(6)} actions: ${format(open.get(size)!)}`);
+  for (const size of SIZES) {
+    console.log(
+      `  ${String(size).padStart(6)} actions: ${format(open.get(size)!)}  (of which the phone's answer ${format(answer.get(size)!).trim()})`,
+    );
+  }
+  const editorShare = (size: number) => open.get(size)! - answer.get(size)!;
   const openAtGoal = open.get(OPEN_GOAL_SIZE)!;
+  const openRatio = openAtGoal / open.get(SIZES[0])!;
   console.log(
-    `  goal: ${OPEN_GOAL_SIZE} actions ≤ ${OPEN_GOAL_MS} ms → ${verdict(openAtGoal <= OPEN_GOAL_MS)}`,
+    `  goal: ${OPEN_GOAL_SIZE} actions ≤ ${OPEN_GOAL_MS} ms → ${verdict(openAtGoal <= OPEN_GOAL_MS)}; ` +
+      `ratio to ${SIZES[0]}: ${openRatio.toFixed(2)}, goal ≤ ${OPEN_RATIO_GOAL} → ${verdict(openRatio <= OPEN_RATIO_GOAL)}; ` +
+      `without the phone's answer: ${(editorShare(OPEN_GOAL_SIZE) / editorShare(SIZES[0])).toFixed(2)}`,
   );
 
   console.log(
@@ -246,25 +280,49 @@ async function main(): Promise<void> {
   const paint20 = keystroke.get(SIZES[0])!;
   const work20 = keystrokeWork.get(SIZES[0])!;
   for (const size of SIZES) {
-    const work = keystrokeWork.get(size)!;
-    const figures = `${format(keystroke.get(size)!)} to paint, ${format(work.task)} main thread (script ${work.script.toFixed(1)}, style and layout ${work.layout.toFixed(1)})`;
+    const figures = keystrokeWork.get(size)!;
     const ratio = keystroke.get(size)! / paint20;
     const judged =
       size === SIZES[0]
         ? ''
-        : `; ratio to ${SIZES[0]}: ${ratio.toFixed(2)} to paint, ${(work.task / work20.task).toFixed(2)} main thread; goal ≤ ${RATIO_GOAL} → ${verdict(ratio <= RATIO_GOAL)}`;
-    console.log(`  ${String(size).padStart(6)} actions: ${figures}${judged}`);
+        : `; ratio to ${SIZES[0]}: ${ratio.toFixed(2)} to paint, ${(figures.task / work20.task).toFixed(2)} main thread; goal ≤ ${RATIO_GOAL} → ${verdict(ratio <= RATIO_GOAL)}`;
+    console.log(
+      `  ${String(size).padStart(6)} actions: ${format(keystroke.get(size)!)} to paint, ${work(figures)}${judged}`,
+    );
   }
-  // A short script is drawn whole, so its scroll needs no drawing at all: the long ones are compared.
+
   console.log(`editor: scroll step of 400 px to the next paint (median of ${ROUNDS} × ${SCROLLS - WARM_UP})`);
   for (const size of SIZES) {
-    const ratio =
-      size === SIZES.at(-1)
-        ? `  ratio to ${SIZES[1]}: ${(scroll.get(size)! / scroll.get(SIZES[1])!).toFixed(2)}`
-        : '';
     const note = size === SIZES[0] ? '  (drawn whole: the compositor alone scrolls it)' : '';
-    console.log(`  ${String(size).padStart(6)} actions: ${format(scroll.get(size)!)}${ratio}${note}`);
+    console.log(`  ${String(size).padStart(6)} actions: ${format(scroll.get(size)!)}${note}`);
   }
+  const scrollAtGoal = scroll.get(SIZES.at(-1)!)!;
+  console.log(
+    `  goal: ${SIZES.at(-1)} actions ≤ ${SCROLL_GOAL_MS} ms → ${verdict(scrollAtGoal <= SCROLL_GOAL_MS)}`,
+  );
+
+  console.log(`editor: keyboard drag step, main-thread time per arrow (mean of ${ROUNDS} × ${DRAG_STEPS})`);
+  for (const size of SIZES) {
+    const figures = drag.get(size)!;
+    console.log(
+      `  ${String(size).padStart(6)} actions: ${work(figures)}; goal ≤ ${DRAG_GOAL_MS} ms → ${verdict(figures.task <= DRAG_GOAL_MS)}`,
+    );
+  }
+
+  const plain = meanOf(plainKeys);
+  console.log(`editor: keystroke in the action editor dialog's note field, main-thread time per keystroke`);
+  console.log(`   plain page's text area: ${work(plain)}`);
+  for (const size of SIZES) {
+    const figures = dialogKeys.get(size)!;
+    const ratio = figures.task / plain.task;
+    console.log(
+      `  ${String(size).padStart(6)} actions: ${work(figures)}; ratio to the plain page ${ratio.toFixed(2)}, goal ≤ ${DIALOG_KEY_RATIO_GOAL} → ${verdict(ratio <= DIALOG_KEY_RATIO_GOAL)}`,
+    );
+  }
+
+  console.log(
+    `editor: open the action editor dialog on a megabyte of text, to its painted frame (median of ${LONG_TEXT_RUNS}): ${format(longTextOpen)}; goal ≤ ${LONG_TEXT_GOAL_MS} ms → ${verdict(longTextOpen <= LONG_TEXT_GOAL_MS)}`,
+  );
 }
 
 await main();

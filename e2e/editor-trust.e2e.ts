@@ -99,6 +99,35 @@ test('connecting to another phone with an unsaved tab asks first; the tab saves 
   });
 });
 
+test('switching to a remembered phone with an unsaved tab asks the same question first', async ({
+  page,
+  device,
+}) => {
+  await secondPhone(device, async (other) => {
+    const before = await rowsOnDisk(device);
+    await openEditor(page, device);
+    await connectTo(page, other.port);
+    await expect(settings(page)).toBeHidden();
+    const pane = await openScript(page, '新手示例', 6);
+    await deleteRow(pane, 0);
+
+    await page.getByRole('button', { name: '设置' }).click();
+    await settings(page)
+      .getByTestId('known-phones')
+      .locator('.ant-list-item', { hasText: `:${device.port})` })
+      .getByRole('button', { name: '切换' })
+      .click();
+    await expect(switchDialog(page)).toContainText('新手示例');
+    await switchDialog(page).getByRole('button', { name: '保存到原设备并连接' }).click();
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(settings(page)).toBeHidden();
+    await expect(page.getByTestId('no-open-script')).toBeVisible();
+    await expect(page.getByTestId('library-status')).toContainText('当前文件夹ID: 根目录');
+    expect(await rowsOnDisk(other)).toEqual(before.slice(1));
+    expect(await rowsOnDisk(device)).toEqual(before);
+  });
+});
+
 test('a tab kept after a failed reconnect still saves to its own phone', async ({ page, device }) => {
   const before = await rowsOnDisk(device);
   await openEditor(page, device);

@@ -5,6 +5,7 @@ import { API_PATHS } from '../../src/device/paths';
 import { FILE_TYPES, RECORD_LIMITS } from '../../src/device/records';
 import { queryNumber, schemaErrorText } from '../http/validation';
 import { ID_PATTERN } from './ids';
+import { folderWriteRoutes } from './folderRoutes';
 import { metadataRoutes } from './metadata';
 import { LibraryError, type LibraryRecord, type RecordKind } from './types';
 import type { LibraryStore } from './store';
@@ -104,6 +105,8 @@ export async function libraryRoutes(
     const { parentId } = request.query;
     return { success: true, folders: await library.listFolders(parentId), parentId: parentId || null };
   });
+
+  await app.register(folderWriteRoutes, { library });
 
   // Writes: scripts and action groups alike. The script routes also save and delete action groups,
   // since the editor opens a group as a script.

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, rmdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileType } from '../../src/device/records';
 import { removeFileDurably, syncDirectory, writeFileAtomic } from '../disk/atomic';
@@ -7,7 +7,7 @@ import { createKeyedQueue, jsonText } from '../disk/files';
 import { isFolderId, isValidId, newRecordId } from './ids';
 import { writeSeedLibrary } from './seed';
 import { summarize } from './summary';
-import { scanLibrary, type FolderNode, type IndexedRecord, type LibraryIndex } from './tree';
+import { FOLDER_META, scanLibrary, type FolderNode, type IndexedRecord, type LibraryIndex } from './tree';
 import {
   EXTENSION,
   isPlainObject,
@@ -49,6 +49,10 @@ export interface LibraryStore {
   /** Replaces a record whole (moving it when its folderId changed); `kind` narrows which records match. */
   update(id: string, record: LibraryRecord, kind?: RecordKind): Promise<LibraryRecord>;
   remove(id: string, kind?: RecordKind): Promise<void>;
+  /** A new folder in `parentId` (absent: the root); resolves to its id. */
+  createFolder(name: string, parentId?: number): Promise<number>;
+  /** Removes an empty folder; one that still holds anything is refused. */
+  removeFolder(id: number): Promise<void>;
 }
 
 export interface OpenLibraryOptions {
@@ -345,6 +349,31 @@ class DiskLibrary implements LibraryStore {
       if (this.readOnly(entry)) throw new LibraryError('READ_ONLY', '映射区的文件为只读,不能删除');
       await removeFileDurably(this.pathOf(entry));
       this.index.records.delete(id);
+    });
+  }
+
+  createFolder(name: string, parentId?: number): Promise<number> {
+    return this.serial('folders', async () => {
+      const parent = this.folder(parentId === 0 ? undefined : parentId);
+      if (parent?.mappingArea) throw new LibraryError('READ_ONLY', '映射区为只读,不能在其中创建文件夹');
+      const id = Math.max(0, ...this.index.folders.keys()) + 1;
+      const dir = join(parent?.dir ?? this.root, String(id));
+      await mkdir(dir);
+      await writeFileAtomic(join(dir, FOLDER_META), jsonText({ name, mappingArea: false }));
+      await syncDirectory(parent?.dir ?? this.root);
+      this.index.folders.set(id, { id, name, parentId: parent?.id, dir, mappingArea: false });
+      return id;
+    });
+  }
+
+  removeFolder(id: number): Promise<void> {
+    return this.serial('folders', async () => {
+      const node = this.folder(id)!;
+      if (node.mappingArea) throw new LibraryError('READ_ONLY', '映射区为只读,不能删除文件夹');
+      if (this.childCount(id) > 0) throw new LibraryError('NOT_EMPTY', `文件夹不是空的: ${node.name}`);
+      await removeFileDurably(join(node.dir, FOLDER_META));
+      await rmdir(node.dir);
+      this.index.folders.delete(id);
     });
   }
 }

@@ -70,7 +70,7 @@ export interface ScriptRef {
   folderId?: number;
 }
 
-export type LibraryErrorCode = 'NOT_FOUND' | 'NO_FOLDER' | 'READ_ONLY' | 'INVALID';
+export type LibraryErrorCode = 'NOT_FOUND' | 'NO_FOLDER' | 'READ_ONLY' | 'NOT_EMPTY' | 'INVALID';
 
 /**
  * A refusal of the library, with the text the phone answers: in the envelope with 200, so the editor

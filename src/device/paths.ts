@@ -8,6 +8,8 @@ export const API_PATHS = {
   actionGroupsCreate: '/api/action-groups/create',
   actionGroups: '/api/action-groups',
   foldersList: '/api/folders/list',
+  foldersCreate: '/api/folders/create',
+  folders: '/api/folders',
   version: '/api/metadata/version',
 
   logsCurrent: '/api/logs/current',

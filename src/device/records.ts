@@ -241,4 +241,6 @@ export interface VersionInfo {
   schemaVersion?: unknown;
   capabilities?: unknown;
   supportedActionTypes?: unknown;
+  /** The phone's own name, when its answer carries one. */
+  deviceName?: string;
 }

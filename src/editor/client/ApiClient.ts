@@ -8,6 +8,7 @@ import type {
   ActionGroupListAnswer,
   ActionGroupListOptions,
   CreateActionGroupAnswer,
+  CreateFolderAnswer,
   CreateScriptAnswer,
   Envelope,
   FolderListAnswer,
@@ -177,6 +178,20 @@ export class ApiClient {
     return answer;
   }
 
+  async createFolder(name: string, parentId?: number | null): Promise<number> {
+    const body = parentId === undefined || parentId === null ? { name } : { name, parentId };
+    const answer = await this.send<CreateFolderAnswer>('POST', API_PATHS.foldersCreate, { body });
+    if (answer.success !== true || typeof answer.folderId !== 'number')
+      throw refusal(answer, '创建文件夹失败');
+    return answer.folderId;
+  }
+
+  async deleteFolder(id: number): Promise<true> {
+    const answer = await this.send<Envelope>('DELETE', `${API_PATHS.folders}/${segment(id)}`);
+    if (answer.success !== true) throw refusal(answer, '删除文件夹失败');
+    return true;
+  }
+
   async getVersionInfo(): Promise<VersionInfo> {
     const answer = await this.send<Envelope>('GET', API_PATHS.version);
     return {
@@ -184,6 +199,7 @@ export class ApiClient {
       schemaVersion: answer.schemaVersion,
       capabilities: answer.capabilities,
       supportedActionTypes: answer.supportedActionTypes,
+      deviceName: typeof answer.deviceName === 'string' ? answer.deviceName : undefined,
     };
   }
 

@@ -32,6 +32,10 @@ export interface CreateActionGroupAnswer extends Envelope {
   actionGroupId?: RecordId;
 }
 
+export interface CreateFolderAnswer extends Envelope {
+  folderId?: number;
+}
+
 export interface ActionGroupListOptions {
   folderId?: number | null;
   includePrivate?: boolean;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { actionListEntries, entryIndexOfRow } from './actionListEntries';
+import { actionListEntries, entryIndexOfRow, entryNearPlace, neighbourEntryKey } from './actionListEntries';
 import { groupActionSections } from './actionSections';
 import type { ActionRecord } from './records';
 
@@ -36,5 +36,35 @@ describe('actionListEntries', () => {
     expect(entryIndexOfRow(all, 'row-2')).toBe(4);
     expect(entryIndexOfRow(actionListEntries(sections, new Set(['A']), keys), 'row-2')).toBe(-1);
     expect(entryIndexOfRow(all, null)).toBe(-1);
+  });
+
+  // Entries with A and B open: [A] row-1 row-3 [未标签] [B] row-4 (row-2 sits in the closed section).
+  const partly = actionListEntries(sections, new Set(['A', 'B']), keys);
+
+  it.each<[string, 1 | -1 | 'first' | 'last', string | null]>([
+    ['row-1', 1, 'row-3'],
+    ['row-3', 1, 'section:未标签'],
+    ['section:未标签', 1, 'section:B'],
+    ['row-1', -1, 'section:A'],
+    ['section:A', -1, null],
+    ['row-4', 1, null],
+    ['row-3', 'first', 'section:A'],
+    ['row-1', 'last', 'row-4'],
+    ['row-2', 1, null],
+  ])('from %s a step of %s reaches %s', (from, step, reached) => {
+    expect(neighbourEntryKey(partly, from, step)).toBe(reached);
+  });
+
+  it.each<[string, number, string | null]>([
+    ['the row now at the removed place', 0, 'row-1'],
+    ['the next shown row when the place is in a closed section', 1, 'row-3'],
+    ['the last shown row when nothing follows', 4, 'row-4'],
+  ])('after a removal it carries on at %s', (_, place, expected) => {
+    expect(entryNearPlace(partly, place)).toBe(expected);
+  });
+
+  it('carries on at a header when no row is shown, and at nothing in an empty list', () => {
+    expect(entryNearPlace(actionListEntries(sections, new Set(), keys), 0)).toBe('section:B');
+    expect(entryNearPlace([], 0)).toBeNull();
   });
 });

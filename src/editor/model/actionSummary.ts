@@ -6,6 +6,7 @@ import {
   SWIPE_DIRECTION_WORDS,
   wordFor,
 } from './actionWords';
+import { SHOWN_ONLY_TYPE_WORDS } from './actionTypes';
 import { cutText } from './detailValues';
 import type { ActionRecord } from './records';
 import { countOf, isSet, nonEmptyText } from './values';
@@ -87,7 +88,7 @@ export function actionSummary(action: ActionRecord, groupName?: string): string 
     case 'LOOP_END':
       return '循环结束';
     case 'SCREENSHOT':
-      return '截图';
+      return SHOWN_ONLY_TYPE_WORDS.SCREENSHOT;
     case 'SWIPE':
       return (
         (wordFor(SWIPE_DIRECTION_WORDS, action.swipeDirection) ?? '滑动') +
@@ -102,7 +103,7 @@ export function actionSummary(action: ActionRecord, groupName?: string): string 
       return `打开应用: ${name}${mode}`;
     }
     case 'HOME':
-      return '返回主页';
+      return SHOWN_ONLY_TYPE_WORDS.HOME;
     case 'OCR_DETECT':
       return ocrSummary(action, 'OCR检测: ', false);
     case 'OCR_CLICK':
@@ -120,9 +121,9 @@ export function actionSummary(action: ActionRecord, groupName?: string): string 
     case 'ENTER':
       return '回车键';
     case 'DETECTION':
-      return '检测';
+      return SHOWN_ONLY_TYPE_WORDS.DETECTION;
     case 'CONDITION_FLOW':
-      return '条件流程';
+      return SHOWN_ONLY_TYPE_WORDS.CONDITION_FLOW;
     default:
       return String(action.type);
   }

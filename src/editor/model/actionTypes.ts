@@ -46,6 +46,24 @@ export function offeredActionTypesIn(category: ActionCategory): OfferedActionTyp
   return OFFERED_ACTION_TYPES.filter((t) => t.category === category);
 }
 
+/** The action list's words for the types the editor shows but does not create. */
+export const SHOWN_ONLY_TYPE_WORDS: Readonly<Record<string, string>> = {
+  SCREENSHOT: '截图',
+  HOME: '返回主页',
+  OCR_DETECT: 'OCR检测',
+  OPENCV_DETECT: '图像检测',
+  DETECTION: '检测',
+  CONDITION_FLOW: '条件流程',
+};
+
+/** A type in the list's words: the picker's label, else the list's word, else the type as stored. */
+export function actionTypeWord(type: string): string {
+  return (
+    offeredActionType(type)?.label ??
+    (Object.prototype.hasOwnProperty.call(SHOWN_ONLY_TYPE_WORDS, type) ? SHOWN_ONLY_TYPE_WORDS[type] : type)
+  );
+}
+
 export const LOOP_ACTION_COLOR = '#ff6b6b';
 export const DEFAULT_ACTION_COLOR = '#4dabf7';
 

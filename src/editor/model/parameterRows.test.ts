@@ -155,6 +155,11 @@ describe('parameterRows', () => {
       ['重试=3次, 间隔2000ms'],
     ],
     [
+      'a note and label past the detail length show their beginning',
+      { labelName: 'L'.repeat(2001), note: 'n'.repeat(2000) },
+      [`标签=${'L'.repeat(2000)}...`, `备注=${'n'.repeat(2000)}`],
+    ],
+    [
       'retry off and empty texts show nothing',
       { enableRetry: false, retryCount: 9, labelName: '', note: '' },
       [],

@@ -17,6 +17,8 @@ export interface ParameterRow {
 }
 
 export const PASTE_DETAIL_LENGTH = 50;
+/** Label and note show up to this much: a megabyte of text would stall the panel on every hover. */
+export const FREE_TEXT_DETAIL_LENGTH = 2000;
 
 /** A swipe end point in percent of the screen: the ratio times 100, 0.5 when missing. */
 function percent(ratio: unknown): string {
@@ -114,8 +116,11 @@ const noDetails: RowSource = () => [{ label: '说明', value: '暂无详细参�
 
 function commonRows(a: ActionRecord): (ParameterRow | false)[] {
   return [
-    !isMissing(a.labelName) && { label: '标签', value: String(a.labelName) },
-    !isMissing(a.note) && { label: '备注', value: String(a.note) },
+    !isMissing(a.labelName) && {
+      label: '标签',
+      value: cutText(String(a.labelName), FREE_TEXT_DETAIL_LENGTH),
+    },
+    !isMissing(a.note) && { label: '备注', value: cutText(String(a.note), FREE_TEXT_DETAIL_LENGTH) },
     !isMissing(a.enableRetry) && {
       label: '重试',
       value: `${shownOr(a.retryCount, DEFAULT_RETRY_COUNT)}次, 间隔${shownOr(a.retryDelayMs, DEFAULT_RETRY_DELAY_MS)}ms`,

@@ -38,6 +38,8 @@ export function selectAll(current: RowSelection, keys: readonly string[]): RowSe
 
 /** The selection without rows that are gone from the list. */
 export function selectionWithin(current: RowSelection, keys: readonly string[]): RowSelection {
+  // Nothing selected: nothing to check, and no set of a long script's keys to build on every drawing.
+  if (current.selected.size === 0 && current.anchor === null) return current;
   const present = new Set(keys);
   if (
     [...current.selected].every((key) => present.has(key)) &&

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord } from '../../model';
 import { useActionGroupStore } from '../../stores/ActionGroupStore';
 import { ActionEditorDialog } from './ActionEditorDialog';
+import { pickerStep } from './ActionTypePicker';
 import '../shared/testing/closeToasts';
 
 const loadActionGroups = vi.fn(async () => {});
@@ -132,5 +133,107 @@ describe('ActionEditorDialog', () => {
   ])('shows the stored choice of %s', (_name, action, text) => {
     open(action);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  describe('by keyboard alone', () => {
+    const option = (name: string) => screen.getByRole('option', { name });
+    const key = (target: Element, name: string) => fireEvent.keyDown(target, { key: name });
+
+    it('moves through the type choice with the arrows, chooses with Enter and confirms with Enter', async () => {
+      const { onConfirm } = open();
+      await waitFor(() => expect(document.activeElement).toBe(option('点击')));
+      key(option('点击'), 'ArrowDown');
+      expect(document.activeElement).toBe(option('等待'));
+      expect(option('等待').getAttribute('aria-selected')).toBe('true');
+      expect(option('点击').getAttribute('aria-selected')).toBe('false');
+      key(option('等待'), 'Enter');
+      const time = await screen.findByLabelText('等待时间(毫秒)');
+      await waitFor(() => expect(document.activeElement).toBe(time));
+      fireEvent.change(time, { target: { value: '3000' } });
+      await act(async () => {
+        key(time, 'Enter');
+      });
+      await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
+      expect(onConfirm.mock.calls[0][0]).toMatchObject({ type: 'WAIT', waitTime: 3000, note: '' });
+    });
+
+    it('goes back to the picker with the chosen type focused', async () => {
+      open();
+      fireEvent.click(screen.getByText('粘贴文本'));
+      fireEvent.click(screen.getByText('← 重新选择类型'));
+      await waitFor(() => expect(document.activeElement).toBe(option('粘贴文本')));
+      key(option('粘贴文本'), ' ');
+      expect(await screen.findByLabelText('粘贴模式')).toBeTruthy();
+    });
+
+    it('keeps Enter in a text area for a new line', async () => {
+      const { onConfirm } = open();
+      fireEvent.click(screen.getByText('回车'));
+      key(screen.getByLabelText('备注'), 'Enter');
+      await new Promise((done) => setTimeout(done, 50));
+      expect(onConfirm).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['SCREENSHOT', '截图'],
+    ['HOME', '返回主页'],
+    ['OCR_DETECT', 'OCR检测'],
+    ['PASTE', '粘贴文本'],
+    ['SOMETHING_NEW', 'SOMETHING_NEW'],
+  ])("names the edited type %s in the list's words", (actionType, word) => {
+    open({ id: 'x', type: actionType });
+    expect(document.querySelector('.ant-tag')?.textContent).toBe(word);
+  });
+});
+
+describe('a very long text value', () => {
+  const long = '第一行\n'.repeat(5000) + '末尾';
+  const paste: ActionRecord = { id: 'p', type: 'PASTE', pasteMode: 'MANUAL_INPUT', pasteText: long };
+  const textAreaValues = () => [...document.querySelectorAll('textarea')].map((area) => area.value.length);
+
+  it('opens as its beginning with its length, and is kept as it was when left alone', async () => {
+    const { onConfirm } = open(paste);
+    expect(
+      screen.getByText(
+        `内容较长(共 ${long.length.toLocaleString('zh-CN')} 个字符),这里只显示开头;不编辑则原样保留。`,
+      ),
+    ).toBeTruthy();
+    expect(textAreaValues()).not.toContain(long.length);
+    await confirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    expect(onConfirm.mock.calls[0][0].pasteText).toBe(long);
+  });
+
+  it('becomes a whole text box on "编辑全文", whose edits are kept', async () => {
+    const { onConfirm } = open(paste);
+    fireEvent.click(screen.getByRole('button', { name: '编辑全文' }));
+    const area = screen.getByLabelText('粘贴文本') as HTMLTextAreaElement;
+    expect(area.value).toBe(long);
+    fireEvent.change(area, { target: { value: `${long}!` } });
+    await confirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    expect(onConfirm.mock.calls[0][0].pasteText).toBe(`${long}!`);
+  });
+
+  it('leaves a text of ordinary length in its text box', () => {
+    open({ ...paste, pasteText: '你好' });
+    expect((screen.getByLabelText('粘贴文本') as HTMLTextAreaElement).value).toBe('你好');
+    expect(screen.queryByRole('button', { name: '编辑全文' })).toBeNull();
+  });
+});
+
+describe('pickerStep', () => {
+  it.each([
+    ['ArrowDown', 0, 1],
+    ['ArrowRight', 3, 4],
+    ['ArrowDown', 11, 11],
+    ['ArrowUp', 0, 0],
+    ['ArrowLeft', 5, 4],
+    ['Home', 7, 0],
+    ['End', 2, 11],
+    ['a', 2, null],
+  ])('%s from %i of 12 goes to %s', (name, place, next) => {
+    expect(pickerStep(name, place, 12)).toBe(next);
   });
 });

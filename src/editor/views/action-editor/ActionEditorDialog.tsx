@@ -1,8 +1,9 @@
 // Creates a new action or edits one: the type picker, then the chosen type's form over the common
 // fields. Editing lays the form's fields over the action, so every other key stays as it was.
-import { Button, Form, Input, Modal, Tag } from 'antd';
-import { memo, useEffect, useState } from 'react';
-import { offeredActionType, type ActionRecord } from '../../model';
+import { TextField } from './TextField';
+import { Button, Form, Modal, Tag } from 'antd';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { actionTypeWord, offeredActionType, type ActionRecord } from '../../model';
 import {
   actionToFormValues,
   buildActionFromForm,
@@ -40,8 +41,19 @@ export const ActionEditorDialog = memo(function ActionEditorDialog(props: Action
 });
 
 function TypeTag({ type }: { type: string }) {
-  const offered = offeredActionType(type);
-  return <Tag color={offered?.color}>{offered?.label ?? type}</Tag>;
+  return <Tag color={offeredActionType(type)?.color}>{actionTypeWord(type)}</Tag>;
+}
+
+/** Enter in a one-line field confirms the dialog; in a text area or an open choice it keeps its own job. */
+function confirmsOnEnter(event: KeyboardEvent): boolean {
+  const target = event.target;
+  return (
+    event.key === 'Enter' &&
+    !event.shiftKey &&
+    !event.nativeEvent.isComposing &&
+    target instanceof HTMLInputElement &&
+    target.getAttribute('role') !== 'combobox'
+  );
 }
 
 function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditorDialogProps) {
@@ -50,6 +62,10 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   const [form] = Form.useForm<FormValues>();
   const formName = useFormName('action-editor');
   const [type, setType] = useState<string | null>(editing ? editing.type : null);
+  // The type left by "← 重新选择类型", which the picker then offers first.
+  const [lastType, setLastType] = useState<string | null>(null);
+  const formPage = useRef<HTMLDivElement>(null);
+  const typeFields = useRef<HTMLDivElement>(null);
   const [mixedEditorOpen, setMixedEditorOpen] = useState(false);
   const [initialValues] = useState<FormValues>(() =>
     editing ? withFormDefaults(actionToFormValues(editing), editing.type) : newFormValues(),
@@ -63,6 +79,15 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   const pick = (next: string) => {
     form.setFieldsValue(withFormDefaults(form.getFieldsValue(true), next));
     setType(next);
+    // The keyboard carries on in the form that the choice opened: at the type's first field, else the note.
+    requestAnimationFrame(() => {
+      const field = (box: HTMLElement | null) => box?.querySelector<HTMLElement>('input, textarea');
+      (field(typeFields.current) ?? field(formPage.current))?.focus();
+    });
+  };
+  const backToPicker = () => {
+    setLastType(type);
+    setType(null);
   };
 
   const confirm = async () => {
@@ -95,29 +120,41 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
       onOk={confirm}
       onCancel={onCancel}
     >
-      <Form form={form} name={formName} layout="vertical" initialValues={initialValues}>
+      <Form
+        form={form}
+        name={formName}
+        layout="vertical"
+        initialValues={initialValues}
+        onKeyDown={(event) => {
+          if (!confirmsOnEnter(event)) return;
+          event.preventDefault();
+          void confirm();
+        }}
+      >
         {type === null ? (
-          <ActionTypePicker onPick={pick} />
+          <ActionTypePicker onPick={pick} current={lastType} />
         ) : (
-          <>
+          <div ref={formPage}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 16 }}>
-              <Button size="small" onClick={() => setType(null)}>
+              <Button size="small" onClick={backToPicker}>
                 ← 重新选择类型
               </Button>
               <TypeTag type={type} />
             </div>
             <Form.Item label="备注" name="note">
-              <Input.TextArea rows={2} placeholder="动作说明(可选)" />
+              <TextField rows={2} placeholder="动作说明(可选)" />
             </Form.Item>
             <Form.Item label="标签" name="labelName">
-              <Input placeholder="标签名称(可选,用于分组)" />
+              <TextField placeholder="标签名称(可选,用于分组)" />
             </Form.Item>
-            {type === 'MIXED_CLICK' ? (
-              <MixedClickFormFields editing={editing} />
-            ) : (
-              <ActionTypeFields type={type} />
-            )}
-          </>
+            <div ref={typeFields}>
+              {type === 'MIXED_CLICK' ? (
+                <MixedClickFormFields editing={editing} />
+              ) : (
+                <ActionTypeFields type={type} />
+              )}
+            </div>
+          </div>
         )}
       </Form>
       {mixedEditorOpen && editing && (

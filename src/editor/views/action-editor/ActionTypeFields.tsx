@@ -1,7 +1,9 @@
 // The fields of each simple action type in the action editor's form.
-import { Form, Input, Select, Typography } from 'antd';
+import { TextField } from './TextField';
+import { Form, Select, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { PASTE_MODE_WORDS, SWIPE_DIRECTION_WORDS, wordOptions } from '../../model/actionWords';
+import { formRulesOf } from '../../model/requiredFields';
 import { ActionGroupSelect } from './ActionGroupSelect';
 import { BooleanSelect, NumberInput } from './FormControls';
 
@@ -10,10 +12,10 @@ const { Item } = Form;
 function ClickFields() {
   return (
     <>
-      <Item label="X坐标" name="x" rules={[{ required: true, message: '请输入X坐标' }]}>
+      <Item label="X坐标" name="x" rules={formRulesOf('CLICK', 'x')}>
         <NumberInput placeholder="横向坐标" />
       </Item>
-      <Item label="Y坐标" name="y" rules={[{ required: true, message: '请输入Y坐标' }]}>
+      <Item label="Y坐标" name="y" rules={formRulesOf('CLICK', 'y')}>
         <NumberInput placeholder="纵向坐标" />
       </Item>
       <Item label="点击偏移" name="offset">
@@ -26,7 +28,7 @@ function ClickFields() {
 function WaitFields() {
   return (
     <>
-      <Item label="等待时间(毫秒)" name="waitTime" rules={[{ required: true, message: '请输入等待时间' }]}>
+      <Item label="等待时间(毫秒)" name="waitTime" rules={formRulesOf('WAIT', 'waitTime')}>
         <NumberInput min={0} placeholder="如: 3000 (3秒)" />
       </Item>
       <Item label="时间偏移(毫秒)" name="waitOffsetTime">
@@ -39,7 +41,7 @@ function WaitFields() {
 function LoopStartFields() {
   return (
     <>
-      <Item label="循环次数" name="loopCount" rules={[{ required: true, message: '请输入循环次数' }]}>
+      <Item label="循环次数" name="loopCount" rules={formRulesOf('LOOP_START', 'loopCount')}>
         <NumberInput min={1} placeholder="循环次数" />
       </Item>
       <Item label="循环模式" name="loopCountMode">
@@ -58,7 +60,7 @@ function LoopStartFields() {
 function SwipeFields() {
   return (
     <>
-      <Item label="滑动方向" name="swipeDirection" rules={[{ required: true, message: '请选择滑动方向' }]}>
+      <Item label="滑动方向" name="swipeDirection" rules={formRulesOf('SWIPE', 'swipeDirection')}>
         <Select placeholder="选择滑动方向" options={wordOptions(SWIPE_DIRECTION_WORDS)} />
       </Item>
       <Item label="使用自定义设置" name="swipeUseCustomSettings">
@@ -86,11 +88,11 @@ function SwipeFields() {
 function OpenAppFields() {
   return (
     <>
-      <Item label="应用包名" name="packageName" rules={[{ required: true, message: '请输入应用包名' }]}>
-        <Input placeholder="如: com.android.chrome" />
+      <Item label="应用包名" name="packageName" rules={formRulesOf('OPEN_APP', 'packageName')}>
+        <TextField placeholder="如: com.android.chrome" />
       </Item>
       <Item label="应用名称" name="appName">
-        <Input placeholder="可选,如: Chrome浏览器" />
+        <TextField placeholder="可选,如: Chrome浏览器" />
       </Item>
       <Item label="打开模式" name="openAppMode">
         <Select
@@ -117,14 +119,14 @@ function EnterFields() {
 function PasteFields() {
   return (
     <>
-      <Item label="粘贴模式" name="pasteMode" rules={[{ required: true, message: '请选择粘贴模式' }]}>
+      <Item label="粘贴模式" name="pasteMode" rules={formRulesOf('PASTE', 'pasteMode')}>
         <Select placeholder="选择粘贴模式" options={wordOptions(PASTE_MODE_WORDS)} />
       </Item>
       <Item label="粘贴文本" name="pasteText" extra="手动输入模式时使用">
-        <Input.TextArea rows={3} placeholder="要粘贴的文本内容" />
+        <TextField rows={3} placeholder="要粘贴的文本内容" />
       </Item>
       <Item label="文件路径" name="pasteFilePath" extra="文件模式时使用,每行一个文本">
-        <Input placeholder="文本文件路径" />
+        <TextField placeholder="文本文件路径" />
       </Item>
     </>
   );
@@ -155,9 +157,9 @@ function OcrClickFields() {
         label="识别文字"
         name="ocrText"
         extra="要在屏幕上识别并点击的文字"
-        rules={[{ required: true, message: '请输入要识别的文字' }]}
+        rules={formRulesOf('OCR_CLICK', 'ocrText')}
       >
-        <Input placeholder="如: 登录按钮" />
+        <TextField placeholder="如: 登录按钮" />
       </Item>
       <Item label="模糊匹配" name="ocrFuzzyMatch">
         <BooleanSelect
@@ -182,9 +184,9 @@ function OpencvClickFields() {
         label="模板图片路径"
         name="opencvTemplatePaths"
         extra="多个路径用逗号分隔"
-        rules={[{ required: true, message: '请输入模板图片路径' }]}
+        rules={formRulesOf('OPENCV_CLICK', 'opencvTemplatePaths')}
       >
-        <Input.TextArea rows={2} placeholder="如: /path/to/image1.png,/path/to/image2.png" />
+        <TextField rows={2} placeholder="如: /path/to/image1.png,/path/to/image2.png" />
       </Item>
       <Item label="匹配阈值" name="opencvMatchThreshold">
         <NumberInput min={0} max={1} step={0.1} placeholder="0.0-1.0,越高越严格" />
@@ -199,7 +201,7 @@ function OpencvClickFields() {
 
 function GroupCallFields() {
   return (
-    <Item label="动作组" name="actionGroupId" rules={[{ required: true, message: '请选择动作组' }]}>
+    <Item label="动作组" name="actionGroupId" rules={formRulesOf('ACTION_GROUP_CALL', 'actionGroupId')}>
       <ActionGroupSelect />
     </Item>
   );

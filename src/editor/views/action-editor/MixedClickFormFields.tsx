@@ -1,5 +1,6 @@
 // The simple mixed click form of the action editor; lists and offsets set elsewhere are only shown.
-import { Form, Input, Select, Space, Tag, Typography } from 'antd';
+import { TextField } from './TextField';
+import { Form, Select, Space, Tag, Typography } from 'antd';
 import type { ActionRecord } from '../../model';
 import { mixedFormInfo, type MixedFormInfo } from '../../model/mixedFormInfo';
 import { BooleanSelect, NumberInput } from './FormControls';
@@ -131,7 +132,7 @@ function DetectionKindItems({ kind, info }: { kind: DetectionKindFields; info: M
         noun={kind.memberNoun}
       />
       <Item label={kind.listLabel} name={kind.listName} extra={kind.listExtra}>
-        <Input.TextArea rows={2} placeholder={kind.listPlaceholder} />
+        <TextField rows={2} placeholder={kind.listPlaceholder} />
       </Item>
     </>
   );

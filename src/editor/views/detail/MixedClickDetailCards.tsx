@@ -18,7 +18,7 @@ function ClickTag({ clicks }: { clicks: boolean }) {
 export function FileNameTag({ fileName, path }: { fileName: string; path: string }) {
   return (
     <Tooltip title={path}>
-      <Tag color="green" icon={<PictureOutlined />}>
+      <Tag color="green" icon={<PictureOutlined aria-hidden />}>
         {fileName}
       </Tag>
     </Tooltip>

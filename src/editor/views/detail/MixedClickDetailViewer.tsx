@@ -20,11 +20,11 @@ export interface MixedClickDetailViewerProps {
 
 function EnabledTag({ enabled }: { enabled: boolean }) {
   return enabled ? (
-    <Tag color="success" icon={<CheckCircleOutlined />}>
+    <Tag color="success" icon={<CheckCircleOutlined aria-hidden />}>
       已启用
     </Tag>
   ) : (
-    <Tag icon={<CloseCircleOutlined />}>未启用</Tag>
+    <Tag icon={<CloseCircleOutlined aria-hidden />}>未启用</Tag>
   );
 }
 
@@ -93,17 +93,23 @@ export const MixedClickDetailViewer = memo(function MixedClickDetailViewer({
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 8 }} data-testid="mixed-click-detail">
       <Typography.Title level={5} style={{ marginTop: 0 }}>
-        <AimOutlined /> 混合点击详情
+        <AimOutlined aria-hidden /> 混合点击详情
       </Typography.Title>
 
-      <Card size="small" style={cardStyle} title={<Title icon={<SettingOutlined />} text=" 基本配置" />}>
+      <Card
+        size="small"
+        style={cardStyle}
+        title={<Title icon={<SettingOutlined aria-hidden />} text=" 基本配置" />}
+      >
         <Descriptions size="small" column={1} items={basicItems} />
       </Card>
 
       <Card
         size="small"
         style={cardStyle}
-        title={<Title icon={<FileTextOutlined />} text=" OCR文字识别" tags={ocr?.tags} color="blue" />}
+        title={
+          <Title icon={<FileTextOutlined aria-hidden />} text=" OCR文字识别" tags={ocr?.tags} color="blue" />
+        }
       >
         {ocr === null ? (
           <Empty image={Empty.PRESENTED_IMAGE_SIMPLE} description="OCR未启用" />
@@ -158,7 +164,14 @@ export const MixedClickDetailViewer = memo(function MixedClickDetailViewer({
       <Card
         size="small"
         style={cardStyle}
-        title={<Title icon={<PictureOutlined />} text=" OpenCV图像识别" tags={opencv?.tags} color="green" />}
+        title={
+          <Title
+            icon={<PictureOutlined aria-hidden />}
+            text=" OpenCV图像识别"
+            tags={opencv?.tags}
+            color="green"
+          />
+        }
       >
         {opencv === null ? (
           <Empty image={Empty.PRESENTED_IMAGE_SIMPLE} description="OpenCV未启用" />
@@ -204,7 +217,11 @@ export const MixedClickDetailViewer = memo(function MixedClickDetailViewer({
       </Card>
 
       {other !== null && (
-        <Card size="small" style={cardStyle} title={<Title icon={<InfoCircleOutlined />} text=" 其他配置" />}>
+        <Card
+          size="small"
+          style={cardStyle}
+          title={<Title icon={<InfoCircleOutlined aria-hidden />} text=" 其他配置" />}
+        >
           <Descriptions
             size="small"
             column={1}

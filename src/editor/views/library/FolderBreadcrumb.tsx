@@ -39,13 +39,25 @@ export function FolderBreadcrumb() {
   const items = [
     {
       key: 'root',
-      title: <Crumb icon={<HomeOutlined />} text={ROOT_FOLDER_NAME} onClick={() => navigateToFolder(null)} />,
+      title: (
+        <Crumb
+          icon={<HomeOutlined aria-hidden />}
+          text={ROOT_FOLDER_NAME}
+          onClick={() => navigateToFolder(null)}
+        />
+      ),
     },
     ...folderHistory.slice(1).map((crumb, place) => ({
       key: `crumb-${place}-${crumb.id}`,
-      title: <Crumb icon={<FolderOutlined />} text={crumb.name} onClick={() => navigateToFolder(crumb.id)} />,
+      title: (
+        <Crumb
+          icon={<FolderOutlined aria-hidden />}
+          text={crumb.name}
+          onClick={() => navigateToFolder(crumb.id)}
+        />
+      ),
     })),
-    { key: 'current', title: <Crumb icon={<FolderOpenOutlined />} text={currentFolderName} /> },
+    { key: 'current', title: <Crumb icon={<FolderOpenOutlined aria-hidden />} text={currentFolderName} /> },
   ];
   return <Breadcrumb className="zu-folder-breadcrumb" items={items} />;
 }

@@ -1,6 +1,7 @@
 // The left panel: a spinner until a client exists, then one library tab per file type.
 import { Spin, Tabs } from 'antd';
 import { useConnectionStore } from '../../stores/ConnectionStore';
+import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
 import { ScriptListPanel } from './ScriptListPanel';
 
 export type LibraryTabKey = 'script' | 'actionGroup';
@@ -12,6 +13,7 @@ export interface LibraryTabsProps {
 
 export function LibraryTabs({ activeTab, onTabChange }: LibraryTabsProps) {
   const clientReady = useConnectionStore((state) => state.client !== null);
+  const tabsRef = useChineseTabs();
   if (!clientReady) {
     return (
       <div className="zu-centered">
@@ -22,6 +24,8 @@ export function LibraryTabs({ activeTab, onTabChange }: LibraryTabsProps) {
   }
   return (
     <Tabs
+      ref={tabsRef}
+      locale={TABS_LOCALE}
       className="zu-library-tabs"
       activeKey={activeTab}
       onChange={(key) => onTabChange(key as LibraryTabKey)}

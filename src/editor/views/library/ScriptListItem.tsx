@@ -3,20 +3,30 @@ import { AppstoreOutlined, DeleteOutlined, FileTextOutlined, FolderOutlined } fr
 import { Button, Tag } from 'antd';
 import { memo } from 'react';
 import { classifyEntry, entryDisplayName, type EntryKind, type ScriptListEntry } from '../../model';
+import { EntryTransferMenu } from './EntryTransferMenu';
 
 const KIND_ICON: Record<EntryKind, React.ReactNode> = {
-  folder: <FolderOutlined style={{ color: '#faad14', fontSize: 18 }} />,
-  actionGroup: <AppstoreOutlined style={{ color: '#722ed1', fontSize: 18 }} />,
-  script: <FileTextOutlined style={{ color: '#1890ff', fontSize: 18 }} />,
+  folder: <FolderOutlined aria-hidden style={{ color: '#faad14', fontSize: 18 }} />,
+  actionGroup: <AppstoreOutlined aria-hidden style={{ color: '#722ed1', fontSize: 18 }} />,
+  script: <FileTextOutlined aria-hidden style={{ color: '#1890ff', fontSize: 18 }} />,
 };
 
 export interface ScriptListItemProps {
   entry: ScriptListEntry;
   onOpen: (entry: ScriptListEntry) => void;
   onDelete: (entry: ScriptListEntry) => void;
+  /** Export and copy of scripts and folders; without them the entry offers neither. */
+  onExport?: (entry: ScriptListEntry) => void;
+  onCopy?: (entry: ScriptListEntry) => void;
 }
 
-export const ScriptListItem = memo(function ScriptListItem({ entry, onOpen, onDelete }: ScriptListItemProps) {
+export const ScriptListItem = memo(function ScriptListItem({
+  entry,
+  onOpen,
+  onDelete,
+  onExport,
+  onCopy,
+}: ScriptListItemProps) {
   const kind = classifyEntry(entry);
   const name = entryDisplayName(entry);
   const isFile = kind !== 'folder';
@@ -49,6 +59,9 @@ export const ScriptListItem = memo(function ScriptListItem({ entry, onOpen, onDe
           </div>
         )}
       </div>
+      {kind !== 'actionGroup' && onExport && onCopy && (
+        <EntryTransferMenu kind={kind} onExport={() => onExport(entry)} onCopy={() => onCopy(entry)} />
+      )}
       {isFile && (
         <Button
           className="zu-list-delete"
@@ -56,7 +69,7 @@ export const ScriptListItem = memo(function ScriptListItem({ entry, onOpen, onDe
           danger
           size="small"
           aria-label="删除"
-          icon={<DeleteOutlined />}
+          icon={<DeleteOutlined aria-hidden />}
           onClick={(event) => {
             event.stopPropagation();
             onDelete(entry);

@@ -13,6 +13,10 @@ import { useScriptStore } from '../../stores/ScriptStore';
 import { FolderBreadcrumb } from './FolderBreadcrumb';
 import { LibraryStatusBlock } from './LibraryStatusBlock';
 import { ScriptListItem } from './ScriptListItem';
+import { CopyToPhoneDialog } from './CopyToPhoneDialog';
+import { LibraryTransferBar } from './LibraryTransferBar';
+import { useFileDrop } from './useFileDrop';
+import { useLibraryTransfer } from './useLibraryTransfer';
 import { deleteQuestion, filterEntries, libraryViewState, sortEntries } from './libraryView';
 import { errorText } from '../../model/errorText';
 
@@ -32,6 +36,11 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   const navigateBack = useScriptStore((state) => state.navigateBack);
   const [search, setSearch] = useState('');
   const listed = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
+  // A folder change redraws the entries and drops the focus: it goes to the new listing once drawn.
+  const focusListing = useRef(false);
+  const transfer = useLibraryTransfer();
+  const drop = useFileDrop(transfer.importFiles);
 
   useEffect(() => {
     if (!active) return;
@@ -44,6 +53,17 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
 
   const shown = useMemo(() => sortEntries(filterEntries(scripts, search)), [scripts, search]);
   const view = libraryViewState(loading, error, shown.length, search);
+
+  useEffect(() => {
+    if (view === 'loading' || !focusListing.current) return;
+    focusListing.current = false;
+    const place = body.current;
+    (place?.querySelector<HTMLElement>('.zu-list-item, button') ?? place)?.focus();
+  }, [view, shown]);
+  const goBack = useCallback(() => {
+    focusListing.current = true;
+    navigateBack();
+  }, [navigateBack]);
 
   const create = useCallback(async () => {
     const { createScript, openScript, currentFolderId } = useScriptStore.getState();
@@ -67,6 +87,7 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
           message.error(`文件夹ID无效: ${String(entry.id)}`);
           return;
         }
+        focusListing.current = true;
         store.enterFolder(id, entryDisplayName(entry));
         return;
       }
@@ -89,19 +110,24 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   );
 
   return (
-    <div className="zu-library">
+    <div className={drop.over ? 'zu-library zu-library-drop' : 'zu-library'} {...drop.handlers}>
       <div className="zu-library-header">
         <div className="zu-library-title">
           <strong>脚本列表</strong>
           <span>
-            <Button type="primary" size="small" icon={<PlusOutlined />} onClick={create}>
+            <Button type="primary" size="small" icon={<PlusOutlined aria-hidden />} onClick={create}>
               新建
             </Button>{' '}
-            <Button size="small" icon={<ReloadOutlined />} onClick={() => void refreshScripts()}>
+            <Button size="small" icon={<ReloadOutlined aria-hidden />} onClick={() => void refreshScripts()}>
               刷新
             </Button>
           </span>
         </div>
+        <LibraryTransferBar
+          onImport={(files) => void transfer.importFiles(files)}
+          onBackup={() => void transfer.backup()}
+          onRestore={(files) => void transfer.restore(files)}
+        />
         <Input
           placeholder="搜索脚本..."
           allowClear
@@ -109,14 +135,14 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
           onChange={(event) => setSearch(event.target.value)}
         />
         {hasHistory && (
-          <Button size="small" onClick={navigateBack}>
+          <Button size="small" onClick={goBack}>
             返回上级
           </Button>
         )}
         <FolderBreadcrumb />
       </div>
       <LibraryStatusBlock shownCount={shown.length} />
-      <div className="zu-library-body">
+      <div className="zu-library-body" ref={body} tabIndex={-1} style={{ outline: 'none' }}>
         {view === 'loading' && (
           <div className="zu-centered">
             <Spin />
@@ -145,9 +171,16 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
               entry={entry}
               onOpen={open}
               onDelete={remove}
+              onExport={transfer.exportEntry}
+              onCopy={transfer.startCopy}
             />
           ))}
       </div>
+      <CopyToPhoneDialog
+        entry={transfer.copying}
+        onPick={(phone) => void transfer.copyTo(phone)}
+        onCancel={() => transfer.startCopy(null)}
+      />
     </div>
   );
 }

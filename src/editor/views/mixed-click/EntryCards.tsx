@@ -67,7 +67,7 @@ function EntryCard({ index, count, onMove, onEdit, onDelete, children }: EntryCa
               size="small"
               type="text"
               aria-label="上移"
-              icon={<ArrowUpOutlined />}
+              icon={<ArrowUpOutlined aria-hidden />}
               onClick={() => onMove(index, -1)}
             />
           )}
@@ -76,7 +76,7 @@ function EntryCard({ index, count, onMove, onEdit, onDelete, children }: EntryCa
               size="small"
               type="text"
               aria-label="下移"
-              icon={<ArrowDownOutlined />}
+              icon={<ArrowDownOutlined aria-hidden />}
               onClick={() => onMove(index, 1)}
             />
           )}
@@ -84,11 +84,11 @@ function EntryCard({ index, count, onMove, onEdit, onDelete, children }: EntryCa
             size="small"
             type="text"
             aria-label="编辑"
-            icon={<EditOutlined />}
+            icon={<EditOutlined aria-hidden />}
             onClick={() => onEdit(index)}
           />
           <Popconfirm title="确定删除?" okText="确定" cancelText="取消" onConfirm={() => onDelete(index)}>
-            <Button size="small" type="text" danger aria-label="删除" icon={<DeleteOutlined />} />
+            <Button size="small" type="text" danger aria-label="删除" icon={<DeleteOutlined aria-hidden />} />
           </Popconfirm>
         </Space>
       </div>
@@ -126,7 +126,7 @@ export function EntryListPanel<T>({
       className="entry-list-panel"
       style={{ marginBottom: 12 }}
       extra={
-        <Button size="small" type="primary" icon={<PlusOutlined />} onClick={list.startAdd}>
+        <Button size="small" type="primary" icon={<PlusOutlined aria-hidden />} onClick={list.startAdd}>
           {addText}
         </Button>
       }

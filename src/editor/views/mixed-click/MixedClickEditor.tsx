@@ -73,7 +73,7 @@ export function MixedClickEditor({ visible, action, onSave, onCancel }: MixedCli
       destroyOnHidden
       title={
         <Space size={6}>
-          <SettingOutlined />
+          <SettingOutlined aria-hidden />
           混合点击配置
         </Space>
       }

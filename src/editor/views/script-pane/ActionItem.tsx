@@ -2,15 +2,20 @@
 // label shows once, on the row's section).
 // Plain elements and text rather than widget-kit tags, buttons and icons: a script may hold thousands
 // of rows.
+import { useDndContext } from '@dnd-kit/core';
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { memo, useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useId, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { actionRowColor, LOOP_ACTION_COLOR } from '../../model/actionTypes';
 import { actionRowTags, hasSecondLine } from '../../model/actionRowTags';
 import type { ActionRecord } from '../../model/records';
+import { cutText } from '../../model/detailValues';
 import { nonEmptyText, UNREADABLE_ENTRY_TEXT } from '../../model/values';
 import { ActionSummary } from './ActionSummary';
 import './actionItem.css';
+
+/** A note's hover text and spoken name show this much of it. */
+const NOTE_HINT_LENGTH = 500;
 
 export interface ActionItemProps {
   action: ActionRecord;
@@ -19,6 +24,10 @@ export interface ActionItemProps {
   /** Place in the whole script, from 0. */
   index: number;
   selected?: boolean;
+  /** Whether Tab reaches the row and its controls: the list keeps one tab stop, the arrows reach the rest. */
+  tabStop?: boolean;
+  /** Number of actions in the script, for a screen reader's "3 of 2000". */
+  setSize?: number;
   /** A click on the row (not on its handle or buttons), with the modifier keys held. */
   onSelect?: (index: number, event: MouseEvent) => void;
   /** Copy, edit and delete name the row by its place, hover by its action. */
@@ -27,6 +36,15 @@ export interface ActionItemProps {
   onDelete: (index: number) => void;
   onHover: (action: ActionRecord) => void;
   readOnly: boolean;
+}
+
+/**
+ * Whether a drag under way was started by the keyboard: its rows move without an animation, as each
+ * arrow press would otherwise animate every drawn row for a fifth of a second, over and over.
+ */
+function useKeyboardDrag(): boolean {
+  const { activatorEvent } = useDndContext();
+  return typeof KeyboardEvent !== 'undefined' && activatorEvent instanceof KeyboardEvent;
 }
 
 /** Where the drag and drop has moved a row for now; nothing while it sits in its place. */
@@ -42,6 +60,8 @@ export const ActionItem = memo(function ActionItem({
   rowKey,
   index,
   selected = false,
+  tabStop = true,
+  setSize,
   onSelect,
   onCopy,
   onEdit,
@@ -50,10 +70,10 @@ export const ActionItem = memo(function ActionItem({
   readOnly,
 }: ActionItemProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id: rowKey, disabled: readOnly });
+    useSortable({ id: rowKey, disabled: readOnly, transition: useKeyboardDrag() ? null : undefined });
   const loop = actionRowColor(String(action.type)) === LOOP_ACTION_COLOR;
-  const tags = useMemo(() => actionRowTags(action), [action]);
-  const note = nonEmptyText(action.note);
+  const nameId = useId();
+  const controlTab = tabStop ? 0 : -1;
 
   const onMouseEnter = () => {
     console.log('[ActionItem] Hovering over action:', action.type, action);
@@ -69,30 +89,90 @@ export const ActionItem = memo(function ActionItem({
       ref={setNodeRef}
       className={`action-item${loop ? ' action-item-loop' : ''}${isDragging ? ' action-item-dragging' : ''}${selected ? ' action-item-selected' : ''}`}
       style={sortableStyle(transform, transition)}
-      tabIndex={0}
-      aria-label={selected ? `动作 #${index + 1} (已选中)` : `动作 #${index + 1}`}
+      role="option"
+      aria-selected={selected}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      // Named by its number and summary as shown: "#3 等待: 100ms".
+      aria-labelledby={`${nameId}-number ${nameId}-summary`}
+      tabIndex={controlTab}
       onMouseEnter={onMouseEnter}
       onClick={onClick}
       data-row-key={rowKey}
     >
+      <ActionItemContent
+        action={action}
+        index={index}
+        nameId={nameId}
+        controlTab={controlTab}
+        handleAttributes={attributes}
+        handleListeners={listeners}
+        setHandleRef={setActivatorNodeRef}
+        onCopy={onCopy}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        readOnly={readOnly}
+      />
+    </div>
+  );
+});
+
+type Sortable = ReturnType<typeof useSortable>;
+
+interface ActionItemContentProps extends Pick<
+  ActionItemProps,
+  'action' | 'index' | 'onCopy' | 'onEdit' | 'onDelete' | 'readOnly'
+> {
+  nameId: string;
+  controlTab: number;
+  handleAttributes: Sortable['attributes'];
+  handleListeners: Sortable['listeners'];
+  setHandleRef: Sortable['setActivatorNodeRef'];
+}
+
+/**
+ * What a row shows. Every step of a drag redraws each drawn row's sortable box; its content only
+ * redraws when its own props change, which keeps a keyboard drag step cheap on long scripts.
+ */
+const ActionItemContent = memo(function ActionItemContent({
+  action,
+  index,
+  nameId,
+  controlTab,
+  handleAttributes,
+  handleListeners,
+  setHandleRef,
+  onCopy,
+  onEdit,
+  onDelete,
+  readOnly,
+}: ActionItemContentProps) {
+  const tags = useMemo(() => actionRowTags(action), [action]);
+  const note = nonEmptyText(action.note);
+  const noteShown = note === undefined ? undefined : cutText(note, NOTE_HINT_LENGTH);
+  return (
+    <>
       <div className="action-line">
         {!readOnly && (
           <span
-            ref={setActivatorNodeRef}
+            ref={setHandleRef}
             className="action-handle"
             aria-label={`拖动动作 #${index + 1}`}
-            {...attributes}
-            {...listeners}
+            {...handleAttributes}
+            {...handleListeners}
+            tabIndex={controlTab}
           >
             ⠿
           </span>
         )}
-        <span className="action-tag action-tag-number">#{index + 1}</span>
-        <span className="action-summary-text">
+        <span className="action-tag action-tag-number" id={`${nameId}-number`}>
+          #{index + 1}
+        </span>
+        <span className="action-summary-text" id={`${nameId}-summary`}>
           <ActionSummary action={action} />
         </span>
         {note !== undefined && (
-          <span className="action-tag action-tag-orange" title={note} aria-label={`备注: ${note}`}>
+          <span className="action-tag action-tag-orange" title={noteShown} aria-label={`备注: ${noteShown}`}>
             📝
           </span>
         )}
@@ -112,15 +192,26 @@ export const ActionItem = memo(function ActionItem({
           </span>
           {!readOnly && (
             <span className="action-buttons">
-              <button type="button" className="action-button" onClick={() => onCopy(index)}>
+              <button
+                type="button"
+                className="action-button"
+                tabIndex={controlTab}
+                onClick={() => onCopy(index)}
+              >
                 复制
               </button>
-              <button type="button" className="action-button" onClick={() => onEdit(index)}>
+              <button
+                type="button"
+                className="action-button"
+                tabIndex={controlTab}
+                onClick={() => onEdit(index)}
+              >
                 编辑
               </button>
               <button
                 type="button"
                 className="action-button action-button-danger"
+                tabIndex={controlTab}
                 onClick={() => onDelete(index)}
               >
                 删除
@@ -129,7 +220,7 @@ export const ActionItem = memo(function ActionItem({
           )}
         </div>
       )}
-    </div>
+    </>
   );
 });
 
@@ -137,9 +228,11 @@ export const ActionItem = memo(function ActionItem({
 export const UnreadableActionItem = memo(function UnreadableActionItem({
   rowKey,
   index,
+  tabStop = true,
+  setSize,
   onDelete,
   readOnly,
-}: Pick<ActionItemProps, 'rowKey' | 'index' | 'onDelete' | 'readOnly'>) {
+}: Pick<ActionItemProps, 'rowKey' | 'index' | 'tabStop' | 'setSize' | 'onDelete' | 'readOnly'>) {
   const { setNodeRef, transform, transition } = useSortable({ id: rowKey, disabled: true });
   return (
     <div
@@ -147,6 +240,12 @@ export const UnreadableActionItem = memo(function UnreadableActionItem({
       className="action-item action-item-unreadable"
       style={sortableStyle(transform, transition)}
       data-row-key={rowKey}
+      role="option"
+      aria-selected={false}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      aria-label={`#${index + 1} ${UNREADABLE_ENTRY_TEXT}`}
+      tabIndex={tabStop ? 0 : -1}
     >
       <div className="action-line">
         <span className="action-tag action-tag-number">#{index + 1}</span>
@@ -155,6 +254,7 @@ export const UnreadableActionItem = memo(function UnreadableActionItem({
           <button
             type="button"
             className="action-button action-button-danger"
+            tabIndex={tabStop ? 0 : -1}
             onClick={() => onDelete(index)}
           >
             删除

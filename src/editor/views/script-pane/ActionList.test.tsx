@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord } from '../../model/records';
 import '../shared/testing/closeToasts';
@@ -80,5 +81,106 @@ describe('ActionList', () => {
     expect(unreadable.textContent).toContain('无法读取的条目');
     fireEvent.click(within(unreadable as HTMLElement).getByRole('button', { name: /删除/ }));
     expect(onChange).toHaveBeenCalledWith([actions[0], actions[2]]);
+  });
+
+  describe('by keyboard', () => {
+    /** A list that keeps what it hands back, as its pane does. */
+    function Holder({
+      initial,
+      reveal,
+    }: {
+      initial: ActionRecord[];
+      reveal?: { index: number; seq: number; openSection?: boolean };
+    }) {
+      const [actions, setActions] = useState(initial);
+      return (
+        <ActionList
+          actions={actions}
+          onChange={setActions}
+          onHover={vi.fn()}
+          readOnly={false}
+          reveal={reveal}
+        />
+      );
+    }
+    const option = (name: string) => screen.getByRole('option', { name: new RegExp(`^${name} `) });
+    const selected = () =>
+      screen
+        .getAllByRole('option')
+        .filter((row) => row.getAttribute('aria-selected') === 'true')
+        .map((row) => row.querySelector('.action-tag-number')?.textContent);
+    const press = (key: string, shiftKey = false) =>
+      fireEvent.keyDown(document.activeElement!, { key, shiftKey });
+    const five = () => [act('1'), act('2'), act('3'), act('4'), act('5')];
+
+    it('names each row by its number and summary, with one tab stop among rows and their buttons', () => {
+      render(<Holder initial={five()} />);
+      expect(screen.getByRole('listbox', { name: '动作列表' })).toBeTruthy();
+      expect(option('#3').getAttribute('aria-labelledby')).toBeTruthy();
+      expect(option('#3').textContent).toContain('等待: 300ms');
+      const tabStops = [...document.querySelectorAll<HTMLElement>('.action-list [tabindex="0"]')];
+      expect(tabStops.every((element) => element.closest('[role="option"]') === option('#1'))).toBe(true);
+      expect(tabStops).toContain(option('#1'));
+    });
+
+    it('moves with the arrows, selects with Space and extends with Shift+arrows', () => {
+      render(<Holder initial={five()} />);
+      option('#1').focus();
+      press('ArrowDown');
+      expect(document.activeElement).toBe(option('#2'));
+      expect(option('#2').tabIndex).toBe(0);
+      expect(option('#1').tabIndex).toBe(-1);
+      press(' ');
+      expect(selected()).toEqual(['#2']);
+      press('ArrowDown', true);
+      press('ArrowDown', true);
+      expect(selected()).toEqual(['#2', '#3', '#4']);
+      expect(document.activeElement).toBe(option('#4'));
+      press('ArrowUp', true);
+      expect(selected()).toEqual(['#2', '#3']);
+      press(' ');
+      expect(selected()).toEqual(['#2']);
+      press('End');
+      expect(document.activeElement).toBe(option('#5'));
+    });
+
+    it.each([
+      [
+        'the focused row, and the focus goes to the row that took its place',
+        [],
+        '#3',
+        ['1', '2', '4', '5'],
+        '#3',
+      ],
+      ['the last row, and the focus goes to the row before', [], '#5', ['1', '2', '3', '4'], '#4'],
+      ['the selected rows, wherever the focus is', ['#2', '#4'], '#5', ['1', '3', '5'], '#2'],
+    ])('Delete removes %s', (_, chosen, focused, left, focusAfter) => {
+      render(<Holder initial={five()} />);
+      for (const row of chosen) fireEvent.click(option(row), { ctrlKey: true });
+      option(focused).focus();
+      press('Delete');
+      expect(shownSummaries()).toEqual(left.map((id) => `等待: ${Number(id) * 100}ms`));
+      expect(document.activeElement).toBe(option(focusAfter));
+    });
+
+    it('shows an asked-for action: opens its section, selects and focuses it', () => {
+      const actions = [act('1', 'A'), act('2', 'B'), act('3', 'B')];
+      const { rerender } = render(<Holder initial={actions} />);
+      fireEvent.click(screen.getByText('B'));
+      expect(shownSummaries()).toEqual(['等待: 100ms']);
+      rerender(<Holder initial={actions} reveal={{ index: 2, seq: 1 }} />);
+      expect(shownSummaries()).toEqual(['等待: 100ms', '等待: 200ms', '等待: 300ms']);
+      expect(selected()).toEqual(['#3']);
+      expect(document.activeElement).toBe(option('#3'));
+    });
+
+    it('leaves a closed section closed when asked to, focusing its header', () => {
+      const actions = [act('1', 'A'), act('2', 'B'), act('3', 'B')];
+      const { rerender } = render(<Holder initial={actions} />);
+      fireEvent.click(screen.getByText('B'));
+      rerender(<Holder initial={actions} reveal={{ index: 1, seq: 1, openSection: false }} />);
+      expect(shownSummaries()).toEqual(['等待: 100ms']);
+      expect(document.activeElement).toBe(screen.getByText('B').closest('[role="button"]'));
+    });
   });
 });

@@ -14,11 +14,13 @@ import {
   type DragStartEvent,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { sortableKeyboardCoordinates } from '@dnd-kit/sortable';
 import {
   memo,
   useCallback,
+  useEffect,
   useMemo,
+  useRef,
   useState,
   type ClipboardEvent,
   type KeyboardEvent,
@@ -31,7 +33,13 @@ import {
   toggleSection,
   type SectionRow,
 } from '../../model/actionSections';
-import { actionListEntries, entryIndexOfRow } from '../../model/actionListEntries';
+import {
+  actionListEntries,
+  entryIndexOfRow,
+  neighbourEntryKey,
+  sectionEntryKey,
+  type EntryStep,
+} from '../../model/actionListEntries';
 import type { ActionRecord } from '../../model/records';
 import { createRowKeys } from '../../model/rowKeys';
 import {
@@ -49,6 +57,7 @@ import { useLatest } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionItem, UnreadableActionItem } from './ActionItem';
 import { ActionSectionList } from './ActionSectionList';
+import { entryKeyOfTarget, useListFocus } from './useListFocus';
 import { insertRows, moveRow, removeRows, replaceRow } from '../../model/rowEdits';
 import { pastedActions } from './pastedActions';
 import { isEditableTarget } from './useTabShortcuts';
@@ -60,11 +69,26 @@ export interface ActionListProps {
   onChange: (actions: ActionRecord[]) => void;
   onHover: (action: ActionRecord) => void;
   readOnly: boolean;
+  /** Selects the action at a place, opens its section, scrolls to it and focuses it; a new `seq` asks again. */
+  reveal?: { index: number; seq: number; openSection?: boolean } | null;
 }
 
 /** A pointer drag lands only on the row under the pointer; a keyboard drag moves to neighbouring rows. */
 const rowUnderPointer: CollisionDetection = (args) =>
   args.pointerCoordinates ? pointerWithin(args) : closestCenter(args);
+
+/** The keys that move the focus between entries, and where to. */
+const ENTRY_STEPS: Readonly<Record<string, EntryStep>> = {
+  ArrowDown: 1,
+  ArrowUp: -1,
+  Home: 'first',
+  End: 'last',
+};
+
+/** Whether the target is an entry itself (a row or a header), not a handle or button inside one. */
+function isEntryElement(target: EventTarget | null): boolean {
+  return target instanceof Element && target.parentElement?.hasAttribute('data-entry-key') === true;
+}
 
 /** The key of the row that holds the event's target, if any. */
 function rowKeyOfTarget(target: EventTarget | null): string | null {
@@ -78,6 +102,7 @@ export const ActionList = memo(function ActionList({
   onChange,
   onHover,
   readOnly,
+  reveal,
 }: ActionListProps) {
   const toast = useToast();
   const [rowKeysOf] = useState(createRowKeys);
@@ -88,7 +113,11 @@ export const ActionList = memo(function ActionList({
   const [editingKey, setEditingKey] = useState<string | null>(null);
   const [storedSelection, setSelection] = useState<RowSelection>(NO_SELECTION);
   const [draggedKey, setDraggedKey] = useState<string | null>(null);
+  const listBox = useRef<HTMLDivElement>(null);
+  const servedReveal = useRef<number | null>(null);
   const selection = selectionWithin(storedSelection, keys);
+  const entries = useMemo(() => actionListEntries(sections, expanded, keys), [sections, expanded, keys]);
+  const { tabStop, focusRequest, focusEntry, noteRemoval, onFocus } = useListFocus(entries, listBox);
   // Row callbacks stay the same across renders (rows are memoised) and read the list when they run.
   const latest = useLatest({ actions, keys, onChange, selection });
 
@@ -126,10 +155,15 @@ export const ActionList = memo(function ActionList({
     },
     [latest, toast],
   );
-  const remove = useCallback(
-    (index: number) => latest.current.onChange(removeRows(latest.current.actions, new Set([index]))),
-    [latest],
+  const removePlaces = useCallback(
+    (places: readonly number[]) => {
+      if (places.length === 0) return;
+      noteRemoval(Math.min(...places));
+      latest.current.onChange(removeRows(latest.current.actions, new Set(places)));
+    },
+    [latest, noteRemoval],
   );
+  const remove = useCallback((index: number) => removePlaces([index]), [removePlaces]);
   const edit = useCallback((index: number) => setEditingKey(latest.current.keys[index] ?? null), [latest]);
   const closeEditor = useCallback(() => setEditingKey(null), []);
   const confirmEdit = useCallback(
@@ -195,7 +229,36 @@ export const ActionList = memo(function ActionList({
     setExpanded((open) => new Set([...open, ...pasted.map(sectionKeyOf)]));
   };
 
+  /** Shift+arrow: the selection runs from its anchor (or the row left) to the row reached. */
+  const extendSelection = (from: string, to: string) => {
+    if (!keys.includes(to)) return;
+    const anchor = selection.anchor ?? (keys.includes(from) ? from : to);
+    setSelection(selectionAfterClick({ ...selection, anchor }, keys, to, { ctrl: false, shift: true }));
+  };
+
+  /** Arrows, Home and End move between entries; Space selects or unselects the focused row. */
+  const onEntryKey = (event: KeyboardEvent, entryKey: string): boolean => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return false;
+    const step = ENTRY_STEPS[event.key];
+    if (step !== undefined) {
+      event.preventDefault();
+      const next = neighbourEntryKey(entries, entryKey, step);
+      if (next === null) return true;
+      if (event.shiftKey) extendSelection(entryKey, next);
+      focusEntry(next);
+      return true;
+    }
+    if (event.key === ' ' && keys.includes(entryKey)) {
+      event.preventDefault();
+      setSelection(selectionAfterClick(selection, keys, entryKey, { ctrl: true, shift: false }));
+      return true;
+    }
+    return false;
+  };
+
   const onKeyDown = (event: KeyboardEvent) => {
+    const entryKey = entryKeyOfTarget(event.target);
+    if (entryKey !== null && isEntryElement(event.target) && onEntryKey(event, entryKey)) return;
     if (event.key === 'Escape' && selection.selected.size > 0 && !isEditableTarget(event.target)) {
       setSelection(NO_SELECTION);
       return;
@@ -213,15 +276,32 @@ export const ActionList = memo(function ActionList({
       return;
     }
     if (event.key !== 'Delete' || readOnly || isEditableTarget(event.target)) return;
-    const places = placesOf(keys, selection.selected);
+    const places = chosenPlaces(event.target);
     if (places.length === 0) return;
     event.preventDefault();
-    onChange(removeRows(actions, new Set(places)));
+    removePlaces(places);
   };
 
   const editingPlace = editingKey === null ? -1 : keys.indexOf(editingKey);
   const editing = editingPlace < 0 ? undefined : actions[editingPlace];
-  const entries = useMemo(() => actionListEntries(sections, expanded, keys), [sections, expanded, keys]);
+  // Each request is served once, when it arrives.
+  useEffect(() => {
+    if (!reveal || servedReveal.current === reveal.seq) return;
+    servedReveal.current = reveal.seq;
+    const { keys: rowKeys, actions: current } = latest.current;
+    const key = rowKeys[reveal.index];
+    if (key === undefined) return;
+    setSelection({ selected: new Set([key]), anchor: key });
+    const action = current[reveal.index];
+    const section = isRecord(action) ? sectionKeyOf(action) : null;
+    if (section !== null && reveal.openSection === false && !expanded.has(section)) {
+      focusEntry(sectionEntryKey(section));
+      return;
+    }
+    if (section !== null) setExpanded((open) => (open.has(section) ? open : new Set([...open, section])));
+    focusEntry(key);
+  }, [reveal, latest, expanded, focusEntry]);
+
   const toggle = useCallback((key: string) => setExpanded((prev) => toggleSection(prev, key)), []);
   const renderRow = ({ action, index }: SectionRow) =>
     isRecord(action) ? (
@@ -230,6 +310,8 @@ export const ActionList = memo(function ActionList({
         action={action}
         index={index}
         selected={selection.selected.has(keys[index])}
+        tabStop={keys[index] === tabStop}
+        setSize={actions.length}
         onSelect={select}
         onCopy={copy}
         onEdit={edit}
@@ -238,11 +320,26 @@ export const ActionList = memo(function ActionList({
         readOnly={readOnly}
       />
     ) : (
-      <UnreadableActionItem rowKey={keys[index]} index={index} onDelete={remove} readOnly={readOnly} />
+      <UnreadableActionItem
+        rowKey={keys[index]}
+        index={index}
+        tabStop={keys[index] === tabStop}
+        setSize={actions.length}
+        onDelete={remove}
+        readOnly={readOnly}
+      />
     );
 
   return (
-    <div className="action-list-keys" onCopy={onCopy} onPaste={onPaste} onKeyDown={onKeyDown}>
+    <div
+      ref={listBox}
+      className="action-list-keys"
+      tabIndex={-1}
+      onCopy={onCopy}
+      onPaste={onPaste}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
+    >
       <DndContext
         sensors={sensors}
         collisionDetection={rowUnderPointer}
@@ -251,14 +348,15 @@ export const ActionList = memo(function ActionList({
         onDragEnd={dragEnd}
         accessibility={accessibility}
       >
-        <SortableContext items={keys} strategy={verticalListSortingStrategy} disabled={readOnly}>
-          <ActionSectionList
-            entries={entries}
-            keepIndex={entryIndexOfRow(entries, draggedKey)}
-            renderRow={renderRow}
-            onToggle={toggle}
-          />
-        </SortableContext>
+        <ActionSectionList
+          entries={entries}
+          keepIndex={entryIndexOfRow(entries, draggedKey)}
+          tabStopKey={tabStop}
+          focusRequest={focusRequest}
+          sortingDisabled={readOnly}
+          renderRow={renderRow}
+          onToggle={toggle}
+        />
       </DndContext>
       {!readOnly && (
         <ActionEditorDialog

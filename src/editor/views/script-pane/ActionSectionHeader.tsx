@@ -9,6 +9,8 @@ export interface ActionSectionHeaderProps {
   sectionKey: string;
   count: number;
   expanded: boolean;
+  /** Whether Tab reaches it: the list keeps one tab stop, the arrows reach the rest. */
+  tabStop?: boolean;
   onToggle: (sectionKey: string) => void;
 }
 
@@ -16,6 +18,7 @@ export const ActionSectionHeader = memo(function ActionSectionHeader({
   sectionKey,
   count,
   expanded,
+  tabStop = true,
   onToggle,
 }: ActionSectionHeaderProps) {
   const onKeyDown = (event: KeyboardEvent) => {
@@ -27,7 +30,7 @@ export const ActionSectionHeader = memo(function ActionSectionHeader({
     <div
       className={`action-section-header${expanded ? ' action-section-header-open' : ''}`}
       role="button"
-      tabIndex={0}
+      tabIndex={tabStop ? 0 : -1}
       aria-expanded={expanded}
       onClick={() => onToggle(sectionKey)}
       onKeyDown={onKeyDown}

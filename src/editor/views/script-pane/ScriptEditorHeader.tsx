@@ -65,24 +65,24 @@ export const ScriptEditorHeader = memo(function ScriptEditorHeader({
       <Space wrap style={{ marginTop: 8 }}>
         <Button
           type="primary"
-          icon={<SaveOutlined />}
+          icon={<SaveOutlined aria-hidden />}
           loading={saving}
           disabled={!dirty || readOnly}
           onClick={onSave}
         >
           保存 (Ctrl+S)
         </Button>
-        <Button icon={<PlusOutlined />} onClick={onAdd}>
+        <Button icon={<PlusOutlined aria-hidden />} onClick={onAdd}>
           添加动作
         </Button>
         <Space.Compact>
           <Tooltip title="Ctrl+Z">
-            <Button icon={<UndoOutlined />} disabled={!canUndo} onClick={onUndo}>
+            <Button icon={<UndoOutlined aria-hidden />} disabled={!canUndo} onClick={onUndo}>
               撤销
             </Button>
           </Tooltip>
           <Tooltip title="Ctrl+Shift+Z / Ctrl+Y">
-            <Button icon={<RedoOutlined />} disabled={!canRedo} onClick={onRedo}>
+            <Button icon={<RedoOutlined aria-hidden />} disabled={!canRedo} onClick={onRedo}>
               重做
             </Button>
           </Tooltip>

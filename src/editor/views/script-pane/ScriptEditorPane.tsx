@@ -3,9 +3,10 @@
 // is saved.
 import { PlusOutlined } from '@ant-design/icons';
 import { Button, Divider, Empty, Spin } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ActionRecord, ScriptRecord } from '../../model/records';
 import { actionsOf, sameId, withChanges } from '../../model/wholeRecord';
+import { useActionRevealStore } from '../../stores/ActionRevealStore';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
 import { ActionEditorDialog } from '../action-editor/ActionEditorDialog';
@@ -13,8 +14,10 @@ import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { useLatest, useStableCallback } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionList } from './ActionList';
+import { ProblemsPanel } from './ProblemsPanel';
 import { pastedActions, READ_ONLY_PASTE_TEXT } from './pastedActions';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
+import { usePaneFocus } from './usePaneFocus';
 import { useSaveShortcut } from './useSaveShortcut';
 import { useTabSaver } from './useTabSaver';
 import { isEditableTarget, usePasteOutsideRows, useUndoShortcuts } from './useTabShortcuts';
@@ -29,12 +32,15 @@ export interface ScriptEditorPaneProps {
 export function ScriptEditorPane({ scriptId, onActionHover, active = true }: ScriptEditorPaneProps) {
   const toast = useToast();
   const copy = useWorkingCopyStore((state) => state.copies[scriptId]);
+  const reveal = useActionRevealStore((state) => state.requests[scriptId] ?? null);
   const [loading, setLoading] = useState(copy === undefined);
   const [saving, setSaving] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
   const script = copy?.history.present ?? null;
   const dirty = isDirty(copy);
   const latest = useLatest({ script, dirty, saving });
+  const paneRef = useRef<HTMLDivElement>(null);
+  usePaneFocus(paneRef, !loading && script !== null, active, script ? actionsOf(script).length : 0);
 
   useEffect(() => {
     let current = true;
@@ -78,10 +84,14 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
   const onActionsChange = useCallback((actions: ActionRecord[]) => change(() => ({ actions })), [change]);
   const onAdded = useCallback(
     (action: ActionRecord) => {
+      const place = actionsOf(latest.current.script ?? {}).length;
       change((previous) => ({ actions: [...actionsOf(previous), action] }));
       setAddOpen(false);
+      // The new row is selected and focused, so that the keyboard carries on from it; a new label's
+      // section stays closed, and its header takes the focus.
+      useActionRevealStore.getState().revealAction(scriptId, place, { openSection: false });
     },
-    [change],
+    [change, latest, scriptId],
   );
   const openAdd = useCallback(() => setAddOpen(true), []);
   const closeAdd = useCallback(() => setAddOpen(false), []);
@@ -135,7 +145,7 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
   const readOnly = script.isFromMappingArea === true;
   const actions = actionsOf(script);
   return (
-    <div className="script-editor-pane">
+    <div className="script-editor-pane" ref={paneRef}>
       <div className="script-editor-pane-header">
         <ScriptEditorHeader
           script={script}
@@ -153,15 +163,27 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
         />
       </div>
       <Divider style={{ margin: '0 0 12px' }} />
+      <ProblemsPanel scriptId={scriptId} />
       <ErrorBoundary area="动作列表" resetKey={actions}>
         {actions.length === 0 ? (
           <Empty description="还没有添加任何动作">
-            <Button type="primary" icon={<PlusOutlined />} onClick={openAdd}>
+            <Button
+              type="primary"
+              className="zu-add-first-action"
+              icon={<PlusOutlined aria-hidden />}
+              onClick={openAdd}
+            >
               添加第一个动作
             </Button>
           </Empty>
         ) : (
-          <ActionList actions={actions} onChange={onActionsChange} onHover={hover} readOnly={readOnly} />
+          <ActionList
+            actions={actions}
+            onChange={onActionsChange}
+            onHover={hover}
+            readOnly={readOnly}
+            reveal={reveal}
+          />
         )}
       </ErrorBoundary>
       <ActionEditorDialog open={addOpen} onCancel={closeAdd} onConfirm={onAdded} />

@@ -6,14 +6,16 @@ import { sameId, type ActionRecord, type ScriptRecord } from '../../model';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { anyDirty, isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
+import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
+import { askCloseUnsaved } from './askCloseUnsaved';
+import { ProblemCount } from './ProblemsPanel';
 import { ScriptEditorPane } from './ScriptEditorPane';
 import { useLeaveWarning } from './useLeaveWarning';
+import { UNNAMED_SCRIPT_TITLE, useTabSaver } from './useTabSaver';
 
 export interface ScriptTabsProps {
   onActionHover: (action: ActionRecord | null) => void;
 }
-
-import { UNNAMED_SCRIPT_TITLE } from './useTabSaver';
 
 export { UNNAMED_SCRIPT_TITLE };
 
@@ -31,6 +33,7 @@ function ScriptTabLabel({ script }: { script: ScriptRecord }) {
   return (
     <span className="zu-tab-label" title={dirty ? `${title} (未保存)` : title}>
       <span className="zu-tab-name">{title}</span>
+      <ProblemCount scriptId={String(script.id)} />
       {dirty && (
         <span className="zu-tab-dirty" aria-label="未保存">
           ●
@@ -42,6 +45,8 @@ function ScriptTabLabel({ script }: { script: ScriptRecord }) {
 
 export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
   const { modal } = App.useApp();
+  const saveTab = useTabSaver();
+  const tabsRef = useChineseTabs();
   const openScripts = useScriptStore((state) => state.openScripts);
   const activeScriptId = useScriptStore((state) => state.activeScriptId);
   const setActiveScript = useScriptStore((state) => state.setActiveScript);
@@ -75,18 +80,17 @@ export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
       return;
     }
     const opened = openScripts.find((script) => sameId(script.id, key));
-    modal.confirm({
-      title: '关闭未保存的脚本?',
-      content: `"${opened ? tabTitle(opened, copy?.history.present) : key}" 有未保存的修改,关闭后这些修改将丢失。`,
-      okText: '不保存并关闭',
-      okButtonProps: { danger: true },
-      cancelText: '取消',
-      onOk: doClose,
+    askCloseUnsaved(modal, {
+      title: opened ? tabTitle(opened, copy?.history.present) : key,
+      save: () => saveTab(key),
+      close: doClose,
     });
   };
 
   return (
     <Tabs
+      ref={tabsRef}
+      locale={TABS_LOCALE}
       className="zu-script-tabs"
       type="editable-card"
       hideAdd

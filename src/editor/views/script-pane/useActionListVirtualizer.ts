@@ -3,6 +3,7 @@
 // while it is carried out of view.
 import {
   defaultRangeExtractor,
+  measureElement,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -11,13 +12,14 @@ import {
 } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useState, type RefObject } from 'react';
 import type { ActionListEntry } from '../../model/actionListEntries';
+import { createHeightGuess } from './entryHeightGuess';
 
 /** Lists up to this many entries are drawn whole: small scripts keep every row in the page. */
 export const DRAW_WHOLE_UP_TO = 120;
-/** Height guesses until an entry is measured: a row with its second line, and a section header. */
+/** First height guesses until entries are measured: a row with its second line, and a section header. */
 const ROW_HEIGHT_GUESS = 70;
 const HEADER_HEIGHT_GUESS = 40;
-const OVERSCAN = 8;
+const OVERSCAN = 3;
 
 function scrollParentOf(element: HTMLElement): HTMLElement {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -41,6 +43,23 @@ function observeRectOrWindow(
   const view = () => instance.scrollElement?.ownerDocument.defaultView;
   return observeElementRect(instance, (rect) =>
     report(rect.height > 0 ? rect : { width: rect.width, height: view()?.innerHeight ?? 0 }),
+  );
+}
+
+/**
+ * An entry's height, except in a hidden tab: there every entry lays out at 0 px, the whole list would
+ * seem to fit on screen, be drawn at once and measured again, without end. It keeps its last height.
+ */
+export function measureShownEntry(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0 || element.getClientRects().length > 0) return size;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
   );
 }
 
@@ -72,9 +91,29 @@ export function useActionListVirtualizer(
     return () => observer.disconnect();
   }, [listRef]);
 
+  // The guesses settle on measured heights once; each change draws the list once more.
+  const [guesses] = useState(() => ({
+    row: createHeightGuess(ROW_HEIGHT_GUESS),
+    section: createHeightGuess(HEADER_HEIGHT_GUESS),
+  }));
+  const [guessRound, setGuessRound] = useState(0);
   const estimateSize = useCallback(
-    (index: number) => (entries[index]?.kind === 'section' ? HEADER_HEIGHT_GUESS : ROW_HEIGHT_GUESS),
-    [entries],
+    (index: number) => guesses[entries[index]?.kind === 'section' ? 'section' : 'row'].current(),
+    // A new round gives a new function, which makes the list take the new guesses.
+    [entries, guesses, guessRound],
+  );
+  const measure = useCallback(
+    (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, Element>,
+    ) => {
+      const size = measureShownEntry(element, entry, instance);
+      const kind = entries[instance.indexFromElement(element)]?.kind === 'section' ? 'section' : 'row';
+      if (guesses[kind].learn(size)) setGuessRound((round) => round + 1);
+      return size;
+    },
+    [entries, guesses],
   );
   const getItemKey = useCallback((index: number) => entries[index]?.key ?? index, [entries]);
   const rangeExtractor = useCallback(
@@ -96,5 +135,6 @@ export function useActionListVirtualizer(
     overscan: OVERSCAN,
     scrollMargin,
     observeElementRect: observeRectOrWindow,
+    measureElement: measure,
   });
 }

@@ -4,6 +4,16 @@ import { Button, Result } from 'antd';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { errorText } from '../../model/errorText';
 
+/** Shown when the fault's own message is not Chinese (a React or browser message helps no user). */
+export const INTERNAL_FAULT_TEXT = '界面内部出错,详情已写入开发者控制台';
+const CHINESE = /[\u4e00-\u9fff]/;
+
+/** The fault's message when it is written for the user (Chinese), else a Chinese line of our own. */
+export function faultText(error: unknown): string {
+  const text = errorText(error, INTERNAL_FAULT_TEXT);
+  return CHINESE.test(text) ? text : INTERNAL_FAULT_TEXT;
+}
+
 export interface ErrorBoundaryProps {
   /** What the part is, for the diagnostic line and the message, e.g. "脚本列表". */
   area: string;
@@ -43,7 +53,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         status="warning"
         className="zu-fault"
         title={`${this.props.area}显示出错`}
-        subTitle={errorText(this.state.error, '未知错误')}
+        subTitle={faultText(this.state.error)}
         extra={
           <Button type="primary" onClick={this.retry}>
             重试

@@ -28,7 +28,7 @@ export function AboutDialog({ open, onClose }: AboutDialogProps) {
         <Descriptions.Item label="API版本">{device ? shown(device.apiVersion) : '—'}</Descriptions.Item>
         <Descriptions.Item label="Schema版本">{device ? shown(device.schemaVersion) : '—'}</Descriptions.Item>
         <Descriptions.Item label="使用说明">
-          项目根目录下的 <Typography.Text code>README.md</Typography.Text>,从 “First five minutes” 一节读起
+          项目根目录下的 <Typography.Text code>README.md</Typography.Text>,从开头的上手步骤读起
         </Descriptions.Item>
       </Descriptions>
     </Modal>

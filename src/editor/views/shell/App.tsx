@@ -11,6 +11,7 @@ import {
   type AddressSource,
 } from '../../stores/connectionAddress';
 import { useConnectionStore } from '../../stores/ConnectionStore';
+import { watchConnections } from '../../stores/connectionWatchers';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { ActionGroupViewer } from '../detail/ActionGroupViewer';
 import { AboutDialog } from './AboutDialog';
@@ -68,8 +69,9 @@ function EditorShell() {
         setDialogOpen(false);
         // Tabs of another phone are closed (their edits were saved or given up before), and a listing
         // of that phone would open this phone's scripts by the old phone's ids: it is listed anew.
+        // Another phone's folders are not this one's either: its library is listed from its root.
         useScriptStore.getState().closeScriptsNotOf(outcome.baseURL);
-        if (before !== null && before !== outcome.baseURL) void useScriptStore.getState().refreshScripts();
+        if (before !== null && before !== outcome.baseURL) useScriptStore.getState().navigateToFolder(null);
       } else {
         message.error(`连接失败: ${outcome.message}`);
         setDialogOpen(true);
@@ -77,6 +79,8 @@ function EditorShell() {
     },
     [message],
   );
+
+  useEffect(() => watchConnections(), []);
 
   useEffect(() => {
     if (started.current) return;
@@ -92,8 +96,13 @@ function EditorShell() {
     }
     console.log('[App] 保存配置并尝试连接');
     console.log('[App] IP:', ip, 'Port:', port);
-    if (!(await tabsOfOtherPhones(baseUrlOf(ip, port)))) return;
-    await connect(ip, port, 'entered', accessKey);
+    await connectEntered(ip, port);
+  };
+
+  // Typed in or picked from the remembered phones: the tabs of the phone left are settled first.
+  const connectEntered = async (ipText: string, portText: string) => {
+    if (!(await tabsOfOtherPhones(baseUrlOf(ipText, portText)))) return;
+    await connect(ipText, portText, 'entered', accessKey);
   };
 
   const cancel = () => {
@@ -143,6 +152,11 @@ function EditorShell() {
         onAccessKeyChange={setAccessKey}
         onConfirm={() => void confirm()}
         onCancel={cancel}
+        onSwitchPhone={(phone) => {
+          setIp(phone.ip);
+          setPort(phone.port);
+          void connectEntered(phone.ip, phone.port);
+        }}
       />
       <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
     </Layout>

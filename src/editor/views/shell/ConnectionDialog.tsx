@@ -2,6 +2,8 @@
 // it cannot be dismissed.
 import { EyeInvisibleOutlined, EyeOutlined } from '@ant-design/icons';
 import { Form, Input, Modal, Typography } from 'antd';
+import type { KnownPhone } from '../../model/knownPhones';
+import { KnownPhonesList } from './KnownPhonesList';
 
 export interface ConnectionDialogProps {
   open: boolean;
@@ -15,11 +17,13 @@ export interface ConnectionDialogProps {
   onAccessKeyChange: (key: string) => void;
   onConfirm: () => void;
   onCancel: () => void;
+  /** Connects to a remembered phone at once. */
+  onSwitchPhone?: (phone: KnownPhone) => void;
 }
 
 export function ConnectionDialog(props: ConnectionDialogProps) {
   const { open, connected, ip, port, onIpChange, onPortChange, onConfirm, onCancel } = props;
-  const { accessKey, onAccessKeyChange } = props;
+  const { accessKey, onAccessKeyChange, onSwitchPhone } = props;
   return (
     <Modal
       title="连接到Android设备"
@@ -74,6 +78,9 @@ export function ConnectionDialog(props: ConnectionDialogProps) {
         <div>1. 确保Android设备和电脑在同一WiFi网络</div>
         <div>2. 在Android端启动HTTP文件服务器</div>
       </Typography.Text>
+      {onSwitchPhone && (
+        <KnownPhonesList current={{ ip, port }} connected={connected} onSwitch={onSwitchPhone} />
+      )}
     </Modal>
   );
 }

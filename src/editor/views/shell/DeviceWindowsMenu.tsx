@@ -57,7 +57,7 @@ export function DeviceWindowsMenu() {
 
   const button = (
     <Button type="text" disabled={!connected || !deviceUrl}>
-      设备窗口 <DownOutlined />
+      设备窗口 <DownOutlined aria-hidden />
     </Button>
   );
   if (!connected || !deviceUrl) {

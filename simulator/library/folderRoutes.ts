@@ -1,0 +1,36 @@
+// Creating and removing folders, so that a library carried from another phone or a file keeps its tree.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { API_PATHS } from '../../src/device/paths';
+import { RECORD_LIMITS } from '../../src/device/records';
+import type { LibraryStore } from './store';
+import { LibraryError } from './types';
+
+const CREATE_BODY = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: RECORD_LIMITS.nameLength }),
+  parentId: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.Null()]),
+  ),
+});
+
+const FOLDER_PARAMS = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
+
+export async function folderWriteRoutes(
+  instance: FastifyInstance,
+  { library }: { library: LibraryStore },
+): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post(API_PATHS.foldersCreate, { schema: { body: CREATE_BODY } }, async (request) => {
+    const { name, parentId } = request.body;
+    if (name.trim() === '') throw new LibraryError('INVALID', '文件夹名称不能为空');
+    const folderId = await library.createFolder(name, parentId ?? undefined);
+    return { success: true, folderId, message: '文件夹创建成功' };
+  });
+
+  app.delete(`${API_PATHS.folders}/:id`, { schema: { params: FOLDER_PARAMS } }, async (request) => {
+    await library.removeFolder(Number(request.params.id));
+    return { success: true, message: '文件夹已删除' };
+  });
+}

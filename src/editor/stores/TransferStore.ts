@@ -1,0 +1,167 @@
+// Scripts leaving the phone and coming back: export to files, import from files, backup and restore, and
+// copies to another remembered phone. One operation at a time; `busy` names it for the panel.
+import { create } from 'zustand';
+import { ApiClient, getApiClient } from '../client';
+import type { KnownPhone } from '../model/knownPhones';
+import { phoneLabel } from '../model/knownPhones';
+import { errorText } from '../model/errorText';
+import type { RecordId } from '../model/records';
+import { importedText } from '../transfer/importTexts';
+import type { TransferBundle } from '../transfer/bundle';
+import { exportFolder, exportLibrary, exportScript, type ExportOutcome } from '../transfer/exporter';
+import {
+  backupFileName,
+  encodeLibraryArchive,
+  encodeScriptFile,
+  folderFileName,
+  readTransferFile,
+  scriptFileName,
+} from '../transfer/fileFormat';
+import { importBundle, type ImportOutcome } from '../transfer/importer';
+import { useConnectionStore } from './ConnectionStore';
+import { useGroupIndexStore } from './GroupIndexStore';
+import { useScriptStore } from './ScriptStore';
+
+export interface TransferFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+export interface ExportedFile extends TransferFile {
+  /** Called groups the phone no longer has: the file was written without them. */
+  missingGroups: string[];
+}
+
+/** What to export: a script by id, or a folder by id and name. */
+export type ExportTarget = { kind: 'script'; id: RecordId } | { kind: 'folder'; id: number; name: string };
+
+export interface ReadFiles {
+  bundles: Array<{ name: string; bundle: TransferBundle }>;
+  /** "无法导入 {name}: {reason}" for each file that is not ours. */
+  refusals: string[];
+}
+
+export interface TransferState {
+  busy: string | null;
+  exportEntry(target: ExportTarget): Promise<ExportedFile>;
+  backupLibrary(): Promise<ExportedFile>;
+  readFiles(files: TransferFile[]): ReadFiles;
+  /**
+   * Imports into the folder the library shows (the root when none), then lists it again. Each file is
+   * whole or not at all; a failure names its file and what came in before it.
+   */
+  importBundles(files: ReadFiles['bundles']): Promise<ImportOutcome>;
+  /** Checks that the phone answers, then imports the entry into its root. */
+  copyToPhone(target: ExportTarget, phone: KnownPhone): Promise<ImportOutcome>;
+}
+
+function addUp(outcomes: ImportOutcome[]): ImportOutcome {
+  return outcomes.reduce(
+    (sum, one) => ({
+      scriptIds: [...sum.scriptIds, ...one.scriptIds],
+      folders: sum.folders + one.folders,
+      groupsCreated: sum.groupsCreated + one.groupsCreated,
+      groupsReused: sum.groupsReused + one.groupsReused,
+    }),
+    { scriptIds: [], folders: 0, groupsCreated: 0, groupsReused: 0 },
+  );
+}
+
+function collect(target: ExportTarget): Promise<ExportOutcome> {
+  const client = getApiClient();
+  return target.kind === 'script'
+    ? exportScript(client, target.id)
+    : exportFolder(client, target.id, target.name);
+}
+
+/** The library and the problem check see what an import brought. */
+async function afterImport(): Promise<void> {
+  await Promise.all([useScriptStore.getState().refreshScripts(), useGroupIndexStore.getState().load()]);
+}
+
+export function createTransferStore() {
+  return create<TransferState>()((set, get) => {
+    const run = async <T>(what: string, task: () => Promise<T>): Promise<T> => {
+      if (get().busy) throw new Error(`请等待当前操作完成: ${get().busy}`);
+      set({ busy: what });
+      try {
+        return await task();
+      } finally {
+        set({ busy: null });
+      }
+    };
+
+    return {
+      busy: null,
+
+      exportEntry: (target) =>
+        run('导出', async () => {
+          const { bundle, missingGroups } = await collect(target);
+          if (target.kind === 'script') {
+            const script = bundle.scripts[0].record;
+            return { name: scriptFileName(script), bytes: encodeScriptFile(bundle), missingGroups };
+          }
+          return { name: folderFileName(target.name), bytes: encodeLibraryArchive(bundle), missingGroups };
+        }),
+
+      backupLibrary: () =>
+        run('备份', async () => {
+          const deviceName = useConnectionStore.getState().version?.deviceName;
+          const { bundle, missingGroups } = await exportLibrary(getApiClient(), deviceName);
+          return {
+            name: backupFileName(deviceName, new Date()),
+            bytes: encodeLibraryArchive(bundle),
+            missingGroups,
+          };
+        }),
+
+      readFiles(files) {
+        const read: ReadFiles = { bundles: [], refusals: [] };
+        for (const file of files) {
+          try {
+            read.bundles.push({ name: file.name, bundle: readTransferFile(file.name, file.bytes) });
+          } catch (error) {
+            read.refusals.push(error instanceof Error ? error.message : `无法导入 ${file.name}`);
+          }
+        }
+        return read;
+      },
+
+      importBundles: (files) =>
+        run('导入', async () => {
+          const folderId = useScriptStore.getState().currentFolderId ?? undefined;
+          const outcomes: ImportOutcome[] = [];
+          try {
+            for (const file of files) {
+              try {
+                outcomes.push(await importBundle(getApiClient(), file.bundle, folderId));
+              } catch (error) {
+                const before =
+                  outcomes.length > 0 ? `; 此前的文件已导入: ${importedText(addUp(outcomes))}` : '';
+                throw new Error(`${file.name}: ${errorText(error, '导入失败')}${before}`);
+              }
+            }
+          } finally {
+            await afterImport();
+          }
+          return addUp(outcomes);
+        }),
+
+      copyToPhone: (target, phone) =>
+        run('复制到设备', async () => {
+          const other = new ApiClient({ baseURL: `http://${phone.ip}:${phone.port}` });
+          try {
+            await other.getVersionInfo();
+          } catch (error) {
+            throw new Error(
+              `${phoneLabel(phone)} 没有响应: ${error instanceof Error ? error.message : String(error)}`,
+            );
+          }
+          const { bundle } = await collect(target);
+          return importBundle(other, bundle, undefined);
+        }),
+    };
+  });
+}
+
+export const useTransferStore = createTransferStore();

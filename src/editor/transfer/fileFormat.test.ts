@@ -1,0 +1,123 @@
+import { strToU8, zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import type { TransferBundle } from './bundle';
+import {
+  backupFileName,
+  encodeLibraryArchive,
+  encodeScriptFile,
+  MANIFEST_NAME,
+  readTransferFile,
+  scriptFileName,
+  TransferFileError,
+} from './fileFormat';
+
+const script = {
+  id: 's1',
+  name: '签到',
+  actions: [{ id: 'a1', type: 'ACTION_GROUP_CALL', actionGroupId: 'g1', futureKey: { deep: [1, null] } }],
+  phoneOnly: true,
+};
+const group = { id: 'g1', name: '登录', isPrivate: false, actions: [], extra: 'kept' };
+
+const scriptBundle: TransferBundle = {
+  kind: 'script',
+  exportedAt: '2026-12-25T00:00:00.000Z',
+  folders: [],
+  scripts: [{ record: script, folder: null }],
+  actionGroups: [{ record: group, folder: null }],
+};
+
+const libraryBundle: TransferBundle = {
+  kind: 'backup',
+  deviceName: '我的手机',
+  exportedAt: '2026-12-25T00:00:00.000Z',
+  folders: [
+    { key: 'f1', name: '日常', parent: null },
+    { key: 'f2', name: '签到', parent: 'f1' },
+  ],
+  scripts: [
+    { record: script, folder: 'f2' },
+    { record: { ...script, id: 's2', name: '根上的' }, folder: null },
+  ],
+  actionGroups: [{ record: group, folder: 'f1' }],
+};
+
+const json = (value: unknown) => strToU8(JSON.stringify(value));
+const archive = (files: Record<string, unknown>) =>
+  zipSync(Object.fromEntries(Object.entries(files).map(([name, value]) => [name, json(value)])));
+const manifest = {
+  format: 'zu-library',
+  version: 1,
+  kind: 'folder',
+  folders: [],
+  scripts: [],
+  actionGroups: [],
+};
+
+describe('the files a library travels in', () => {
+  it.each([
+    ['a script file', scriptBundle, encodeScriptFile],
+    ['a library archive', libraryBundle, encodeLibraryArchive],
+  ])('reads back %s with every key of every record', (_what, bundle, encode) => {
+    const { exportedAt, ...read } = readTransferFile('x', encode(bundle));
+    const { exportedAt: _sent, ...sent } = bundle;
+    expect(read).toEqual(sent);
+    expect(exportedAt).toBe(bundle.exportedAt);
+  });
+
+  it('names files after the script, and backups after the phone and the time', () => {
+    expect(scriptFileName({ name: 'a/b:c' })).toBe('a_b_c.zu-script.json');
+    expect(backupFileName('我的手机', new Date(2026, 11, 25, 9, 5, 3))).toBe(
+      '我的手机-备份-20261225-090503.zu-library.zip',
+    );
+  });
+
+  const refused: Array<[string, Uint8Array, string]> = [
+    ['a text file', strToU8('hello'), '文件不是有效的JSON'],
+    ['JSON of another program', json({ nodes: [] }), '不是本编辑器导出的文件 (format 应为 zu-script)'],
+    ['a newer script file', json({ format: 'zu-script', version: 2, script }), '不支持的文件版本: 2'],
+    [
+      'a script without a name',
+      json({ format: 'zu-script', version: 1, script: { actions: [] } }),
+      '脚本缺少名称',
+    ],
+    [
+      'a script whose actions are no list of actions',
+      json({ format: 'zu-script', version: 1, script: { name: 'x', actions: [1] } }),
+      '脚本的 actions 不是动作列表',
+    ],
+    ['bytes that are no text', new Uint8Array([0xff, 0xfe, 0x00]), '不是UTF-8文本'],
+    ['a damaged archive', new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]), '压缩包已损坏'],
+    ['an archive of another program', archive({ 'other.json': {} }), `压缩包中没有 ${MANIFEST_NAME}`],
+    [
+      'an archive that lists a missing record',
+      archive({ [MANIFEST_NAME]: { ...manifest, scripts: [{ file: 'scripts/1.json', folder: null }] } }),
+      '压缩包中缺少 scripts/1.json',
+    ],
+    [
+      'an archive with a folder whose parent is not listed before it',
+      archive({ [MANIFEST_NAME]: { ...manifest, folders: [{ key: 'f2', name: '子', parent: 'f1' }] } }),
+      '文件夹 子 的上级不在清单中',
+    ],
+  ];
+
+  it('refuses an archive that would unpack to more than a library holds', () => {
+    const bytes = encodeLibraryArchive(libraryBundle);
+    expect(readTransferFile('备份.zip', bytes, 100_000).scripts.map((e) => e.record.name)).toEqual([
+      '签到',
+      '根上的',
+    ]);
+    expect(() => readTransferFile('备份.zip', bytes, 1000)).toThrow('无法导入 备份.zip: 压缩包解压后过大');
+  });
+
+  it.each(refused)('refuses %s with its name and the reason', (_what, bytes, reason) => {
+    let failure: unknown;
+    try {
+      readTransferFile('来路不明.json', bytes);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(TransferFileError);
+    expect((failure as Error).message).toBe(`无法导入 来路不明.json: ${reason}`);
+  });
+});

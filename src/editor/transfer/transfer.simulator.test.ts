@@ -1,0 +1,207 @@
+// Export and import with the editor's own client against simulated phones over real sockets.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../client';
+import { classifyEntry, entryDisplayName, folderIdOf } from '../model/library';
+import { groupCallsOfActions, rewriteGroupCallsOfActions } from '../model/postActions';
+import type { ActionGroupRecord, ActionRecord, ScriptRecord } from '../model/records';
+import {
+  SEED_ACTION_GROUPS as G,
+  SEED_FOLDERS as F,
+  SEED_SCRIPTS as S,
+} from '../../../simulator/library/seedIds';
+import { useTestSimulator } from '../../../simulator/test-simulator';
+import { exportFolder, exportLibrary, exportScript } from './exporter';
+import { encodeLibraryArchive, encodeScriptFile, readTransferFile } from './fileFormat';
+import { withoutPhoneKeys } from './groupContent';
+import { importBundle, ImportError } from './importer';
+
+const source = useTestSimulator({ listen: true });
+// A phone whose library starts empty, as a new phone's does.
+const fresh = useTestSimulator({ listen: true, lazy: true });
+
+beforeAll(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterAll(() => vi.restoreAllMocks());
+beforeEach(async () => {
+  await mkdir(join(fresh.dir, 'library'), { recursive: true });
+  await fresh.start();
+});
+
+interface Snapshot {
+  folders: string[];
+  scripts: Map<string, ScriptRecord>;
+  groups: Map<string, ActionGroupRecord>;
+}
+
+/** Every folder (as its path of names), script and group (by folder path and name) of a phone. */
+async function snapshot(client: ApiClient): Promise<Snapshot> {
+  const shot: Snapshot = { folders: [], scripts: new Map(), groups: new Map() };
+  const walk = async (folderId: number | null, path: string) => {
+    const answer = await client.getScripts(folderId, null);
+    for (const entry of answer.scripts ?? []) {
+      const key = `${path}/${entryDisplayName(entry)}`;
+      const kind = classifyEntry(entry);
+      if (kind === 'folder') {
+        shot.folders.push(key);
+        await walk(folderIdOf(entry.id), key);
+      } else if (kind === 'actionGroup') shot.groups.set(key, await client.getActionGroup(entry.id));
+      else shot.scripts.set(key, await client.getScript(entry.id));
+    }
+  };
+  await walk(null, '');
+  return shot;
+}
+
+/** Records of `copy` with their calls and owners put back to the ids of `original`, matched by place and name. */
+function asOriginal(copy: Snapshot, original: Snapshot) {
+  const ids = new Map<string, string>();
+  for (const kind of ['groups', 'scripts'] as const) {
+    for (const [key, record] of copy[kind]) ids.set(String(record.id), String(original[kind].get(key)?.id));
+  }
+  const back = <T extends ScriptRecord | ActionGroupRecord>(record: T): T => {
+    const next = withoutPhoneKeys(record);
+    next.actions = rewriteGroupCallsOfActions(record.actions ?? [], (id) => ids.get(id)) as ActionRecord[];
+    if (typeof record.ownerScriptId === 'string') next.ownerScriptId = ids.get(record.ownerScriptId);
+    return next;
+  };
+  const plain = <T extends ScriptRecord | ActionGroupRecord>(records: Map<string, T>) =>
+    Object.fromEntries([...records].map(([key, record]) => [key, back(record)]));
+  return { scripts: plain(copy.scripts), groups: plain(copy.groups) };
+}
+
+function plainOf(shot: Snapshot) {
+  const plain = <T extends ScriptRecord | ActionGroupRecord>(records: Map<string, T>) =>
+    Object.fromEntries([...records].map(([key, record]) => [key, withoutPhoneKeys(record)]));
+  return { scripts: plain(shot.scripts), groups: plain(shot.groups) };
+}
+
+describe('backup and restore', () => {
+  it('restores a backup of the sample library onto a new phone with every folder, script and group', async () => {
+    const from = new ApiClient({ baseURL: source.url });
+    const to = new ApiClient({ baseURL: fresh.url });
+    const { bundle, missingGroups } = await exportLibrary(from, 'ZU 模拟设备');
+    expect(missingGroups).toEqual([]);
+    const file = readTransferFile('备份.zu-library.zip', encodeLibraryArchive(bundle));
+
+    await importBundle(to, file, undefined);
+    const original = await snapshot(from);
+    const copy = await snapshot(to);
+    expect(copy.folders.sort()).toEqual(original.folders.sort());
+    expect(asOriginal(copy, original)).toEqual(plainOf(original));
+    // The ids are the new phone's own.
+    const copied = [...copy.groups.values()].map((group) => String(group.id));
+    expect(copied).not.toContain(G.login);
+  });
+});
+
+describe('exporting a folder', () => {
+  it('carries the folder with its tree and the groups its scripts call, under a free name', async () => {
+    const phone = new ApiClient({ baseURL: source.url });
+    const { bundle } = await exportFolder(phone, F.daily, '日常任务');
+    const file = readTransferFile('日常任务.zu-library.zip', encodeLibraryArchive(bundle));
+    expect(file.folders[0]).toEqual({ key: expect.any(String), name: '日常任务', parent: null });
+
+    await importBundle(phone, file, undefined);
+    const after = await snapshot(phone);
+    const inside = (root: string) =>
+      [...after.folders, ...after.scripts.keys()]
+        .filter((path) => path.startsWith(`${root}/`))
+        .map((path) => path.slice(root.length))
+        .sort();
+    expect(inside('/日常任务')).toEqual(expect.arrayContaining(['/签到任务/周末活动', '/签到任务/每日签到']));
+    expect(inside('/日常任务 (副本)')).toEqual(inside('/日常任务'));
+  });
+});
+
+describe('importing a script file', () => {
+  it('reuses a group the phone holds with the same content and creates one whose content differs', async () => {
+    const phone = new ApiClient({ baseURL: source.url });
+    const { bundle } = await exportScript(phone, S.dailyCheckin);
+    const inFile = new Map(bundle.actionGroups.map((entry) => [String(entry.record.id), entry.record]));
+    const publicIds = [...inFile.values()].filter((g) => g.isPrivate !== true).map((g) => String(g.id));
+    const privateIds = [...inFile.values()].filter((g) => g.isPrivate === true).map((g) => String(g.id));
+    // The fixture this needs: public groups to reuse and a private group of the script to copy.
+    expect(publicIds).toEqual([G.closePopup, G.backHome]);
+    expect(privateIds).toEqual([G.collectReward]);
+    // One called group changes on the phone after the export: the file's version is another group now.
+    const [changedId, ...unchangedIds] = publicIds;
+    const changed = await phone.getActionGroup(changedId);
+    await phone.updateActionGroup({
+      ...changed,
+      actions: [...(changed.actions ?? []), { id: 'x_1', type: 'HOME' }],
+    });
+
+    const file = readTransferFile('每日签到.zu-script.json', encodeScriptFile(bundle));
+    const into = bundle.scripts[0].record.folderId;
+    const outcome = await importBundle(phone, file, into);
+
+    const script = await phone.getScript(outcome.scriptIds[0]);
+    expect(script.name).toBe(`${bundle.scripts[0].record.name} (副本)`);
+    expect(script.folderId).toBe(into);
+    const calls = groupCallsOfActions(script.actions ?? []);
+    expect(calls).toEqual(expect.arrayContaining(unchangedIds));
+    expect(calls).not.toContain(changedId);
+    const created = await Promise.all(
+      calls.filter((id) => !inFile.has(id)).map((id) => phone.getActionGroup(id)),
+    );
+    const copyOfChanged = created.find((group) => group.name === changed.name);
+    expect(copyOfChanged?.actions).toEqual(inFile.get(changedId)?.actions);
+    // The original script's private groups are copied for the new script, never shared with the old one.
+    const privateCopies = created.filter((group) => group.isPrivate === true);
+    expect(privateCopies.map((group) => group.ownerScriptId)).toEqual(
+      privateIds.map(() => String(script.id)),
+    );
+    expect(outcome).toMatchObject({
+      groupsReused: unchangedIds.length,
+      groupsCreated: 1 + privateIds.length,
+    });
+  });
+
+  it('creates a group anew when a group it calls changed on the phone, even if its own content is the same', async () => {
+    const phone = new ApiClient({ baseURL: source.url });
+    const leaf = await phone.createActionGroup({
+      name: '叶子',
+      actions: [{ id: 'l1', type: 'WAIT', waitTime: 5 }],
+    });
+    const caller = await phone.createActionGroup({
+      name: '调用者',
+      actions: [{ id: 'c1', type: 'ACTION_GROUP_CALL', actionGroupId: String(leaf) }],
+    });
+    const scriptId = await phone.createScript({
+      name: '链',
+      actions: [{ id: 's1', type: 'ACTION_GROUP_CALL', actionGroupId: String(caller) }],
+    });
+    const { bundle } = await exportScript(phone, scriptId);
+    const leafRecord = await phone.getActionGroup(leaf);
+    await phone.updateActionGroup({ ...leafRecord, actions: [{ id: 'l1', type: 'WAIT', waitTime: 999 }] });
+
+    const outcome = await importBundle(phone, bundle, undefined);
+    expect(outcome).toMatchObject({ groupsReused: 0, groupsCreated: 2 });
+    const script = await phone.getScript(outcome.scriptIds[0]);
+    const [newCaller] = groupCallsOfActions(script.actions ?? []);
+    expect(newCaller).not.toBe(String(caller));
+    const [newLeaf] = groupCallsOfActions((await phone.getActionGroup(newCaller)).actions ?? []);
+    expect((await phone.getActionGroup(newLeaf)).actions).toEqual([{ id: 'l1', type: 'WAIT', waitTime: 5 }]);
+  });
+
+  it('deletes what it created when the phone refuses part-way', async () => {
+    const phone = new ApiClient({ baseURL: fresh.url });
+    const { bundle } = await exportScript(new ApiClient({ baseURL: source.url }), S.dailyCheckin);
+    const before = await snapshot(phone);
+    const arm = await fetch(`${fresh.url}/sim/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ route: '/api/scripts/create', kind: 'fail', status: 500 }),
+    });
+    expect(arm.ok).toBe(true);
+
+    const failure = await importBundle(phone, bundle, undefined).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ImportError);
+    expect((failure as ImportError).message).toMatch(/^导入失败,已撤销本次导入: /);
+    expect(await snapshot(phone)).toEqual(before);
+  });
+});

@@ -1,0 +1,55 @@
+// A text field of the action editor. A very long value (a pasted text of a megabyte, say) shows only
+// its beginning until the user asks to edit it: a text box lays out its whole value at once, which
+// takes seconds for such a value, and the dialog has to open at once. Left alone it is kept as it is.
+import { Button, Input, Typography } from 'antd';
+import { useState, type ChangeEvent, type CSSProperties } from 'react';
+
+/** Values longer than this open as their beginning. */
+export const LONG_TEXT_LENGTH = 20_000;
+const SHOWN_START = 1_000;
+
+export interface TextFieldProps {
+  id?: string;
+  value?: unknown;
+  onChange?: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  placeholder?: string;
+  /** Lines of a multi-line field; a one-line field without. */
+  rows?: number;
+}
+
+const START_STYLE: CSSProperties = {
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-all',
+  maxHeight: 96,
+  overflow: 'hidden',
+  padding: '4px 11px',
+  border: '1px solid #d9d9d9',
+  borderRadius: 6,
+  background: '#fafafa',
+};
+
+export function TextField({ rows, ...field }: TextFieldProps) {
+  const [whole, setWhole] = useState(false);
+  const text = typeof field.value === 'string' ? field.value : undefined;
+  if (whole || text === undefined || text.length <= LONG_TEXT_LENGTH) {
+    const value = field.value as string | undefined;
+    return rows === undefined ? (
+      <Input {...field} value={value} autoFocus={whole} />
+    ) : (
+      <Input.TextArea {...field} value={value} rows={rows} autoFocus={whole} />
+    );
+  }
+  return (
+    <div id={field.id} className="zu-long-text">
+      <div style={START_STYLE}>{text.slice(0, SHOWN_START)}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4 }}>
+        <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+          {`内容较长(共 ${text.length.toLocaleString('zh-CN')} 个字符),这里只显示开头;不编辑则原样保留。`}
+        </Typography.Text>
+        <Button size="small" onClick={() => setWhole(true)}>
+          编辑全文
+        </Button>
+      </div>
+    </div>
+  );
+}

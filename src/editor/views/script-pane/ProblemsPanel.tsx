@@ -1,0 +1,68 @@
+// The "问题" panel of a script's tab: what would make the phone misbehave, each with its action's number;
+// a click on one selects and shows that action. Problems are warnings: saving goes on as before.
+import { Collapse, Tag } from 'antd';
+import { memo } from 'react';
+import { useActionRevealStore } from '../../stores/ActionRevealStore';
+import { useScriptProblems } from './useScriptProblems';
+import './problemsPanel.css';
+
+export const ProblemsPanel = memo(function ProblemsPanel({ scriptId }: { scriptId: string }) {
+  const { problems: shown, total } = useScriptProblems(scriptId);
+  const reveal = useActionRevealStore((state) => state.revealAction);
+  return (
+    <Collapse
+      className="zu-problems"
+      size="small"
+      items={[
+        {
+          key: 'problems',
+          label: (
+            <span data-testid="problems-header">
+              问题{' '}
+              <Tag color={total > 0 ? 'warning' : 'success'} className="zu-problems-count">
+                {total}
+              </Tag>
+            </span>
+          ),
+          children:
+            total === 0 ? (
+              <div className="zu-grey">没有发现问题</div>
+            ) : (
+              <ul className="zu-problems-list" aria-label="问题">
+                {shown.map((problem, n) => (
+                  <li key={`${problem.index}:${problem.rule}:${n}`}>
+                    <button
+                      type="button"
+                      className="zu-problem"
+                      onClick={() => reveal(scriptId, problem.index)}
+                    >
+                      <span className="zu-problem-place">{`#${problem.index + 1}`}</span>
+                      <span className="zu-problem-text">{problem.message}</span>
+                    </button>
+                  </li>
+                ))}
+                {total > shown.length && (
+                  <li className="zu-grey">{`另有 ${total - shown.length} 个问题未列出`}</li>
+                )}
+              </ul>
+            ),
+        },
+      ]}
+    />
+  );
+});
+
+/** The count on a script's tab; nothing while the script has no problems. The figure is drawn from an
+ * attribute, so that the tab's text stays the script's name. */
+export function ProblemCount({ scriptId }: { scriptId: string }) {
+  const count = useScriptProblems(scriptId).total;
+  if (count === 0) return null;
+  return (
+    <span
+      className="zu-tab-problems"
+      data-count={count}
+      title={`${count} 个问题`}
+      aria-label={`${count} 个问题`}
+    />
+  );
+}

@@ -1,0 +1,53 @@
+// The problems of an open script's working copy, found again when its actions, the phone's groups or its
+// action types change. The tab label and the problem panel ask for the same list: it is found once per
+// list of actions.
+import {
+  findScriptProblems,
+  supportedTypesOf,
+  type FoundProblems,
+  type KnownGroup,
+} from '../../model/scriptProblems';
+import { useConnectionStore } from '../../stores/ConnectionStore';
+import { useGroupIndexStore } from '../../stores/GroupIndexStore';
+import { useWorkingCopyStore } from '../../stores/WorkingCopyStore';
+
+/** The panel lists this many problems at most; the rest are counted. */
+export const SHOWN_PROBLEMS = 200;
+
+interface Cached {
+  scriptId: string;
+  groups: readonly KnownGroup[] | null;
+  supported: unknown;
+  found: FoundProblems;
+}
+
+const NO_ACTIONS: readonly unknown[] = [];
+const cache = new WeakMap<readonly unknown[], Cached>();
+
+export function problemsOfScript(
+  actions: readonly unknown[],
+  scriptId: string,
+  groups: readonly KnownGroup[] | null,
+  supported: unknown,
+): FoundProblems {
+  const earlier = cache.get(actions);
+  if (
+    earlier &&
+    earlier.scriptId === scriptId &&
+    earlier.groups === groups &&
+    earlier.supported === supported
+  ) {
+    return earlier.found;
+  }
+  const context = { scriptId, groups, supportedTypes: supportedTypesOf(supported) };
+  const found = findScriptProblems(actions, context, SHOWN_PROBLEMS);
+  cache.set(actions, { scriptId, groups, supported, found });
+  return found;
+}
+
+export function useScriptProblems(scriptId: string): FoundProblems {
+  const actions = useWorkingCopyStore((state) => state.copies[scriptId]?.history.present.actions);
+  const groups = useGroupIndexStore((state) => state.groups);
+  const supported = useConnectionStore((state) => state.version?.supportedActionTypes);
+  return problemsOfScript(Array.isArray(actions) ? actions : NO_ACTIONS, scriptId, groups, supported);
+}

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { chineseTabPosition } from './useChineseTabs';
+
+describe('chineseTabPosition', () => {
+  it.each([
+    ['Tab 1 of 2', '第 1 个标签页,共 2 个'],
+    ['Tab 12 of 30', '第 12 个标签页,共 30 个'],
+    ['全部动作类型', '全部动作类型'],
+    ['Tab one of two', 'Tab one of two'],
+    ['My Tab 1 of 2', 'My Tab 1 of 2'],
+  ])('%s reads %s', (text, shown) => {
+    expect(chineseTabPosition(text)).toBe(shown);
+  });
+});
