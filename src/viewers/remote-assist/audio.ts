@@ -11,7 +11,7 @@ import {
 import { createPcmJoiner } from './pcm';
 import { FALLBACK_BUFFER_SIZE, FALLBACK_CAPACITY, PcmRing } from './pcm-ring';
 import { messageOf } from '../../device/request';
-import type { RemoteAssistRequest } from './request';
+import { refusalStatus, type RemoteAssistRequest } from './request';
 
 export type AudioMode = 'worklet' | 'script';
 
@@ -36,6 +36,8 @@ export interface SoundDeps {
   view: SoundView;
   /** The page is closing: failures are no longer shown. */
   isClosed(): boolean;
+  /** The phone refused the stream as not allowed (403): true when the page has taken it in. */
+  onRefused?(): Promise<boolean>;
 }
 
 export interface Sound {
@@ -99,6 +101,8 @@ export function createSound(deps: SoundDeps): Sound {
         if (controller.signal.aborted) reader.cancel().catch(() => undefined);
       }
     } catch (error) {
+      if (controller.signal.aborted || deps.isClosed()) return;
+      if (refusalStatus(error) === 403 && deps.onRefused && (await deps.onRefused())) return;
       if (!controller.signal.aborted && !deps.isClosed())
         view.setStatus(`音频连接失败：${messageOf(error)}`, true);
     }

@@ -1,8 +1,8 @@
 // The remote assist page: builds the request routine, the video connection, the sound and the page's
 // own work from injected parts, and wires them to the page's element ids.
 import './style.css';
-import { createNativeTransport } from '../screen-share/native-transport';
-import { currentHostTraits, shouldUseNativeMjpeg } from '../screen-share/mode';
+import { currentHostTraits, shouldUseNativeMjpeg } from '../shared/mjpeg-mode';
+import { createNativeTransport } from '../shared/native-transport';
 import { createSound } from './audio';
 import { createRemoteAssistPage } from './page';
 import { createRemoteAssistRequest } from './request';
@@ -17,6 +17,8 @@ const view = createRemoteAssistView(elements, () => window.close());
 const store = videoSettingStore();
 const settings = loadVideoSettings(store);
 let closing = false;
+// The page is built below; the streams' refusals reach it through this late binding.
+const streamRefused = () => page.streamRefused();
 
 const video = createVideoConnection({
   request,
@@ -25,6 +27,7 @@ const video = createVideoConnection({
   native: createNativeTransport(elements.image, () => undefined),
   // Unlike the screen share viewer, the ability to abort is not asked for.
   nativeAtStart: shouldUseNativeMjpeg({ ...currentHostTraits(), canAbort: true }),
+  onRefused: streamRefused,
 });
 const sound = createSound({
   request,
@@ -35,6 +38,7 @@ const sound = createSound({
   },
   view,
   isClosed: () => closing,
+  onRefused: streamRefused,
 });
 const page = createRemoteAssistPage({
   request,
@@ -58,8 +62,13 @@ elements.lens.addEventListener('change', () => void page.changeLens());
 elements.torch.addEventListener('click', () => void page.toggleTorch());
 elements.audio.addEventListener('click', () => void sound.toggleAudio());
 elements.close.addEventListener('click', page.closeViewer);
+elements.retry.addEventListener('click', () => void page.retry());
 for (const [name, select] of Object.entries(elements.selects) as [VideoSettingName, HTMLSelectElement][])
   select.addEventListener('change', () => page.changeSetting(name, select.value));
 window.addEventListener('pagehide', page.unload);
+// Back from the back-forward cache: everything was released at pagehide, so start afresh.
+window.addEventListener('pageshow', (event) => {
+  if (event.persisted) window.location.reload();
+});
 
 void page.boot();

@@ -28,6 +28,17 @@ export function refusalText(status: number, statusText: string, body: string): s
   return statusText || `HTTP ${status}`;
 }
 
+/** A refused answer: the failure text, and the HTTP status that tells why. */
+function refusal(status: number, statusText: string, body: string): Error {
+  return Object.assign(new Error(refusalText(status, statusText, body)), { status });
+}
+
+/** The HTTP status of a refused answer, undefined for any other failure. */
+export function refusalStatus(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
 export function createRemoteAssistRequest(pageSignal: AbortSignal): RemoteAssistRequest {
   return {
     async json(path, options = {}) {
@@ -36,14 +47,14 @@ export function createRemoteAssistRequest(pageSignal: AbortSignal): RemoteAssist
         body: options.body,
         signal: options.signal ?? pageSignal,
       });
-      if (!answer.ok) throw new Error(refusalText(answer.status, answer.statusText, answer.text));
+      if (!answer.ok) throw refusal(answer.status, answer.statusText, answer.text);
       return answer.data;
     },
     async stream(path, signal) {
       const response = await openDeviceStream(path, { signal });
       if (!response.ok) {
         const body = await response.text().catch(() => '');
-        throw new Error(refusalText(response.status, response.statusText, body));
+        throw refusal(response.status, response.statusText, body);
       }
       return response;
     },

@@ -10,7 +10,8 @@ const PAGE = `
   <select id="remote-assist-resolution"></select><select id="remote-assist-fps"></select>
   <select id="remote-assist-quality"></select><button id="remote-assist-torch"></button>
   <button id="remote-assist-audio-toggle"></button><button id="remote-assist-enable"></button>
-  <button id="remote-assist-close"></button>`;
+  <button id="remote-assist-close"></button>
+  <section id="remote-assist-unreachable"><button id="remote-assist-retry"></button></section>`;
 
 describe('remote assist view', () => {
   it('lists the settings, shows a remembered value between the steps, and puts phone text in as text', () => {
@@ -38,14 +39,36 @@ describe('remote assist view', () => {
     view.setStatus('<b>读取设备状态失败</b>', true);
     expect(elements.status.textContent).toBe('<b>读取设备状态失败</b>');
     expect(elements.status.classList.contains('error')).toBe(true);
+    view.showRetry(true);
     view.showCards(true);
-    expect([elements.disabledCard.hidden, elements.viewCard.hidden]).toEqual([true, false]);
+    expect([elements.disabledCard.hidden, elements.viewCard.hidden, elements.retryCard.hidden]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     view.adminButton(true, true);
     expect([elements.enable.textContent, elements.enable.className, elements.enable.disabled]).toEqual([
       '关闭远程协助音视频',
       'danger',
       true,
     ]);
+  });
+
+  it.each([
+    ['the waiting text', true, '远程协助已启用；视频已连接'],
+    ['any other text', false, '手电筒操作失败：前置镜头没有手电筒'],
+  ])('frames coming replace %s only', (_name, byVideo, shown) => {
+    document.body.innerHTML = PAGE;
+    const elements = findElements(document);
+    const view = createRemoteAssistView(elements, () => undefined);
+    view.setStatus(byVideo ? '视频连接失败：模拟故障' : '手电筒操作失败：前置镜头没有手电筒', true, byVideo);
+    view.videoLive();
+    expect(elements.status.textContent).toBe(shown);
+    expect(elements.status.classList.contains('error')).toBe(!byVideo);
+    // Once replaced, later frames leave the line alone.
+    view.setStatus('管理员已启用远程协助音视频', false);
+    view.videoLive();
+    expect(elements.status.textContent).toBe('管理员已启用远程协助音视频');
   });
 
   it('closing says the viewer has stopped and puts its controls out of use, then asks to close the window', () => {

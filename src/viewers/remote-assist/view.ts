@@ -1,7 +1,7 @@
 // The page's elements by id, looked up once, and what the parts do to them. Text from the phone goes in as
 // text, never as markup.
 import { REMOTE_ASSIST_RESOLUTIONS, type RemoteAssistResolution } from '../../device/remote-assist';
-import { createImageFrameSink } from '../screen-share/frame-sink';
+import { createImageFrameSink } from '../shared/frame-sink';
 import type { SoundView } from './audio';
 import type { PageView } from './page';
 import { FPS_OPTIONS, QUALITY_OPTIONS, resolutionLabel, type VideoSettingName } from './settings';
@@ -13,6 +13,8 @@ export interface RemoteAssistElements {
   status: HTMLElement;
   disabledCard: HTMLElement;
   viewCard: HTMLElement;
+  retryCard: HTMLElement;
+  retry: HTMLButtonElement;
   image: HTMLImageElement;
   placeholder: HTMLElement;
   mediaState: HTMLElement;
@@ -34,6 +36,8 @@ export function findElements(doc: Document): RemoteAssistElements {
     status: get('remote-assist-status'),
     disabledCard: get('remote-assist-disabled'),
     viewCard: get('remote-assist-view'),
+    retryCard: get('remote-assist-unreachable'),
+    retry: get<HTMLButtonElement>('remote-assist-retry'),
     image: get<HTMLImageElement>('remote-assist-image'),
     placeholder: get('remote-assist-placeholder'),
     mediaState: get('remote-assist-media-state'),
@@ -93,14 +97,33 @@ export function createRemoteAssistView(
     QUALITY_OPTIONS.map((quality) => ({ value: String(quality), label: String(quality) })),
   );
 
+  // The status line says something about the video that the next frame makes out of date (waiting for
+  // it, its failure, its stall): frames coming replace it with the live text.
+  let statusByVideo = false;
+  const setStatus = (text: string, isError: boolean, byVideo = false) => {
+    status.textContent = text;
+    status.classList.toggle('error', isError);
+    statusByVideo = byVideo;
+  };
+
   return {
-    setStatus(text, isError) {
-      status.textContent = text;
-      status.classList.toggle('error', isError);
+    setStatus,
+    videoLive() {
+      if (statusByVideo) setStatus('远程协助已启用；视频已连接', false);
     },
     showCards(on) {
       elements.disabledCard.hidden = on;
       elements.viewCard.hidden = !on;
+      elements.retryCard.hidden = true;
+    },
+    showRetry(shown) {
+      elements.retryCard.hidden = !shown;
+    },
+    lensOptions() {
+      return [...elements.lens.options].map((option) => ({
+        value: option.value,
+        label: option.textContent ?? option.value,
+      }));
     },
     adminButton(on, busy) {
       enable.textContent = on ? '关闭远程协助音视频' : '启用远程协助音视频';
@@ -129,7 +152,7 @@ export function createRemoteAssistView(
       mediaState.textContent = text;
     },
     showFrame(frame) {
-      sink.show({ parts: [frame], byteLength: frame.length });
+      sink.show(frame);
     },
     clearPicture() {
       sink.release();
@@ -142,10 +165,9 @@ export function createRemoteAssistView(
     closeWindow() {
       // A tab the user opened by hand may refuse to be closed by the page: it then says that the viewer
       // has stopped, with its controls out of use, instead of sitting there looking connected.
-      for (const control of [elements.lens, ...Object.values(selects), torch, audio, enable, elements.close])
-        control.disabled = true;
-      status.textContent = '远程协助已关闭，可关闭此页面';
-      status.classList.remove('error');
+      const controls = [elements.lens, ...Object.values(selects), torch, audio, enable, elements.retry];
+      for (const control of [...controls, elements.close]) control.disabled = true;
+      setStatus('远程协助已关闭，可关闭此页面', false);
       mediaState.textContent = '视频未连接';
       placeholder.textContent = '远程协助已关闭';
       placeholder.hidden = false;

@@ -3,9 +3,9 @@
 import './style.css';
 import { openDeviceStream } from '../../device/request';
 import { createScreenShareRequest } from './input-requests';
-import { currentHostTraits } from './mode';
 import { createScreenShareSettingStore } from './settings';
 import { createScreenShareViewer, findScreenShareElements } from './viewer';
+import { currentHostTraits } from '../shared/mjpeg-mode';
 
 const pageLife = new AbortController();
 const standalone = document.body.classList.contains('screen-share-standalone');

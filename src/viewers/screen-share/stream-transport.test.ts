@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenShareTransportHandlers } from './connection';
+import type { MjpegTransportHandlers } from '../shared/transport';
 import { createStreamedTransport, type OpenStream } from './stream-transport';
 
 const encode = (s: string) => new TextEncoder().encode(s);
@@ -24,7 +24,7 @@ function run(response: Response | Error, current = () => true) {
     if (response instanceof Error) throw response;
     return response;
   });
-  const handlers: ScreenShareTransportHandlers = {
+  const handlers: MjpegTransportHandlers = {
     onFrame: (f) => frames.push(Buffer.concat(f.parts).toString()),
     onLive: () => undefined,
     onEnd: (error) => {

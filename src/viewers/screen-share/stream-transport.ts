@@ -1,16 +1,17 @@
 // Streamed mode: the viewer requests the stream itself and splits it, reader → parser → the connection's
 // frame handler.
 import { openDeviceStream, type DeviceRequestOptions } from '../../device/request';
-import type { ScreenShareTransport, ScreenShareTransportHandlers } from './connection';
-import { createScreenShareParser, type ScreenShareParser } from './parser';
+import { createMultipartJpegParser, type MultipartJpegParser } from '../shared/multipart-jpeg';
+import type { MjpegTransport, MjpegTransportHandlers } from '../shared/transport';
+import { SCREEN_SHARE_FRAMING } from './constants';
 
 export type OpenStream = (path: string, options: DeviceRequestOptions) => Promise<Response>;
 
 /** Reads the body chunk by chunk into the parser until it ends or the connection is no longer current. */
 export async function pumpScreenShareStream(
   reader: ReadableStreamDefaultReader<Uint8Array>,
-  parser: ScreenShareParser,
-  handlers: Pick<ScreenShareTransportHandlers, 'onEnd' | 'isCurrent'>,
+  parser: MultipartJpegParser,
+  handlers: Pick<MjpegTransportHandlers, 'onEnd' | 'isCurrent'>,
 ): Promise<void> {
   for (;;) {
     const { done, value } = await reader.read();
@@ -30,7 +31,7 @@ async function runScreenShareStream(
   open: OpenStream,
   url: string,
   signal: AbortSignal,
-  handlers: ScreenShareTransportHandlers,
+  handlers: MjpegTransportHandlers,
 ): Promise<void> {
   const response = await open(url, { signal });
   if (!response.ok) throw new Error(`屏幕流请求失败（HTTP ${response.status}）`);
@@ -39,7 +40,7 @@ async function runScreenShareStream(
     throw new Error(`服务器响应类型不正确: ${type}`);
   const reader = response.body?.getReader?.();
   if (!reader) throw new Error('当前浏览器不支持流式读取，请更换新版浏览器');
-  const parser = createScreenShareParser({
+  const parser = createMultipartJpegParser(SCREEN_SHARE_FRAMING, {
     onFrame: handlers.onFrame,
     onEnd: () => handlers.onEnd(),
     onError: (error) => handlers.onEnd(error),
@@ -51,7 +52,7 @@ async function runScreenShareStream(
 export function createStreamedTransport(
   open: OpenStream = openDeviceStream,
   pageSignal?: AbortSignal,
-): ScreenShareTransport {
+): MjpegTransport {
   return {
     open(url, handlers) {
       const controller = new AbortController();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScreenShareRequest } from './input-requests';
-import { currentHostTraits } from './mode';
+import { currentHostTraits } from '../shared/mjpeg-mode';
 import { createScreenShareSettingStore } from './settings';
 import { createScreenShareViewer, findScreenShareElements, type ScreenShareViewer } from './viewer';
 

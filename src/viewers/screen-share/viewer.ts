@@ -8,7 +8,6 @@ import {
   SCREEN_SHARE_WATCHDOG_PERIOD_MS,
 } from './constants';
 import { createScreenShareFeedback } from './feedback';
-import { createImageFrameSink, type FrameSize, type ScreenShareFrameSink } from './frame-sink';
 import { createScreenShareInput, type ScreenShareInput } from './input';
 import { sendScreenShareInput, type ScreenShareInputReport, type ScreenShareRequest } from './input-requests';
 import {
@@ -20,10 +19,7 @@ import {
   screenShareWatchdogMessage,
   type ScreenShareStats,
 } from './meter';
-import { shouldUseNativeMjpeg, type ScreenShareHostTraits } from './mode';
-import { createNativeTransport } from './native-transport';
 import { createScreenSharePasteDialog, type ScreenSharePasteDialog } from './paste-dialog';
-import type { ScreenShareFrame } from './parser';
 import {
   acceptSettingChange,
   buildScreenShareStreamUrl,
@@ -32,6 +28,10 @@ import {
   type ScreenShareSettingStore,
 } from './settings';
 import { createStreamedTransport, type OpenStream } from './stream-transport';
+import { shouldUseNativeMjpeg, type MjpegHostTraits } from '../shared/mjpeg-mode';
+import { createImageFrameSink, type FrameSink, type FrameSize } from '../shared/frame-sink';
+import type { JpegFrame } from '../shared/multipart-jpeg';
+import { createNativeTransport } from '../shared/native-transport';
 
 /** The page's elements, looked up once; any may be missing (start-up says so for the required ones). */
 export interface ScreenShareElements {
@@ -76,7 +76,7 @@ export interface ScreenShareViewerParts extends ScreenShareElements {
   /** The page's abort handle: streams still open when the page goes away are cancelled with it. */
   pageSignal: AbortSignal;
   settings: ScreenShareSettingStore;
-  hostTraits(): ScreenShareHostTraits;
+  hostTraits(): MjpegHostTraits;
   alert(text: string): void;
   /** The page is the viewer's own window: closing the viewer closes it. */
   standalone: boolean;
@@ -111,7 +111,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     screenShareConnectAt: 0,
   };
   let connection: ScreenShareConnection | undefined;
-  let sink: ScreenShareFrameSink | undefined;
+  let sink: FrameSink | undefined;
 
   // What the phone answered to the user's input stays readable for a while: each frame would otherwise
   // rewrite it with "实时画面" within a few milliseconds. Any other status ends the hold.
@@ -138,7 +138,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
   }
 
   // Capture-to-paint: the picture has loaded the frame, so the next display refresh paints it.
-  function framePainted(frame: ScreenShareFrame): void {
+  function framePainted(frame: JpegFrame): void {
     const capturedAt = frame.capturedAt;
     if (capturedAt === undefined) return;
     const view = image?.ownerDocument.defaultView;

@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createScreenShareParser, MAX_FRAME_BYTES, type ScreenShareFrame } from './parser';
+import { createMultipartJpegParser, type JpegFrame, type MultipartJpegHandlers } from './multipart-jpeg';
+
+const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+const createScreenShareParser = (handlers: MultipartJpegHandlers) =>
+  createMultipartJpegParser(
+    { delimiter: '--zu-screen-frame', framing: 'line', frameName: '屏幕帧', maxFrameBytes: MAX_FRAME_BYTES },
+    handlers,
+  );
 
 const text = (s: string) => new TextEncoder().encode(s);
 const join = (...parts: (string | Uint8Array)[]) => {
@@ -14,7 +21,7 @@ const join = (...parts: (string | Uint8Array)[]) => {
   return out;
 };
 /** The frame's bytes joined, as the Blob the viewer makes of them holds them. */
-const frameBytes = (frame: ScreenShareFrame) => join(...frame.parts);
+const frameBytes = (frame: JpegFrame) => join(...frame.parts);
 const part = (body: string | Uint8Array, header = 'Content-Type: image/jpeg\r\n') => {
   const bytes = typeof body === 'string' ? text(body) : body;
   return join(`--zu-screen-frame\r\n${header}Content-Length: ${bytes.length}\r\n\r\n`, bytes, '\r\n');
@@ -45,7 +52,7 @@ function collect() {
   };
 }
 
-describe('createScreenShareParser', () => {
+describe("multipart JPEG reader, 'line' framing (the screen)", () => {
   it('finds a delimiter split 10 + 7 across chunks', () => {
     const { feed, frames } = collect();
     const stream = part('JPEG-A');

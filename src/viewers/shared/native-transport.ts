@@ -1,9 +1,14 @@
 // Native mode: the host's image element receives the stream address and decodes the multipart stream
 // itself. There is no request to abort; closing detaches the handlers and removes the source.
-import type { ScreenShareTransport } from './connection';
-import { withCacheBreaker } from './settings';
+import { addQueryParams } from '../../device/request';
+import type { MjpegTransport } from './transport';
 
-export function createNativeTransport(image: HTMLImageElement, onOpen: () => void): ScreenShareTransport {
+/** Appends a cache breaker so that the host's image element fetches the stream anew. */
+export function withCacheBreaker(url: string, now: number): string {
+  return addQueryParams(url, { _: now });
+}
+
+export function createNativeTransport(image: HTMLImageElement, onOpen: () => void): MjpegTransport {
   return {
     open(url, handlers) {
       const loaded = () => handlers.onLive();
