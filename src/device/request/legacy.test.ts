@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addQueryParams, deviceRequest, envelopeText, RequestFailure } from './request';
+import { addQueryParams, deviceRequest, envelopeText, RequestFailure } from './index';
 
 let server: Server;
 let base: string;

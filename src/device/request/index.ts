@@ -1,0 +1,9 @@
+// The device request layer: one failure type, the three answer styles, the page query, time limits on
+// whole answers, binary and streaming bodies. Windows import it as '../device/request'.
+export * from './answer-style';
+export * from './device-request';
+export * from './failure';
+export * from './page-query';
+export type { HttpMethod } from './transport';
+export { deviceRequest, envelopeText, openDeviceStream, type DeviceRequestOptions } from './legacy';
+export { DeviceFailure as RequestFailure, type DeviceFailureKind as RequestFailureKind } from './failure';
