@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Setting } from '../../device/settings';
-import { createRemoteAssistPage, type PageView } from './page';
+import { createRemoteAssistPage, type PageDeps, type PageView } from './page';
 import type { VideoSettings, VideoSettingStore } from './settings';
 import type { VideoConnection } from './video';
 
@@ -48,15 +48,16 @@ function harness(replies: Record<string, unknown | Error>) {
     quality: memory(50),
   } as unknown as VideoSettingStore;
   const settings: VideoSettings = { resolution: '640x480', fps: 5, quality: 50 };
+  const answer = async (path: string, options?: { body?: unknown }) => {
+    sent.push({ path, body: options?.body });
+    const reply = typeof replies[path] === 'function' ? (replies[path] as () => unknown)() : replies[path];
+    if (reply instanceof Error) throw reply;
+    return reply;
+  };
   const page = createRemoteAssistPage({
     request: {
-      json: async (path, options) => {
-        sent.push({ path, body: options?.body });
-        const reply =
-          typeof replies[path] === 'function' ? (replies[path] as () => unknown)() : replies[path];
-        if (reply instanceof Error) throw reply;
-        return reply;
-      },
+      json: answer as PageDeps['request']['json'],
+      checked: answer as unknown as PageDeps['request']['checked'],
     },
     view,
     video,

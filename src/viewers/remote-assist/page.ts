@@ -41,7 +41,7 @@ export interface PageSound {
 }
 
 export interface PageDeps {
-  request: Pick<RemoteAssistRequest, 'json'>;
+  request: Pick<RemoteAssistRequest, 'json' | 'checked'>;
   view: PageView;
   video: VideoConnection;
   sound: PageSound;
@@ -94,7 +94,7 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
   const error = (text: string) => {
     if (!closed) view.setStatus(text, true);
   };
-  const post = (path: string, body?: unknown) => request.json(path, { method: 'POST', body });
+  const post = (path: string, body?: unknown) => request.checked(path, { method: 'POST', body });
 
   let refusing: Promise<boolean> | undefined;
 

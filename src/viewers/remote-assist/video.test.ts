@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceFailure } from '../../device/request';
 import type { MjpegTransportHandlers } from '../shared/transport';
 import { createVideoConnection, FIRST_FRAME_TIMEOUT_TEXT, STALLED_TEXT, type VideoView } from './video';
 
@@ -28,11 +29,11 @@ function harness(nativeAtStart = false, onRefused?: () => Promise<boolean>) {
   let n = 0;
   const video = createVideoConnection({
     request: {
-      stream: (url, signal) => {
+      stream: (url, options) => {
         calls.push(url);
         const answer = answers.shift() ?? (() => Promise.reject(new Error('拒绝')));
         return new Promise((resolve, reject) => {
-          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          options!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
           answer().then(resolve, reject);
         });
       },
@@ -160,7 +161,7 @@ describe('video connection', () => {
   ])('a 403 refusal %s', async (_name, handled, shown) => {
     const onRefused = vi.fn(async () => handled);
     const h = harness(false, onRefused);
-    h.answers.push(() => Promise.reject(Object.assign(new Error('远程协助音视频未启用'), { status: 403 })));
+    h.answers.push(() => Promise.reject(new DeviceFailure('http', '远程协助音视频未启用', 403)));
     void h.video.startVideo();
     await vi.advanceTimersByTimeAsync(0);
     expect(onRefused).toHaveBeenCalledOnce();

@@ -16,7 +16,7 @@ import {
   type MultipartJpegFraming,
 } from '../shared/multipart-jpeg';
 import type { MjpegTransport } from '../shared/transport';
-import { refusalStatus, type RemoteAssistRequest } from './request';
+import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS, type RemoteAssistRequest } from './request';
 
 export type VideoState = 'stopped' | 'pending' | 'connecting' | 'streaming' | 'waiting' | 'failed' | 'closed';
 
@@ -223,7 +223,10 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
     const controller = videoController;
     state = 'connecting';
     try {
-      const response = await deps.request.stream(deps.url(), controller.signal);
+      const response = await deps.request.stream(deps.url(), {
+        signal: controller.signal,
+        timeoutMs: STREAM_ANSWER_TIMEOUT_MS,
+      });
       const reader = response.body?.getReader?.();
       if (!reader) {
         nativeVideo = true;
@@ -241,7 +244,7 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
       if (!controller.signal.aborted && !closed) throw new Error('视频流已结束');
     } catch (error) {
       if (controller.signal.aborted || closed) return;
-      if (refusalStatus(error) === 403 && deps.onRefused && (await deps.onRefused())) return;
+      if (isNotAllowed(error) && deps.onRefused && (await deps.onRefused())) return;
       if (controller.signal.aborted || closed) return;
       failed(messageOf(error), () => void startVideo());
     }

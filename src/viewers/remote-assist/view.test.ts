@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createRemoteAssistView, findElements } from './view';
+import { findElements } from '../shared/page-elements';
+import { createRemoteAssistView, findRemoteAssistElements } from './view';
 
 const PAGE = `
   <span id="remote-assist-status"></span><section id="remote-assist-disabled"></section>
@@ -16,7 +17,7 @@ const PAGE = `
 describe('remote assist view', () => {
   it('lists the settings, shows a remembered value between the steps, and puts phone text in as text', () => {
     document.body.innerHTML = PAGE;
-    const elements = findElements(document);
+    const elements = findRemoteAssistElements((specs) => findElements(document, specs));
     const view = createRemoteAssistView(elements, () => undefined);
     expect([...elements.selects.resolution.options].map((o) => o.textContent)).toEqual([
       '320×240',
@@ -59,7 +60,7 @@ describe('remote assist view', () => {
     ['any other text', false, '手电筒操作失败：前置镜头没有手电筒'],
   ])('frames coming replace %s only', (_name, byVideo, shown) => {
     document.body.innerHTML = PAGE;
-    const elements = findElements(document);
+    const elements = findRemoteAssistElements((specs) => findElements(document, specs));
     const view = createRemoteAssistView(elements, () => undefined);
     view.setStatus(byVideo ? '视频连接失败：模拟故障' : '手电筒操作失败：前置镜头没有手电筒', true, byVideo);
     view.videoLive();
@@ -73,7 +74,7 @@ describe('remote assist view', () => {
 
   it('closing says the viewer has stopped and puts its controls out of use, then asks to close the window', () => {
     document.body.innerHTML = PAGE;
-    const elements = findElements(document);
+    const elements = findRemoteAssistElements((specs) => findElements(document, specs));
     let closed = 0;
     const view = createRemoteAssistView(elements, () => (closed += 1));
     view.setStatus('视频连接失败：模拟故障', true);

@@ -2,6 +2,7 @@
 // text, never as markup.
 import { REMOTE_ASSIST_RESOLUTIONS, type RemoteAssistResolution } from '../../device/remote-assist';
 import { createImageFrameSink } from '../shared/frame-sink';
+import type { FoundElements } from '../shared/page-elements';
 import type { SoundView } from './audio';
 import type { PageView } from './page';
 import { FPS_OPTIONS, QUALITY_OPTIONS, resolutionLabel, type VideoSettingName } from './settings';
@@ -26,32 +27,32 @@ export interface RemoteAssistElements {
   close: HTMLButtonElement;
 }
 
-export function findElements(doc: Document): RemoteAssistElements {
-  const get = <T extends HTMLElement>(id: string) => {
-    const element = doc.getElementById(id);
-    if (!element) throw new Error(`页面缺少元素 #${id}`);
-    return element as T;
-  };
-  return {
-    status: get('remote-assist-status'),
-    disabledCard: get('remote-assist-disabled'),
-    viewCard: get('remote-assist-view'),
-    retryCard: get('remote-assist-unreachable'),
-    retry: get<HTMLButtonElement>('remote-assist-retry'),
-    image: get<HTMLImageElement>('remote-assist-image'),
-    placeholder: get('remote-assist-placeholder'),
-    mediaState: get('remote-assist-media-state'),
-    lens: get<HTMLSelectElement>('remote-assist-lens'),
-    selects: {
-      resolution: get<HTMLSelectElement>('remote-assist-resolution'),
-      fps: get<HTMLSelectElement>('remote-assist-fps'),
-      quality: get<HTMLSelectElement>('remote-assist-quality'),
-    },
-    torch: get<HTMLButtonElement>('remote-assist-torch'),
-    audio: get<HTMLButtonElement>('remote-assist-audio-toggle'),
-    enable: get<HTMLButtonElement>('remote-assist-enable'),
-    close: get<HTMLButtonElement>('remote-assist-close'),
-  };
+/** The page's elements by id, with the kinds the parts rely on. */
+export const REMOTE_ASSIST_ELEMENTS = {
+  status: 'remote-assist-status',
+  disabledCard: 'remote-assist-disabled',
+  viewCard: 'remote-assist-view',
+  retryCard: 'remote-assist-unreachable',
+  retry: ['remote-assist-retry', HTMLButtonElement],
+  image: ['remote-assist-image', HTMLImageElement],
+  placeholder: 'remote-assist-placeholder',
+  mediaState: 'remote-assist-media-state',
+  lens: ['remote-assist-lens', HTMLSelectElement],
+  resolution: ['remote-assist-resolution', HTMLSelectElement],
+  fps: ['remote-assist-fps', HTMLSelectElement],
+  quality: ['remote-assist-quality', HTMLSelectElement],
+  torch: ['remote-assist-torch', HTMLButtonElement],
+  audio: ['remote-assist-audio-toggle', HTMLButtonElement],
+  enable: ['remote-assist-enable', HTMLButtonElement],
+  close: ['remote-assist-close', HTMLButtonElement],
+} as const;
+
+/** The elements found once (`find` throws naming every missing one), with the settings selects grouped. */
+export function findRemoteAssistElements(
+  find: (specs: typeof REMOTE_ASSIST_ELEMENTS) => FoundElements<typeof REMOTE_ASSIST_ELEMENTS>,
+): RemoteAssistElements {
+  const { resolution, fps, quality, ...rest } = find(REMOTE_ASSIST_ELEMENTS);
+  return { ...rest, selects: { resolution, fps, quality } };
 }
 
 function fill(select: HTMLSelectElement, options: readonly { value: string; label: string }[]): void {
