@@ -1,12 +1,9 @@
 // The remote assist window against the simulated phone: the two cards, the live camera with its settings,
 // lens and torch, the stream's reconnects, and the microphone played through the audio-thread player.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { createSimulator } from '../simulator/app';
 import { TONES_HZ } from '../simulator/audio/signal';
 import { expect, test, type Device } from './fixture';
+import { withKeyedSimulator } from './keyed-simulator';
 
 const CAMERA = '/api/remote-assist/camera/stream';
 const SHOTS = '/tmp/shots-assist';
@@ -445,12 +442,7 @@ test('back from the back-forward cache the page works again', async ({ page, dev
 });
 
 test('opened with ?key=K against a phone with an access key, video and sound work', async ({ page }) => {
-  const dataDir = await mkdtemp(join(tmpdir(), 'zu-sim-key-'));
-  const sim = await createSimulator({ dataDir, accessKey: 'k-7' });
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sim.app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  try {
+  await withKeyedSimulator('k-7', async (url) => {
     const refused: string[] = [];
     page.on('response', (response) => {
       if (response.status() === 401) refused.push(response.url());
@@ -471,10 +463,5 @@ test('opened with ?key=K against a phone with an access key, video and sound wor
     await page.locator('#remote-assist-torch').click();
     await expect(page.locator('#remote-assist-torch')).toHaveText('关闭手电筒');
     expect(refused).toEqual([]);
-  } finally {
-    const closing = sim.app.close();
-    sim.app.server.closeAllConnections();
-    await closing;
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 });

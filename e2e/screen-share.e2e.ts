@@ -2,6 +2,7 @@
 // stream's reconnects.
 import type { Page } from '@playwright/test';
 import { expect, test, type Device } from './fixture';
+import { withKeyedSimulator } from './keyed-simulator';
 
 const STREAM = '/api/screen-share/stream';
 
@@ -425,5 +426,46 @@ test.describe('in a Safari-like browser', () => {
     await expect.poll(async () => (await screenState(device)).app).toBe('设置');
     // The image element holds its stream until the page goes.
     await page.close();
+  });
+});
+
+test('opened with ?key=K against a phone with an access key, the picture and input work', async ({
+  page,
+}) => {
+  await withKeyedSimulator('k-9', async (url) => {
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 401) refused.push(response.url());
+    });
+    await page.goto(`${url}/screen-share?key=k-9`);
+    await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
+    await expect
+      .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.locator('.screen-share-fn-btn[data-key="home"]').click();
+    const box = (await page.locator('#screen-share-image').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(async () => {
+        const log = (await (await fetch(`${url}/sim/screen/input?key=k-9`)).json()) as InputLog;
+        return log.inputs.map((input) => input.kind);
+      })
+      .toEqual(['key', 'click']);
+    expect(refused).toEqual([]);
+  });
+});
+
+test.describe('with a Safari identification and ?key=K', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15',
+  });
+  test('the image element fetches the stream with the key', async ({ page }) => {
+    await withKeyedSimulator('k-9', async (url) => {
+      await page.goto(`${url}/screen-share?key=k-9`);
+      await expect(page.locator('#screen-share-status')).toHaveText('实时画面（Safari 兼容模式）');
+      expect(await page.locator('#screen-share-image').getAttribute('src')).toMatch(/&key=k-9&_=\d+$/);
+      await page.close();
+    });
   });
 });

@@ -30,13 +30,12 @@ let closing = false;
 // The page is built below; the streams' refusals reach it through this late binding.
 const streamRefused = () => page.streamRefused();
 
-const native = createNativeTransport(elements.image, () => undefined);
 const video = createVideoConnection({
   request,
   url: () => videoUrl(settings, elements.lens.value),
   view,
   // The picture fetches the stream itself: its address carries the page query too.
-  native: { open: (url, handlers) => native.open(request.url(url), handlers) },
+  native: createNativeTransport(elements.image, () => undefined, request.url),
   // Unlike the screen share viewer, the ability to abort is not asked for.
   nativeAtStart: shouldUseNativeMjpeg({ ...currentHostTraits(), canAbort: true }),
   onRefused: streamRefused,

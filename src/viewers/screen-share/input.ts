@@ -11,7 +11,7 @@ import {
   type ScreenShareDrag,
   type ScreenShareGestureResult,
 } from './gesture';
-import { sendScreenShareInput, type ScreenShareInputDeps } from './input-requests';
+import { sendScreenShareInput, type ScreenShareInputDeps } from './request';
 import type { ScreenSharePasteDialog } from './paste-dialog';
 
 /** What pointer and touch input share: a pointer id, a window point, a button and a cancel-default. */

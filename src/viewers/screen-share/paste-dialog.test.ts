@@ -1,10 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createScreenShareRequest,
-  sendScreenShareInput,
-  type ScreenShareInputReport,
-} from './input-requests';
+import { createDeviceRequest } from '../../device/request';
+import { SCREEN_SHARE_ANSWERS, sendScreenShareInput, type ScreenShareInputReport } from './request';
 import { createScreenSharePasteDialog } from './paste-dialog';
 
 function reporter() {
@@ -18,7 +15,10 @@ function reporter() {
 }
 
 function pasteDialog(report: ScreenShareInputReport) {
-  const request = createScreenShareRequest(new AbortController().signal);
+  const request = createDeviceRequest({
+    style: SCREEN_SHARE_ANSWERS,
+    pageSignal: new AbortController().signal,
+  });
   return createScreenSharePasteDialog({
     dialog: dialog(),
     input: input(),

@@ -1,5 +1,5 @@
 // The paste dialog: desktop text, read from the clipboard or typed, sent to the phone and pasted there.
-import type { ScreenShareInputReport } from './input-requests';
+import type { ScreenShareInputReport } from './request';
 
 export interface ScreenSharePasteDialogParts {
   dialog: HTMLElement;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DeviceFailure } from '../../device/request';
 import type { MjpegTransportHandlers } from '../shared/transport';
 import { createStreamedTransport, type OpenStream } from './stream-transport';
 
@@ -56,7 +57,12 @@ describe('createStreamedTransport', () => {
       new Response('{}', { headers: { 'Content-Type': 'application/json' } }),
       '服务器响应类型不正确: application/json',
     ],
-    ['a network failure', new Error('网络错误: reset'), '网络错误: reset'],
+    [
+      'a refusal by the request layer',
+      new DeviceFailure('http', '屏幕捕获未授权', 403),
+      '屏幕流请求失败（HTTP 403）',
+    ],
+    ['a network failure', new DeviceFailure('network', '网络错误: reset'), '网络错误: reset'],
   ])('ends with the reason on %s', async (_name, response, reason) => {
     const { ends, ended } = run(response);
     await ended;

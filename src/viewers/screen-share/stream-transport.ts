@@ -1,11 +1,12 @@
 // Streamed mode: the viewer requests the stream itself and splits it, reader → parser → the connection's
 // frame handler.
-import { openDeviceStream, type DeviceRequestOptions } from '../../device/request';
+import { failureStatus } from '../../device/request';
 import { createMultipartJpegParser, type MultipartJpegParser } from '../shared/multipart-jpeg';
 import type { MjpegTransport, MjpegTransportHandlers } from '../shared/transport';
 import { SCREEN_SHARE_FRAMING } from './constants';
 
-export type OpenStream = (path: string, options: DeviceRequestOptions) => Promise<Response>;
+/** Requests the stream with the connection's abort handle (the page's request layer adds the page's). */
+export type OpenStream = (path: string, options: { signal: AbortSignal }) => Promise<Response>;
 
 /** Reads the body chunk by chunk into the parser until it ends or the connection is no longer current. */
 export async function pumpScreenShareStream(
@@ -33,7 +34,11 @@ async function runScreenShareStream(
   signal: AbortSignal,
   handlers: MjpegTransportHandlers,
 ): Promise<void> {
-  const response = await open(url, { signal });
+  const response = await open(url, { signal }).catch((error: unknown) => {
+    // The request layer refuses an answer outside 2xx; the status is what the log needs.
+    const status = failureStatus(error);
+    throw status === undefined ? error : new Error(`屏幕流请求失败（HTTP ${status}）`);
+  });
   if (!response.ok) throw new Error(`屏幕流请求失败（HTTP ${response.status}）`);
   const type = response.headers.get('content-type') ?? '';
   if (!type.toLowerCase().includes('multipart/x-mixed-replace'))
@@ -48,15 +53,11 @@ async function runScreenShareStream(
   await pumpScreenShareStream(reader, parser, handlers);
 }
 
-/** `pageSignal` is the page's abort handle: when the page goes away the connection goes with it. */
-export function createStreamedTransport(
-  open: OpenStream = openDeviceStream,
-  pageSignal?: AbortSignal,
-): MjpegTransport {
+export function createStreamedTransport(open: OpenStream): MjpegTransport {
   return {
     open(url, handlers) {
       const controller = new AbortController();
-      const signal = pageSignal ? AbortSignal.any([controller.signal, pageSignal]) : controller.signal;
+      const signal = controller.signal;
       runScreenShareStream(open, url, signal, handlers).catch((error: unknown) => {
         // Aborting is how a connection is closed, never an end.
         if (!signal.aborted) handlers.onEnd(error);

@@ -9,7 +9,7 @@ import {
 } from './constants';
 import { createScreenShareFeedback } from './feedback';
 import { createScreenShareInput, type ScreenShareInput } from './input';
-import { sendScreenShareInput, type ScreenShareInputReport, type ScreenShareRequest } from './input-requests';
+import { sendScreenShareInput, type ScreenShareInputReport, type ScreenShareRequest } from './request';
 import {
   countScreenShareFrame,
   formatScreenShareFps,
@@ -27,7 +27,7 @@ import {
   type ScreenShareSettingName,
   type ScreenShareSettingStore,
 } from './settings';
-import { createStreamedTransport, type OpenStream } from './stream-transport';
+import { createStreamedTransport } from './stream-transport';
 import { shouldUseNativeMjpeg, type MjpegHostTraits } from '../shared/mjpeg-mode';
 import { createImageFrameSink, type FrameSink, type FrameSize } from '../shared/frame-sink';
 import type { JpegFrame } from '../shared/multipart-jpeg';
@@ -72,9 +72,6 @@ export function findScreenShareElements(doc: Document): ScreenShareElements {
 
 export interface ScreenShareViewerParts extends ScreenShareElements {
   request: ScreenShareRequest;
-  openStream?: OpenStream;
-  /** The page's abort handle: streams still open when the page goes away are cancelled with it. */
-  pageSignal: AbortSignal;
   settings: ScreenShareSettingStore;
   hostTraits(): MjpegHostTraits;
   alert(text: string): void;
@@ -246,12 +243,16 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     });
     sink = frames;
     const transport = native
-      ? createNativeTransport(picture, () => {
-          picture.classList.remove('placeholder');
-          updateScreenShareFps();
-          setScreenShareStatus('正在连接屏幕流（Safari 兼容模式）...', false);
-        })
-      : createStreamedTransport(parts.openStream, parts.pageSignal);
+      ? createNativeTransport(
+          picture,
+          () => {
+            picture.classList.remove('placeholder');
+            updateScreenShareFps();
+            setScreenShareStatus('正在连接屏幕流（Safari 兼容模式）...', false);
+          },
+          parts.request.url,
+        )
+      : createStreamedTransport((path, options) => parts.request.stream(path, options));
     return createScreenShareConnection({
       transport,
       setStatus: setScreenShareStatus,

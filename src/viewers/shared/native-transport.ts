@@ -8,7 +8,12 @@ export function withCacheBreaker(url: string, now: number): string {
   return addQueryParams(url, { _: now });
 }
 
-export function createNativeTransport(image: HTMLImageElement, onOpen: () => void): MjpegTransport {
+/** `address` gives the stream's address as the picture must fetch it (with the page query). */
+export function createNativeTransport(
+  image: HTMLImageElement,
+  onOpen: () => void,
+  address: (url: string) => string = (url) => url,
+): MjpegTransport {
   return {
     open(url, handlers) {
       const loaded = () => handlers.onLive();
@@ -16,7 +21,7 @@ export function createNativeTransport(image: HTMLImageElement, onOpen: () => voi
       image.addEventListener('load', loaded);
       image.addEventListener('error', failed);
       onOpen();
-      image.src = withCacheBreaker(url, Date.now());
+      image.src = withCacheBreaker(address(url), Date.now());
       return () => {
         image.removeEventListener('load', loaded);
         image.removeEventListener('error', failed);

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  createScreenShareRequest,
-  sendScreenShareInput,
-  type ScreenShareInputReport,
-} from './input-requests';
+import { createDeviceRequest } from '../../device/request';
+import { SCREEN_SHARE_ANSWERS, sendScreenShareInput, type ScreenShareInputReport } from './request';
 
-const request = createScreenShareRequest(new AbortController().signal);
+const request = createDeviceRequest({
+  style: SCREEN_SHARE_ANSWERS,
+  pageSignal: new AbortController().signal,
+});
 const send = (
   kind: Parameters<typeof sendScreenShareInput>[1],
   body: unknown,
