@@ -1,5 +1,6 @@
 // The screen share window against the simulated phone: live picture, taps, swipes, keys, paste, and the
 // stream's reconnects.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test, type Device } from './fixture';
 import { withKeyedSimulator } from './keyed-simulator';
@@ -468,4 +469,110 @@ test.describe('with a Safari identification and ?key=K', () => {
       await page.close();
     });
   });
+});
+
+test('the mouse wheel over the picture scrolls the phone, one swipe per spin', async ({ page, device }) => {
+  await openLive(page, device);
+  await tapIcon(page, device, '联系人');
+  await expect.poll(async () => (await screenState(device)).app).toBe('联系人');
+  await device.control('/sim/screen/input', undefined, 'DELETE');
+  const at = await windowPointOf(page, 360, 640);
+  // Three notches of one quick spin, as a wheel sends them (within the same few milliseconds).
+  await page.locator('#screen-share-image').evaluate((image, { x, y }) => {
+    for (let notch = 0; notch < 3; notch++)
+      image.dispatchEvent(
+        new WheelEvent('wheel', { clientX: x, clientY: y, deltaY: 100, bubbles: true, cancelable: true }),
+      );
+  }, at);
+  await expect(page.locator('.screen-share-swipe-trail')).toHaveCount(1);
+  const { inputs } = await inputLog(device);
+  expect(inputs.map((i) => i.kind)).toEqual(['swipe']);
+  const body = inputs[0].body as { startRx: number; startRy: number; endRx: number; endRy: number };
+  // Wheel down: the finger swipes up the middle of the screen, three notches long.
+  expect(body.startRx).toBeCloseTo(0.5, 2);
+  expect(body.endRx).toBeCloseTo(0.5, 2);
+  expect(body.startRy - body.endRy).toBeCloseTo(0.36, 2);
+  await expect.poll(async () => (await screenState(device)).scrollOffset).toBeGreaterThan(0);
+
+  // A real wheel turn over the picture scrolls the phone, not the window.
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, -100);
+  await expect.poll(async () => (await inputLog(device)).inputs.length).toBe(2);
+  const back = (await inputLog(device)).inputs[1].body as { startRy: number; endRy: number };
+  expect(back.endRy - back.startRy).toBeCloseTo(0.12, 2);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+});
+
+test('Ctrl+V over the picture opens the paste dialog with the text pasted', async ({
+  page,
+  device,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: device.url });
+  await openLive(page, device);
+  await page.evaluate(() => navigator.clipboard.writeText('从桌面粘贴'));
+  const at = await windowPointOf(page, 360, 640);
+  await page.mouse.move(at.x, at.y);
+  await page.keyboard.press('Control+V');
+  await expect(page.locator('#screen-share-paste-dialog')).toHaveClass(/open/);
+  await expect(page.locator('#screen-share-paste-input')).toHaveValue('从桌面粘贴');
+  await expect(page.locator('#screen-share-status')).toHaveText('✅ 已读取浏览器剪贴板，可编辑后发送');
+  await page.screenshot({ path: '/tmp/win-screen-assist-paste.png' });
+  await page.locator('#screen-share-paste-send').click();
+  await expect.poll(async () => (await screenState(device)).clipboard).toBe('从桌面粘贴');
+
+  // Away from the picture, Ctrl+V is the page's own.
+  await page.mouse.move(5, 5);
+  await page.keyboard.press('Control+V');
+  await page.waitForTimeout(200);
+  await expect(page.locator('#screen-share-paste-dialog')).not.toHaveClass(/open/);
+});
+
+test('"保存画面" and Ctrl+S save the frame on screen as ZU-screen-{time}.jpg', async ({ page, device }) => {
+  await openLive(page, device);
+  await expect(page.locator('#screen-share-save')).toHaveAttribute('title', '保存画面（Ctrl+S）');
+  for (const save of [
+    () => page.locator('#screen-share-save').click(),
+    () => page.keyboard.press('Control+S'),
+  ]) {
+    const download = page.waitForEvent('download');
+    await save();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^ZU-screen-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.jpg$/);
+    const bytes = readFileSync((await file.path())!);
+    // A whole JPEG, as the phone sent it.
+    expect([...bytes.subarray(0, 2), ...bytes.subarray(-2)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+    await expect(page.locator('#screen-share-status')).toHaveText(
+      `✅ 画面已保存为 ${file.suggestedFilename()}`,
+    );
+  }
+});
+
+test('the function keys have keyboard shortcuts, named in their tooltips', async ({ page, device }) => {
+  await openLive(page, device);
+  const cases: [string, string, string][] = [
+    ['tasks', 'Alt+T', '最近任务（Alt+T）'],
+    ['home', 'Alt+H', '主页（Alt+H）'],
+    ['volume_up', 'Alt+ArrowUp', '音量+（Alt+↑）'],
+    ['volume_down', 'Alt+ArrowDown', '音量-（Alt+↓）'],
+  ];
+  for (const [key, press, title] of cases) {
+    const button = page.locator(`.screen-share-fn-btn[data-key="${key}"]`);
+    await expect(button).toHaveAttribute('title', title);
+    await page.keyboard.press(press);
+    await expect(button).toBeDisabled();
+  }
+  await expect
+    .poll(async () => (await inputLog(device)).inputs.map((i) => i.body.key))
+    .toEqual(['tasks', 'home', 'volume_up', 'volume_down']);
+  await expect(page.locator('.screen-share-fn-btn[data-key="paste"]')).toHaveAttribute(
+    'title',
+    '粘贴（Alt+V）',
+  );
+  await page.keyboard.press('Alt+V');
+  await expect(page.locator('#screen-share-paste-dialog')).toHaveClass(/open/);
+  // While the dialog is open the keys are the text box's: Alt+H sends nothing.
+  await page.keyboard.press('Alt+H');
+  await page.waitForTimeout(300);
+  expect((await inputLog(device)).inputs).toHaveLength(4);
 });

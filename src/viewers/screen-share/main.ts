@@ -5,6 +5,7 @@
 import './style.css';
 import { currentHostTraits } from '../shared/mjpeg-mode';
 import { createWindowSkeleton } from '../shared/window-skeleton';
+import { attachScreenShareDesktopKeys } from './desktop-keys';
 import { SCREEN_SHARE_ANSWERS } from './request';
 import { createScreenShareSettingStore } from './settings';
 import { createScreenShareViewer, findScreenShareElements } from './viewer';
@@ -25,12 +26,24 @@ const on = (id: string, run: () => void) => document.getElementById(id)?.addEven
 on('screen-share-close', viewer.closeScreenShare);
 on('screen-share-reopen', viewer.startScreenShareViewer);
 on('screen-share-fullscreen', () => void viewer.toggleScreenShareFullscreen());
+on('screen-share-save', () => void viewer.saveScreenShareFrame());
 const paste = viewer.pasteDialog;
 if (paste) {
   on('screen-share-paste-read', () => void paste.readScreenShareClipboardIntoDialog());
   on('screen-share-paste-send', () => void paste.confirmScreenSharePaste());
   on('screen-share-paste-cancel', paste.closeScreenSharePasteDialog);
   on('screen-share-paste-close', paste.closeScreenSharePasteDialog);
+  const picture = document.getElementById('screen-share-image');
+  if (picture)
+    attachScreenShareDesktopKeys({
+      doc: document,
+      picture,
+      buttons: [...document.querySelectorAll<HTMLElement>('.screen-share-fn-btn, #screen-share-save')],
+      pasteDialog: paste,
+      isOpen: viewer.isOpen,
+      sendKey: viewer.sendScreenShareKey,
+      save: () => void viewer.saveScreenShareFrame(),
+    });
 }
 // The full-screen button says what a click does: enter full screen, or leave it.
 const fullscreenButton = document.getElementById('screen-share-fullscreen');

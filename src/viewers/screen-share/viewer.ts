@@ -27,6 +27,7 @@ import {
   type ScreenShareSettingName,
   type ScreenShareSettingStore,
 } from './settings';
+import { drawnFrame, downloadFile, screenFileName } from './save-frame';
 import { createStreamedTransport } from './stream-transport';
 import { shouldUseNativeMjpeg, type MjpegHostTraits } from '../shared/mjpeg-mode';
 import { createImageFrameSink, type FrameSink, type FrameSize } from '../shared/frame-sink';
@@ -91,6 +92,12 @@ export interface ScreenShareViewer {
   /** The window is closed or left: stop at once, nothing restarts. */
   pageHidden(): void;
   readonly pasteDialog: ScreenSharePasteDialog | undefined;
+  /** The viewer is showing (started and not closed). */
+  isOpen(): boolean;
+  /** A function key, as its button sends it. */
+  sendScreenShareKey(key: string): void;
+  /** "保存画面": downloads the frame on screen as "ZU-screen-{time}.jpg". */
+  saveScreenShareFrame(): Promise<void>;
 }
 
 type FullscreenHost = HTMLElement & { webkitRequestFullscreen?: () => Promise<void> | void };
@@ -172,6 +179,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
   const noPaste: ScreenSharePasteDialog = {
     isOpen: false,
     openScreenSharePasteDialog: () => undefined,
+    openScreenSharePasteDialogWith: () => undefined,
     readScreenShareClipboardIntoDialog: async () => undefined,
     confirmScreenSharePaste: async () => undefined,
     closeScreenSharePasteDialog: () => undefined,
@@ -324,9 +332,24 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     }
   }
 
+  async function saveScreenShareFrame(): Promise<void> {
+    if (!image) return;
+    const frame = screenShareUseNativeMjpeg ? await drawnFrame(image) : sink?.frameOnDisplay();
+    if (!frame || screenShareClosed) {
+      reportInput('⚠️ 还没有可保存的画面', true);
+      return;
+    }
+    const name = screenFileName(new Date());
+    downloadFile(image.ownerDocument, frame, name);
+    reportInput(`✅ 画面已保存为 ${name}`, false);
+  }
+
   return {
     startScreenShareViewer,
     closeScreenShare,
+    saveScreenShareFrame,
+    isOpen: () => !screenShareClosed,
+    sendScreenShareKey: (key) => void input?.sendScreenShareKey(key),
     toggleScreenShareFullscreen,
     setScreenShareStatus,
     updateScreenShareFps,
