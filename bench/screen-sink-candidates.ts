@@ -1,11 +1,12 @@
 // Bundled into a blank page of the simulated phone by screen-stream.bench.ts: the viewer's own reader
 // feeds one of the candidate frame sinks, so that sinks can be compared on the same stream.
-//   sink:         the viewers' shared sink (every frame to the picture at once, decoded asynchronously)
+//   sink:         the viewers' shared sink: createImageBitmap of each frame, several at once, drawn on a
+//                 canvas in order as each is ready
 //   plain:        the simplest page: each frame's Blob straight into img.src, the one before released
+//   direct:       the same with decoding="async" (the picture switches once the frame is decoded)
 //   decode-first: decode on a detached image, then switch the picture; frames that come meanwhile wait
 //                 in one slot (the viewer's sink before the shared one)
-//   bitmap:       createImageBitmap of each frame's Blob, drawn on a canvas in order as each is ready
-import { createImageFrameSink } from '../src/viewers/shared/frame-sink';
+import { createCanvasFrameSink } from '../src/viewers/shared/frame-sink';
 import { createMultipartJpegParser, type JpegFrame } from '../src/viewers/shared/multipart-jpeg';
 import { SCREEN_SHARE_FRAMING } from '../src/viewers/screen-share/constants';
 
@@ -55,41 +56,20 @@ function decodeFirstSink(image: HTMLImageElement): Sink {
   };
 }
 
-function bitmapSink(canvas: HTMLCanvasElement): Sink {
-  const g = canvas.getContext('2d')!;
-  let sequence = 0;
-  let drawn = 0;
-  return {
-    show(frame) {
-      const mine = ++sequence;
-      createImageBitmap(blobOf(frame)).then(
-        (bitmap) => {
-          // Decodes finish out of order now and then: an older frame never paints over a newer one.
-          if (mine > drawn) {
-            drawn = mine;
-            g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-          }
-          bitmap.close();
-        },
-        () => undefined,
-      );
-    },
-  };
-}
-
-function sinkOf(kind: string, element: HTMLImageElement | HTMLCanvasElement): Sink {
-  if (kind === 'bitmap') return bitmapSink(element as HTMLCanvasElement);
-  const image = element as HTMLImageElement;
+function sinkOf(kind: string, image: HTMLImageElement): Sink {
   if (kind === 'plain') return plainSink(image);
+  if (kind === 'direct') {
+    image.decoding = 'async';
+    return plainSink(image);
+  }
   if (kind === 'decode-first') return decodeFirstSink(image);
-  return createImageFrameSink(image);
+  return createCanvasFrameSink(document.getElementById('screen-share-canvas') as HTMLCanvasElement);
 }
 
 async function run(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const kind = query.get('kind') ?? 'sink';
-  const element = document.getElementById('screen-share-image') as HTMLImageElement | HTMLCanvasElement;
-  const sink = sinkOf(kind, element);
+  const sink = sinkOf(kind, document.getElementById('screen-share-image') as HTMLImageElement);
   let ended = false;
   const parser = createMultipartJpegParser(SCREEN_SHARE_FRAMING, {
     onFrame: (frame) => sink.show(frame),

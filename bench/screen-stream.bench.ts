@@ -100,10 +100,12 @@ const COUNTERS = `
   probe.height = 1;
   const g = probe.getContext('2d', { willReadFrequently: true });
   const read = () => {
-    const image = document.getElementById('screen-share-image');
+    // Streamed mode draws on the canvas; native mode and the plain pages show the picture itself.
+    const canvas = document.getElementById('screen-share-canvas');
+    const image = canvas && canvas.width > 0 ? canvas : document.getElementById('screen-share-image');
     const width = image ? (image.naturalWidth ?? image.width) : 0;
     if (width > 0) {
-      const scale = image.naturalWidth === undefined ? 1 : width / 720;
+      const scale = width / 720;
       g.drawImage(image, 0, ${BLOCK / 2} * scale, 630 * scale, 1, 0, 0, 70, 1);
       const row = g.getImageData(0, 0, 70, 1).data;
       let number = 0;
@@ -143,14 +145,13 @@ const bundled = await build({
   },
 });
 const candidates = (Array.isArray(bundled) ? bundled[0] : bundled) as { output: { code: string }[] };
-const candidatePage = (kind: string) =>
+// The kind of sink is in the page's query; every candidate page is the same.
+const candidatePage =
   `<!doctype html><meta charset="utf-8"><body style="margin:0">` +
-  (kind === 'bitmap'
-    ? '<canvas id="screen-share-image" width="720" height="1280"></canvas>'
-    : '<img id="screen-share-image">') +
+  '<img id="screen-share-image"><canvas id="screen-share-canvas" width="0" height="0"></canvas>' +
   `<script>${candidates.output[0].code}</script>`;
 
-const CANDIDATES = ['plain', 'sink', 'decode-first', 'bitmap'] as const;
+const CANDIDATES = ['plain', 'sink', 'direct', 'decode-first'] as const;
 type Mode = 'streamed' | 'native' | `candidate ${(typeof CANDIDATES)[number]}`;
 
 async function measure(browser: Browser, mode: Mode): Promise<Figures> {
@@ -171,7 +172,7 @@ async function measure(browser: Browser, mode: Mode): Promise<Figures> {
   const started = Date.now();
   if (candidate) {
     await page.route(`${base}/bench-sink*`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: candidatePage(candidate) }),
+      route.fulfill({ contentType: 'text/html', body: candidatePage }),
     );
     const stream = `${STREAM}?fps=${FPS}&quality=50&width=1280&height=1280`;
     await page.goto(`${base}/bench-sink?kind=${candidate}&stream=${encodeURIComponent(stream)}`);

@@ -2,11 +2,12 @@
 // lens and torch, the stream's reconnects, and the microphone played through the audio-thread player.
 import type { Page } from '@playwright/test';
 import { TONES_HZ } from '../simulator/audio/signal';
+import { canvasPicture } from './canvas-picture';
 import { expect, test, type Device } from './fixture';
 import { withKeyedSimulator } from './keyed-simulator';
 
 const CAMERA = '/api/remote-assist/camera/stream';
-const SHOTS = '/tmp/shots-assist';
+const SHOTS = '/tmp/win-screen-assist-shots';
 
 interface AssistState {
   userEnabled: boolean;
@@ -46,10 +47,10 @@ async function open(page: Page, device: Device, enabled: boolean): Promise<void>
 async function live(page: Page, width = 640): Promise<void> {
   await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流连接中');
   await expect(page.locator('#remote-assist-placeholder')).toBeHidden();
-  await expect
-    .poll(() => page.locator('#remote-assist-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
-    .toBe(width);
+  await expect.poll(() => picture(page)).toMatchObject({ width });
 }
+
+const picture = (page: Page) => canvasPicture(page, '#remote-assist-canvas');
 
 const mediaLines = (page: Page) => page.evaluate(() => (window as unknown as { __media: string[] }).__media);
 
@@ -73,8 +74,8 @@ test('the disabled card, switching on to the live camera, and switching off agai
   await expect(page.locator('#remote-assist-view')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/card-enabled.png` });
   await live(page);
-  const first = await page.locator('#remote-assist-image').getAttribute('src');
-  await expect.poll(() => page.locator('#remote-assist-image').getAttribute('src')).not.toBe(first);
+  const first = (await picture(page)).drawn;
+  await expect.poll(async () => (await picture(page)).drawn).not.toBe(first);
   await page.screenshot({ path: `${SHOTS}/live-view.png` });
 
   await page.locator('#remote-assist-enable').click();

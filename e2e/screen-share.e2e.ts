@@ -2,6 +2,7 @@
 // stream's reconnects.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { canvasPicture } from './canvas-picture';
 import { expect, test, type Device } from './fixture';
 import { withKeyedSimulator } from './keyed-simulator';
 
@@ -36,10 +37,12 @@ async function openLive(page: Page, device: Device): Promise<void> {
   await page.goto(`${device.url}/screen-share`);
   await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
   await expect(page.locator('#screen-share-image')).not.toHaveClass(/placeholder/);
-  await expect
-    .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
-    .toBeGreaterThan(0);
+  await expect.poll(() => drawnWidth(page)).toBeGreaterThan(0);
 }
+
+/** Streamed mode draws each frame on the canvas over the picture: the width of the frame drawn there. */
+const drawnWidth = (page: Page) =>
+  page.locator('#screen-share-canvas').evaluate((c: HTMLCanvasElement) => c.width);
 
 /** The window point that shows a given pixel of the phone's 720 × 1280 screen (frames of that size). */
 async function windowPointOf(
@@ -57,9 +60,9 @@ async function windowPointOf(
 /** The colour the picture shows at a pixel of the phone's screen, once a frame is decoded. */
 async function pictureColour(page: Page, screenX: number, screenY: number): Promise<number[]> {
   for (;;) {
-    const colour = await page.locator('#screen-share-image').evaluate(
-      (image: HTMLImageElement, [sx, sy]) => {
-        if (!image.naturalWidth) return null;
+    const colour = await page.locator('#screen-share-canvas').evaluate(
+      (image: HTMLCanvasElement, [sx, sy]) => {
+        if (!image.width) return null;
         const canvas = document.createElement('canvas');
         canvas.width = 720;
         canvas.height = 1280;
@@ -103,10 +106,8 @@ test('shows the phone screen live with the chosen settings, each remembered', as
   await openLive(page, device);
   // The rate, and beside it the capture-to-paint delay the phone's stamps allow.
   await expect(page.locator('#screen-share-fps')).toHaveText(/^\d+\.\d FPS · \d+ ms$/);
-  const first = await page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.src);
-  await expect
-    .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.src))
-    .not.toBe(first);
+  const first = (await canvasPicture(page, '#screen-share-canvas')).drawn;
+  await expect.poll(async () => (await canvasPicture(page, '#screen-share-canvas')).drawn).not.toBe(first);
   await expect(page.locator('#screen-share-quality-select option').nth(4)).toHaveText('50（中）');
 
   const request = page.waitForRequest((r) =>
@@ -122,9 +123,7 @@ test('shows the phone screen live with the chosen settings, each remembered', as
       localStorage.getItem('zu-screen-share-resolution'),
     ]),
   ).toEqual(['10', '640']);
-  await expect
-    .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.naturalHeight))
-    .toBe(640);
+  await expect.poll(async () => (await canvasPicture(page, '#screen-share-canvas')).height).toBe(640);
 
   await page.reload();
   await expect(page.locator('#screen-share-fps-select')).toHaveValue('10');
@@ -367,7 +366,7 @@ test('a frame that cannot be decoded takes no input until a decoded frame shows 
   broken = false;
   await expect(image).not.toHaveClass(/placeholder/);
   // Input waits for the decoded frame itself, not just for the next one to arrive.
-  await expect.poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => drawnWidth(page)).toBeGreaterThan(0);
   await page.mouse.click(at.x, at.y);
   await expect.poll(async () => (await inputLog(device)).inputs.length).toBe(1);
 });
@@ -440,9 +439,7 @@ test('opened with ?key=K against a phone with an access key, the picture and inp
     });
     await page.goto(`${url}/screen-share?key=k-9`);
     await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
-    await expect
-      .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
-      .toBeGreaterThan(0);
+    await expect.poll(() => drawnWidth(page)).toBeGreaterThan(0);
     await page.locator('.screen-share-fn-btn[data-key="home"]').click();
     const box = (await page.locator('#screen-share-image').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -531,6 +528,7 @@ test('Ctrl+V over the picture opens the paste dialog with the text pasted', asyn
 test('"保存画面" and Ctrl+S save the frame on screen as ZU-screen-{time}.jpg', async ({ page, device }) => {
   await openLive(page, device);
   await expect(page.locator('#screen-share-save')).toHaveAttribute('title', '保存画面（Ctrl+S）');
+  await page.screenshot({ path: '/tmp/win-screen-assist-live.png' });
   for (const save of [
     () => page.locator('#screen-share-save').click(),
     () => page.keyboard.press('Control+S'),

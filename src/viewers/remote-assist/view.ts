@@ -1,7 +1,7 @@
 // The page's elements by id, looked up once, and what the parts do to them. Text from the phone goes in as
 // text, never as markup.
 import { REMOTE_ASSIST_RESOLUTIONS, type RemoteAssistResolution } from '../../device/remote-assist';
-import { createImageFrameSink } from '../shared/frame-sink';
+import { createCanvasFrameSink } from '../shared/frame-sink';
 import type { FoundElements } from '../shared/page-elements';
 import type { SoundView } from './audio';
 import type { PageView } from './page';
@@ -17,6 +17,7 @@ export interface RemoteAssistElements {
   retryCard: HTMLElement;
   retry: HTMLButtonElement;
   image: HTMLImageElement;
+  canvas: HTMLCanvasElement;
   placeholder: HTMLElement;
   mediaState: HTMLElement;
   lens: HTMLSelectElement;
@@ -35,6 +36,7 @@ export const REMOTE_ASSIST_ELEMENTS = {
   retryCard: 'remote-assist-unreachable',
   retry: ['remote-assist-retry', HTMLButtonElement],
   image: ['remote-assist-image', HTMLImageElement],
+  canvas: ['remote-assist-canvas', HTMLCanvasElement],
   placeholder: 'remote-assist-placeholder',
   mediaState: 'remote-assist-media-state',
   lens: ['remote-assist-lens', HTMLSelectElement],
@@ -81,7 +83,7 @@ export function createRemoteAssistView(
   closeWindow: () => void,
 ): RemoteAssistView {
   const { status, image, placeholder, mediaState, selects, torch, audio, enable } = elements;
-  const sink = createImageFrameSink(image);
+  const sink = createCanvasFrameSink(elements.canvas);
   fill(
     selects.resolution,
     (Object.keys(REMOTE_ASSIST_RESOLUTIONS) as RemoteAssistResolution[]).map((key) => ({
@@ -156,7 +158,7 @@ export function createRemoteAssistView(
       sink.show(frame);
     },
     clearPicture() {
-      sink.release();
+      sink.clear();
       image.removeAttribute('src');
     },
     audioButton(label, disabled) {

@@ -30,7 +30,7 @@ import {
 import { drawnFrame, downloadFile, screenFileName } from './save-frame';
 import { createStreamedTransport } from './stream-transport';
 import { shouldUseNativeMjpeg, type MjpegHostTraits } from '../shared/mjpeg-mode';
-import { createImageFrameSink, type FrameSink, type FrameSize } from '../shared/frame-sink';
+import { createCanvasFrameSink, type FrameSink, type FrameSize } from '../shared/frame-sink';
 import type { JpegFrame } from '../shared/multipart-jpeg';
 import { createNativeTransport } from '../shared/native-transport';
 
@@ -40,6 +40,8 @@ export interface ScreenShareElements {
   /** The dialog: header and picture; it goes full screen and holds the input feedback. */
   dialog: HTMLElement | null;
   image: HTMLImageElement | null;
+  /** Where streamed mode draws its frames, over the picture. */
+  canvas: HTMLCanvasElement | null;
   status: HTMLElement | null;
   meter: HTMLElement | null;
   selects: Record<ScreenShareSettingName, HTMLSelectElement | null>;
@@ -58,6 +60,7 @@ export function findScreenShareElements(doc: Document): ScreenShareElements {
     modal: doc.getElementById('screen-share-modal'),
     dialog: doc.querySelector<HTMLElement>('.screen-share-dialog'),
     image: byId('screen-share-image', view.HTMLImageElement),
+    canvas: byId('screen-share-canvas', view.HTMLCanvasElement),
     status: doc.getElementById('screen-share-status'),
     meter: doc.getElementById('screen-share-fps'),
     selects: {
@@ -245,7 +248,8 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
   }
 
   function createConnection(picture: HTMLImageElement, native: boolean): ScreenShareConnection {
-    const frames = createImageFrameSink(picture, {
+    sink?.clear();
+    const frames = createCanvasFrameSink(canvasOver(picture), {
       onUndecodable: () => picture.classList.add('placeholder'),
       onShown: framePainted,
     });
@@ -280,6 +284,17 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     });
   }
 
+  // A page that hosts the viewer without a canvas gets one, right over the picture.
+  function canvasOver(picture: HTMLImageElement): HTMLCanvasElement {
+    if (parts.canvas) return parts.canvas;
+    const canvas = picture.ownerDocument.createElement('canvas');
+    canvas.id = 'screen-share-canvas';
+    canvas.width = canvas.height = 0;
+    picture.after(canvas);
+    parts.canvas = canvas;
+    return canvas;
+  }
+
   function startScreenShareViewer(): void {
     if (!modal || !image) {
       parts.alert('❌ 页面缺少屏幕共享组件，请刷新页面后重试');
@@ -306,6 +321,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     stopTimers();
     input?.dropScreenShareGesture();
     connection?.close();
+    sink?.clear();
     image?.removeAttribute('src');
     image?.classList.add('placeholder');
     modal?.classList.remove('open');

@@ -1,118 +1,122 @@
-// @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createImageFrameSink } from './frame-sink';
+import { describe, expect, it, vi } from 'vitest';
+import { createCanvasFrameSink, MAX_DECODING, type DecodedFrame } from './frame-sink';
 
-let alive: Set<string>;
-let made: number;
-let mostAlive: number;
+const frame = (n: number, size = 1) => ({ parts: [new Uint8Array(size).fill(n)], byteLength: size });
 
-beforeEach(() => {
-  alive = new Set();
-  made = 0;
-  mostAlive = 0;
-  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
-    const url = `blob:frame-${++made}`;
-    alive.add(url);
-    mostAlive = Math.max(mostAlive, alive.size);
-    return url;
-  });
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => {
-    if (!alive.delete(url)) throw new Error(`${url} revoked twice or never made`);
-  });
-});
-afterEach(() => vi.restoreAllMocks());
-
-const frame = (n: number) => ({ parts: [new Uint8Array([n, n])], byteLength: 2 });
-
-/** A picture whose loads the test settles by hand, with the size a decoded frame would give it. */
-function picture() {
-  const image = document.createElement('img');
-  let natural = { width: 0, height: 0 };
-  Object.defineProperty(image, 'naturalWidth', { get: () => natural.width });
-  Object.defineProperty(image, 'naturalHeight', { get: () => natural.height });
-  const settle = (ok: boolean, width = 720, height = 1280) => {
-    natural = ok ? { width, height } : { width: 0, height: 0 };
-    image.dispatchEvent(new Event(ok ? 'load' : 'error'));
+/** A canvas that records what is drawn on it, and a decoder whose decodes the test settles in any order. */
+function stage() {
+  const drawnOn: number[] = [];
+  const canvas = {
+    width: 0,
+    height: 0,
+    getContext: () => ({ drawImage: (image: { n: number }) => drawnOn.push(image.n) }),
+  } as unknown as HTMLCanvasElement;
+  const pending: { n: number; settle(ok: boolean, width?: number, height?: number): Promise<void> }[] = [];
+  const closed: number[] = [];
+  const decode = async (blob: Blob): Promise<DecodedFrame> => {
+    const n = new Uint8Array(await blob.arrayBuffer())[0];
+    return new Promise((resolve, reject) =>
+      pending.push({
+        n,
+        async settle(ok, width = 720, height = 1280) {
+          if (ok)
+            resolve({
+              image: { n } as unknown as CanvasImageSource,
+              width,
+              height,
+              close: () => closed.push(n),
+            });
+          else reject(new Error('not a picture'));
+          for (let i = 0; i < 5; i++) await Promise.resolve();
+        },
+      }),
+    );
   };
-  return { image, settle };
+  const settle = async (n: number, ok = true, width?: number, height?: number) => {
+    const index = pending.findIndex((p) => p.n === n);
+    const [decodeOf] = pending.splice(index, 1);
+    await decodeOf.settle(ok, width, height);
+  };
+  const started = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    return pending.map((p) => p.n);
+  };
+  return { canvas, drawnOn, closed, decode, settle, started };
 }
 
-describe('createImageFrameSink', () => {
-  it('hands every frame to the picture at once, decoded off the page thread', () => {
-    const { image } = picture();
-    const sink = createImageFrameSink(image);
-    expect(image.decoding).toBe('async');
-    for (let n = 1; n <= 3; n++) {
-      sink.show(frame(n));
-      expect(image.src).toBe(`blob:frame-${n}`);
-    }
-    // Frames replaced before they loaded were released at once; only the one loading is held.
-    expect([...alive]).toEqual(['blob:frame-3']);
-  });
-
-  it('holds the frame on display until its successor has loaded, then releases it', async () => {
-    const { image, settle } = picture();
+describe('createCanvasFrameSink', () => {
+  it('decodes frames side by side and draws each as it is ready, never an older over a newer', async () => {
+    const s = stage();
     const onShown = vi.fn();
-    const sink = createImageFrameSink(image, { onShown });
+    const sink = createCanvasFrameSink(s.canvas, { decode: s.decode, onShown });
     sink.show(frame(1));
-    settle(true);
-    expect(onShown).toHaveBeenLastCalledWith(frame(1));
     sink.show(frame(2));
-    expect([...alive]).toEqual(['blob:frame-1', 'blob:frame-2']);
-    expect(new Uint8Array(await sink.frameOnDisplay()!.arrayBuffer())).toEqual(new Uint8Array([1, 1]));
-    settle(true);
-    expect([...alive]).toEqual(['blob:frame-2']);
-    expect(new Uint8Array(await sink.frameOnDisplay()!.arrayBuffer())).toEqual(new Uint8Array([2, 2]));
-    expect(mostAlive).toBe(2);
-    expect(onShown).toHaveBeenCalledTimes(2);
+    sink.show(frame(3));
+    expect(await s.started()).toEqual([1, 2, 3]);
+    await s.settle(2);
+    await s.settle(1);
+    await s.settle(3);
+    expect(s.drawnOn).toEqual([2, 3]);
+    expect(onShown.mock.calls.map(([f]) => f.parts[0][0])).toEqual([2, 3]);
+    // Every decoded picture is let go, drawn or not.
+    expect(s.closed.sort()).toEqual([1, 2, 3]);
+    expect([s.canvas.width, s.canvas.height]).toEqual([720, 1280]);
   });
 
-  it('knows the size of the frame on display; an undecodable one leaves none to aim by', () => {
-    const { image, settle } = picture();
+  it('when the decoder falls behind, the newest frame waits in one slot', async () => {
+    const s = stage();
+    const sink = createCanvasFrameSink(s.canvas, { decode: s.decode });
+    for (let n = 1; n <= MAX_DECODING + 2; n++) sink.show(frame(n));
+    expect(await s.started()).toEqual([1, 2, 3]);
+    await s.settle(1);
+    // Frame 4 was replaced in the slot by frame 5 before a decoder was free.
+    expect(await s.started()).toEqual([2, 3, 5]);
+    await s.settle(2);
+    await s.settle(3);
+    await s.settle(5);
+    expect(s.drawnOn).toEqual([1, 2, 3, 5]);
+  });
+
+  it('knows the size and bytes of the frame on display; an undecodable one leaves none to aim by', async () => {
+    const s = stage();
     const onUndecodable = vi.fn();
-    const sink = createImageFrameSink(image, { onUndecodable });
+    const sink = createCanvasFrameSink(s.canvas, { decode: s.decode, onUndecodable });
     expect(sink.frameSize()).toBeUndefined();
-    sink.show(frame(1));
-    // Loading the first frame: nothing decoded yet.
+    sink.show(frame(1, 4));
+    await s.started();
     expect(sink.frameSize()).toBeUndefined();
-    settle(true, 640, 360);
+    await s.settle(1, true, 640, 360);
     expect(sink.frameSize()).toEqual({ width: 640, height: 360 });
+    expect(new Uint8Array(await sink.frameOnDisplay()!.arrayBuffer())).toEqual(new Uint8Array([1, 1, 1, 1]));
     sink.show(frame(2));
-    settle(false);
+    await s.started();
+    await s.settle(2, false);
     expect(onUndecodable).toHaveBeenCalledOnce();
     expect(sink.frameSize()).toBeUndefined();
     expect(sink.frameOnDisplay()).toBeUndefined();
-    expect(alive.size).toBe(0);
     sink.show(frame(3));
-    settle(true);
+    await s.started();
+    await s.settle(3);
     expect(sink.frameSize()).toEqual({ width: 720, height: 1280 });
   });
 
-  it('ignores a load that the picture no longer waits for (another source, or released)', () => {
-    const { image, settle } = picture();
-    const onShown = vi.fn();
-    const sink = createImageFrameSink(image, { onShown });
+  it('after release nothing decoding is drawn; clear blanks the canvas', async () => {
+    const s = stage();
+    const sink = createCanvasFrameSink(s.canvas, { decode: s.decode });
     sink.show(frame(1));
-    image.src = 'about:blank';
-    settle(true);
-    expect(onShown).not.toHaveBeenCalled();
-    image.src = 'blob:frame-1';
-    sink.release();
-    settle(true);
-    expect(onShown).not.toHaveBeenCalled();
-    expect(alive.size).toBe(0);
-  });
-
-  it('after release nothing stays held, and the next frame goes up as the first did', () => {
-    const { image, settle } = picture();
-    const sink = createImageFrameSink(image);
-    sink.show(frame(1));
-    settle(true);
+    await s.started();
+    await s.settle(1);
     sink.show(frame(2));
+    await s.started();
     sink.release();
-    expect(alive.size).toBe(0);
+    await s.settle(2);
+    expect(s.drawnOn).toEqual([1]);
+    // The next connection's frames are drawn as the first were.
     sink.show(frame(3));
-    settle(true);
-    expect([...alive]).toEqual(['blob:frame-3']);
+    await s.started();
+    await s.settle(3);
+    expect(s.drawnOn).toEqual([1, 3]);
+    sink.clear();
+    expect([s.canvas.width, s.canvas.height, sink.frameSize()]).toEqual([0, 0, undefined]);
   });
 });

@@ -1,9 +1,10 @@
-// The last stage of a viewer's pipeline: frames become in-memory JPEG images on the picture element.
-// Every frame is handed to the picture the moment it is complete (decoded off the page's thread), so
-// nothing here paces or drops frames: a frame that comes while the one before is still loading replaces
-// it, as it would in the host's own multipart decoder. At most two images are held: the one on display
-// and the one loading; the one on display is released as soon as its successor has loaded, and one that
-// was replaced before it loaded is released at once.
+// The last stage of a viewer's pipeline: frames are decoded off the page's thread (createImageBitmap)
+// and drawn on the picture's canvas the moment each is ready. Several frames may be decoding at once, so
+// a slow decode never holds up the frames behind it, and nothing here paces the stream; a decode that
+// finishes after a newer frame was drawn is not drawn over it. Only when MAX_DECODING frames are already
+// decoding (the decoder cannot keep up) does a frame wait, in one slot that the newest frame takes, so
+// that memory stays bounded. (Setting each frame as an <img> source instead starves under load: every
+// new source cancels the load before it, and the picture stays blank.)
 import type { JpegFrame } from './multipart-jpeg';
 
 export interface FrameSize {
@@ -13,77 +14,132 @@ export interface FrameSize {
 
 export interface FrameSink {
   show(frame: JpegFrame): void;
-  /** Releases the images held; the picture keeps what it last painted. */
+  /** Forgets frames decoding or waiting; the canvas keeps what it last painted. */
   release(): void;
+  /** Releases and blanks the canvas. */
+  clear(): void;
   /** Pixel size of the frame on display; undefined before the first and while an undecodable one is up. */
   frameSize(): FrameSize | undefined;
   /** The JPEG of the frame on display, undefined when none is (or it could not be decoded). */
   frameOnDisplay(): Blob | undefined;
 }
 
-export interface ImageFrameSinkOptions {
-  /** A frame that cannot be decoded went up: the picture shows nothing to aim at. */
+export interface DecodedFrame {
+  image: CanvasImageSource;
+  width: number;
+  height: number;
+  close(): void;
+}
+
+/** Decodes a JPEG; rejects when it is not a picture. */
+export type FrameDecoder = (blob: Blob) => Promise<DecodedFrame>;
+
+export interface FrameSinkOptions {
+  decode?: FrameDecoder;
+  /** A frame that cannot be decoded came: the picture shows nothing to aim at. */
   onUndecodable?(): void;
-  /** A frame has loaded into the picture: it shows from the next paint on. */
+  /** A frame has been drawn: it shows from the next paint on. */
   onShown?(frame: JpegFrame): void;
 }
 
-interface Held {
-  url: string;
-  blob: Blob;
-  frame: JpegFrame;
-}
+/** Frames decoding at once before a newer one waits. */
+export const MAX_DECODING = 3;
 
-export function createImageFrameSink(
-  image: HTMLImageElement,
-  { onUndecodable, onShown }: ImageFrameSinkOptions = {},
-): FrameSink {
-  // Decoding off the page's thread: the picture switches once the new frame is ready to paint.
-  image.decoding = 'async';
-  let shown: Held | undefined;
-  let loading: Held | undefined;
-  let size: FrameSize | undefined;
-
-  const drop = (held: Held | undefined) => held && URL.revokeObjectURL(held.url);
-
-  // A settled load belongs to the newest source only: the host abandons a source replaced before it loaded.
-  function settled(ok: boolean): void {
-    const held = loading;
-    if (!held || image.src !== held.url) return;
-    loading = undefined;
-    drop(shown);
-    shown = ok ? held : undefined;
-    if (!ok) {
-      URL.revokeObjectURL(held.url);
-      size = undefined;
-      onUndecodable?.();
-      return;
-    }
-    size =
-      image.naturalWidth > 0 && image.naturalHeight > 0
-        ? { width: image.naturalWidth, height: image.naturalHeight }
-        : undefined;
-    onShown?.(held.frame);
+/** The host's decoder: createImageBitmap where there is one, else an image element's decode. */
+export const hostDecoder: FrameDecoder = async (blob) => {
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(blob);
+    return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
   }
-  image.addEventListener('load', () => settled(true));
-  image.addEventListener('error', () => settled(false));
+  const url = URL.createObjectURL(blob);
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+  return { image, width: image.naturalWidth, height: image.naturalHeight, close: () => undefined };
+};
+
+export function createCanvasFrameSink(
+  canvas: HTMLCanvasElement,
+  { decode = hostDecoder, onUndecodable, onShown }: FrameSinkOptions = {},
+): FrameSink {
+  let sequence = 0;
+  let drawn = 0;
+  let decoding = 0;
+  // Bumped by release: decodes of frames from before it are not drawn.
+  let epoch = 0;
+  let waiting: JpegFrame | undefined;
+  let size: FrameSize | undefined;
+  let shown: Blob | undefined;
+
+  function draw(decoded: DecodedFrame): void {
+    const { width, height } = decoded;
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    canvas.getContext('2d')?.drawImage(decoded.image, 0, 0, width, height);
+    size = width > 0 && height > 0 ? { width, height } : undefined;
+  }
+
+  function settled(): void {
+    decoding -= 1;
+    const next = waiting;
+    if (next && decoding < MAX_DECODING) {
+      waiting = undefined;
+      start(next);
+    }
+  }
+
+  function start(frame: JpegFrame): void {
+    const mine = ++sequence;
+    const run = epoch;
+    decoding += 1;
+    // The Blob takes the frame's views as they are: the one copy of its bytes on the way to the decoder.
+    const blob = new Blob(frame.parts as Uint8Array<ArrayBuffer>[], { type: 'image/jpeg' });
+    decode(blob).then(
+      (decoded) => {
+        if (run === epoch && mine > drawn) {
+          drawn = mine;
+          draw(decoded);
+          shown = blob;
+          onShown?.(frame);
+        }
+        decoded.close();
+        settled();
+      },
+      () => {
+        if (run === epoch && mine > drawn) {
+          drawn = mine;
+          size = shown = undefined;
+          onUndecodable?.();
+        }
+        settled();
+      },
+    );
+  }
+
+  function release(): void {
+    epoch += 1;
+    waiting = undefined;
+  }
 
   return {
     show(frame) {
-      // The Blob takes the frame's views as they are: the one copy of its bytes on the way to the decoder.
-      const blob = new Blob(frame.parts as Uint8Array<ArrayBuffer>[], { type: 'image/jpeg' });
-      const url = URL.createObjectURL(blob);
-      const replaced = loading;
-      loading = { url, blob, frame };
-      image.src = url;
-      drop(replaced);
+      if (decoding >= MAX_DECODING) waiting = frame;
+      else start(frame);
     },
-    release() {
-      drop(loading);
-      drop(shown);
-      loading = shown = undefined;
+    release,
+    clear() {
+      release();
+      size = shown = undefined;
+      canvas.width = 0;
+      canvas.height = 0;
     },
     frameSize: () => size,
-    frameOnDisplay: () => shown?.blob,
+    frameOnDisplay: () => shown,
   };
 }
