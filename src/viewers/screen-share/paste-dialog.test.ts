@@ -56,6 +56,21 @@ describe('paste dialog', () => {
     expect(document.activeElement).toBe(input());
   });
 
+  it.each([
+    ['text', '从桌面粘贴', ['✅ 已读取浏览器剪贴板，可编辑后发送', false]],
+    ['nothing but spaces', '  ', ['⚠️ 浏览器剪贴板为空', true]],
+  ])('opened with pasted %s, shows it without reading the clipboard', (_name, text, status) => {
+    const readText = vi.fn(async () => 'clipboard');
+    clipboardReads(readText);
+    const { report, statuses } = reporter();
+    input().value = 'left from before';
+    pasteDialog(report).openScreenSharePasteDialogWith(text);
+    expect([dialog().classList.contains('open'), input().value]).toEqual([true, text]);
+    expect(statuses).toEqual([status]);
+    expect(readText).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(input());
+  });
+
   it('opens emptied, and marks a blank clipboard as an error', async () => {
     input().value = 'left from before';
     clipboardReads(() => Promise.resolve(' \n '));
