@@ -2,17 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceRequest } from '../../device/request';
 import { SCREEN_SHARE_ANSWERS, sendScreenShareInput, type ScreenShareInputReport } from './request';
+import { reporter } from './test-report';
 import { createScreenSharePasteDialog } from './paste-dialog';
-
-function reporter() {
-  const statuses: [string, boolean][] = [];
-  const logs: string[] = [];
-  return {
-    statuses,
-    logs,
-    report: { setStatus: (t: string, e: boolean) => statuses.push([t, e]), log: (p: string) => logs.push(p) },
-  };
-}
 
 function pasteDialog(report: ScreenShareInputReport) {
   const request = createDeviceRequest({

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceRequest } from '../../device/request';
 import { SCREEN_SHARE_ANSWERS, sendScreenShareInput, type ScreenShareInputReport } from './request';
+import { reporter } from './test-report';
 
 const request = createDeviceRequest({
   style: SCREEN_SHARE_ANSWERS,
@@ -16,16 +17,6 @@ function answerWith(body: string, status = 200) {
   const fetch = vi.fn(async () => new Response(body, { status }));
   vi.stubGlobal('fetch', fetch);
   return fetch;
-}
-
-function reporter() {
-  const statuses: [string, boolean][] = [];
-  const logs: string[] = [];
-  return {
-    statuses,
-    logs,
-    report: { setStatus: (t: string, e: boolean) => statuses.push([t, e]), log: (p: string) => logs.push(p) },
-  };
 }
 
 describe('sendScreenShareInput', () => {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createMultipartJpegParser, type JpegFrame, type MultipartJpegHandlers } from './multipart-jpeg';
+import { joinBytes } from './test-bytes';
 
 const MAX_FRAME_BYTES = 32 * 1024 * 1024;
 const createRemoteAssistParser = (handlers: MultipartJpegHandlers) =>
@@ -16,16 +17,7 @@ const createRemoteAssistParser = (handlers: MultipartJpegHandlers) =>
 const bytesOf = (frame: JpegFrame) => frame.parts.flatMap((part) => [...part]);
 
 const enc = (text: string) => new TextEncoder().encode(text);
-const join = (...parts: (string | Uint8Array)[]) => {
-  const bytes = parts.map((p) => (typeof p === 'string' ? enc(p) : p));
-  const out = new Uint8Array(bytes.reduce((n, b) => n + b.length, 0));
-  let at = 0;
-  for (const b of bytes) {
-    out.set(b, at);
-    at += b.length;
-  }
-  return out;
-};
+const join = joinBytes;
 const D = '--zu-remote-assist-frame';
 const part = (body: Uint8Array, head = `Content-Type: image/jpeg\r\nContent-Length: ${body.length}`) =>
   join(`${D}\r\n${head}\r\n\r\n`, body, '\r\n');

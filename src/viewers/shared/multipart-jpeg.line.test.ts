@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createMultipartJpegParser, type JpegFrame, type MultipartJpegHandlers } from './multipart-jpeg';
+import { joinBytes } from './test-bytes';
 
 const MAX_FRAME_BYTES = 64 * 1024 * 1024;
 const createScreenShareParser = (handlers: MultipartJpegHandlers) =>
@@ -10,16 +11,7 @@ const createScreenShareParser = (handlers: MultipartJpegHandlers) =>
   );
 
 const text = (s: string) => new TextEncoder().encode(s);
-const join = (...parts: (string | Uint8Array)[]) => {
-  const bytes = parts.map((p) => (typeof p === 'string' ? text(p) : p));
-  const out = new Uint8Array(bytes.reduce((n, b) => n + b.length, 0));
-  let at = 0;
-  for (const b of bytes) {
-    out.set(b, at);
-    at += b.length;
-  }
-  return out;
-};
+const join = joinBytes;
 /** The frame's bytes joined, as the Blob the viewer makes of them holds them. */
 const frameBytes = (frame: JpegFrame) => join(...frame.parts);
 const part = (body: string | Uint8Array, header = 'Content-Type: image/jpeg\r\n') => {
