@@ -9,7 +9,7 @@
 // the plain page's + 3 ms.
 //
 // "Taken" in streamed mode: frames the viewer split off and counted (each rewrites the status line with
-// "实时画面"); "put up": frames made into images for the picture. The image element of native mode tells
+// "实时画面"); "put up": frames handed to the decoder for the picture. The image element of native mode tells
 // nothing per frame (Chromium fires one load event for a whole multipart stream), so each sent frame
 // carries its number in a row of black and white blocks, and the page reads the number off the picture
 // on every display refresh: frames painted counts the numbers seen, in every mode alike.
@@ -26,7 +26,8 @@ import type { Frame } from '../simulator/screen/frames';
 import { buildIfNeeded } from '../scripts/build-if-needed';
 import { quietChromium } from '../scripts/find-chromium';
 
-// `npx tsx bench/screen-stream.bench.ts 25` measures another frame rate.
+// `npx tsx bench/screen-stream.bench.ts 25` measures another frame rate; `… 60 2 streamed,native` fewer
+// rounds of only the modes named (each round needs every mode that the goals compare).
 const FPS = Number(process.argv[2]) || 60;
 const ROUNDS = Number(process.argv[3]) || 6;
 const SECONDS = 20;
@@ -84,10 +85,16 @@ const COUNTERS = `
         for (const node of record.addedNodes) if (node.textContent === '实时画面') window.__taken += 1;
     }).observe(status, { childList: true });
   });
+  // Frames handed to a decoder: a Blob URL for an image element, or createImageBitmap for a canvas.
   const createObjectURL = URL.createObjectURL.bind(URL);
   URL.createObjectURL = (blob) => {
     if (blob && blob.type === 'image/jpeg') window.__shown += 1;
     return createObjectURL(blob);
+  };
+  const createBitmap = window.createImageBitmap.bind(window);
+  window.createImageBitmap = (source, ...rest) => {
+    if (source && source.type === 'image/jpeg') window.__shown += 1;
+    return createBitmap(source, ...rest);
   };
   document.addEventListener('load', (event) => {
     if (event.target && event.target.id === 'screen-share-image') window.__loads += 1;
@@ -236,8 +243,10 @@ let browser: Browser | undefined;
 try {
   browser = await chromium.launch(quietChromium());
   const loadBefore = loadavg()[0];
-  const modes: Mode[] = ['streamed', 'native', ...CANDIDATES.map((c) => `candidate ${c}` as const)];
-  const runs = new Map<Mode, Figures[]>(modes.map((mode) => [mode, []]));
+  const all: Mode[] = ['streamed', 'native', ...CANDIDATES.map((c) => `candidate ${c}` as const)];
+  const named = process.argv[4]?.split(',');
+  const modes = named ? all.filter((mode) => named.includes(mode.replace('candidate ', ''))) : all;
+  const runs = new Map<Mode, Figures[]>(all.map((mode) => [mode, []]));
   for (let round = 0; round < ROUNDS; round++)
     for (const mode of modes) runs.get(mode)!.push(await measure(browser, mode));
   const ratios = (mode: Mode) => runs.get(mode)!.map(ratio);

@@ -48,7 +48,8 @@ export const MAX_DECODING = 3;
 /** The host's decoder: createImageBitmap where there is one, else an image element's decode. */
 export const hostDecoder: FrameDecoder = async (blob) => {
   if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(blob);
+    // A JPEG has no alpha, and the page draws it as it came: no colour conversion on the way.
+    const bitmap = await createImageBitmap(blob, { colorSpaceConversion: 'none', premultiplyAlpha: 'none' });
     return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
   }
   const url = URL.createObjectURL(blob);
@@ -74,6 +75,7 @@ export function createCanvasFrameSink(
   let waiting: JpegFrame | undefined;
   let size: FrameSize | undefined;
   let shown: Blob | undefined;
+  let context: CanvasRenderingContext2D | null | undefined;
 
   function draw(decoded: DecodedFrame): void {
     const { width, height } = decoded;
@@ -81,7 +83,8 @@ export function createCanvasFrameSink(
       canvas.width = width;
       canvas.height = height;
     }
-    canvas.getContext('2d')?.drawImage(decoded.image, 0, 0, width, height);
+    context ??= canvas.getContext('2d');
+    context?.drawImage(decoded.image, 0, 0, width, height);
     size = width > 0 && height > 0 ? { width, height } : undefined;
   }
 
