@@ -4,12 +4,16 @@ import { createCanvasFrameSink, MAX_DECODING, type DecodedFrame } from './frame-
 const frame = (n: number, size = 1) => ({ parts: [new Uint8Array(size).fill(n)], byteLength: size });
 
 /** A canvas that records what is drawn on it, and a decoder whose decodes the test settles in any order. */
-function stage() {
+function stage(refreshes?: (() => void)[]) {
   const drawnOn: number[] = [];
   const canvas = {
     width: 0,
     height: 0,
     getContext: () => ({ drawImage: (image: { n: number }) => drawnOn.push(image.n) }),
+    // With a display to paint on, the test runs its refreshes by hand.
+    ownerDocument: refreshes && {
+      defaultView: { requestAnimationFrame: (run: () => void) => refreshes.push(run) },
+    },
   } as unknown as HTMLCanvasElement;
   const pending: { n: number; settle(ok: boolean, width?: number, height?: number): Promise<void> }[] = [];
   const closed: number[] = [];
@@ -98,6 +102,37 @@ describe('createCanvasFrameSink', () => {
     await s.started();
     await s.settle(3);
     expect(sink.frameSize()).toEqual({ width: 720, height: 1280 });
+  });
+
+  it('a frame ready before the refresh that shows the one before is drawn right after that refresh', async () => {
+    vi.useFakeTimers();
+    try {
+      const refreshes: (() => void)[] = [];
+      const s = stage(refreshes);
+      const sink = createCanvasFrameSink(s.canvas, { decode: s.decode });
+      for (let n = 1; n <= 3; n++) sink.show(frame(n));
+      await s.started();
+      await s.settle(1);
+      await s.settle(2);
+      expect(s.drawnOn).toEqual([1]);
+      // Frame 3 is ready too before the refresh: frame 2, which nobody could have seen, gives way to it.
+      await s.settle(3);
+      expect(s.drawnOn).toEqual([1]);
+      expect(s.closed).toContain(2);
+      refreshes.shift()!();
+      // Not inside the refresh (it would be painted over frame 1), but right after it.
+      expect(s.drawnOn).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.drawnOn).toEqual([1, 3]);
+      // A refresh with nothing waiting frees the next one: the next frame is drawn at once.
+      refreshes.shift()!();
+      sink.show(frame(4));
+      await s.started();
+      await s.settle(4);
+      expect(s.drawnOn).toEqual([1, 3, 4]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('after release nothing decoding is drawn; clear blanks the canvas', async () => {

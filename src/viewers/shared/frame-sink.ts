@@ -63,6 +63,15 @@ export const hostDecoder: FrameDecoder = async (blob) => {
   return { image, width: image.naturalWidth, height: image.naturalHeight, close: () => undefined };
 };
 
+interface Ready {
+  decoded: DecodedFrame;
+  blob: Blob;
+  frame: JpegFrame;
+  /** The frame's place in the stream, and the connection (epoch) it came on. */
+  mine: number;
+  run: number;
+}
+
 export function createCanvasFrameSink(
   canvas: HTMLCanvasElement,
   { decode = hostDecoder, onUndecodable, onShown }: FrameSinkOptions = {},
@@ -76,6 +85,14 @@ export function createCanvasFrameSink(
   let size: FrameSize | undefined;
   let shown: Blob | undefined;
   let context: CanvasRenderingContext2D | null | undefined;
+  // A frame has been drawn for the coming display refresh; one that is ready before that refresh waits
+  // for the next, instead of being drawn over the first unseen (the one waiting gives way to a newer).
+  let claimed = false;
+  let deferred: Ready | undefined;
+  const view = canvas.ownerDocument?.defaultView;
+  const nextRefresh = view?.requestAnimationFrame
+    ? (run: () => void) => view.requestAnimationFrame(run)
+    : undefined;
 
   function draw(decoded: DecodedFrame): void {
     const { width, height } = decoded;
@@ -86,6 +103,32 @@ export function createCanvasFrameSink(
     context ??= canvas.getContext('2d');
     context?.drawImage(decoded.image, 0, 0, width, height);
     size = width > 0 && height > 0 ? { width, height } : undefined;
+  }
+
+  function present(ready: Ready): void {
+    if (ready.run !== epoch || ready.mine <= drawn) return ready.decoded.close();
+    if (claimed && nextRefresh) {
+      deferred?.decoded.close();
+      deferred = ready;
+      return;
+    }
+    drawn = ready.mine;
+    draw(ready.decoded);
+    ready.decoded.close();
+    shown = ready.blob;
+    onShown?.(ready.frame);
+    if (!nextRefresh) return;
+    claimed = true;
+    nextRefresh(refreshed);
+  }
+
+  // Runs just before the refresh that paints the frame drawn for it: the one waiting is drawn right after
+  // that paint, for the refresh after.
+  function refreshed(): void {
+    claimed = false;
+    const next = deferred;
+    deferred = undefined;
+    if (next) setTimeout(() => present(next), 0);
   }
 
   function settled(): void {
@@ -105,13 +148,7 @@ export function createCanvasFrameSink(
     const blob = new Blob(frame.parts as Uint8Array<ArrayBuffer>[], { type: 'image/jpeg' });
     decode(blob).then(
       (decoded) => {
-        if (run === epoch && mine > drawn) {
-          drawn = mine;
-          draw(decoded);
-          shown = blob;
-          onShown?.(frame);
-        }
-        decoded.close();
+        present({ decoded, blob, frame, mine, run });
         settled();
       },
       () => {
@@ -128,6 +165,8 @@ export function createCanvasFrameSink(
   function release(): void {
     epoch += 1;
     waiting = undefined;
+    deferred?.decoded.close();
+    deferred = undefined;
   }
 
   return {
