@@ -17,7 +17,7 @@ const PAGE = `
 describe('remote assist view', () => {
   it('lists the settings, shows a remembered value between the steps, and puts phone text in as text', () => {
     document.body.innerHTML = PAGE;
-    const elements = findRemoteAssistElements((specs) => findElements(document, specs));
+    const elements = findRemoteAssistElements((ids) => findElements(document, ids));
     const view = createRemoteAssistView(elements, () => undefined);
     expect([...elements.selects.resolution.options].map((o) => o.textContent)).toEqual([
       '320×240',
@@ -60,7 +60,7 @@ describe('remote assist view', () => {
     ['any other text', false, '手电筒操作失败：前置镜头没有手电筒'],
   ])('frames coming replace %s only', (_name, byVideo, shown) => {
     document.body.innerHTML = PAGE;
-    const elements = findRemoteAssistElements((specs) => findElements(document, specs));
+    const elements = findRemoteAssistElements((ids) => findElements(document, ids));
     const view = createRemoteAssistView(elements, () => undefined);
     view.setStatus(byVideo ? '视频连接失败：模拟故障' : '手电筒操作失败：前置镜头没有手电筒', true, byVideo);
     view.videoLive();
@@ -74,7 +74,7 @@ describe('remote assist view', () => {
 
   it('closing says the viewer has stopped and puts its controls out of use, then asks to close the window', () => {
     document.body.innerHTML = PAGE;
-    const elements = findRemoteAssistElements((specs) => findElements(document, specs));
+    const elements = findRemoteAssistElements((ids) => findElements(document, ids));
     let closed = 0;
     const view = createRemoteAssistView(elements, () => (closed += 1));
     view.setStatus('视频连接失败：模拟故障', true);

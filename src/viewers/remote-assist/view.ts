@@ -51,7 +51,7 @@ export const REMOTE_ASSIST_ELEMENTS = {
 
 /** The elements found once (`find` throws naming every missing one), with the settings selects grouped. */
 export function findRemoteAssistElements(
-  find: (specs: typeof REMOTE_ASSIST_ELEMENTS) => FoundElements<typeof REMOTE_ASSIST_ELEMENTS>,
+  find: (ids: typeof REMOTE_ASSIST_ELEMENTS) => FoundElements<typeof REMOTE_ASSIST_ELEMENTS>,
 ): RemoteAssistElements {
   const { resolution, fps, quality, ...rest } = find(REMOTE_ASSIST_ELEMENTS);
   return { ...rest, selects: { resolution, fps, quality } };

@@ -124,12 +124,20 @@ describe('createCanvasFrameSink', () => {
       expect(s.drawnOn).toEqual([1]);
       await vi.advanceTimersByTimeAsync(0);
       expect(s.drawnOn).toEqual([1, 3]);
-      // A refresh with nothing waiting frees the next one: the next frame is drawn at once.
-      refreshes.shift()!();
+      // Frame 3 was held back once: a newer frame ready before its refresh is drawn over it at once, so
+      // holding back never adds up to a lag behind the stream.
       sink.show(frame(4));
       await s.started();
       await s.settle(4);
       expect(s.drawnOn).toEqual([1, 3, 4]);
+      // Frame 4 came on time: the next one before the refresh waits again.
+      sink.show(frame(5));
+      await s.started();
+      await s.settle(5);
+      expect(s.drawnOn).toEqual([1, 3, 4]);
+      refreshes.shift()!();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.drawnOn).toEqual([1, 3, 4, 5]);
     } finally {
       vi.useRealTimers();
     }

@@ -1,10 +1,12 @@
 // The last stage of a viewer's pipeline: frames are decoded off the page's thread (createImageBitmap)
 // and drawn on the picture's canvas the moment each is ready. Several frames may be decoding at once, so
 // a slow decode never holds up the frames behind it, and nothing here paces the stream; a decode that
-// finishes after a newer frame was drawn is not drawn over it. Only when MAX_DECODING frames are already
-// decoding (the decoder cannot keep up) does a frame wait, in one slot that the newest frame takes, so
-// that memory stays bounded. (Setting each frame as an <img> source instead starves under load: every
-// new source cancels the load before it, and the picture stays blank.)
+// finishes after a newer frame was drawn is not drawn over it. Two frames ready within one display
+// refresh would leave the first unseen: the second is drawn right after that refresh instead (once; a
+// frame already held back gives way to a newer one, so holding back never adds up to a lag). Only when
+// MAX_DECODING frames are decoding at once (the decoder cannot keep up) does a frame wait, in one slot
+// that the newest frame takes, so that memory stays bounded. (Setting each frame as an <img> source
+// instead starves under load: every new source cancels the load before it, and the picture stays blank.)
 import type { JpegFrame } from './multipart-jpeg';
 
 export interface FrameSize {
@@ -70,6 +72,8 @@ interface Ready {
   /** The frame's place in the stream, and the connection (epoch) it came on. */
   mine: number;
   run: number;
+  /** Held back for a refresh already. */
+  held?: boolean;
 }
 
 export function createCanvasFrameSink(
@@ -87,7 +91,8 @@ export function createCanvasFrameSink(
   let context: CanvasRenderingContext2D | null | undefined;
   // A frame has been drawn for the coming display refresh; one that is ready before that refresh waits
   // for the next, instead of being drawn over the first unseen (the one waiting gives way to a newer).
-  let claimed = false;
+  // A frame that was itself held back gives way at once, so that holding back never adds up to a lag.
+  let claimed: 'on time' | 'held' | undefined;
   let deferred: Ready | undefined;
   const view = canvas.ownerDocument?.defaultView;
   const nextRefresh = view?.requestAnimationFrame
@@ -107,7 +112,7 @@ export function createCanvasFrameSink(
 
   function present(ready: Ready): void {
     if (ready.run !== epoch || ready.mine <= drawn) return ready.decoded.close();
-    if (claimed && nextRefresh) {
+    if (claimed === 'on time' && nextRefresh && !ready.held) {
       deferred?.decoded.close();
       deferred = ready;
       return;
@@ -118,17 +123,17 @@ export function createCanvasFrameSink(
     shown = ready.blob;
     onShown?.(ready.frame);
     if (!nextRefresh) return;
-    claimed = true;
-    nextRefresh(refreshed);
+    if (!claimed) nextRefresh(refreshed);
+    claimed = ready.held ? 'held' : 'on time';
   }
 
   // Runs just before the refresh that paints the frame drawn for it: the one waiting is drawn right after
   // that paint, for the refresh after.
   function refreshed(): void {
-    claimed = false;
+    claimed = undefined;
     const next = deferred;
     deferred = undefined;
-    if (next) setTimeout(() => present(next), 0);
+    if (next) setTimeout(() => present({ ...next, held: true }), 0);
   }
 
   function settled(): void {
