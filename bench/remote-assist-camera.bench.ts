@@ -3,7 +3,7 @@
 // Goal: at least 0.98.
 //
 // "Sent": parts the phone wrote (it ends the stream after exactly that many). "Shown": frames the viewer
-// turned into a picture, counted by the picture's load events (each frame is a new in-memory image).
+// drew on the picture's canvas (each decoded frame is drawn once).
 import { startAssistBench } from './remote-assist-setup';
 
 const FPS = 10;
@@ -27,9 +27,11 @@ const COUNTERS = `
   localStorage.setItem('zu-remote-assist-fps', '${FPS}');
   localStorage.setItem('zu-remote-assist-resolution', '1280x960');
   window.__shown = 0;
-  document.addEventListener('load', (event) => {
-    if (event.target && event.target.id === 'remote-assist-image') window.__shown += 1;
-  }, true);
+  const drawImage = CanvasRenderingContext2D.prototype.drawImage;
+  CanvasRenderingContext2D.prototype.drawImage = function (...args) {
+    if (this.canvas.id === 'remote-assist-canvas') window.__shown += 1;
+    return drawImage.apply(this, args);
+  };
 `;
 
 try {

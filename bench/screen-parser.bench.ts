@@ -2,7 +2,8 @@
 // against copying the same chunks into one buffer (memcpy). Goal: at every chunk size the parser reaches
 // at least 80 % of the memcpy figure (no zero-filled buffers, no copy where a view of the chunks does).
 import { loadavg } from 'node:os';
-import { createScreenShareParser } from '../src/viewers/screen-share/parser';
+import { SCREEN_SHARE_FRAMING } from '../src/viewers/screen-share/constants';
+import { createMultipartJpegParser } from '../src/viewers/shared/multipart-jpeg';
 
 const FRAMES = 120;
 const FRAME_BYTES = 200 * 1024;
@@ -51,7 +52,7 @@ const mb = stream.length / 1e6;
 function parseAll(chunks: Uint8Array[]): void {
   let frames = 0;
   let ended = false;
-  const parser = createScreenShareParser({
+  const parser = createMultipartJpegParser(SCREEN_SHARE_FRAMING, {
     onFrame: () => (frames += 1),
     onEnd: () => (ended = true),
     onError: (error) => {

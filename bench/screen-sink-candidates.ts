@@ -1,34 +1,48 @@
-// Bundled into a blank page of the simulated phone by screen-stream.bench.ts: the viewer's own parser
+// Bundled into a blank page of the simulated phone by screen-stream.bench.ts: the viewer's own reader
 // feeds one of the candidate frame sinks, so that sinks can be compared on the same stream.
-//   image:   the viewer's sink (decode on a detached image, then the picture switches to it)
-//   bitmap:  createImageBitmap of the frame's Blob, drawn on a canvas
-//   decoder: WebCodecs ImageDecoder over the frame's bytes, drawn on a canvas
-import { createImageFrameSink } from '../src/viewers/screen-share/frame-sink';
-import { createScreenShareParser, type ScreenShareFrame } from '../src/viewers/screen-share/parser';
+//   sink:         the viewers' shared sink: createImageBitmap of each frame, several at once, drawn on a
+//                 canvas in order as each is ready
+//   plain:        the simplest page: each frame's Blob straight into img.src, the one before released
+//   direct:       the same with decoding="async" (the picture switches once the frame is decoded)
+//   decode-first: decode on a detached image, then switch the picture; frames that come meanwhile wait
+//                 in one slot (the viewer's sink before the shared one)
+import { createCanvasFrameSink } from '../src/viewers/shared/frame-sink';
+import { createMultipartJpegParser, type JpegFrame } from '../src/viewers/shared/multipart-jpeg';
+import { SCREEN_SHARE_FRAMING } from '../src/viewers/screen-share/constants';
 
 interface Sink {
-  show(frame: ScreenShareFrame): void;
+  show(frame: JpegFrame): void;
 }
 
-/** Paints the newest frame: one decode at a time, a frame that comes meanwhile waits in one slot. */
-function canvasSink(
-  canvas: HTMLCanvasElement,
-  decode: (blob: Blob) => Promise<{ image: CanvasImageSource; close(): void }>,
-): Sink {
-  const g = canvas.getContext('2d')!;
+const blobOf = (frame: JpegFrame) =>
+  new Blob(frame.parts as Uint8Array<ArrayBuffer>[], { type: 'image/jpeg' });
+
+function plainSink(image: HTMLImageElement): Sink {
+  let last: string | undefined;
+  return {
+    show(frame) {
+      const url = URL.createObjectURL(blobOf(frame));
+      image.src = url;
+      if (last) URL.revokeObjectURL(last);
+      last = url;
+    },
+  };
+}
+
+function decodeFirstSink(image: HTMLImageElement): Sink {
   let busy = false;
-  let waiting: ScreenShareFrame | undefined;
-  async function present(frame: ScreenShareFrame): Promise<void> {
+  let waiting: JpegFrame | undefined;
+  let last: string | undefined;
+  async function present(frame: JpegFrame): Promise<void> {
     busy = true;
-    try {
-      const decoded = await decode(
-        new Blob(frame.parts as Uint8Array<ArrayBuffer>[], { type: 'image/jpeg' }),
-      );
-      g.drawImage(decoded.image, 0, 0, canvas.width, canvas.height);
-      decoded.close();
-    } catch {
-      // An undecodable frame paints nothing.
-    }
+    const url = URL.createObjectURL(blobOf(frame));
+    const loader = new Image();
+    loader.src = url;
+    await loader.decode().catch(() => undefined);
+    image.src = url;
+    await new Promise((resolve) => image.addEventListener('load', resolve, { once: true }));
+    if (last) URL.revokeObjectURL(last);
+    last = url;
     busy = false;
     const next = waiting;
     waiting = undefined;
@@ -42,42 +56,22 @@ function canvasSink(
   };
 }
 
-declare const ImageDecoder: {
-  new (init: { data: ArrayBuffer; type: string }): {
-    decode(): Promise<{ image: CanvasImageSource & { close(): void } }>;
-    close(): void;
-  };
-};
-
-function sinkOf(kind: string, element: HTMLImageElement | HTMLCanvasElement): Sink {
-  if (kind === 'image') return createImageFrameSink(element as HTMLImageElement);
-  const canvas = element as HTMLCanvasElement;
-  if (kind === 'bitmap') {
-    return canvasSink(canvas, async (blob) => {
-      const bitmap = await createImageBitmap(blob);
-      return { image: bitmap, close: () => bitmap.close() };
-    });
+function sinkOf(kind: string, image: HTMLImageElement): Sink {
+  if (kind === 'plain') return plainSink(image);
+  if (kind === 'direct') {
+    image.decoding = 'async';
+    return plainSink(image);
   }
-  return canvasSink(canvas, async (blob) => {
-    const decoder = new ImageDecoder({ data: await blob.arrayBuffer(), type: 'image/jpeg' });
-    const { image } = await decoder.decode();
-    return {
-      image,
-      close: () => {
-        image.close();
-        decoder.close();
-      },
-    };
-  });
+  if (kind === 'decode-first') return decodeFirstSink(image);
+  return createCanvasFrameSink(document.getElementById('screen-share-canvas') as HTMLCanvasElement);
 }
 
 async function run(): Promise<void> {
   const query = new URLSearchParams(location.search);
-  const kind = query.get('kind') ?? 'image';
-  const element = document.getElementById('screen-share-image') as HTMLImageElement | HTMLCanvasElement;
-  const sink = sinkOf(kind, element);
+  const kind = query.get('kind') ?? 'sink';
+  const sink = sinkOf(kind, document.getElementById('screen-share-image') as HTMLImageElement);
   let ended = false;
-  const parser = createScreenShareParser({
+  const parser = createMultipartJpegParser(SCREEN_SHARE_FRAMING, {
     onFrame: (frame) => sink.show(frame),
     onEnd: () => (ended = true),
     onError: () => (ended = true),

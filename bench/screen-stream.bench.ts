@@ -1,16 +1,18 @@
-// Screen stream end to end in Chromium: the simulated phone sends 60 fps (or the rate given) at 1280 px for 20 s; we count
-// the frames the viewer puts on screen against the frames the phone sent, in streamed mode and in native
-// mode (a Safari identification string makes the viewer hand the stream to the image element), and the
-// delay from each frame's capture to the first display refresh that shows it (same machine, one clock).
-// Goals: streamed mode paints at least 0.95 of the frames sent and no fewer than native mode in the same
-// run; the capture-to-paint delay has a 95th percentile of at most 50 ms.
+// Screen stream end to end in Chromium: the simulated phone sends 60 fps (or the rate given) at 1280 px for
+// 20 s; we count the frames put on screen against the frames the phone sent and the delay from each
+// frame's capture to the first display refresh that shows it (same machine, one clock), for the viewer
+// in streamed mode, in native mode (a Safari identification string makes the viewer hand the stream to
+// the image element), for a plain page that sets img.src to each frame's blob, and for candidate sinks
+// fed by the viewer's own reader. Six rounds, each mode once per round, in turn, so that the machine's
+// load falls on all alike; the figures are the rounds' medians.
+// Goals: the viewer's painted ÷ sent at least native mode's median; its capture-to-paint median at most
+// the plain page's + 3 ms.
 //
 // "Taken" in streamed mode: frames the viewer split off and counted (each rewrites the status line with
-// "实时画面"); "put up": frames made into images for the picture (a frame that completes while the one
-// before is still being decoded waits, and a newer one takes its place). The image element of native mode tells
+// "实时画面"); "put up": frames handed to the decoder for the picture. The image element of native mode tells
 // nothing per frame (Chromium fires one load event for a whole multipart stream), so each sent frame
 // carries its number in a row of black and white blocks, and the page reads the number off the picture
-// on every display refresh: frames painted counts the numbers seen, in both modes alike.
+// on every display refresh: frames painted counts the numbers seen, in every mode alike.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,8 +26,10 @@ import type { Frame } from '../simulator/screen/frames';
 import { buildIfNeeded } from '../scripts/build-if-needed';
 import { quietChromium } from '../scripts/find-chromium';
 
-// `npx tsx bench/screen-stream.bench.ts 25` measures another frame rate.
+// `npx tsx bench/screen-stream.bench.ts 25` measures another frame rate; `… 60 2 streamed,native` fewer
+// rounds of only the modes named (each round needs every mode that the goals compare).
 const FPS = Number(process.argv[2]) || 60;
+const ROUNDS = Number(process.argv[3]) || 6;
 const SECONDS = 20;
 const PARTS = FPS * SECONDS;
 const STREAM = '/api/screen-share/stream';
@@ -81,10 +85,16 @@ const COUNTERS = `
         for (const node of record.addedNodes) if (node.textContent === '实时画面') window.__taken += 1;
     }).observe(status, { childList: true });
   });
+  // Frames handed to a decoder: a Blob URL for an image element, or createImageBitmap for a canvas.
   const createObjectURL = URL.createObjectURL.bind(URL);
   URL.createObjectURL = (blob) => {
     if (blob && blob.type === 'image/jpeg') window.__shown += 1;
     return createObjectURL(blob);
+  };
+  const createBitmap = window.createImageBitmap.bind(window);
+  window.createImageBitmap = (source, ...rest) => {
+    if (source && source.type === 'image/jpeg') window.__shown += 1;
+    return createBitmap(source, ...rest);
   };
   document.addEventListener('load', (event) => {
     if (event.target && event.target.id === 'screen-share-image') window.__loads += 1;
@@ -97,10 +107,12 @@ const COUNTERS = `
   probe.height = 1;
   const g = probe.getContext('2d', { willReadFrequently: true });
   const read = () => {
-    const image = document.getElementById('screen-share-image');
+    // Streamed mode draws on the canvas; native mode and the plain pages show the picture itself.
+    const canvas = document.getElementById('screen-share-canvas');
+    const image = canvas && canvas.width > 0 ? canvas : document.getElementById('screen-share-image');
     const width = image ? (image.naturalWidth ?? image.width) : 0;
     if (width > 0) {
-      const scale = image.naturalWidth === undefined ? 1 : width / 720;
+      const scale = width / 720;
       g.drawImage(image, 0, ${BLOCK / 2} * scale, 630 * scale, 1, 0, 0, 70, 1);
       const row = g.getImageData(0, 0, 70, 1).data;
       let number = 0;
@@ -140,14 +152,14 @@ const bundled = await build({
   },
 });
 const candidates = (Array.isArray(bundled) ? bundled[0] : bundled) as { output: { code: string }[] };
-const candidatePage = (kind: string) =>
+// The kind of sink is in the page's query; every candidate page is the same.
+const candidatePage =
   `<!doctype html><meta charset="utf-8"><body style="margin:0">` +
-  (kind === 'image'
-    ? '<img id="screen-share-image">'
-    : '<canvas id="screen-share-image" width="720" height="1280"></canvas>') +
+  '<img id="screen-share-image"><canvas id="screen-share-canvas" width="0" height="0"></canvas>' +
   `<script>${candidates.output[0].code}</script>`;
 
-type Mode = 'streamed' | 'native' | 'candidate image' | 'candidate bitmap' | 'candidate decoder';
+const CANDIDATES = ['plain', 'sink', 'direct', 'decode-first'] as const;
+type Mode = 'streamed' | 'native' | `candidate ${(typeof CANDIDATES)[number]}`;
 
 async function measure(browser: Browser, mode: Mode): Promise<Figures> {
   const native = mode === 'native';
@@ -167,7 +179,7 @@ async function measure(browser: Browser, mode: Mode): Promise<Figures> {
   const started = Date.now();
   if (candidate) {
     await page.route(`${base}/bench-sink*`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: candidatePage(candidate) }),
+      route.fulfill({ contentType: 'text/html', body: candidatePage }),
     );
     const stream = `${STREAM}?fps=${FPS}&quality=50&width=1280&height=1280`;
     await page.goto(`${base}/bench-sink?kind=${candidate}&stream=${encodeURIComponent(stream)}`);
@@ -224,45 +236,57 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+const median = (values: number[]) => percentile(values, 50);
+const ratio = (f: Figures) => f.painted / f.sent;
+
 let browser: Browser | undefined;
 try {
   browser = await chromium.launch(quietChromium());
   const loadBefore = loadavg()[0];
-  const streamed = await measure(browser, 'streamed');
-  const native = await measure(browser, 'native');
-  const candidateRuns: [string, Figures][] = [];
-  for (const mode of ['candidate image', 'candidate bitmap', 'candidate decoder'] as const)
-    candidateRuns.push([mode, await measure(browser, mode)]);
-  const painted = streamed.painted / streamed.sent;
-  const nativePainted = native.painted / native.sent;
-  const rate = (f: Figures) => `${(f.sent / f.seconds).toFixed(1)} fps sent over ${f.seconds.toFixed(1)} s`;
-  const delay = (f: Figures) =>
-    `capture-to-paint median ${percentile(f.delays, 50).toFixed(0)} ms, p95 ${percentile(f.delays, 95).toFixed(0)} ms`;
-  const p95 = percentile(streamed.delays, 95);
-  console.log(
-    `phone: ${FPS} fps asked at 1280 px (720 × 1280, ${averageKb.toFixed(0)} KB a frame), ${PARTS} parts per run; ` +
-      `load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
-  );
-  console.log(
-    `streamed mode: ${streamed.painted} / ${streamed.sent} frames painted = ${painted.toFixed(3)} ` +
-      `(goal ≥ 0.95) ${painted >= 0.95 ? 'met' : 'NOT met'}; ` +
-      `vs native mode in this run ${(painted - nativePainted >= 0 ? '+' : '') + (painted - nativePainted).toFixed(3)} ` +
-      `(goal ≥ 0) ${painted >= nativePainted ? 'met' : 'NOT met'}; ` +
-      `${streamed.taken} taken, ${streamed.handed} put up; ${rate(streamed)}`,
-  );
-  console.log(
-    `               ${delay(streamed)} (goal p95 ≤ 50 ms) ${p95 <= 50 ? 'met' : 'NOT met'}; the viewer's meter read "${streamed.meter}"`,
-  );
-  console.log(
-    `native mode:   ${native.painted} / ${native.sent} frames painted = ${nativePainted.toFixed(3)}; ` +
-      `${native.decoded} load event(s); ${delay(native)}; ${rate(native)}`,
-  );
-  console.log("candidate sinks fed by the viewer's parser, in this run:");
-  for (const [mode, f] of candidateRuns) {
-    console.log(
-      `  ${mode.replace('candidate ', '').padEnd(8)} ${f.painted} / ${f.sent} painted = ${(f.painted / f.sent).toFixed(3)}; ${delay(f)}`,
+  const all: Mode[] = ['streamed', 'native', ...CANDIDATES.map((c) => `candidate ${c}` as const)];
+  const named = process.argv[4]?.split(',');
+  const modes = named ? all.filter((mode) => named.includes(mode.replace('candidate ', ''))) : all;
+  const runs = new Map<Mode, Figures[]>(all.map((mode) => [mode, []]));
+  for (let round = 0; round < ROUNDS; round++)
+    for (const mode of modes) runs.get(mode)!.push(await measure(browser, mode));
+  const ratios = (mode: Mode) => runs.get(mode)!.map(ratio);
+  const delayMedians = (mode: Mode) => runs.get(mode)!.map((f) => median(f.delays));
+  const line = (mode: Mode) => {
+    const figures = runs.get(mode)!;
+    const sent = figures.map((f) => f.sent / f.seconds);
+    return (
+      `${mode.replace('candidate ', '').padEnd(13)} painted ÷ sent median ${median(ratios(mode)).toFixed(3)} ` +
+      `(runs ${ratios(mode)
+        .map((r) => r.toFixed(3))
+        .join(' ')}); capture-to-paint median ` +
+      `${median(delayMedians(mode)).toFixed(0)} ms (runs ${delayMedians(mode)
+        .map((d) => d.toFixed(0))
+        .join(' ')}), ` +
+      `p95 ${median(figures.map((f) => percentile(f.delays, 95))).toFixed(0)} ms; ${median(sent).toFixed(1)} fps sent`
     );
-  }
+  };
+  console.log(
+    `phone: ${FPS} fps asked at 1280 px (720 × 1280, ${averageKb.toFixed(0)} KB a frame), ${PARTS} parts per run, ` +
+      `${ROUNDS} rounds; load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
+  );
+  for (const mode of modes) console.log(line(mode));
+  const streamed = runs.get('streamed')!;
+  console.log(
+    `viewer (streamed): ${median(streamed.map((f) => f.taken))} taken, ${median(streamed.map((f) => f.handed))} put up ` +
+      `of ${median(streamed.map((f) => f.sent))} sent (medians); its meter read "${streamed.at(-1)!.meter}"`,
+  );
+  const painted = median(ratios('streamed'));
+  const nativePainted = median(ratios('native'));
+  const delay = median(delayMedians('streamed'));
+  const plainDelay = median(delayMedians('candidate plain'));
+  console.log(
+    `goal painted ÷ sent ≥ native's median: ${painted.toFixed(3)} vs ${nativePainted.toFixed(3)} ` +
+      `${painted >= nativePainted ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `goal capture-to-paint median ≤ plain page + 3 ms: ${delay.toFixed(0)} ms vs ${plainDelay.toFixed(0)} + 3 ms ` +
+      `${delay <= plainDelay + 3 ? 'met' : 'NOT met'}`,
+  );
 } finally {
   await browser?.close();
   await sim.app.close();

@@ -2,10 +2,12 @@
 // lens and torch, the stream's reconnects, and the microphone played through the audio-thread player.
 import type { Page } from '@playwright/test';
 import { TONES_HZ } from '../simulator/audio/signal';
+import { canvasPicture } from './canvas-picture';
 import { expect, test, type Device } from './fixture';
+import { withKeyedSimulator } from './keyed-simulator';
 
 const CAMERA = '/api/remote-assist/camera/stream';
-const SHOTS = '/tmp/shots-assist';
+const SHOTS = '/tmp/win-screen-assist-shots';
 
 interface AssistState {
   userEnabled: boolean;
@@ -45,10 +47,10 @@ async function open(page: Page, device: Device, enabled: boolean): Promise<void>
 async function live(page: Page, width = 640): Promise<void> {
   await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流连接中');
   await expect(page.locator('#remote-assist-placeholder')).toBeHidden();
-  await expect
-    .poll(() => page.locator('#remote-assist-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
-    .toBe(width);
+  await expect.poll(() => picture(page)).toMatchObject({ width });
 }
+
+const picture = (page: Page) => canvasPicture(page, '#remote-assist-canvas');
 
 const mediaLines = (page: Page) => page.evaluate(() => (window as unknown as { __media: string[] }).__media);
 
@@ -72,8 +74,8 @@ test('the disabled card, switching on to the live camera, and switching off agai
   await expect(page.locator('#remote-assist-view')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/card-enabled.png` });
   await live(page);
-  const first = await page.locator('#remote-assist-image').getAttribute('src');
-  await expect.poll(() => page.locator('#remote-assist-image').getAttribute('src')).not.toBe(first);
+  const first = (await picture(page)).drawn;
+  await expect.poll(async () => (await picture(page)).drawn).not.toBe(first);
   await page.screenshot({ path: `${SHOTS}/live-view.png` });
 
   await page.locator('#remote-assist-enable').click();
@@ -327,4 +329,140 @@ test('a Safari host hands the stream to the picture element (native mode)', asyn
     .poll(() => page.locator('#remote-assist-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
     .toBe(640);
   await context.close();
+});
+
+test('the status line follows the video: waiting gives way to live, a failure clears when video is back', async ({
+  page,
+  device,
+}) => {
+  const status = page.locator('#remote-assist-status');
+  await open(page, device, true);
+  await live(page);
+  await expect(status).toHaveText('远程协助已启用；视频已连接');
+  await expect(status).not.toHaveClass(/error/);
+
+  await device.control('/sim/faults', { route: CAMERA, kind: 'fail', status: 503, error: '摄像头被占用' });
+  await page.locator('#remote-assist-fps').selectOption('8');
+  await expect(status).toHaveText('视频连接失败：摄像头被占用', { timeout: 15000 });
+  await device.control('/sim/faults', undefined, 'DELETE');
+  await page.locator('#remote-assist-fps').selectOption('10');
+  await live(page);
+  await expect(status).toHaveText('远程协助已启用；视频已连接');
+  await expect(status).not.toHaveClass(/error/);
+});
+
+test('switched off at the phone: the refused stream re-reads the status and sets the buttons', async ({
+  page,
+  device,
+}) => {
+  await open(page, device, true);
+  await live(page);
+  await page.locator('#remote-assist-audio-toggle').click();
+  await expect(page.locator('#remote-assist-audio-toggle')).toHaveText('关闭声音');
+  await device.control('/sim/remote-assist', { userEnabled: false });
+  await expect(page.locator('#remote-assist-status')).toHaveText('设备端未授权远程协助');
+  await expect(page.locator('#remote-assist-disabled')).toBeVisible();
+  await expect(page.locator('#remote-assist-enable')).toHaveText('启用远程协助音视频');
+  await expect(page.locator('#remote-assist-audio-toggle')).toHaveText('开启声音');
+  await page.waitForTimeout(2500);
+  // Nothing keeps knocking at the refused streams.
+  const state = await assistState(device);
+  expect([state.cameraStreams, state.audioStreams]).toEqual([0, 0]);
+  await expect(page.locator('#remote-assist-status')).toHaveText('设备端未授权远程协助');
+
+  await page.locator('#remote-assist-enable').click();
+  await live(page);
+});
+
+test('a stalled camera stream is said, and the notice goes when frames come again', async ({
+  page,
+  device,
+}) => {
+  await open(page, device, true);
+  await live(page);
+  await device.control('/sim/faults', { route: CAMERA, kind: 'stall', ms: 9000, times: 1 });
+  await expect(page.locator('#remote-assist-status')).toHaveText(/^⚠️ 摄像头画面已停止更新/, {
+    timeout: 9000,
+  });
+  await expect(page.locator('#remote-assist-status')).toHaveClass(/error/);
+  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流无新画面');
+  await page.screenshot({ path: `${SHOTS}/stalled.png` });
+  await expect(page.locator('#remote-assist-status')).toHaveText('远程协助已启用；视频已连接', {
+    timeout: 8000,
+  });
+  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流连接中');
+});
+
+test('a failed first status read offers a retry that brings the page up', async ({ page, device }) => {
+  await device.control('/sim/faults', {
+    route: '/api/remote-assist/status',
+    kind: 'fail',
+    status: 503,
+    error: '设备忙',
+    times: 1,
+  });
+  await open(page, device, true);
+  await expect(page.locator('#remote-assist-status')).toHaveText('读取设备状态失败：设备忙');
+  await expect(page.locator('#remote-assist-unreachable')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/status-retry.png` });
+  await page.locator('#remote-assist-retry').click();
+  await expect(page.locator('#remote-assist-unreachable')).toBeHidden();
+  await live(page);
+});
+
+test('a status naming a lens the page does not list falls back to the first listed lens and says so', async ({
+  page,
+  device,
+}) => {
+  await page.route('**/api/remote-assist/status*', async (route) => {
+    const answer = await route.fetch();
+    const status = await answer.json();
+    await route.fulfill({ response: answer, json: { ...status, lens: 'ultrawide' } });
+  });
+  const streams: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(CAMERA)) streams.push(r.url());
+  });
+  await open(page, device, true);
+  await expect(page.locator('#remote-assist-lens')).toHaveValue('back');
+  await expect(page.locator('#remote-assist-status')).toHaveText(
+    '设备报告的镜头“ultrawide”不在可选列表中，已改用后置镜头',
+  );
+  await live(page);
+  expect(streams.every((url) => url.endsWith('&lens=back'))).toBe(true);
+});
+
+test('back from the back-forward cache the page works again', async ({ page, device }) => {
+  await open(page, device, true);
+  await live(page);
+  await page.goto(`${device.url}/performance`);
+  await expect.poll(async () => (await assistState(device)).cameraStreams).toBe(0);
+  await page.goBack();
+  await live(page);
+  await expect.poll(async () => (await assistState(device)).cameraStreams).toBe(1);
+});
+
+test('opened with ?key=K against a phone with an access key, video and sound work', async ({ page }) => {
+  await withKeyedSimulator('k-7', async (url) => {
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 401) refused.push(response.url());
+    });
+    await fetch(`${url}/sim/remote-assist?key=k-7`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userEnabled: true }),
+    });
+    await page.addInitScript(PROBES);
+    await page.goto(`${url}/remote-assist?key=k-7`);
+    await live(page);
+    await page.locator('#remote-assist-audio-toggle').click();
+    await expect(page.locator('#remote-assist-audio-toggle')).toHaveText('关闭声音');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __player?: string }).__player))
+      .toBe('AudioWorkletNode');
+    await page.locator('#remote-assist-torch').click();
+    await expect(page.locator('#remote-assist-torch')).toHaveText('关闭手电筒');
+    expect(refused).toEqual([]);
+  });
 });

@@ -1,7 +1,10 @@
 // The screen share window against the simulated phone: live picture, taps, swipes, keys, paste, and the
 // stream's reconnects.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { canvasPicture } from './canvas-picture';
 import { expect, test, type Device } from './fixture';
+import { withKeyedSimulator } from './keyed-simulator';
 
 const STREAM = '/api/screen-share/stream';
 
@@ -34,10 +37,12 @@ async function openLive(page: Page, device: Device): Promise<void> {
   await page.goto(`${device.url}/screen-share`);
   await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
   await expect(page.locator('#screen-share-image')).not.toHaveClass(/placeholder/);
-  await expect
-    .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.naturalWidth))
-    .toBeGreaterThan(0);
+  await expect.poll(() => drawnWidth(page)).toBeGreaterThan(0);
 }
+
+/** Streamed mode draws each frame on the canvas over the picture: the width of the frame drawn there. */
+const drawnWidth = (page: Page) =>
+  page.locator('#screen-share-canvas').evaluate((c: HTMLCanvasElement) => c.width);
 
 /** The window point that shows a given pixel of the phone's 720 × 1280 screen (frames of that size). */
 async function windowPointOf(
@@ -55,9 +60,9 @@ async function windowPointOf(
 /** The colour the picture shows at a pixel of the phone's screen, once a frame is decoded. */
 async function pictureColour(page: Page, screenX: number, screenY: number): Promise<number[]> {
   for (;;) {
-    const colour = await page.locator('#screen-share-image').evaluate(
-      (image: HTMLImageElement, [sx, sy]) => {
-        if (!image.naturalWidth) return null;
+    const colour = await page.locator('#screen-share-canvas').evaluate(
+      (image: HTMLCanvasElement, [sx, sy]) => {
+        if (!image.width) return null;
         const canvas = document.createElement('canvas');
         canvas.width = 720;
         canvas.height = 1280;
@@ -101,10 +106,8 @@ test('shows the phone screen live with the chosen settings, each remembered', as
   await openLive(page, device);
   // The rate, and beside it the capture-to-paint delay the phone's stamps allow.
   await expect(page.locator('#screen-share-fps')).toHaveText(/^\d+\.\d FPS · \d+ ms$/);
-  const first = await page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.src);
-  await expect
-    .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.src))
-    .not.toBe(first);
+  const first = (await canvasPicture(page, '#screen-share-canvas')).drawn;
+  await expect.poll(async () => (await canvasPicture(page, '#screen-share-canvas')).drawn).not.toBe(first);
   await expect(page.locator('#screen-share-quality-select option').nth(4)).toHaveText('50（中）');
 
   const request = page.waitForRequest((r) =>
@@ -120,9 +123,7 @@ test('shows the phone screen live with the chosen settings, each remembered', as
       localStorage.getItem('zu-screen-share-resolution'),
     ]),
   ).toEqual(['10', '640']);
-  await expect
-    .poll(() => page.locator('#screen-share-image').evaluate((i: HTMLImageElement) => i.naturalHeight))
-    .toBe(640);
+  await expect.poll(async () => (await canvasPicture(page, '#screen-share-canvas')).height).toBe(640);
 
   await page.reload();
   await expect(page.locator('#screen-share-fps-select')).toHaveValue('10');
@@ -365,7 +366,7 @@ test('a frame that cannot be decoded takes no input until a decoded frame shows 
   broken = false;
   await expect(image).not.toHaveClass(/placeholder/);
   // Input waits for the decoded frame itself, not just for the next one to arrive.
-  await expect.poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => drawnWidth(page)).toBeGreaterThan(0);
   await page.mouse.click(at.x, at.y);
   await expect.poll(async () => (await inputLog(device)).inputs.length).toBe(1);
 });
@@ -426,4 +427,150 @@ test.describe('in a Safari-like browser', () => {
     // The image element holds its stream until the page goes.
     await page.close();
   });
+});
+
+test('opened with ?key=K against a phone with an access key, the picture and input work', async ({
+  page,
+}) => {
+  await withKeyedSimulator('k-9', async (url) => {
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 401) refused.push(response.url());
+    });
+    await page.goto(`${url}/screen-share?key=k-9`);
+    await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
+    await expect.poll(() => drawnWidth(page)).toBeGreaterThan(0);
+    await page.locator('.screen-share-fn-btn[data-key="home"]').click();
+    const box = (await page.locator('#screen-share-image').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(async () => {
+        const log = (await (await fetch(`${url}/sim/screen/input?key=k-9`)).json()) as InputLog;
+        return log.inputs.map((input) => input.kind);
+      })
+      .toEqual(['key', 'click']);
+    expect(refused).toEqual([]);
+  });
+});
+
+test.describe('with a Safari identification and ?key=K', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15',
+  });
+  test('the image element fetches the stream with the key', async ({ page }) => {
+    await withKeyedSimulator('k-9', async (url) => {
+      await page.goto(`${url}/screen-share?key=k-9`);
+      await expect(page.locator('#screen-share-status')).toHaveText('实时画面（Safari 兼容模式）');
+      expect(await page.locator('#screen-share-image').getAttribute('src')).toMatch(/&key=k-9&_=\d+$/);
+      await page.close();
+    });
+  });
+});
+
+test('the mouse wheel over the picture scrolls the phone, one swipe per spin', async ({ page, device }) => {
+  await openLive(page, device);
+  await tapIcon(page, device, '联系人');
+  await expect.poll(async () => (await screenState(device)).app).toBe('联系人');
+  await device.control('/sim/screen/input', undefined, 'DELETE');
+  const at = await windowPointOf(page, 360, 640);
+  // Three notches of one quick spin, as a wheel sends them (within the same few milliseconds).
+  await page.locator('#screen-share-image').evaluate((image, { x, y }) => {
+    for (let notch = 0; notch < 3; notch++)
+      image.dispatchEvent(
+        new WheelEvent('wheel', { clientX: x, clientY: y, deltaY: 100, bubbles: true, cancelable: true }),
+      );
+  }, at);
+  await expect(page.locator('.screen-share-swipe-trail')).toHaveCount(1);
+  const { inputs } = await inputLog(device);
+  expect(inputs.map((i) => i.kind)).toEqual(['swipe']);
+  const body = inputs[0].body as { startRx: number; startRy: number; endRx: number; endRy: number };
+  // Wheel down: the finger swipes up the middle of the screen, three notches long.
+  expect(body.startRx).toBeCloseTo(0.5, 2);
+  expect(body.endRx).toBeCloseTo(0.5, 2);
+  expect(body.startRy - body.endRy).toBeCloseTo(0.36, 2);
+  await expect.poll(async () => (await screenState(device)).scrollOffset).toBeGreaterThan(0);
+
+  // A real wheel turn over the picture scrolls the phone, not the window.
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, -100);
+  await expect.poll(async () => (await inputLog(device)).inputs.length).toBe(2);
+  const back = (await inputLog(device)).inputs[1].body as { startRy: number; endRy: number };
+  expect(back.endRy - back.startRy).toBeCloseTo(0.12, 2);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+});
+
+test('Ctrl+V over the picture opens the paste dialog with the text pasted', async ({
+  page,
+  device,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: device.url });
+  await openLive(page, device);
+  await page.evaluate(() => navigator.clipboard.writeText('从桌面粘贴'));
+  const at = await windowPointOf(page, 360, 640);
+  await page.mouse.move(at.x, at.y);
+  await page.keyboard.press('Control+V');
+  await expect(page.locator('#screen-share-paste-dialog')).toHaveClass(/open/);
+  await expect(page.locator('#screen-share-paste-input')).toHaveValue('从桌面粘贴');
+  await expect(page.locator('#screen-share-status')).toHaveText('✅ 已读取浏览器剪贴板，可编辑后发送');
+  await page.screenshot({ path: '/tmp/win-screen-assist-paste.png' });
+  await page.locator('#screen-share-paste-send').click();
+  await expect.poll(async () => (await screenState(device)).clipboard).toBe('从桌面粘贴');
+
+  // Away from the picture, Ctrl+V is the page's own.
+  await page.mouse.move(5, 5);
+  await page.keyboard.press('Control+V');
+  await page.waitForTimeout(200);
+  await expect(page.locator('#screen-share-paste-dialog')).not.toHaveClass(/open/);
+});
+
+test('"保存画面" and Ctrl+S save the frame on screen as ZU-screen-{time}.jpg', async ({ page, device }) => {
+  await openLive(page, device);
+  await expect(page.locator('#screen-share-save')).toHaveAttribute('title', '保存画面（Ctrl+S）');
+  await page.screenshot({ path: '/tmp/win-screen-assist-live.png' });
+  for (const save of [
+    () => page.locator('#screen-share-save').click(),
+    () => page.keyboard.press('Control+S'),
+  ]) {
+    const download = page.waitForEvent('download');
+    await save();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^ZU-screen-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.jpg$/);
+    const bytes = readFileSync((await file.path())!);
+    // A whole JPEG, as the phone sent it.
+    expect([...bytes.subarray(0, 2), ...bytes.subarray(-2)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+    await expect(page.locator('#screen-share-status')).toHaveText(
+      `✅ 画面已保存为 ${file.suggestedFilename()}`,
+    );
+  }
+});
+
+test('the function keys have keyboard shortcuts, named in their tooltips', async ({ page, device }) => {
+  await openLive(page, device);
+  const cases: [string, string, string][] = [
+    ['tasks', 'Alt+T', '最近任务（Alt+T）'],
+    ['home', 'Alt+H', '主页（Alt+H）'],
+    ['volume_up', 'Alt+ArrowUp', '音量+（Alt+↑）'],
+    ['volume_down', 'Alt+ArrowDown', '音量-（Alt+↓）'],
+  ];
+  for (const [key, press, title] of cases) {
+    const button = page.locator(`.screen-share-fn-btn[data-key="${key}"]`);
+    await expect(button).toHaveAttribute('title', title);
+    await page.keyboard.press(press);
+    await expect(button).toBeDisabled();
+  }
+  await expect
+    .poll(async () => (await inputLog(device)).inputs.map((i) => i.body.key))
+    .toEqual(['tasks', 'home', 'volume_up', 'volume_down']);
+  await expect(page.locator('.screen-share-fn-btn[data-key="paste"]')).toHaveAttribute(
+    'title',
+    '粘贴（Alt+V）',
+  );
+  await page.keyboard.press('Alt+V');
+  await expect(page.locator('#screen-share-paste-dialog')).toHaveClass(/open/);
+  // While the dialog is open the keys are the text box's: Alt+H sends nothing.
+  await page.keyboard.press('Alt+H');
+  await page.waitForTimeout(300);
+  expect((await inputLog(device)).inputs).toHaveLength(4);
 });

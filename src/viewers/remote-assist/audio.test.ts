@@ -76,9 +76,10 @@ function harness(host: SoundHost, chunks: Chunks | Error, keepOpen = true) {
       setStatus: (text, isError) => statuses.push(`${isError ? 'error' : 'status'}:${text}`),
     },
     request: {
-      stream: async (url, signal) => {
+      url: (path) => path,
+      stream: async (url, options) => {
         expect(url).toBe('/api/remote-assist/audio/stream?format=pcm_s16le&rate=16000&channels=1');
-        signals.push(signal);
+        signals.push(options!.signal!);
         if (chunks instanceof Error) throw chunks;
         const body = new ReadableStream<Uint8Array>({
           start(controller) {

@@ -11,7 +11,7 @@ import {
 import { createPcmJoiner } from './pcm';
 import { FALLBACK_BUFFER_SIZE, FALLBACK_CAPACITY, PcmRing } from './pcm-ring';
 import { messageOf } from '../../device/request';
-import type { RemoteAssistRequest } from './request';
+import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS, type RemoteAssistRequest } from './request';
 
 export type AudioMode = 'worklet' | 'script';
 
@@ -31,11 +31,13 @@ export interface SoundView {
 }
 
 export interface SoundDeps {
-  request: Pick<RemoteAssistRequest, 'stream'>;
+  request: Pick<RemoteAssistRequest, 'stream' | 'url'>;
   host: SoundHost;
   view: SoundView;
   /** The page is closing: failures are no longer shown. */
   isClosed(): boolean;
+  /** The phone refused the stream as not allowed (403): true when the page has taken it in. */
+  onRefused?(): Promise<boolean>;
 }
 
 export interface Sound {
@@ -65,7 +67,7 @@ export function createSound(deps: SoundDeps): Sound {
     const Node = host.AudioWorkletNode;
     if (!Node || !context.audioWorklet) return undefined;
     try {
-      await context.audioWorklet.addModule(REMOTE_ASSIST_PCM_PLAYER_URL);
+      await context.audioWorklet.addModule(deps.request.url(REMOTE_ASSIST_PCM_PLAYER_URL));
       const processorOptions = { inputSampleRate: REMOTE_ASSIST_AUDIO.rate };
       try {
         return new Node(context, REMOTE_ASSIST_PCM_PLAYER, { outputChannelCount: [1], processorOptions });
@@ -81,7 +83,10 @@ export function createSound(deps: SoundDeps): Sound {
   async function startAudio(): Promise<void> {
     const controller = audioController;
     try {
-      const response = await deps.request.stream(REMOTE_ASSIST_AUDIO_URL, controller.signal);
+      const response = await deps.request.stream(REMOTE_ASSIST_AUDIO_URL, {
+        signal: controller.signal,
+        timeoutMs: STREAM_ANSWER_TIMEOUT_MS,
+      });
       const reader = response.body?.getReader?.();
       if (!reader) throw new Error('当前浏览器不支持音频流读取');
       const joiner = createPcmJoiner();
@@ -99,6 +104,8 @@ export function createSound(deps: SoundDeps): Sound {
         if (controller.signal.aborted) reader.cancel().catch(() => undefined);
       }
     } catch (error) {
+      if (controller.signal.aborted || deps.isClosed()) return;
+      if (isNotAllowed(error) && deps.onRefused && (await deps.onRefused())) return;
       if (!controller.signal.aborted && !deps.isClosed())
         view.setStatus(`音频连接失败：${messageOf(error)}`, true);
     }

@@ -1,30 +1,44 @@
-// The remote assist page: builds the request routine, the video connection, the sound and the page's
+// The remote assist page: starts through the window skeleton (one request layer with the page query,
+// the page's abort handle, elements found once; back from the back-forward cache it reloads, since
+// everything was released when it was hidden), builds the video connection, the sound and the page's
 // own work from injected parts, and wires them to the page's element ids.
 import './style.css';
-import { createNativeTransport } from '../screen-share/native-transport';
-import { currentHostTraits, shouldUseNativeMjpeg } from '../screen-share/mode';
+import { createDeviceRequest } from '../../device/request';
+import { currentHostTraits, shouldUseNativeMjpeg } from '../shared/mjpeg-mode';
+import { createNativeTransport } from '../shared/native-transport';
+import { createWindowSkeleton } from '../shared/window-skeleton';
 import { createSound } from './audio';
 import { createRemoteAssistPage } from './page';
-import { createRemoteAssistRequest } from './request';
+import { REMOTE_ASSIST_ANSWERS } from './request';
 import { loadVideoSettings, videoSettingStore, videoUrl, type VideoSettingName } from './settings';
 import { createVideoConnection } from './video';
-import { createRemoteAssistView, findElements } from './view';
+import { createRemoteAssistView, findRemoteAssistElements } from './view';
 
-const pageController = new AbortController();
-const request = createRemoteAssistRequest(pageController.signal);
-const elements = findElements(document);
+const skeleton = createWindowSkeleton({ onReturn: 'reload', style: REMOTE_ASSIST_ANSWERS });
+// The close button ends every status and control request at once, even where the tab stays open.
+const closeControl = new AbortController();
+const request = createDeviceRequest({
+  style: REMOTE_ASSIST_ANSWERS,
+  pageQuery: skeleton.pageQuery,
+  pageSignal: () => AbortSignal.any([skeleton.signal, closeControl.signal]),
+});
+const elements = findRemoteAssistElements(skeleton.elements);
 const view = createRemoteAssistView(elements, () => window.close());
 const store = videoSettingStore();
 const settings = loadVideoSettings(store);
 let closing = false;
+// The page is built below; the streams' refusals reach it through this late binding.
+const streamRefused = () => page.streamRefused();
 
 const video = createVideoConnection({
   request,
   url: () => videoUrl(settings, elements.lens.value),
   view,
-  native: createNativeTransport(elements.image, () => undefined),
+  // The picture fetches the stream itself: its address carries the page query too.
+  native: createNativeTransport(elements.image, () => undefined, request.url),
   // Unlike the screen share viewer, the ability to abort is not asked for.
   nativeAtStart: shouldUseNativeMjpeg({ ...currentHostTraits(), canAbort: true }),
+  onRefused: streamRefused,
 });
 const sound = createSound({
   request,
@@ -35,6 +49,7 @@ const sound = createSound({
   },
   view,
   isClosed: () => closing,
+  onRefused: streamRefused,
 });
 const page = createRemoteAssistPage({
   request,
@@ -49,7 +64,7 @@ const page = createRemoteAssistPage({
   lens: () => elements.lens.value,
   abortPage: () => {
     closing = true;
-    pageController.abort();
+    closeControl.abort();
   },
 });
 
@@ -58,8 +73,9 @@ elements.lens.addEventListener('change', () => void page.changeLens());
 elements.torch.addEventListener('click', () => void page.toggleTorch());
 elements.audio.addEventListener('click', () => void sound.toggleAudio());
 elements.close.addEventListener('click', page.closeViewer);
+elements.retry.addEventListener('click', () => void page.retry());
 for (const [name, select] of Object.entries(elements.selects) as [VideoSettingName, HTMLSelectElement][])
   select.addEventListener('change', () => page.changeSetting(name, select.value));
-window.addEventListener('pagehide', page.unload);
+skeleton.onHide(page.unload);
 
-void page.boot();
+skeleton.start(() => void page.boot());

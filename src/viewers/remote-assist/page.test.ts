@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Setting } from '../../device/settings';
-import { createRemoteAssistPage, type PageView } from './page';
+import { createRemoteAssistPage, type PageDeps, type PageView } from './page';
 import type { VideoSettings, VideoSettingStore } from './settings';
 import type { VideoConnection } from './video';
 
@@ -18,8 +18,14 @@ function harness(replies: Record<string, unknown | Error>) {
   const log: string[] = [];
   const sent: { path: string; body?: unknown }[] = [];
   const view: PageView = {
-    setStatus: (text, isError) => log.push(`${isError ? 'error' : 'status'}:${text}`),
+    setStatus: (text, isError, byVideo) =>
+      log.push(`${isError ? 'error' : 'status'}:${text}${byVideo ? ' (by video)' : ''}`),
     showCards: (on) => log.push(on ? 'view-card' : 'disabled-card'),
+    showRetry: (shown) => log.push(shown ? 'retry-card' : 'no-retry-card'),
+    lensOptions: () => [
+      { value: 'back', label: '后置' },
+      { value: 'front', label: '前置' },
+    ],
     adminButton: (on, busy) => log.push(`admin:${on ? 'on' : 'off'}${busy ? ':busy' : ''}`),
     setLens: (lens) => log.push(`lens:${lens}`),
     torchButton: (usable, on) => log.push(`torch:${usable ? 'usable' : 'disabled'}:${on ? 'on' : 'off'}`),
@@ -42,15 +48,16 @@ function harness(replies: Record<string, unknown | Error>) {
     quality: memory(50),
   } as unknown as VideoSettingStore;
   const settings: VideoSettings = { resolution: '640x480', fps: 5, quality: 50 };
+  const answer = async (path: string, options?: { body?: unknown }) => {
+    sent.push({ path, body: options?.body });
+    const reply = typeof replies[path] === 'function' ? (replies[path] as () => unknown)() : replies[path];
+    if (reply instanceof Error) throw reply;
+    return reply;
+  };
   const page = createRemoteAssistPage({
     request: {
-      json: async (path, options) => {
-        sent.push({ path, body: options?.body });
-        const reply =
-          typeof replies[path] === 'function' ? (replies[path] as () => unknown)() : replies[path];
-        if (reply instanceof Error) throw reply;
-        return reply;
-      },
+      json: answer as PageDeps['request']['json'],
+      checked: answer as unknown as PageDeps['request']['checked'],
     },
     view,
     video,
@@ -69,21 +76,76 @@ describe('remote assist page', () => {
   it.each([
     [
       ON,
-      ['admin:on', 'view-card', 'lens:back', 'torch:usable:on', 'status:远程协助已启用；等待媒体流'],
+      [
+        'admin:on',
+        'view-card',
+        'torch:usable:on',
+        'lens:back',
+        'status:远程协助已启用；等待媒体流 (by video)',
+      ],
       true,
     ],
     [
       { userEnabled: true, torchAvailable: true },
-      ['admin:on', 'view-card', 'lens:back', 'torch:disabled:off'],
+      ['admin:on', 'view-card', 'torch:disabled:off', 'lens:back'],
       true,
     ],
     [{ userEnabled: false }, ['admin:off', 'disabled-card', 'error:设备端未授权远程协助'], false],
     // The button starts disabled: a failed first read must leave it usable.
-    [new Error('Service Unavailable'), ['admin:off', 'error:读取设备状态失败：Service Unavailable'], false],
+    [
+      new Error('Service Unavailable'),
+      ['admin:off', 'retry-card', 'error:读取设备状态失败：Service Unavailable'],
+      false,
+    ],
+    // A lens the page does not list: the first listed one, said so; the torch needs the phone's own "back".
+    [
+      { ...ON, lens: 'wide' },
+      [
+        'admin:on',
+        'view-card',
+        'torch:disabled:on',
+        'lens:back',
+        'status:设备报告的镜头“wide”不在可选列表中，已改用后置镜头',
+      ],
+      true,
+    ],
   ])('status %j', async (status, shown, on) => {
     const h = harness({ '/api/remote-assist/status': status });
     expect(await h.page.refreshStatus()).toBe(on);
     expect(h.log.slice(0, shown.length)).toEqual(shown);
+  });
+
+  it('a failed first read offers a retry, which reads again and starts the video', async () => {
+    let reply: unknown = new Error('Service Unavailable');
+    const h = harness({ '/api/remote-assist/status': () => reply });
+    await h.page.boot();
+    expect(h.log).toContain('retry-card');
+    expect(h.video.startVideo).not.toHaveBeenCalled();
+    reply = ON;
+    h.log.length = 0;
+    await h.page.retry();
+    expect(h.log.slice(0, 3)).toEqual(['no-retry-card', 'status:正在读取设备状态…', 'admin:on']);
+    expect(h.video.startVideo).toHaveBeenCalledOnce();
+    // Once a status was read, a later failed read keeps the cards and offers no retry card.
+    reply = new Error('Bad Gateway');
+    h.log.length = 0;
+    await h.page.refreshStatus();
+    expect(h.log).toEqual(['admin:on', 'error:读取设备状态失败：Bad Gateway']);
+  });
+
+  it.each([
+    ['switched off at the phone', { ...ON, userEnabled: false }, true],
+    ['still on', ON, false],
+    ['status unreadable', new Error('Bad Gateway'), false],
+  ])('a refused stream with remote assist %s', async (_name, reply, handled) => {
+    const h = harness({ '/api/remote-assist/status': () => reply });
+    // The camera and the microphone refused at once read the status once.
+    const answers = await Promise.all([h.page.streamRefused(), h.page.streamRefused()]);
+    expect(answers).toEqual([handled, handled]);
+    expect(h.sent.filter((s) => s.path === '/api/remote-assist/status')).toHaveLength(1);
+    expect(h.video.stopVideo).toHaveBeenCalledTimes(handled ? 1 : 0);
+    expect(h.sound.disableAudio).toHaveBeenCalledTimes(handled ? 1 : 0);
+    if (handled) expect(h.log).toEqual(['admin:off', 'disabled-card', 'error:设备端未授权远程协助']);
   });
 
   it('boot starts the video at once when remote assist is on', async () => {

@@ -18,9 +18,14 @@ import {
 import { LENS_START_DELAY_MS, type VideoConnection } from './video';
 
 export interface PageView {
-  setStatus(text: string, isError: boolean): void;
-  /** Shows the video card (on) or the disabled card (off). */
+  /** `byVideo`: a text about the video that the next frame makes out of date. */
+  setStatus(text: string, isError: boolean, byVideo?: boolean): void;
+  /** Shows the video card (on) or the disabled card (off); either hides the retry card. */
   showCards(on: boolean): void;
+  /** The card that offers to read the status again, while none could be read yet. */
+  showRetry(shown: boolean): void;
+  /** The lenses the lens select lists, in order, with their labels. */
+  lensOptions(): readonly { value: string; label: string }[];
   adminButton(on: boolean, busy: boolean): void;
   setLens(lens: string): void;
   torchButton(usable: boolean, on: boolean): void;
@@ -36,7 +41,7 @@ export interface PageSound {
 }
 
 export interface PageDeps {
-  request: Pick<RemoteAssistRequest, 'json'>;
+  request: Pick<RemoteAssistRequest, 'json' | 'checked'>;
   view: PageView;
   video: VideoConnection;
   sound: PageSound;
@@ -51,7 +56,14 @@ export interface PageDeps {
 export interface RemoteAssistPage {
   readonly status: RemoteAssistStatus | undefined;
   boot(): Promise<void>;
+  /** The retry button: read the status again, and start the video when remote assist is on. */
+  retry(): Promise<void>;
   refreshStatus(): Promise<boolean>;
+  /**
+   * A stream was refused as not allowed (403): reads the status again. True when remote assist is now
+   * off, with video and sound stopped and the buttons set; false when it is still on or the read failed.
+   */
+  streamRefused(): Promise<boolean>;
   toggleRemoteAssist(): Promise<void>;
   changeLens(): Promise<void>;
   toggleTorch(): Promise<void>;
@@ -82,30 +94,48 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
   const error = (text: string) => {
     if (!closed) view.setStatus(text, true);
   };
-  const post = (path: string, body?: unknown) => request.json(path, { method: 'POST', body });
+  const post = (path: string, body?: unknown) => request.checked(path, { method: 'POST', body });
 
-  async function refreshStatus(): Promise<boolean> {
+  let refusing: Promise<boolean> | undefined;
+
+  async function readDeviceStatus(): Promise<'on' | 'off' | 'failed'> {
     try {
       status = readStatus(await request.json(REMOTE_ASSIST_PATHS.status));
     } catch (failure) {
       // The cards stay as they were, but the administrator button is usable again (at boot it starts
-      // disabled): with no status read, a press tries to switch on.
+      // disabled): with no status read, a press tries to switch on. Before any status was read the page
+      // would be empty: it offers to try again.
       view.adminButton(status?.userEnabled === true, switching);
+      if (!status && !closed) view.showRetry(true);
       error(`读取设备状态失败：${messageOf(failure)}`);
-      return false;
+      return 'failed';
     }
     view.adminButton(status.userEnabled, switching);
     if (!status.userEnabled) {
       view.showCards(false);
       error('设备端未授权远程协助');
-      return false;
+      return 'off';
     }
     view.showCards(true);
-    view.setLens(status.lens || REMOTE_ASSIST_DEFAULT_LENS);
     torchEnabled = status.torchEnabled;
     view.torchButton(status.lens === REMOTE_ASSIST_TORCH_LENS && status.torchAvailable, torchEnabled);
-    view.setStatus('远程协助已启用；等待媒体流', false);
-    return true;
+    const lens = status.lens || REMOTE_ASSIST_DEFAULT_LENS;
+    const listed = view.lensOptions();
+    if (listed.some((option) => option.value === lens) || listed.length === 0) {
+      view.setLens(lens);
+      view.setStatus('远程协助已启用；等待媒体流', false, true);
+    } else {
+      // A lens the page cannot offer would leave the select empty and every stream refused.
+      view.setLens(listed[0].value);
+      view.setStatus(`设备报告的镜头“${lens}”不在可选列表中，已改用${listed[0].label}镜头`, false);
+    }
+    return 'on';
+  }
+
+  const refreshStatus = async () => (await readDeviceStatus()) === 'on';
+
+  async function startWhenOn(): Promise<void> {
+    if (await refreshStatus()) void video.startVideo();
   }
 
   async function enableRemoteAssist(): Promise<void> {
@@ -150,9 +180,26 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
     },
     async boot() {
       view.setSettings(settings);
-      if (await refreshStatus()) void video.startVideo();
+      await startWhenOn();
+    },
+    async retry() {
+      view.showRetry(false);
+      view.setStatus('正在读取设备状态…', false);
+      await startWhenOn();
     },
     refreshStatus,
+    streamRefused() {
+      // The camera and the microphone are refused together: one status read serves both.
+      refusing ??= (async () => {
+        if ((await readDeviceStatus()) !== 'off') return false;
+        video.stopVideo();
+        video.resetReconnects();
+        view.placeholder(true);
+        await deps.sound.disableAudio();
+        return true;
+      })().finally(() => (refusing = undefined));
+      return refusing;
+    },
     async toggleRemoteAssist() {
       if (switching) return;
       switching = true;

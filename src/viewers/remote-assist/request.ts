@@ -1,51 +1,23 @@
-// The viewer's one request routine: same origin, no caching, the caller's abort handle or the page-wide
-// one. A status outside 200..299 fails with the answer's JSON `message`, else the HTTP status text.
-import { deviceRequest, openDeviceStream } from '../../device/request';
+// How remote assist reads the phone's answers through the page's one request layer: a status outside
+// 200..299 fails with the answer's JSON `message`, else the HTTP status text; a POST's answer is not
+// read beyond its status. A refusal carries its status, so that a 403 (remote assist switched off at
+// the phone) can be told from any other failure.
+import {
+  failureStatus,
+  type AnswerStyle,
+  type DeviceRequest,
+  type RequestOptions,
+} from '../../device/request';
 
-export interface RemoteAssistRequestOptions {
-  method?: 'GET' | 'POST';
-  body?: unknown;
-  /** Defaults to the page-wide handle. */
-  signal?: AbortSignal;
-}
+/** A stream request whose answer does not begin within this has failed; its body may run for ever. */
+export const STREAM_ANSWER_TIMEOUT_MS = 10000;
 
-export interface RemoteAssistRequest {
-  /** Sends a request and answers its JSON body (undefined when there is none). */
-  json(path: string, options?: RemoteAssistRequestOptions): Promise<unknown>;
-  /** Opens a stream; answers the accepted response with its body unread. */
-  stream(path: string, signal: AbortSignal): Promise<Response>;
-}
+export const REMOTE_ASSIST_ANSWERS: AnswerStyle = { kind: 'status-text', textOrder: ['message'] };
 
-/** The failure text of a refused answer: its JSON `message`, else the status text. */
-export function refusalText(status: number, statusText: string, body: string): string {
-  try {
-    const data: unknown = JSON.parse(body);
-    const message = (data as { message?: unknown } | null)?.message;
-    if (typeof message === 'string' && message) return message;
-  } catch {
-    // Not JSON: the status text tells.
-  }
-  return statusText || `HTTP ${status}`;
-}
+/** What the parts use of the request layer. */
+export type RemoteAssistRequest = Pick<DeviceRequest, 'json' | 'checked' | 'stream' | 'url'>;
 
-export function createRemoteAssistRequest(pageSignal: AbortSignal): RemoteAssistRequest {
-  return {
-    async json(path, options = {}) {
-      const answer = await deviceRequest(path, {
-        method: options.method ?? 'GET',
-        body: options.body,
-        signal: options.signal ?? pageSignal,
-      });
-      if (!answer.ok) throw new Error(refusalText(answer.status, answer.statusText, answer.text));
-      return answer.data;
-    },
-    async stream(path, signal) {
-      const response = await openDeviceStream(path, { signal });
-      if (!response.ok) {
-        const body = await response.text().catch(() => '');
-        throw new Error(refusalText(response.status, response.statusText, body));
-      }
-      return response;
-    },
-  };
-}
+export type RemoteAssistRequestOptions = Pick<RequestOptions, 'method' | 'body' | 'signal'>;
+
+/** The phone refused because remote assist is not allowed (switched off at the phone). */
+export const isNotAllowed = (error: unknown) => failureStatus(error) === 403;

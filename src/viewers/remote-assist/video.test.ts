@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenShareTransportHandlers } from '../screen-share/connection';
-import { createVideoConnection, type VideoView } from './video';
+import { DeviceFailure } from '../../device/request';
+import type { MjpegTransportHandlers } from '../shared/transport';
+import { createVideoConnection, FIRST_FRAME_TIMEOUT_TEXT, STALLED_TEXT, type VideoView } from './video';
 
 const enc = (text: string) => new TextEncoder().encode(text);
 const frameBytes = enc('--zu-remote-assist-frame\r\nContent-Length: 3\r\n\r\nabc\r\n');
@@ -12,26 +13,27 @@ function body() {
   return { stream, push: (b: Uint8Array) => control.enqueue(b), end: () => control.close() };
 }
 
-function harness(nativeAtStart = false) {
+function harness(nativeAtStart = false, onRefused?: () => Promise<boolean>) {
   const calls: string[] = [];
   const events: string[] = [];
   const answers: (() => Promise<Response>)[] = [];
-  const nativeOpen: ScreenShareTransportHandlers[] = [];
+  const nativeOpen: MjpegTransportHandlers[] = [];
   const view: VideoView = {
     mediaLine: (text) => events.push(`media:${text}`),
     placeholder: (shown) => events.push(shown ? 'placeholder' : 'picture'),
-    showFrame: (frame) => events.push(`frame:${new TextDecoder().decode(frame)}`),
+    showFrame: (frame) => events.push(`frame:${new TextDecoder().decode(frame.parts[0])}`),
     clearPicture: () => events.push('clear'),
     setStatus: (text, isError) => events.push(`${isError ? 'error' : 'status'}:${text}`),
+    videoLive: () => events.push('live'),
   };
   let n = 0;
   const video = createVideoConnection({
     request: {
-      stream: (url, signal) => {
+      stream: (url, options) => {
         calls.push(url);
         const answer = answers.shift() ?? (() => Promise.reject(new Error('拒绝')));
         return new Promise((resolve, reject) => {
-          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          options!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
           answer().then(resolve, reject);
         });
       },
@@ -46,6 +48,7 @@ function harness(nativeAtStart = false) {
       },
     },
     nativeAtStart,
+    onRefused,
   });
   return { video, calls, events, answers, nativeOpen };
 }
@@ -65,7 +68,7 @@ describe('video connection', () => {
     await vi.advanceTimersByTimeAsync(0);
     bodies[0].push(frameBytes);
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.events).toEqual(['frame:abc', 'picture', 'media:视频流连接中']);
+    expect(h.events).toEqual(['frame:abc', 'picture', 'media:视频流连接中', 'live']);
     expect(h.video.state).toBe('streaming');
     for (let i = 0; i < 4; i++) {
       bodies[i].end();
@@ -120,6 +123,54 @@ describe('video connection', () => {
     expect(h.calls).toHaveLength(2);
   });
 
+  it('tells a stream that stalls after frames, and one that never brings a first frame', async () => {
+    const h = harness();
+    const stalls = body();
+    const silent = body();
+    h.answers.push(ok(stalls.stream), ok(silent.stream));
+    void h.video.startVideo();
+    await vi.advanceTimersByTimeAsync(0);
+    stalls.push(frameBytes);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(h.events).not.toContain(`error:${STALLED_TEXT}`);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.events.slice(-2)).toEqual([`error:${STALLED_TEXT}`, 'media:视频流无新画面']);
+    // Said once, not every second; the next frame puts the picture back as live.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.events.filter((e) => e === `error:${STALLED_TEXT}`)).toHaveLength(1);
+    stalls.push(frameBytes);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.events.slice(-2)).toEqual(['media:视频流连接中', 'live']);
+
+    h.video.stopVideo();
+    void h.video.startVideo();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(h.events).not.toContain(`error:${FIRST_FRAME_TIMEOUT_TEXT}`);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.events.slice(-2)).toEqual([`error:${FIRST_FRAME_TIMEOUT_TEXT}`, 'media:视频流无画面']);
+    // A stopped connection has no watchdog.
+    h.video.stopVideo();
+    const after = h.events.length;
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(h.events.slice(after)).toEqual([]);
+  });
+
+  it.each([
+    ['taken in (remote assist went off)', true, []],
+    ['not taken in', false, ['media:视频流已断开', 'placeholder']],
+  ])('a 403 refusal %s', async (_name, handled, shown) => {
+    const onRefused = vi.fn(async () => handled);
+    const h = harness(false, onRefused);
+    h.answers.push(() => Promise.reject(new DeviceFailure('http', '远程协助音视频未启用', 403)));
+    void h.video.startVideo();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onRefused).toHaveBeenCalledOnce();
+    expect(h.events).toEqual(shown);
+    expect(h.video.state).toBe(handled ? 'connecting' : 'waiting');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.calls).toHaveLength(handled ? 1 : 4);
+  });
+
   it('a body that cannot be read as a stream switches to native mode for good', async () => {
     const h = harness();
     h.answers.push(ok(null));
@@ -129,7 +180,7 @@ describe('video connection', () => {
     expect(h.calls).toEqual(['/stream?n=1', 'native:/stream?n=2']);
     expect(h.events.slice(-2)).toEqual(['placeholder', 'media:正在连接视频流（Safari 兼容模式）']);
     h.nativeOpen[0].onLive();
-    expect(h.events.slice(-2)).toEqual(['picture', 'media:视频流连接中（Safari 兼容模式）']);
+    expect(h.events.slice(-3)).toEqual(['picture', 'media:视频流连接中（Safari 兼容模式）', 'live']);
   });
 
   it('native failures reconnect after 820, 1520 and 2220 ms, then give up', async () => {

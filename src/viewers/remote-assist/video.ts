@@ -3,13 +3,20 @@
 //   connecting | streaming → waiting (a failure, fewer than 3 reconnects in a row; 700 × n ms) → connecting
 //   connecting | streaming → failed (the fourth failure in a row) — until a restart or a new start
 //   any → closed (the page is closing; nothing starts again)
+// A refusal because remote assist went off at the phone (403) is not a failure to retry: the page reads
+// the status again instead. A watchdog tells a stream that stalls, as the screen share viewer does.
 // Each connection owns the abort handle current when it started; a stop aborts it and puts a fresh one in
 // place, so an old reader ends silently. Streamed mode reads the stream itself (reader → parser → frame
 // sink); native mode hands the address to the picture element, and holds for the page's life.
-import type { ScreenShareTransport } from '../screen-share/connection';
-import { createRemoteAssistParser } from './parser';
+import { REMOTE_ASSIST_FRAME_DELIMITER } from '../../device/remote-assist';
 import { messageOf } from '../../device/request';
-import type { RemoteAssistRequest } from './request';
+import {
+  createMultipartJpegParser,
+  type JpegFrame,
+  type MultipartJpegFraming,
+} from '../shared/multipart-jpeg';
+import type { MjpegTransport } from '../shared/transport';
+import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS, type RemoteAssistRequest } from './request';
 
 export type VideoState = 'stopped' | 'pending' | 'connecting' | 'streaming' | 'waiting' | 'failed' | 'closed';
 
@@ -17,15 +24,34 @@ export const MAX_RECONNECTS = 3;
 export const RECONNECT_STEP_MS = 700;
 export const START_DELAY_MS = 120;
 export const LENS_START_DELAY_MS = 250;
+export const WATCHDOG_PERIOD_MS = 1000;
+/** Frames had come, and none for this long: the stream has stalled. */
+export const FRAME_STALL_MS = 6000;
+/** No first frame for this long after the stream was accepted. */
+export const FIRST_FRAME_TIMEOUT_MS = 10000;
+export const STALLED_TEXT = '⚠️ 摄像头画面已停止更新，视频流可能已中断';
+export const FIRST_FRAME_TIMEOUT_TEXT = '❌ 连接视频流超时：未收到摄像头画面';
+
+/** The camera stream's parts: the header text runs from the delimiter to the blank line; no end marker. */
+export const REMOTE_ASSIST_FRAMING: MultipartJpegFraming = {
+  delimiter: REMOTE_ASSIST_FRAME_DELIMITER,
+  framing: 'header',
+  frameName: '摄像头帧',
+  // No camera picture comes near this; a larger Content-Length means the stream is broken.
+  maxFrameBytes: 32 * 1024 * 1024,
+};
 
 export interface VideoView {
   mediaLine(text: string): void;
   placeholder(shown: boolean): void;
   /** Puts a frame up, releasing the one shown before. */
-  showFrame(frame: Uint8Array): void;
+  showFrame(frame: JpegFrame): void;
   /** Releases the frame on display and clears the picture. */
   clearPicture(): void;
-  setStatus(text: string, isError: boolean): void;
+  /** `byVideo`: a text about the video that the next frame makes out of date. */
+  setStatus(text: string, isError: boolean, byVideo?: boolean): void;
+  /** Frames are coming (again): a status line about the video that waited for them is out of date. */
+  videoLive(): void;
 }
 
 export interface Timers {
@@ -39,9 +65,15 @@ export interface VideoDeps {
   url(): string;
   view: VideoView;
   /** The picture element decoding the stream itself (native mode). */
-  native: ScreenShareTransport;
+  native: MjpegTransport;
   nativeAtStart: boolean;
+  /**
+   * The phone refused the stream as not allowed (remote assist went off there). Resolves true when
+   * the page has taken it in (status read again, remote assist now off); false lets it count as a failure.
+   */
+  onRefused?(): Promise<boolean>;
   timers?: Timers;
+  now?(): number;
 }
 
 export interface VideoConnection {
@@ -67,10 +99,10 @@ const defaultTimers: Timers = {
 export async function readMjpeg(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   signal: AbortSignal,
-  onFrame: (frame: Uint8Array) => void,
+  onFrame: (frame: JpegFrame) => void,
 ): Promise<void> {
   let broken: Error | undefined;
-  const parser = createRemoteAssistParser({
+  const parser = createMultipartJpegParser(REMOTE_ASSIST_FRAMING, {
     onFrame: (frame) => {
       if (!signal.aborted) onFrame(frame);
     },
@@ -80,10 +112,7 @@ export async function readMjpeg(
   try {
     while (!signal.aborted) {
       const { done, value } = await reader.read();
-      if (done) {
-        parser.end();
-        return;
-      }
+      if (done) return;
       parser.feed(value);
       if (broken) throw broken;
     }
@@ -95,6 +124,7 @@ export async function readMjpeg(
 export function createVideoConnection(deps: VideoDeps): VideoConnection {
   const { view } = deps;
   const timers = deps.timers ?? defaultTimers;
+  const now = deps.now ?? (() => Date.now());
   let state: VideoState = 'stopped';
   let videoController = new AbortController();
   let closed = false;
@@ -103,6 +133,38 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
   let videoReconnectTimer: unknown;
   let videoStartTimer: unknown;
   let closeNative: (() => void) | undefined;
+  // The watchdog of the streamed connection now open: when it was accepted, when its last frame came,
+  // and whether a stall is being reported.
+  let watchdogTimer: unknown;
+  let acceptedAt = 0;
+  let lastFrameAt = 0;
+  let stallShown = false;
+
+  function stopWatchdog(): void {
+    if (watchdogTimer !== undefined) timers.clearTimeout(watchdogTimer);
+    watchdogTimer = undefined;
+  }
+
+  function watch(): void {
+    watchdogTimer = timers.setTimeout(() => {
+      const quiet =
+        lastFrameAt > 0 ? now() - lastFrameAt > FRAME_STALL_MS : now() - acceptedAt > FIRST_FRAME_TIMEOUT_MS;
+      if (quiet && !stallShown) {
+        stallShown = true;
+        view.setStatus(lastFrameAt > 0 ? STALLED_TEXT : FIRST_FRAME_TIMEOUT_TEXT, true, true);
+        view.mediaLine(lastFrameAt > 0 ? '视频流无新画面' : '视频流无画面');
+      }
+      watch();
+    }, WATCHDOG_PERIOD_MS);
+  }
+
+  function startWatchdog(): void {
+    stopWatchdog();
+    acceptedAt = now();
+    lastFrameAt = 0;
+    stallShown = false;
+    watch();
+  }
 
   /** A connection failed while it was current: reconnect after 700 × n ms, or give up after 3 in a row. */
   function failed(message: string, reconnect: () => void): void {
@@ -118,7 +180,7 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
     } else {
       reconnects += 1;
       state = 'failed';
-      view.setStatus(`视频连接失败：${message}`, true);
+      view.setStatus(`视频连接失败：${message}`, true, true);
     }
   }
 
@@ -133,6 +195,7 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
         state = 'streaming';
         view.placeholder(false);
         view.mediaLine('视频流连接中（Safari 兼容模式）');
+        view.videoLive();
       },
       onEnd() {
         if (closed) return;
@@ -144,13 +207,26 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
     view.mediaLine('正在连接视频流（Safari 兼容模式）');
   }
 
+  function frameShown(frame: JpegFrame): void {
+    state = 'streaming';
+    lastFrameAt = now();
+    stallShown = false;
+    view.showFrame(frame);
+    view.placeholder(false);
+    view.mediaLine('视频流连接中');
+    view.videoLive();
+  }
+
   async function startVideo(): Promise<void> {
     if (closed) return;
     if (nativeVideo) return startNativeVideo();
     const controller = videoController;
     state = 'connecting';
     try {
-      const response = await deps.request.stream(deps.url(), controller.signal);
+      const response = await deps.request.stream(deps.url(), {
+        signal: controller.signal,
+        timeoutMs: STREAM_ANSWER_TIMEOUT_MS,
+      });
       const reader = response.body?.getReader?.();
       if (!reader) {
         nativeVideo = true;
@@ -159,14 +235,16 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
         return startNativeVideo();
       }
       reconnects = 0;
-      await readMjpeg(reader, controller.signal, (frame) => {
-        state = 'streaming';
-        view.showFrame(frame);
-        view.placeholder(false);
-        view.mediaLine('视频流连接中');
-      });
+      startWatchdog();
+      try {
+        await readMjpeg(reader, controller.signal, frameShown);
+      } finally {
+        if (videoController === controller) stopWatchdog();
+      }
       if (!controller.signal.aborted && !closed) throw new Error('视频流已结束');
     } catch (error) {
+      if (controller.signal.aborted || closed) return;
+      if (isNotAllowed(error) && deps.onRefused && (await deps.onRefused())) return;
       if (controller.signal.aborted || closed) return;
       failed(messageOf(error), () => void startVideo());
     }
@@ -186,6 +264,7 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
     if (videoReconnectTimer !== undefined) timers.clearTimeout(videoReconnectTimer);
     if (videoStartTimer !== undefined) timers.clearTimeout(videoStartTimer);
     videoReconnectTimer = videoStartTimer = undefined;
+    stopWatchdog();
     videoController.abort();
     videoController = new AbortController();
     closeNative?.();

@@ -1,21 +1,23 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createRemoteAssistView, findElements } from './view';
+import { findElements } from '../shared/page-elements';
+import { createRemoteAssistView, findRemoteAssistElements } from './view';
 
 const PAGE = `
   <span id="remote-assist-status"></span><section id="remote-assist-disabled"></section>
-  <section id="remote-assist-view"></section><img id="remote-assist-image" />
+  <section id="remote-assist-view"></section><img id="remote-assist-image" /><canvas id="remote-assist-canvas"></canvas>
   <div id="remote-assist-placeholder"></div><span id="remote-assist-media-state"></span>
   <select id="remote-assist-lens"><option value="back"></option><option value="front"></option></select>
   <select id="remote-assist-resolution"></select><select id="remote-assist-fps"></select>
   <select id="remote-assist-quality"></select><button id="remote-assist-torch"></button>
   <button id="remote-assist-audio-toggle"></button><button id="remote-assist-enable"></button>
-  <button id="remote-assist-close"></button>`;
+  <button id="remote-assist-close"></button>
+  <section id="remote-assist-unreachable"><button id="remote-assist-retry"></button></section>`;
 
 describe('remote assist view', () => {
   it('lists the settings, shows a remembered value between the steps, and puts phone text in as text', () => {
     document.body.innerHTML = PAGE;
-    const elements = findElements(document);
+    const elements = findRemoteAssistElements((ids) => findElements(document, ids));
     const view = createRemoteAssistView(elements, () => undefined);
     expect([...elements.selects.resolution.options].map((o) => o.textContent)).toEqual([
       '320×240',
@@ -38,8 +40,13 @@ describe('remote assist view', () => {
     view.setStatus('<b>读取设备状态失败</b>', true);
     expect(elements.status.textContent).toBe('<b>读取设备状态失败</b>');
     expect(elements.status.classList.contains('error')).toBe(true);
+    view.showRetry(true);
     view.showCards(true);
-    expect([elements.disabledCard.hidden, elements.viewCard.hidden]).toEqual([true, false]);
+    expect([elements.disabledCard.hidden, elements.viewCard.hidden, elements.retryCard.hidden]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     view.adminButton(true, true);
     expect([elements.enable.textContent, elements.enable.className, elements.enable.disabled]).toEqual([
       '关闭远程协助音视频',
@@ -48,9 +55,26 @@ describe('remote assist view', () => {
     ]);
   });
 
+  it.each([
+    ['the waiting text', true, '远程协助已启用；视频已连接'],
+    ['any other text', false, '手电筒操作失败：前置镜头没有手电筒'],
+  ])('frames coming replace %s only', (_name, byVideo, shown) => {
+    document.body.innerHTML = PAGE;
+    const elements = findRemoteAssistElements((ids) => findElements(document, ids));
+    const view = createRemoteAssistView(elements, () => undefined);
+    view.setStatus(byVideo ? '视频连接失败：模拟故障' : '手电筒操作失败：前置镜头没有手电筒', true, byVideo);
+    view.videoLive();
+    expect(elements.status.textContent).toBe(shown);
+    expect(elements.status.classList.contains('error')).toBe(!byVideo);
+    // Once replaced, later frames leave the line alone.
+    view.setStatus('管理员已启用远程协助音视频', false);
+    view.videoLive();
+    expect(elements.status.textContent).toBe('管理员已启用远程协助音视频');
+  });
+
   it('closing says the viewer has stopped and puts its controls out of use, then asks to close the window', () => {
     document.body.innerHTML = PAGE;
-    const elements = findElements(document);
+    const elements = findRemoteAssistElements((ids) => findElements(document, ids));
     let closed = 0;
     const view = createRemoteAssistView(elements, () => (closed += 1));
     view.setStatus('视频连接失败：模拟故障', true);

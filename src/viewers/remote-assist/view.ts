@@ -1,7 +1,8 @@
 // The page's elements by id, looked up once, and what the parts do to them. Text from the phone goes in as
 // text, never as markup.
 import { REMOTE_ASSIST_RESOLUTIONS, type RemoteAssistResolution } from '../../device/remote-assist';
-import { createImageFrameSink } from '../screen-share/frame-sink';
+import { createCanvasFrameSink } from '../shared/frame-sink';
+import type { FoundElements } from '../shared/page-elements';
 import type { SoundView } from './audio';
 import type { PageView } from './page';
 import { FPS_OPTIONS, QUALITY_OPTIONS, resolutionLabel, type VideoSettingName } from './settings';
@@ -13,7 +14,10 @@ export interface RemoteAssistElements {
   status: HTMLElement;
   disabledCard: HTMLElement;
   viewCard: HTMLElement;
+  retryCard: HTMLElement;
+  retry: HTMLButtonElement;
   image: HTMLImageElement;
+  canvas: HTMLCanvasElement;
   placeholder: HTMLElement;
   mediaState: HTMLElement;
   lens: HTMLSelectElement;
@@ -24,30 +28,33 @@ export interface RemoteAssistElements {
   close: HTMLButtonElement;
 }
 
-export function findElements(doc: Document): RemoteAssistElements {
-  const get = <T extends HTMLElement>(id: string) => {
-    const element = doc.getElementById(id);
-    if (!element) throw new Error(`页面缺少元素 #${id}`);
-    return element as T;
-  };
-  return {
-    status: get('remote-assist-status'),
-    disabledCard: get('remote-assist-disabled'),
-    viewCard: get('remote-assist-view'),
-    image: get<HTMLImageElement>('remote-assist-image'),
-    placeholder: get('remote-assist-placeholder'),
-    mediaState: get('remote-assist-media-state'),
-    lens: get<HTMLSelectElement>('remote-assist-lens'),
-    selects: {
-      resolution: get<HTMLSelectElement>('remote-assist-resolution'),
-      fps: get<HTMLSelectElement>('remote-assist-fps'),
-      quality: get<HTMLSelectElement>('remote-assist-quality'),
-    },
-    torch: get<HTMLButtonElement>('remote-assist-torch'),
-    audio: get<HTMLButtonElement>('remote-assist-audio-toggle'),
-    enable: get<HTMLButtonElement>('remote-assist-enable'),
-    close: get<HTMLButtonElement>('remote-assist-close'),
-  };
+/** The page's elements by id, with the kinds the parts rely on. */
+export const REMOTE_ASSIST_ELEMENTS = {
+  status: 'remote-assist-status',
+  disabledCard: 'remote-assist-disabled',
+  viewCard: 'remote-assist-view',
+  retryCard: 'remote-assist-unreachable',
+  retry: ['remote-assist-retry', HTMLButtonElement],
+  image: ['remote-assist-image', HTMLImageElement],
+  canvas: ['remote-assist-canvas', HTMLCanvasElement],
+  placeholder: 'remote-assist-placeholder',
+  mediaState: 'remote-assist-media-state',
+  lens: ['remote-assist-lens', HTMLSelectElement],
+  resolution: ['remote-assist-resolution', HTMLSelectElement],
+  fps: ['remote-assist-fps', HTMLSelectElement],
+  quality: ['remote-assist-quality', HTMLSelectElement],
+  torch: ['remote-assist-torch', HTMLButtonElement],
+  audio: ['remote-assist-audio-toggle', HTMLButtonElement],
+  enable: ['remote-assist-enable', HTMLButtonElement],
+  close: ['remote-assist-close', HTMLButtonElement],
+} as const;
+
+/** The elements found once (`find` throws naming every missing one), with the settings selects grouped. */
+export function findRemoteAssistElements(
+  find: (ids: typeof REMOTE_ASSIST_ELEMENTS) => FoundElements<typeof REMOTE_ASSIST_ELEMENTS>,
+): RemoteAssistElements {
+  const { resolution, fps, quality, ...rest } = find(REMOTE_ASSIST_ELEMENTS);
+  return { ...rest, selects: { resolution, fps, quality } };
 }
 
 function fill(select: HTMLSelectElement, options: readonly { value: string; label: string }[]): void {
@@ -76,7 +83,7 @@ export function createRemoteAssistView(
   closeWindow: () => void,
 ): RemoteAssistView {
   const { status, image, placeholder, mediaState, selects, torch, audio, enable } = elements;
-  const sink = createImageFrameSink(image);
+  const sink = createCanvasFrameSink(elements.canvas);
   fill(
     selects.resolution,
     (Object.keys(REMOTE_ASSIST_RESOLUTIONS) as RemoteAssistResolution[]).map((key) => ({
@@ -93,14 +100,33 @@ export function createRemoteAssistView(
     QUALITY_OPTIONS.map((quality) => ({ value: String(quality), label: String(quality) })),
   );
 
+  // The status line says something about the video that the next frame makes out of date (waiting for
+  // it, its failure, its stall): frames coming replace it with the live text.
+  let statusByVideo = false;
+  const setStatus = (text: string, isError: boolean, byVideo = false) => {
+    status.textContent = text;
+    status.classList.toggle('error', isError);
+    statusByVideo = byVideo;
+  };
+
   return {
-    setStatus(text, isError) {
-      status.textContent = text;
-      status.classList.toggle('error', isError);
+    setStatus,
+    videoLive() {
+      if (statusByVideo) setStatus('远程协助已启用；视频已连接', false);
     },
     showCards(on) {
       elements.disabledCard.hidden = on;
       elements.viewCard.hidden = !on;
+      elements.retryCard.hidden = true;
+    },
+    showRetry(shown) {
+      elements.retryCard.hidden = !shown;
+    },
+    lensOptions() {
+      return [...elements.lens.options].map((option) => ({
+        value: option.value,
+        label: option.textContent ?? option.value,
+      }));
     },
     adminButton(on, busy) {
       enable.textContent = on ? '关闭远程协助音视频' : '启用远程协助音视频';
@@ -129,10 +155,10 @@ export function createRemoteAssistView(
       mediaState.textContent = text;
     },
     showFrame(frame) {
-      sink.show({ parts: [frame], byteLength: frame.length });
+      sink.show(frame);
     },
     clearPicture() {
-      sink.release();
+      sink.clear();
       image.removeAttribute('src');
     },
     audioButton(label, disabled) {
@@ -142,10 +168,9 @@ export function createRemoteAssistView(
     closeWindow() {
       // A tab the user opened by hand may refuse to be closed by the page: it then says that the viewer
       // has stopped, with its controls out of use, instead of sitting there looking connected.
-      for (const control of [elements.lens, ...Object.values(selects), torch, audio, enable, elements.close])
-        control.disabled = true;
-      status.textContent = '远程协助已关闭，可关闭此页面';
-      status.classList.remove('error');
+      const controls = [elements.lens, ...Object.values(selects), torch, audio, enable, elements.retry];
+      for (const control of [...controls, elements.close]) control.disabled = true;
+      setStatus('远程协助已关闭，可关闭此页面', false);
       mediaState.textContent = '视频未连接';
       placeholder.textContent = '远程协助已关闭';
       placeholder.hidden = false;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScreenShareConnection, type ScreenShareTransportHandlers } from './connection';
+import type { MjpegTransportHandlers } from '../shared/transport';
+import { createScreenShareConnection } from './connection';
 
 function setup() {
-  const opened: { url: string; handlers: ScreenShareTransportHandlers; stopped: boolean }[] = [];
+  const opened: { url: string; handlers: MjpegTransportHandlers; stopped: boolean }[] = [];
   const statuses: [string, boolean][] = [];
   const shown: number[] = [];
   const resets = { count: 0 };

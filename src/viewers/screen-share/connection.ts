@@ -6,25 +6,10 @@
 // Each transition happens in one place below. A connection is known by its generation: callbacks of an
 // older one are dropped, and after its end has been handled its reader is told to stop.
 import { SCREEN_SHARE_MAX_RECONNECTS, SCREEN_SHARE_RECONNECT_DELAY_MS } from './constants';
-import type { ScreenShareFrame } from './parser';
+import type { JpegFrame } from '../shared/multipart-jpeg';
+import type { MjpegTransport } from '../shared/transport';
 
 export type ScreenShareConnectionState = 'idle' | 'connecting' | 'live' | 'waiting' | 'failed' | 'closed';
-
-export interface ScreenShareTransportHandlers {
-  /** A frame split off the stream (streamed mode). */
-  onFrame(frame: ScreenShareFrame): void;
-  /** The host's image element has shown the stream (native mode). */
-  onLive(): void;
-  /** The connection ended: with the reason, or without one for the service's end delimiter. */
-  onEnd(error?: unknown): void;
-  /** False once this connection has been replaced, ended or closed: its reader should stop. */
-  isCurrent(): boolean;
-}
-
-export interface ScreenShareTransport {
-  /** Opens one connection; the returned function closes it (abort, detach handlers). */
-  open(url: string, handlers: ScreenShareTransportHandlers): () => void;
-}
 
 export interface ScreenShareTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -32,11 +17,11 @@ export interface ScreenShareTimers {
 }
 
 export interface ScreenShareConnectionDeps {
-  transport: ScreenShareTransport;
+  transport: MjpegTransport;
   setStatus(text: string, isError: boolean): void;
   log(prefix: string, reason: unknown): void;
   /** A frame to show (streamed mode). */
-  showFrame(frame: ScreenShareFrame): void;
+  showFrame(frame: JpegFrame): void;
   /** Native mode's picture has loaded. */
   nativeLive(): void;
   /** Statistics start over: before a reconnect and a restart. */

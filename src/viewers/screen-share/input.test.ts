@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDeviceRequest } from '../../device/request';
 import { createScreenShareFeedback } from './feedback';
 import { createScreenShareInput, type FrameSize, type ScreenShareInput } from './input';
-import { createScreenShareRequest } from './input-requests';
+import { SCREEN_SHARE_ANSWERS } from './request';
 import { createScreenSharePasteDialog } from './paste-dialog';
 
 // The picture box is 1000 × 640 at (100, 50); a 720 × 1280 frame is drawn 360 × 640 from x = 420.
@@ -51,7 +52,10 @@ beforeEach(() => {
   const image = setUpPicture();
   shownFrame = { width: 720, height: 1280 };
   const report = { setStatus: (t: string) => statuses.push(t), log: () => undefined };
-  const request = createScreenShareRequest(new AbortController().signal);
+  const request = createDeviceRequest({
+    style: SCREEN_SHARE_ANSWERS,
+    pageSignal: new AbortController().signal,
+  });
   input = createScreenShareInput({
     request,
     report,

@@ -1,9 +1,16 @@
-// Remote input on the picture: pointer (or touch) gestures become taps and swipes, the function key row
-// sends system keys. The gesture logic is in gesture.ts; this file binds it to the page's elements.
+// Remote input on the picture: pointer (or touch) gestures become taps and swipes, the mouse wheel
+// scrolls, the function key row sends system keys. The gesture and wheel logic is in gesture.ts and
+// wheel.ts; this file binds it to the page's elements.
 import type { ClickBody, SwipeBody } from '../../device/remote-input';
 import { SCREEN_SHARE_KEY_LOCK_MS } from './constants';
 import type { ScreenShareFeedback } from './feedback';
-import { screenSharePaintRect, type ScreenSharePaintRect, type WindowPoint } from './geometry';
+import {
+  screenShareImagePosition,
+  screenSharePaintRect,
+  type FramePosition,
+  type ScreenSharePaintRect,
+  type WindowPoint,
+} from './geometry';
 import {
   beginScreenShareDrag,
   finishScreenShareDrag,
@@ -11,8 +18,9 @@ import {
   type ScreenShareDrag,
   type ScreenShareGestureResult,
 } from './gesture';
-import { sendScreenShareInput, type ScreenShareInputDeps } from './input-requests';
+import { sendScreenShareInput, type ScreenShareInputDeps } from './request';
 import type { ScreenSharePasteDialog } from './paste-dialog';
+import { createWheelScroll, wheelPixels, type WheelSwipe } from './wheel';
 
 /** What pointer and touch input share: a pointer id, a window point, a button and a cancel-default. */
 export interface PointerLike {
@@ -49,9 +57,13 @@ export interface ScreenShareInput {
   onScreenShareTouchMove(event: TouchEvent): void;
   onScreenShareTouchEnd(event: TouchEvent): void;
   onScreenShareTouchCancel(event: TouchEvent): void;
+  /** The wheel over the frame: the spin is sent as one swipe when it rests. */
+  onScreenShareWheel(
+    event: Pick<WheelEvent, 'clientX' | 'clientY' | 'deltaX' | 'deltaY' | 'deltaMode' | 'preventDefault'>,
+  ): void;
   /** Sends a system key, or opens the paste dialog for "paste"; the key's button is locked for 1 s. */
   sendScreenShareKey(key: string): Promise<void>;
-  /** Forgets a gesture in progress (cancel, or the viewer closing); nothing is sent. */
+  /** Forgets a gesture or a wheel spin in progress (cancel, or the viewer closing); nothing is sent. */
   dropScreenShareGesture(): void;
   /** Attaches the picture's gesture handlers and the function keys; once per page. */
   attach(): void;
@@ -73,7 +85,28 @@ export function createScreenShareInput(parts: ScreenShareInputParts): ScreenShar
     );
   }
 
-  const pointOf = (event: PointerLike): WindowPoint => ({ x: event.clientX, y: event.clientY });
+  const pointOf = (event: Pick<PointerLike, 'clientX' | 'clientY'>): WindowPoint => ({
+    x: event.clientX,
+    y: event.clientY,
+  });
+
+  const wheel = createWheelScroll((swipe) => void sendWheelSwipe(swipe));
+
+  function windowPointAt(rect: ScreenSharePaintRect, { rx, ry }: FramePosition): WindowPoint {
+    return { x: rect.left + rx * rect.width, y: rect.top + ry * rect.height };
+  }
+
+  async function sendWheelSwipe(swipe: WheelSwipe): Promise<void> {
+    const frame = parts.frameSize();
+    const rect = paintRect();
+    if (!frame || !rect) return;
+    const body: SwipeBody = { ...swipe, frameWidth: frame.width, frameHeight: frame.height };
+    if (await sendScreenShareInput(parts, 'swipe', body))
+      feedback.showScreenShareSwipeFeedback(
+        windowPointAt(rect, { rx: swipe.startRx, ry: swipe.startRy }),
+        windowPointAt(rect, { rx: swipe.endRx, ry: swipe.endRy }),
+      );
+  }
 
   function onScreenSharePointerDown(event: PointerLike): void {
     if (picture.classList.contains('placeholder') || event.button !== 0 || screenShareDrag) return;
@@ -124,6 +157,7 @@ export function createScreenShareInput(parts: ScreenShareInputParts): ScreenShar
 
   function dropScreenShareGesture(): void {
     screenShareDrag = undefined;
+    wheel.drop();
     feedback.hideScreenShareSwipeIndicator();
   }
 
@@ -195,6 +229,13 @@ export function createScreenShareInput(parts: ScreenShareInputParts): ScreenShar
       dropScreenShareGesture();
       event.preventDefault();
     },
+    onScreenShareWheel(event) {
+      if (picture.classList.contains('placeholder')) return;
+      const at = screenShareImagePosition(paintRect(), pointOf(event));
+      if (!at) return;
+      event.preventDefault();
+      wheel.turn(at, wheelPixels(event.deltaX, event.deltaMode), wheelPixels(event.deltaY, event.deltaMode));
+    },
     sendScreenShareKey,
     dropScreenShareGesture,
     attach() {
@@ -212,6 +253,7 @@ export function createScreenShareInput(parts: ScreenShareInputParts): ScreenShar
         picture.addEventListener('touchend', input.onScreenShareTouchEnd, active);
         picture.addEventListener('touchcancel', input.onScreenShareTouchCancel, active);
       }
+      picture.addEventListener('wheel', input.onScreenShareWheel, { passive: false });
       for (const button of keyButtons) {
         button.addEventListener('click', () => void sendScreenShareKey(button.dataset.key ?? ''));
       }

@@ -1,19 +1,20 @@
-// The screen share page: makes the page-wide request routine and abort handle, builds the viewer once
-// from the page's elements, and wires the header buttons, Escape and the page's lifetime.
+// The screen share page: starts through the window skeleton (one request layer with the page query and
+// the page's abort handle; back from the back-forward cache it reloads, since everything was released
+// when it was hidden), builds the viewer once from the page's elements, and wires the header buttons,
+// Escape and the page's lifetime.
 import './style.css';
-import { openDeviceStream } from '../../device/request';
-import { createScreenShareRequest } from './input-requests';
-import { currentHostTraits } from './mode';
+import { currentHostTraits } from '../shared/mjpeg-mode';
+import { createWindowSkeleton } from '../shared/window-skeleton';
+import { attachScreenShareDesktopKeys } from './desktop-keys';
+import { SCREEN_SHARE_ANSWERS } from './request';
 import { createScreenShareSettingStore } from './settings';
 import { createScreenShareViewer, findScreenShareElements } from './viewer';
 
-const pageLife = new AbortController();
+const skeleton = createWindowSkeleton({ onReturn: 'reload', style: SCREEN_SHARE_ANSWERS });
 const standalone = document.body.classList.contains('screen-share-standalone');
 const viewer = createScreenShareViewer({
   ...findScreenShareElements(document),
-  request: createScreenShareRequest(pageLife.signal),
-  openStream: openDeviceStream,
-  pageSignal: pageLife.signal,
+  request: skeleton.request,
   settings: createScreenShareSettingStore(),
   hostTraits: currentHostTraits,
   alert: (text) => window.alert(text),
@@ -25,12 +26,24 @@ const on = (id: string, run: () => void) => document.getElementById(id)?.addEven
 on('screen-share-close', viewer.closeScreenShare);
 on('screen-share-reopen', viewer.startScreenShareViewer);
 on('screen-share-fullscreen', () => void viewer.toggleScreenShareFullscreen());
+on('screen-share-save', () => void viewer.saveScreenShareFrame());
 const paste = viewer.pasteDialog;
 if (paste) {
   on('screen-share-paste-read', () => void paste.readScreenShareClipboardIntoDialog());
   on('screen-share-paste-send', () => void paste.confirmScreenSharePaste());
   on('screen-share-paste-cancel', paste.closeScreenSharePasteDialog);
   on('screen-share-paste-close', paste.closeScreenSharePasteDialog);
+  const picture = document.getElementById('screen-share-image');
+  if (picture)
+    attachScreenShareDesktopKeys({
+      doc: document,
+      picture,
+      buttons: [...document.querySelectorAll<HTMLElement>('.screen-share-fn-btn, #screen-share-save')],
+      pasteDialog: paste,
+      isOpen: viewer.isOpen,
+      sendKey: viewer.sendScreenShareKey,
+      save: () => void viewer.saveScreenShareFrame(),
+    });
 }
 // The full-screen button says what a click does: enter full screen, or leave it.
 const fullscreenButton = document.getElementById('screen-share-fullscreen');
@@ -40,14 +53,7 @@ document.addEventListener('fullscreenchange', () => {
 document.addEventListener('keydown', (event) => {
   if (event.key === 'Escape') viewer.escapePressed();
 });
-window.addEventListener('pagehide', () => {
-  viewer.pageHidden();
-  pageLife.abort();
-});
-// Coming back from the back-forward cache: everything was released at pagehide, so start afresh.
-window.addEventListener('pageshow', (event) => {
-  if (event.persisted) window.location.reload();
-});
+skeleton.onHide(viewer.pageHidden);
 
 // Opened as a window of its own (the console's screen share button): start without a click, once the page
 // has loaded, so that a never-ending native stream does not hold up the page's load.

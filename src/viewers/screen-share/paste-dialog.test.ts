@@ -1,24 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createScreenShareRequest,
-  sendScreenShareInput,
-  type ScreenShareInputReport,
-} from './input-requests';
+import { createDeviceRequest } from '../../device/request';
+import { SCREEN_SHARE_ANSWERS, sendScreenShareInput, type ScreenShareInputReport } from './request';
+import { reporter } from './test-report';
 import { createScreenSharePasteDialog } from './paste-dialog';
 
-function reporter() {
-  const statuses: [string, boolean][] = [];
-  const logs: string[] = [];
-  return {
-    statuses,
-    logs,
-    report: { setStatus: (t: string, e: boolean) => statuses.push([t, e]), log: (p: string) => logs.push(p) },
-  };
-}
-
 function pasteDialog(report: ScreenShareInputReport) {
-  const request = createScreenShareRequest(new AbortController().signal);
+  const request = createDeviceRequest({
+    style: SCREEN_SHARE_ANSWERS,
+    pageSignal: new AbortController().signal,
+  });
   return createScreenSharePasteDialog({
     dialog: dialog(),
     input: input(),
@@ -53,6 +44,21 @@ describe('paste dialog', () => {
     await pasteDialog(report).readScreenShareClipboardIntoDialog();
     expect(statuses).toEqual([['⚠️ 无法自动读取剪贴板，请按 Ctrl+V 手动粘贴', true]]);
     expect(logs).toEqual(['读取浏览器剪贴板失败:']);
+    expect(document.activeElement).toBe(input());
+  });
+
+  it.each([
+    ['text', '从桌面粘贴', ['✅ 已读取浏览器剪贴板，可编辑后发送', false]],
+    ['nothing but spaces', '  ', ['⚠️ 浏览器剪贴板为空', true]],
+  ])('opened with pasted %s, shows it without reading the clipboard', (_name, text, status) => {
+    const readText = vi.fn(async () => 'clipboard');
+    clipboardReads(readText);
+    const { report, statuses } = reporter();
+    input().value = 'left from before';
+    pasteDialog(report).openScreenSharePasteDialogWith(text);
+    expect([dialog().classList.contains('open'), input().value]).toEqual([true, text]);
+    expect(statuses).toEqual([status]);
+    expect(readText).not.toHaveBeenCalled();
     expect(document.activeElement).toBe(input());
   });
 

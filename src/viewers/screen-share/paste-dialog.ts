@@ -1,5 +1,5 @@
 // The paste dialog: desktop text, read from the clipboard or typed, sent to the phone and pasted there.
-import type { ScreenShareInputReport } from './input-requests';
+import type { ScreenShareInputReport } from './request';
 
 export interface ScreenSharePasteDialogParts {
   dialog: HTMLElement;
@@ -14,6 +14,8 @@ export interface ScreenSharePasteDialogParts {
 export interface ScreenSharePasteDialog {
   readonly isOpen: boolean;
   openScreenSharePasteDialog(): void;
+  /** Opens the dialog with text the user pasted (Ctrl+V over the picture), without reading the clipboard. */
+  openScreenSharePasteDialogWith(text: string): void;
   readScreenShareClipboardIntoDialog(): Promise<void>;
   confirmScreenSharePaste(): Promise<void>;
   /** Hides the dialog; its text stays until the next opening empties it. */
@@ -29,14 +31,17 @@ export function createScreenSharePasteDialog({
   send,
   clipboard = hostClipboard,
 }: ScreenSharePasteDialogParts): ScreenSharePasteDialog {
+  function fill(text: string): void {
+    input.value = text;
+    if (text.trim()) report.setStatus('✅ 已读取浏览器剪贴板，可编辑后发送', false);
+    else report.setStatus('⚠️ 浏览器剪贴板为空', true);
+  }
+
   async function readScreenShareClipboardIntoDialog(): Promise<void> {
     try {
       const host = clipboard();
       if (typeof host?.readText !== 'function') throw new Error('当前浏览器不支持读取剪贴板');
-      const text = (await host.readText()) ?? '';
-      input.value = text;
-      if (text.trim()) report.setStatus('✅ 已读取浏览器剪贴板，可编辑后发送', false);
-      else report.setStatus('⚠️ 浏览器剪贴板为空', true);
+      fill((await host.readText()) ?? '');
     } catch (error) {
       report.log('读取浏览器剪贴板失败:', error);
       report.setStatus('⚠️ 无法自动读取剪贴板，请按 Ctrl+V 手动粘贴', true);
@@ -56,6 +61,11 @@ export function createScreenSharePasteDialog({
       input.value = '';
       dialog.classList.add('open');
       void readScreenShareClipboardIntoDialog();
+    },
+    openScreenSharePasteDialogWith(text) {
+      dialog.classList.add('open');
+      fill(text);
+      input.focus();
     },
     readScreenShareClipboardIntoDialog,
     async confirmScreenSharePaste() {

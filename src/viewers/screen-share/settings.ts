@@ -45,7 +45,10 @@ export function qualityLabel(quality: number): string {
   return '极低';
 }
 
-const inRange = ({ min, max }: ScreenShareRange) => (n: number) => n >= min && n <= max;
+const inRange =
+  ({ min, max }: ScreenShareRange) =>
+  (n: number) =>
+    n >= min && n <= max;
 
 const fpsRange = Array.from(
   { length: SCREEN_SHARE_FPS_RANGE.max - SCREEN_SHARE_FPS_RANGE.min + 1 },
@@ -116,9 +119,4 @@ export function acceptSettingChange(
 /** Both width and height carry the long-side limit: the phone fits its picture inside that square. */
 export function buildScreenShareStreamUrl({ fps, quality, resolution }: ScreenShareSettings): string {
   return addQueryParams(SCREEN_SHARE_STREAM_PATH, { fps, quality, width: resolution, height: resolution });
-}
-
-/** Appends a cache breaker so that the host's image element fetches the stream anew. */
-export function withCacheBreaker(url: string, now: number): string {
-  return addQueryParams(url, { _: now });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenShareTransportHandlers } from './connection';
+import { DeviceFailure } from '../../device/request';
+import type { MjpegTransportHandlers } from '../shared/transport';
 import { createStreamedTransport, type OpenStream } from './stream-transport';
 
 const encode = (s: string) => new TextEncoder().encode(s);
@@ -24,7 +25,7 @@ function run(response: Response | Error, current = () => true) {
     if (response instanceof Error) throw response;
     return response;
   });
-  const handlers: ScreenShareTransportHandlers = {
+  const handlers: MjpegTransportHandlers = {
     onFrame: (f) => frames.push(Buffer.concat(f.parts).toString()),
     onLive: () => undefined,
     onEnd: (error) => {
@@ -56,7 +57,12 @@ describe('createStreamedTransport', () => {
       new Response('{}', { headers: { 'Content-Type': 'application/json' } }),
       '服务器响应类型不正确: application/json',
     ],
-    ['a network failure', new Error('网络错误: reset'), '网络错误: reset'],
+    [
+      'a refusal by the request layer',
+      new DeviceFailure('http', '屏幕捕获未授权', 403),
+      '屏幕流请求失败（HTTP 403）',
+    ],
+    ['a network failure', new DeviceFailure('network', '网络错误: reset'), '网络错误: reset'],
   ])('ends with the reason on %s', async (_name, response, reason) => {
     const { ends, ended } = run(response);
     await ended;

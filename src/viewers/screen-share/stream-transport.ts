@@ -1,16 +1,18 @@
 // Streamed mode: the viewer requests the stream itself and splits it, reader → parser → the connection's
 // frame handler.
-import { openDeviceStream, type DeviceRequestOptions } from '../../device/request';
-import type { ScreenShareTransport, ScreenShareTransportHandlers } from './connection';
-import { createScreenShareParser, type ScreenShareParser } from './parser';
+import { failureStatus } from '../../device/request';
+import { createMultipartJpegParser, type MultipartJpegParser } from '../shared/multipart-jpeg';
+import type { MjpegTransport, MjpegTransportHandlers } from '../shared/transport';
+import { SCREEN_SHARE_FRAMING } from './constants';
 
-export type OpenStream = (path: string, options: DeviceRequestOptions) => Promise<Response>;
+/** Requests the stream with the connection's abort handle (the page's request layer adds the page's). */
+export type OpenStream = (path: string, options: { signal: AbortSignal }) => Promise<Response>;
 
 /** Reads the body chunk by chunk into the parser until it ends or the connection is no longer current. */
 export async function pumpScreenShareStream(
   reader: ReadableStreamDefaultReader<Uint8Array>,
-  parser: ScreenShareParser,
-  handlers: Pick<ScreenShareTransportHandlers, 'onEnd' | 'isCurrent'>,
+  parser: MultipartJpegParser,
+  handlers: Pick<MjpegTransportHandlers, 'onEnd' | 'isCurrent'>,
 ): Promise<void> {
   for (;;) {
     const { done, value } = await reader.read();
@@ -30,16 +32,20 @@ async function runScreenShareStream(
   open: OpenStream,
   url: string,
   signal: AbortSignal,
-  handlers: ScreenShareTransportHandlers,
+  handlers: MjpegTransportHandlers,
 ): Promise<void> {
-  const response = await open(url, { signal });
+  const response = await open(url, { signal }).catch((error: unknown) => {
+    // The request layer refuses an answer outside 2xx; the status is what the log needs.
+    const status = failureStatus(error);
+    throw status === undefined ? error : new Error(`屏幕流请求失败（HTTP ${status}）`);
+  });
   if (!response.ok) throw new Error(`屏幕流请求失败（HTTP ${response.status}）`);
   const type = response.headers.get('content-type') ?? '';
   if (!type.toLowerCase().includes('multipart/x-mixed-replace'))
     throw new Error(`服务器响应类型不正确: ${type}`);
   const reader = response.body?.getReader?.();
   if (!reader) throw new Error('当前浏览器不支持流式读取，请更换新版浏览器');
-  const parser = createScreenShareParser({
+  const parser = createMultipartJpegParser(SCREEN_SHARE_FRAMING, {
     onFrame: handlers.onFrame,
     onEnd: () => handlers.onEnd(),
     onError: (error) => handlers.onEnd(error),
@@ -47,15 +53,11 @@ async function runScreenShareStream(
   await pumpScreenShareStream(reader, parser, handlers);
 }
 
-/** `pageSignal` is the page's abort handle: when the page goes away the connection goes with it. */
-export function createStreamedTransport(
-  open: OpenStream = openDeviceStream,
-  pageSignal?: AbortSignal,
-): ScreenShareTransport {
+export function createStreamedTransport(open: OpenStream): MjpegTransport {
   return {
     open(url, handlers) {
       const controller = new AbortController();
-      const signal = pageSignal ? AbortSignal.any([controller.signal, pageSignal]) : controller.signal;
+      const signal = controller.signal;
       runScreenShareStream(open, url, signal, handlers).catch((error: unknown) => {
         // Aborting is how a connection is closed, never an end.
         if (!signal.aborted) handlers.onEnd(error);

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScreenShareRequest } from './input-requests';
-import { currentHostTraits } from './mode';
+import { createDeviceRequest } from '../../device/request';
+import { SCREEN_SHARE_ANSWERS } from './request';
+import { currentHostTraits } from '../shared/mjpeg-mode';
 import { createScreenShareSettingStore } from './settings';
 import { createScreenShareViewer, findScreenShareElements, type ScreenShareViewer } from './viewer';
 
@@ -13,8 +14,7 @@ function build(): ScreenShareViewer {
   const page = new AbortController();
   viewer = createScreenShareViewer({
     ...findScreenShareElements(document),
-    request: createScreenShareRequest(page.signal),
-    pageSignal: page.signal,
+    request: createDeviceRequest({ style: SCREEN_SHARE_ANSWERS, pageSignal: page.signal }),
     settings: createScreenShareSettingStore(),
     hostTraits: currentHostTraits,
     alert: alertUser,

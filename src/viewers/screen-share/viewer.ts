@@ -8,9 +8,8 @@ import {
   SCREEN_SHARE_WATCHDOG_PERIOD_MS,
 } from './constants';
 import { createScreenShareFeedback } from './feedback';
-import { createImageFrameSink, type FrameSize, type ScreenShareFrameSink } from './frame-sink';
 import { createScreenShareInput, type ScreenShareInput } from './input';
-import { sendScreenShareInput, type ScreenShareInputReport, type ScreenShareRequest } from './input-requests';
+import { sendScreenShareInput, type ScreenShareInputReport, type ScreenShareRequest } from './request';
 import {
   countScreenShareFrame,
   formatScreenShareFps,
@@ -20,10 +19,7 @@ import {
   screenShareWatchdogMessage,
   type ScreenShareStats,
 } from './meter';
-import { shouldUseNativeMjpeg, type ScreenShareHostTraits } from './mode';
-import { createNativeTransport } from './native-transport';
 import { createScreenSharePasteDialog, type ScreenSharePasteDialog } from './paste-dialog';
-import type { ScreenShareFrame } from './parser';
 import {
   acceptSettingChange,
   buildScreenShareStreamUrl,
@@ -31,7 +27,12 @@ import {
   type ScreenShareSettingName,
   type ScreenShareSettingStore,
 } from './settings';
-import { createStreamedTransport, type OpenStream } from './stream-transport';
+import { drawnFrame, downloadFile, screenFileName } from './save-frame';
+import { createStreamedTransport } from './stream-transport';
+import { shouldUseNativeMjpeg, type MjpegHostTraits } from '../shared/mjpeg-mode';
+import { createCanvasFrameSink, type FrameSink, type FrameSize } from '../shared/frame-sink';
+import type { JpegFrame } from '../shared/multipart-jpeg';
+import { createNativeTransport } from '../shared/native-transport';
 
 /** The page's elements, looked up once; any may be missing (start-up says so for the required ones). */
 export interface ScreenShareElements {
@@ -39,6 +40,8 @@ export interface ScreenShareElements {
   /** The dialog: header and picture; it goes full screen and holds the input feedback. */
   dialog: HTMLElement | null;
   image: HTMLImageElement | null;
+  /** Where streamed mode draws its frames, over the picture. */
+  canvas: HTMLCanvasElement | null;
   status: HTMLElement | null;
   meter: HTMLElement | null;
   selects: Record<ScreenShareSettingName, HTMLSelectElement | null>;
@@ -57,6 +60,7 @@ export function findScreenShareElements(doc: Document): ScreenShareElements {
     modal: doc.getElementById('screen-share-modal'),
     dialog: doc.querySelector<HTMLElement>('.screen-share-dialog'),
     image: byId('screen-share-image', view.HTMLImageElement),
+    canvas: byId('screen-share-canvas', view.HTMLCanvasElement),
     status: doc.getElementById('screen-share-status'),
     meter: doc.getElementById('screen-share-fps'),
     selects: {
@@ -72,11 +76,8 @@ export function findScreenShareElements(doc: Document): ScreenShareElements {
 
 export interface ScreenShareViewerParts extends ScreenShareElements {
   request: ScreenShareRequest;
-  openStream?: OpenStream;
-  /** The page's abort handle: streams still open when the page goes away are cancelled with it. */
-  pageSignal: AbortSignal;
   settings: ScreenShareSettingStore;
-  hostTraits(): ScreenShareHostTraits;
+  hostTraits(): MjpegHostTraits;
   alert(text: string): void;
   /** The page is the viewer's own window: closing the viewer closes it. */
   standalone: boolean;
@@ -94,6 +95,12 @@ export interface ScreenShareViewer {
   /** The window is closed or left: stop at once, nothing restarts. */
   pageHidden(): void;
   readonly pasteDialog: ScreenSharePasteDialog | undefined;
+  /** The viewer is showing (started and not closed). */
+  isOpen(): boolean;
+  /** A function key, as its button sends it. */
+  sendScreenShareKey(key: string): void;
+  /** "保存画面": downloads the frame on screen as "ZU-screen-{time}.jpg". */
+  saveScreenShareFrame(): Promise<void>;
 }
 
 type FullscreenHost = HTMLElement & { webkitRequestFullscreen?: () => Promise<void> | void };
@@ -111,7 +118,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     screenShareConnectAt: 0,
   };
   let connection: ScreenShareConnection | undefined;
-  let sink: ScreenShareFrameSink | undefined;
+  let sink: FrameSink | undefined;
 
   // What the phone answered to the user's input stays readable for a while: each frame would otherwise
   // rewrite it with "实时画面" within a few milliseconds. Any other status ends the hold.
@@ -138,7 +145,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
   }
 
   // Capture-to-paint: the picture has loaded the frame, so the next display refresh paints it.
-  function framePainted(frame: ScreenShareFrame): void {
+  function framePainted(frame: JpegFrame): void {
     const capturedAt = frame.capturedAt;
     if (capturedAt === undefined) return;
     const view = image?.ownerDocument.defaultView;
@@ -175,6 +182,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
   const noPaste: ScreenSharePasteDialog = {
     isOpen: false,
     openScreenSharePasteDialog: () => undefined,
+    openScreenSharePasteDialogWith: () => undefined,
     readScreenShareClipboardIntoDialog: async () => undefined,
     confirmScreenSharePaste: async () => undefined,
     closeScreenSharePasteDialog: () => undefined,
@@ -240,18 +248,23 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
   }
 
   function createConnection(picture: HTMLImageElement, native: boolean): ScreenShareConnection {
-    const frames = createImageFrameSink(picture, {
+    sink?.clear();
+    const frames = createCanvasFrameSink(canvasOver(picture), {
       onUndecodable: () => picture.classList.add('placeholder'),
       onShown: framePainted,
     });
     sink = frames;
     const transport = native
-      ? createNativeTransport(picture, () => {
-          picture.classList.remove('placeholder');
-          updateScreenShareFps();
-          setScreenShareStatus('正在连接屏幕流（Safari 兼容模式）...', false);
-        })
-      : createStreamedTransport(parts.openStream, parts.pageSignal);
+      ? createNativeTransport(
+          picture,
+          () => {
+            picture.classList.remove('placeholder');
+            updateScreenShareFps();
+            setScreenShareStatus('正在连接屏幕流（Safari 兼容模式）...', false);
+          },
+          parts.request.url,
+        )
+      : createStreamedTransport((path, options) => parts.request.stream(path, options));
     return createScreenShareConnection({
       transport,
       setStatus: setScreenShareStatus,
@@ -269,6 +282,17 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
       resetStats,
       releaseConnection: () => frames.release(),
     });
+  }
+
+  // A page that hosts the viewer without a canvas gets one, right over the picture.
+  function canvasOver(picture: HTMLImageElement): HTMLCanvasElement {
+    if (parts.canvas) return parts.canvas;
+    const canvas = picture.ownerDocument.createElement('canvas');
+    canvas.id = 'screen-share-canvas';
+    canvas.width = canvas.height = 0;
+    picture.after(canvas);
+    parts.canvas = canvas;
+    return canvas;
   }
 
   function startScreenShareViewer(): void {
@@ -297,6 +321,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     stopTimers();
     input?.dropScreenShareGesture();
     connection?.close();
+    sink?.clear();
     image?.removeAttribute('src');
     image?.classList.add('placeholder');
     modal?.classList.remove('open');
@@ -323,9 +348,24 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     }
   }
 
+  async function saveScreenShareFrame(): Promise<void> {
+    if (!image) return;
+    const frame = screenShareUseNativeMjpeg ? await drawnFrame(image) : sink?.frameOnDisplay();
+    if (!frame || screenShareClosed) {
+      reportInput('⚠️ 还没有可保存的画面', true);
+      return;
+    }
+    const name = screenFileName(new Date());
+    downloadFile(image.ownerDocument, frame, name);
+    reportInput(`✅ 画面已保存为 ${name}`, false);
+  }
+
   return {
     startScreenShareViewer,
     closeScreenShare,
+    saveScreenShareFrame,
+    isOpen: () => !screenShareClosed,
+    sendScreenShareKey: (key) => void input?.sendScreenShareKey(key),
     toggleScreenShareFullscreen,
     setScreenShareStatus,
     updateScreenShareFps,

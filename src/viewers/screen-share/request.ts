@@ -1,7 +1,15 @@
-// Remote input requests (tap, swipe, key, paste) and what their answers mean for the user. The answer's
-// `success` decides, never the HTTP status; an answer that is not JSON counts as a failed request.
+// How the screen share viewer reads the phone's answers through the page's one request layer, and what
+// the answers to remote input (tap, swipe, key, paste) mean for the user. The answer's `success` decides,
+// never the HTTP status; an answer that is not JSON counts as a failed request.
 import { API_PATHS } from '../../device/paths';
-import { deviceRequest, type DeviceAnswer } from '../../device/request';
+import { isDeviceFailure, textField, type AnswerStyle, type DeviceRequest } from '../../device/request';
+
+/** The envelope: a refusal's text is its `message`, or "未知原因" without one. */
+export const SCREEN_SHARE_ANSWERS: AnswerStyle = {
+  kind: 'envelope',
+  textOrder: ['message'],
+  fallback: '未知原因',
+};
 
 export interface ScreenShareInputAnswer {
   success: boolean;
@@ -13,17 +21,8 @@ export interface ScreenShareInputReport {
   log(prefix: string, detail: unknown): void;
 }
 
-/** The page's one request routine for input: POST with a JSON body, time-limited, cancelled with the page. */
-export type ScreenShareRequest = (path: string, body: unknown) => Promise<DeviceAnswer>;
-
-export const SCREEN_SHARE_REQUEST_TIMEOUT_MS = 10000;
-
-export function createScreenShareRequest(
-  signal: AbortSignal,
-  timeoutMs = SCREEN_SHARE_REQUEST_TIMEOUT_MS,
-): ScreenShareRequest {
-  return (path, body) => deviceRequest(path, { method: 'POST', body, timeoutMs, signal });
-}
+/** What the viewer uses of the page's request layer: input, the stream, and addresses for the picture. */
+export type ScreenShareRequest = Pick<DeviceRequest, 'checked' | 'stream' | 'url'>;
 
 /** What sending input needs: the request routine and where refusals and failures are reported. */
 export interface ScreenShareInputDeps {
@@ -63,19 +62,6 @@ const TEXTS: Record<
   },
 };
 
-/** POSTs one input request; rejects when no JSON answer came back. */
-export async function postScreenShareInput(
-  request: ScreenShareRequest,
-  path: string,
-  body: unknown,
-): Promise<ScreenShareInputAnswer> {
-  const answer = await request(path, body);
-  const data = answer.data as { success?: unknown; message?: unknown } | undefined;
-  if (!data || typeof data !== 'object') throw new Error(`响应不是有效的JSON（HTTP ${answer.status}）`);
-  const message = typeof data.message === 'string' && data.message ? data.message : undefined;
-  return { success: data.success === true, message };
-}
-
 /**
  * Sends one input and reports a refusal or a failure as the window shows them. Resolves with the
  * answer when the phone took it, else undefined.
@@ -88,14 +74,20 @@ export async function sendScreenShareInput(
   const texts = TEXTS[kind];
   let answer: ScreenShareInputAnswer;
   try {
-    answer = await postScreenShareInput(request, texts.path, body);
+    const whole = await request.checked(texts.path, { method: 'POST', body });
+    answer = { success: true, message: textField(whole.data, 'message') };
   } catch (error) {
-    report.log(texts.failedLog, error);
-    if (kind === 'paste') {
-      const reason = error instanceof Error && error.message ? error.message : '网络错误';
-      report.setStatus(`⚠️ 粘贴请求失败: ${reason}`, true);
+    // The phone answered in the envelope and said no (whatever the status): a refusal, with its text.
+    if (isDeviceFailure(error, 'refused') || isDeviceFailure(error, 'http')) {
+      answer = { success: false, message: error.message };
+    } else {
+      report.log(texts.failedLog, error);
+      if (kind === 'paste') {
+        const reason = error instanceof Error && error.message ? error.message : '网络错误';
+        report.setStatus(`⚠️ 粘贴请求失败: ${reason}`, true);
+      }
+      return undefined;
     }
-    return undefined;
   }
   if (!answer.success) {
     const message = answer.message ?? '未知原因';

@@ -1,6 +1,6 @@
 // Streamed mode (the viewer splits the stream itself) or native mode (the image element decodes it).
 
-export interface ScreenShareHostTraits {
+export interface MjpegHostTraits {
   userAgent: string | undefined;
   /** The host can read a response body chunk by chunk. */
   canStreamBodies: boolean;
@@ -11,18 +11,14 @@ export interface ScreenShareHostTraits {
 const NOT_SAFARI = ['chrome', 'chromium', 'edg', 'opr', 'android'];
 
 /** Safari-like WebKit hosts, and hosts that cannot stream or abort, get native mode. */
-export function shouldUseNativeMjpeg({
-  userAgent,
-  canStreamBodies,
-  canAbort,
-}: ScreenShareHostTraits): boolean {
+export function shouldUseNativeMjpeg({ userAgent, canStreamBodies, canAbort }: MjpegHostTraits): boolean {
   const ua = (userAgent ?? '').toLowerCase();
   const plainWebKit = ua.includes('applewebkit') && !NOT_SAFARI.some((name) => ua.includes(name));
   return plainWebKit || !canStreamBodies || !canAbort;
 }
 
 /** What this page's host offers. */
-export function currentHostTraits(): ScreenShareHostTraits {
+export function currentHostTraits(): MjpegHostTraits {
   const g = globalThis as {
     navigator?: { userAgent?: string };
     ReadableStream?: { prototype: { getReader?: unknown } };

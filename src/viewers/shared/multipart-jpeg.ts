@@ -1,24 +1,30 @@
-// Splits the screen stream into JPEG frames. Pure: bytes in through `feed`, frames and the end out through
-// the callbacks; no I/O, no timers.
+// Splits a multipart JPEG stream into frames. Pure: bytes in through `feed`, frames and the end out
+// through the callbacks; no I/O, no timers. Two framings, one per stream of the phone:
 //
-//   --zu-screen-frame\r\n           delimiter (17 bytes), then CR LF; a lone LF is accepted too
-//   Content-Type: image/jpeg\r\n    header lines; Content-Length counts (any case, digits), and the
-//   Content-Length: 48213\r\n       phone's capture stamp X-Captured-At (ms since the epoch) when sent
-//   X-Captured-At: 1766541600123\r\n
-//   \r\n                            empty line: the header block ends with CR LF CR LF
-//   <48213 bytes of JPEG>           the frame, exactly Content-Length bytes
-//   \r\n                            anything up to the next delimiter is skipped
-//   --zu-screen-frame--             end delimiter: the phone has ended the stream
+// 'line' (the screen):                   'header' (the camera):
+//   --zu-screen-frame\r\n                  --zu-remote-assist-frame\r\n
+//   Content-Type: image/jpeg\r\n           Content-Type: image/jpeg\r\n
+//   Content-Length: 48213\r\n              Content-Length: 48213\r\n
+//   X-Captured-At: 1766541600123\r\n       \r\n
+//   \r\n                                   <48213 bytes of JPEG>
+//   <48213 bytes of JPEG>                  \r\n
+//   \r\n                                   (no end marker: the connection's end ends the stream)
+//   --zu-screen-frame--   (end)
+//
+// In 'line' framing the delimiter ends its own line (CR LF, or a lone LF), "--" right after it ends the
+// stream, and a delimiter followed by anything else is not one. In 'header' framing everything from the
+// delimiter to the first CR LF CR LF is header text, its line end included. In both, Content-Length (any
+// case, digits) gives the body's length, a part without one is skipped, X-Captured-At (ms since the
+// epoch) is the phone's capture stamp when sent, and bytes up to the next delimiter are skipped.
 //
 // A body is never copied: the frame is handed on as views of the chunks it arrived in (one view when it
 // came in one chunk), which a Blob takes as they are; while a body fills nothing is searched, so small
 // chunks cost no more than large ones.
 import { indexOfBytes } from '../../device/byte-search';
 import { SCREEN_FRAME_CAPTURED_AT_HEADER } from '../../device/screen-stream';
-import { SCREEN_SHARE_BOUNDARY } from './constants';
 
 /** One JPEG picture off the stream. */
-export interface ScreenShareFrame {
+export interface JpegFrame {
   /** The picture's bytes in order, as views of the fed chunks; the parser never writes to them. */
   parts: readonly Uint8Array[];
   byteLength: number;
@@ -26,35 +32,40 @@ export interface ScreenShareFrame {
   capturedAt?: number;
 }
 
-export interface ScreenShareParserHandlers {
+export interface MultipartJpegFraming {
+  /** The delimiter that opens each part, e.g. "--zu-screen-frame". */
+  delimiter: string;
+  framing: 'line' | 'header';
+  /** What the frames are, for the text of a frame beyond any sane size ("屏幕帧"). */
+  frameName: string;
+  /** A larger Content-Length means the stream is broken. */
+  maxFrameBytes: number;
+}
+
+export interface MultipartJpegHandlers {
   /** A complete frame. Its parts are views of fed chunks, so fed chunks must not be reused by the caller. */
-  onFrame(frame: ScreenShareFrame): void;
-  /** The end delimiter arrived; reported once, after which input is ignored until `reset`. */
+  onFrame(frame: JpegFrame): void;
+  /** The end delimiter arrived ('line' framing); reported once, after which input is ignored until `reset`. */
   onEnd(): void;
   /** The stream cannot be read on (a frame beyond any sane size); input is ignored until `reset`. */
   onError(error: Error): void;
 }
 
-export interface ScreenShareParser {
+export interface MultipartJpegParser {
   feed(chunk: Uint8Array): void;
   /** Forgets everything buffered, for a new connection. */
   reset(): void;
   /** What the parser holds: its state, the awaited body length (−1 when none), bytes kept. */
-  inspect(): { state: ScreenShareParsingState; bodyLength: number; buffered: number };
+  inspect(): { state: MultipartJpegState; bodyLength: number; buffered: number };
 }
 
-export type ScreenShareParsingState = 'boundary' | 'body' | 'ended';
+export type MultipartJpegState = 'boundary' | 'body' | 'ended';
 
-const DELIMITER = new TextEncoder().encode(SCREEN_SHARE_BOUNDARY);
 const CR = 0x0d;
 const LF = 0x0a;
 const HYPHEN = 0x2d;
-/** Bytes kept while no delimiter is found: enough to hold the start of one split across chunks. */
-const SEARCH_TAIL = DELIMITER.length + 4;
 /** A header block longer than this is not a part's header; the delimiter before it is passed over. */
 export const MAX_HEADER_BYTES = 64 * 1024;
-/** No screen picture comes near this; a larger Content-Length means the stream is broken. */
-export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
 
 const EMPTY = new Uint8Array(0);
 const CONTENT_LENGTH = /content-length:\s*(\d+)/i;
@@ -76,9 +87,16 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   return joined;
 }
 
-export function createScreenShareParser(handlers: ScreenShareParserHandlers): ScreenShareParser {
+export function createMultipartJpegParser(
+  framing: MultipartJpegFraming,
+  handlers: MultipartJpegHandlers,
+): MultipartJpegParser {
+  const delimiter = new TextEncoder().encode(framing.delimiter);
+  const ownLine = framing.framing === 'line';
+  // Bytes kept while no delimiter is found: enough to hold the start of one split across chunks.
+  const searchTail = ownLine ? delimiter.length + 4 : delimiter.length;
   const decoder = new TextDecoder();
-  let state: ScreenShareParsingState = 'boundary';
+  let state: MultipartJpegState = 'boundary';
   // Boundary state: bytes not consumed yet (never written to once made).
   let pending: Uint8Array = EMPTY;
   // Body state: the frame being filled, as views of the chunks that brought it.
@@ -104,28 +122,40 @@ export function createScreenShareParser(handlers: ScreenShareParserHandlers): Sc
     else handlers.onEnd();
   }
 
+  /**
+   * Where the header text of the delimiter at `i` starts: −1 when more bytes are needed, −2 when it is
+   * not a delimiter, −3 when it is the end delimiter.
+   */
+  function headerStart(buffer: Uint8Array, i: number): number {
+    const c = i + delimiter.length;
+    if (!ownLine) return c;
+    const after = buffer.length - c;
+    const first = buffer[c];
+    const second = buffer[c + 1];
+    if (after >= 2 && first === HYPHEN && second === HYPHEN) return -3;
+    if (after >= 2 && first === CR && second === LF) return c + 2;
+    if (after >= 1 && first === LF) return c + 1;
+    if (after === 0 || (after === 1 && (first === CR || first === HYPHEN))) return -1;
+    return -2;
+  }
+
   /** Runs the boundary state over `buffer`; returns when it must wait for more bytes. */
   function parseParts(buffer: Uint8Array, run: number): void {
     let pos = 0;
     for (;;) {
-      const i = indexOfBytes(buffer, DELIMITER, pos, buffer.length);
+      const i = indexOfBytes(buffer, delimiter, pos, buffer.length);
       if (i < 0) {
-        const keep = Math.min(buffer.length - pos, SEARCH_TAIL);
+        const keep = Math.min(buffer.length - pos, searchTail);
         pending = buffer.slice(buffer.length - keep);
         return;
       }
-      let c = i + DELIMITER.length;
-      const after = buffer.length - c;
-      const first = buffer[c];
-      const second = buffer[c + 1];
-      if (after >= 2 && first === HYPHEN && second === HYPHEN) return end();
-      if (after >= 2 && first === CR && second === LF) c += 2;
-      else if (after >= 1 && first === LF) c += 1;
-      else if (after === 0 || (after === 1 && (first === CR || first === HYPHEN))) {
+      const c = headerStart(buffer, i);
+      if (c === -3) return end();
+      if (c === -1) {
         pending = buffer.slice(i);
         return;
-      } else {
-        // Followed by bytes that complete neither a line end nor the end delimiter: not a delimiter.
+      }
+      if (c === -2) {
         pos = i + 1;
         continue;
       }
@@ -147,7 +177,8 @@ export function createScreenShareParser(handlers: ScreenShareParserHandlers): Sc
         continue;
       }
       const n = Number(match[1]);
-      if (n > MAX_FRAME_BYTES) return end(new Error(`屏幕帧过大: Content-Length ${match[1]}`));
+      if (n > framing.maxFrameBytes)
+        return end(new Error(`${framing.frameName}过大: Content-Length ${match[1]}`));
       const stamp = CAPTURED_AT.exec(header);
       const captured = stamp ? Number(stamp[1]) : undefined;
       if (buffer.length < b + n) {
@@ -179,7 +210,7 @@ export function createScreenShareParser(handlers: ScreenShareParserHandlers): Sc
           return;
         }
         bodyParts.push(missing === input.length ? input : input.subarray(0, missing));
-        const frame: ScreenShareFrame = { parts: bodyParts, byteLength: bodyLength, capturedAt };
+        const frame: JpegFrame = { parts: bodyParts, byteLength: bodyLength, capturedAt };
         forgetBody();
         state = 'boundary';
         input = input.subarray(missing);

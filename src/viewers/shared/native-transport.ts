@@ -1,9 +1,19 @@
 // Native mode: the host's image element receives the stream address and decodes the multipart stream
 // itself. There is no request to abort; closing detaches the handlers and removes the source.
-import type { ScreenShareTransport } from './connection';
-import { withCacheBreaker } from './settings';
+import { addQueryParams } from '../../device/request';
+import type { MjpegTransport } from './transport';
 
-export function createNativeTransport(image: HTMLImageElement, onOpen: () => void): ScreenShareTransport {
+/** Appends a cache breaker so that the host's image element fetches the stream anew. */
+export function withCacheBreaker(url: string, now: number): string {
+  return addQueryParams(url, { _: now });
+}
+
+/** `address` gives the stream's address as the picture must fetch it (with the page query). */
+export function createNativeTransport(
+  image: HTMLImageElement,
+  onOpen: () => void,
+  address: (url: string) => string = (url) => url,
+): MjpegTransport {
   return {
     open(url, handlers) {
       const loaded = () => handlers.onLive();
@@ -11,7 +21,7 @@ export function createNativeTransport(image: HTMLImageElement, onOpen: () => voi
       image.addEventListener('load', loaded);
       image.addEventListener('error', failed);
       onOpen();
-      image.src = withCacheBreaker(url, Date.now());
+      image.src = withCacheBreaker(address(url), Date.now());
       return () => {
         image.removeEventListener('load', loaded);
         image.removeEventListener('error', failed);

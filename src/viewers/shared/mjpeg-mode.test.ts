@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shouldUseNativeMjpeg } from './mode';
+import { shouldUseNativeMjpeg } from './mjpeg-mode';
 
 describe('shouldUseNativeMjpeg', () => {
   const safari =

@@ -1,20 +1,19 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createScreenShareParser, MAX_FRAME_BYTES, type ScreenShareFrame } from './parser';
+import { createMultipartJpegParser, type JpegFrame, type MultipartJpegHandlers } from './multipart-jpeg';
+import { joinBytes } from './test-bytes';
+
+const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+const createScreenShareParser = (handlers: MultipartJpegHandlers) =>
+  createMultipartJpegParser(
+    { delimiter: '--zu-screen-frame', framing: 'line', frameName: '屏幕帧', maxFrameBytes: MAX_FRAME_BYTES },
+    handlers,
+  );
 
 const text = (s: string) => new TextEncoder().encode(s);
-const join = (...parts: (string | Uint8Array)[]) => {
-  const bytes = parts.map((p) => (typeof p === 'string' ? text(p) : p));
-  const out = new Uint8Array(bytes.reduce((n, b) => n + b.length, 0));
-  let at = 0;
-  for (const b of bytes) {
-    out.set(b, at);
-    at += b.length;
-  }
-  return out;
-};
+const join = joinBytes;
 /** The frame's bytes joined, as the Blob the viewer makes of them holds them. */
-const frameBytes = (frame: ScreenShareFrame) => join(...frame.parts);
+const frameBytes = (frame: JpegFrame) => join(...frame.parts);
 const part = (body: string | Uint8Array, header = 'Content-Type: image/jpeg\r\n') => {
   const bytes = typeof body === 'string' ? text(body) : body;
   return join(`--zu-screen-frame\r\n${header}Content-Length: ${bytes.length}\r\n\r\n`, bytes, '\r\n');
@@ -45,7 +44,7 @@ function collect() {
   };
 }
 
-describe('createScreenShareParser', () => {
+describe("multipart JPEG reader, 'line' framing (the screen)", () => {
   it('finds a delimiter split 10 + 7 across chunks', () => {
     const { feed, frames } = collect();
     const stream = part('JPEG-A');

@@ -1,18 +1,23 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createRemoteAssistParser, MAX_FRAME_BYTES } from './parser';
+import { createMultipartJpegParser, type JpegFrame, type MultipartJpegHandlers } from './multipart-jpeg';
+import { joinBytes } from './test-bytes';
+
+const MAX_FRAME_BYTES = 32 * 1024 * 1024;
+const createRemoteAssistParser = (handlers: MultipartJpegHandlers) =>
+  createMultipartJpegParser(
+    {
+      delimiter: '--zu-remote-assist-frame',
+      framing: 'header',
+      frameName: '摄像头帧',
+      maxFrameBytes: MAX_FRAME_BYTES,
+    },
+    handlers,
+  );
+const bytesOf = (frame: JpegFrame) => frame.parts.flatMap((part) => [...part]);
 
 const enc = (text: string) => new TextEncoder().encode(text);
-const join = (...parts: (string | Uint8Array)[]) => {
-  const bytes = parts.map((p) => (typeof p === 'string' ? enc(p) : p));
-  const out = new Uint8Array(bytes.reduce((n, b) => n + b.length, 0));
-  let at = 0;
-  for (const b of bytes) {
-    out.set(b, at);
-    at += b.length;
-  }
-  return out;
-};
+const join = joinBytes;
 const D = '--zu-remote-assist-frame';
 const part = (body: Uint8Array, head = `Content-Type: image/jpeg\r\nContent-Length: ${body.length}`) =>
   join(`${D}\r\n${head}\r\n\r\n`, body, '\r\n');
@@ -21,14 +26,14 @@ function harness() {
   const frames: number[][] = [];
   const events: string[] = [];
   const parser = createRemoteAssistParser({
-    onFrame: (frame) => frames.push([...frame]),
+    onFrame: (frame) => frames.push(bytesOf(frame)),
     onEnd: () => events.push('end'),
     onError: (error) => events.push(`error:${error.message}`),
   });
   return { parser, frames, events };
 }
 
-describe('camera stream reader', () => {
+describe("multipart JPEG reader, 'header' framing (the camera)", () => {
   it('splits parts, skipping bytes between them and a part without Content-Length', () => {
     const h = harness();
     h.parser.feed(
@@ -49,35 +54,32 @@ describe('camera stream reader', () => {
   it('finds a delimiter split across chunks and keeps 24 bytes while none is found', () => {
     const h = harness();
     h.parser.feed(enc('x'.repeat(100)));
-    expect(h.parser.buffered()).toBe(24);
+    expect(h.parser.inspect().buffered).toBe(24);
     const whole = part(new Uint8Array([7, 8]));
     h.parser.feed(whole.subarray(0, 10));
-    expect(h.parser.buffered()).toBe(24);
+    expect(h.parser.inspect().buffered).toBe(24);
     h.parser.feed(whole.subarray(10));
     expect(h.frames).toEqual([[7, 8]]);
   });
 
-  it('waits for an incomplete body with the part kept from its delimiter, then reads it again', () => {
+  it('waits for an incomplete body, holding only its bytes, and shows it once it is whole', () => {
     const h = harness();
     const body = new Uint8Array(50).map((_, i) => i);
     const whole = join('abc', part(body));
     h.parser.feed(whole.subarray(0, 80));
     expect(h.frames).toEqual([]);
-    // "abc" went; everything from the delimiter stays.
-    expect(h.parser.buffered()).toBe(77);
+    // "abc", the delimiter and the header went; the body's first bytes wait.
+    expect(h.parser.inspect()).toEqual({ state: 'body', bodyLength: 50, buffered: 80 - (whole.length - 52) });
     h.parser.feed(whole.subarray(80));
     expect(h.frames).toEqual([[...body]]);
   });
 
-  it('takes a closing delimiter as a part that never completes; the end is reported once', () => {
+  it('takes a closing delimiter as a part that never completes, with no end of its own', () => {
     const h = harness();
     h.parser.feed(join(part(new Uint8Array([1])), `${D}--\r\n`));
     expect(h.frames).toEqual([[1]]);
-    h.parser.end();
-    h.parser.end();
-    h.parser.feed(part(new Uint8Array([2])));
-    expect(h.events).toEqual(['end']);
-    expect(h.frames).toEqual([[1]]);
+    expect(h.events).toEqual([]);
+    expect(h.parser.inspect().state).toBe('boundary');
   });
 
   it('reads the header text from the delimiter on, whatever follows the delimiter', () => {
@@ -100,7 +102,7 @@ describe('camera stream reader', () => {
     const frames: number[][] = [];
     const parser = createRemoteAssistParser({
       onFrame: (frame) => {
-        frames.push([...frame]);
+        frames.push(bytesOf(frame));
         parser.reset();
       },
       onEnd: () => undefined,
@@ -108,7 +110,7 @@ describe('camera stream reader', () => {
     });
     parser.feed(join(part(new Uint8Array([1])), part(new Uint8Array([2]))));
     expect(frames).toEqual([[1]]);
-    expect(parser.buffered()).toBe(0);
+    expect(parser.inspect().buffered).toBe(0);
   });
 
   it('gives the same frames for any chunking of the stream', () => {

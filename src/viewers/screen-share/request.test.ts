@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  createScreenShareRequest,
-  sendScreenShareInput,
-  type ScreenShareInputReport,
-} from './input-requests';
+import { createDeviceRequest } from '../../device/request';
+import { SCREEN_SHARE_ANSWERS, sendScreenShareInput, type ScreenShareInputReport } from './request';
+import { reporter } from './test-report';
 
-const request = createScreenShareRequest(new AbortController().signal);
+const request = createDeviceRequest({
+  style: SCREEN_SHARE_ANSWERS,
+  pageSignal: new AbortController().signal,
+});
 const send = (
   kind: Parameters<typeof sendScreenShareInput>[1],
   body: unknown,
@@ -16,16 +17,6 @@ function answerWith(body: string, status = 200) {
   const fetch = vi.fn(async () => new Response(body, { status }));
   vi.stubGlobal('fetch', fetch);
   return fetch;
-}
-
-function reporter() {
-  const statuses: [string, boolean][] = [];
-  const logs: string[] = [];
-  return {
-    statuses,
-    logs,
-    report: { setStatus: (t: string, e: boolean) => statuses.push([t, e]), log: (p: string) => logs.push(p) },
-  };
 }
 
 describe('sendScreenShareInput', () => {
