@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answeringRequest, RequestFailure, type DeviceAnswer } from '../device/request';
+import { answeringRequest, DeviceFailure, type DeviceAnswer } from '../device/request';
 import type { LogEntry } from './log-model';
 import { createLogStream, type LogEventSource, type LogStreamDeps, type LogView } from './log-stream';
 
@@ -251,7 +251,7 @@ describe('failures and the fallback', () => {
   it.each([
     [
       'a failed request',
-      () => Promise.reject(new RequestFailure('network', '网络错误: Failed to fetch')),
+      () => Promise.reject(new DeviceFailure('network', '网络错误: Failed to fetch')),
       '加载日志失败: 网络错误: Failed to fetch',
     ],
     [
@@ -386,11 +386,11 @@ describe('clearing', () => {
     [async () => answer({ success: false, error: '磁盘只读' }), '❌ 日志清空失败\n\n错误信息: 磁盘只读'],
     [async () => answer({ success: false }), '❌ 日志清空失败\n\n错误信息: 未知错误'],
     [
-      () => Promise.reject(new RequestFailure('network', '网络错误: Failed to fetch')),
+      () => Promise.reject(new DeviceFailure('network', '网络错误: Failed to fetch')),
       '❌ 清空日志失败\n\n网络错误: Failed to fetch',
     ],
     [
-      () => Promise.reject(new RequestFailure('timeout', '请求超时')),
+      () => Promise.reject(new DeviceFailure('timeout', '请求超时')),
       '❌ 清空日志失败\n\n网络错误: 请求超时',
     ],
     [

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answeringRequest, RequestFailure, type DeviceAnswer } from '../device/request';
+import { answeringRequest, DeviceFailure, type DeviceAnswer } from '../device/request';
 import { createScriptControl } from './script-control';
 import type { ScriptControlView, ScriptStatus } from './script-status';
 
@@ -65,7 +65,7 @@ describe('status reads', () => {
     h.control.setupScriptControl();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.view().status.text).toBe('▶️ A');
-    h.replies.set('/api/script/status', () => Promise.reject(new RequestFailure('network', '网络错误: x')));
+    h.replies.set('/api/script/status', () => Promise.reject(new DeviceFailure('network', '网络错误: x')));
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.view().status.text).toBe('❌ 无法连接到脚本服务');
     h.replies.set('/api/script/status', async () => ({ ...answer(undefined), text: '<html>' }));
@@ -102,7 +102,7 @@ describe('status reads', () => {
     const fourth = h.control.checkScriptStatus();
     pending[3](answer({ success: true, data: { scriptName: 'newest' } }));
     await fourth;
-    failing[2](new RequestFailure('timeout', '请求超时'));
+    failing[2](new DeviceFailure('timeout', '请求超时'));
     await third;
     expect(h.control.currentScriptStatus?.scriptName).toBe('newest');
   });

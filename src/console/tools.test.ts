@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   answeringRequest,
-  RequestFailure,
+  DeviceFailure,
   withPageQuery,
   type DeviceAnswer,
   type SentRequest,
@@ -129,7 +129,7 @@ describe('trigger buttons', () => {
     [() => Promise.resolve(reply(500, { success: true, error: '内部错误' })), '内部错误'],
     [() => Promise.resolve(reply(500, { success: false })), 'HTTP 500'],
     [() => Promise.resolve(reply(502, undefined, '<html>')), '服务器返回了无效响应（HTTP 502）'],
-    [() => Promise.reject(new RequestFailure('timeout', '请求超时')), '请求超时'],
+    [() => Promise.reject(new DeviceFailure('timeout', '请求超时')), '请求超时'],
   ])('the foreground app check fails with its text (%#)', async (answer, text) => {
     const h = harness();
     const button = h.add('check-current-app-btn', '🔍 当前应用');
@@ -353,7 +353,7 @@ describe('recording button', () => {
     [async () => reply(200, { active: false, error: '屏幕捕获未授权' }), '屏幕捕获未授权'],
     [async () => reply(502, undefined, 'Bad gateway'), '服务器返回了无效响应（HTTP 502）'],
     [
-      () => Promise.reject(new RequestFailure('network', '网络错误: Failed to fetch')),
+      () => Promise.reject(new DeviceFailure('network', '网络错误: Failed to fetch')),
       '网络错误: Failed to fetch',
     ],
   ])('a failed start restores the button and alerts (%#)', async (answer, text) => {

@@ -5,6 +5,5 @@ export * from './device-request';
 export * from './failure';
 export * from './page-query';
 export type { HttpMethod } from './transport';
-export { deviceRequest, envelopeText, openDeviceStream, type DeviceRequestOptions } from './legacy';
-export { DeviceFailure as RequestFailure, type DeviceFailureKind as RequestFailureKind } from './failure';
+export { deviceRequest, envelopeText, type DeviceRequestOptions } from './plain-request';
 export * from './answering-request';

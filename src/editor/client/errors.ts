@@ -1,6 +1,6 @@
 // Failures of the ApiClient. Transport failures carry short Chinese texts; a refusal carries the phone's
 // own text when its answer has one.
-import { RequestFailure } from '../../device/request';
+import { DeviceFailure } from '../../device/request';
 
 export type ApiErrorKind = 'timeout' | 'network' | 'status' | 'refused' | 'aborted';
 
@@ -25,7 +25,7 @@ export function statusText(status: number, text: string): string {
 
 /** The transport's failure (no answer) as an ApiError. */
 export function transportError(error: unknown): ApiError {
-  if (error instanceof RequestFailure) {
+  if (error instanceof DeviceFailure) {
     if (error.kind === 'timeout') return new ApiError('timeout', TIMEOUT_TEXT);
     if (error.kind === 'aborted') return new ApiError('aborted', ABORTED_TEXT);
   }

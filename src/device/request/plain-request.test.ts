@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addQueryParams, deviceRequest, envelopeText, RequestFailure } from './index';
+import { addQueryParams, deviceRequest, envelopeText, DeviceFailure } from './index';
 
 let server: Server;
 let base: string;
@@ -45,13 +45,13 @@ describe('deviceRequest', () => {
     ['aborted', { signal: AbortSignal.abort() }],
   ] as const)('rejects with kind %s', async (kind, options) => {
     const failure = await deviceRequest(`${base}/slow`, options).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(RequestFailure);
-    expect((failure as RequestFailure).kind).toBe(kind);
+    expect(failure).toBeInstanceOf(DeviceFailure);
+    expect((failure as DeviceFailure).kind).toBe(kind);
   });
 
   it('rejects with kind network when nothing listens', async () => {
     const failure = await deviceRequest('http://127.0.0.1:1/none').catch((e: unknown) => e);
-    expect((failure as RequestFailure).kind).toBe('network');
+    expect((failure as DeviceFailure).kind).toBe('network');
   });
 });
 
