@@ -389,10 +389,7 @@ describe('clearing', () => {
       () => Promise.reject(new DeviceFailure('network', '网络错误: Failed to fetch')),
       '❌ 清空日志失败\n\n网络错误: Failed to fetch',
     ],
-    [
-      () => Promise.reject(new DeviceFailure('timeout', '请求超时')),
-      '❌ 清空日志失败\n\n网络错误: 请求超时',
-    ],
+    [() => Promise.reject(new DeviceFailure('timeout', '请求超时')), '❌ 清空日志失败\n\n网络错误: 请求超时'],
     [
       async () => ({ ...answer(undefined, 500), text: 'oops' }),
       '❌ 清空日志失败\n\n网络错误: 服务器返回了无效响应（HTTP 500）',
