@@ -23,10 +23,10 @@ describe('findElements', () => {
       { search: ['stop-btn', HTMLInputElement] },
       ['#stop-btn (BUTTON, not HTMLInputElement)'],
     ],
-  ] as const)('names %s', (_name, specs, problems) => {
+  ] as const)('names %s', (_name, lookups, problems) => {
     let thrown: unknown;
     try {
-      findElements(document, specs);
+      findElements(document, lookups);
     } catch (error) {
       thrown = error;
     }

@@ -4,7 +4,7 @@
 type ElementClass = abstract new (...args: never[]) => HTMLElement;
 
 /** An id, or an id with the element class it must be. */
-export type ElementSpec = string | readonly [id: string, kind: ElementClass];
+export type ElementLookup = string | readonly [id: string, kind: ElementClass];
 
 type ElementOf<S> = S extends readonly [string, infer K]
   ? K extends abstract new (...args: never[]) => infer E
@@ -12,8 +12,8 @@ type ElementOf<S> = S extends readonly [string, infer K]
     : never
   : HTMLElement;
 
-export type FoundElements<S extends Record<string, ElementSpec>> = { [K in keyof S]: ElementOf<S[K]> };
-export type OptionalElements<S extends Record<string, ElementSpec>> = {
+export type FoundElements<S extends Record<string, ElementLookup>> = { [K in keyof S]: ElementOf<S[K]> };
+export type OptionalElements<S extends Record<string, ElementLookup>> = {
   [K in keyof S]: ElementOf<S[K]> | null;
 };
 
@@ -28,16 +28,16 @@ export class MissingElementsError extends Error {
   }
 }
 
-/** Looks every spec up; a missing element is a problem unless `mayLack`, a mistyped one always is. */
+/** Looks every element up; a missing element is a problem unless `mayLack`, a mistyped one always is. */
 function collect(
   root: ElementRoot,
-  specs: Record<string, ElementSpec>,
+  lookups: Record<string, ElementLookup>,
   mayLack: boolean,
 ): Record<string, HTMLElement | null> {
   const found: Record<string, HTMLElement | null> = {};
   const problems: string[] = [];
-  for (const [name, spec] of Object.entries(specs)) {
-    const [id, kind] = typeof spec === 'string' ? [spec, undefined] : spec;
+  for (const [name, lookup] of Object.entries(lookups)) {
+    const [id, kind] = typeof lookup === 'string' ? [lookup, undefined] : lookup;
     const element = root.getElementById(id);
     found[name] = null;
     if (!element) {
@@ -51,17 +51,17 @@ function collect(
 }
 
 /** Every element named; throws MissingElementsError naming all that are missing or of another kind. */
-export function findElements<const S extends Record<string, ElementSpec>>(
+export function findElements<const S extends Record<string, ElementLookup>>(
   root: ElementRoot,
-  specs: S,
+  lookups: S,
 ): FoundElements<S> {
-  return collect(root, specs, false) as FoundElements<S>;
+  return collect(root, lookups, false) as FoundElements<S>;
 }
 
 /** Elements a window can do without: null where missing (a wrong kind still fails, as a fault of the page). */
-export function findOptionalElements<const S extends Record<string, ElementSpec>>(
+export function findOptionalElements<const S extends Record<string, ElementLookup>>(
   root: ElementRoot,
-  specs: S,
+  lookups: S,
 ): OptionalElements<S> {
-  return collect(root, specs, true) as OptionalElements<S>;
+  return collect(root, lookups, true) as OptionalElements<S>;
 }

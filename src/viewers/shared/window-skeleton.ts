@@ -12,7 +12,7 @@ import {
 import {
   findElements,
   findOptionalElements,
-  type ElementSpec,
+  type ElementLookup,
   type FoundElements,
   type OptionalElements,
 } from './page-elements';
@@ -51,8 +51,8 @@ export interface WindowSkeleton {
   readonly signal: AbortSignal;
   isVisible(): boolean;
   /** Elements found once; throws naming every missing one, and says so on the page. */
-  elements<const S extends Record<string, ElementSpec>>(specs: S): FoundElements<S>;
-  optionalElements<const S extends Record<string, ElementSpec>>(specs: S): OptionalElements<S>;
+  elements<const S extends Record<string, ElementLookup>>(lookups: S): FoundElements<S>;
+  optionalElements<const S extends Record<string, ElementLookup>>(lookups: S): OptionalElements<S>;
   /** Another page of the phone, with the page query: for windows opened from this one. */
   pageUrl(path: string): string;
   /** Runs when the page is hidden for good or put in the back-forward cache, before the abort handle fires. */
@@ -122,8 +122,8 @@ export function createWindowSkeleton(setup: WindowSetup, host: WindowHost = wind
       return life.signal;
     },
     isVisible: () => document.visibilityState !== 'hidden',
-    elements: (specs) => shownIfThrown(() => findElements(document, specs)),
-    optionalElements: (specs) => shownIfThrown(() => findOptionalElements(document, specs)),
+    elements: (lookups) => shownIfThrown(() => findElements(document, lookups)),
+    optionalElements: (lookups) => shownIfThrown(() => findOptionalElements(document, lookups)),
     pageUrl: (path) => withPageQuery(path, pageQuery),
     onHide: (listener) => void hideListeners.push(listener),
     onRestore: (listener) => void restoreListeners.push(listener),
