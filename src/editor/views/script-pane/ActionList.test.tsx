@@ -108,6 +108,19 @@ describe('ActionList', () => {
       expect(said()).toContain(announced);
     });
 
+    it('puts the row back when the keyboard leaves its handle', () => {
+      const { onChange, press, handle, said } = setup();
+      handle(1).focus();
+      press(' ');
+      press('ArrowDown');
+      fireEvent.blur(handle(1));
+      expect(said()).toContain('已取消移动动作 #1');
+      expect(handle(1).getAttribute('aria-pressed')).toBeNull();
+      press(' ', handle(1));
+      press(' ', handle(1));
+      expect(onChange).not.toHaveBeenCalled();
+    });
+
     it('leaves Space on a row to the selection, and offers no move in a read-only script', () => {
       const { press, said } = setup();
       const row = screen.getAllByRole('option')[0];

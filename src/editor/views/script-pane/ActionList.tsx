@@ -125,35 +125,15 @@ export const ActionList = memo(function ActionList({
   // several times per arrow.
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }));
   const numberOf = useCallback((key: string) => latest.current.keys.indexOf(key) + 1, [latest]);
-  const refocusHandle = useRef<string | null>(null);
   const dropMoved = useCallback(
     (key: string, over: string) => {
       const { actions: current, keys: rowKeys } = latest.current;
       const next = moveRow(current, rowKeys.indexOf(key), rowKeys.indexOf(over));
-      if (next === current) return;
-      refocusHandle.current = key;
-      latest.current.onChange(next);
+      if (next !== current) latest.current.onChange(next);
     },
     [latest],
   );
-  const keyboardMove = useKeyboardMove({ entries, numberOf, onDrop: dropMoved, readOnly });
-  const carried = useMemo(
-    () =>
-      keyboardMove.move && {
-        from: entryIndexOfRow(entries, keyboardMove.move.key),
-        to: entryIndexOfRow(entries, keyboardMove.move.over),
-      },
-    [entries, keyboardMove.move],
-  );
-  // The moved row is drawn again in its new place; its handle keeps the keyboard.
-  useEffect(() => {
-    const key = refocusHandle.current;
-    if (key === null) return;
-    const handle = listBox.current?.querySelector<HTMLElement>(`[data-row-key="${key}"] .action-handle`);
-    if (!handle) return;
-    refocusHandle.current = null;
-    if (document.activeElement !== handle) handle.focus();
-  });
+  const keyboardMove = useKeyboardMove({ entries, numberOf, onDrop: dropMoved, readOnly, listBox });
   const accessibility = useMemo(() => {
     const place = (id: UniqueIdentifier | undefined) => latest.current.keys.indexOf(String(id)) + 1;
     const announcements: Announcements = {
@@ -369,6 +349,7 @@ export const ActionList = memo(function ActionList({
       onPaste={onPaste}
       onKeyDown={onKeyDown}
       onFocus={onFocus}
+      onBlur={(event) => keyboardMove.onMoveBlur(event, rowKeyOfTarget(event.target))}
     >
       <DndContext
         sensors={sensors}
@@ -381,7 +362,7 @@ export const ActionList = memo(function ActionList({
         <ActionSectionList
           entries={entries}
           keepIndex={entryIndexOfRow(entries, draggedKey ?? keyboardMove.move?.key ?? null)}
-          carried={carried}
+          carried={keyboardMove.carried}
           tabStopKey={tabStop}
           focusRequest={focusRequest}
           sortingDisabled={readOnly}

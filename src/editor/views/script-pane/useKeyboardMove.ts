@@ -2,8 +2,18 @@
 // its neighbours, Space or Enter puts it down there and Escape puts it back. Each arrow only changes
 // where the carried row stands (the rows stay as they are drawn) and says where it is, so a step costs
 // the same on a long script as on a short one.
-import { useCallback, useState, type KeyboardEvent } from 'react';
-import type { ActionListEntry } from '../../model/actionListEntries';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
+import { entryIndexOfRow, type ActionListEntry } from '../../model/actionListEntries';
+import type { CarriedRow } from './carriedRowShift';
 
 /** The carried row and the row whose place it takes for now (itself at the start). */
 export interface KeyboardMoveState {
@@ -18,6 +28,8 @@ export interface KeyboardMoveOptions {
   /** The carried row is put down in the place of `over`. */
   onDrop: (key: string, over: string) => void;
   readOnly: boolean;
+  /** The box holding the list's rows. */
+  listBox: RefObject<HTMLElement | null>;
 }
 
 /** The next row entry from the entry at `from` in direction `step`, or null at the end. */
@@ -30,9 +42,24 @@ function neighbourRow(entries: readonly ActionListEntry[], from: number, step: 1
 
 const PICK_UP_KEYS = new Set([' ', 'Enter']);
 
-export function useKeyboardMove({ entries, numberOf, onDrop, readOnly }: KeyboardMoveOptions) {
+export function useKeyboardMove({ entries, numberOf, onDrop, readOnly, listBox }: KeyboardMoveOptions) {
   const [move, setMove] = useState<KeyboardMoveState | null>(null);
   const [announcement, setAnnouncement] = useState('');
+  const refocusHandle = useRef<string | null>(null);
+  const carried = useMemo<CarriedRow | null>(
+    () => move && { from: entryIndexOfRow(entries, move.key), to: entryIndexOfRow(entries, move.over) },
+    [entries, move],
+  );
+
+  // The moved row is drawn again in its new place; its handle keeps the keyboard.
+  useEffect(() => {
+    const key = refocusHandle.current;
+    if (key === null) return;
+    const handle = listBox.current?.querySelector<HTMLElement>(`[data-row-key="${key}"] .action-handle`);
+    if (!handle) return;
+    refocusHandle.current = null;
+    if (handle.ownerDocument.activeElement !== handle) handle.focus();
+  });
 
   const finish = useCallback(
     (current: KeyboardMoveState, drop: boolean) => {
@@ -41,7 +68,10 @@ export function useKeyboardMove({ entries, numberOf, onDrop, readOnly }: Keyboar
       if (!drop) setAnnouncement(`已取消移动动作 #${number}`);
       else if (current.over === current.key) setAnnouncement(`动作 #${number} 已放下,顺序未变`);
       else setAnnouncement(`动作 #${number} 已放到 #${numberOf(current.over)} 的位置`);
-      if (drop && current.over !== current.key) onDrop(current.key, current.over);
+      if (drop && current.over !== current.key) {
+        refocusHandle.current = current.key;
+        onDrop(current.key, current.over);
+      }
     },
     [numberOf, onDrop],
   );
@@ -76,5 +106,12 @@ export function useKeyboardMove({ entries, numberOf, onDrop, readOnly }: Keyboar
     return false;
   };
 
-  return { move, announcement, onMoveKey };
+  /** The keyboard left the carried row's handle (a click elsewhere, say): the row goes back. */
+  const onMoveBlur = (event: FocusEvent, rowKey: string | null) => {
+    if (move && rowKey === move.key && event.target instanceof Element) {
+      if (event.target.classList.contains('action-handle')) finish(move, false);
+    }
+  };
+
+  return { move, carried, announcement, onMoveKey, onMoveBlur };
 }
