@@ -98,6 +98,16 @@ describe('ActionEditorDialog', () => {
     expect(onConfirm.mock.calls[0][0]).toMatchObject({ type: 'CLICK', x: 10, y: 20, note: '先点' });
   });
 
+  it("shows the edited action's note and saves the note as last typed", async () => {
+    const { onConfirm } = open({ id: 'w', type: 'WAIT', waitTime: 5, note: '旧备注' });
+    expect(screen.getByLabelText('备注')).toHaveProperty('value', '旧备注');
+    type('备注', '新');
+    type('备注', '新备注');
+    await confirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    expect(onConfirm.mock.calls[0][0]).toMatchObject({ type: 'WAIT', waitTime: 5, note: '新备注' });
+  });
+
   it('edits an OCR_CLICK keeping the keys its form does not show', async () => {
     const action: ActionRecord = {
       id: 'a1',

@@ -1,6 +1,7 @@
 // Creates a new action or edits one: the type picker, then the chosen type's form over the common
 // fields. Editing lays the form's fields over the action, so every other key stays as it was.
 import { TextField } from './TextField';
+import { UnwatchedTextField } from './UnwatchedTextField';
 import { Button, Form, Modal, Tag } from 'antd';
 import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { actionTypeWord, offeredActionType, type ActionRecord } from '../../model';
@@ -141,8 +142,8 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
               </Button>
               <TypeTag type={type} />
             </div>
-            <Form.Item label="备注" name="note">
-              <TextField rows={2} placeholder="动作说明(可选)" />
+            <Form.Item label="备注" htmlFor={`${formName}_note`}>
+              <UnwatchedTextField name="note" id={`${formName}_note`} rows={2} placeholder="动作说明(可选)" />
             </Form.Item>
             <Form.Item label="标签" name="labelName">
               <TextField placeholder="标签名称(可选,用于分组)" />

@@ -11,6 +11,8 @@ const SHOWN_START = 1_000;
 export interface TextFieldProps {
   id?: string;
   value?: unknown;
+  /** The starting value of a field that keeps its own value as it is typed (then `value` is left out). */
+  defaultValue?: string;
   onChange?: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   placeholder?: string;
   /** Lines of a multi-line field; a one-line field without. */
@@ -28,15 +30,16 @@ const START_STYLE: CSSProperties = {
   background: '#fafafa',
 };
 
-export function TextField({ rows, ...field }: TextFieldProps) {
+export function TextField({ rows, value, ...field }: TextFieldProps) {
   const [whole, setWhole] = useState(false);
-  const text = typeof field.value === 'string' ? field.value : undefined;
+  const shown = field.defaultValue ?? value;
+  const text = typeof shown === 'string' ? shown : undefined;
   if (whole || text === undefined || text.length <= LONG_TEXT_LENGTH) {
-    const value = field.value as string | undefined;
+    const kept = field.defaultValue === undefined ? { value: value as string | undefined } : {};
     return rows === undefined ? (
-      <Input {...field} value={value} autoFocus={whole} />
+      <Input {...field} {...kept} autoFocus={whole} />
     ) : (
-      <Input.TextArea {...field} value={value} rows={rows} autoFocus={whole} />
+      <Input.TextArea {...field} {...kept} rows={rows} autoFocus={whole} />
     );
   }
   return (

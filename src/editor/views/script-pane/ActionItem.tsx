@@ -2,7 +2,6 @@
 // label shows once, on the row's section).
 // Plain elements and text rather than widget-kit tags, buttons and icons: a script may hold thousands
 // of rows.
-import { useDndContext } from '@dnd-kit/core';
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { memo, useId, useMemo, type CSSProperties, type MouseEvent } from 'react';
@@ -36,15 +35,8 @@ export interface ActionItemProps {
   onDelete: (index: number) => void;
   onHover: (action: ActionRecord) => void;
   readOnly: boolean;
-}
-
-/**
- * Whether a drag under way was started by the keyboard: its rows move without an animation, as each
- * arrow press would otherwise animate every drawn row for a fifth of a second, over and over.
- */
-function useKeyboardDrag(): boolean {
-  const { activatorEvent } = useDndContext();
-  return typeof KeyboardEvent !== 'undefined' && activatorEvent instanceof KeyboardEvent;
+  /** Whether the keyboard has picked the row up to move it. */
+  carried?: boolean;
 }
 
 /** Where the drag and drop has moved a row for now; nothing while it sits in its place. */
@@ -68,9 +60,10 @@ export const ActionItem = memo(function ActionItem({
   onDelete,
   onHover,
   readOnly,
+  carried = false,
 }: ActionItemProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id: rowKey, disabled: readOnly, transition: useKeyboardDrag() ? null : undefined });
+    useSortable({ id: rowKey, disabled: readOnly });
   const loop = actionRowColor(String(action.type)) === LOOP_ACTION_COLOR;
   const nameId = useId();
   const controlTab = tabStop ? 0 : -1;
@@ -87,7 +80,7 @@ export const ActionItem = memo(function ActionItem({
   return (
     <div
       ref={setNodeRef}
-      className={`action-item${loop ? ' action-item-loop' : ''}${isDragging ? ' action-item-dragging' : ''}${selected ? ' action-item-selected' : ''}`}
+      className={`action-item${loop ? ' action-item-loop' : ''}${isDragging || carried ? ' action-item-dragging' : ''}${selected ? ' action-item-selected' : ''}`}
       style={sortableStyle(transform, transition)}
       role="option"
       aria-selected={selected}
@@ -108,6 +101,7 @@ export const ActionItem = memo(function ActionItem({
         handleAttributes={attributes}
         handleListeners={listeners}
         setHandleRef={setActivatorNodeRef}
+        carried={carried}
         onCopy={onCopy}
         onEdit={onEdit}
         onDelete={onDelete}
@@ -121,7 +115,7 @@ type Sortable = ReturnType<typeof useSortable>;
 
 interface ActionItemContentProps extends Pick<
   ActionItemProps,
-  'action' | 'index' | 'onCopy' | 'onEdit' | 'onDelete' | 'readOnly'
+  'action' | 'index' | 'onCopy' | 'onEdit' | 'onDelete' | 'readOnly' | 'carried'
 > {
   nameId: string;
   controlTab: number;
@@ -142,6 +136,7 @@ const ActionItemContent = memo(function ActionItemContent({
   handleAttributes,
   handleListeners,
   setHandleRef,
+  carried,
   onCopy,
   onEdit,
   onDelete,
@@ -160,6 +155,7 @@ const ActionItemContent = memo(function ActionItemContent({
             aria-label={`拖动动作 #${index + 1}`}
             {...handleAttributes}
             {...handleListeners}
+            aria-pressed={carried || handleAttributes['aria-pressed']}
             tabIndex={controlTab}
           >
             ⠿

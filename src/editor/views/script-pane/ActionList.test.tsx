@@ -63,6 +63,76 @@ describe('ActionList', () => {
     expect(shownSummaries()).toEqual(['等待: 100ms', '等待: 200ms']);
   });
 
+  describe('moving a row with the keyboard', () => {
+    const setup = () => {
+      const onChange = vi.fn();
+      const actions = [act('1'), act('2'), act('3')];
+      render(<ActionList actions={actions} onChange={onChange} onHover={vi.fn()} readOnly={false} />);
+      const press = (key: string, target: Element = document.activeElement ?? document.body) =>
+        fireEvent.keyDown(target, { key });
+      const handle = (n: number) => screen.getByLabelText(`拖动动作 #${n}`, { exact: true });
+      const said = () => screen.getAllByRole('status').map((node) => node.textContent);
+      return { onChange, actions, press, handle, said };
+    };
+
+    it('picks up with Space, carries with the arrows, stops at the ends and drops with Space', () => {
+      const { onChange, actions, press, handle, said } = setup();
+      handle(1).focus();
+      press(' ');
+      expect(handle(1).getAttribute('aria-pressed')).toBe('true');
+      expect(said()).toContain('已拿起动作 #1');
+      press('ArrowUp');
+      expect(said()).toContain('已拿起动作 #1');
+      ['ArrowDown', 'ArrowDown', 'ArrowDown'].forEach((key) => press(key));
+      expect(said()).toContain('动作 #1 移到 #3 的位置');
+      expect(onChange).not.toHaveBeenCalled();
+      press(' ');
+      expect(onChange).toHaveBeenCalledWith([actions[1], actions[2], actions[0]]);
+      expect(said()).toContain('动作 #1 已放到 #3 的位置');
+      expect(handle(1).getAttribute('aria-pressed')).toBeNull();
+    });
+
+    it.each([
+      ['Escape puts the row back', ['ArrowDown', 'Escape'], '已取消移动动作 #2'],
+      [
+        'a row carried back to its place is put down unchanged',
+        ['ArrowDown', 'ArrowUp', 'Enter'],
+        '动作 #2 已放下,顺序未变',
+      ],
+    ])('%s', (_name, keys, announced) => {
+      const { onChange, press, handle, said } = setup();
+      handle(2).focus();
+      press('Enter');
+      keys.forEach((key) => press(key));
+      expect(onChange).not.toHaveBeenCalled();
+      expect(said()).toContain(announced);
+    });
+
+    it('puts the row back when the keyboard leaves its handle', () => {
+      const { onChange, press, handle, said } = setup();
+      handle(1).focus();
+      press(' ');
+      press('ArrowDown');
+      fireEvent.blur(handle(1));
+      expect(said()).toContain('已取消移动动作 #1');
+      expect(handle(1).getAttribute('aria-pressed')).toBeNull();
+      press(' ', handle(1));
+      press(' ', handle(1));
+      expect(onChange).not.toHaveBeenCalled();
+    });
+
+    it('leaves Space on a row to the selection, and offers no move in a read-only script', () => {
+      const { press, said } = setup();
+      const row = screen.getAllByRole('option')[0];
+      press(' ', row);
+      expect(row.getAttribute('aria-selected')).toBe('true');
+      expect(said()).not.toContain('已拿起动作 #1');
+      cleanup();
+      render(<ActionList actions={[act('1')]} onChange={vi.fn()} onHover={vi.fn()} readOnly />);
+      expect(screen.queryByLabelText('拖动动作 #1', { exact: true })).toBeNull();
+    });
+  });
+
   it('hands the whole new list back after a delete, leaving the list it was given alone', () => {
     const onChange = vi.fn();
     const actions = [act('1'), act('2'), act('3')];

@@ -14,7 +14,6 @@ import {
   type DragStartEvent,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
-import { sortableKeyboardCoordinates } from '@dnd-kit/sortable';
 import {
   memo,
   useCallback,
@@ -61,7 +60,8 @@ import { entryKeyOfTarget, useListFocus } from './useListFocus';
 import { insertRows, moveRow, removeRows, replaceRow } from '../../model/rowEdits';
 import { pastedActions } from './pastedActions';
 import { isEditableTarget } from './useTabShortcuts';
-import { KeyboardDragSensor } from './keyboardDragSensor';
+import { useKeyboardMove } from './useKeyboardMove';
+import { LiveText } from './LiveText';
 
 export interface ActionListProps {
   actions: readonly ActionRecord[];
@@ -73,7 +73,7 @@ export interface ActionListProps {
   reveal?: { index: number; seq: number; openSection?: boolean } | null;
 }
 
-/** A pointer drag lands only on the row under the pointer; a keyboard drag moves to neighbouring rows. */
+/** A pointer drag lands only on the row under the pointer. */
 const rowUnderPointer: CollisionDetection = (args) =>
   args.pointerCoordinates ? pointerWithin(args) : closestCenter(args);
 
@@ -121,11 +121,19 @@ export const ActionList = memo(function ActionList({
   // Row callbacks stay the same across renders (rows are memoised) and read the list when they run.
   const latest = useLatest({ actions, keys, onChange, selection });
 
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    // Instant scrolling: a smooth scroll still under way made the next arrow aim from a place in between.
-    useSensor(KeyboardDragSensor, { coordinateGetter: sortableKeyboardCoordinates, scrollBehavior: 'auto' }),
+  // The keyboard moves rows on its own (useKeyboardMove): the drag and drop redrew every drawn row
+  // several times per arrow.
+  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }));
+  const numberOf = useCallback((key: string) => latest.current.keys.indexOf(key) + 1, [latest]);
+  const dropMoved = useCallback(
+    (key: string, over: string) => {
+      const { actions: current, keys: rowKeys } = latest.current;
+      const next = moveRow(current, rowKeys.indexOf(key), rowKeys.indexOf(over));
+      if (next !== current) latest.current.onChange(next);
+    },
+    [latest],
   );
+  const keyboardMove = useKeyboardMove({ entries, numberOf, onDrop: dropMoved, readOnly, listBox });
   const accessibility = useMemo(() => {
     const place = (id: UniqueIdentifier | undefined) => latest.current.keys.indexOf(String(id)) + 1;
     const announcements: Announcements = {
@@ -257,6 +265,7 @@ export const ActionList = memo(function ActionList({
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    if (keyboardMove.onMoveKey(event, rowKeyOfTarget(event.target))) return;
     const entryKey = entryKeyOfTarget(event.target);
     if (entryKey !== null && isEntryElement(event.target) && onEntryKey(event, entryKey)) return;
     if (event.key === 'Escape' && selection.selected.size > 0 && !isEditableTarget(event.target)) {
@@ -318,6 +327,7 @@ export const ActionList = memo(function ActionList({
         onDelete={remove}
         onHover={onHover}
         readOnly={readOnly}
+        carried={keys[index] === keyboardMove.move?.key}
       />
     ) : (
       <UnreadableActionItem
@@ -339,6 +349,7 @@ export const ActionList = memo(function ActionList({
       onPaste={onPaste}
       onKeyDown={onKeyDown}
       onFocus={onFocus}
+      onBlur={(event) => keyboardMove.onMoveBlur(event, rowKeyOfTarget(event.target))}
     >
       <DndContext
         sensors={sensors}
@@ -350,7 +361,8 @@ export const ActionList = memo(function ActionList({
       >
         <ActionSectionList
           entries={entries}
-          keepIndex={entryIndexOfRow(entries, draggedKey)}
+          keepIndex={entryIndexOfRow(entries, draggedKey ?? keyboardMove.move?.key ?? null)}
+          carried={keyboardMove.carried}
           tabStopKey={tabStop}
           focusRequest={focusRequest}
           sortingDisabled={readOnly}
@@ -358,6 +370,7 @@ export const ActionList = memo(function ActionList({
           onToggle={toggle}
         />
       </DndContext>
+      <LiveText text={keyboardMove.announcement} />
       {!readOnly && (
         <ActionEditorDialog
           open={editing !== undefined}

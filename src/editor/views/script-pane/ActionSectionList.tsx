@@ -8,6 +8,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ActionListEntry } from '../../model/actionListEntries';
 import type { SectionRow } from '../../model/actionSections';
 import { ActionSectionHeader } from './ActionSectionHeader';
+import { carriedRowShift, type CarriedRow } from './carriedRowShift';
 import { useActionListVirtualizer } from './useActionListVirtualizer';
 import './actionSectionList.css';
 
@@ -21,6 +22,8 @@ export interface ActionSectionListProps {
   entries: readonly ActionListEntry[];
   /** The entry of the row being dragged, drawn while it is carried out of view; -1 when none. */
   keepIndex: number;
+  /** A row the keyboard carries for now, by entry places. */
+  carried: CarriedRow | null;
   /** The entry that Tab reaches. */
   tabStopKey: string | null;
   focusRequest: EntryFocusRequest | null;
@@ -32,6 +35,7 @@ export interface ActionSectionListProps {
 export function ActionSectionList({
   entries,
   keepIndex,
+  carried,
   tabStopKey,
   focusRequest,
   sortingDisabled,
@@ -46,6 +50,15 @@ export function ActionSectionList({
   const drawnRows = useStableKeys(
     virtualItems.flatMap((item) => (entries[item.index]?.kind === 'row' ? [entries[item.index].key] : [])),
   );
+
+  // The carried row stays on screen; the list scrolls and draws on as it is carried past the drawn rows.
+  const carriedTo = carried?.to ?? -1;
+  useLayoutEffect(() => {
+    if (carriedTo >= 0) virtualizer.scrollToIndex(carriedTo, { align: 'auto' });
+  }, [carriedTo, virtualizer]);
+  const measured = virtualizer.measurementsCache;
+  const startOf = (index: number) => measured[index]?.start ?? 0;
+  const sizeOf = (index: number) => measured[index]?.size ?? 0;
 
   // Runs after every drawing: a request waits until its entry is drawn (and its section open).
   useLayoutEffect(() => {
@@ -86,7 +99,9 @@ export function ActionSectionList({
               data-entry-key={entry.key}
               role="presentation"
               className={place}
-              style={{ transform: `translateY(${item.start - margin}px)` }}
+              style={{
+                transform: `translateY(${item.start - margin + carriedRowShift(carried, item.index, startOf, sizeOf)}px)`,
+              }}
             >
               {entry.kind === 'section' ? (
                 <ActionSectionHeader
