@@ -4,16 +4,13 @@
 // Prints main-thread busy share, long tasks, heap growth, rows and whether the count line and the last
 // row are right at the end, beside the machine's load average. Then the search under a flood beside the
 // page as it was before (log-search-compare.ts; `npx tsx bench/log-flood.bench.ts search` runs it alone).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { flood, type Figures } from './log-flood-probe';
-import { searchComparison } from './log-search-compare';
+import { searchComparison, startPhone } from './log-search-compare';
 import { findChromium } from '../scripts/find-chromium';
 import { buildIfNeeded } from '../scripts/build-if-needed';
-import { createSimulator } from '../simulator/app';
 
 interface Scenario {
   name: string;
@@ -81,21 +78,8 @@ async function main(): Promise<void> {
   buildIfNeeded(projectDir);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-'));
-  const sim = await createSimulator({ dataDir });
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sim.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('not listening');
-  const url = `http://127.0.0.1:${address.port}`;
-  const control = async (path: string, body?: unknown) =>
-    (
-      await fetch(
-        url + path,
-        body === undefined
-          ? undefined
-          : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
-      )
-    ).json();
+  const phone = await startPhone();
+  const { url, control } = phone;
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   let allOk = true;
   try {
@@ -117,8 +101,7 @@ async function main(): Promise<void> {
     if (!only || only === 'search') allOk = (await searchComparison(browser, projectDir)) && allOk;
   } finally {
     await browser.close();
-    await sim.app.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await phone.close();
   }
   console.log(allOk ? '\nlog flood: all figures within goals' : '\nlog flood: some figures outside goals');
 }

@@ -35,7 +35,8 @@ export function buildBaseline(projectDir: string): { ref: string; distDir: strin
   return { ref, distDir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-async function startPhone(distDir?: string) {
+/** A simulated phone on a free port (serving the pages of `distDir`, the build by default) and its /sim calls. */
+export async function startPhone(distDir?: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zu-bench-'));
   const sim = await createSimulator({ dataDir, distDir });
   await sim.app.listen({ host: '127.0.0.1', port: 0 });
