@@ -105,6 +105,17 @@ describe('the editor and the page shells', () => {
     }
   });
 
+  it.each<[Method, string]>([
+    ['POST', '/api/folders/create'],
+    ['DELETE', '/api/folders/999'],
+  ])(
+    '%s %s, which the editor uses to carry folders, reaches its route without the key',
+    async (method, path) => {
+      // The empty body is refused by the route's own schema and the unknown folder by the library.
+      expect(statusOf(await send(method, path))).not.toBe(401);
+    },
+  );
+
   it.each(['/', '/screen-share', '/monitor', '/favicon.ico'])('serves %s without the key', async (path) => {
     // No build in this test's folder: a page answers its own "not provided" text, never the key refusal.
     expect(statusOf(await send('GET', path))).not.toBe(401);

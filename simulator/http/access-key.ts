@@ -20,6 +20,8 @@ export const OPEN_ROUTES: ReadonlySet<string> = new Set([
   API_PATHS.actionGroupsCreate,
   `${API_PATHS.actionGroups}/:id`,
   API_PATHS.foldersList,
+  API_PATHS.foldersCreate,
+  `${API_PATHS.folders}/:id`,
   API_PATHS.version,
   ...Object.keys(DEVICE_PAGES),
   '/assets/*',
