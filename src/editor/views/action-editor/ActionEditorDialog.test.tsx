@@ -92,6 +92,7 @@ describe('ActionEditorDialog', () => {
     fireEvent.click(screen.getByText('← 重新选择类型'));
     expect(screen.getByText('请选择要添加的动作类型:')).toBeTruthy();
     fireEvent.click(screen.getByText('点击'));
+    expect(screen.getByLabelText('备注')).toHaveProperty('value', '先点');
     type('Y坐标', '20');
     await confirm();
     await waitFor(() => expect(onConfirm).toHaveBeenCalled());

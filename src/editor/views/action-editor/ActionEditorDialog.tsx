@@ -1,9 +1,8 @@
 // Creates a new action or edits one: the type picker, then the chosen type's form over the common
 // fields. Editing lays the form's fields over the action, so every other key stays as it was.
 import { TextField } from './TextField';
-import { UnwatchedTextField } from './UnwatchedTextField';
 import { Button, Form, Modal, Tag } from 'antd';
-import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { actionTypeWord, offeredActionType, type ActionRecord } from '../../model';
 import {
   actionToFormValues,
@@ -71,6 +70,20 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   const [initialValues] = useState<FormValues>(() =>
     editing ? withFormDefaults(actionToFormValues(editing), editing.type) : newFormValues(),
   );
+  // The note is typed into a box that keeps its own value and is read with the form, not kept in it: a
+  // form field tells every other field and watcher of each keystroke, which made typing in the dialog
+  // twice as dear as typing on a plain page.
+  // An action without a note keeps having none until one is typed.
+  const note = useRef(typeof initialValues.note === 'string' ? initialValues.note : undefined);
+  // What the box starts from when the form page opens: the note as last typed.
+  const [shownNote, setShownNote] = useState(() => note.current ?? '');
+  const keepNote = useCallback((event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    note.current = event.target.value;
+  }, []);
+  const formValues = (): FormValues => {
+    const values = form.getFieldsValue(true);
+    return note.current === undefined ? values : { ...values, note: note.current };
+  };
   const loadActionGroups = useActionGroupStore((state) => state.loadActionGroups);
 
   useEffect(() => {
@@ -78,7 +91,7 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   }, [open, loadActionGroups]);
 
   const pick = (next: string) => {
-    form.setFieldsValue(withFormDefaults(form.getFieldsValue(true), next));
+    form.setFieldsValue(withFormDefaults(formValues(), next));
     setType(next);
     // The keyboard carries on in the form that the choice opened: at the type's first field, else the note.
     requestAnimationFrame(() => {
@@ -87,6 +100,7 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
     });
   };
   const backToPicker = () => {
+    setShownNote(note.current ?? '');
     setLastType(type);
     setType(null);
   };
@@ -107,7 +121,7 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
       console.error('表单验证失败:', failure);
       return;
     }
-    const produced = buildActionFromForm({ type, values: form.getFieldsValue(true), editing });
+    const produced = buildActionFromForm({ type, values: formValues(), editing });
     onConfirm(produced);
     toast.success(editing ? '动作修改成功' : '动作添加成功');
   };
@@ -143,7 +157,13 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
               <TypeTag type={type} />
             </div>
             <Form.Item label="备注" htmlFor={`${formName}_note`}>
-              <UnwatchedTextField name="note" id={`${formName}_note`} rows={2} placeholder="动作说明(可选)" />
+              <TextField
+                id={`${formName}_note`}
+                rows={2}
+                placeholder="动作说明(可选)"
+                defaultValue={shownNote}
+                onChange={keepNote}
+              />
             </Form.Item>
             <Form.Item label="标签" name="labelName">
               <TextField placeholder="标签名称(可选,用于分组)" />

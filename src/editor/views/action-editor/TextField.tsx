@@ -3,6 +3,7 @@
 // takes seconds for such a value, and the dialog has to open at once. Left alone it is kept as it is.
 import { Button, Input, Typography } from 'antd';
 import { useState, type ChangeEvent, type CSSProperties } from 'react';
+import { NativeTextArea } from './NativeTextArea';
 
 /** Values longer than this open as their beginning. */
 export const LONG_TEXT_LENGTH = 20_000;
@@ -35,6 +36,18 @@ export function TextField({ rows, value, ...field }: TextFieldProps) {
   const shown = field.defaultValue ?? value;
   const text = typeof shown === 'string' ? shown : undefined;
   if (whole || text === undefined || text.length <= LONG_TEXT_LENGTH) {
+    if (rows !== undefined && field.defaultValue !== undefined && field.onChange) {
+      const { defaultValue, onChange, ...rest } = field;
+      return (
+        <NativeTextArea
+          {...rest}
+          defaultValue={defaultValue}
+          onChange={onChange}
+          rows={rows}
+          autoFocus={whole}
+        />
+      );
+    }
     const kept = field.defaultValue === undefined ? { value: value as string | undefined } : {};
     return rows === undefined ? (
       <Input {...field} {...kept} autoFocus={whole} />
