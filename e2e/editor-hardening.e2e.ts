@@ -250,7 +250,7 @@ test('long texts are cut, the headers stay in view and a nameless tab has a titl
   expect((await tab.boundingBox())!.width).toBeLessThan(300);
   await pane.locator('.action-section-header').first().hover();
   const card = (await pane.locator('.action-item').first().boundingBox())!;
-  const label = (await pane.locator('.action-section-label .ant-tag').first().boundingBox())!;
+  const label = (await pane.locator('.action-section-label .action-tag').first().boundingBox())!;
   expect(label.x + label.width).toBeLessThanOrEqual(card.x + card.width);
   await page.screenshot({ path: `${SHOTS}/editor-1024-long-name.png`, animations: 'disabled' });
 

@@ -366,6 +366,7 @@ export const ActionList = memo(function ActionList({
           tabStopKey={tabStop}
           focusRequest={focusRequest}
           sortingDisabled={readOnly}
+          sorting={draggedKey !== null}
           renderRow={renderRow}
           onToggle={toggle}
         />

@@ -1,7 +1,6 @@
 // The header of one label section: its key as a tag and its number of actions; a click (or Enter or
-// Space) opens or closes it.
+// Space) opens or closes it. Plain elements, as the rows: headers come and go as a long list scrolls.
 import { RightOutlined } from '@ant-design/icons';
-import { Tag, Typography } from 'antd';
 import { memo, type KeyboardEvent } from 'react';
 import { NO_LABEL_SECTION } from '../../model/actionSections';
 
@@ -37,10 +36,13 @@ export const ActionSectionHeader = memo(function ActionSectionHeader({
     >
       <RightOutlined className="action-section-arrow" aria-hidden />
       <span className="action-section-label">
-        <Tag color={sectionKey === NO_LABEL_SECTION ? 'default' : 'blue'} title={sectionKey}>
+        <span
+          className={`action-tag ${sectionKey === NO_LABEL_SECTION ? '' : 'action-tag-blue'}`}
+          title={sectionKey}
+        >
           {sectionKey}
-        </Tag>
-        <Typography.Text type="secondary">{count} 个动作</Typography.Text>
+        </span>
+        <span className="action-section-count">{count} 个动作</span>
       </span>
     </div>
   );

@@ -12,6 +12,8 @@ import { carriedRowShift, type CarriedRow } from './carriedRowShift';
 import { useActionListVirtualizer } from './useActionListVirtualizer';
 import './actionSectionList.css';
 
+const NO_ROWS: string[] = [];
+
 /** Asks for the focus on an entry; a new `seq` asks again for the same entry. */
 export interface EntryFocusRequest {
   key: string;
@@ -28,6 +30,8 @@ export interface ActionSectionListProps {
   tabStopKey: string | null;
   focusRequest: EntryFocusRequest | null;
   sortingDisabled: boolean;
+  /** Whether a row is being dragged with the pointer: only then does the sorting need the drawn rows. */
+  sorting: boolean;
   renderRow: (row: SectionRow) => ReactNode;
   onToggle: (sectionKey: string) => void;
 }
@@ -39,6 +43,7 @@ export function ActionSectionList({
   tabStopKey,
   focusRequest,
   sortingDisabled,
+  sorting,
   renderRow,
   onToggle,
 }: ActionSectionListProps) {
@@ -76,7 +81,13 @@ export function ActionSectionList({
   });
 
   return (
-    <SortableContext items={drawnRows} strategy={verticalListSortingStrategy} disabled={sortingDisabled}>
+    // Between drags the sorting is handed no rows: a new list of drawn rows at every scroll step would
+    // draw every drawn row again, which made a scroll step cost more than a frame on long scripts.
+    <SortableContext
+      items={sorting ? drawnRows : NO_ROWS}
+      strategy={verticalListSortingStrategy}
+      disabled={sortingDisabled}
+    >
       <div
         ref={listRef}
         className="action-list"
