@@ -7,7 +7,7 @@ import { useScriptProblems } from './useScriptProblems';
 import './problemsPanel.css';
 
 export const ProblemsPanel = memo(function ProblemsPanel({ scriptId }: { scriptId: string }) {
-  const { problems: shown, total } = useScriptProblems(scriptId);
+  const { problems: shown, total, pending } = useScriptProblems(scriptId);
   const reveal = useActionRevealStore((state) => state.revealAction);
   return (
     <Collapse
@@ -19,33 +19,37 @@ export const ProblemsPanel = memo(function ProblemsPanel({ scriptId }: { scriptI
           label: (
             <span data-testid="problems-header">
               问题{' '}
-              <Tag color={total > 0 ? 'warning' : 'success'} className="zu-problems-count">
-                {total}
+              <Tag
+                color={pending ? 'default' : total > 0 ? 'warning' : 'success'}
+                className="zu-problems-count"
+              >
+                {pending ? '…' : total}
               </Tag>
             </span>
           ),
-          children:
-            total === 0 ? (
-              <div className="zu-grey">没有发现问题</div>
-            ) : (
-              <ul className="zu-problems-list" aria-label="问题">
-                {shown.map((problem, n) => (
-                  <li key={`${problem.index}:${problem.rule}:${n}`}>
-                    <button
-                      type="button"
-                      className="zu-problem"
-                      onClick={() => reveal(scriptId, problem.index)}
-                    >
-                      <span className="zu-problem-place">{`#${problem.index + 1}`}</span>
-                      <span className="zu-problem-text">{problem.message}</span>
-                    </button>
-                  </li>
-                ))}
-                {total > shown.length && (
-                  <li className="zu-grey">{`另有 ${total - shown.length} 个问题未列出`}</li>
-                )}
-              </ul>
-            ),
+          children: pending ? (
+            <div className="zu-grey">正在检查…</div>
+          ) : total === 0 ? (
+            <div className="zu-grey">没有发现问题</div>
+          ) : (
+            <ul className="zu-problems-list" aria-label="问题">
+              {shown.map((problem, n) => (
+                <li key={`${problem.index}:${problem.rule}:${n}`}>
+                  <button
+                    type="button"
+                    className="zu-problem"
+                    onClick={() => reveal(scriptId, problem.index)}
+                  >
+                    <span className="zu-problem-place">{`#${problem.index + 1}`}</span>
+                    <span className="zu-problem-text">{problem.message}</span>
+                  </button>
+                </li>
+              ))}
+              {total > shown.length && (
+                <li className="zu-grey">{`另有 ${total - shown.length} 个问题未列出`}</li>
+              )}
+            </ul>
+          ),
         },
       ]}
     />

@@ -1,6 +1,8 @@
 // The problems of an open script's working copy, found again when its actions, the phone's groups or its
 // action types change. The tab label and the problem panel ask for the same list: it is found once per
-// list of actions.
+// list of actions. They are found after the list is drawn (a long script takes longer than a frame to
+// check), so an opened tab shows its rows first and an edit is not held up by the check.
+import { useDeferredValue } from 'react';
 import {
   findScriptProblems,
   supportedTypesOf,
@@ -45,9 +47,19 @@ export function problemsOfScript(
   return found;
 }
 
-export function useScriptProblems(scriptId: string): FoundProblems {
+export interface ScriptProblems extends FoundProblems {
+  /** The script has not been checked yet: it was opened a moment ago. */
+  pending: boolean;
+}
+
+export function useScriptProblems(scriptId: string): ScriptProblems {
   const actions = useWorkingCopyStore((state) => state.copies[scriptId]?.history.present.actions);
   const groups = useGroupIndexStore((state) => state.groups);
   const supported = useConnectionStore((state) => state.version?.supportedActionTypes);
-  return problemsOfScript(Array.isArray(actions) ? actions : NO_ACTIONS, scriptId, groups, supported);
+  const current = Array.isArray(actions) ? actions : NO_ACTIONS;
+  // Until the check has run once, the list of no actions stands in; later edits keep showing the
+  // earlier problems until the new ones are found.
+  const checked = useDeferredValue(current, NO_ACTIONS);
+  const found = problemsOfScript(checked, scriptId, groups, supported);
+  return { ...found, pending: checked === NO_ACTIONS && current !== NO_ACTIONS };
 }
