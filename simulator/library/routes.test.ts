@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ACTION_TYPES } from '../../src/device/action-types';
@@ -89,6 +89,20 @@ describe('library round trip', () => {
     expect((await call('PUT', `/api/action-groups/${id}`, { actionGroup: moved })).body.success).toBe(true);
     const files = Object.keys(await diskSnapshot(join(sim.dir, 'library'))).filter((f) => f.includes(id));
     expect(files).toEqual([join(String(F.daily), String(F.checkin), String(F.weekend), `${id}.zuag`)]);
+  });
+
+  it.each([
+    ['an array', '[1, 2]'],
+    ['cut-off JSON', '{"id": "x", "actions": ['],
+    ['no JSON', 'hello'],
+  ])('answers a script whose file holds %s as missing, in the envelope', async (_what, text) => {
+    const id = (await call('POST', '/api/scripts/create', { script: { name: '坏文件', actions: [] } })).body
+      .scriptId as string;
+    await writeFile(join(sim.dir, 'library', `${id}.zus`), text);
+    expect(await call('GET', `/api/scripts/${id}`)).toEqual({
+      status: 200,
+      body: expect.objectContaining({ success: false, error: `脚本不存在: ${id}` }),
+    });
   });
 
   it('deletes a script from disk', async () => {

@@ -59,6 +59,9 @@ function bodyRecord(body: unknown, key: 'script' | 'actionGroup'): LibraryRecord
 }
 
 /** Scripts, action groups and folders of the phone's library, and the service's version. */
+const SCRIPT_ANSWER_START = Buffer.from('{"success":true,"script":');
+const ANSWER_END = Buffer.from('}');
+
 export async function libraryRoutes(
   instance: FastifyInstance,
   { library }: { library: LibraryStore },
@@ -85,10 +88,13 @@ export async function libraryRoutes(
     return { success: true, scripts, folderId: folderId || null, fileType: fileType ?? null };
   });
 
-  app.get(`${API_PATHS.scripts}/:id`, { schema: { params: ID_PARAMS } }, async (request) => {
-    const script = await library.getScript(request.params.id);
-    if (!script) throw new LibraryError('NOT_FOUND', `脚本不存在: ${request.params.id}`);
-    return { success: true, script };
+  // A record goes out as it is stored: a long script costs a parse to check it, not a second encoding.
+  app.get(`${API_PATHS.scripts}/:id`, { schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const script = await library.recordBytes(request.params.id);
+    if (script === undefined) throw new LibraryError('NOT_FOUND', `脚本不存在: ${request.params.id}`);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Buffer.concat([SCRIPT_ANSWER_START, script, ANSWER_END]));
   });
 
   app.get(API_PATHS.actionGroupsList, { schema: { querystring: GROUP_LIST_QUERY } }, async (request) => {

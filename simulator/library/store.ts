@@ -39,6 +39,8 @@ export interface LibraryStore {
   /** A script or an action group by id; undefined for an unknown or malformed id. */
   getScript(id: string): Promise<LibraryRecord | undefined>;
   getActionGroup(id: string): Promise<LibraryRecord | undefined>;
+  /** The stored JSON of a script or action group, as it is on disk, once it proved to be a record. */
+  recordBytes(id: string, kind?: RecordKind): Promise<Buffer | undefined>;
   kindOf(id: string): RecordKind | undefined;
   /** One folder's entries: its folders, then scripts and/or groups by file type. */
   listEntries(folderId?: number, fileType?: FileType): Promise<ScriptListEntry[]>;
@@ -177,15 +179,27 @@ class DiskLibrary implements LibraryStore {
     return scripts.sort((a, b) => (a.folderId ?? 0) - (b.folderId ?? 0) || byName(a, b));
   }
 
-  private async read(id: string, kind?: RecordKind): Promise<LibraryRecord | undefined> {
+  private async load(
+    id: string,
+    kind?: RecordKind,
+  ): Promise<{ bytes: Buffer; record: LibraryRecord } | undefined> {
     const entry = this.find(id, kind);
     if (!entry) return undefined;
     try {
-      const record: unknown = JSON.parse(await readFile(this.pathOf(entry), 'utf8'));
-      return isPlainObject(record) ? record : undefined;
+      const bytes = await readFile(this.pathOf(entry));
+      const record: unknown = JSON.parse(bytes.toString('utf8'));
+      return isPlainObject(record) ? { bytes, record } : undefined;
     } catch {
       return undefined;
     }
+  }
+
+  private async read(id: string, kind?: RecordKind): Promise<LibraryRecord | undefined> {
+    return (await this.load(id, kind))?.record;
+  }
+
+  async recordBytes(id: string, kind?: RecordKind): Promise<Buffer | undefined> {
+    return (await this.load(id, kind))?.bytes;
   }
 
   getScript(id: string): Promise<LibraryRecord | undefined> {
