@@ -5,7 +5,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord } from '../../model/records';
 import '../shared/testing/closeToasts';
 
-vi.mock('../action-editor/ActionEditorDialog', () => ({ ActionEditorDialog: () => null }));
+// The dialog stands in as a button in a portal, as the real one is drawn.
+vi.mock('../action-editor/ActionEditorDialog', async () => {
+  const { createPortal } = await import('react-dom');
+  return {
+    ActionEditorDialog: ({ open }: { open: boolean }) =>
+      open ? createPortal(<button type="button">对话框里的按钮</button>, document.body) : null,
+  };
+});
 const { ActionList } = await import('./ActionList');
 
 const act = (id: string, labelName?: string): ActionRecord => ({
@@ -182,6 +189,22 @@ describe('ActionList', () => {
     const press = (key: string, shiftKey = false) =>
       fireEvent.keyDown(document.activeElement!, { key, shiftKey });
     const five = () => [act('1'), act('2'), act('3'), act('4'), act('5')];
+
+    it('leaves the rows alone when Delete, Ctrl+A or a paste comes from the open edit dialog', () => {
+      render(<Holder initial={five()} />);
+      option('#2').focus();
+      press(' ');
+      fireEvent.click(within(option('#2')).getByRole('button', { name: '编辑' }));
+      const inDialog = screen.getByRole('button', { name: '对话框里的按钮' });
+      inDialog.focus();
+      press('Delete');
+      fireEvent.keyDown(inDialog, { key: 'a', ctrlKey: true });
+      fireEvent.paste(inDialog, {
+        clipboardData: { getData: () => JSON.stringify([{ id: 'x', type: 'WAIT', waitTime: 1 }]) },
+      });
+      expect(screen.getAllByRole('option')).toHaveLength(5);
+      expect(selected()).toEqual(['#2']);
+    });
 
     it('names each row by its number and summary, with one tab stop among rows and their buttons', () => {
       render(<Holder initial={five()} />);

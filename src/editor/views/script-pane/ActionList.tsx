@@ -340,38 +340,42 @@ export const ActionList = memo(function ActionList({
       />
     );
 
+  // The dialog sits beside the list's box: keys, copy and paste in the dialog must not reach the list
+  // (React passes a portal's events up to where it is rendered).
   return (
-    <div
-      ref={listBox}
-      className="action-list-keys"
-      tabIndex={-1}
-      onCopy={onCopy}
-      onPaste={onPaste}
-      onKeyDown={onKeyDown}
-      onFocus={onFocus}
-      onBlur={(event) => keyboardMove.onMoveBlur(event, rowKeyOfTarget(event.target))}
-    >
-      <DndContext
-        sensors={sensors}
-        collisionDetection={rowUnderPointer}
-        onDragStart={dragStart}
-        onDragCancel={dragCancel}
-        onDragEnd={dragEnd}
-        accessibility={accessibility}
+    <>
+      <div
+        ref={listBox}
+        className="action-list-keys"
+        tabIndex={-1}
+        onCopy={onCopy}
+        onPaste={onPaste}
+        onKeyDown={onKeyDown}
+        onFocus={onFocus}
+        onBlur={(event) => keyboardMove.onMoveBlur(event, rowKeyOfTarget(event.target))}
       >
-        <ActionSectionList
-          entries={entries}
-          keepIndex={entryIndexOfRow(entries, draggedKey ?? keyboardMove.move?.key ?? null)}
-          carried={keyboardMove.carried}
-          tabStopKey={tabStop}
-          focusRequest={focusRequest}
-          sortingDisabled={readOnly}
-          sorting={draggedKey !== null}
-          renderRow={renderRow}
-          onToggle={toggle}
-        />
-      </DndContext>
-      <LiveText text={keyboardMove.announcement} />
+        <DndContext
+          sensors={sensors}
+          collisionDetection={rowUnderPointer}
+          onDragStart={dragStart}
+          onDragCancel={dragCancel}
+          onDragEnd={dragEnd}
+          accessibility={accessibility}
+        >
+          <ActionSectionList
+            entries={entries}
+            keepIndex={entryIndexOfRow(entries, draggedKey ?? keyboardMove.move?.key ?? null)}
+            carried={keyboardMove.carried}
+            tabStopKey={tabStop}
+            focusRequest={focusRequest}
+            sortingDisabled={readOnly}
+            sorting={draggedKey !== null}
+            renderRow={renderRow}
+            onToggle={toggle}
+          />
+        </DndContext>
+        <LiveText text={keyboardMove.announcement} />
+      </div>
       {!readOnly && (
         <ActionEditorDialog
           open={editing !== undefined}
@@ -380,6 +384,6 @@ export const ActionList = memo(function ActionList({
           onConfirm={confirmEdit}
         />
       )}
-    </div>
+    </>
   );
 });
