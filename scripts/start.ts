@@ -9,10 +9,14 @@ import { editorUrlWithDevice } from '../src/editor/model/startAddress';
 import { buildIfNeeded } from './build-if-needed';
 import { createEditorServer } from './editor-server';
 import { findChromium } from './find-chromium';
+import { readOptionsOrExit } from './command-line';
 import { parseStartOptions, trustedOrigins } from './start-options';
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const options = parseStartOptions(process.argv.slice(2));
+const USAGE = `usage: npm start -- [--device-port P] [--editor-port P] [--no-open] [--data DIR] [--host H]
+                 [--cors-origin URL]... [--allow-host NAME]... [--access-key-file F]
+       (the access key may also come from ZU_ACCESS_KEY in the environment)`;
+const options = readOptionsOrExit(process.argv.slice(2), parseStartOptions, USAGE);
 
 buildIfNeeded(projectDir);
 
