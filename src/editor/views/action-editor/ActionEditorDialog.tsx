@@ -72,8 +72,8 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   );
   // The note is typed into a box that keeps its own value and is read with the form, not kept in it: a
   // form field tells every other field and watcher of each keystroke, which made typing in the dialog
-  // twice as dear as typing on a plain page.
-  // An action without a note keeps having none until one is typed.
+  // twice as dear as typing on a plain page. An action without a note keeps having none until one is
+  // typed.
   const note = useRef(typeof initialValues.note === 'string' ? initialValues.note : undefined);
   // What the box starts from when the form page opens: the note as last typed.
   const [shownNote, setShownNote] = useState(() => note.current ?? '');
