@@ -8,16 +8,16 @@ export function createRowKeys(): RowKeysOf {
   const keys = new WeakMap<object, string>();
   let last = 0;
   return (actions) => {
-    const used = new Set<string>();
+    const seen = new Set<object>();
     return actions.map((action) => {
-      const owned = typeof action === 'object' && action !== null;
-      let key = owned ? keys.get(action) : undefined;
       // The same record twice in one list (or an entry that is no record) gets a key of its own.
-      if (key === undefined || used.has(key)) {
+      if (typeof action !== 'object' || action === null || seen.has(action)) return `row-${++last}`;
+      seen.add(action);
+      let key = keys.get(action);
+      if (key === undefined) {
         key = `row-${++last}`;
-        if (owned && !keys.has(action)) keys.set(action, key);
+        keys.set(action, key);
       }
-      used.add(key);
       return key;
     });
   };
