@@ -33,6 +33,9 @@ test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty
   const dialog = page.getByRole('dialog', { name: '添加动作' });
   await dialog.getByText('等待', { exact: true }).click();
   await dialog.getByPlaceholder('如: 3000 (3秒)').fill('3000');
+  // the note is typed key by key, as a person types it
+  await dialog.getByLabel('备注').click();
+  await page.keyboard.type('等三秒 then go');
   await dialog.getByRole('button', { name: /确\s*定|OK/ }).click();
   await expect(welcome.locator('.action-item')).toHaveCount(7);
   await expect(welcome.getByText('未保存')).toBeVisible();
@@ -113,7 +116,12 @@ test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty
   expect({ ...copy, id: click.id }).toEqual(click);
   const added = saved[6];
   expect(added.id).toMatch(/^\d{13}_[0-9a-z]{1,9}$/);
-  expect({ ...added, id: 'new' }).toEqual({ id: 'new', type: 'WAIT', note: '', waitTime: 3000 });
+  expect({ ...added, id: 'new' }).toEqual({
+    id: 'new',
+    type: 'WAIT',
+    note: '等三秒 then go',
+    waitTime: 3000,
+  });
   const { actions: _a, ...welcomeRest } = welcomeAfter;
   const { actions: _b, ...welcomeRestBefore } = welcomeBefore;
   expect(welcomeRest).toEqual(welcomeRestBefore);

@@ -2,7 +2,7 @@
 // fields. Editing lays the form's fields over the action, so every other key stays as it was.
 import { TextField } from './TextField';
 import { Button, Form, Modal, Tag } from 'antd';
-import { memo, useCallback, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { actionTypeWord, offeredActionType, type ActionRecord } from '../../model';
 import {
   actionToFormValues,
@@ -77,8 +77,8 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   const note = useRef(typeof initialValues.note === 'string' ? initialValues.note : undefined);
   // What the box starts from when the form page opens: the note as last typed.
   const [shownNote, setShownNote] = useState(() => note.current ?? '');
-  const keepNote = useCallback((event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    note.current = event.target.value;
+  const keepNote = useCallback((text: string) => {
+    note.current = text;
   }, []);
   const formValues = (): FormValues => {
     const values = form.getFieldsValue(true);
@@ -162,7 +162,7 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
                 rows={2}
                 placeholder="动作说明(可选)"
                 defaultValue={shownNote}
-                onChange={keepNote}
+                onText={keepNote}
               />
             </Form.Item>
             <Form.Item label="标签" name="labelName">

@@ -1,19 +1,33 @@
-// A multi-line box that is the browser's own text area and nothing more: it keeps its value itself,
-// so a keystroke costs what it costs on a plain page. The kit's text area holds the value in its own
-// state and copies the element on every key, which made typing in the dialog twice as dear. It looks
-// like the kit's boxes through the theme's variables.
-import { memo, type ChangeEvent } from 'react';
+// A multi-line box that is the browser's own text area and nothing more: it keeps its value itself and
+// reports it from the element's own input events, so a keystroke costs what it costs on a plain page.
+// The kit's text area holds the value in its own state and copies the element on every key, and a
+// React change handler makes React write the box's starting text back into it after every key.
+// It looks like the kit's boxes through the theme's variables.
+import { memo, useCallback } from 'react';
 import './nativeTextArea.css';
 
 export interface NativeTextAreaProps {
   id?: string;
   defaultValue: string;
-  onChange: (event: ChangeEvent<HTMLTextAreaElement>) => void;
+  onText: (text: string) => void;
   placeholder?: string;
   rows: number;
   autoFocus?: boolean;
 }
 
-export const NativeTextArea = memo(function NativeTextArea(props: NativeTextAreaProps) {
-  return <textarea className="zu-native-textarea" {...props} />;
+export const NativeTextArea = memo(function NativeTextArea({ onText, ...shown }: NativeTextAreaProps) {
+  const listen = useCallback(
+    (box: HTMLTextAreaElement | null) => {
+      if (!box) return;
+      const report = () => onText(box.value);
+      box.addEventListener('input', report);
+      box.addEventListener('change', report);
+      return () => {
+        box.removeEventListener('input', report);
+        box.removeEventListener('change', report);
+      };
+    },
+    [onText],
+  );
+  return <textarea ref={listen} className="zu-native-textarea" {...shown} />;
 });

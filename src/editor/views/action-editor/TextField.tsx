@@ -15,6 +15,8 @@ export interface TextFieldProps {
   /** The starting value of a field that keeps its own value as it is typed (then `value` is left out). */
   defaultValue?: string;
   onChange?: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  /** The text as typed, for a multi-line field that keeps its own value (with `defaultValue`). */
+  onText?: (text: string) => void;
   placeholder?: string;
   /** Lines of a multi-line field; a one-line field without. */
   rows?: number;
@@ -31,18 +33,19 @@ const START_STYLE: CSSProperties = {
   background: '#fafafa',
 };
 
-export function TextField({ rows, value, ...field }: TextFieldProps) {
+export function TextField({ rows, value, onText, ...field }: TextFieldProps) {
   const [whole, setWhole] = useState(false);
   const shown = field.defaultValue ?? value;
   const text = typeof shown === 'string' ? shown : undefined;
   if (whole || text === undefined || text.length <= LONG_TEXT_LENGTH) {
-    if (rows !== undefined && field.defaultValue !== undefined && field.onChange) {
-      const { defaultValue, onChange, ...rest } = field;
+    if (rows !== undefined && field.defaultValue !== undefined && onText) {
+      const { defaultValue, id, placeholder } = field;
       return (
         <NativeTextArea
-          {...rest}
+          id={id}
+          placeholder={placeholder}
           defaultValue={defaultValue}
-          onChange={onChange}
+          onText={onText}
           rows={rows}
           autoFocus={whole}
         />
