@@ -9,7 +9,7 @@ import { editorUrlWithDevice } from '../src/editor/model/startAddress';
 import { buildIfNeeded } from './build-if-needed';
 import { createEditorServer } from './editor-server';
 import { findChromium } from './find-chromium';
-import { readOptionsOrExit } from './command-line';
+import { readOptionsOrExit } from '../simulator/command-line';
 import { parseStartOptions, trustedOrigins } from './start-options';
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');

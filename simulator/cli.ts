@@ -1,7 +1,7 @@
 // Starts the simulated phone alone: `npm run simulator -- --port 8080 --data DIR [--host 0.0.0.0]`.
 // It prints where it listens and whom it trusts across origins, never the access key.
 import { startSimulator } from './app';
-import { readOptionsOrExit } from '../scripts/command-line';
+import { readOptionsOrExit } from './command-line';
 import { trustNotes, parseSimulatorOptions } from './options';
 
 const USAGE = `usage: npm run simulator -- --port P --data DIR [--host H] [--cors-origin URL]... [--allow-host NAME]...

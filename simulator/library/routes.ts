@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { API_PATHS } from '../../src/device/paths';
 import { FILE_TYPES, RECORD_LIMITS } from '../../src/device/records';
@@ -59,8 +59,14 @@ function bodyRecord(body: unknown, key: 'script' | 'actionGroup'): LibraryRecord
 }
 
 /** Scripts, action groups and folders of the phone's library, and the service's version. */
-const SCRIPT_ANSWER_START = Buffer.from('{"success":true,"script":');
 const ANSWER_END = Buffer.from('}');
+
+/** A stored record goes out as it is on disk: a long script costs a parse to check it, not a second encoding. */
+function storedAnswer(reply: FastifyReply, key: 'script' | 'actionGroup', record: Buffer): FastifyReply {
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(Buffer.concat([Buffer.from(`{"success":true,"${key}":`), record, ANSWER_END]));
+}
 
 export async function libraryRoutes(
   instance: FastifyInstance,
@@ -88,23 +94,20 @@ export async function libraryRoutes(
     return { success: true, scripts, folderId: folderId || null, fileType: fileType ?? null };
   });
 
-  // A record goes out as it is stored: a long script costs a parse to check it, not a second encoding.
   app.get(`${API_PATHS.scripts}/:id`, { schema: { params: ID_PARAMS } }, async (request, reply) => {
     const script = await library.recordBytes(request.params.id);
     if (script === undefined) throw new LibraryError('NOT_FOUND', `脚本不存在: ${request.params.id}`);
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(Buffer.concat([SCRIPT_ANSWER_START, script, ANSWER_END]));
+    return storedAnswer(reply, 'script', script);
   });
 
   app.get(API_PATHS.actionGroupsList, { schema: { querystring: GROUP_LIST_QUERY } }, async (request) => {
     return { success: true, actionGroups: await library.listActionGroups(request.query) };
   });
 
-  app.get(`${API_PATHS.actionGroups}/:id`, { schema: { params: ID_PARAMS } }, async (request) => {
-    const actionGroup = await library.getActionGroup(request.params.id);
-    if (!actionGroup) throw new LibraryError('NOT_FOUND', `动作组不存在: ${request.params.id}`);
-    return { success: true, actionGroup };
+  app.get(`${API_PATHS.actionGroups}/:id`, { schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const actionGroup = await library.recordBytes(request.params.id, 'actionGroup');
+    if (actionGroup === undefined) throw new LibraryError('NOT_FOUND', `动作组不存在: ${request.params.id}`);
+    return storedAnswer(reply, 'actionGroup', actionGroup);
   });
 
   app.get(API_PATHS.foldersList, { schema: { querystring: FOLDER_LIST_QUERY } }, async (request) => {
