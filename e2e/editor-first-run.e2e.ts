@@ -1,7 +1,7 @@
 // The editor as `npm start` opens it: pointed at the phone the start-up started, with the device
 // windows and the about dialog in its header.
 import type { Page } from '@playwright/test';
-import { expect, test, type Device } from './fixture';
+import { expect, test, withEditorServer, type Device } from './fixture';
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '连接到Android设备' });
 const indicator = (page: Page) => page.getByTestId('connection-indicator');
@@ -14,12 +14,16 @@ const storedAddress = (page: Page) =>
 const handedUrl = (device: Device, port: number | string = device.port) =>
   `${device.editorUrl}/?device=127.0.0.1:${port}`;
 
-/** Ports the page sent requests to, so that a test can tell which phone the editor talked to. */
-function requestedPorts(page: Page): Set<string> {
-  const ports = new Set<string>();
-  page.on('request', (request) => ports.add(new URL(request.url()).port));
-  return ports;
+/** The phones the page's requests were forwarded to ("127.0.0.1:9"), to tell which phone it talked to. */
+function requestedPhones(page: Page): Set<string> {
+  const phones = new Set<string>();
+  page.on('request', (request) => {
+    const phone = /\/phone\/([^/]+)\//.exec(new URL(request.url()).pathname)?.[1];
+    if (phone) phones.add(phone);
+  });
+  return phones;
 }
+const NOWHERE = { host: '127.0.0.1', port: 9 };
 
 test('opened with the start-up address and nothing stored, it connects without the dialog', async ({
   page,
@@ -40,36 +44,41 @@ test('opened with the start-up address and nothing stored, it connects without t
 });
 
 test('an address the user entered wins over the start-up address', async ({ page, device }) => {
-  await page.addInitScript((port) => {
-    localStorage.setItem('androidIP', '127.0.0.1');
-    localStorage.setItem('androidPort', port);
-    localStorage.setItem('zu-editor-address-source', 'entered');
-  }, String(device.port));
-  const ports = requestedPorts(page);
-  await page.goto(handedUrl(device, 9));
-  await expect(page.getByText('连接成功! API版本: 2.4.0')).toBeVisible();
-  await expect(entry(page, '新手示例')).toBeVisible();
-  expect(ports.has('9')).toBe(false);
-  expect(await storedAddress(page)).toEqual(['127.0.0.1', String(device.port)]);
+  await withEditorServer(NOWHERE, async (editorUrl) => {
+    await page.addInitScript((port) => {
+      localStorage.setItem('androidIP', '127.0.0.1');
+      localStorage.setItem('androidPort', port);
+      localStorage.setItem('zu-editor-address-source', 'entered');
+    }, String(device.port));
+    const phones = requestedPhones(page);
+    await page.goto(`${editorUrl}/?device=127.0.0.1:9`);
+    await expect(page.getByText('连接成功! API版本: 2.4.0')).toBeVisible();
+    await expect(entry(page, '新手示例')).toBeVisible();
+    expect(phones.has('127.0.0.1:9')).toBe(false);
+    expect(await storedAddress(page)).toEqual(['127.0.0.1', String(device.port)]);
+  });
 });
 
-test('a start-up address that does not answer opens the dialog with that address', async ({
-  page,
-  device,
-}) => {
-  await page.goto(handedUrl(device, 9));
-  await expect(page.getByText(/^连接失败: /)).toBeVisible();
-  await expect(dialog(page)).toBeVisible();
-  await expect(dialog(page).getByLabel('Android设备IP地址:')).toHaveValue('127.0.0.1');
-  await expect(dialog(page).getByLabel('端口:')).toHaveValue('9');
-  expect(await storedAddress(page)).toEqual([null, null]);
+test('a start-up address that does not answer opens the dialog with that address', async ({ page }) => {
+  await withEditorServer(NOWHERE, async (editorUrl) => {
+    await page.goto(`${editorUrl}/?device=127.0.0.1:9`);
+    await expect(page.getByText('连接失败: 无法连接到设备,请检查IP地址和端口')).toBeVisible();
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).getByLabel('Android设备IP地址:')).toHaveValue('127.0.0.1');
+    await expect(dialog(page).getByLabel('端口:')).toHaveValue('9');
+    expect(await storedAddress(page)).toEqual([null, null]);
+  });
 });
 
 test('opened plainly it asks as before, and the device windows wait for a connection', async ({
   page,
   device,
 }) => {
-  await page.goto(device.editorUrl);
+  await withEditorServer(undefined, (editorUrl) => plainStart(page, device, editorUrl));
+});
+
+async function plainStart(page: Page, device: Device, editorUrl: string) {
+  await page.goto(editorUrl);
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).getByLabel('Android设备IP地址:')).toHaveValue('192.168.1.100');
   await expect(dialog(page).getByLabel('端口:')).toHaveValue('8080');
@@ -80,7 +89,7 @@ test('opened plainly it asks as before, and the device windows wait for a connec
   await dialog(page).getByLabel('端口:').fill(String(device.port));
   await dialog(page).getByRole('button', { name: '连接' }).click();
   await expect(page.getByRole('button', { name: /设备窗口/ })).toBeEnabled();
-});
+}
 
 test('while the start-up connection is pending, the device windows button is disabled and says why', async ({
   page,

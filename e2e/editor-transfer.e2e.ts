@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Download, Locator, Page } from '@playwright/test';
 import { createSimulator } from '../simulator/app';
-import { editorOrigins } from '../simulator/options';
 import { expect, test } from './fixture';
 import { createScript, openEditor, openScript, toast } from './editor-helpers';
 
@@ -157,8 +156,8 @@ test('a script is copied to another remembered phone, after a check that it answ
   device,
 }) => {
   const otherDir = await mkdtemp(join(tmpdir(), 'zu-sim-other-'));
-  const editorPort = Number(new URL(device.editorUrl).port);
-  const other = await createSimulator({ dataDir: otherDir, corsOrigins: editorOrigins(editorPort) });
+  // Like a real phone, the other one sends no CORS headers: the copy goes through the editor's server.
+  const other = await createSimulator({ dataDir: otherDir });
   await other.app.listen({ host: '127.0.0.1', port: 0 });
   const otherPort = String((other.app.server.address() as AddressInfo).port);
   try {

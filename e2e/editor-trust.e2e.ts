@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { createSimulator } from '../simulator/app';
-import { editorOrigins } from '../simulator/options';
 import { openEditor, openScript, scriptOnDisk, summaries, toast, type Json } from './editor-helpers';
 import { expect, test, type Device } from './fixture';
 
@@ -17,15 +16,9 @@ const rowsOnDisk = async (device: Pick<Device, 'dataDir'>, id = WELCOME) =>
   ((await scriptOnDisk(device as Device, id)).actions ?? []).map((action: Json) => action.id);
 
 /** A second simulated phone beside the fixture's, with the same seeded library. */
-async function secondPhone(
-  device: Device,
-  use: (other: Pick<Device, 'url' | 'port' | 'dataDir'>) => Promise<void>,
-) {
+async function secondPhone(use: (other: Pick<Device, 'url' | 'port' | 'dataDir'>) => Promise<void>) {
   const dataDir = await mkdtemp(join(tmpdir(), 'zu-sim-b-'));
-  const sim = await createSimulator({
-    dataDir,
-    corsOrigins: editorOrigins(Number(new URL(device.editorUrl).port)),
-  });
+  const sim = await createSimulator({ dataDir });
   await sim.app.listen({ host: '127.0.0.1', port: 0 });
   const address = sim.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -59,7 +52,7 @@ test('connecting to another phone with an unsaved tab asks first; the tab saves 
   page,
   device,
 }) => {
-  await secondPhone(device, async (other) => {
+  await secondPhone(async (other) => {
     const before = await rowsOnDisk(device);
     await openEditor(page, device);
     const pane = await openScript(page, '新手示例', 6);
@@ -103,7 +96,7 @@ test('switching to a remembered phone with an unsaved tab asks the same question
   page,
   device,
 }) => {
-  await secondPhone(device, async (other) => {
+  await secondPhone(async (other) => {
     const before = await rowsOnDisk(device);
     await openEditor(page, device);
     await connectTo(page, other.port);
@@ -207,7 +200,7 @@ test('the start-up address replaces one handed earlier; only an entered one wins
   page,
   device,
 }) => {
-  await secondPhone(device, async (other) => {
+  await secondPhone(async (other) => {
     // Stored by an earlier start-up, before the source was kept: the new start-up's phone wins.
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;
@@ -224,29 +217,25 @@ test('the start-up address replaces one handed earlier; only an entered one wins
       ]);
     expect(await stored()).toEqual([String(device.port), 'handed']);
 
-    // A later start-up hands another phone: it replaces the handed one.
-    await page.goto(`${device.editorUrl}/?device=127.0.0.1:${other.port}`);
-    await expect(page.getByText('连接成功! API版本: 2.4.0')).toBeVisible();
-    expect(await stored()).toEqual([String(other.port), 'handed']);
-
-    // An address the user enters wins over the next handed one.
-    await connectTo(page, device.port);
+    // An address the user enters wins over the start-up's phone from then on.
+    await connectTo(page, other.port);
     await expect(indicator(page)).toHaveText('● 已连接');
-    await expect.poll(stored).toEqual([String(device.port), 'entered']);
-    const ports = new Set<string>();
-    page.on('request', (request) => ports.add(new URL(request.url()).port));
-    await page.goto(`${device.editorUrl}/?device=127.0.0.1:${other.port}`);
+    await expect.poll(stored).toEqual([String(other.port), 'entered']);
+    const phones = new Set<string>();
+    page.on('request', (request) => phones.add(request.url()));
+    await page.goto(`${device.editorUrl}/?device=127.0.0.1:${device.port}`);
     await expect(page.getByText('连接成功! API版本: 2.4.0')).toBeVisible();
-    expect(ports.has(String(other.port))).toBe(false);
-    expect(await stored()).toEqual([String(device.port), 'entered']);
+    expect([...phones].filter((url) => url.includes(`/phone/127.0.0.1:${device.port}/`))).toEqual([]);
+    expect(await stored()).toEqual([String(other.port), 'entered']);
   });
 });
 
-test('the access key is entered masked, kept, and opens the device windows, never the editor routes', async ({
+test('the access key is entered masked, kept with its phone, opens the device windows and never shows in the page addresses', async ({
   page,
   device,
 }) => {
-  // Every request of the editor's own page: the key may reach only the windows it opens.
+  // Every request of the editor's own page: the key reaches the phone through the editor's server, and
+  // in an address only the windows it opens.
   const editorRequests: string[] = [];
   page.on('request', (request) => editorRequests.push(request.url()));
   await openEditor(page, device);
@@ -258,7 +247,8 @@ test('the access key is entered masked, kept, and opens the device windows, neve
   await page.screenshot({ path: '/tmp/editor-data-settings.png', animations: 'disabled' });
   await settings(page).getByRole('button', { name: '连接' }).click();
   await expect(settings(page)).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem('zu-editor-access-key'))).toBe('K 1&');
+  const keys = await page.evaluate(() => localStorage.getItem('zu-editor-phone-keys'));
+  expect(JSON.parse(keys ?? '{}')).toEqual({ [device.url]: 'K 1&' });
 
   await page.getByRole('button', { name: /设备窗口/ }).click();
   const [consoleWindow] = await Promise.all([
@@ -283,7 +273,9 @@ test('the access key is entered masked, kept, and opens the device windows, neve
       .click(),
   ]);
   expect(performance.url()).toBe(`${device.url}/performance?key=K+1%26`);
-  expect(editorRequests).toContainEqual(expect.stringContaining(`${device.url}/api/scripts/`));
+  expect(editorRequests).toContainEqual(
+    expect.stringContaining(`${device.editorUrl}/phone/127.0.0.1:${device.port}/api/scripts/`),
+  );
   expect(editorRequests.filter((url) => url.includes('key=') || url.includes('K+1'))).toEqual([]);
 });
 

@@ -1,19 +1,19 @@
 // Every browser test gets its own simulated phone on a free port with a fresh data folder, and the
-// editor served beside it, as `npm start` does.
+// editor served beside it, as `npm start` does. The phone trusts no other origin and sends no CORS
+// headers, as a real phone does: the editor reaches it through its own server.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { createSimulator, DEFAULT_DIST_DIR, type Simulator } from '../simulator/app';
-import { editorOrigins } from '../simulator/options';
 import { createEditorServer } from '../scripts/editor-server';
 
 export interface Device {
   /** The simulated phone's address, e.g. http://127.0.0.1:41234 */
   url: string;
   port: number;
-  /** Where the editor is served, allowed by the phone's CORS rule. */
+  /** Where the editor is served, its server naming this phone as the start-up's. */
   editorUrl: string;
   dataDir: string;
   sim: Simulator;
@@ -34,11 +34,13 @@ export const test = base.extend<{ device: Device; accessKey: string | undefined 
   accessKey: [undefined, { option: true }],
   device: async ({ accessKey }, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'zu-sim-'));
-    const editor = await createEditorServer(DEFAULT_DIST_DIR);
-    await editor.listen({ host: '127.0.0.1', port: 0 });
-    const sim = await createSimulator({ dataDir, corsOrigins: editorOrigins(portOf(editor)), accessKey });
+    const sim = await createSimulator({ dataDir, accessKey });
     await sim.app.listen({ host: '127.0.0.1', port: 0 });
     const port = portOf(sim.app);
+    const editor = await createEditorServer(DEFAULT_DIST_DIR, {
+      startPhone: { host: '127.0.0.1', port, key: accessKey },
+    });
+    await editor.listen({ host: '127.0.0.1', port: 0 });
     const url = `http://127.0.0.1:${port}`;
     const device: Device = {
       url,
@@ -70,3 +72,23 @@ export const test = base.extend<{ device: Device; accessKey: string | undefined 
 });
 
 export { expect } from '@playwright/test';
+
+/**
+ * Serves the built editor on another free port, its server naming `startPhone` as the start-up's phone
+ * (none when left out), for tests of what the editor does with the phone it is handed. Another port is
+ * another origin: its page starts with nothing remembered.
+ */
+export async function withEditorServer(
+  startPhone: { host: string; port: number; key?: string } | undefined,
+  use: (editorUrl: string) => Promise<void>,
+): Promise<void> {
+  const editor = await createEditorServer(DEFAULT_DIST_DIR, { startPhone });
+  await editor.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    await use(`http://127.0.0.1:${portOf(editor)}`);
+  } finally {
+    const closing = editor.close();
+    editor.server.closeAllConnections();
+    await closing;
+  }
+}

@@ -8,6 +8,8 @@ export interface DeviceAnswer<T = unknown> {
   status: number;
   ok: boolean;
   statusText: string;
+  /** The answer's headers, where the answer came over the wire. */
+  headers?: Headers;
   /** The parsed JSON body, or undefined when the body was empty or not JSON. */
   data: T | undefined;
   /** The body as text. */

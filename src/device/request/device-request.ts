@@ -82,6 +82,7 @@ async function wholeAnswer(response: Response): Promise<DeviceAnswer> {
     status: response.status,
     ok: response.ok,
     statusText: response.statusText,
+    headers: response.headers,
     data: parseJson(text),
     text,
   };

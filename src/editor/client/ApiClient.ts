@@ -1,5 +1,6 @@
 // The editor's one way to the phone: JSON requests to the device service under the connected base URL,
 // answer checks for the library operations, and a diagnostic line for every answer.
+import { FORWARD_FAILURE_HEADER, isForwardFailure } from '../../device/forwarding';
 import { API_PATHS } from '../../device/paths';
 import { deviceRequest, envelopeText } from '../../device/request';
 import type { ActionGroupRecord, FileType, RecordId, ScriptRecord, VersionInfo } from '../model';
@@ -17,13 +18,16 @@ import type {
   ScriptListAnswer,
   ScriptStatusAnswer,
 } from './answers';
-import { ApiError, refusal, statusText, transportError } from './errors';
+import { ApiError, forwardFailureError, refusal, statusText, transportError } from './errors';
+import { getDefaultPhoneRoute, type PhoneRoute } from './phoneRoute';
 import { buildQuery, nonEmpty, segment, type QueryValue } from './query';
 
 export interface ApiClientConfig {
   baseURL: string;
   /** Time limit of each request in ms. */
   timeout?: number;
+  /** How requests reach the phone; the route set for the page unless given. */
+  route?: PhoneRoute;
 }
 
 export const DEFAULT_API_TIMEOUT_MS = 15000;
@@ -38,10 +42,17 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export class ApiClient {
   readonly baseURL: string;
   readonly timeout: number;
+  readonly route: PhoneRoute;
 
   constructor(config: ApiClientConfig) {
     this.baseURL = config.baseURL;
     this.timeout = config.timeout ?? DEFAULT_API_TIMEOUT_MS;
+    this.route = config.route ?? getDefaultPhoneRoute();
+  }
+
+  /** A client of another phone that reaches it the way this one does. */
+  forPhone(baseURL: string): ApiClient {
+    return new ApiClient({ baseURL, timeout: this.timeout, route: this.route });
   }
 
   /**
@@ -53,18 +64,32 @@ export class ApiClient {
     path: string,
     options: { query?: [string, QueryValue][]; body?: unknown } = {},
   ): Promise<T> {
-    const url = this.baseURL + path + buildQuery(options.query ?? []);
-    let answer;
-    try {
-      answer = await deviceRequest<unknown>(url, {
+    const url = this.route.url(this.baseURL, path) + buildQuery(options.query ?? []);
+    const exchange = () =>
+      deviceRequest<unknown>(url, {
         method,
         body: options.body,
         headers: options.body === undefined ? undefined : { 'Content-Type': JSON_TYPE },
         timeoutMs: this.timeout,
       });
+    let answer;
+    try {
+      await this.route.prepare(this.baseURL);
+      answer = await exchange();
+      // The editor's server forgot the phone (it was started again): chosen anew, the request was never sent.
+      if (answer.status === 403 && answer.headers?.get(FORWARD_FAILURE_HEADER) === 'refused') {
+        await this.route.prepare(this.baseURL, true);
+        answer = await exchange();
+      }
     } catch (error) {
       const failure = transportError(error);
       console.error('[API] 响应错误:', failure.message, error);
+      throw failure;
+    }
+    const forwardFailure = answer.headers?.get(FORWARD_FAILURE_HEADER);
+    if (isForwardFailure(forwardFailure) && forwardFailure !== 'refused') {
+      const failure = forwardFailureError(forwardFailure);
+      console.error('[API] 响应错误:', failure.message);
       throw failure;
     }
     if (answer.status < 200 || answer.status > 299) {
@@ -236,8 +261,14 @@ export const NOT_INITIALISED_TEXT = 'API客户端未初始化,请先调用 initA
 export function initAPIClient(config: ApiClientConfig): ApiClient {
   console.log('[initAPIClient] 初始化API客户端 - baseURL:', config.baseURL);
   const timeout = config.timeout ?? DEFAULT_API_TIMEOUT_MS;
-  if (!current || current.baseURL !== config.baseURL || current.timeout !== timeout) {
-    current = new ApiClient({ baseURL: config.baseURL, timeout });
+  const route = config.route ?? getDefaultPhoneRoute();
+  if (
+    !current ||
+    current.baseURL !== config.baseURL ||
+    current.timeout !== timeout ||
+    current.route !== route
+  ) {
+    current = new ApiClient({ baseURL: config.baseURL, timeout, route });
   }
   return current;
 }

@@ -32,6 +32,11 @@ export function transportError(error: unknown): ApiError {
   return new ApiError('network', NETWORK_TEXT);
 }
 
+/** The editor's server could not get the phone's answer: read as if the page had called the phone itself. */
+export function forwardFailureError(kind: 'unreachable' | 'timeout'): ApiError {
+  return kind === 'timeout' ? new ApiError('timeout', TIMEOUT_TEXT) : new ApiError('network', NETWORK_TEXT);
+}
+
 /** A refused 2xx answer: its `error` text, or the operation's default when that is absent or empty. */
 export function refusal(answer: unknown, fallback: string): ApiError {
   const text = answer && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;

@@ -1,3 +1,5 @@
 export * from './ApiClient';
 export * from './answers';
 export { ApiError } from './errors';
+export { DIRECT_ROUTE, forwardedRoute, setDefaultPhoneRoute, type PhoneRoute } from './phoneRoute';
+export { readStartPhone } from './startPhone';

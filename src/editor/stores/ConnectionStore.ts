@@ -1,10 +1,12 @@
 // The editor's connection to the phone: the client every store uses, whether the last attempt
 // succeeded, and the phone's API version. Attempts may overlap; only the latest changes anything.
 import { create } from 'zustand';
-import { initAPIClient, type ApiClient } from '../client';
+import { initAPIClient, readStartPhone, type ApiClient } from '../client';
+import type { DeviceAddressTexts } from '../model/startAddress';
 import { errorText } from '../model/errorText';
 import type { VersionInfo } from '../model';
 import { baseUrlOf, storeAddress, type AddressSource } from './connectionAddress';
+import { phoneKeys } from './phoneKeys';
 
 export type AttemptOutcome =
   | { kind: 'connected'; version: VersionInfo; baseURL: string }
@@ -21,7 +23,7 @@ export interface ConnectionState {
   /** What the phone answered at the last successful attempt, and where it was reached. */
   version: VersionInfo | null;
   deviceUrl: string | null;
-  /** The key the phone's device windows are opened with ("" for none); never sent to the editor's routes. */
+  /** The phone's key ("" for none): its device windows are opened with it, and the editor's server adds it. */
   accessKey: string;
   /** Points the client at the address, then asks for the version; the address is stored on success. */
   connect(ip: string, port: string, options?: ConnectOptions): Promise<AttemptOutcome>;
@@ -46,6 +48,7 @@ export function createConnectionStore(save: typeof storeAddress = storeAddress) 
     async connect(ip, port, { source = 'entered', accessKey = '' } = {}) {
       const mine = ++latest;
       const baseURL = baseUrlOf(ip, port);
+      phoneKeys.use(baseURL, accessKey);
       console.log('[App] 🔄 开始初始化API客户端:', baseURL);
       const client = initAPIClient({ baseURL });
       set({ client });
@@ -73,3 +76,8 @@ export type ConnectionStore = ReturnType<typeof createConnectionStore>;
 
 /** The editor's one connection. */
 export const useConnectionStore = createConnectionStore();
+
+/** The phone the start-up named, as the server that served this page tells it (null for none). */
+export function startPhoneOfServer(): Promise<DeviceAddressTexts | null> {
+  return readStartPhone(globalThis.location?.origin ?? '');
+}

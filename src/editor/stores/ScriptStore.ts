@@ -182,7 +182,7 @@ export function createScriptStore() {
         const current = getApiClient();
         const phone = get().tabPhones[String(id)];
         if (phone === undefined || phone === current.baseURL) return current;
-        return new ApiClient({ baseURL: phone, timeout: current.timeout });
+        return current.forPhone(phone);
       },
 
       createScriptCopy(fromId, record) {

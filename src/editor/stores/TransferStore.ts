@@ -1,7 +1,7 @@
 // Scripts leaving the phone and coming back: export to files, import from files, backup and restore, and
 // copies to another remembered phone. One operation at a time; `busy` names it for the panel.
 import { create } from 'zustand';
-import { ApiClient, getApiClient } from '../client';
+import { getApiClient } from '../client';
 import type { KnownPhone } from '../model/knownPhones';
 import { phoneLabel } from '../model/knownPhones';
 import { errorText } from '../model/errorText';
@@ -18,6 +18,7 @@ import {
   scriptFileName,
 } from '../transfer/fileFormat';
 import { importBundle, type ImportOutcome } from '../transfer/importer';
+import { baseUrlOf } from './connectionAddress';
 import { useConnectionStore } from './ConnectionStore';
 import { useGroupIndexStore } from './GroupIndexStore';
 import { useScriptStore } from './ScriptStore';
@@ -149,7 +150,7 @@ export function createTransferStore() {
 
       copyToPhone: (target, phone) =>
         run('复制到设备', async () => {
-          const other = new ApiClient({ baseURL: `http://${phone.ip}:${phone.port}` });
+          const other = getApiClient().forPhone(baseUrlOf(phone.ip, phone.port));
           try {
             await other.getVersionInfo();
           } catch (error) {

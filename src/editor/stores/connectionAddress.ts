@@ -3,6 +3,7 @@
 // device windows; and the base URL joined from the two texts as typed.
 import { createSetting, stringCodec, type SettingCodec } from '../../device/settings';
 import type { DeviceAddressTexts } from '../model/startAddress';
+import { phoneKeys as keys, type PhoneKeys } from './phoneKeys';
 
 export const DEFAULT_IP = '192.168.1.100';
 export const DEFAULT_PORT = '8080';
@@ -22,7 +23,8 @@ const sourceCodec: SettingCodec<AddressSource | null> = {
 const storedIp = createSetting('androidIP', '', stringCodec);
 const storedPort = createSetting('androidPort', '', stringCodec);
 const storedSource = createSetting<AddressSource | null>('zu-editor-address-source', null, sourceCodec);
-const storedKey = createSetting('zu-editor-access-key', '', stringCodec);
+// The key of the remembered phone as kept before each phone kept its own: read once into the phone's key.
+const earlierKey = createSetting('zu-editor-access-key', '', stringCodec);
 
 /**
  * The remembered address, or null unless both parts are stored and non-empty. An address stored before
@@ -41,16 +43,28 @@ export interface StartConnection extends StartAddress {
   accessKey: string;
 }
 
+function keyOfAddress(address: DeviceAddressTexts, phoneKeys: PhoneKeys): string {
+  const baseURL = baseUrlOf(address.ip, address.port);
+  const stored = readStoredAddress();
+  const earlier = earlierKey.get();
+  if (earlier && stored && !phoneKeys.keyOf(baseUrlOf(stored.ip, stored.port))) {
+    phoneKeys.remember(baseUrlOf(stored.ip, stored.port), earlier);
+    earlierKey.set('');
+  }
+  return phoneKeys.keyOf(baseURL);
+}
+
 /**
  * Where the editor connects when it opens: an address the user entered wins over the start-up's, the
- * start-up's wins over one handed earlier; without either null asks. The stored key belongs to the
- * stored address: a handed address of another phone starts without it.
+ * start-up's wins over one handed earlier; without either null asks. Each phone comes with its own key.
  */
-export function startupAddress(handed: DeviceAddressTexts | null = null): StartConnection | null {
+export function startupAddress(
+  handed: DeviceAddressTexts | null = null,
+  phoneKeys: PhoneKeys = keys,
+): StartConnection | null {
   const stored = readStoredAddress();
-  if (!handed || stored?.source === 'entered') return stored && { ...stored, accessKey: storedKey.get() };
-  const samePhone = stored !== null && stored.ip === handed.ip && stored.port === handed.port;
-  return { ...handed, source: 'handed', accessKey: samePhone ? storedKey.get() : '' };
+  const start = !handed || stored?.source === 'entered' ? stored : { ...handed, source: 'handed' as const };
+  return start && { ...start, accessKey: keyOfAddress(start, phoneKeys) };
 }
 
 /**
@@ -63,11 +77,17 @@ export function initialAddressTexts(handed: DeviceAddressTexts | null = null): D
   return { ip: storedIp.get() || DEFAULT_IP, port: storedPort.get() || DEFAULT_PORT };
 }
 
-export function storeAddress(ip: string, port: string, source: AddressSource, accessKey: string): void {
+export function storeAddress(
+  ip: string,
+  port: string,
+  source: AddressSource,
+  accessKey: string,
+  phoneKeys: PhoneKeys = keys,
+): void {
   storedIp.set(ip);
   storedPort.set(port);
   storedSource.set(source);
-  storedKey.set(accessKey);
+  phoneKeys.remember(baseUrlOf(ip, port), accessKey);
 }
 
 /** Joined as typed: no trimming, no further checks. */

@@ -3,14 +3,16 @@ import { App as AntApp, ConfigProvider, Layout } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ActionRecord } from '../../model';
-import { readStartAddress } from '../../model/startAddress';
+import { readStartAddress, type DeviceAddressTexts } from '../../model/startAddress';
 import {
   baseUrlOf,
   initialAddressTexts,
   startupAddress,
   type AddressSource,
+  type StartConnection,
 } from '../../stores/connectionAddress';
-import { useConnectionStore } from '../../stores/ConnectionStore';
+import { phoneKeys } from '../../stores/phoneKeys';
+import { startPhoneOfServer, useConnectionStore } from '../../stores/ConnectionStore';
 import { watchConnections } from '../../stores/connectionWatchers';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { ActionGroupViewer } from '../detail/ActionGroupViewer';
@@ -21,6 +23,8 @@ import { connectedText } from './connection';
 import { LibraryTabs, type LibraryTabKey } from '../library/LibraryTabs';
 import { ScriptTabs } from '../script-pane/ScriptTabs';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
+import { useModal } from '../shared/useModal';
+import { askChoice } from './choiceDialog';
 import { useTabsOfOtherPhones } from './useTabsOfOtherPhones';
 import { WorkingArea } from './WorkingArea';
 
@@ -39,18 +43,22 @@ export const EDITOR_THEME = {
   },
 };
 
+const sameAddress = (a: DeviceAddressTexts | null, b: DeviceAddressTexts | null) =>
+  a !== null && b !== null && a.ip === b.ip && a.port === b.port;
+
 function EditorShell() {
   const { message } = AntApp.useApp();
-  // The start-up may hand the address of the phone it started; only an address the user entered wins.
-  const [handed] = useState(() => readStartAddress(window.location.search));
-  const [atStart] = useState(() => startupAddress(handed));
+  const modal = useModal();
+  // A "?device=" in the link: from the start-up, or from any page that opened the editor.
+  const [linked] = useState(() => readStartAddress(window.location.search));
   // A stored IP without a port does not connect at start, but the field still shows it.
-  const [initial] = useState(() => initialAddressTexts(handed));
+  const [initial] = useState(() => initialAddressTexts());
+  const [atStartKey] = useState(() => startupAddress()?.accessKey ?? '');
   const [aboutOpen, setAboutOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [ip, setIp] = useState(initial.ip);
   const [port, setPort] = useState(initial.port);
-  const [accessKey, setAccessKey] = useState(atStart?.accessKey ?? '');
+  const [accessKey, setAccessKey] = useState(atStartKey);
   const connected = useConnectionStore((state) => state.connected);
   const [hoveredAction, setHoveredAction] = useState<ActionRecord | null>(null);
   const [leftTab, setLeftTab] = useState<LibraryTabKey>('script');
@@ -82,12 +90,41 @@ function EditorShell() {
 
   useEffect(() => watchConnections(), []);
 
+  // The phone the start-up named (told by the editor's server) connects at once, unless the user chose
+  // one; a linked address that is neither that phone nor the user's is only taken when the user says so.
+  const chooseStart = useCallback(async (): Promise<StartConnection | null> => {
+    const startPhone = await startPhoneOfServer();
+    const atStart = startupAddress(startPhone);
+    if (!linked || sameAddress(linked, startPhone) || sameAddress(linked, atStart)) return atStart;
+    const address = `${linked.ip}:${linked.port}`;
+    const answer = await askChoice(modal, {
+      title: `切换到设备 ${address}?`,
+      content: `打开编辑器的链接指向设备 ${address}。只有您信任这个链接时才切换。`,
+      className: 'zu-linked-phone-question',
+      dismissed: 'stay',
+      choices: [
+        { value: 'stay', label: atStart ? '保持当前设备' : '不连接', focused: true },
+        { value: 'switch', label: '切换', primary: true },
+      ],
+    });
+    if (answer !== 'switch') return atStart;
+    return { ...linked, source: 'entered', accessKey: phoneKeys.keyOf(baseUrlOf(linked.ip, linked.port)) };
+  }, [linked, modal]);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (atStart) void connect(atStart.ip, atStart.port, atStart.source, atStart.accessKey);
-    else setDialogOpen(true);
-  }, [atStart, connect]);
+    void chooseStart().then((start) => {
+      if (!start) {
+        setDialogOpen(true);
+        return;
+      }
+      setIp(start.ip);
+      setPort(start.port);
+      setAccessKey(start.accessKey);
+      void connect(start.ip, start.port, start.source, start.accessKey);
+    });
+  }, [chooseStart, connect]);
 
   const confirm = async () => {
     if (!ip || !port) {
@@ -100,9 +137,9 @@ function EditorShell() {
   };
 
   // Typed in or picked from the remembered phones: the tabs of the phone left are settled first.
-  const connectEntered = async (ipText: string, portText: string) => {
+  const connectEntered = async (ipText: string, portText: string, key = accessKey) => {
     if (!(await tabsOfOtherPhones(baseUrlOf(ipText, portText)))) return;
-    await connect(ipText, portText, 'entered', accessKey);
+    await connect(ipText, portText, 'entered', key);
   };
 
   const cancel = () => {
@@ -153,9 +190,12 @@ function EditorShell() {
         onConfirm={() => void confirm()}
         onCancel={cancel}
         onSwitchPhone={(phone) => {
+          // Each remembered phone comes with its own key, never the one of the phone left.
+          const key = phoneKeys.keyOf(baseUrlOf(phone.ip, phone.port));
           setIp(phone.ip);
           setPort(phone.port);
-          void connectEntered(phone.ip, phone.port);
+          setAccessKey(key);
+          void connectEntered(phone.ip, phone.port, key);
         }}
       />
       <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />

@@ -1,0 +1,18 @@
+// The phone the start-up named, as the editor's own server tells it. Only this address may connect
+// without a question: a "?device=" in the page's link can come from any page that opens the editor.
+import { START_PHONE_PATH } from '../../device/forwarding';
+import { deviceRequest } from '../../device/request';
+import { readStartAddress, type DeviceAddressTexts } from '../model/startAddress';
+
+export async function readStartPhone(
+  serverOrigin: string,
+  timeoutMs = 3000,
+): Promise<DeviceAddressTexts | null> {
+  try {
+    const answer = await deviceRequest<{ phone?: unknown }>(serverOrigin + START_PHONE_PATH, { timeoutMs });
+    const phone = answer.ok ? answer.data?.phone : undefined;
+    return typeof phone === 'string' ? readStartAddress(`?device=${encodeURIComponent(phone)}`) : null;
+  } catch {
+    return null;
+  }
+}
