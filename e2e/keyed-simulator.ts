@@ -4,8 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createSimulator } from '../simulator/app';
 
-/** Runs `use` with the address of a phone that answers only requests carrying `key`, then stops it. */
-export async function withKeyedSimulator(key: string, use: (url: string) => Promise<void>): Promise<void> {
+/**
+ * Runs `use` with the address of a phone of its own that answers only requests carrying `key` (any
+ * request when there is none), then stops it.
+ */
+export async function withKeyedSimulator(
+  key: string | undefined,
+  use: (url: string) => Promise<void>,
+): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zu-sim-key-'));
   const sim = await createSimulator({ dataDir, accessKey: key });
   await sim.app.listen({ host: '127.0.0.1', port: 0 });
