@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { refusal } from '../src/device/envelope';
 import { START_PHONE_PATH } from '../src/device/forwarding';
+import { assetCacheControl } from '../simulator/http/asset-cache';
 import { createHostCheck } from '../simulator/http/host-names';
 import { foreignOriginOf, unknownHostOf } from '../simulator/http/guard';
 import { registerForwarding } from './editor-forward';
@@ -34,9 +35,6 @@ export const EDITOR_CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
   "frame-ancestors 'none'",
 ].join('; ');
-
-/** Build outputs named with their content's hash: they never change under that name. */
-const HASHED_ASSET = /-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|png|svg)$/;
 
 export async function createEditorServer(
   distDir: string,
@@ -70,10 +68,7 @@ export async function createEditorServer(
       prefix: '/assets/',
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.header(
-          'Cache-Control',
-          HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        res.header('Cache-Control', assetCacheControl(path));
       },
     });
     pages.get('/', (_request, reply) =>

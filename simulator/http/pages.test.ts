@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSimulator, type Simulator } from '../app';
 import { CONTENT_SECURITY_POLICY } from './page-headers';
-import { assetCacheControl } from './pages';
+import { assetCacheControl } from './asset-cache';
 
 let dir: string;
 let sim: Simulator;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { createCanvas } from '@napi-rs/canvas';
 import type { FastifyInstance } from 'fastify';
+import { assetCacheControl } from './asset-cache';
 
 /** The device windows the phone serves, by route, as built into dist/. */
 export const DEVICE_PAGES: Readonly<Record<string, string>> = {
@@ -16,18 +17,6 @@ export const DEVICE_PAGES: Readonly<Record<string, string>> = {
 };
 
 const ICON_PX = 32;
-
-/** A build file named `name-<8-character hash>.ext` (the hash holds a digit or a capital). */
-const HASHED_ASSET = /-(?=[\w-]{0,7}[0-9A-Z])[\w-]{8}\.[a-z0-9]+$/;
-
-/**
- * Hashed assets never change under their name, so they keep a long cache. Fixed names (the audio-thread
- * sample player) are revalidated on every load: after a rebuild a cached copy would ask for files that no
- * longer exist. A name we are unsure of is revalidated.
- */
-export function assetCacheControl(path: string): string {
-  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
-}
 
 /** The device pages' icon: a 32 px PNG in an ICO container (browsers ask /favicon.ico of every page). */
 async function deviceIcon(): Promise<Buffer> {
