@@ -5,16 +5,9 @@ import fastifyStatic from '@fastify/static';
 import { createCanvas } from '@napi-rs/canvas';
 import type { FastifyInstance } from 'fastify';
 import { assetCacheControl } from './asset-cache';
+import { DEVICE_PAGES } from './device-pages';
 
-/** The device windows the phone serves, by route, as built into dist/. */
-export const DEVICE_PAGES: Readonly<Record<string, string>> = {
-  '/': 'console/index.html',
-  '/performance': 'viewers/performance/index.html',
-  '/screen-share': 'viewers/screen-share/index.html',
-  '/recordings': 'viewers/recordings/index.html',
-  '/remote-assist': 'viewers/remote-assist/index.html',
-  '/monitor': 'viewers/monitor/index.html',
-};
+export { DEVICE_PAGES } from './device-pages';
 
 const ICON_PX = 32;
 
