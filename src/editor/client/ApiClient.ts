@@ -50,11 +50,6 @@ export class ApiClient {
     this.route = config.route ?? getDefaultPhoneRoute();
   }
 
-  /** A client of another phone that reaches it the way this one does. */
-  forPhone(baseURL: string): ApiClient {
-    return new ApiClient({ baseURL, timeout: this.timeout, route: this.route });
-  }
-
   /**
    * Sends one request; a missing answer fails with the transport's text, a status outside 2xx with the
    * phone's `message` or `error`, else the status.

@@ -182,7 +182,7 @@ export function createScriptStore() {
         const current = getApiClient();
         const phone = get().tabPhones[String(id)];
         if (phone === undefined || phone === current.baseURL) return current;
-        return current.forPhone(phone);
+        return new ApiClient({ baseURL: phone, timeout: current.timeout, route: current.route });
       },
 
       createScriptCopy(fromId, record) {

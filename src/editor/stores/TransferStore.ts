@@ -1,7 +1,7 @@
 // Scripts leaving the phone and coming back: export to files, import from files, backup and restore, and
 // copies to another remembered phone. One operation at a time; `busy` names it for the panel.
 import { create } from 'zustand';
-import { getApiClient } from '../client';
+import { ApiClient, getApiClient } from '../client';
 import type { KnownPhone } from '../model/knownPhones';
 import { phoneLabel } from '../model/knownPhones';
 import { errorText } from '../model/errorText';
@@ -150,7 +150,12 @@ export function createTransferStore() {
 
       copyToPhone: (target, phone) =>
         run('复制到设备', async () => {
-          const other = getApiClient().forPhone(baseUrlOf(phone.ip, phone.port));
+          const current = getApiClient();
+          const other = new ApiClient({
+            baseURL: baseUrlOf(phone.ip, phone.port),
+            timeout: current.timeout,
+            route: current.route,
+          });
           try {
             await other.getVersionInfo();
           } catch (error) {
