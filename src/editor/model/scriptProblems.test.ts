@@ -150,3 +150,41 @@ describe('findScriptProblems', () => {
     expect(findScriptProblems([null, 3, click()], CONTEXT).problems).toEqual([]);
   });
 });
+
+describe('groups that call each other round in a circle', () => {
+  const ring = [
+    { id: 'ring-a', name: '环A' },
+    { id: 'ring-b', name: '环B' },
+    { id: 'ring-c', name: '环C' },
+    { id: 'leaf', name: '叶' },
+  ];
+  const check = (calls: Record<string, string[]>, start = 'ring-a') =>
+    findScriptProblems([a('ACTION_GROUP_CALL', { actionGroupId: start })], {
+      scriptId: 's1',
+      groups: ring,
+      supportedTypes: null,
+      groupCalls: new Map(Object.entries(calls)),
+    }).problems.map((problem) => problem.message);
+
+  it.each([
+    [
+      'a ring of two, reached from the script',
+      { 'ring-a': ['ring-b'], 'ring-b': ['ring-a'] },
+      ['环A → 环B → 环A'],
+    ],
+    ['a group calling itself', { 'ring-a': ['ring-a'] }, ['环A → 环A']],
+    [
+      'a ring further down the calls',
+      { 'ring-a': ['leaf', 'ring-b'], 'ring-b': ['ring-c'], 'ring-c': ['ring-b'] },
+      ['环B → 环C → 环B'],
+    ],
+    [
+      'two paths meeting at one group, no ring',
+      { 'ring-a': ['ring-b', 'ring-c'], 'ring-b': ['leaf'], 'ring-c': ['leaf'] },
+      [],
+    ],
+    ['calls not known yet end the walk', { 'ring-a': ['ring-b'] }, []],
+  ])('%s', (_case, calls, messages) => {
+    expect(check(calls)).toEqual(messages.map((path) => `调用的动作组会循环调用: ${path}`));
+  });
+});

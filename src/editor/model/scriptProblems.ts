@@ -1,7 +1,8 @@
 // What would make the phone misbehave when it runs a script, found before it runs: loops that do not
 // pair up, calls of groups that are missing or private to another script, jumps that land nowhere,
-// fields the action editor would refuse, types the phone does not know and ids used twice. One pass
-// over the actions, so it can run on every edit of a long script.
+// fields the action editor would refuse, types the phone does not know, ids used twice and groups that
+// call each other round in a circle (the phone skips such a call). One pass over the actions, so it can
+// run on every edit of a long script.
 import { groupCallsOf, postActionsOf } from './postActions';
 import type { ActionRecord, RecordId } from './records';
 import { refusedFields } from './requiredFields';
@@ -11,6 +12,7 @@ export type ProblemRule =
   | 'loopPairing'
   | 'missingGroup'
   | 'privateGroup'
+  | 'groupCycle'
   | 'missingLabel'
   | 'jumpBeyondList'
   | 'requiredField'
@@ -56,6 +58,8 @@ export interface ProblemContext {
   groups: readonly KnownGroup[] | null;
   /** The phone's `supportedActionTypes`; null when it gave none, which skips that rule. */
   supportedTypes: ReadonlySet<string> | null;
+  /** The groups each group calls, by id, for the groups known so far; the cycle rule reads only these. */
+  groupCalls?: ReadonlyMap<string, readonly string[]> | null;
 }
 
 /** The phone's `supportedActionTypes` as a set, or null when it is not a list of texts. */
@@ -93,6 +97,40 @@ function groupProblem(
     };
   }
   return null;
+}
+
+/**
+ * The first circle of calls reachable from group `start` (its ids from the group that closes it back
+ * round, e.g. [A, B, A]), or null. Groups whose calls are not known yet end the walk there.
+ */
+export function callCycleFrom(
+  start: string,
+  calls: ReadonlyMap<string, readonly string[]>,
+  known: Map<string, readonly string[] | null> = new Map(),
+): readonly string[] | null {
+  const remembered = known.get(start);
+  if (remembered !== undefined) return remembered;
+  const path: string[] = [];
+  const onPath = new Map<string, number>();
+  const done = new Set<string>();
+  const walk = (id: string): readonly string[] | null => {
+    const at = onPath.get(id);
+    if (at !== undefined) return [...path.slice(at), id];
+    if (done.has(id)) return null;
+    onPath.set(id, path.length);
+    path.push(id);
+    for (const next of calls.get(id) ?? []) {
+      const cycle = walk(next);
+      if (cycle) return cycle;
+    }
+    path.pop();
+    onPath.delete(id);
+    done.add(id);
+    return null;
+  };
+  const cycle = walk(start);
+  known.set(start, cycle);
+  return cycle;
 }
 
 function labelsOf(actions: readonly unknown[]): Set<string> {
@@ -157,6 +195,11 @@ export function findScriptProblems(
   const labels = labelsOf(actions);
   const unpaired = unpairedLoops(actions);
   const firstPlaceOfId = new Map<string, number>();
+  const cycles = new Map<string, readonly string[] | null>();
+  const nameOf = (id: string) => {
+    const group = groups?.get(id);
+    return group ? groupName(group) : id;
+  };
 
   actions.forEach((entry, index) => {
     if (!isRecord(entry)) return;
@@ -171,6 +214,14 @@ export function findScriptProblems(
       for (const id of groupCallsOf(action)) {
         const problem = groupProblem(index, id, groups, scriptId);
         if (problem) problems.add(problem);
+        const cycle = context.groupCalls ? callCycleFrom(id, context.groupCalls, cycles) : null;
+        if (cycle) {
+          problems.add({
+            rule: 'groupCycle',
+            index,
+            message: `调用的动作组会循环调用: ${cycle.map(nameOf).join(' → ')}`,
+          });
+        }
       }
     }
     addJumpProblems(problems, action, index, labels, actions.length);

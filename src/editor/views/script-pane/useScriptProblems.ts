@@ -2,7 +2,8 @@
 // action types change. The tab label and the problem panel ask for the same list: it is found once per
 // list of actions. They are found after the list is drawn (a long script takes longer than a frame to
 // check), so an opened tab shows its rows first and an edit is not held up by the check.
-import { useDeferredValue } from 'react';
+import { useDeferredValue, useEffect } from 'react';
+import { groupCallsOfActions } from '../../model/postActions';
 import {
   findScriptProblems,
   supportedTypesOf,
@@ -16,9 +17,12 @@ import { useWorkingCopyStore } from '../../stores/WorkingCopyStore';
 /** The panel lists this many problems at most; the rest are counted. */
 export const SHOWN_PROBLEMS = 200;
 
+type GroupCalls = ReadonlyMap<string, readonly string[]>;
+
 interface Cached {
   scriptId: string;
   groups: readonly KnownGroup[] | null;
+  calls: GroupCalls;
   supported: unknown;
   found: FoundProblems;
 }
@@ -31,19 +35,21 @@ export function problemsOfScript(
   scriptId: string,
   groups: readonly KnownGroup[] | null,
   supported: unknown,
+  calls: GroupCalls = new Map(),
 ): FoundProblems {
   const earlier = cache.get(actions);
   if (
     earlier &&
     earlier.scriptId === scriptId &&
     earlier.groups === groups &&
+    earlier.calls === calls &&
     earlier.supported === supported
   ) {
     return earlier.found;
   }
-  const context = { scriptId, groups, supportedTypes: supportedTypesOf(supported) };
+  const context = { scriptId, groups, supportedTypes: supportedTypesOf(supported), groupCalls: calls };
   const found = findScriptProblems(actions, context, SHOWN_PROBLEMS);
-  cache.set(actions, { scriptId, groups, supported, found });
+  cache.set(actions, { scriptId, groups, calls, supported, found });
   return found;
 }
 
@@ -55,11 +61,16 @@ export interface ScriptProblems extends FoundProblems {
 export function useScriptProblems(scriptId: string): ScriptProblems {
   const actions = useWorkingCopyStore((state) => state.copies[scriptId]?.history.present.actions);
   const groups = useGroupIndexStore((state) => state.groups);
+  const calls = useGroupIndexStore((state) => state.calls);
   const supported = useConnectionStore((state) => state.version?.supportedActionTypes);
   const current = Array.isArray(actions) ? actions : NO_ACTIONS;
   // Until the check has run once, the list of no actions stands in; later edits keep showing the
   // earlier problems until the new ones are found.
   const checked = useDeferredValue(current, NO_ACTIONS);
-  const found = problemsOfScript(checked, scriptId, groups, supported);
+  // The groups the script calls are read for their own calls, to find circles among them.
+  useEffect(() => {
+    if (groups) void useGroupIndexStore.getState().learnCalls(groupCallsOfActions(checked));
+  }, [checked, groups]);
+  const found = problemsOfScript(checked, scriptId, groups, supported, calls);
   return { ...found, pending: checked === NO_ACTIONS && current !== NO_ACTIONS };
 }
