@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, getApiClient } from '../client';
+import { ApiClient, ApiError, getApiClient } from '../client';
 import type { ScriptRecord } from '../model/records';
 import { useScriptStore } from './ScriptStore';
-import { saveAsNewScript, saveTab } from './tabSave';
+import { saveAsNewScript, saveGoneAsNewScript, saveTab } from './tabSave';
 import { isDirty, useWorkingCopyStore } from './WorkingCopyStore';
 
 vi.mock('../client', async (importOriginal) => ({
@@ -83,6 +83,36 @@ describe('saveTab', () => {
     expect(write.mock.contexts.map((c) => (c as ApiClient).baseURL)).toEqual(['http://a:1']);
     expect(elsewhere.getScript).not.toHaveBeenCalled();
     expect(elsewhere.updateScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('a script deleted on the phone while its tab was open', () => {
+  const refused = () => client.getScript.mockRejectedValue(new ApiError('refused', '脚本不存在: s1'));
+
+  it('is told apart from other refusals by the folder listing, which no longer holds it', async () => {
+    refused();
+    expect(await saveTab('s1')).toEqual({ kind: 'gone', mine });
+    expect(client.getScripts).toHaveBeenCalledWith(4, null);
+    expect(client.updateScript).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the listing still holds it',
+      () => client.getScripts.mockResolvedValue({ success: true, scripts: [{ id: 's1' }] }),
+    ],
+    ['the listing fails too', () => client.getScripts.mockRejectedValue(new Error('网络'))],
+  ])('is a plain failure when %s', async (_case, arrange) => {
+    refused();
+    arrange();
+    expect(await saveTab('s1')).toEqual({ kind: 'failed', message: '脚本不存在: s1' });
+  });
+
+  it('is saved as a new script of the same name, whose tab takes the old one’s place', async () => {
+    expect(await saveGoneAsNewScript('s1', mine)).toBe('s2');
+    expect(client.createScript).toHaveBeenCalledWith({ name: '脚本', folderId: 4, actions: [] });
+    expect(useScriptStore.getState().openScripts.map((script) => script.id)).toEqual(['s2']);
+    expect(useScriptStore.getState().activeScriptId).toBe('s2');
   });
 });
 

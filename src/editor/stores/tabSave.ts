@@ -1,6 +1,7 @@
 // Saving one open tab to the phone it came from, without overwriting what someone else saved there
 // meanwhile. The contract has no revision field: the phone's current record is read and compared with
 // the record the tab started from, and nothing is written while they differ until the user chose.
+import { ApiError, type ApiClient } from '../client';
 import { forbiddenKeyPlace, forbiddenKeyText } from '../model/forbiddenKeys';
 import { errorText } from '../model/errorText';
 import type { RecordId, ScriptRecord } from '../model/records';
@@ -13,7 +14,12 @@ export type SaveOutcome =
   | { kind: 'saved'; record: ScriptRecord }
   /** The phone holds another record than the tab started from; nothing was written. */
   | { kind: 'conflict'; mine: ScriptRecord; onPhone: ScriptRecord }
+  /** The script is no longer on the phone (deleted there while the tab was open); nothing was written. */
+  | { kind: 'gone'; mine: ScriptRecord }
   | { kind: 'failed'; message: string };
+
+/** What the user may do with the edits of a script that was deleted on the phone. */
+export type GoneChoice = 'saveAsNew' | 'close' | 'cancel';
 
 /** What the user may do when the phone's record changed under the tab. */
 export type ConflictChoice = 'overwrite' | 'loadPhone' | 'saveAsNew' | 'cancel';
@@ -47,6 +53,22 @@ async function write(id: string, record: ScriptRecord): Promise<SaveOutcome> {
 }
 
 /**
+ * Whether a refused read means the script is gone: the phone answered, and its folder's listing no longer
+ * holds the id. A phone that cannot list says nothing either way, and the read's own reason is shown.
+ */
+async function isGone(client: ApiClient, id: string, error: unknown, record: ScriptRecord): Promise<boolean> {
+  if (!(error instanceof ApiError) || (error.kind !== 'refused' && error.status !== 404)) return false;
+  try {
+    const folderId = typeof record.folderId === 'number' ? record.folderId : null;
+    const listing = await client.getScripts(folderId, null);
+    if (listing.success !== true || !Array.isArray(listing.scripts)) return false;
+    return !listing.scripts.some((entry) => sameId(entry?.id, id));
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Saves the tab's working copy to its phone. Unless `overwrite`, the phone's record is read first; when
  * it is neither the tab's starting record nor already the working copy, the outcome is a conflict.
  */
@@ -57,9 +79,11 @@ export async function saveTab(id: string, { overwrite = false } = {}): Promise<S
   if (!overwrite) {
     const base = useWorkingCopyStore.getState().copies[id]?.saved;
     let onPhone: ScriptRecord;
+    const client = useScriptStore.getState().clientOfScript(id);
     try {
-      onPhone = await useScriptStore.getState().clientOfScript(id).getScript(id);
+      onPhone = await client.getScript(id);
     } catch (error) {
+      if (await isGone(client, id, error, base ?? mine)) return { kind: 'gone', mine };
       return failed(error, '读取设备上的脚本失败');
     }
     if (!sameRecord(onPhone, base) && !sameRecord(onPhone, mine)) return { kind: 'conflict', mine, onPhone };
@@ -89,6 +113,17 @@ export async function saveAsNewScript(
     .getState()
     .createScriptCopy(id, { ...mine, name: name + COPY_NAME_SUFFIX });
   takePhoneVersion(id, onPhone);
+  await useScriptStore.getState().openScript(newId);
+  return newId;
+}
+
+/**
+ * The edits of a script deleted on the phone, saved as a new script in the same folder under the same
+ * name (the old one is gone); the new script's tab replaces the old one. Yields the new id.
+ */
+export async function saveGoneAsNewScript(id: string, mine: ScriptRecord): Promise<RecordId> {
+  const newId = await useScriptStore.getState().createScriptCopy(id, mine);
+  useScriptStore.getState().closeScript(id);
   await useScriptStore.getState().openScript(newId);
   return newId;
 }

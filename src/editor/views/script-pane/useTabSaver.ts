@@ -6,13 +6,15 @@ import { useWorkingCopyStore } from '../../stores/WorkingCopyStore';
 import {
   COPY_NAME_SUFFIX,
   saveAsNewScript,
+  saveGoneAsNewScript,
   saveTab,
   takePhoneVersion,
   type SaveOutcome,
 } from '../../stores/tabSave';
 import { useModal } from '../shared/useModal';
 import { useToast } from '../shared/useToast';
-import { askConflict } from '../shell/saveQuestions';
+import { askConflict, askGone } from '../shell/saveQuestions';
+import { useScriptStore } from '../../stores/ScriptStore';
 
 export const UNNAMED_SCRIPT_TITLE = '未命名脚本';
 
@@ -55,6 +57,21 @@ export function useTabSaver(): (id: string) => Promise<boolean> {
             return false;
           }
           outcome = await saveTab(id, { overwrite: true });
+        }
+        if (outcome.kind === 'gone') {
+          const choice = await askGone(modal, name);
+          if (choice === 'close') {
+            useScriptStore.getState().closeScript(id);
+            toast.info(`已关闭 "${name}"，修改未保存`);
+          }
+          if (choice !== 'saveAsNew') return false;
+          try {
+            await saveGoneAsNewScript(id, outcome.mine);
+            toast.success(`已另存为新脚本 "${name}"`);
+          } catch (error) {
+            toast.error(`另存 "${name}" 失败: ${errorText(error, '创建失败')}`);
+          }
+          return false;
         }
         if (outcome.kind === 'saved') {
           toast.success('保存成功');

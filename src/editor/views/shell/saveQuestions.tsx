@@ -1,11 +1,12 @@
 // The two questions a save can raise: the script changed on the phone since the tab opened it, and
 // connecting to another phone while tabs of this one are unsaved.
-import type { ConflictChoice } from '../../stores/tabSave';
+import type { ConflictChoice, GoneChoice } from '../../stores/tabSave';
 import type { ModalApi } from '../shared/useModal';
 import { askChoice } from './choiceDialog';
 
 export const CONFLICT_TITLE = '脚本已在设备上被修改';
 export const SWITCH_TITLE = '连接到其他设备';
+export const GONE_TITLE = '脚本已在设备上被删除';
 
 export type SwitchChoice = 'save' | 'discard' | 'stay';
 
@@ -34,6 +35,20 @@ export function askConflict(
       { value: 'loadPhone', label: '载入设备上的版本' },
       { value: 'saveAsNew', label: '另存为新脚本', primary: true },
       { value: 'cancel', label: '取消', focused: true },
+    ],
+  });
+}
+
+export function askGone(modal: ModalApi, name: string): Promise<GoneChoice> {
+  return askChoice<GoneChoice>(modal, {
+    title: GONE_TITLE,
+    className: 'zu-gone-dialog',
+    content: <p>"{name}" 在打开之后已在设备上被删除，无法保存到原来的脚本。可以把你的修改另存为新脚本。</p>,
+    dismissed: 'cancel',
+    choices: [
+      { value: 'saveAsNew', label: '另存为新脚本', primary: true, focused: true },
+      { value: 'close', label: '关闭标签页', danger: true },
+      { value: 'cancel', label: '取消' },
     ],
   });
 }
