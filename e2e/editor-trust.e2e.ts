@@ -158,6 +158,11 @@ test('two windows saving the same script: the stale one asks, and each choice do
   await page.keyboard.press('Control+s');
   await expect(conflictDialog(page)).toContainText('脚本已在设备上被修改');
   await expect(conflictDialog(page)).toContainText('设备上的版本: 5 个动作; 你的版本: 5 个动作');
+  // What differs, by number and summary: mine still has the first action and lacks the last.
+  await expect(conflictDialog(page).locator('.zu-conflict-diff')).toHaveText([
+    '新增 1 个动作:#1 等待: 1000ms',
+    '删除 1 个动作:#5 返回主页',
+  ]);
   await page.screenshot({ path: '/tmp/editor-data-conflict.png', animations: 'disabled' });
   expect(await rowsOnDisk(device)).toEqual(theirVersion);
   // Enter answers the question with the choice that changes nothing.

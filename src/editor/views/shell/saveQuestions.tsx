@@ -1,5 +1,6 @@
 // The two questions a save can raise: the script changed on the phone since the tab opened it, and
 // connecting to another phone while tabs of this one are unsaved.
+import { diffActions, type DiffLine } from '../../model/actionDiff';
 import type { ConflictChoice, GoneChoice } from '../../stores/tabSave';
 import type { ModalApi } from '../shared/useModal';
 import { askChoice } from './choiceDialog';
@@ -10,13 +11,64 @@ export const GONE_TITLE = '脚本已在设备上被删除';
 
 export type SwitchChoice = 'save' | 'discard' | 'stay';
 
-const actionCount = (record: { actions?: unknown }) =>
-  Array.isArray(record.actions) ? record.actions.length : 0;
+const actionsOf = (record: { actions?: unknown }): readonly unknown[] =>
+  Array.isArray(record.actions) ? record.actions : [];
+const actionCount = (record: { actions?: unknown }) => actionsOf(record).length;
+
+/** Lines of one kind of difference shown at most; the rest are counted. */
+const SHOWN_LINES = 5;
+
+function DiffLines({ title, lines }: { title: string; lines: DiffLine[] }) {
+  if (lines.length === 0) return null;
+  return (
+    <div className="zu-conflict-diff">
+      <div>
+        {title} {lines.length} 个动作:
+      </div>
+      <ul>
+        {lines.slice(0, SHOWN_LINES).map((line) => (
+          <li key={line.place}>
+            #{line.place} {line.summary}
+          </li>
+        ))}
+        {lines.length > SHOWN_LINES && <li>…还有 {lines.length - SHOWN_LINES} 个</li>}
+      </ul>
+    </div>
+  );
+}
+
+/** What the user's version changes against the phone's, by action number and summary. */
+function ConflictDiff({ mine, onPhone }: { mine: ConflictRecord; onPhone: ConflictRecord }) {
+  const diff = diffActions(actionsOf(onPhone), actionsOf(mine));
+  const renamed = mine.name !== onPhone.name;
+  const none =
+    !renamed && !diff.reordered && [diff.added, diff.removed, diff.changed].every((l) => l.length === 0);
+  return (
+    <div className="zu-grey">
+      <p>你的版本与设备上的版本相比:</p>
+      {renamed && (
+        <div>
+          名称: 设备上为 "{String(onPhone.name ?? '')}"，你的为 "{String(mine.name ?? '')}"
+        </div>
+      )}
+      <DiffLines title="新增" lines={diff.added} />
+      <DiffLines title="删除" lines={diff.removed} />
+      <DiffLines title="修改" lines={diff.changed} />
+      {diff.reordered && <div>动作的顺序不同</div>}
+      {none && <div>动作相同，其他设置不同</div>}
+    </div>
+  );
+}
+
+interface ConflictRecord {
+  name?: unknown;
+  actions?: unknown;
+}
 
 export function askConflict(
   modal: ModalApi,
   name: string,
-  counts: { mine: { actions?: unknown }; onPhone: { actions?: unknown } },
+  counts: { mine: ConflictRecord; onPhone: ConflictRecord },
 ): Promise<ConflictChoice> {
   return askChoice<ConflictChoice>(modal, {
     title: CONFLICT_TITLE,
@@ -27,6 +79,7 @@ export function askConflict(
         <p className="zu-grey">
           设备上的版本: {actionCount(counts.onPhone)} 个动作; 你的版本: {actionCount(counts.mine)} 个动作
         </p>
+        <ConflictDiff mine={counts.mine} onPhone={counts.onPhone} />
       </>
     ),
     dismissed: 'cancel',
