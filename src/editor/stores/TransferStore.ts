@@ -7,17 +7,16 @@ import { phoneLabel } from '../model/knownPhones';
 import { errorText } from '../model/errorText';
 import type { RecordId } from '../model/records';
 import { importedText } from '../transfer/importTexts';
-import type { TransferBundle } from '../transfer/bundle';
 import { exportFolder, exportLibrary, exportScript, type ExportOutcome } from '../transfer/exporter';
 import {
   backupFileName,
   encodeLibraryArchive,
   encodeScriptFile,
   folderFileName,
-  readTransferFile,
   scriptFileName,
 } from '../transfer/fileFormat';
 import { importBundle, type ImportOutcome } from '../transfer/importer';
+import { readFilesOffThread, type ReadFiles } from '../transfer/readFilesOffThread';
 import { useConnectionStore } from './ConnectionStore';
 import { useGroupIndexStore } from './GroupIndexStore';
 import { useScriptStore } from './ScriptStore';
@@ -35,24 +34,28 @@ export interface ExportedFile extends TransferFile {
 /** What to export: a script by id, or a folder by id and name. */
 export type ExportTarget = { kind: 'script'; id: RecordId } | { kind: 'folder'; id: number; name: string };
 
-export interface ReadFiles {
-  bundles: Array<{ name: string; bundle: TransferBundle }>;
-  /** "无法导入 {name}: {reason}" for each file that is not ours. */
-  refusals: string[];
-}
+export type { ReadFiles };
 
 export interface TransferState {
   busy: string | null;
   exportEntry(target: ExportTarget): Promise<ExportedFile>;
   backupLibrary(): Promise<ExportedFile>;
-  readFiles(files: TransferFile[]): ReadFiles;
+  /** Reads and checks picked or dropped files away from the page, before anything is sent. */
+  readFiles(files: readonly File[]): Promise<ReadFiles>;
   /**
    * Imports into the folder the library shows (the root when none), then lists it again. Each file is
    * whole or not at all; a failure names its file and what came in before it.
    */
-  importBundles(files: ReadFiles['bundles']): Promise<ImportOutcome>;
+  importBundles(files: ReadFiles['bundles'], what?: '导入' | '恢复'): Promise<ImportOutcome>;
   /** Checks that the phone answers, then imports the entry into its root. */
   copyToPhone(target: ExportTarget, phone: KnownPhone): Promise<ImportOutcome>;
+}
+
+/** Operations that write to a phone part by part: leaving the page in the middle would cut them short. */
+const WRITING: ReadonlySet<string> = new Set(['导入', '恢复', '复制到设备']);
+
+export function isWritingToPhone(state: Pick<TransferState, 'busy'>): boolean {
+  return state.busy !== null && WRITING.has(state.busy);
 }
 
 function addUp(outcomes: ImportOutcome[]): ImportOutcome {
@@ -115,26 +118,20 @@ export function createTransferStore() {
           };
         }),
 
-      readFiles(files) {
-        const read: ReadFiles = { bundles: [], refusals: [] };
-        for (const file of files) {
-          try {
-            read.bundles.push({ name: file.name, bundle: readTransferFile(file.name, file.bytes) });
-          } catch (error) {
-            read.refusals.push(error instanceof Error ? error.message : `无法导入 ${file.name}`);
-          }
-        }
-        return read;
-      },
+      readFiles: (files) => run('读取文件', () => readFilesOffThread(files)),
 
-      importBundles: (files) =>
-        run('导入', async () => {
-          const folderId = useScriptStore.getState().currentFolderId ?? undefined;
+      importBundles: (files, what = '导入') =>
+        run(what, async () => {
+          const library = useScriptStore.getState();
+          const folderId = library.currentFolderId ?? undefined;
+          const place = [...library.folderHistory.map((crumb) => crumb.name), library.currentFolderName].join(
+            '/',
+          );
           const outcomes: ImportOutcome[] = [];
           try {
             for (const file of files) {
               try {
-                outcomes.push(await importBundle(getApiClient(), file.bundle, folderId));
+                outcomes.push(await importBundle(getApiClient(), file.bundle, folderId, place));
               } catch (error) {
                 const before =
                   outcomes.length > 0 ? `; 此前的文件已导入: ${importedText(addUp(outcomes))}` : '';

@@ -1,6 +1,7 @@
 // The two questions a save can raise: the script changed on the phone since the tab opened it, and
 // connecting to another phone while tabs of this one are unsaved.
 import type { ConflictChoice } from '../../stores/tabSave';
+import { IsolatedName } from '../shared/IsolatedName';
 import type { ModalApi } from '../shared/useModal';
 import { askChoice } from './choiceDialog';
 
@@ -22,7 +23,9 @@ export function askConflict(
     className: 'zu-conflict-dialog',
     content: (
       <>
-        <p>"{name}" 在打开之后已在设备上被修改，直接保存会覆盖设备上的修改。</p>
+        <p>
+          "<IsolatedName text={name} />" 在打开之后已在设备上被修改，直接保存会覆盖设备上的修改。
+        </p>
         <p className="zu-grey">
           设备上的版本: {actionCount(counts.onPhone)} 个动作; 你的版本: {actionCount(counts.mine)} 个动作
         </p>
@@ -51,7 +54,9 @@ export function askPhoneSwitch(
         <p>以下脚本有未保存的修改，它们来自设备 {phone}:</p>
         <ul className="zu-switch-list">
           {names.map((name, place) => (
-            <li key={place}>{name}</li>
+            <li key={place}>
+              <IsolatedName text={name} />
+            </li>
           ))}
         </ul>
         <p>连接到其他设备后，这台设备的脚本标签页将关闭。</p>
