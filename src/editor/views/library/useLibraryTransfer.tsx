@@ -7,10 +7,16 @@ import { errorText } from '../../model/errorText';
 import type { KnownPhone } from '../../model/knownPhones';
 import { phoneLabel } from '../../model/knownPhones';
 import { useScriptStore } from '../../stores/ScriptStore';
-import { useTransferStore, type ExportTarget, type ReadFiles } from '../../stores/TransferStore';
+import {
+  isWritingToPhone,
+  useTransferStore,
+  type ExportTarget,
+  type ReadFiles,
+} from '../../stores/TransferStore';
 import { visibleText } from '../../../device/visible-text';
 import { bundleSummary } from '../../transfer/bundle';
 import { saveFile } from '../shared/saveFile';
+import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { importedText, missingGroupsText } from '../../transfer/importTexts';
 
 function targetOf(entry: ScriptListEntry): ExportTarget | null {
@@ -22,6 +28,7 @@ function targetOf(entry: ScriptListEntry): ExportTarget | null {
 export function useLibraryTransfer() {
   const { message, modal } = App.useApp();
   const [copying, setCopying] = useState<ScriptListEntry | null>(null);
+  useLeaveWarning(useTransferStore(isWritingToPhone));
 
   /** The files read and checked, each refused one said in a toast; null when none is left to import. */
   const readOrSay = useCallback(

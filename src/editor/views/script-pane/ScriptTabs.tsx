@@ -8,11 +8,11 @@ import { anyDirty, isDirty, useWorkingCopyStore } from '../../stores/WorkingCopy
 import { visibleText } from '../../../device/visible-text';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { IsolatedName } from '../shared/IsolatedName';
+import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
 import { askCloseUnsaved } from './askCloseUnsaved';
 import { ProblemCount } from './ProblemsPanel';
 import { ScriptEditorPane } from './ScriptEditorPane';
-import { useLeaveWarning } from './useLeaveWarning';
 import { UNNAMED_SCRIPT_TITLE, useTabSaver } from './useTabSaver';
 
 export interface ScriptTabsProps {

@@ -21,6 +21,7 @@ import { connectedText } from './connection';
 import { LibraryTabs, type LibraryTabKey } from '../library/LibraryTabs';
 import { ScriptTabs } from '../script-pane/ScriptTabs';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
+import { UnsavedWork } from './UnsavedWork';
 import { useTabsOfOtherPhones } from './useTabsOfOtherPhones';
 import { WorkingArea } from './WorkingArea';
 
@@ -159,6 +160,7 @@ function EditorShell() {
         }}
       />
       <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
+      <UnsavedWork />
     </Layout>
   );
 }
