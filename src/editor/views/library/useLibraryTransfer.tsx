@@ -15,6 +15,7 @@ import {
 } from '../../stores/TransferStore';
 import { visibleText } from '../../../device/visible-text';
 import { bundleSummary } from '../../transfer/bundle';
+import { IsolatedName } from '../shared/IsolatedName';
 import { saveFile } from '../shared/saveFile';
 import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { importedText, missingGroupsText } from '../../transfer/importTexts';
@@ -92,14 +93,20 @@ export function useLibraryTransfer() {
       const chosen = (await readOrSay(files))?.bundles[0];
       if (!chosen) return;
       const folder = useScriptStore.getState().currentFolderName;
-      const from = chosen.bundle.deviceName ? `来自 ${chosen.bundle.deviceName}` : '';
+      const from = chosen.bundle.deviceName;
       modal.confirm({
         title: '从备份恢复',
         content: (
           <div data-testid="restore-summary">
             <div>{bundleSummary(chosen.bundle)}</div>
-            <div>{`恢复到: ${folder}`}</div>
-            {from && <div>{from}</div>}
+            <div>
+              恢复到: <IsolatedName text={folder} />
+            </div>
+            {from && (
+              <div>
+                来自 <IsolatedName text={from} />
+              </div>
+            )}
           </div>
         ),
         okText: '恢复',
