@@ -2,6 +2,7 @@
 // tabs come back after a reload, a file that inflates far beyond its size is refused while the page
 // goes on, leaving during an import asks first, and names cannot disguise themselves.
 import { crc32, createDeflateRaw } from 'node:zlib';
+import { strToU8, zipSync } from 'fflate';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixture';
 import { createScript, openEditor, openScript, toast } from './editor-helpers';
@@ -15,8 +16,8 @@ const keptTabs = (page: Page) =>
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const db = opening.result;
-          if (!db.objectStoreNames.contains('tabs')) return resolve(0);
-          const counting = db.transaction('tabs').objectStore('tabs').count();
+          if (!db.objectStoreNames.contains('values')) return resolve(0);
+          const counting = db.transaction('values').objectStore('values').count();
           counting.onsuccess = () => resolve(counting.result);
           counting.onerror = () => reject(counting.error);
         };
@@ -219,6 +220,68 @@ test('leaving the page while an import runs asks first', async ({ page, device }
   expect(dialog.type()).toBe('beforeunload');
   await dialog.dismiss();
   await expect(toast(page, '已导入 1 个脚本')).toBeVisible();
+});
+
+test('an import cut short by a closed page is offered for removal when the editor comes back', async ({
+  page,
+  context,
+  device,
+}) => {
+  const names = ['一', '二', '三', '四', '五', '六'];
+  const files: Record<string, Uint8Array> = {
+    'zu-library.json': strToU8(
+      JSON.stringify({
+        format: 'zu-library',
+        version: 1,
+        kind: 'folder',
+        folders: [{ key: 'f1', name: '半途', parent: null }],
+        scripts: names.map((_, n) => ({ file: `scripts/${n + 1}.json`, folder: 'f1' })),
+        actionGroups: [],
+      }),
+    ),
+  };
+  names.forEach((name, n) => {
+    files[`scripts/${n + 1}.json`] = strToU8(JSON.stringify({ id: `s${n}`, name, actions: [] }));
+  });
+  const rootNames = async () =>
+    ((await device.control('/api/scripts/list')) as { scripts: Array<{ name: string }> }).scripts
+      .map((entry) => entry.name)
+      .sort();
+  const before = await rootNames();
+
+  await openEditor(page, device);
+  await expect(page.locator('.zu-list-name', { hasText: '新手示例' })).toBeVisible();
+  await device.control('/sim/faults', { route: '/api/scripts/create', kind: 'delay', ms: 1500 });
+  let answered = 0;
+  page.on('response', (response) => {
+    if (response.url().endsWith('/api/scripts/create')) answered += 1;
+  });
+  await page
+    .getByTestId('import-files')
+    .first()
+    .setInputFiles({
+      name: '半途.zu-library.zip',
+      mimeType: 'application/zip',
+      buffer: Buffer.from(zipSync(files)),
+    });
+  await expect.poll(() => answered, { timeout: 15000 }).toBe(2);
+  // The page dies half-way, without asking (a crash, or a window closed by force).
+  await page.close();
+  await device.control('/sim/faults', undefined, 'DELETE');
+  expect(await rootNames()).toContain('半途');
+  // A create that was on its way when the page closed has had its time to land (or not) before the undo.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+
+  const again = await context.newPage();
+  await openEditor(again, device);
+  const question = again.locator('.ant-modal-confirm', { hasText: '上次的导入没有完成' });
+  await expect(question).toBeVisible();
+  await expect(question).toContainText('半途.zu-library.zip');
+  await again.screenshot({ path: '/tmp/editor-unfinished-import.png', animations: 'disabled' });
+  await question.getByRole('button', { name: '撤销' }).click();
+  await expect(toast(again, '已撤销未完成的导入')).toBeVisible();
+  expect(await rootNames()).toEqual(before);
+  await expect(again.locator('.zu-list-name', { hasText: '半途' })).toHaveCount(0);
 });
 
 test('names with direction overrides and hidden characters show what they hold', async ({ page, device }) => {

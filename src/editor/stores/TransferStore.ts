@@ -15,11 +15,14 @@ import {
   folderFileName,
   scriptFileName,
 } from '../transfer/fileFormat';
+import { undoJournal } from '../transfer/importJournal';
 import { importBundle, type ImportOutcome } from '../transfer/importer';
 import { readFilesOffThread, type ReadFiles } from '../transfer/readFilesOffThread';
 import { useConnectionStore } from './ConnectionStore';
 import { useGroupIndexStore } from './GroupIndexStore';
 import { useScriptStore } from './ScriptStore';
+import { browserStorage } from './browserStorage';
+import { trackImport, type ImportStorage, type UnfinishedImport } from './unfinishedImports';
 
 export interface TransferFile {
   name: string;
@@ -49,10 +52,16 @@ export interface TransferState {
   importBundles(files: ReadFiles['bundles'], what?: '导入' | '恢复'): Promise<ImportOutcome>;
   /** Checks that the phone answers, then imports the entry into its root. */
   copyToPhone(target: ExportTarget, phone: KnownPhone): Promise<ImportOutcome>;
+  /** Imports into the phone at `phone` that an earlier page left half-done. */
+  unfinishedImports(phone: string): Promise<UnfinishedImport[]>;
+  /** Removes what an unfinished import created; yields what is still there, named. */
+  undoUnfinished(unfinished: UnfinishedImport): Promise<string[]>;
+  /** Keeps what an unfinished import created and forgets it. */
+  keepUnfinished(unfinished: UnfinishedImport): Promise<void>;
 }
 
 /** Operations that write to a phone part by part: leaving the page in the middle would cut them short. */
-const WRITING: ReadonlySet<string> = new Set(['导入', '恢复', '复制到设备']);
+const WRITING: ReadonlySet<string> = new Set(['导入', '恢复', '复制到设备', '撤销导入']);
 
 export function isWritingToPhone(state: Pick<TransferState, 'busy'>): boolean {
   return state.busy !== null && WRITING.has(state.busy);
@@ -82,7 +91,9 @@ async function afterImport(): Promise<void> {
   await Promise.all([useScriptStore.getState().refreshScripts(), useGroupIndexStore.getState().load()]);
 }
 
-export function createTransferStore() {
+export function createTransferStore(
+  importStorage: ImportStorage | null = browserStorage<UnfinishedImport>('zu-editor-imports'),
+) {
   return create<TransferState>()((set, get) => {
     const run = async <T>(what: string, task: () => Promise<T>): Promise<T> => {
       if (get().busy) throw new Error(`请等待当前操作完成: ${get().busy}`);
@@ -131,7 +142,14 @@ export function createTransferStore() {
           try {
             for (const file of files) {
               try {
-                outcomes.push(await importBundle(getApiClient(), file.bundle, folderId, place));
+                const client = getApiClient();
+                const tracked = trackImport(importStorage, client.baseURL, file.name);
+                try {
+                  const journal = tracked.journal;
+                  outcomes.push(await importBundle(client, file.bundle, folderId, { place, journal }));
+                } finally {
+                  await tracked.finished();
+                }
               } catch (error) {
                 const before =
                   outcomes.length > 0 ? `; 此前的文件已导入: ${importedText(addUp(outcomes))}` : '';
@@ -157,6 +175,29 @@ export function createTransferStore() {
           const { bundle } = await collect(target);
           return importBundle(other, bundle, undefined);
         }),
+
+      async unfinishedImports(phone) {
+        if (!importStorage) return [];
+        const kept = await importStorage.all();
+        return kept
+          .filter((unfinished) => unfinished.phone === phone)
+          .sort((a, b) => a.startedAt - b.startedAt);
+      },
+
+      undoUnfinished: (unfinished) =>
+        run('撤销导入', async () => {
+          try {
+            const left = await undoJournal(getApiClient(), unfinished.steps);
+            await importStorage?.remove(unfinished.key);
+            return left;
+          } finally {
+            await afterImport();
+          }
+        }),
+
+      async keepUnfinished(unfinished) {
+        await importStorage?.remove(unfinished.key);
+      },
     };
   });
 }

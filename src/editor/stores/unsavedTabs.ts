@@ -3,6 +3,7 @@
 // is saved (or undone back to the phone's record) or closed on purpose. An entry this page did not write
 // is left alone: it is an earlier page's, waiting to be offered back.
 import type { ScriptRecord } from '../model/records';
+import type { KeptValues } from './browserStorage';
 import { isDirty, type WorkingCopyStore } from './WorkingCopyStore';
 
 export interface UnsavedTab {
@@ -16,11 +17,7 @@ export interface UnsavedTab {
   keptAt: number;
 }
 
-export interface UnsavedStorage {
-  put(key: string, tab: UnsavedTab): Promise<void>;
-  remove(key: string): Promise<void>;
-  all(): Promise<UnsavedTab[]>;
-}
+export type UnsavedStorage = KeptValues<UnsavedTab>;
 
 export const unsavedKey = (phone: string, scriptId: string) => `${phone}\n${scriptId}`;
 

@@ -29,18 +29,26 @@ export function stepText(step: JournalStep): string {
   return `${KIND_WORDS[step.kind]} ${step.name} (位于 ${step.where})`;
 }
 
-export function createImportJournal() {
+/** `changed` hears of every step noted or answered, e.g. to keep the journal where a crash cannot reach. */
+export function createImportJournal(changed?: (steps: readonly JournalStep[]) => void) {
   const steps: JournalStep[] = [];
   return {
     steps: steps as readonly JournalStep[],
-    /** Noted before the request is sent; the answer's id is set on the step it yields. */
+    /** Noted before the request is sent. */
     note(step: Omit<JournalStep, 'id'>): JournalStep {
       const noted: JournalStep = { ...step };
       steps.push(noted);
+      changed?.(steps);
       return noted;
+    },
+    answered(step: JournalStep, id: RecordId): void {
+      step.id = id;
+      changed?.(steps);
     },
   };
 }
+
+export type ImportJournal = ReturnType<typeof createImportJournal>;
 
 async function listing(target: JournalTarget, folder: number | undefined): Promise<ScriptListEntry[]> {
   const answer = await target.getScripts(folder ?? null, null);

@@ -9,7 +9,7 @@ import type { ActionGroupRecord, ActionRecord, RecordId, ScriptRecord } from '..
 import { errorText } from '../model/errorText';
 import type { BundleEntry, TransferBundle } from './bundle';
 import { sameContent, withoutPhoneKeys } from './groupContent';
-import { createImportJournal, undoJournal } from './importJournal';
+import { createImportJournal, undoJournal, type ImportJournal } from './importJournal';
 
 export type LibraryTarget = Pick<
   ApiClient,
@@ -127,14 +127,22 @@ function placed<T extends ScriptRecord | ActionGroupRecord>(
 
 export const ROOT_PLACE = '根目录';
 
+export interface ImportOptions {
+  /** The folder imported into as the user reads it, e.g. "根目录/日常任务". */
+  place?: string;
+  /** Where the import notes what it creates; a fresh one by default. */
+  journal?: ImportJournal;
+}
+
 export async function importBundle(
   target: LibraryTarget,
   bundle: TransferBundle,
   intoFolderId: number | undefined,
-  /** The folder imported into as the user reads it, e.g. "根目录/日常任务". */
-  intoPlace = intoFolderId === undefined ? ROOT_PLACE : `文件夹 ${intoFolderId}`,
+  {
+    place: intoPlace = intoFolderId === undefined ? ROOT_PLACE : `文件夹 ${intoFolderId}`,
+    journal = createImportJournal(),
+  }: ImportOptions = {},
 ): Promise<ImportOutcome> {
-  const journal = createImportJournal();
   let groupsCreated = 0;
   try {
     const taken = await takenNames(target, intoFolderId);
@@ -150,7 +158,7 @@ export async function importBundle(
       const where = places.get(folder.parent) ?? intoPlace;
       const step = journal.note({ kind: 'folder', name, parent, where });
       const id = await target.createFolder(name, parent ?? null);
-      step.id = id;
+      journal.answered(step, id);
       folderIds.set(folder.key, id);
       places.set(folder.key, `${where}/${name}`);
     }
@@ -177,7 +185,7 @@ export async function importBundle(
         where: placeOf(entry),
       });
       const id = await target.createActionGroup(placed(entry.record, folderOf(entry), () => undefined, name));
-      step.id = id;
+      journal.answered(step, id);
       groupsCreated += 1;
       groupIds.set(String(entry.record.id), String(id));
       made.push({ entry, id, name });
@@ -190,7 +198,7 @@ export async function importBundle(
       const name = topName(entry, taken.script);
       const step = journal.note({ kind: 'script', name, parent: folderOf(entry), where: placeOf(entry) });
       const id = await target.createScript(placed(entry.record, folderOf(entry), calls, name));
-      step.id = id;
+      journal.answered(step, id);
       createdScripts.push(id);
       scriptIds.set(String(entry.record.id), id);
     }

@@ -21,6 +21,7 @@ import { connectedText } from './connection';
 import { LibraryTabs, type LibraryTabKey } from '../library/LibraryTabs';
 import { ScriptTabs } from '../script-pane/ScriptTabs';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
+import { UnfinishedImportsOffer } from './UnfinishedImportsOffer';
 import { UnsavedWork } from './UnsavedWork';
 import { useTabsOfOtherPhones } from './useTabsOfOtherPhones';
 import { WorkingArea } from './WorkingArea';
@@ -161,6 +162,7 @@ function EditorShell() {
       />
       <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
       <UnsavedWork />
+      <UnfinishedImportsOffer />
     </Layout>
   );
 }

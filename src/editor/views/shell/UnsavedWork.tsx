@@ -4,13 +4,14 @@ import { App } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { useConnectionStore } from '../../stores/ConnectionStore';
 import { useScriptStore } from '../../stores/ScriptStore';
-import { browserUnsavedStorage } from '../../stores/unsavedStorage';
+import { browserStorage } from '../../stores/browserStorage';
 import { reopenUnsavedTabs } from '../../stores/unsavedRestore';
 import { keepUnsavedTabs, unsavedKey, type UnsavedStorage, type UnsavedTab } from '../../stores/unsavedTabs';
 import { isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
 import { IsolatedName } from '../shared/IsolatedName';
 
 export const RESTORE_UNSAVED_TITLE = '恢复未保存的修改';
+export const UNSAVED_DATABASE = 'zu-editor-unsaved';
 
 const keyOf = (tab: UnsavedTab) => unsavedKey(tab.phone, tab.scriptId);
 
@@ -21,9 +22,7 @@ function tabName(tab: UnsavedTab): string {
 
 export function UnsavedWork() {
   const { modal, message } = App.useApp();
-  const [storage] = useState<UnsavedStorage | null>(() =>
-    typeof indexedDB === 'undefined' ? null : browserUnsavedStorage(),
-  );
+  const [storage] = useState<UnsavedStorage | null>(() => browserStorage<UnsavedTab>(UNSAVED_DATABASE));
   const keeper = useRef<ReturnType<typeof keepUnsavedTabs> | null>(null);
   const offered = useRef(new Set<string>());
   // Tabs know their phone by the base URL of the client they were opened with.
