@@ -286,6 +286,7 @@ test('an import cut short by a closed page is offered for removal when the edito
 
 test('names with direction overrides and hidden characters show what they hold', async ({ page, device }) => {
   await createScript(device, { name: 'invoice\u202Egnp.exe', actions: [] });
+  await device.control('/api/folders/create', { name: '资料\u202Efdp.exe' });
   await openEditor(page, device);
   const shown = page.locator('.zu-list-name', { hasText: 'invoice⟨U+202E⟩gnp.exe' });
   await expect(shown).toBeVisible();
@@ -294,4 +295,7 @@ test('names with direction overrides and hidden characters show what they hold',
   await expect(tabName(page)).toHaveText('invoice⟨U+202E⟩gnp.exe');
   await expect(page.getByRole('note')).toHaveText('名称中含有隐藏字符: invoice⟨U+202E⟩gnp.exe');
   await page.screenshot({ path: '/tmp/editor-hidden-characters.png', animations: 'disabled' });
+
+  await page.locator('.zu-list-name', { hasText: '资料⟨U+202E⟩fdp.exe' }).click();
+  await expect(page.locator('.zu-folder-breadcrumb .zu-crumb-current bdi')).toHaveText('资料⟨U+202E⟩fdp.exe');
 });

@@ -173,7 +173,13 @@ export function createTransferStore(
             );
           }
           const { bundle } = await collect(target);
-          return importBundle(other, bundle, undefined);
+          const name = target.kind === 'script' ? String(bundle.scripts[0]?.record.name ?? '') : target.name;
+          const tracked = trackImport(importStorage, other.baseURL, name);
+          try {
+            return await importBundle(other, bundle, undefined, { journal: tracked.journal });
+          } finally {
+            await tracked.finished();
+          }
         }),
 
       async unfinishedImports(phone) {
