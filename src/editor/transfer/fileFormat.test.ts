@@ -1,4 +1,4 @@
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, unzipSync, Zip, ZipDeflate, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { TransferBundle } from './bundle';
 import {
@@ -201,5 +201,22 @@ describe('the limits a file is read under', () => {
     const expected = readTransferFile('x', bytes);
     expect(await readTransferStream('x', inChunks([1, 2, 7, 1000]))).toEqual(expected);
     expect(await readTransferStream('x', inChunks([bytes.length]))).toEqual(expected);
+  });
+
+  it('reads an archive that another program wrote as a stream, with each size after its data', () => {
+    const original = encodeLibraryArchive(libraryBundle);
+    const parts: Uint8Array[] = [];
+    const zip = new Zip((error, chunk) => {
+      if (error) throw error;
+      parts.push(chunk);
+    });
+    for (const [name, bytes] of Object.entries(unzipSync(original))) {
+      const entry = new ZipDeflate(name);
+      zip.add(entry);
+      entry.push(bytes, true);
+    }
+    zip.end();
+    const streamed = new Uint8Array(Buffer.concat(parts));
+    expect(readTransferFile('x', streamed)).toEqual(readTransferFile('x', original));
   });
 });
