@@ -8,6 +8,7 @@ import { browserStorage } from '../../stores/browserStorage';
 import { reopenUnsavedTabs } from '../../stores/unsavedRestore';
 import { keepUnsavedTabs, unsavedKey, type UnsavedStorage, type UnsavedTab } from '../../stores/unsavedTabs';
 import { isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
+import { UNNAMED_SCRIPT_TITLE } from '../script-pane/useTabSaver';
 import { IsolatedName } from '../shared/IsolatedName';
 
 export const RESTORE_UNSAVED_TITLE = '恢复未保存的修改';
@@ -17,7 +18,7 @@ const keyOf = (tab: UnsavedTab) => unsavedKey(tab.phone, tab.scriptId);
 
 function tabName(tab: UnsavedTab): string {
   const name = tab.record.name;
-  return typeof name === 'string' && name.trim() !== '' ? name : '未命名脚本';
+  return typeof name === 'string' && name.trim() !== '' ? name : UNNAMED_SCRIPT_TITLE;
 }
 
 export function UnsavedWork() {
