@@ -7,21 +7,23 @@ import { phoneLabel } from '../model/knownPhones';
 import { errorText } from '../model/errorText';
 import type { RecordId } from '../model/records';
 import { importedText } from '../transfer/importTexts';
-import type { TransferBundle } from '../transfer/bundle';
 import { exportFolder, exportLibrary, exportScript, type ExportOutcome } from '../transfer/exporter';
 import {
   backupFileName,
   encodeLibraryArchive,
   encodeScriptFile,
   folderFileName,
-  readTransferFile,
   scriptFileName,
 } from '../transfer/fileFormat';
+import { undoJournal } from '../transfer/importJournal';
 import { importBundle, type ImportOutcome } from '../transfer/importer';
 import { baseUrlOf } from './connectionAddress';
+import { readFilesOffThread, type ReadFiles } from '../transfer/readFilesOffThread';
 import { useConnectionStore } from './ConnectionStore';
 import { useGroupIndexStore } from './GroupIndexStore';
 import { useScriptStore } from './ScriptStore';
+import { browserStorage } from './browserStorage';
+import { trackImport, type ImportStorage, type UnfinishedImport } from './unfinishedImports';
 
 export interface TransferFile {
   name: string;
@@ -36,24 +38,34 @@ export interface ExportedFile extends TransferFile {
 /** What to export: a script by id, or a folder by id and name. */
 export type ExportTarget = { kind: 'script'; id: RecordId } | { kind: 'folder'; id: number; name: string };
 
-export interface ReadFiles {
-  bundles: Array<{ name: string; bundle: TransferBundle }>;
-  /** "无法导入 {name}: {reason}" for each file that is not ours. */
-  refusals: string[];
-}
+export type { ReadFiles };
 
 export interface TransferState {
   busy: string | null;
   exportEntry(target: ExportTarget): Promise<ExportedFile>;
   backupLibrary(): Promise<ExportedFile>;
-  readFiles(files: TransferFile[]): ReadFiles;
+  /** Reads and checks picked or dropped files away from the page, before anything is sent. */
+  readFiles(files: readonly File[]): Promise<ReadFiles>;
   /**
    * Imports into the folder the library shows (the root when none), then lists it again. Each file is
    * whole or not at all; a failure names its file and what came in before it.
    */
-  importBundles(files: ReadFiles['bundles']): Promise<ImportOutcome>;
+  importBundles(files: ReadFiles['bundles'], what?: '导入' | '恢复'): Promise<ImportOutcome>;
   /** Checks that the phone answers, then imports the entry into its root. */
   copyToPhone(target: ExportTarget, phone: KnownPhone): Promise<ImportOutcome>;
+  /** Imports into the phone at `phone` that an earlier page left half-done. */
+  unfinishedImports(phone: string): Promise<UnfinishedImport[]>;
+  /** Removes what an unfinished import created; yields what is still there, named. */
+  undoUnfinished(unfinished: UnfinishedImport): Promise<string[]>;
+  /** Keeps what an unfinished import created and forgets it. */
+  keepUnfinished(unfinished: UnfinishedImport): Promise<void>;
+}
+
+/** Operations that write to a phone part by part: leaving the page in the middle would cut them short. */
+const WRITING: ReadonlySet<string> = new Set(['导入', '恢复', '复制到设备', '撤销导入']);
+
+export function isWritingToPhone(state: Pick<TransferState, 'busy'>): boolean {
+  return state.busy !== null && WRITING.has(state.busy);
 }
 
 function addUp(outcomes: ImportOutcome[]): ImportOutcome {
@@ -80,7 +92,9 @@ async function afterImport(): Promise<void> {
   await Promise.all([useScriptStore.getState().refreshScripts(), useGroupIndexStore.getState().load()]);
 }
 
-export function createTransferStore() {
+export function createTransferStore(
+  importStorage: ImportStorage | null = browserStorage<UnfinishedImport>('zu-editor-imports'),
+) {
   return create<TransferState>()((set, get) => {
     const run = async <T>(what: string, task: () => Promise<T>): Promise<T> => {
       if (get().busy) throw new Error(`请等待当前操作完成: ${get().busy}`);
@@ -116,26 +130,27 @@ export function createTransferStore() {
           };
         }),
 
-      readFiles(files) {
-        const read: ReadFiles = { bundles: [], refusals: [] };
-        for (const file of files) {
-          try {
-            read.bundles.push({ name: file.name, bundle: readTransferFile(file.name, file.bytes) });
-          } catch (error) {
-            read.refusals.push(error instanceof Error ? error.message : `无法导入 ${file.name}`);
-          }
-        }
-        return read;
-      },
+      readFiles: (files) => run('读取文件', () => readFilesOffThread(files)),
 
-      importBundles: (files) =>
-        run('导入', async () => {
-          const folderId = useScriptStore.getState().currentFolderId ?? undefined;
+      importBundles: (files, what = '导入') =>
+        run(what, async () => {
+          const library = useScriptStore.getState();
+          const folderId = library.currentFolderId ?? undefined;
+          const place = [...library.folderHistory.map((crumb) => crumb.name), library.currentFolderName].join(
+            '/',
+          );
           const outcomes: ImportOutcome[] = [];
           try {
             for (const file of files) {
               try {
-                outcomes.push(await importBundle(getApiClient(), file.bundle, folderId));
+                const client = getApiClient();
+                const tracked = trackImport(importStorage, client.baseURL, file.name);
+                try {
+                  const journal = tracked.journal;
+                  outcomes.push(await importBundle(client, file.bundle, folderId, { place, journal }));
+                } finally {
+                  await tracked.finished();
+                }
               } catch (error) {
                 const before =
                   outcomes.length > 0 ? `; 此前的文件已导入: ${importedText(addUp(outcomes))}` : '';
@@ -164,8 +179,37 @@ export function createTransferStore() {
             );
           }
           const { bundle } = await collect(target);
-          return importBundle(other, bundle, undefined);
+          const name = target.kind === 'script' ? String(bundle.scripts[0]?.record.name ?? '') : target.name;
+          const tracked = trackImport(importStorage, other.baseURL, name);
+          try {
+            return await importBundle(other, bundle, undefined, { journal: tracked.journal });
+          } finally {
+            await tracked.finished();
+          }
         }),
+
+      async unfinishedImports(phone) {
+        if (!importStorage) return [];
+        const kept = await importStorage.all();
+        return kept
+          .filter((unfinished) => unfinished.phone === phone)
+          .sort((a, b) => a.startedAt - b.startedAt);
+      },
+
+      undoUnfinished: (unfinished) =>
+        run('撤销导入', async () => {
+          try {
+            const left = await undoJournal(getApiClient(), unfinished.steps);
+            await importStorage?.remove(unfinished.key);
+            return left;
+          } finally {
+            await afterImport();
+          }
+        }),
+
+      async keepUnfinished(unfinished) {
+        await importStorage?.remove(unfinished.key);
+      },
     };
   });
 }

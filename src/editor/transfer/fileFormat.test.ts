@@ -1,4 +1,4 @@
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, unzipSync, Zip, ZipDeflate, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { TransferBundle } from './bundle';
 import {
@@ -7,6 +7,7 @@ import {
   encodeScriptFile,
   MANIFEST_NAME,
   readTransferFile,
+  readTransferStream,
   scriptFileName,
   TransferFileError,
 } from './fileFormat';
@@ -103,11 +104,14 @@ describe('the files a library travels in', () => {
 
   it('refuses an archive that would unpack to more than a library holds', () => {
     const bytes = encodeLibraryArchive(libraryBundle);
-    expect(readTransferFile('备份.zip', bytes, 100_000).scripts.map((e) => e.record.name)).toEqual([
+    const limits = (totalBytes: number) => ({ recordBytes: 100_000, totalBytes });
+    expect(readTransferFile('备份.zip', bytes, limits(100_000)).scripts.map((e) => e.record.name)).toEqual([
       '签到',
       '根上的',
     ]);
-    expect(() => readTransferFile('备份.zip', bytes, 1000)).toThrow('无法导入 备份.zip: 压缩包解压后过大');
+    expect(() => readTransferFile('备份.zip', bytes, limits(1000))).toThrow(
+      '无法导入 备份.zip: 压缩包解压后超过 1000 字节',
+    );
   });
 
   it.each(refused)('refuses %s with its name and the reason', (_what, bytes, reason) => {
@@ -119,5 +123,100 @@ describe('the files a library travels in', () => {
     }
     expect(failure).toBeInstanceOf(TransferFileError);
     expect((failure as Error).message).toBe(`无法导入 来路不明.json: ${reason}`);
+  });
+});
+
+describe('the limits a file is read under', () => {
+  const limits = { recordBytes: 64 * 1024, totalBytes: 256 * 1024 };
+  const big = (bytes: number) => ({ name: '大', actions: [], padding: ' '.repeat(bytes) });
+  const libraryOf = (records: Record<string, unknown>) =>
+    archive({
+      [MANIFEST_NAME]: {
+        ...manifest,
+        scripts: Object.keys(records).map((file) => ({ file, folder: null })),
+      },
+      ...records,
+    });
+  /** The archive with every entry's declared unpacked size set to one byte, as a hostile file could. */
+  const lyingSizes = (bytes: Uint8Array) => {
+    const copy = bytes.slice();
+    const view = new DataView(copy.buffer);
+    for (let at = 0; at + 4 <= copy.length; at++) {
+      const signature = view.getUint32(at, true);
+      if (signature === 0x04034b50) view.setUint32(at + 22, 1, true);
+      if (signature === 0x02014b50) view.setUint32(at + 24, 1, true);
+    }
+    return copy;
+  };
+  const whole = libraryOf({ 'scripts/1.json': big(200 * 1024) });
+
+  it.each<[string, Uint8Array, string]>([
+    [
+      'an archive entry larger than one request body',
+      whole,
+      'scripts/1.json 解压后超过 64 KB,设备不接受这么大的记录',
+    ],
+    [
+      'the same entry with sizes that lie',
+      lyingSizes(whole),
+      'scripts/1.json 解压后超过 64 KB,设备不接受这么大的记录',
+    ],
+    [
+      'an archive whose entries together unpack to more than the limit',
+      libraryOf(Object.fromEntries([1, 2, 3, 4, 5].map((n) => [`scripts/${n}.json`, big(60 * 1024)]))),
+      '压缩包解压后超过 256 KB',
+    ],
+    ['an archive cut short', encodeLibraryArchive(libraryBundle).subarray(0, 300), '压缩包已损坏'],
+    [
+      'a script file larger than the limit',
+      json({ format: 'zu-script', version: 1, script: big(300 * 1024) }),
+      '文件超过 256 KB',
+    ],
+    [
+      'a script file whose script does not fit one request body',
+      json({ format: 'zu-script', version: 1, script: big(100 * 1024) }),
+      '脚本 大 超过 64 KB,设备不接受这么大的记录',
+    ],
+    [
+      'a script file with a group that does not fit one request body',
+      json({ format: 'zu-script', version: 1, script, actionGroups: [{ ...big(100 * 1024), name: '组' }] }),
+      '动作组 组 超过 64 KB,设备不接受这么大的记录',
+    ],
+  ])('refuses %s', (_what, bytes, reason) => {
+    expect(() => readTransferFile('来路不明.zip', bytes, limits)).toThrow(`无法导入 来路不明.zip: ${reason}`);
+  });
+
+  it.each([
+    ['a script file', encodeScriptFile(scriptBundle)],
+    ['an archive', encodeLibraryArchive(libraryBundle)],
+  ])('reads %s fed in chunks of any size as it reads it whole', async (_what, bytes) => {
+    const inChunks = async function* (sizes: number[]) {
+      let at = 0;
+      for (let n = 0; at < bytes.length; n++) {
+        const size = sizes[n % sizes.length];
+        yield bytes.subarray(at, at + size);
+        at += size;
+      }
+    };
+    const expected = readTransferFile('x', bytes);
+    expect(await readTransferStream('x', inChunks([1, 2, 7, 1000]))).toEqual(expected);
+    expect(await readTransferStream('x', inChunks([bytes.length]))).toEqual(expected);
+  });
+
+  it('reads an archive that another program wrote as a stream, with each size after its data', () => {
+    const original = encodeLibraryArchive(libraryBundle);
+    const parts: Uint8Array[] = [];
+    const zip = new Zip((error, chunk) => {
+      if (error) throw error;
+      parts.push(chunk);
+    });
+    for (const [name, bytes] of Object.entries(unzipSync(original))) {
+      const entry = new ZipDeflate(name);
+      zip.add(entry);
+      entry.push(bytes, true);
+    }
+    zip.end();
+    const streamed = new Uint8Array(Buffer.concat(parts));
+    expect(readTransferFile('x', streamed)).toEqual(readTransferFile('x', original));
   });
 });

@@ -7,10 +7,18 @@
 //     zu-library.json        { format: "zu-library", version: 1, kind: "folder" | "backup", deviceName?,
 //                              exportedAt, folders: [{ key, name, parent }],
 //                              scripts: [{ file, folder }], actionGroups: [{ file, folder }] }
-import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { strFromU8, strToU8, zipSync } from 'fflate';
 import type { ActionGroupRecord, ScriptRecord } from '../model/records';
 import { isRecord } from '../model/values';
 import type { BundleEntry, BundleFolder, TransferBundle } from './bundle';
+import {
+  createArchiveUnpacker,
+  createGatherer,
+  sizeText,
+  TRANSFER_LIMITS,
+  type Refuse,
+  type TransferLimits,
+} from './unpack';
 
 export const SCRIPT_FILE_FORMAT = 'zu-script';
 export const LIBRARY_FILE_FORMAT = 'zu-library';
@@ -18,8 +26,8 @@ export const FORMAT_VERSION = 1;
 export const SCRIPT_FILE_ENDING = '.zu-script.json';
 export const LIBRARY_FILE_ENDING = '.zu-library.zip';
 export const MANIFEST_NAME = 'zu-library.json';
-/** Most an archive may unpack to: far beyond any phone's library, far below a desktop's memory. */
-export const MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
+/** Room in a request body beside the record: its envelope, and the name and folder an import gives it. */
+const ENVELOPE_BYTES = 1024;
 
 /** A file that is not one of ours, or is damaged: its name and why it is refused. */
 export class TransferFileError extends Error {
@@ -63,8 +71,8 @@ export function backupFileName(deviceName: string | undefined, at: Date): string
   return `${fileNamePart(deviceName || '设备')}-备份-${fileTimeStamp(at)}${LIBRARY_FILE_ENDING}`;
 }
 
-function jsonBytes(value: unknown): Uint8Array {
-  return strToU8(JSON.stringify(value, null, 2));
+function jsonBytes(value: unknown, indent: number | undefined = 2): Uint8Array {
+  return strToU8(JSON.stringify(value, null, indent));
 }
 
 /** One script and its groups as a script file. */
@@ -84,7 +92,8 @@ export function encodeLibraryArchive(bundle: TransferBundle): Uint8Array {
   const place = <T>(dir: string, entries: BundleEntry<T>[]) =>
     entries.map((entry, n) => {
       const file = `${dir}/${n + 1}.json`;
-      files[file] = jsonBytes(entry.record);
+      // Unindented, so that a record the phone stored fits its limit in the archive too.
+      files[file] = jsonBytes(entry.record, undefined);
       return { file, folder: entry.folder };
     });
   const scripts = place('scripts', bundle.scripts);
@@ -109,19 +118,93 @@ function isZip(bytes: Uint8Array): boolean {
   );
 }
 
-/** Reads a file the editor wrote; anything else is refused with its name and the reason. */
+/** Reads a file the editor wrote, fed chunk by chunk; anything else is refused with its name and the reason. */
+export function createTransferReader(fileName: string, limits: TransferLimits = TRANSFER_LIMITS) {
+  const refuse: Refuse = (reason) => {
+    throw new TransferFileError(fileName, reason);
+  };
+  let sink: { push(chunk: Uint8Array, final: boolean): void; finish(): TransferBundle } | null = null;
+  let head = new Uint8Array(0);
+  return {
+    push(chunk: Uint8Array, final: boolean): void {
+      if (!sink) {
+        // The first four bytes tell an archive from a script file.
+        const next = new Uint8Array(head.length + chunk.length);
+        next.set(head);
+        next.set(chunk, head.length);
+        head = next;
+        if (head.length < 4 && !final) return;
+        sink = isZip(head) ? archiveSink(limits, refuse) : scriptFileSink(limits, refuse);
+        chunk = head;
+      }
+      sink.push(chunk, final);
+    },
+    /** The file's content, once the last chunk is in. */
+    bundle(): TransferBundle {
+      if (!sink) return refuse('文件不完整');
+      const bundle = sink.finish();
+      checkRecordSizes(bundle, limits, refuse);
+      return bundle;
+    },
+  };
+}
+
+/** Reads a whole file the editor wrote. */
 export function readTransferFile(
   fileName: string,
   bytes: Uint8Array,
-  maxUnpackedBytes = MAX_UNPACKED_BYTES,
+  limits: TransferLimits = TRANSFER_LIMITS,
 ): TransferBundle {
-  const refuse = (reason: string): never => {
-    throw new TransferFileError(fileName, reason);
-  };
-  return isZip(bytes) ? readArchive(bytes, refuse, maxUnpackedBytes) : readScriptFile(bytes, refuse);
+  const reader = createTransferReader(fileName, limits);
+  reader.push(bytes, true);
+  return reader.bundle();
 }
 
-type Refuse = (reason: string) => never;
+/** Reads a file from a stream of its bytes, such as a picked file's. */
+export async function readTransferStream(
+  fileName: string,
+  chunks: AsyncIterable<Uint8Array>,
+  limits: TransferLimits = TRANSFER_LIMITS,
+): Promise<TransferBundle> {
+  const reader = createTransferReader(fileName, limits);
+  let held: Uint8Array | null = null;
+  for await (const chunk of chunks) {
+    if (held) reader.push(held, false);
+    held = chunk;
+  }
+  reader.push(held ?? new Uint8Array(0), true);
+  return reader.bundle();
+}
+
+function scriptFileSink(limits: TransferLimits, refuse: Refuse) {
+  const gathered = createGatherer(limits.totalBytes, () => `文件超过 ${sizeText(limits.totalBytes)}`, refuse);
+  return {
+    push: (chunk: Uint8Array) => gathered.add(chunk),
+    finish: () => readScriptFile(gathered.bytes(), refuse),
+  };
+}
+
+function archiveSink(limits: TransferLimits, refuse: Refuse) {
+  const unpacker = createArchiveUnpacker(limits, refuse);
+  return {
+    push: (chunk: Uint8Array, final: boolean) => unpacker.push(chunk, final),
+    finish: () => readArchive(unpacker.files(), refuse),
+  };
+}
+
+/** Every record must reach the phone in one request body. */
+function checkRecordSizes(bundle: TransferBundle, limits: TransferLimits, refuse: Refuse): void {
+  const encoder = new TextEncoder();
+  const check = (what: string, entries: BundleEntry<ScriptRecord | ActionGroupRecord>[]) => {
+    for (const { record } of entries) {
+      if (encoder.encode(JSON.stringify(record)).length + ENVELOPE_BYTES > limits.recordBytes) {
+        refuse(`${what} ${String(record.name)} 超过 ${sizeText(limits.recordBytes)},设备不接受这么大的记录`);
+      }
+    }
+  };
+  check('脚本', bundle.scripts);
+  check('动作组', bundle.actionGroups);
+}
 
 function parseJson(text: string, refuse: Refuse, what: string): unknown {
   try {
@@ -189,23 +272,8 @@ function readFolders(value: unknown, refuse: Refuse): BundleFolder[] {
   });
 }
 
-function readArchive(bytes: Uint8Array, refuse: Refuse, maxUnpackedBytes: number): TransferBundle {
-  let files: Record<string, Uint8Array>;
-  let unpacked = 0;
-  try {
-    // Sizes are read from the entries before anything is unpacked, so a file that would unpack to more
-    // than a library can hold is refused without filling the memory.
-    files = unzipSync(bytes, {
-      filter: (entry) => {
-        unpacked += entry.originalSize;
-        return unpacked <= maxUnpackedBytes;
-      },
-    });
-  } catch {
-    return refuse('压缩包已损坏');
-  }
-  if (unpacked > maxUnpackedBytes) return refuse('压缩包解压后过大');
-  const manifestBytes = files[MANIFEST_NAME];
+function readArchive(files: ReadonlyMap<string, Uint8Array>, refuse: Refuse): TransferBundle {
+  const manifestBytes = files.get(MANIFEST_NAME);
   if (!manifestBytes) return refuse(`压缩包中没有 ${MANIFEST_NAME}`);
   const manifest = parseJson(strFromU8(manifestBytes), refuse, MANIFEST_NAME);
   if (!isRecord(manifest)) return refuse(`${MANIFEST_NAME} 不是对象`);
@@ -216,7 +284,7 @@ function readArchive(bytes: Uint8Array, refuse: Refuse, maxUnpackedBytes: number
     if (!Array.isArray(list)) return refuse(`清单中的 ${what} 不是列表`);
     return list.map((item) => {
       if (!isRecord(item) || typeof item.file !== 'string') return refuse(`清单中有无法读取的${what}条目`);
-      const data = files[item.file];
+      const data = files.get(item.file);
       if (!data) return refuse(`压缩包中缺少 ${item.file}`);
       const folder = item.folder ?? null;
       if (folder !== null && (typeof folder !== 'string' || !folderKeys.has(folder))) {

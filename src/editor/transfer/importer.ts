@@ -9,6 +9,7 @@ import type { ActionGroupRecord, ActionRecord, RecordId, ScriptRecord } from '..
 import { errorText } from '../model/errorText';
 import type { BundleEntry, TransferBundle } from './bundle';
 import { sameContent, withoutPhoneKeys } from './groupContent';
+import { createImportJournal, undoJournal, type ImportJournal } from './importJournal';
 
 export type LibraryTarget = Pick<
   ApiClient,
@@ -49,30 +50,6 @@ export class ImportError extends Error {
     super(message);
     this.name = 'ImportError';
   }
-}
-
-interface Created {
-  folders: number[];
-  groups: RecordId[];
-  scripts: RecordId[];
-}
-
-async function undo(target: LibraryTarget, created: Created): Promise<string[]> {
-  const left: string[] = [];
-  const attempt = async (what: string, step: () => Promise<unknown>) => {
-    try {
-      await step();
-    } catch (error) {
-      console.error('[Import] 撤销失败:', what, error);
-      left.push(what);
-    }
-  };
-  for (const id of [...created.scripts].reverse()) await attempt(`脚本 ${id}`, () => target.deleteScript(id));
-  for (const id of [...created.groups].reverse())
-    await attempt(`动作组 ${id}`, () => target.deleteActionGroup(id));
-  for (const id of [...created.folders].reverse())
-    await attempt(`文件夹 ${id}`, () => target.deleteFolder(id));
-  return left;
 }
 
 /** Names of the target folder's entries, by kind: a new entry at the top takes a name none of them has. */
@@ -148,26 +125,45 @@ function placed<T extends ScriptRecord | ActionGroupRecord>(
   return next;
 }
 
+export const ROOT_PLACE = '根目录';
+
+export interface ImportOptions {
+  /** The folder imported into as the user reads it, e.g. "根目录/日常任务". */
+  place?: string;
+  /** Where the import notes what it creates; a fresh one by default. */
+  journal?: ImportJournal;
+}
+
 export async function importBundle(
   target: LibraryTarget,
   bundle: TransferBundle,
   intoFolderId: number | undefined,
+  {
+    place: intoPlace = intoFolderId === undefined ? ROOT_PLACE : `文件夹 ${intoFolderId}`,
+    journal = createImportJournal(),
+  }: ImportOptions = {},
 ): Promise<ImportOutcome> {
-  const created: Created = { folders: [], groups: [], scripts: [] };
+  let groupsCreated = 0;
   try {
     const taken = await takenNames(target, intoFolderId);
     const reused = await reusableGroups(target, bundle.actionGroups);
 
     const folderIds = new Map<string | null, number | undefined>([[null, intoFolderId]]);
+    const places = new Map<string | null, string>([[null, intoPlace]]);
     for (const folder of bundle.folders) {
       const atTop = folder.parent === null;
       const name = atTop ? freeName(folder.name, taken.folder) : folder.name;
       if (atTop) taken.folder.add(name);
-      const id = await target.createFolder(name, folderIds.get(folder.parent) ?? null);
-      created.folders.push(id);
+      const parent = folderIds.get(folder.parent);
+      const where = places.get(folder.parent) ?? intoPlace;
+      const step = journal.note({ kind: 'folder', name, parent, where });
+      const id = await target.createFolder(name, parent ?? null);
+      journal.answered(step, id);
       folderIds.set(folder.key, id);
+      places.set(folder.key, `${where}/${name}`);
     }
     const folderOf = (entry: BundleEntry<unknown>) => folderIds.get(entry.folder);
+    const placeOf = (entry: BundleEntry<unknown>) => places.get(entry.folder) ?? intoPlace;
     const topName = (entry: BundleEntry<{ name: string }>, names: Set<string>) => {
       if (entry.folder !== null) return entry.record.name;
       const name = freeName(entry.record.name, names);
@@ -182,19 +178,28 @@ export async function importBundle(
     for (const entry of bundle.actionGroups) {
       if (reused.has(String(entry.record.id))) continue;
       const name = topName(entry, taken.actionGroup);
+      const step = journal.note({
+        kind: 'actionGroup',
+        name,
+        parent: folderOf(entry),
+        where: placeOf(entry),
+      });
       const id = await target.createActionGroup(placed(entry.record, folderOf(entry), () => undefined, name));
-      created.groups.push(id);
+      journal.answered(step, id);
+      groupsCreated += 1;
       groupIds.set(String(entry.record.id), String(id));
       made.push({ entry, id, name });
     }
     const calls: CallMap = (id) => groupIds.get(id);
 
     const scriptIds = new Map<string, RecordId>();
+    const createdScripts: RecordId[] = [];
     for (const entry of bundle.scripts) {
-      const id = await target.createScript(
-        placed(entry.record, folderOf(entry), calls, topName(entry, taken.script)),
-      );
-      created.scripts.push(id);
+      const name = topName(entry, taken.script);
+      const step = journal.note({ kind: 'script', name, parent: folderOf(entry), where: placeOf(entry) });
+      const id = await target.createScript(placed(entry.record, folderOf(entry), calls, name));
+      journal.answered(step, id);
+      createdScripts.push(id);
       scriptIds.set(String(entry.record.id), id);
     }
 
@@ -207,13 +212,13 @@ export async function importBundle(
       await target.updateActionGroup(record);
     }
     return {
-      scriptIds: created.scripts,
-      folders: created.folders.length,
-      groupsCreated: created.groups.length,
+      scriptIds: createdScripts,
+      folders: bundle.folders.length,
+      groupsCreated,
       groupsReused: reused.size,
     };
   } catch (error) {
-    const left = await undo(target, created);
+    const left = await undoJournal(target, journal.steps);
     const reason = errorText(error, '导入失败');
     throw new ImportError(
       left.length === 0

@@ -16,6 +16,7 @@ import { exportFolder, exportLibrary, exportScript } from './exporter';
 import { encodeLibraryArchive, encodeScriptFile, readTransferFile } from './fileFormat';
 import { withoutPhoneKeys } from './groupContent';
 import { importBundle, ImportError } from './importer';
+import type { TransferBundle } from './bundle';
 
 const source = useTestSimulator({ listen: true });
 // A phone whose library starts empty, as a new phone's does.
@@ -203,5 +204,72 @@ describe('importing a script file', () => {
     expect(failure).toBeInstanceOf(ImportError);
     expect((failure as ImportError).message).toMatch(/^导入失败,已撤销本次导入: /);
     expect(await snapshot(phone)).toEqual(before);
+  });
+});
+
+describe('an import that fails part-way', () => {
+  const record = (name: string): ScriptRecord => ({ id: name, name, actions: [{ id: 'a1', type: 'HOME' }] });
+  const inFolder: TransferBundle = {
+    kind: 'folder',
+    folders: [{ key: 'f1', name: '日常', parent: null }],
+    scripts: ['甲', '乙', '丙'].map((name) => ({ record: record(name), folder: 'f1' })),
+    actionGroups: [],
+  };
+  const atTop: TransferBundle = {
+    ...inFolder,
+    folders: [],
+    scripts: inFolder.scripts.map((e) => ({ ...e, folder: null })),
+  };
+
+  /** The phone's client whose `n`-th script create does `what`: the phone stores it and the answer is lost, or the phone refuses it. */
+  function failingCreate(client: ApiClient, n: number, what: 'answer lost' | 'refused') {
+    const target = Object.create(client) as ApiClient;
+    let creates = 0;
+    target.createScript = async (script) => {
+      creates += 1;
+      if (creates !== n) return client.createScript(script);
+      if (what === 'refused') throw new Error('设备拒绝了请求');
+      await client.createScript(script);
+      throw new Error('网络错误: 连接已断开');
+    };
+    return target;
+  }
+
+  it.each([
+    ['in the folder it brought', inFolder],
+    ['at the top of the folder imported into', atTop],
+  ])(
+    'finds and removes a script whose answer was lost after the phone stored it, %s',
+    async (_where, bundle) => {
+      const phone = new ApiClient({ baseURL: fresh.url });
+      const before = await snapshot(phone);
+      const failure = await importBundle(failingCreate(phone, 2, 'answer lost'), bundle, undefined).catch(
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(ImportError);
+      expect((failure as ImportError).message).toBe('导入失败,已撤销本次导入: 网络错误: 连接已断开');
+      expect(await snapshot(phone)).toEqual(before);
+    },
+  );
+
+  it('names what it could not remove by name and folder, as the phone still lists it', async () => {
+    const phone = new ApiClient({ baseURL: fresh.url });
+    const target = failingCreate(phone, 3, 'refused');
+    target.deleteScript = async (id) => {
+      if ((await phone.getScript(id)).name === '甲') throw new Error('设备拒绝了请求');
+      return phone.deleteScript(id);
+    };
+    const failure = (await importBundle(target, inFolder, undefined).catch(
+      (error: unknown) => error,
+    )) as ImportError;
+    expect(failure).toBeInstanceOf(ImportError);
+    // 甲 stays, so its folder cannot go either; 乙 went.
+    expect(failure.leftBehind).toEqual(['文件夹 日常 (位于 根目录)', '脚本 甲 (位于 根目录/日常)']);
+    expect(failure.message).toBe(
+      '导入失败: 设备拒绝了请求; 未能撤销: 文件夹 日常 (位于 根目录)、脚本 甲 (位于 根目录/日常)',
+    );
+    const after = await snapshot(phone);
+    expect(after.folders).toEqual(['/日常']);
+    expect([...after.scripts.keys()]).toEqual(['/日常/甲']);
   });
 });

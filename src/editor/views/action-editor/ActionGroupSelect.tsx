@@ -2,6 +2,7 @@
 import { Select, Space, Tag } from 'antd';
 import { useMemo, type ReactNode } from 'react';
 import { useActionGroupStore } from '../../stores/ActionGroupStore';
+import { IsolatedName } from '../shared/IsolatedName';
 
 export interface ActionGroupSelectProps {
   value?: string | null;
@@ -31,7 +32,7 @@ export function ActionGroupSelect({ value, onChange, id }: ActionGroupSelectProp
           name,
           label: (
             <Space size={4}>
-              <span>{name}</span>
+              <IsolatedName text={name} />
               {group.isPrivate && <Tag color="orange">私有</Tag>}
             </Space>
           ),

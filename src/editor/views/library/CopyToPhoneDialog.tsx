@@ -4,6 +4,7 @@ import { displayName, type ScriptListEntry } from '../../model';
 import { addressOfBaseUrl, samePhone, type KnownPhone } from '../../model/knownPhones';
 import { useConnectionStore } from '../../stores/ConnectionStore';
 import { useKnownPhonesStore } from '../../stores/KnownPhonesStore';
+import { IsolatedName } from '../shared/IsolatedName';
 import { KnownPhoneMeta } from '../shared/KnownPhoneMeta';
 
 export interface CopyToPhoneDialogProps {
@@ -19,7 +20,11 @@ export function CopyToPhoneDialog({ entry, onPick, onCancel }: CopyToPhoneDialog
   const others = phones.filter((phone) => !here || !samePhone(phone, here));
   return (
     <Modal
-      title={`复制到设备: ${entry ? displayName(entry.name) : ''}`}
+      title={
+        <>
+          复制到设备: <IsolatedName text={entry ? displayName(entry.name) : ''} />
+        </>
+      }
       open={entry !== null}
       onCancel={onCancel}
       footer={null}

@@ -2,14 +2,16 @@
 import { FolderOpenOutlined, FolderOutlined, HomeOutlined } from '@ant-design/icons';
 import { Breadcrumb } from 'antd';
 import type { ReactNode } from 'react';
+import { visibleText } from '../../../device/visible-text';
 import { ROOT_FOLDER_NAME, useScriptStore } from '../../stores/ScriptStore';
+import { IsolatedName } from '../shared/IsolatedName';
 
 function Crumb({ icon, text, onClick }: { icon: ReactNode; text: string; onClick?: () => void }) {
   const content = (
     <>
       {icon}{' '}
-      <span className="zu-crumb-text" title={text}>
-        {text}
+      <span className="zu-crumb-text" title={visibleText(text)}>
+        <IsolatedName text={text} />
       </span>
     </>
   );

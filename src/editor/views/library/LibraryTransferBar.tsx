@@ -31,7 +31,7 @@ export function LibraryTransferBar({ onImport, onBackup, onRestore }: LibraryTra
       <Button
         size="small"
         icon={<ImportOutlined aria-hidden />}
-        loading={busy === '导入'}
+        loading={busy === '导入' || busy === '读取文件'}
         onClick={() => importInput.current?.click()}
       >
         导入
@@ -47,6 +47,7 @@ export function LibraryTransferBar({ onImport, onBackup, onRestore }: LibraryTra
       <Button
         size="small"
         icon={<CloudUploadOutlined aria-hidden />}
+        loading={busy === '恢复'}
         onClick={() => restoreInput.current?.click()}
       >
         从备份恢复

@@ -3,6 +3,8 @@ import { AppstoreOutlined, DeleteOutlined, FileTextOutlined, FolderOutlined } fr
 import { Button, Tag } from 'antd';
 import { memo } from 'react';
 import { classifyEntry, entryDisplayName, type EntryKind, type ScriptListEntry } from '../../model';
+import { visibleText } from '../../../device/visible-text';
+import { IsolatedName } from '../shared/IsolatedName';
 import { EntryTransferMenu } from './EntryTransferMenu';
 
 const KIND_ICON: Record<EntryKind, React.ReactNode> = {
@@ -44,8 +46,8 @@ export const ScriptListItem = memo(function ScriptListItem({
       <span className="zu-list-icon">{KIND_ICON[kind]}</span>
       <div className="zu-list-body">
         <div className="zu-list-title">
-          <strong className="zu-list-name" title={name}>
-            {name}
+          <strong className="zu-list-name" title={visibleText(name)}>
+            <IsolatedName text={name} />
           </strong>
           {kind === 'actionGroup' && <Tag color="purple">动作组</Tag>}
           {kind === 'folder' && <Tag color="gold">文件夹</Tag>}

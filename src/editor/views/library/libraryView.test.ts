@@ -65,4 +65,5 @@ describe('libraryViewState', () => {
 
 it('asks before deleting with the display name in quotes', () => {
   expect(deleteQuestion('签到')).toBe('确定要删除脚本"签到"吗?');
+  expect(deleteQuestion('invoice\u202Egnp.exe')).toBe('确定要删除脚本"invoice⟨U+202E⟩gnp.exe"吗?');
 });

@@ -1,4 +1,5 @@
 // What the library list shows: the search filter, the order, and which of its states applies.
+import { visibleText } from '../../../device/visible-text';
 import type { ScriptListEntry } from '../../model';
 
 /** Every entry for a blank search; otherwise those whose name (ending included) contains the text. */
@@ -34,6 +35,7 @@ export function libraryViewState(
   return 'list';
 }
 
+/** The browser's own question shows plain text: the name's hidden characters are shown as escapes. */
 export function deleteQuestion(shownName: string): string {
-  return `确定要删除脚本"${shownName}"吗?`;
+  return `确定要删除脚本"${visibleText(shownName)}"吗?`;
 }

@@ -7,9 +7,17 @@ import { errorText } from '../../model/errorText';
 import type { KnownPhone } from '../../model/knownPhones';
 import { phoneLabel } from '../../model/knownPhones';
 import { useScriptStore } from '../../stores/ScriptStore';
-import { useTransferStore, type ExportTarget } from '../../stores/TransferStore';
+import {
+  isWritingToPhone,
+  useTransferStore,
+  type ExportTarget,
+  type ReadFiles,
+} from '../../stores/TransferStore';
+import { visibleText } from '../../../device/visible-text';
 import { bundleSummary } from '../../transfer/bundle';
-import { readPickedFiles, saveFile } from '../shared/saveFile';
+import { IsolatedName } from '../shared/IsolatedName';
+import { saveFile } from '../shared/saveFile';
+import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { importedText, missingGroupsText } from '../../transfer/importTexts';
 
 function targetOf(entry: ScriptListEntry): ExportTarget | null {
@@ -21,6 +29,23 @@ function targetOf(entry: ScriptListEntry): ExportTarget | null {
 export function useLibraryTransfer() {
   const { message, modal } = App.useApp();
   const [copying, setCopying] = useState<ScriptListEntry | null>(null);
+  useLeaveWarning(useTransferStore(isWritingToPhone));
+
+  /** The files read and checked, each refused one said in a toast; null when none is left to import. */
+  const readOrSay = useCallback(
+    async (files: FileList | readonly File[]): Promise<ReadFiles | null> => {
+      let read: ReadFiles;
+      try {
+        read = await useTransferStore.getState().readFiles(Array.from(files));
+      } catch (error) {
+        message.error(errorText(error, '读取文件失败'));
+        return null;
+      }
+      for (const refusal of read.refusals) message.error(visibleText(refusal));
+      return read.bundles.length > 0 ? read : null;
+    },
+    [message],
+  );
 
   const exportEntry = useCallback(
     async (entry: ScriptListEntry) => {
@@ -29,10 +54,10 @@ export function useLibraryTransfer() {
       try {
         const file = await useTransferStore.getState().exportEntry(target);
         saveFile(file.name, file.bytes);
-        message.success(`已导出 ${file.name}`);
+        message.success(visibleText(`已导出 ${file.name}`));
         if (file.missingGroups.length > 0) message.warning(missingGroupsText(file.missingGroups));
       } catch (error) {
-        message.error(`导出失败: ${errorText(error, '未知错误')}`);
+        message.error(visibleText(`导出失败: ${errorText(error, '未知错误')}`));
       }
     },
     [message],
@@ -40,25 +65,23 @@ export function useLibraryTransfer() {
 
   const importFiles = useCallback(
     async (files: FileList | readonly File[]) => {
-      const { readFiles, importBundles } = useTransferStore.getState();
-      const read = readFiles(await readPickedFiles(files));
-      for (const refusal of read.refusals) message.error(refusal);
-      if (read.bundles.length === 0) return;
+      const read = await readOrSay(files);
+      if (!read) return;
       try {
-        const outcome = await importBundles(read.bundles);
+        const outcome = await useTransferStore.getState().importBundles(read.bundles);
         message.success(importedText(outcome));
       } catch (error) {
-        message.error(errorText(error, '导入失败'));
+        message.error(visibleText(errorText(error, '导入失败')));
       }
     },
-    [message],
+    [message, readOrSay],
   );
 
   const backup = useCallback(async () => {
     try {
       const file = await useTransferStore.getState().backupLibrary();
       saveFile(file.name, file.bytes);
-      message.success(`已备份到 ${file.name}`);
+      message.success(visibleText(`已备份到 ${file.name}`));
       if (file.missingGroups.length > 0) message.warning(missingGroupsText(file.missingGroups));
     } catch (error) {
       message.error(`备份失败: ${errorText(error, '未知错误')}`);
@@ -67,35 +90,38 @@ export function useLibraryTransfer() {
 
   const restore = useCallback(
     async (files: FileList | readonly File[]) => {
-      const { readFiles, importBundles } = useTransferStore.getState();
-      const read = readFiles(await readPickedFiles(files));
-      for (const refusal of read.refusals) message.error(refusal);
-      const chosen = read.bundles[0];
+      const chosen = (await readOrSay(files))?.bundles[0];
       if (!chosen) return;
       const folder = useScriptStore.getState().currentFolderName;
-      const from = chosen.bundle.deviceName ? `来自 ${chosen.bundle.deviceName}` : '';
+      const from = chosen.bundle.deviceName;
       modal.confirm({
         title: '从备份恢复',
         content: (
           <div data-testid="restore-summary">
             <div>{bundleSummary(chosen.bundle)}</div>
-            <div>{`恢复到: ${folder}`}</div>
-            {from && <div>{from}</div>}
+            <div>
+              恢复到: <IsolatedName text={folder} />
+            </div>
+            {from && (
+              <div>
+                来自 <IsolatedName text={from} />
+              </div>
+            )}
           </div>
         ),
         okText: '恢复',
         cancelText: '取消',
         onOk: async () => {
           try {
-            const outcome = await importBundles([chosen]);
+            const outcome = await useTransferStore.getState().importBundles([chosen], '恢复');
             modal.success({ title: '恢复完成', content: importedText(outcome, '已恢复') });
           } catch (error) {
-            modal.error({ title: '恢复失败', content: errorText(error, '恢复失败') });
+            modal.error({ title: '恢复失败', content: visibleText(errorText(error, '恢复失败')) });
           }
         },
       });
     },
-    [message, modal],
+    [modal, readOrSay],
   );
 
   const copyTo = useCallback(
@@ -108,7 +134,7 @@ export function useLibraryTransfer() {
         const outcome = await useTransferStore.getState().copyToPhone(target, phone);
         message.success(`${importedText(outcome, '已复制')} 到 ${phoneLabel(phone)}`);
       } catch (error) {
-        message.error(`复制失败: ${errorText(error, '未知错误')}`);
+        message.error(visibleText(`复制失败: ${errorText(error, '未知错误')}`));
       }
     },
     [copying, message],

@@ -5,6 +5,8 @@ import { memo } from 'react';
 import type { ScriptRecord } from '../../model/records';
 import { countOf, isSet } from '../../model/values';
 import { actionsOf } from '../../model/wholeRecord';
+import { visibleText } from '../../../device/visible-text';
+import { IsolatedName } from '../shared/IsolatedName';
 
 export interface ScriptEditorHeaderProps {
   script: ScriptRecord;
@@ -48,11 +50,17 @@ export const ScriptEditorHeader = memo(function ScriptEditorHeader({
         className="script-name"
         variant="borderless"
         placeholder="脚本名称"
-        title={typeof script.name === 'string' ? script.name : undefined}
+        title={typeof script.name === 'string' ? visibleText(script.name) : undefined}
         value={script.name ?? ''}
         onChange={(event) => onNameChange(event.target.value)}
         style={{ fontSize: 20, fontWeight: 600, paddingInline: 0 }}
       />
+      {typeof script.name === 'string' && visibleText(script.name) !== script.name && (
+        // The field shows the name as typed, which hidden characters can disguise; here is what it holds.
+        <div className="zu-hidden-characters" role="note">
+          名称中含有隐藏字符: <IsolatedName text={script.name} />
+        </div>
+      )}
       <Input.TextArea
         className="script-description"
         variant="borderless"

@@ -5,12 +5,14 @@ import { useEffect } from 'react';
 import { sameId, type ActionRecord, type ScriptRecord } from '../../model';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { anyDirty, isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
+import { visibleText } from '../../../device/visible-text';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
+import { IsolatedName } from '../shared/IsolatedName';
+import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
 import { askCloseUnsaved } from './askCloseUnsaved';
 import { ProblemCount } from './ProblemsPanel';
 import { ScriptEditorPane } from './ScriptEditorPane';
-import { useLeaveWarning } from './useLeaveWarning';
 import { UNNAMED_SCRIPT_TITLE, useTabSaver } from './useTabSaver';
 
 export interface ScriptTabsProps {
@@ -31,8 +33,8 @@ function ScriptTabLabel({ script }: { script: ScriptRecord }) {
   const title = tabTitle(script, copy?.history.present);
   const dirty = isDirty(copy);
   return (
-    <span className="zu-tab-label" title={dirty ? `${title} (未保存)` : title}>
-      <span className="zu-tab-name">{title}</span>
+    <span className="zu-tab-label" title={visibleText(dirty ? `${title} (未保存)` : title)}>
+      <IsolatedName className="zu-tab-name" text={title} />
       <ProblemCount scriptId={String(script.id)} />
       {dirty && (
         <span className="zu-tab-dirty" aria-label="未保存">

@@ -1,6 +1,7 @@
 // The question before an unsaved tab closes. Saving is the default (focused, taken by Enter), so that
 // one stray key press keeps the edits; the tab closes only when the save worked.
 import { Button, type App } from 'antd';
+import { IsolatedName } from '../shared/IsolatedName';
 
 type Modal = ReturnType<typeof App.useApp>['modal'];
 
@@ -14,7 +15,11 @@ export interface CloseUnsavedChoices {
 export function askCloseUnsaved(modal: Modal, { title, save, close }: CloseUnsavedChoices): void {
   const dialog = modal.confirm({
     title: '关闭未保存的脚本?',
-    content: `"${title}" 有未保存的修改。`,
+    content: (
+      <>
+        "<IsolatedName text={title} />" 有未保存的修改。
+      </>
+    ),
     okText: '保存并关闭',
     cancelText: '取消',
     autoFocusButton: 'ok',

@@ -11,12 +11,3 @@ export function saveFile(name: string, bytes: Uint8Array, type = 'application/oc
   // The download has taken the bytes once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
-
-/** The files a picker or a drop handed over, read whole. */
-export async function readPickedFiles(
-  files: FileList | readonly File[],
-): Promise<{ name: string; bytes: Uint8Array }[]> {
-  return Promise.all(
-    Array.from(files, async (file) => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) })),
-  );
-}

@@ -25,6 +25,8 @@ import { ScriptTabs } from '../script-pane/ScriptTabs';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { useModal } from '../shared/useModal';
 import { askChoice } from './choiceDialog';
+import { UnfinishedImportsOffer } from './UnfinishedImportsOffer';
+import { UnsavedWork } from './UnsavedWork';
 import { useTabsOfOtherPhones } from './useTabsOfOtherPhones';
 import { WorkingArea } from './WorkingArea';
 
@@ -199,6 +201,8 @@ function EditorShell() {
         }}
       />
       <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
+      <UnsavedWork />
+      <UnfinishedImportsOffer />
     </Layout>
   );
 }

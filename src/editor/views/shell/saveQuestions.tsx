@@ -2,6 +2,7 @@
 // connecting to another phone while tabs of this one are unsaved.
 import { diffActions, type DiffLine } from '../../model/actionDiff';
 import type { ConflictChoice, GoneChoice } from '../../stores/tabSave';
+import { IsolatedName } from '../shared/IsolatedName';
 import type { ModalApi } from '../shared/useModal';
 import { askChoice } from './choiceDialog';
 
@@ -75,7 +76,9 @@ export function askConflict(
     className: 'zu-conflict-dialog',
     content: (
       <>
-        <p>"{name}" 在打开之后已在设备上被修改，直接保存会覆盖设备上的修改。</p>
+        <p>
+          "<IsolatedName text={name} />" 在打开之后已在设备上被修改，直接保存会覆盖设备上的修改。
+        </p>
         <p className="zu-grey">
           设备上的版本: {actionCount(counts.onPhone)} 个动作; 你的版本: {actionCount(counts.mine)} 个动作
         </p>
@@ -96,7 +99,12 @@ export function askGone(modal: ModalApi, name: string): Promise<GoneChoice> {
   return askChoice<GoneChoice>(modal, {
     title: GONE_TITLE,
     className: 'zu-gone-dialog',
-    content: <p>"{name}" 在打开之后已在设备上被删除，无法保存到原来的脚本。可以把你的修改另存为新脚本。</p>,
+    content: (
+      <p>
+        "<IsolatedName text={name} />"
+        在打开之后已在设备上被删除，无法保存到原来的脚本。可以把你的修改另存为新脚本。
+      </p>
+    ),
     dismissed: 'cancel',
     choices: [
       { value: 'saveAsNew', label: '另存为新脚本', primary: true, focused: true },
@@ -119,7 +127,9 @@ export function askPhoneSwitch(
         <p>以下脚本有未保存的修改，它们来自设备 {phone}:</p>
         <ul className="zu-switch-list">
           {names.map((name, place) => (
-            <li key={place}>{name}</li>
+            <li key={place}>
+              <IsolatedName text={name} />
+            </li>
           ))}
         </ul>
         <p>连接到其他设备后，这台设备的脚本标签页将关闭。</p>

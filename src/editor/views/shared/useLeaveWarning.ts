@@ -1,4 +1,5 @@
-// The browser's leave confirmation while any open script has unsaved edits.
+// The browser's leave confirmation while leaving would lose something: unsaved edits, or an import
+// or restore cut short half-way.
 import { useEffect } from 'react';
 
 export function useLeaveWarning(unsaved: boolean): void {
