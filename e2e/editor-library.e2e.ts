@@ -2,6 +2,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Device } from './fixture';
 
+// These start as the editor does for a phone the user has still to enter.
+test.use({ startPhone: false });
+
 const dialog = (page: Page) => page.getByRole('dialog', { name: '连接到Android设备' });
 const indicator = (page: Page) => page.getByTestId('connection-indicator');
 const status = (page: Page) => page.getByTestId('library-status');

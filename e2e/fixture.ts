@@ -29,17 +29,20 @@ function portOf(app: FastifyInstance): number {
   return address.port;
 }
 
-export const test = base.extend<{ device: Device; accessKey: string | undefined }>({
+export const test = base.extend<{ device: Device; accessKey: string | undefined; startPhone: boolean }>({
   // `test.use({ accessKey: 'K' })` starts the phone with an access key.
   accessKey: [undefined, { option: true }],
-  device: async ({ accessKey }, use) => {
+  // `test.use({ startPhone: false })` serves the editor as for a phone the user has still to enter.
+  startPhone: [true, { option: true }],
+  device: async ({ accessKey, startPhone }, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'zu-sim-'));
     const sim = await createSimulator({ dataDir, accessKey });
     await sim.app.listen({ host: '127.0.0.1', port: 0 });
     const port = portOf(sim.app);
-    const editor = await createEditorServer(DEFAULT_DIST_DIR, {
-      startPhone: { host: '127.0.0.1', port, key: accessKey },
-    });
+    const editor = await createEditorServer(
+      DEFAULT_DIST_DIR,
+      startPhone ? { startPhone: { host: '127.0.0.1', port, key: accessKey } } : {},
+    );
     await editor.listen({ host: '127.0.0.1', port: 0 });
     const url = `http://127.0.0.1:${port}`;
     const device: Device = {

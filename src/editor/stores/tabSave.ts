@@ -127,3 +127,21 @@ export async function saveGoneAsNewScript(id: string, mine: ScriptRecord): Promi
   await useScriptStore.getState().openScript(newId);
   return newId;
 }
+
+/**
+ * The edits of a read-only script (the phone's mapping area) as a new script outside it, opened in a
+ * tab of its own; the read-only tab goes back to what the phone holds. Yields the new id.
+ */
+export async function saveReadOnlyAsNewScript(id: string): Promise<RecordId> {
+  const copy = useWorkingCopyStore.getState().copies[id];
+  if (!copy) throw new Error(NOTHING_TO_SAVE_TEXT);
+  // The phone decides the mapping area and the folder it lives in: the copy goes to the library's root.
+  const { isFromMappingArea: _readOnly, folderId: _folder, ...record } = copy.history.present;
+  const name = typeof record.name === 'string' ? record.name : '';
+  const newId = await useScriptStore
+    .getState()
+    .createScriptCopy(id, { ...record, name: name + COPY_NAME_SUFFIX });
+  takePhoneVersion(id, copy.saved);
+  await useScriptStore.getState().openScript(newId);
+  return newId;
+}

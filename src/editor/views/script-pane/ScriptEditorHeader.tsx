@@ -1,5 +1,5 @@
 // The pane's header card: name, description, save and add commands, and the script's facts.
-import { PlusOutlined, RedoOutlined, SaveOutlined, UndoOutlined } from '@ant-design/icons';
+import { CopyOutlined, PlusOutlined, RedoOutlined, SaveOutlined, UndoOutlined } from '@ant-design/icons';
 import { Button, Card, Input, Space, Tag, Tooltip } from 'antd';
 import { memo } from 'react';
 import type { ScriptRecord } from '../../model/records';
@@ -18,6 +18,8 @@ export interface ScriptEditorHeaderProps {
   onNameChange: (name: string) => void;
   onDescriptionChange: (description: string) => void;
   onSave: () => void;
+  /** Saves a read-only script's edits as a new script outside the mapping area. */
+  onSaveCopy: () => void;
   onAdd: () => void;
   onUndo: () => void;
   onRedo: () => void;
@@ -37,6 +39,7 @@ export const ScriptEditorHeader = memo(function ScriptEditorHeader({
   onNameChange,
   onDescriptionChange,
   onSave,
+  onSaveCopy,
   onAdd,
   onUndo,
   onRedo,
@@ -80,6 +83,13 @@ export const ScriptEditorHeader = memo(function ScriptEditorHeader({
         >
           保存 (Ctrl+S)
         </Button>
+        {readOnly && (
+          <Tooltip title="只读脚本不能保存，可以另存为映射区之外的新脚本">
+            <Button icon={<CopyOutlined aria-hidden />} onClick={onSaveCopy}>
+              另存为新脚本
+            </Button>
+          </Tooltip>
+        )}
         <Button icon={<PlusOutlined aria-hidden />} onClick={onAdd}>
           添加动作
         </Button>

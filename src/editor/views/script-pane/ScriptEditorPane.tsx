@@ -19,7 +19,7 @@ import { pastedActions, READ_ONLY_PASTE_TEXT } from './pastedActions';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
 import { usePaneFocus } from './usePaneFocus';
 import { useSaveShortcut } from './useSaveShortcut';
-import { useTabSaver } from './useTabSaver';
+import { useReadOnlyCopy, useTabSaver } from './useTabSaver';
 import { isEditableTarget, usePasteOutsideRows, useUndoShortcuts } from './useTabShortcuts';
 
 export interface ScriptEditorPaneProps {
@@ -110,6 +110,8 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
     }
   }, [latest, saveTab, scriptId]);
   const onSaveClick = useCallback(() => void save(), [save]);
+  const saveReadOnlyCopy = useReadOnlyCopy();
+  const onSaveCopy = useCallback(() => void saveReadOnlyCopy(scriptId), [saveReadOnlyCopy, scriptId]);
 
   useSaveShortcut(() => {
     const { script: record, dirty: isDirtyNow } = latest.current;
@@ -157,6 +159,7 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
           onNameChange={onNameChange}
           onDescriptionChange={onDescriptionChange}
           onSave={onSaveClick}
+          onSaveCopy={onSaveCopy}
           onAdd={openAdd}
           onUndo={undo}
           onRedo={redo}

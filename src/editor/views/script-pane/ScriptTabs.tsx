@@ -13,7 +13,7 @@ import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
 import { askCloseUnsaved } from './askCloseUnsaved';
 import { ProblemCount } from './ProblemsPanel';
 import { ScriptEditorPane } from './ScriptEditorPane';
-import { UNNAMED_SCRIPT_TITLE, useTabSaver } from './useTabSaver';
+import { UNNAMED_SCRIPT_TITLE, useReadOnlyCopy, useTabSaver } from './useTabSaver';
 
 export interface ScriptTabsProps {
   onActionHover: (action: ActionRecord | null) => void;
@@ -48,6 +48,7 @@ function ScriptTabLabel({ script }: { script: ScriptRecord }) {
 export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
   const { modal } = App.useApp();
   const saveTab = useTabSaver();
+  const saveReadOnlyCopy = useReadOnlyCopy();
   const tabsRef = useChineseTabs();
   const openScripts = useScriptStore((state) => state.openScripts);
   const activeScriptId = useScriptStore((state) => state.activeScriptId);
@@ -82,10 +83,12 @@ export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
       return;
     }
     const opened = openScripts.find((script) => sameId(script.id, key));
+    const readOnly = opened?.isFromMappingArea === true;
     askCloseUnsaved(modal, {
       title: opened ? tabTitle(opened, copy?.history.present) : key,
-      save: () => saveTab(key),
+      save: () => (readOnly ? saveReadOnlyCopy(key) : saveTab(key)),
       close: doClose,
+      readOnly,
     });
   };
 

@@ -10,17 +10,23 @@ export interface CloseUnsavedChoices {
   /** Saves the tab; yields whether it worked. */
   save: () => Promise<boolean>;
   close: () => void;
+  /** The script is read-only: its edits can only go to a new script, which `save` makes. */
+  readOnly?: boolean;
 }
 
-export function askCloseUnsaved(modal: Modal, { title, save, close }: CloseUnsavedChoices): void {
+export function askCloseUnsaved(
+  modal: Modal,
+  { title, save, close, readOnly = false }: CloseUnsavedChoices,
+): void {
   const dialog = modal.confirm({
     title: '关闭未保存的脚本?',
     content: (
       <>
         "<IsolatedName text={title} />" 有未保存的修改。
+        {readOnly && ' 这是只读脚本，修改无法保存到原脚本，只能另存为新脚本。'}
       </>
     ),
-    okText: '保存并关闭',
+    okText: readOnly ? '另存为新脚本并关闭' : '保存并关闭',
     cancelText: '取消',
     autoFocusButton: 'ok',
     onOk: async () => {

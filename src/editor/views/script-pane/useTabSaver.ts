@@ -7,6 +7,7 @@ import {
   COPY_NAME_SUFFIX,
   saveAsNewScript,
   saveGoneAsNewScript,
+  saveReadOnlyAsNewScript,
   saveTab,
   takePhoneVersion,
   type SaveOutcome,
@@ -84,5 +85,24 @@ export function useTabSaver(): (id: string) => Promise<boolean> {
       }
     },
     [modal, toast],
+  );
+}
+
+/** Yields a function that saves a read-only tab's edits as a new script and tells whether it worked. */
+export function useReadOnlyCopy(): (id: string) => Promise<boolean> {
+  const toast = useToast();
+  return useCallback(
+    async (id: string) => {
+      const name = tabNameOf(id);
+      try {
+        await saveReadOnlyAsNewScript(id);
+        toast.success(`已另存为新脚本 "${name}${COPY_NAME_SUFFIX}"`);
+        return true;
+      } catch (error) {
+        toast.error(`另存 "${name}" 失败: ${errorText(error, '创建失败')}`);
+        return false;
+      }
+    },
+    [toast],
   );
 }
