@@ -71,6 +71,15 @@ describe('drawChart', () => {
     expect(() => drawChart(null, [], 100, { pixelRatio: 1, dark: false })).not.toThrow();
   });
 
+  it('lifts the pen over a gap and leaves out a lone point', () => {
+    const { canvas, strokes } = fakeCanvas(590, 180);
+    drawChart(canvas, [{ series: [100, 100, null, 100, null, 100, 100], colour: '#2563eb' }], 100, {
+      pixelRatio: 1,
+      dark: false,
+    });
+    expect(strokes[1].path).toEqual(['M0,2', 'L10,2', 'M50,2', 'L60,2']);
+  });
+
   it('draws a dashed line where one is asked for and a solid one after it', () => {
     const { canvas, strokes } = fakeCanvas(590, 180);
     drawChart(

@@ -1,5 +1,5 @@
 // Draws one chart on its canvas: sized to the display's pixel ratio, cleared, grid, then each series.
-import { gridLines, scaleTop, seriesPoints } from './chart';
+import { gridLines, scaleTop, seriesRuns } from './chart';
 import type { Series } from './figures';
 
 export const GRID_LIGHT = '#e5e7eb';
@@ -57,14 +57,16 @@ export function drawChart(
   g.lineWidth = 2;
   g.lineJoin = 'round';
   for (const line of lines) {
-    const points = seriesPoints(line.series, width, height, top);
     // A lone point paints nothing; the first sample shows the grid only.
-    if (points.length < 2) continue;
+    const runs = seriesRuns(line.series, width, height, top).filter((run) => run.length > 1);
+    if (runs.length === 0) continue;
     g.strokeStyle = line.colour;
     g.setLineDash(line.dash ?? []);
     g.beginPath();
-    g.moveTo(points[0].x, points[0].y);
-    for (const point of points.slice(1)) g.lineTo(point.x, point.y);
+    for (const run of runs) {
+      g.moveTo(run[0].x, run[0].y);
+      for (const point of run.slice(1)) g.lineTo(point.x, point.y);
+    }
     g.stroke();
   }
 }
