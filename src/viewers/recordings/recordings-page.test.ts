@@ -4,7 +4,7 @@ import { DeviceFailure } from '../../device/request';
 import type { ApiOptions } from './requests';
 import type { LivePreview } from './live-preview';
 import type { LogTimeline } from './log-timeline';
-import { createRecordingsPage, type ControlsView, type Player } from './recordings-page';
+import { createRecordingsPage, NO_RECORDINGS_NOTE, type ControlsView, type Player } from './recordings-page';
 
 const finished = (recordId: string, files = 2): RecordingManifest => ({
   recordId,
@@ -206,6 +206,25 @@ describe('library', () => {
     expect(t.page.state.selected).toBe('rec-b');
   });
 
+  it('deletes a finished recording while another one runs, but never the running one', async () => {
+    const active = { ...finished('rec-live', 0), status: 'recording' };
+    const t = setup({
+      list: [...three(), { recordId: 'rec-live', startWallClockMs: 9, status: 'recording' }],
+      active,
+    });
+    await t.page.start();
+    expect([t.page.state.selected, t.state.deleteEnabled]).toEqual(['rec-live', false]);
+    await t.page.deleteSelected();
+    expect(t.requests.some((r) => r.options?.method === 'DELETE')).toBe(false);
+
+    await t.page.recordsChanged('rec-b');
+    expect(t.state.deleteEnabled).toBe(true);
+    await t.page.deleteSelected();
+    expect(t.requests.filter((r) => r.options?.method === 'DELETE').map((r) => r.path)).toEqual([
+      '/api/recordings/rec-b',
+    ]);
+  });
+
   it('starts with the quality held within range and selects the new recording', async () => {
     const t = setup({ list: [] });
     await t.page.start();
@@ -222,7 +241,8 @@ describe('library', () => {
   it('a poll that sees another window start a recording refreshes and, with nothing selected, selects it', async () => {
     const t = setup({ list: [] });
     await t.page.start();
-    expect(t.state.time).toBe('请选择一段录制');
+    expect(t.state.time).toBe('暂无录制');
+    expect(t.timeline.resetLogs).toHaveBeenLastCalledWith(NO_RECORDINGS_NOTE);
     t.phone.active = { ...finished('rec-other', 0), status: 'recording' };
     await t.page.pollRecording();
     expect(t.records.options).toEqual(['rec-other']);
