@@ -21,6 +21,8 @@ export interface LiveDeps {
   formatTime(ms: number): string;
   /** Frames per second the loop aims at. */
   fps(): number;
+  /** The first frame under a new lease arrived: the phone now counts this viewer. */
+  leaseTaken?(): void;
 }
 
 export interface LiveView {
@@ -40,6 +42,8 @@ export interface LiveView {
 export function createLiveView(deps: LiveDeps): LiveView {
   const { els, state, request, ui } = deps;
   let shownUrl: string | undefined;
+  // Set when watching starts under a new id, until its first frame has been shown.
+  let freshLease = false;
   let shownData: Blob | undefined;
 
   function removeFrame(): void {
@@ -71,6 +75,10 @@ export function createLiveView(deps: LiveDeps): LiveView {
     els.snapshot.disabled = false;
     els.frameTime.textContent = `画面时间 · ${deps.formatTime(picture.capturedAt)}`;
     liveBadge('实时', true);
+    if (freshLease) {
+      freshLease = false;
+      deps.leaseTaken?.();
+    }
     ui.setBadge('已连接');
     ui.setStatus('监控中 · 仅局域网 · 脚本继续运行');
   }
@@ -120,6 +128,7 @@ export function createLiveView(deps: LiveDeps): LiveView {
     void released.then(() => {
       if (loop.generation !== generation || !state.connected || !state.watching) return;
       state.viewerId = newViewerId();
+      freshLease = true;
       loop.start();
     });
   }
