@@ -150,6 +150,32 @@ test('the charts run from the left edge to the right over 60 samples and then sl
   expect(slid.first).toBeLessThanOrEqual(1);
 });
 
+test('pointing at a chart names the time and value; the 10-minute view spreads the same samples thinner', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 1180, height: 820 });
+  const step = await steppedDashboard(page, device);
+  for (const cpu of [20, 30, 40]) await step(cpu);
+  const chart = page.locator('#cpu-chart');
+  const box = (await chart.boundingBox())!;
+  // The second entry lies at 1/59 of the width.
+  await page.mouse.move(box.x + box.width / 59, box.y + box.height / 2);
+  const tip = page.locator('#cpu-chart + .chart-tip');
+  await expect(tip).toBeVisible();
+  await expect(tip).toHaveText(/^\d\d:\d\d:\d\d · CPU 30\.0%$/);
+  await page.screenshot({ path: `${SHOTS}/hover.png` });
+  await page.mouse.move(box.x + box.width / 2, box.y - 40);
+  await expect(tip).toBeHidden();
+
+  const minute = await linePixels(page, 'cpu-chart', CPU_BLUE);
+  expect(minute.last).toBeGreaterThanOrEqual(Math.floor((2 * minute.width) / 59) - 1);
+  await page.locator('#history-span').selectOption('600');
+  const tenMinutes = await linePixels(page, 'cpu-chart', CPU_BLUE);
+  expect(tenMinutes.last).toBeLessThanOrEqual(Math.ceil((2 * tenMinutes.width) / 599) + 1);
+  await page.screenshot({ path: `${SHOTS}/ten-minutes.png` });
+});
+
 /** How many runs of painted columns the chart's line makes: 1 for an unbroken line. */
 function runsOfColumns(page: Page, id: string, rgb: [number, number, number]) {
   return page.evaluate(

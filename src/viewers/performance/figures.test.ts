@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { PerformanceFigures } from '../../device/performance';
-import { appendToHistory, createHistory, figuresOf, HISTORY_LENGTH, percentage } from './figures';
+import {
+  appendToHistory,
+  createHistory,
+  figuresOf,
+  HISTORY_CAPACITY,
+  lastEntries,
+  percentage,
+} from './figures';
 
 describe('percentage', () => {
   it.each([
@@ -92,13 +99,17 @@ describe('history', () => {
     expect(history.networkSend).toEqual([null, 7]);
   });
 
-  it('keeps the newest 60 entries per series, oldest first', () => {
+  it('keeps the newest 600 entries per series with their times, oldest first', () => {
     const history = createHistory();
-    for (let i = 1; i <= HISTORY_LENGTH + 5; i++) appendToHistory(history, { diskRead: i });
-    expect(history.diskRead).toHaveLength(HISTORY_LENGTH);
+    for (let i = 1; i <= HISTORY_CAPACITY + 5; i++) appendToHistory(history, { diskRead: i }, 1000 * i);
+    expect(history.diskRead).toHaveLength(HISTORY_CAPACITY);
     expect(history.diskRead[0]).toBe(6);
-    expect(history.diskRead.at(-1)).toBe(HISTORY_LENGTH + 5);
-    expect(history.cpu).toHaveLength(HISTORY_LENGTH);
+    expect(history.diskRead.at(-1)).toBe(HISTORY_CAPACITY + 5);
+    expect(history.cpu).toHaveLength(HISTORY_CAPACITY);
+    expect([history.times.length, history.times[0]]).toEqual([HISTORY_CAPACITY, 6000]);
+    // The minute view is the newest 60 of them.
+    expect(lastEntries(history.diskRead, 60)[0]).toBe(HISTORY_CAPACITY + 5 - 59);
+    expect(lastEntries([1, 2], 60)).toEqual([1, 2]);
   });
 
   it('appends a gap to every series for a failed sample', () => {

@@ -2,7 +2,10 @@
 // true (flagged, never drawn), and the six histories.
 import type { PerformanceFigures } from '../../device/performance';
 
+/** Samples a chart shows across its width by default: the last minute. */
 export const HISTORY_LENGTH = 60;
+/** Samples kept per measure, for the 10-minute view. */
+export const HISTORY_CAPACITY = 600;
 
 /** Byte counts and rates beyond the exact integers of a double are no phone's figures. */
 export const MAX_PLAUSIBLE_BYTES = Number.MAX_SAFE_INTEGER;
@@ -137,11 +140,18 @@ export const SERIES_NAMES = [
   'networkSend',
 ] as const;
 export type SeriesName = (typeof SERIES_NAMES)[number];
-export type History = Readonly<Record<SeriesName, Series>>;
+export type History = Readonly<Record<SeriesName, Series>> & {
+  /** When each entry was taken (the page's clock, ms since the epoch), failed samples included. */
+  readonly times: number[];
+};
 
 export function createHistory(): History {
-  return { cpu: [], memory: [], diskRead: [], diskWrite: [], networkReceive: [], networkSend: [] };
+  return { cpu: [], memory: [], diskRead: [], diskWrite: [], networkReceive: [], networkSend: [], times: [] };
 }
+
+/** The newest `span` entries of a series, oldest first. */
+export const lastEntries = <T>(entries: readonly T[], span: number): T[] =>
+  entries.slice(Math.max(0, entries.length - span));
 
 const SERIES_VALUE: Record<SeriesName, (figures: FigureValues) => number | undefined> = {
   cpu: (f) => f.cpuPercent,
@@ -153,13 +163,18 @@ const SERIES_VALUE: Record<SeriesName, (figures: FigureValues) => number | undef
 };
 
 /**
- * Appends one entry to each series and drops the oldest beyond HISTORY_LENGTH. A failed sample (no
- * figures) appends a gap to all of them, so an outage stays visible in the charts.
+ * Appends one entry to each series, taken at `at`, and drops the oldest beyond HISTORY_CAPACITY. A failed
+ * sample (no figures) appends a gap to all of them, so an outage stays visible in the charts.
  */
-export function appendToHistory(history: History, figures: FigureValues | undefined): void {
+export function appendToHistory(history: History, figures: FigureValues | undefined, at = Date.now()): void {
+  const trim = (entries: unknown[]) => {
+    if (entries.length > HISTORY_CAPACITY) entries.splice(0, entries.length - HISTORY_CAPACITY);
+  };
   for (const name of SERIES_NAMES) {
     const series = history[name];
     series.push((figures && SERIES_VALUE[name](figures)) ?? null);
-    if (series.length > HISTORY_LENGTH) series.splice(0, series.length - HISTORY_LENGTH);
+    trim(series);
   }
+  history.times.push(at);
+  trim(history.times);
 }

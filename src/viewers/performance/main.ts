@@ -27,6 +27,9 @@ const poller = createPoller({
   onSlow: () => dashboard.setConnectionState('slow', SLOW_TEXT),
 });
 
+const span = skeleton.optionalElements({ select: ['history-span', HTMLSelectElement] }).select;
+span?.addEventListener('change', () => dashboard.setSpan(Number(span.value)));
+
 // One redraw per frame however many resize events arrive.
 let redrawQueued = false;
 function queueRedraw(): void {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PerformanceSample } from '../../device/performance';
-import { CHARTS, createDashboard, type Dashboard } from './page-view';
+import { AXIS_FORMATS, CHARTS, createDashboard, type Dashboard } from './page-view';
 
 const PAGE = `
   <span id="live-dot"></span><span id="sample-status"></span><span id="updated-at"></span>
@@ -149,7 +149,40 @@ describe('figures that cannot be true', () => {
   });
 });
 
+describe('under the pointer', () => {
+  it('names the time and the values of an entry, a failed sample as 无数据', () => {
+    let clock = new Date(2026, 0, 1, 9, 0, 0).getTime();
+    const timed = createDashboard({
+      byId: (id) => document.getElementById(id),
+      look,
+      now: () => (clock += 1000),
+    });
+    timed.update(SAMPLE);
+    timed.recordFailure();
+    expect(timed.hoverText('cpu-chart', 0)).toBe('09:00:01 · CPU 42.0%');
+    expect(timed.hoverText('cpu-chart', 1)).toBe('09:00:02 · CPU 无数据');
+    expect(timed.hoverText('network-chart', 0)).toBe('09:00:01 · 接收 1.50 KB/s · 发送 512 B/s');
+    expect(timed.hoverText('cpu-chart', 2)).toBeUndefined();
+  });
+
+  it('shows the last minute by default and ten minutes when asked', () => {
+    for (let i = 0; i < 100; i++) dashboard.update({ ...SAMPLE, cpuUsagePercent: i });
+    expect(dashboard.hoverText('cpu-chart', 0)).toMatch(/CPU 40\.0%$/);
+    dashboard.setSpan(600);
+    expect(dashboard.hoverText('cpu-chart', 0)).toMatch(/CPU 0\.0%$/);
+    expect(dashboard.hoverText('cpu-chart', 99)).toMatch(/CPU 99\.0%$/);
+  });
+});
+
 describe('CHARTS', () => {
+  it.each([
+    [0.8625, '0.9 B/s'],
+    [9.4, '9.4 B/s'],
+    [1536, '1.50 KB/s'],
+  ])('labels a rate axis line at %s as %s', (value, label) => {
+    expect(AXIS_FORMATS.rate(value)).toBe(label);
+  });
+
   it('dashes the second series of the two-line charts and keeps their colours', () => {
     const looks = CHARTS.map((chart) => ({
       id: chart.id,

@@ -5,6 +5,8 @@ import { drawChart, type ChartLine, type ChartLook } from './chart-canvas';
 import {
   appendToHistory,
   createHistory,
+  HISTORY_LENGTH,
+  lastEntries,
   figuresOf,
   type FigureName,
   type Figures,
@@ -30,17 +32,20 @@ interface ChartEntry {
   series: readonly [SeriesName, string][];
   /** Top of the scale; automatic when absent. */
   top?: number;
+  /** How the chart's values read on its axis and under the pointer. */
+  unit: 'percent' | 'rate';
 }
 
 export const CHARTS: readonly ChartEntry[] = [
-  { id: 'cpu-chart', series: [['cpu', '#2563eb']], top: 100 },
-  { id: 'memory-chart', series: [['memory', '#7c3aed']], top: 100 },
+  { id: 'cpu-chart', series: [['cpu', '#2563eb']], top: 100, unit: 'percent' },
+  { id: 'memory-chart', series: [['memory', '#7c3aed']], top: 100, unit: 'percent' },
   {
     id: 'disk-chart',
     series: [
       ['diskRead', '#059669'],
       ['diskWrite', '#16a34a'],
     ],
+    unit: 'rate',
   },
   {
     id: 'network-chart',
@@ -48,8 +53,27 @@ export const CHARTS: readonly ChartEntry[] = [
       ['networkReceive', '#d97706'],
       ['networkSend', '#ea580c'],
     ],
+    unit: 'rate',
   },
 ];
+
+/** What each series is called under the pointer. */
+export const SERIES_LABELS: Readonly<Record<SeriesName, string>> = {
+  cpu: 'CPU',
+  memory: '内存',
+  diskRead: '读取',
+  diskWrite: '写入',
+  networkReceive: '接收',
+  networkSend: '发送',
+};
+export const NO_SAMPLE_TEXT = '无数据';
+
+export const AXIS_FORMATS = {
+  percent: (value: number) => `${formatFixed(value, 0)}%`,
+  // A quiet line's scale tops out near 1 B/s: whole bytes would label every line alike.
+  rate: (value: number) => (value < 10 ? `${formatFixed(value, 1)} B/s` : formatRate(value)),
+};
+const VALUE_FORMATS = { percent: formatPercent, rate: formatRate };
 
 const SLOT_IDS = [
   'cpu-value',
@@ -88,6 +112,8 @@ export interface DashboardDeps {
   /** One of DASHBOARD_IDS, or null when the page lacks it. */
   byId(id: string): HTMLElement | null;
   look(): ChartLook;
+  /** The page's clock, for the times of the entries. */
+  now?(): number;
 }
 
 export interface Dashboard {
@@ -99,6 +125,10 @@ export interface Dashboard {
   setConnectionState(state: ConnectionState, text: string): void;
   /** Draws the charts again from the history, as after a resize. */
   redraw(): void;
+  /** How many of the newest entries the charts show across their width (60: a minute, 600: ten). */
+  setSpan(span: number): void;
+  /** The text under the pointer for entry `index` of the shown part of a chart, as the tip shows it. */
+  hoverText(chartId: string, index: number): string | undefined;
   readonly history: History;
 }
 
@@ -122,6 +152,9 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
   const dot = deps.byId('live-dot');
   const charts = CHARTS.map((chart) => ({ chart, canvas: deps.byId(chart.id) as HTMLCanvasElement | null }));
   const history = createHistory();
+  const now = deps.now ?? (() => Date.now());
+  let span = HISTORY_LENGTH;
+  const hovered = new Map<string, number>();
 
   const fill = (id: SlotId, content: string, anomalous = false) => {
     const slot = slots.get(id);
@@ -148,22 +181,74 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
 
   function redraw(): void {
     const look = deps.look();
+    const times = lastEntries(history.times, span);
     for (const { chart, canvas } of charts) {
       const lines: ChartLine[] = chart.series.map(([name, colour], index) => ({
-        series: history[name],
+        series: lastEntries(history[name], span),
         colour,
         dash: index === 0 ? undefined : SECOND_SERIES_DASH,
       }));
-      drawChart(canvas, lines, chart.top, look);
+      drawChart(canvas, lines, chart.top, look, {
+        span,
+        times,
+        formatValue: AXIS_FORMATS[chart.unit],
+        hovered: hovered.get(chart.id),
+      });
     }
+  }
+
+  function hoverText(chartId: string, index: number): string | undefined {
+    const chart = CHARTS.find((entry) => entry.id === chartId);
+    const times = lastEntries(history.times, span);
+    if (!chart || index < 0 || index >= times.length) return undefined;
+    const values = chart.series.map(([name]) => {
+      const value = lastEntries(history[name], span)[index];
+      return `${SERIES_LABELS[name]} ${value === null ? NO_SAMPLE_TEXT : VALUE_FORMATS[chart.unit](value)}`;
+    });
+    return `${formatClock(times[index])} · ${values.join(' · ')}`;
+  }
+
+  // Under the pointer a chart names the time and values of the nearest entry, and marks it.
+  for (const { chart, canvas } of charts) {
+    if (!canvas) continue;
+    const tip = canvas.ownerDocument.createElement('div');
+    tip.className = 'chart-tip';
+    tip.hidden = true;
+    canvas.after(tip);
+    canvas.addEventListener('pointermove', (event) => {
+      const width = canvas.clientWidth;
+      if (!width) return;
+      const index = Math.round((event.offsetX / width) * (span - 1));
+      const shown = Math.min(history.times.length, span);
+      // A lone entry sits at the right edge.
+      const entry = shown === 1 ? 0 : index;
+      const text = hoverText(chart.id, entry);
+      tip.hidden = text === undefined;
+      tip.textContent = text ?? '';
+      if (hovered.get(chart.id) !== entry) {
+        if (text === undefined) hovered.delete(chart.id);
+        else hovered.set(chart.id, entry);
+        redraw();
+      }
+    });
+    canvas.addEventListener('pointerleave', () => {
+      tip.hidden = true;
+      if (hovered.delete(chart.id)) redraw();
+    });
   }
 
   return {
     history,
     redraw,
+    hoverText,
+    setSpan(value) {
+      span = value;
+      hovered.clear();
+      redraw();
+    },
     update(sample) {
       const f = figuresOf(sample);
-      appendToHistory(history, f);
+      appendToHistory(history, f, now());
       figure(f, 'cpu-value', 'cpuPercent', formatPercent);
       fill(
         'cpu-scope',
@@ -196,7 +281,7 @@ export function createDashboard(deps: DashboardDeps): Dashboard {
       redraw();
     },
     recordFailure() {
-      appendToHistory(history, undefined);
+      appendToHistory(history, undefined, now());
       redraw();
     },
     setConnectionState(state, statusText) {
