@@ -240,6 +240,25 @@ test('a failed sample shows why with the red dot, keeps the figures and breaks t
   await page.screenshot({ path: `${SHOTS}/outage.png` });
 });
 
+test('with the phone out of reach the failure reads in Chinese, and the outage stays in the chart', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 1180, height: 820 });
+  await device.control('/sim/performance', { cpuUsagePercent: 42 });
+  await page.goto(`${device.url}/performance`);
+  await expect.poll(() => runsOfColumns(page, 'cpu-chart', CPU_BLUE)).toBe(1);
+  // The engine's own failure: no connection at all, as when the phone is switched off.
+  await page.route(`**${ENDPOINT}`, (route) => route.abort('connectionrefused'));
+  const status = page.locator('#sample-status');
+  await expect(status).toHaveText('获取失败：网络错误: 无法连接到设备，请检查设备是否在线');
+  expect(await status.textContent()).not.toMatch(/[A-Za-z]/);
+  await page.waitForTimeout(2500);
+  await page.unroute(`**${ENDPOINT}`);
+  await expect(status).toHaveText('实时采样中');
+  await expect.poll(() => runsOfColumns(page, 'cpu-chart', CPU_BLUE), { timeout: 5000 }).toBe(2);
+});
+
 test('an answer that takes 12 s reads 响应缓慢 after 2 s, with the dot neither green nor red', async ({
   page,
   device,
