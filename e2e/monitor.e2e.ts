@@ -69,13 +69,19 @@ test('connects, shows live frames and gives the lease back on other tabs', async
 
 test.describe('in a time zone eight hours from UTC', () => {
   test.use({ timezoneId: 'Asia/Shanghai' });
-  test('counts this viewer from its first frame on, and names a snapshot in local time', async ({
+  test('counts this viewer from its first frame on and not once paused, and names a snapshot in local time', async ({
     page,
     device,
   }) => {
     await openMonitor(page, device);
     await liveFrame(page);
     // The status read on connecting came before the lease; the count is put right at once, not 5 s later.
+    await expect(page.locator('#viewers')).toHaveText(/^1 \/ \d+ 台设备观看$/, { timeout: 2000 });
+    // Paused, this viewer gives its lease back and no longer counts itself.
+    await page.locator('#watch-toggle').click();
+    await expect(page.locator('#viewers')).toHaveText(/^0 \/ \d+ 台设备观看$/, { timeout: 2000 });
+    await page.locator('#watch-toggle').click();
+    await liveFrame(page);
     await expect(page.locator('#viewers')).toHaveText(/^1 \/ \d+ 台设备观看$/, { timeout: 2000 });
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator('#snapshot').click()]);

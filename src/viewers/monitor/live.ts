@@ -21,8 +21,8 @@ export interface LiveDeps {
   formatTime(ms: number): string;
   /** Frames per second the loop aims at. */
   fps(): number;
-  /** The first frame under a new lease arrived: the phone now counts this viewer. */
-  leaseTaken?(): void;
+  /** The phone's count of viewers changed by this one: its first frame under a new lease, or its release. */
+  leaseChanged?(): void;
 }
 
 export interface LiveView {
@@ -77,7 +77,7 @@ export function createLiveView(deps: LiveDeps): LiveView {
     liveBadge('实时', true);
     if (freshLease) {
       freshLease = false;
-      deps.leaseTaken?.();
+      deps.leaseChanged?.();
     }
     ui.setBadge('已连接');
     ui.setStatus('监控中 · 仅局域网 · 脚本继续运行');
@@ -133,9 +133,16 @@ export function createLiveView(deps: LiveDeps): LiveView {
     });
   }
 
+  /** Stops the picture for good (until the user resumes): the count of viewers drops by this one. */
+  function stopAndCount(text: string): void {
+    void stopLoop(text).then(() => {
+      if (state.connected) deps.leaseChanged?.();
+    });
+  }
+
   function pauseWatching(text: string): void {
     state.watching = false;
-    stopLoop(text);
+    stopAndCount(text);
     els.watchToggle.textContent = '继续观看';
   }
 
@@ -144,7 +151,7 @@ export function createLiveView(deps: LiveDeps): LiveView {
     stopLoop,
     leaveLiveTab() {
       // "Resumes on return" is true only while watching; a paused picture does not resume by itself.
-      void stopLoop(state.watching ? '切回实时画面后继续观看' : (els.placeholder.textContent ?? ''));
+      stopAndCount(state.watching ? '切回实时画面后继续观看' : (els.placeholder.textContent ?? ''));
     },
     pauseWatching,
     toggleWatch() {

@@ -40,8 +40,8 @@ const live = createLiveView({
   visible,
   formatTime,
   fps: () => state.latestInfo?.config.fps || 5,
-  // The status read on connecting came before this viewer's lease: read it again to count this one.
-  leaseTaken: () => late.session?.refreshStatus(),
+  // The last status read came before this viewer took or gave back its lease: read it again.
+  leaseChanged: () => late.session?.refreshStatus(),
 });
 const recordings = createRecordingsView({
   els,
