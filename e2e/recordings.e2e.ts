@@ -233,7 +233,7 @@ test.describe('recording viewer', () => {
     await device.control(`/api/recordings/${running}/stop`, {});
   });
 
-  test('full screen stays on the playing video across segment boundaries, with only the page controls', async ({
+  test('full screen stays on the playing video across segment boundaries, with only the page controls, which replay from the start', async ({
     page,
     device,
   }) => {
@@ -276,6 +276,11 @@ test.describe('recording viewer', () => {
     await page.click('#fullscreen-toggle');
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
     await expect(page.locator('#fullscreen-toggle')).toHaveText('全屏');
+    // At the end of the last segment the page's button offers to play again, from the start.
+    await expect(page.locator('#play-toggle')).toHaveText('▶ 播放', { timeout: 8000 });
+    await page.click('#play-toggle');
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4$/);
+    await expect(page.locator('#play-toggle')).toHaveText('⏸ 暂停');
   });
 
   test('a preview answered with text/html shows the waiting text and is retried', async ({

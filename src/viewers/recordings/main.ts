@@ -83,7 +83,7 @@ const playerControls = createPlayerControls({
   },
   canPlay: () => preview.liveRecord === undefined && Boolean(player.shown.getAttribute('src')),
   paused: () => player.paused,
-  play: () => player.play(),
+  play: () => viewer.playFromControls(),
   pause: () => player.pause(),
   report: (text) => previewView.setPlayerNote(text),
 });

@@ -95,6 +95,7 @@ function setup(phone: {
     seek: vi.fn(),
     currentTime: 0,
     paused: true,
+    ended: false,
     ready: true,
   } satisfies Player & Record<string, unknown>;
   let live: string | undefined;
@@ -263,6 +264,19 @@ describe('segment chain', () => {
     t.page.segmentEnded();
     expect(t.player.plays).toBe(1);
     expect(t.page.state.segmentIndex).toBe(1);
+  });
+
+  it('the play button plays on where the player is, and after the last segment from the start again', async () => {
+    const t = setup({ list: [{ recordId: 'rec-a', startWallClockMs: 1, status: 'stopped' }] });
+    await t.page.start();
+    t.page.segmentEnded();
+    await t.page.playFromControls();
+    expect([t.page.state.segmentIndex, t.player.plays]).toEqual([1, 2]);
+    // The last segment played to its end.
+    (t.player as { ended: boolean }).ended = true;
+    await t.page.playFromControls();
+    expect(t.player.source).toBe('/api/recordings/rec-a/video/seg-00000.mp4?key=k');
+    expect([t.page.state.segmentIndex, t.player.plays]).toEqual([0, 3]);
   });
 
   it('a seek to a moment in another segment loads it and lands there once its metadata is known', async () => {

@@ -45,6 +45,8 @@ export interface Player {
   seek(seconds: number): void;
   readonly currentTime: number;
   readonly paused: boolean;
+  /** Whether the shown segment has played to its end. */
+  readonly ended: boolean;
   /** Whether the current source has its metadata (a seek can land). */
   readonly ready: boolean;
 }
@@ -320,6 +322,13 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     },
 
     /** A click on a log line: the video goes to that moment, in whichever segment holds it. */
+    /** The page's play button: at the end of the last segment the recording plays again from its start. */
+    async playFromControls(): Promise<void> {
+      if (!playing() || !manifest) return;
+      if (player.ended && nextSegmentIndex(manifest, segmentIndex) === undefined) this.seekToMoment(0);
+      await player.play();
+    },
+
     seekToMoment(t: number): void {
       if (!playing() || !manifest) return;
       const index = segmentIndexAt(manifest, t);

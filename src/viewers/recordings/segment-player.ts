@@ -101,6 +101,9 @@ export function createSegmentPlayer(first: HTMLVideoElement, second: HTMLVideoEl
     get paused() {
       return shown.paused;
     },
+    get ended() {
+      return shown.ended;
+    },
     get ready() {
       return shown.readyState >= HAVE_METADATA;
     },
