@@ -64,7 +64,34 @@ test('connects, shows live frames and gives the lease back on other tabs', async
 
   // The snapshot downloads the shown frame under its time name.
   const [download] = await Promise.all([page.waitForEvent('download'), page.locator('#snapshot').click()]);
-  expect(download.suggestedFilename()).toMatch(/^ZU-monitor-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.jpg$/);
+  expect(download.suggestedFilename()).toMatch(/^ZU-monitor-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}\.jpg$/);
+});
+
+test.describe('in a time zone eight hours from UTC', () => {
+  test.use({ timezoneId: 'Asia/Shanghai' });
+  test('counts this viewer from its first frame on and not once paused, and names a snapshot in local time', async ({
+    page,
+    device,
+  }) => {
+    await openMonitor(page, device);
+    await liveFrame(page);
+    // The status read on connecting came before the lease; the count is put right at once, not 5 s later.
+    await expect(page.locator('#viewers')).toHaveText(/^1 \/ \d+ 台设备观看$/, { timeout: 2000 });
+    // Paused, this viewer gives its lease back and no longer counts itself.
+    await page.locator('#watch-toggle').click();
+    await expect(page.locator('#viewers')).toHaveText(/^0 \/ \d+ 台设备观看$/, { timeout: 2000 });
+    await page.locator('#watch-toggle').click();
+    await liveFrame(page);
+    await expect(page.locator('#viewers')).toHaveText(/^1 \/ \d+ 台设备观看$/, { timeout: 2000 });
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('#snapshot').click()]);
+    const name = download.suggestedFilename();
+    const hour = Number(/T(\d\d)-/.exec(name)?.[1]);
+    const utcHour = new Date().getUTCHours();
+    // Within a minute of the hour the clock may have moved on between the click and this line.
+    expect([(utcHour + 8) % 24, (utcHour + 7) % 24]).toContain(hour);
+    expect(name).not.toMatch(/Z\.jpg$/);
+  });
 });
 
 test('tabs follow the keyboard and the address fragment', async ({ page, device }) => {

@@ -1,6 +1,6 @@
 // The performance dashboard in Chromium against the simulated phone: opened from the console, sampling
-// once a second, charts that slide over 60 samples, a failed sample that keeps everything, and the
-// light, dark and narrow layouts.
+// once a second, charts that slide over 60 samples, a failed sample that keeps the figures and breaks the
+// lines, a slow answer, figures that cannot be true, and the light, dark and narrow layouts.
 import type { Page } from '@playwright/test';
 import { expect, test, type Device } from './fixture';
 import { watchKey } from './key-watch';
@@ -138,22 +138,75 @@ test('the charts run from the left edge to the right over 60 samples and then sl
   expect(full.last).toBeGreaterThanOrEqual(full.width - 2);
   expectRow(full.leftRow, rowOf(20, full.height));
 
-  // 30 samples at 130 %: drawn on the top line at the right, while the oldest are still at 20 on the left.
-  for (let i = 0; i < 30; i++) await step(130);
-  await expect(page.locator('#cpu-value')).toHaveText('130.0%');
+  // 30 samples at 100 %: drawn on the top line at the right, while the oldest are still at 20 on the left.
+  for (let i = 0; i < 30; i++) await step(100);
+  await expect(page.locator('#cpu-value')).toHaveText('100.0%');
   const half = await linePixels(page, 'cpu-chart', CPU_BLUE);
   expectRow(half.rightRow, 2);
   expectRow(half.leftRow, rowOf(20, half.height));
-  for (let i = 0; i < 30; i++) await step(130);
+  for (let i = 0; i < 30; i++) await step(100);
   const slid = await linePixels(page, 'cpu-chart', CPU_BLUE);
   expectRow(slid.leftRow, 2);
   expect(slid.first).toBeLessThanOrEqual(1);
 });
 
-test('a failed sample shows why with the red dot and keeps everything; the next good one restores', async ({
+test('pointing at a chart names the time and value; the 10-minute view spreads the same samples thinner', async ({
   page,
   device,
 }) => {
+  await page.setViewportSize({ width: 1180, height: 820 });
+  const step = await steppedDashboard(page, device);
+  for (const cpu of [20, 30, 40]) await step(cpu);
+  const chart = page.locator('#cpu-chart');
+  const box = (await chart.boundingBox())!;
+  // The second entry lies at 1/59 of the width.
+  await page.mouse.move(box.x + box.width / 59, box.y + box.height / 2);
+  const tip = page.locator('#cpu-chart + .chart-tip');
+  await expect(tip).toBeVisible();
+  await expect(tip).toHaveText(/^\d\d:\d\d:\d\d · CPU 30\.0%$/);
+  await page.screenshot({ path: `${SHOTS}/hover.png` });
+  await page.mouse.move(box.x + box.width / 2, box.y - 40);
+  await expect(tip).toBeHidden();
+
+  const minute = await linePixels(page, 'cpu-chart', CPU_BLUE);
+  expect(minute.last).toBeGreaterThanOrEqual(Math.floor((2 * minute.width) / 59) - 1);
+  await page.locator('#history-span').selectOption('600');
+  const tenMinutes = await linePixels(page, 'cpu-chart', CPU_BLUE);
+  expect(tenMinutes.last).toBeLessThanOrEqual(Math.ceil((2 * tenMinutes.width) / 599) + 1);
+  await page.screenshot({ path: `${SHOTS}/ten-minutes.png` });
+});
+
+/** How many runs of painted columns the chart's line makes: 1 for an unbroken line. */
+function runsOfColumns(page: Page, id: string, rgb: [number, number, number]) {
+  return page.evaluate(
+    ({ id, rgb }) => {
+      const canvas = document.getElementById(id) as HTMLCanvasElement;
+      const { width, height } = canvas;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+      let runs = 0;
+      let inside = false;
+      for (let x = 0; x < width; x++) {
+        let hit = false;
+        for (let y = 0; y < height && !hit; y++) {
+          const i = (y * width + x) * 4;
+          const near =
+            Math.abs(data[i] - rgb[0]) + Math.abs(data[i + 1] - rgb[1]) + Math.abs(data[i + 2] - rgb[2]);
+          hit = data[i + 3] > 200 && near < 40;
+        }
+        if (hit && !inside) runs += 1;
+        inside = hit;
+      }
+      return runs;
+    },
+    { id, rgb },
+  );
+}
+
+test('a failed sample shows why with the red dot, keeps the figures and breaks the lines', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 1180, height: 820 });
   await device.control('/sim/performance', { cpuUsagePercent: 42, networkSendBytesPerSecond: null });
   await page.goto(`${device.url}/performance`);
   await expect(page.locator('#cpu-value')).toHaveText('42.0%');
@@ -161,6 +214,7 @@ test('a failed sample shows why with the red dot and keeps everything; the next 
   await expect(page.locator('#network-send')).toHaveText('发送 --');
   await expect(page.locator('#network-receive')).toHaveText(/^接收 \d/);
   await page.locator('#updated-at').filter({ hasNotText: '--:--:--' }).waitFor();
+  await expect.poll(() => runsOfColumns(page, 'cpu-chart', CPU_BLUE)).toBe(1);
 
   // Every sample fails with neither message nor error until the fault is cleared.
   await device.control('/sim/faults', { route: ENDPOINT, kind: 'fail', status: 500, error: '' });
@@ -168,7 +222,6 @@ test('a failed sample shows why with the red dot and keeps everything; the next 
   await expect(page.locator('#live-dot')).toHaveClass(/error/);
   await expect(page.locator('#sample-status')).toHaveCSS('color', 'rgb(220, 38, 38)');
   const kept = async () => ({
-    chart: await page.locator('#cpu-chart').evaluate((c: HTMLCanvasElement) => c.toDataURL()),
     cpu: await page.locator('#cpu-value').textContent(),
     network: await page.locator('#network-receive').textContent(),
     at: await page.locator('#updated-at').textContent(),
@@ -177,21 +230,60 @@ test('a failed sample shows why with the red dot and keeps everything; the next 
   await page.waitForTimeout(2200);
   expect(await kept()).toEqual(before);
   expect(before.cpu).toBe('42.0%');
-  await page.screenshot({ path: `${SHOTS}/failed.png` });
 
   await device.control('/sim/faults', undefined, 'DELETE');
   await expect(page.locator('#sample-status')).toHaveText('实时采样中');
   await expect(page.locator('#live-dot')).not.toHaveClass(/error/);
   await expect(page.locator('#updated-at')).not.toHaveText(before.at ?? '');
+  // The outage stays in the chart as a break between the line before it and the line after it.
+  await expect.poll(() => runsOfColumns(page, 'cpu-chart', CPU_BLUE), { timeout: 5000 }).toBe(2);
+  await page.screenshot({ path: `${SHOTS}/outage.png` });
+});
+
+test('with the phone out of reach the failure reads in Chinese, and the outage stays in the chart', async ({
+  page,
+  device,
+}) => {
+  await page.setViewportSize({ width: 1180, height: 820 });
+  await device.control('/sim/performance', { cpuUsagePercent: 42 });
+  await page.goto(`${device.url}/performance`);
+  await expect.poll(() => runsOfColumns(page, 'cpu-chart', CPU_BLUE)).toBe(1);
+  // The engine's own failure: no connection at all, as when the phone is switched off.
+  await page.route(`**${ENDPOINT}`, (route) => route.abort('connectionrefused'));
+  const status = page.locator('#sample-status');
+  await expect(status).toHaveText('获取失败：网络错误: 无法连接到设备，请检查设备是否在线');
+  expect(await status.textContent()).not.toMatch(/[A-Za-z]/);
+  await page.waitForTimeout(2500);
+  await page.unroute(`**${ENDPOINT}`);
+  await expect(status).toHaveText('实时采样中');
+  await expect.poll(() => runsOfColumns(page, 'cpu-chart', CPU_BLUE), { timeout: 5000 }).toBe(2);
+});
+
+test('an answer that takes 12 s reads 响应缓慢 after 2 s, with the dot neither green nor red', async ({
+  page,
+  device,
+}) => {
+  await page.goto(`${device.url}/performance`);
+  await expect(page.locator('#sample-status')).toHaveText('实时采样中');
+  await device.control('/sim/faults', { route: ENDPOINT, kind: 'delay', ms: 12000, times: 1 });
+  const dot = page.locator('#live-dot');
+  await expect(page.locator('#sample-status')).toHaveText('响应缓慢', { timeout: 5000 });
+  await expect(dot).toHaveClass(/slow/);
+  await expect(dot).not.toHaveClass(/error/);
+  expect(await dot.evaluate((d) => getComputedStyle(d).backgroundColor)).not.toBe('rgb(22, 163, 74)');
+  await page.screenshot({ path: `${SHOTS}/slow.png` });
+  // The request's time limit ends the wait (a failure, soon followed by a good sample): live again.
+  await expect(page.locator('#sample-status')).toHaveText('实时采样中', { timeout: 15000 });
+  await expect(dot).not.toHaveClass(/slow|error/);
 });
 
 test('light, dark and the narrow layout', async ({ page, device }) => {
-  await device.control('/sim/performance', { cpuUsagePercent: 130, totalRamBytes: 0 });
+  await device.control('/sim/performance', { cpuUsagePercent: 130, totalRamBytes: 0, availableRamBytes: 0 });
   await page.setViewportSize({ width: 1180, height: 820 });
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto(`${device.url}/performance`);
   await expect(page.locator('#memory-value')).toHaveText('--');
-  await expect(page.locator('#cpu-value')).toHaveText('130.0%');
+  await expect(page.locator('#cpu-value')).toHaveText('数据异常');
   await page.waitForTimeout(2500);
   const cpu = page.locator('#cpu-chart');
   const memoryCard = page.locator('section', { has: page.locator('#memory-value') });
@@ -236,33 +328,48 @@ test('before the first answer the dot is not green; the first answer gives it it
   await expect(dot).toHaveCSS('background-color', green);
 });
 
-test('the largest figures keep their decimals in full, the charts stay scaled, no sign on zero', async ({
+test('figures that cannot be true read 数据异常, are not drawn, and nothing shows in exponent form', async ({
   page,
   device,
 }) => {
   await page.setViewportSize({ width: 1180, height: 820 });
   await device.control('/sim/performance', {
     cpuUsagePercent: 1e25,
+    cpuCoreCount: 1e21,
     totalRamBytes: 100,
     availableRamBytes: 100,
+    storageTotalBytes: 0,
+    storageAvailableBytes: 10,
     diskReadBytesPerSecond: 1e300,
     diskWriteBytesPerSecond: 1.7e308,
     networkReceiveBytesPerSecond: 1e22,
     networkSendBytesPerSecond: 0,
   });
   await page.goto(`${device.url}/performance`);
-  await expect(page.locator('#cpu-value')).toHaveText('10,000,000,000,000,000,000,000,000.0%');
-  await expect(page.locator('#network-receive')).toHaveText('接收 9,094,947,018 TB/s');
-  await expect(page.locator('#disk-write')).toHaveText(/^写入 \d{1,3}(,\d{3})+ TB\/s$/);
-  // Two samples near the top of the number range: the write line stays at the top, not on the bottom.
+  await expect(page.locator('#cpu-value')).toHaveText('数据异常');
+  await expect(page.locator('#cpu-cores')).toHaveText('数据异常');
+  await expect(page.locator('#disk-space')).toHaveText('可用 数据异常 / 0 B');
+  await expect(page.locator('#disk-value')).toHaveText('数据异常');
+  await expect(page.locator('#network-receive')).toHaveText('接收 数据异常');
+  await expect(page.locator('#network-value')).toHaveText('数据异常');
+  await expect(page.locator('#network-send')).toHaveText('发送 0 B/s');
+  await expect(page.locator('#disk-write')).toHaveText('写入 数据异常');
+  await expect(page.locator('#memory-value')).toHaveText('0.0%');
+  await expect(page.locator('#cpu-value')).toHaveCSS('color', 'rgb(180, 83, 9)');
+  expect(await page.locator('body').innerText()).not.toMatch(/\de[+-]?\d/);
+  // Several samples in: the flagged series draw nothing, the plausible one draws its line.
   await page.waitForTimeout(2300);
-  const write = await linePixels(page, 'disk-chart', [0x16, 0xa3, 0x4a]);
-  expect(write.first).toBeDefined();
-  expect(write.leftRow!).toBeLessThan(write.height / 2);
-  await page.screenshot({ path: `/tmp/win-monitor-rec-perf-perf-largest.png`, fullPage: true });
+  expect((await linePixels(page, 'cpu-chart', CPU_BLUE)).first).toBeUndefined();
+  expect((await linePixels(page, 'disk-chart', [0x16, 0xa3, 0x4a])).first).toBeUndefined();
+  expect((await linePixels(page, 'network-chart', [0xea, 0x58, 0x0c])).first).toBeDefined();
+  await page.screenshot({ path: `${SHOTS}/anomalous.png`, fullPage: true });
 
   await device.control('/sim/performance', { cpuUsagePercent: -0.01 });
+  await expect(page.locator('#cpu-value')).toHaveText('数据异常');
+  await device.control('/sim/performance', { cpuUsagePercent: 0, cpuCoreCount: 8 });
   await expect(page.locator('#cpu-value')).toHaveText('0.0%');
+  await expect(page.locator('#cpu-value')).not.toHaveClass(/anomalous/);
+  await expect(page.locator('#cpu-cores')).toHaveText('8 核心');
 });
 
 test('the second lines of the disk and network charts are dashed in their own colours', async ({

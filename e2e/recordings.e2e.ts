@@ -41,7 +41,7 @@ test.describe('recording viewer', () => {
     device,
   }) => {
     await openViewer(page, `${device.url}/recordings`);
-    await expect(page.locator('#time')).toHaveText('请选择一段录制');
+    await expect(page.locator('#time')).toHaveText('暂无录制');
     await page.fill('#quality', '150');
     const start = page.waitForRequest((r) => r.url().endsWith('/api/recordings/start'));
     await page.click('#record-toggle');
@@ -201,11 +201,86 @@ test.describe('recording viewer', () => {
     await expect(page.locator('#records')).toHaveValue(older);
     expect(questions).toEqual(['确定删除当前回放及其视频、日志文件吗？']);
     await page.click('#delete-record');
-    await expect(page.locator('#records option')).toHaveCount(0);
-    await expect(page.locator('#time')).toHaveText('请选择一段录制');
-    await expect(page.locator('#logs')).toHaveText('请选择一段录制');
+    // The empty list says so, in the selector and in the pane.
+    await expect(page.locator('#records option')).toHaveText(['暂无录制']);
+    await expect(page.locator('#records')).toBeDisabled();
+    await expect(page.locator('#time')).toHaveText('暂无录制');
+    await expect(page.locator('#logs')).toHaveText(/^暂无录制：点击“开始录制”/);
     await expect(page.locator('#delete-record')).toBeDisabled();
+    await expect(page.locator('#play-toggle')).toBeDisabled();
     await shot(page, 'empty');
+  });
+
+  test('a finished recording can be deleted while another one runs; the running one cannot', async ({
+    page,
+    device,
+  }) => {
+    const finished = await recordOnPhone(device, 0.5);
+    const { recordId: running } = (await device.control('/api/recordings/start', { fps: 10 })) as {
+      recordId: string;
+    };
+    await openViewer(page, `${device.url}/recordings`);
+    await expect(page.locator('#record-toggle')).toHaveText('停止录制');
+    await expect(page.locator('#records')).toHaveValue(running);
+    await expect(page.locator('#delete-record')).toBeDisabled();
+    await page.locator('#records').selectOption(finished);
+    await expect(page.locator('#delete-record')).toBeEnabled();
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.click('#delete-record');
+    await expect(page.locator('#records option')).toHaveCount(1);
+    await expect(page.locator('#records')).toHaveValue(running);
+    await expect(page.locator('#delete-record')).toBeDisabled();
+    await device.control(`/api/recordings/${running}/stop`, {});
+  });
+
+  test('full screen stays on the playing video across segment boundaries, with only the page controls, which replay from the start', async ({
+    page,
+    device,
+  }) => {
+    await recordOnPhone(device, 6);
+    await openViewer(page, `${device.url}/recordings`);
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4$/);
+    // Neither player shows its own controls: the page's time line is the only one.
+    expect(await page.locator('video[controls]').count()).toBe(0);
+    await page.click('#play-toggle');
+    await expect(page.locator('#play-toggle')).toHaveText('⏸ 暂停');
+    await page.click('#fullscreen-toggle');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id)).toBe('player-box');
+    await expect(page.locator('#fullscreen-toggle')).toHaveText('退出全屏');
+
+    const state = () =>
+      page.evaluate(() => {
+        const video = document.getElementById('video') as HTMLVideoElement;
+        return {
+          full: document.fullscreenElement?.id,
+          src: video.getAttribute('src') ?? '',
+          hidden: video.hidden,
+          paused: video.paused,
+          time: video.currentTime,
+          inside: document.fullscreenElement?.contains(video) ?? false,
+          height: video.getBoundingClientRect().height,
+          boxWidth: document.fullscreenElement?.getBoundingClientRect().width ?? 0,
+        };
+      });
+    for (const segment of ['seg-00001', 'seg-00002']) {
+      await expect.poll(async () => (await state()).src, { timeout: 8000 }).toContain(segment);
+      const at = await state();
+      expect(at).toMatchObject({ full: 'player-box', hidden: false, paused: false, inside: true });
+      // The box fills the screen and the picture most of its height.
+      expect(at.boxWidth).toBe(await page.evaluate(() => window.innerWidth));
+      expect(at.height).toBeGreaterThan((await page.evaluate(() => window.innerHeight)) * 0.75);
+      // The shown video plays on in full screen.
+      await expect.poll(async () => (await state()).time, { timeout: 3000 }).toBeGreaterThan(at.time);
+      await shot(page, `fullscreen-${segment}`);
+    }
+    await page.click('#fullscreen-toggle');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+    await expect(page.locator('#fullscreen-toggle')).toHaveText('全屏');
+    // At the end of the last segment the page's button offers to play again, from the start.
+    await expect(page.locator('#play-toggle')).toHaveText('▶ 播放', { timeout: 8000 });
+    await page.click('#play-toggle');
+    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4$/);
+    await expect(page.locator('#play-toggle')).toHaveText('⏸ 暂停');
   });
 
   test('a preview answered with text/html shows the waiting text and is retried', async ({
@@ -300,7 +375,8 @@ test.describe('recording viewer', () => {
     await recordOnPhone(device, 4.5);
     await openViewer(page, `${device.url}/recordings`);
     await expect(rows(page).filter({ hasText: 'tick 3500' })).toHaveCount(1);
-    await page.locator('#position').focus();
+    // The player's last control is followed by the log list.
+    await page.locator('#fullscreen-toggle').focus();
     await page.keyboard.press('Tab');
     await expect(page.locator('#logs')).toBeFocused();
     await page.keyboard.press('ArrowDown');

@@ -117,10 +117,13 @@ export async function openClipStore(root: string): Promise<ClipStore> {
       return true;
     },
     list({ offset, limit, lens, from, until }) {
+      // A clip belongs to every day it covers: one from 23:59:30 lasting a minute is listed under both.
       const matching = clips.filter(
         (clip) =>
           (lens === undefined || clip.lens === lens) &&
-          (from === undefined || clip.startedAt >= from) &&
+          (from === undefined ||
+            clip.startedAt + Math.max(0, clip.durationMs) > from ||
+            clip.startedAt >= from) &&
           (until === undefined || clip.startedAt < until),
       );
       const page = matching.slice(offset, offset + limit);

@@ -241,6 +241,8 @@ describe('time limits and abort handles', () => {
     const failure = await failureOf(layer().answer('http://127.0.0.1:1/none'));
     expect(failure?.kind).toBe('network');
     expect(failure?.message).toMatch(/^网络错误: /);
+    // The engine's own text stays out of the page.
+    expect(failure?.message).not.toMatch(/[A-Za-z]/);
   });
 });
 

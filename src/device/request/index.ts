@@ -3,6 +3,7 @@
 export * from './answer-style';
 export * from './device-request';
 export * from './failure';
+export * from './network-text';
 export * from './page-query';
 export type { HttpMethod } from './transport';
 export { deviceRequest, envelopeText, type DeviceRequestOptions } from './plain-request';

@@ -2,6 +2,7 @@
 // (body included), cancelled by the caller's or the page's abort handle. Anything that keeps it from
 // an answer becomes a DeviceFailure of kind timeout, aborted or network.
 import { ABORTED_TEXT, DeviceFailure, messageOf, TIMEOUT_TEXT } from './failure';
+import { networkFailureText } from './network-text';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -46,7 +47,7 @@ export async function exchange<T>(
     if (error instanceof DeviceFailure) throw error;
     if (callers.some((caller) => caller.aborted)) throw new DeviceFailure('aborted', ABORTED_TEXT);
     if (timer.signal.aborted) throw new DeviceFailure('timeout', TIMEOUT_TEXT);
-    throw new DeviceFailure('network', `网络错误: ${messageOf(error)}`);
+    throw new DeviceFailure('network', networkFailureText(messageOf(error)));
   } finally {
     clearTimeout(timeout);
   }

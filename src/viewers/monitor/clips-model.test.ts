@@ -107,10 +107,8 @@ describe('rows, storage and names', () => {
     });
   });
 
-  it('names snapshots by UTC time and clips by id', () => {
-    expect(snapshotName(new Date(Date.UTC(2024, 4, 1, 8, 30, 0, 0)))).toBe(
-      'ZU-monitor-2024-05-01T08-30-00-000Z.jpg',
-    );
+  it('names snapshots by local time, as the frame caption shows it, and clips by id', () => {
+    expect(snapshotName(new Date(2024, 4, 1, 8, 30, 0, 0))).toBe('ZU-monitor-2024-05-01T08-30-00-000.jpg');
     expect(clipFileName(clip.id)).toBe('ZU-monitor-clip-1714552200000-0a1b2c3d.mp4');
   });
 });

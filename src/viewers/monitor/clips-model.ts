@@ -8,6 +8,7 @@ import {
 } from '../../device/monitor';
 import { GB, MB } from './settings-model';
 import { lensName, recordingOf } from './status-texts';
+import { localFileStamp } from '../shared/file-stamp';
 
 export interface ClipFilter {
   /** A calendar date "YYYY-MM-DD", or "" for every day. */
@@ -103,8 +104,8 @@ export function storageFigures(
   };
 }
 
-/** "ZU-monitor-" and the time in UTC ISO 8601 with ":" and "." as "-". */
-export const snapshotName = (at: Date) => `ZU-monitor-${at.toISOString().replace(/[:.]/g, '-')}.jpg`;
+/** "ZU-monitor-" and the local time, as the frame's caption shows it: ZU-monitor-2024-05-01T16-30-00-000.jpg */
+export const snapshotName = (at: Date) => `ZU-monitor-${localFileStamp(at)}.jpg`;
 export const clipFileName = (id: string) => `ZU-monitor-${id}.mp4`;
 
 export const RECORDING_TEXTS = {

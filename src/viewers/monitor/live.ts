@@ -21,6 +21,8 @@ export interface LiveDeps {
   formatTime(ms: number): string;
   /** Frames per second the loop aims at. */
   fps(): number;
+  /** The phone's count of viewers changed by this one: its first frame under a new lease, or its release. */
+  leaseChanged?(): void;
 }
 
 export interface LiveView {
@@ -40,6 +42,8 @@ export interface LiveView {
 export function createLiveView(deps: LiveDeps): LiveView {
   const { els, state, request, ui } = deps;
   let shownUrl: string | undefined;
+  // Set when watching starts under a new id, until its first frame has been shown.
+  let freshLease = false;
   let shownData: Blob | undefined;
 
   function removeFrame(): void {
@@ -71,6 +75,10 @@ export function createLiveView(deps: LiveDeps): LiveView {
     els.snapshot.disabled = false;
     els.frameTime.textContent = `画面时间 · ${deps.formatTime(picture.capturedAt)}`;
     liveBadge('实时', true);
+    if (freshLease) {
+      freshLease = false;
+      deps.leaseChanged?.();
+    }
     ui.setBadge('已连接');
     ui.setStatus('监控中 · 仅局域网 · 脚本继续运行');
   }
@@ -120,13 +128,21 @@ export function createLiveView(deps: LiveDeps): LiveView {
     void released.then(() => {
       if (loop.generation !== generation || !state.connected || !state.watching) return;
       state.viewerId = newViewerId();
+      freshLease = true;
       loop.start();
+    });
+  }
+
+  /** Stops the picture for good (until the user resumes): the count of viewers drops by this one. */
+  function stopAndCount(text: string): void {
+    void stopLoop(text).then(() => {
+      if (state.connected) deps.leaseChanged?.();
     });
   }
 
   function pauseWatching(text: string): void {
     state.watching = false;
-    stopLoop(text);
+    stopAndCount(text);
     els.watchToggle.textContent = '继续观看';
   }
 
@@ -135,7 +151,7 @@ export function createLiveView(deps: LiveDeps): LiveView {
     stopLoop,
     leaveLiveTab() {
       // "Resumes on return" is true only while watching; a paused picture does not resume by itself.
-      void stopLoop(state.watching ? '切回实时画面后继续观看' : (els.placeholder.textContent ?? ''));
+      stopAndCount(state.watching ? '切回实时画面后继续观看' : (els.placeholder.textContent ?? ''));
     },
     pauseWatching,
     toggleWatch() {

@@ -40,6 +40,8 @@ const live = createLiveView({
   visible,
   formatTime,
   fps: () => state.latestInfo?.config.fps || 5,
+  // The last status read came before this viewer took or gave back its lease: read it again.
+  leaseChanged: () => late.session?.refreshStatus(),
 });
 const recordings = createRecordingsView({
   els,

@@ -36,6 +36,8 @@ export interface Session {
   visibilityChanged(): void;
   pageHidden(): void;
   pageRestored(): void;
+  /** Reads the status now (restarting the 5 s chain), for a count of viewers that just changed. */
+  refreshStatus(): void;
 }
 
 export function createSession(deps: SessionDeps): Session {
@@ -185,6 +187,9 @@ export function createSession(deps: SessionDeps): Session {
       recordings.closePlayback();
       endChain();
       recordings.cancelLoad();
+    },
+    refreshStatus() {
+      if (state.connected) void poll(endChain());
     },
     pageRestored() {
       if (!state.connected) return;

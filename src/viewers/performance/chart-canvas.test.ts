@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawChart, GRID_DARK, GRID_LIGHT } from './chart-canvas';
+import { drawChart, GRID_DARK, GRID_LIGHT, LABEL_DARK, LABEL_LIGHT } from './chart-canvas';
 
 /** A canvas of the given layout size whose 2D context records what is drawn. */
 function fakeCanvas(clientWidth: number, clientHeight: number) {
@@ -15,6 +15,14 @@ function fakeCanvas(clientWidth: number, clientHeight: number) {
     },
     dash: [] as number[],
     clearRect() {},
+    fillStyle: '',
+    font: '',
+    textAlign: '',
+    textBaseline: '',
+    texts: [] as { text: string; x: number; y: number; align: string }[],
+    fillText(text: string, x: number, y: number) {
+      this.texts.push({ text, x, y, align: this.textAlign });
+    },
     setLineDash(pattern: number[]) {
       this.dash = [...pattern];
     },
@@ -69,6 +77,52 @@ describe('drawChart', () => {
     drawChart(hidden.canvas, [{ series: [50], colour: '#2563eb' }], 100, { pixelRatio: 1, dark: false });
     expect(hidden.strokes).toEqual([]);
     expect(() => drawChart(null, [], 100, { pixelRatio: 1, dark: false })).not.toThrow();
+  });
+
+  it('lifts the pen over a gap and leaves out a lone point', () => {
+    const { canvas, strokes } = fakeCanvas(590, 180);
+    drawChart(canvas, [{ series: [100, 100, null, 100, null, 100, 100], colour: '#2563eb' }], 100, {
+      pixelRatio: 1,
+      dark: false,
+    });
+    expect(strokes[1].path).toEqual(['M0,2', 'L10,2', 'M50,2', 'L60,2']);
+  });
+
+  it('labels the grid lines with their values and the ends with the times of the entries', () => {
+    const { canvas, g } = fakeCanvas(590, 180);
+    const at = (s: number) => new Date(2026, 0, 1, 9, 0, s).getTime();
+    drawChart(
+      canvas,
+      [{ series: [10, 20, 30], colour: '#2563eb' }],
+      100,
+      { pixelRatio: 1, dark: false },
+      {
+        span: 60,
+        times: [at(1), at(2), at(3)],
+        formatValue: (value) => `${value}%`,
+      },
+    );
+    expect(g.texts.map((t) => t.text)).toEqual(['75%', '50%', '25%', '09:00:01', '09:00:03']);
+    expect(g.fillStyle).toBe(LABEL_LIGHT);
+    // The newest time is right-aligned, never pushed off the left edge.
+    expect(g.texts.at(-1)).toMatchObject({ align: 'right', x: 116 });
+  });
+
+  it('marks the hovered entry with a vertical line in the label colour', () => {
+    const { canvas, strokes } = fakeCanvas(590, 180);
+    drawChart(
+      canvas,
+      [{ series: [10, 20, 30], colour: '#2563eb' }],
+      100,
+      { pixelRatio: 1, dark: true },
+      {
+        span: 60,
+        times: [1, 2, 3],
+        formatValue: String,
+        hovered: 2,
+      },
+    );
+    expect(strokes.at(-1)).toMatchObject({ style: LABEL_DARK, width: 1, path: ['M20.5,0', 'L20.5,180'] });
   });
 
   it('draws a dashed line where one is asked for and a solid one after it', () => {

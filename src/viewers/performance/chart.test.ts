@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { gridLines, scaleTop, seriesPoints } from './chart';
+import { gridLines, scaleTop, seriesRuns } from './chart';
+
+const seriesPoints = (...args: Parameters<typeof seriesRuns>) => seriesRuns(...args).flat();
 
 const W = 590;
 const H = 180;
@@ -29,9 +31,14 @@ describe('seriesPoints', () => {
     expect(under.y).toBeGreaterThan(H);
   });
 
-  it('skips gaps so the line joins the numbers either side', () => {
-    expect(seriesPoints([10, null, 30], W, H, 100).map((p) => p.x)).toEqual([0, (2 * W) / 59]);
-    expect(seriesPoints([null, null], W, H, 100)).toEqual([]);
+  it('breaks the line at gaps, so an outage stays visible', () => {
+    const xs = (series: (number | null)[]) => seriesRuns(series, W, H, 100).map((run) => run.map((p) => p.x));
+    expect(xs([10, 20, null, null, 30, 40])).toEqual([
+      [0, W / 59],
+      [(4 * W) / 59, (5 * W) / 59],
+    ]);
+    expect(xs([null, 10, null])).toEqual([[W / 59]]);
+    expect(xs([null, null])).toEqual([]);
   });
 });
 

@@ -25,17 +25,29 @@ export function gridLines(height: number): number[] {
 }
 
 /**
- * The polyline of one series: entry i at x = i × W / 59 (a lone entry at the right edge), values from 0 to
+ * The polylines of one series: entry i at x = i × W / (span − 1), 59 by default (a lone entry at the right edge), values from 0 to
  * `top` spanning the height less 2 px at each end; higher values stay on the top line, negative ones are
- * not limited. Gaps are left out, so the line joins the numbers either side of them.
+ * not limited. A gap breaks the line, so a failed or flagged sample stays visible as a break.
  */
-export function seriesPoints(series: Series, width: number, height: number, top: number): ChartPoint[] {
-  const points: ChartPoint[] = [];
-  const step = width / (HISTORY_LENGTH - 1);
+export function seriesRuns(
+  series: Series,
+  width: number,
+  height: number,
+  top: number,
+  span = HISTORY_LENGTH,
+): ChartPoint[][] {
+  const runs: ChartPoint[][] = [];
+  let run: ChartPoint[] = [];
+  const step = width / (span - 1);
   series.forEach((value, i) => {
-    if (value === null) return;
+    if (value === null) {
+      if (run.length > 0) runs.push(run);
+      run = [];
+      return;
+    }
     const x = series.length === 1 ? width : i * step;
-    points.push({ x, y: height - Math.min(value / top, 1) * (height - 4) - 2 });
+    run.push({ x, y: height - Math.min(value / top, 1) * (height - 4) - 2 });
   });
-  return points;
+  if (run.length > 0) runs.push(run);
+  return runs;
 }

@@ -1,7 +1,7 @@
 // The performance dashboard page: one request routine and abort handle for the page, the sampling loop,
 // and redraws on resize and on a change of the colour scheme.
 import './style.css';
-import { createDashboard, DASHBOARD_IDS, FAILURE_PREFIX, LIVE_TEXT } from './page-view';
+import { createDashboard, DASHBOARD_IDS, FAILURE_PREFIX, LIVE_TEXT, SLOW_TEXT } from './page-view';
 import { createPoller } from './poller';
 import { createSampleFetch, PERFORMANCE_REQUEST_SETUP } from './requests';
 import { createWindowSkeleton } from '../shared/window-skeleton';
@@ -18,10 +18,17 @@ const poller = createPoller({
   fetchSample: createSampleFetch(skeleton.request),
   onSample(sample) {
     dashboard.update(sample);
-    dashboard.setConnectionState(false, LIVE_TEXT);
+    dashboard.setConnectionState('live', LIVE_TEXT);
   },
-  onFailure: (message) => dashboard.setConnectionState(true, FAILURE_PREFIX + message),
+  onFailure(message) {
+    dashboard.recordFailure();
+    dashboard.setConnectionState('failed', FAILURE_PREFIX + message);
+  },
+  onSlow: () => dashboard.setConnectionState('slow', SLOW_TEXT),
 });
+
+const span = skeleton.optionalElements({ select: ['history-span', HTMLSelectElement] }).select;
+span?.addEventListener('change', () => dashboard.setSpan(Number(span.value)));
 
 // One redraw per frame however many resize events arrive.
 let redrawQueued = false;

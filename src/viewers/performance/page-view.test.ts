@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PerformanceSample } from '../../device/performance';
-import { CHARTS, createDashboard, type Dashboard } from './page-view';
+import { AXIS_FORMATS, CHARTS, createDashboard, type Dashboard } from './page-view';
 
 const PAGE = `
   <span id="live-dot"></span><span id="sample-status"></span><span id="updated-at"></span>
@@ -16,7 +16,7 @@ const PAGE = `
 
 const SAMPLE: PerformanceSample = {
   success: true,
-  cpuUsagePercent: 130,
+  cpuUsagePercent: 42,
   cpuScope: 'device',
   cpuCoreCount: 8,
   totalRamBytes: 8 * 1024 ** 3,
@@ -56,7 +56,7 @@ describe('updateDashboard', () => {
       gpu: [text('gpu-name'), text('gpu-api'), text('gpu-driver'), text('npu-description')],
       at: text('updated-at'),
     }).toEqual({
-      cpu: '130.0%',
+      cpu: '42.0%',
       scope: '整机 CPU 利用率',
       cores: '8 核心',
       memory: ['75.0%', '已用 6.00 GB', '可用 2.00 GB', '总计 8.00 GB'],
@@ -74,6 +74,7 @@ describe('updateDashboard', () => {
       ...SAMPLE,
       cpuScope: 'app',
       totalRamBytes: 0,
+      availableRamBytes: 0,
       storageTotalBytes: null,
       networkSendBytesPerSecond: undefined,
       gpuName: undefined,
@@ -94,12 +95,94 @@ describe('updateDashboard', () => {
     document.body.innerHTML = '<span id="cpu-value"></span>';
     const bare = createDashboard({ byId: (id) => document.getElementById(id), look });
     expect(() => bare.update(SAMPLE)).not.toThrow();
-    expect(() => bare.setConnectionState(true, 'x')).not.toThrow();
-    expect(text('cpu-value')).toBe('130.0%');
+    expect(() => bare.setConnectionState('failed', 'x')).not.toThrow();
+    expect(() => bare.recordFailure()).not.toThrow();
+    expect(text('cpu-value')).toBe('42.0%');
+  });
+});
+
+describe('figures that cannot be true', () => {
+  const anomaly = '数据异常';
+  it.each([
+    ['CPU above 100 %', { cpuUsagePercent: 130 }, { 'cpu-value': anomaly }],
+    ['CPU below 0 %', { cpuUsagePercent: -5 }, { 'cpu-value': anomaly }],
+    ['a core count of 1e21', { cpuCoreCount: 1e21 }, { 'cpu-cores': anomaly }],
+    ['half a core', { cpuCoreCount: 2.5 }, { 'cpu-cores': anomaly }],
+    [
+      'more storage available than installed',
+      { storageAvailableBytes: 10, storageTotalBytes: 0 },
+      { 'disk-space': `可用 ${anomaly} / 0 B`, 'disk-value': anomaly },
+    ],
+    [
+      'an absurd storage size',
+      { storageTotalBytes: 1e28 },
+      { 'disk-space': `可用 75.0 GB / ${anomaly}`, 'disk-value': anomaly },
+    ],
+    [
+      'negative memory available',
+      { availableRamBytes: -1 },
+      { 'memory-available': `可用 ${anomaly}`, 'memory-used': `已用 ${anomaly}`, 'memory-value': anomaly },
+    ],
+    [
+      'a rate that overflowed to Infinity',
+      { networkReceiveBytesPerSecond: Number.POSITIVE_INFINITY },
+      { 'network-receive': `接收 ${anomaly}`, 'network-value': anomaly },
+    ],
+    ['a rate sent as text', { diskReadBytesPerSecond: 'fast' }, { 'disk-read': `读取 ${anomaly}` }],
+  ])('%s reads 数据异常 and is not drawn', (_, change, expected) => {
+    dashboard.update({ ...SAMPLE, ...(change as Partial<PerformanceSample>) });
+    for (const [id, shown] of Object.entries(expected)) {
+      expect(text(id)).toBe(shown);
+      expect(document.getElementById(id)?.classList.contains('anomalous')).toBe(true);
+    }
+    // The other figures still read normally.
+    expect(text('network-send')).toBe('发送 512 B/s');
+    expect(document.getElementById('network-send')?.classList.contains('anomalous')).toBe(false);
+  });
+
+  it('draws no point for a flagged figure and an empty bar', () => {
+    dashboard.update({ ...SAMPLE, cpuUsagePercent: 130, availableRamBytes: 9 * 1024 ** 3 });
+    expect(dashboard.history.cpu).toEqual([null]);
+    expect(dashboard.history.memory).toEqual([null]);
+    expect(document.getElementById('memory-meter')?.style.getPropertyValue('--fill')).toBe('0%');
+    expect(text('memory-total')).toBe('总计 8.00 GB');
+  });
+});
+
+describe('under the pointer', () => {
+  it('names the time and the values of an entry, a failed sample as 无数据', () => {
+    let clock = new Date(2026, 0, 1, 9, 0, 0).getTime();
+    const timed = createDashboard({
+      byId: (id) => document.getElementById(id),
+      look,
+      now: () => (clock += 1000),
+    });
+    timed.update(SAMPLE);
+    timed.recordFailure();
+    expect(timed.hoverText('cpu-chart', 0)).toBe('09:00:01 · CPU 42.0%');
+    expect(timed.hoverText('cpu-chart', 1)).toBe('09:00:02 · CPU 无数据');
+    expect(timed.hoverText('network-chart', 0)).toBe('09:00:01 · 接收 1.50 KB/s · 发送 512 B/s');
+    expect(timed.hoverText('cpu-chart', 2)).toBeUndefined();
+  });
+
+  it('shows the last minute by default and ten minutes when asked', () => {
+    for (let i = 0; i < 100; i++) dashboard.update({ ...SAMPLE, cpuUsagePercent: i });
+    expect(dashboard.hoverText('cpu-chart', 0)).toMatch(/CPU 40\.0%$/);
+    dashboard.setSpan(600);
+    expect(dashboard.hoverText('cpu-chart', 0)).toMatch(/CPU 0\.0%$/);
+    expect(dashboard.hoverText('cpu-chart', 99)).toMatch(/CPU 99\.0%$/);
   });
 });
 
 describe('CHARTS', () => {
+  it.each([
+    [0.8625, '0.9 B/s'],
+    [9.4, '9.4 B/s'],
+    [1536, '1.50 KB/s'],
+  ])('labels a rate axis line at %s as %s', (value, label) => {
+    expect(AXIS_FORMATS.rate(value)).toBe(label);
+  });
+
   it('dashes the second series of the two-line charts and keeps their colours', () => {
     const looks = CHARTS.map((chart) => ({
       id: chart.id,
@@ -128,23 +211,47 @@ describe('CHARTS', () => {
 
 describe('setConnectionState', () => {
   it('leaves the waiting look of the dot at the first answer, good or failed', () => {
-    for (const failed of [false, true]) {
+    for (const state of ['live', 'failed'] as const) {
       document.body.innerHTML =
         '<span id="live-dot" class="live-dot pending"></span><span id="sample-status"></span>';
-      createDashboard({ byId: (id) => document.getElementById(id), look }).setConnectionState(failed, 'x');
+      createDashboard({ byId: (id) => document.getElementById(id), look }).setConnectionState(state, 'x');
       const dot = document.getElementById('live-dot');
-      expect([dot?.classList.contains('pending'), dot?.classList.contains('error')]).toEqual([false, failed]);
+      expect([dot?.classList.contains('pending'), dot?.classList.contains('error')]).toEqual([
+        false,
+        state === 'failed',
+      ]);
     }
   });
 
   it('turns the dot red exactly while the last request failed, keeping the values', () => {
     dashboard.update(SAMPLE);
-    dashboard.setConnectionState(true, '获取失败：HTTP 500');
+    dashboard.recordFailure();
+    dashboard.setConnectionState('failed', '获取失败：HTTP 500');
     expect(text('sample-status')).toBe('获取失败：HTTP 500');
     expect(document.getElementById('live-dot')?.classList.contains('error')).toBe(true);
-    expect(text('cpu-value')).toBe('130.0%');
-    expect(dashboard.history.cpu).toEqual([130]);
-    dashboard.setConnectionState(false, '实时采样中');
+    expect(text('cpu-value')).toBe('42.0%');
+    dashboard.setConnectionState('live', '实时采样中');
     expect(document.getElementById('live-dot')?.classList.contains('error')).toBe(false);
+  });
+
+  it('shows a slow answer apart from both the live and the failed state', () => {
+    const dot = () => document.getElementById('live-dot')?.classList;
+    dashboard.setConnectionState('slow', '响应缓慢');
+    expect([text('sample-status'), dot()?.contains('slow'), dot()?.contains('error')]).toEqual([
+      '响应缓慢',
+      true,
+      false,
+    ]);
+    dashboard.setConnectionState('failed', '获取失败：请求超时');
+    expect([dot()?.contains('slow'), dot()?.contains('error')]).toEqual([false, true]);
+  });
+
+  it('leaves a gap in every series for a failed sample, so the outage stays in the charts', () => {
+    dashboard.update(SAMPLE);
+    dashboard.recordFailure();
+    dashboard.recordFailure();
+    dashboard.update(SAMPLE);
+    expect(dashboard.history.cpu).toEqual([42, null, null, 42]);
+    expect(dashboard.history.networkSend).toEqual([512, null, null, 512]);
   });
 });

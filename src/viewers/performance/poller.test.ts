@@ -23,6 +23,7 @@ function harness(durations: number[], failing = false) {
     },
     onSample: () => seen.push('good'),
     onFailure: (message) => seen.push(message),
+    onSlow: () => seen.push('slow'),
   });
   return { poller, starts, seen };
 }
@@ -61,6 +62,20 @@ describe('sampling loop', () => {
     await vi.advanceTimersByTimeAsync(2100);
     expect(h.starts.map((t) => t - t0)).toEqual([0, 1000, 2000]);
     expect(h.seen).toEqual(['HTTP 500', 'HTTP 500', 'HTTP 500']);
+  });
+
+  it('reports a request without an answer after 2 s as slow, once, and then its answer', async () => {
+    const h = harness([12000, 200]);
+    h.poller.start();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(h.seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.seen).toEqual(['slow']);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(h.seen).toEqual(['slow', 'good']);
+    // The quick ones that follow are never slow.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.seen.filter((s) => s === 'slow')).toHaveLength(1);
   });
 
   it('stops: no further request and the answer under way is dropped', async () => {

@@ -6,6 +6,8 @@ import type { FetchSample } from './requests';
 
 export const REFRESH_INTERVAL_MS = 1000;
 export const MIN_GAP_MS = 100;
+/** A request still without an answer after this long is reported as slow. */
+export const SLOW_AFTER_MS = 2000;
 
 /** Delay before the next request, given how long the last one took. */
 export function nextDelay(elapsedMs: number): number {
@@ -16,6 +18,8 @@ export interface PollerDeps {
   fetchSample: FetchSample;
   onSample(sample: PerformanceSample): void;
   onFailure(message: string): void;
+  /** The request under way has had no answer for SLOW_AFTER_MS. */
+  onSlow(): void;
   now?: () => number;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
@@ -34,11 +38,18 @@ export function createPoller(deps: PollerDeps): Poller {
   const clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
   let running = false;
   let timer: unknown;
+  let slowTimer: unknown;
 
   async function pollPerformance(): Promise<void> {
     timer = undefined;
     const started = now();
+    slowTimer = setTimer(() => {
+      slowTimer = undefined;
+      if (running) deps.onSlow();
+    }, SLOW_AFTER_MS);
     const result = await deps.fetchSample();
+    if (slowTimer !== undefined) clearTimer(slowTimer);
+    slowTimer = undefined;
     if (!running) return;
     // A fault in drawing must not end the loop; it shows as a failed sample.
     try {
@@ -58,8 +69,8 @@ export function createPoller(deps: PollerDeps): Poller {
     },
     stop() {
       running = false;
-      if (timer !== undefined) clearTimer(timer);
-      timer = undefined;
+      for (const pending of [timer, slowTimer]) if (pending !== undefined) clearTimer(pending);
+      timer = slowTimer = undefined;
     },
   };
 }

@@ -14,6 +14,7 @@ import {
   PAGE_ELEMENTS,
   SEGMENT_FAILED_TEXT,
 } from './page-view';
+import { createPlayerControls } from './player-controls';
 import { createRecordingsPage } from './recordings-page';
 import { createSegmentPlayer } from './segment-player';
 
@@ -37,7 +38,15 @@ const timeline = createLogTimeline({
 
 const isVisible = skeleton.isVisible;
 let disposed = false;
-const previewView = createPreviewView(player.setHidden, els.preview, els.previewStatus);
+const previewView = createPreviewView(
+  (hidden) => {
+    player.setHidden(hidden);
+    // The live record is set around this call; the buttons follow once it is.
+    queueMicrotask(() => playerControls.update());
+  },
+  els.preview,
+  els.previewStatus,
+);
 const preview = createLivePreview({
   fetchPicture: (recordId, signal) => fetchPreview(request, recordingPreviewPath(recordId), signal),
   view: previewView,
@@ -62,6 +71,26 @@ const viewer = createRecordingsPage({
   setInterval: (run, ms) => window.setInterval(run, ms),
   clearInterval: (timer) => window.clearInterval(timer as number),
 });
+
+const playerControls = createPlayerControls({
+  box: els.playerBox,
+  playButton: els.playToggle,
+  fullscreenButton: els.fullscreenToggle,
+  fullscreen: {
+    element: () => document.fullscreenElement,
+    request: document.fullscreenEnabled ? (target) => target.requestFullscreen() : undefined,
+    exit: () => document.exitFullscreen(),
+  },
+  canPlay: () => preview.liveRecord === undefined && Boolean(player.shown.getAttribute('src')),
+  paused: () => player.paused,
+  play: () => viewer.playFromControls(),
+  pause: () => player.pause(),
+  report: (text) => previewView.setPlayerNote(text),
+});
+for (const type of ['play', 'pause', 'ended', 'emptied', 'loadedmetadata'])
+  player.on(type, playerControls.update);
+document.addEventListener('fullscreenchange', playerControls.update);
+els.playerStage.addEventListener('dblclick', () => void playerControls.toggleFullscreen());
 
 els.recordToggle.addEventListener('click', () => void viewer.toggleRecording());
 els.refresh.addEventListener('click', () => void viewer.refreshClicked());

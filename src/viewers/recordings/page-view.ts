@@ -3,7 +3,7 @@
 import type { RecordedLogEntry } from '../../device/recordings';
 import { EMPTY_WINDOW_TEXT, type LogListView } from './log-timeline';
 import type { PreviewView } from './live-preview';
-import type { ControlsView } from './recordings-page';
+import { NO_RECORDINGS_TEXT, type ControlsView } from './recordings-page';
 import { recordLabel } from './record-label';
 import { formatMs, isNearEnd, logMessageText, logTypeText } from './timeline-model';
 import type { FoundElements } from '../shared/page-elements';
@@ -26,6 +26,10 @@ export const PAGE_ELEMENTS = {
   scale: ['scale', HTMLSelectElement],
   fps: ['fps', HTMLSelectElement],
   position: ['position', HTMLInputElement],
+  playerBox: 'player-box',
+  playerStage: 'player-stage',
+  playToggle: ['play-toggle', HTMLButtonElement],
+  fullscreenToggle: ['fullscreen-toggle', HTMLButtonElement],
   video: ['video', HTMLVideoElement],
   standby: ['video-next', HTMLVideoElement],
   preview: ['live-preview', HTMLImageElement],
@@ -59,7 +63,14 @@ export function createControlsView(els: PageElements): ControlsView {
         option.textContent = recordLabel(entry);
         return option;
       });
+      if (options.length === 0) {
+        const placeholder = doc.createElement('option');
+        placeholder.value = '';
+        placeholder.textContent = NO_RECORDINGS_TEXT;
+        options.push(placeholder);
+      }
       records.replaceChildren(...options);
+      records.disabled = entries.length === 0;
     },
     selectRecord(recordId) {
       if (recordId !== undefined && [...records.options].some((o) => o.value === recordId)) {

@@ -4,7 +4,7 @@ import { DeviceFailure } from '../../device/request';
 import type { ApiOptions } from './requests';
 import type { LivePreview } from './live-preview';
 import type { LogTimeline } from './log-timeline';
-import { createRecordingsPage, type ControlsView, type Player } from './recordings-page';
+import { createRecordingsPage, NO_RECORDINGS_NOTE, type ControlsView, type Player } from './recordings-page';
 
 const finished = (recordId: string, files = 2): RecordingManifest => ({
   recordId,
@@ -95,6 +95,7 @@ function setup(phone: {
     seek: vi.fn(),
     currentTime: 0,
     paused: true,
+    ended: false,
     ready: true,
   } satisfies Player & Record<string, unknown>;
   let live: string | undefined;
@@ -206,6 +207,25 @@ describe('library', () => {
     expect(t.page.state.selected).toBe('rec-b');
   });
 
+  it('deletes a finished recording while another one runs, but never the running one', async () => {
+    const active = { ...finished('rec-live', 0), status: 'recording' };
+    const t = setup({
+      list: [...three(), { recordId: 'rec-live', startWallClockMs: 9, status: 'recording' }],
+      active,
+    });
+    await t.page.start();
+    expect([t.page.state.selected, t.state.deleteEnabled]).toEqual(['rec-live', false]);
+    await t.page.deleteSelected();
+    expect(t.requests.some((r) => r.options?.method === 'DELETE')).toBe(false);
+
+    await t.page.recordsChanged('rec-b');
+    expect(t.state.deleteEnabled).toBe(true);
+    await t.page.deleteSelected();
+    expect(t.requests.filter((r) => r.options?.method === 'DELETE').map((r) => r.path)).toEqual([
+      '/api/recordings/rec-b',
+    ]);
+  });
+
   it('starts with the quality held within range and selects the new recording', async () => {
     const t = setup({ list: [] });
     await t.page.start();
@@ -222,7 +242,8 @@ describe('library', () => {
   it('a poll that sees another window start a recording refreshes and, with nothing selected, selects it', async () => {
     const t = setup({ list: [] });
     await t.page.start();
-    expect(t.state.time).toBe('请选择一段录制');
+    expect(t.state.time).toBe('暂无录制');
+    expect(t.timeline.resetLogs).toHaveBeenLastCalledWith(NO_RECORDINGS_NOTE);
     t.phone.active = { ...finished('rec-other', 0), status: 'recording' };
     await t.page.pollRecording();
     expect(t.records.options).toEqual(['rec-other']);
@@ -243,6 +264,19 @@ describe('segment chain', () => {
     t.page.segmentEnded();
     expect(t.player.plays).toBe(1);
     expect(t.page.state.segmentIndex).toBe(1);
+  });
+
+  it('the play button plays on where the player is, and after the last segment from the start again', async () => {
+    const t = setup({ list: [{ recordId: 'rec-a', startWallClockMs: 1, status: 'stopped' }] });
+    await t.page.start();
+    t.page.segmentEnded();
+    await t.page.playFromControls();
+    expect([t.page.state.segmentIndex, t.player.plays]).toEqual([1, 2]);
+    // The last segment played to its end.
+    (t.player as { ended: boolean }).ended = true;
+    await t.page.playFromControls();
+    expect(t.player.source).toBe('/api/recordings/rec-a/video/seg-00000.mp4?key=k');
+    expect([t.page.state.segmentIndex, t.player.plays]).toEqual([0, 3]);
   });
 
   it('a seek to a moment in another segment loads it and lands there once its metadata is known', async () => {

@@ -24,6 +24,9 @@ import { startOptions, type OptionFields } from './start-options';
 import { currentGlobalMs } from './timeline-model';
 
 export const NOTHING_SELECTED_TEXT = '请选择一段录制';
+/** The selector's placeholder and the pane's note while the phone holds no recording. */
+export const NO_RECORDINGS_TEXT = '暂无录制';
+export const NO_RECORDINGS_NOTE = '暂无录制：点击“开始录制”录制手机屏幕，结束后可在这里回放';
 export const DELETE_QUESTION = '确定删除当前回放及其视频、日志文件吗？';
 export const STATUS_POLL_MS = 1000;
 
@@ -42,6 +45,8 @@ export interface Player {
   seek(seconds: number): void;
   readonly currentTime: number;
   readonly paused: boolean;
+  /** Whether the shown segment has played to its end. */
+  readonly ended: boolean;
   /** Whether the current source has its metadata (a seek can land). */
   readonly ready: boolean;
 }
@@ -103,7 +108,9 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     controls.setRecordingLook(active);
   }
 
-  const updateDelete = () => controls.setDeleteEnabled(selected !== undefined && !recordingActive);
+  /** Every recording but the one running can be deleted. */
+  const deletable = () => selected !== undefined && !(recordingActive && selected === activeRecord);
+  const updateDelete = () => controls.setDeleteEnabled(deletable());
 
   function clearPlayback(): void {
     preview.stop();
@@ -167,6 +174,10 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
       selected = controls.selectRecord(selected ?? activeRecord);
       updateDelete();
       await loadManifest();
+      if (entries.length === 0) {
+        controls.setTime(NO_RECORDINGS_TEXT);
+        timeline.resetLogs(NO_RECORDINGS_NOTE);
+      }
     } finally {
       refreshing = false;
       controls.setRefreshBusy(false);
@@ -287,7 +298,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     },
 
     async deleteSelected(): Promise<void> {
-      if (selected === undefined || recordingActive) return;
+      if (!deletable() || selected === undefined) return;
       if (!deps.confirm(DELETE_QUESTION)) return;
       controls.setDeleteEnabled(false);
       try {
@@ -311,6 +322,13 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     },
 
     /** A click on a log line: the video goes to that moment, in whichever segment holds it. */
+    /** The page's play button: at the end of the last segment the recording plays again from its start. */
+    async playFromControls(): Promise<void> {
+      if (!playing() || !manifest) return;
+      if (player.ended && nextSegmentIndex(manifest, segmentIndex) === undefined) this.seekToMoment(0);
+      await player.play();
+    },
+
     seekToMoment(t: number): void {
       if (!playing() || !manifest) return;
       const index = segmentIndexAt(manifest, t);

@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 
 describe('the two-element segment player', () => {
-  it('swaps in a segment loaded ahead: the shown one takes the id, controls and sound settings', () => {
+  it('swaps in a segment loaded ahead: the shown one takes the id and sound settings, neither shows its own controls', () => {
     player.setSource('/seg-0.mp4');
     first.muted = true;
     first.volume = 0.4;
@@ -39,7 +39,7 @@ describe('the two-element segment player', () => {
     expect([second.id, second.hidden, second.controls, second.muted, second.volume]).toEqual([
       'video',
       false,
-      true,
+      false,
       true,
       0.4,
     ]);

@@ -44,6 +44,8 @@ export function createSegmentPlayer(first: HTMLVideoElement, second: HTMLVideoEl
   }
   standby.hidden = true;
   standby.preload = 'auto';
+  // The page's own controls are the only ones: the elements' own would show one segment's time.
+  for (const video of [first, second]) video.controls = false;
 
   function swap(): void {
     const settings = { muted: shown.muted, volume: shown.volume, rate: shown.playbackRate };
@@ -58,8 +60,6 @@ export function createSegmentPlayer(first: HTMLVideoElement, second: HTMLVideoEl
     fitPicture(shown);
     shown.hidden = hidden;
     before.hidden = true;
-    shown.controls = true;
-    before.controls = false;
     clear(before);
     standbyAddress = undefined;
   }
@@ -100,6 +100,9 @@ export function createSegmentPlayer(first: HTMLVideoElement, second: HTMLVideoEl
     },
     get paused() {
       return shown.paused;
+    },
+    get ended() {
+      return shown.ended;
     },
     get ready() {
       return shown.readyState >= HAVE_METADATA;

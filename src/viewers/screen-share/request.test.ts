@@ -63,7 +63,9 @@ describe('sendScreenShareInput', () => {
     );
     const failed = reporter();
     await send('paste', { text: ' x ' }, failed.report);
-    expect(failed.statuses).toEqual([['⚠️ 粘贴请求失败: 网络错误: Failed to fetch', true]]);
+    expect(failed.statuses).toEqual([
+      ['⚠️ 粘贴请求失败: 网络错误: 无法连接到设备，请检查设备是否在线', true],
+    ]);
     expect(failed.logs).toEqual(['发送粘贴请求错误:']);
 
     answerWith('{"success":true}');
