@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import { createServer } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accessKeyGuard } from './http/access-key';
+import { cutStalledAnswers, DEFAULT_ANSWER_IDLE_MS } from './http/answer-timeout';
 import { registerDomains, type ContextOptions, type SimContext } from './context';
 import {
   answerErrorsInEnvelope,
@@ -29,6 +30,8 @@ export interface SimulatorOptions extends ContextOptions {
   host?: string;
   /** Time a client has to send a whole request, head and body (default 30 s). */
   requestTimeoutMs?: number;
+  /** An answer (not a stream) of which nothing goes out for this long is cut (default 60 s). */
+  answerIdleTimeoutMs?: number;
   /** Built pages to serve; defaults to the project's dist/. */
   distDir?: string;
   /** Fastify's logger; off by default. */
@@ -99,6 +102,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   });
   acceptEmptyJsonBody(app);
+  cutStalledAnswers(app, options.answerIdleTimeoutMs ?? DEFAULT_ANSWER_IDLE_MS);
   answerErrorsInEnvelope(app);
   refuseFraming(app);
 
