@@ -60,10 +60,16 @@ describe('folders across kill -9', () => {
             const made = await post(`${sim.url}/api/folders/create`, { name });
             if (made?.success !== true) return;
             created.set(made.folderId as number, name);
+            // After a restart the highest number may be given again, to a new folder.
+            deleted.delete(made.folderId as number);
             if (i % 2 === 0) {
               const gone = await remove(`${sim.url}/api/folders/${String(made.folderId)}`);
               if (gone?.success === true) deleted.add(made.folderId as number);
-              else if (gone === undefined) return;
+              if (gone === undefined) {
+                // Killed while deleting: the folder may be gone or not, but whole either way.
+                created.delete(made.folderId as number);
+                return;
+              }
             }
           }
         };

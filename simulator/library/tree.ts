@@ -10,11 +10,20 @@
 // Folder directories are named by their numeric id and nest as the folders do; files are named by the
 // record's id, so the names that people give never become paths. A folder appears under its number only
 // with its meta in it, and leaves that number whole, so no crash shows a folder without its name.
-import type { Stats } from 'node:fs';
-import { open, readdir, rm, stat } from 'node:fs/promises';
+import {
+  closeSync,
+  fstatSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  type Stats,
+} from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { TEMP_SUFFIX } from '../disk/atomic';
-import { readJsonFile } from '../disk/files';
 import { isValidId } from './ids';
 import { summarize } from './summary';
 import { isPlainObject, type RecordKind, type RecordSummary } from './types';
@@ -24,8 +33,11 @@ export const NEW_FOLDER_PREFIX = '.new-folder-';
 export const GONE_FOLDER_PREFIX = '.gone-folder-';
 const FOLDER_DIR_RE = /^[1-9]\d{0,14}$/;
 const RECORD_FILE_RE = /^(.+)\.(zus|zuag)$/;
-/** Files read at once during the scan: enough to keep the disk busy, few enough for any open-file limit. */
-const SCAN_PARALLEL = 32;
+/**
+ * The scan reads with synchronous calls, several times faster than through the thread pool for many
+ * small files, and gives other requests their turn after each slice of this many milliseconds.
+ */
+const SCAN_SLICE_MS = 10;
 
 export interface FolderNode {
   id: number;
@@ -50,18 +62,39 @@ export function fileStamp(info: Pick<Stats, 'ino' | 'size' | 'mtimeMs'>): string
   return `${info.ino}:${info.size}:${info.mtimeMs}`;
 }
 
+type ReadRecord = { summary: RecordSummary; stamp: string } | undefined;
+
+function recordOf(text: string, stamp: string): ReadRecord {
+  try {
+    const record: unknown = JSON.parse(text);
+    return isPlainObject(record) ? { summary: summarize(record, ''), stamp } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads a record through its open file: its summary and the file's stamp, or undefined when not a record. */
-export async function readRecordFile(
-  path: string,
-): Promise<{ summary: RecordSummary; stamp: string } | undefined> {
+export async function readRecordFile(path: string): Promise<ReadRecord> {
   try {
     const handle = await open(path, 'r');
     try {
       const stamp = fileStamp(await handle.stat());
-      const record: unknown = JSON.parse(await handle.readFile('utf8'));
-      return isPlainObject(record) ? { summary: summarize(record, ''), stamp } : undefined;
+      return recordOf(await handle.readFile('utf8'), stamp);
     } finally {
       await handle.close();
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+function readRecordFileSync(path: string): ReadRecord {
+  try {
+    const fd = openSync(path, 'r');
+    try {
+      return recordOf(readFileSync(fd, 'utf8'), fileStamp(fstatSync(fd)));
+    } finally {
+      closeSync(fd);
     }
   } catch {
     return undefined;
@@ -144,34 +177,26 @@ export class LibraryIndex {
   }
 }
 
-async function readFolderMeta(dir: string): Promise<{ name?: string; mappingArea?: boolean }> {
+function readFolderMeta(dir: string): { name?: string; mappingArea?: boolean } {
   try {
-    const meta = await readJsonFile(join(dir, FOLDER_META));
+    const meta: unknown = JSON.parse(readFileSync(join(dir, FOLDER_META), 'utf8'));
     return isPlainObject(meta) ? meta : {};
   } catch {
     return {};
   }
 }
 
-/** Runs `task` over `items` with at most `limit` at once; results in the items' order. */
-async function mapLimited<T, R>(
-  items: readonly T[],
-  limit: number,
-  task: (item: T) => Promise<R>,
-): Promise<R[]> {
-  const results = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const at = next++;
-      results[at] = await task(items[at]);
-    }
+/** Gives other work its turn once a slice of the scan has run long enough. */
+function createSlicer(): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    if (performance.now() - sliceStart < SCAN_SLICE_MS) return;
+    await nextTurn();
+    sliceStart = performance.now();
   };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
 }
 
-const modifiedAt = (path: string) => stat(path).then((info) => info.mtimeMs);
+const modifiedAt = (path: string) => statSync(path).mtimeMs;
 
 /**
  * Reads the whole tree once: folders, and a summary of every record, so listings need not open files.
@@ -184,62 +209,58 @@ export async function scanLibrary(root: string): Promise<LibraryIndex> {
     { dir: root, folderId: undefined, mappingArea: false },
   ];
   const seen = new Map<string, string>();
+  const turn = createSlicer();
   for (let at = 0; at < pending.length; at++) {
     const { dir, folderId, mappingArea } = pending[at];
-    const entries = await readdir(dir, { withFileTypes: true });
+    const entries = readdirSync(dir, { withFileTypes: true });
     entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    const folders = entries.filter(
-      (entry) =>
-        entry.isDirectory() && FOLDER_DIR_RE.test(entry.name) && !index.folders.has(Number(entry.name)),
-    );
-    const metas = await mapLimited(folders, SCAN_PARALLEL, (entry) => readFolderMeta(join(dir, entry.name)));
-    folders.forEach((entry, i) => {
-      const id = Number(entry.name);
-      const meta = metas[i];
-      const node: FolderNode = {
-        id,
-        // Only a folder left by an older version can lack its meta: it keeps a name of its number.
-        name: typeof meta.name === 'string' && meta.name ? meta.name : `文件夹${id}`,
-        parentId: folderId,
-        dir: join(dir, entry.name),
-        mappingArea: mappingArea || meta.mappingArea === true,
-      };
-      index.addFolder(node);
-      pending.push({ dir: node.dir, folderId: id, mappingArea: node.mappingArea });
-    });
-
-    const leftovers = entries.filter(
-      (entry) =>
-        (entry.isDirectory() &&
-          (entry.name.startsWith(NEW_FOLDER_PREFIX) || entry.name.startsWith(GONE_FOLDER_PREFIX))) ||
-        (entry.isFile() && entry.name.startsWith('.') && entry.name.endsWith(TEMP_SUFFIX)),
-    );
-    await Promise.all(leftovers.map((entry) => rm(join(dir, entry.name), { recursive: true, force: true })));
-
-    const files = entries.flatMap((entry) => {
-      const match = entry.isFile() ? RECORD_FILE_RE.exec(entry.name) : null;
-      return match && isValidId(match[1])
-        ? [{ path: join(dir, entry.name), id: match[1], kind: match[2] === 'zus' ? 'script' : 'actionGroup' }]
-        : [];
-    }) as Array<{ path: string; id: string; kind: RecordKind }>;
-    const read = await mapLimited(files, SCAN_PARALLEL, (file) => readRecordFile(file.path));
-    for (let i = 0; i < files.length; i++) {
-      const { path, id, kind } = files[i];
-      if (!read[i]) continue;
-      const { summary, stamp } = read[i]!;
+    for (const entry of entries) {
+      await turn();
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name.startsWith(NEW_FOLDER_PREFIX) || entry.name.startsWith(GONE_FOLDER_PREFIX)) {
+          rmSync(path, { recursive: true, force: true });
+          continue;
+        }
+        if (!FOLDER_DIR_RE.test(entry.name) || index.folders.has(Number(entry.name))) continue;
+        const id = Number(entry.name);
+        const meta = readFolderMeta(path);
+        const node: FolderNode = {
+          id,
+          // Only a folder left by an older version can lack its meta: it keeps a name of its number.
+          name: typeof meta.name === 'string' && meta.name ? meta.name : `文件夹${id}`,
+          parentId: folderId,
+          dir: path,
+          mappingArea: mappingArea || meta.mappingArea === true,
+        };
+        index.addFolder(node);
+        pending.push({ dir: path, folderId: id, mappingArea: node.mappingArea });
+        continue;
+      }
+      if (!entry.isFile()) continue;
+      // Left over from a write that never finished: the record it was meant to replace is intact.
+      if (entry.name.startsWith('.') && entry.name.endsWith(TEMP_SUFFIX)) {
+        rmSync(path, { force: true });
+        continue;
+      }
+      const match = RECORD_FILE_RE.exec(entry.name);
+      if (!match || !isValidId(match[1])) continue;
+      const read = readRecordFileSync(path);
+      if (!read) continue;
+      const id = match[1];
+      const { summary, stamp } = read;
       if (!summary.name) summary.name = id;
       const earlier = seen.get(id);
       if (earlier) {
         // One id in two places: a move that stopped before removing the old file. The newer one wins.
-        const [before, now] = await Promise.all([modifiedAt(earlier), modifiedAt(path)]);
-        if (before >= now) {
-          await rm(path, { force: true });
+        if (modifiedAt(earlier) >= modifiedAt(path)) {
+          rmSync(path, { force: true });
           continue;
         }
-        await rm(earlier, { force: true });
+        rmSync(earlier, { force: true });
       }
       seen.set(id, path);
-      index.setRecord({ id, kind, folderId, summary, stamp });
+      index.setRecord({ id, kind: match[2] === 'zus' ? 'script' : 'actionGroup', folderId, summary, stamp });
     }
   }
   return index;
