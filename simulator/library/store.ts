@@ -287,20 +287,29 @@ class DiskLibrary implements LibraryStore {
     const parent = folderId === 0 ? undefined : folderId;
     this.folder(index, parent);
     const contents = index.contentsOf(parent);
+    const folderIds = index.cachedOrder(parent, 'folders', () =>
+      [...contents.folders].sort((a, b) => byName(index.folders.get(a)!, index.folders.get(b)!)),
+    );
     const folders: ScriptListEntry[] = [];
-    for (const id of contents.folders) {
+    for (const id of folderIds) {
       const node = index.folders.get(id)!;
       const entry: ScriptListEntry = { id: node.id, name: node.name, isDirectory: true, fileType: 'FOLDER' };
       if (node.mappingArea) entry.isFromMappingArea = true;
       entry.itemCount = index.itemCount(node.id);
       folders.push(entry);
     }
+    const fileIds = index.cachedOrder(parent, `files:${fileType ?? ''}`, () =>
+      [
+        ...(fileType === undefined || fileType === 'SCRIPT' ? contents.scripts : []),
+        ...(fileType === undefined || fileType === 'ACTION_GROUP' ? contents.groups : []),
+      ]
+        .map((id) => index.records.get(id)!)
+        .map((entry) => ({ id: entry.id, name: withEnding(entry.summary.name, EXTENSION[entry.kind]) }))
+        .sort(byName)
+        .map((entry) => entry.id),
+    );
     const files: ScriptListEntry[] = [];
-    const wanted = [
-      ...(fileType === undefined || fileType === 'SCRIPT' ? contents.scripts : []),
-      ...(fileType === undefined || fileType === 'ACTION_GROUP' ? contents.groups : []),
-    ];
-    for (const id of wanted) {
+    for (const id of fileIds) {
       const entry = index.records.get(id)!;
       const { summary } = entry;
       const item: ScriptListEntry = {
@@ -316,7 +325,7 @@ class DiskLibrary implements LibraryStore {
       if (parent !== undefined) item.folderId = parent;
       files.push(item);
     }
-    return [...folders.sort(byName), ...files.sort(byName)];
+    return [...folders, ...files];
   }
 
   async listActionGroups(query: ActionGroupQuery = {}): Promise<ActionGroupListEntry[]> {

@@ -106,6 +106,8 @@ export interface FolderContents {
   folders: Set<number>;
   scripts: Set<string>;
   groups: Set<string>;
+  /** Listing orders by name, kept until an entry of this folder comes, goes or is renamed. */
+  orders?: Map<string, unknown[]>;
 }
 
 const ROOT = 0;
@@ -127,6 +129,23 @@ export class LibraryIndex {
     return held;
   }
 
+  /** The entries of one folder in an order that `sort` gives, sorted again only after the folder changed. */
+  cachedOrder<T>(folderId: number | undefined, key: string, sort: () => T[]): T[] {
+    const held = this.contentsOf(folderId);
+    held.orders ??= new Map();
+    let order = held.orders.get(key) as T[] | undefined;
+    if (!order) {
+      order = sort();
+      held.orders.set(key, order);
+    }
+    return order;
+  }
+
+  private changed(folderId: number | undefined): void {
+    const held = this.contents.get(folderId ?? ROOT);
+    if (held) held.orders = undefined;
+  }
+
   itemCount(folderId: number | undefined): number {
     const held = this.contents.get(folderId ?? ROOT);
     return held ? held.folders.size + held.scripts.size + held.groups.size : 0;
@@ -145,6 +164,7 @@ export class LibraryIndex {
   addFolder(node: FolderNode): void {
     this.folders.set(node.id, node);
     this.contentsOf(node.parentId).folders.add(node.id);
+    this.changed(node.parentId);
     this.skipFolderId(node.id);
   }
 
@@ -153,15 +173,20 @@ export class LibraryIndex {
     if (!node) return;
     this.folders.delete(id);
     this.contentsOf(node.parentId).folders.delete(id);
+    this.changed(node.parentId);
     this.contents.delete(id);
   }
 
   /** Adds or replaces a record, moving it between folders when its folder changed. */
   setRecord(entry: IndexedRecord): void {
     const earlier = this.records.get(entry.id);
-    if (earlier) this.setOf(earlier).delete(entry.id);
+    if (earlier) {
+      this.setOf(earlier).delete(entry.id);
+      this.changed(earlier.folderId);
+    }
     this.records.set(entry.id, entry);
     this.setOf(entry).add(entry.id);
+    this.changed(entry.folderId);
   }
 
   removeRecord(id: string): void {
@@ -169,6 +194,7 @@ export class LibraryIndex {
     if (!entry) return;
     this.records.delete(id);
     this.setOf(entry).delete(id);
+    this.changed(entry.folderId);
   }
 
   private setOf(entry: IndexedRecord): Set<string> {
