@@ -17,6 +17,7 @@ import { refuseFraming } from './http/page-headers';
 import { buildValidator } from './http/validation';
 import { devicePages } from './http/pages';
 import { acceptEmptyJsonBody } from './http/json-body';
+import { addressSharesGuard } from './streams/address-shares';
 import { openNetworkWarning } from './options';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
@@ -107,6 +108,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   refuseFraming(app);
 
   if (options.accessKey) await app.register(accessKeyGuard, { key: options.accessKey });
+  await app.register(addressSharesGuard);
   const ctx = await registerDomains(app, options);
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx, routes };

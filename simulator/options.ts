@@ -109,7 +109,7 @@ export function trustNotes(corsOrigins: readonly string[], accessKey: string | u
       : `cross-origin callers trusted: ${corsOrigins.join(' ')}`;
   return accessKey === undefined
     ? [cors]
-    : [cors, 'access key: required (open the device windows with ?key=…)'];
+    : [cors, 'access key: required on every /api/ route (open the device windows with ?key=…)'];
 }
 
 /**
