@@ -1,7 +1,5 @@
 // Fields only the phone decides are never taken from a client: a record marked read-only by a peer could
 // be neither edited nor deleted by its owner, nor could its folder.
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useTestSimulator } from '../test-simulator';
 import { SEED_FOLDERS as F, SEED_SCRIPTS as S } from './seedIds';
@@ -31,7 +29,7 @@ describe.each(KINDS)('$key writes', ({ base, key, idKey, list }) => {
     return entries.find((entry) => entry.id === id);
   };
 
-  it('create ignores a sent mapping flag, id and times; the owner can still save and delete it', async () => {
+  it('create ignores a sent mapping flag and id; the owner can still save and delete it', async () => {
     const created = await call('POST', `${base}/create`, {
       [key]: { name: '伪造只读', actions: [], id: 'chosen-id', ...FORGED },
     });
@@ -40,8 +38,6 @@ describe.each(KINDS)('$key writes', ({ base, key, idKey, list }) => {
     const stored = (await call('GET', `${base}/${id}`)).body[key] as Record<string, unknown>;
     expect(stored).toMatchObject({ id, name: '伪造只读' });
     expect(stored).not.toHaveProperty('isFromMappingArea');
-    expect(stored).not.toHaveProperty('createdAt');
-    expect(stored).not.toHaveProperty('updatedAt');
     expect(await listed(id)).toMatchObject({ isFromMappingArea: false });
 
     expect(
@@ -66,17 +62,7 @@ describe.each(KINDS)('$key writes', ({ base, key, idKey, list }) => {
   });
 });
 
-describe('the phone keeps its own times', () => {
-  it('keeps the creation time as stored and sets the time of the change', async () => {
-    const before = JSON.parse(await readFile(join(sim.dir, 'library', `${S.welcome}.zus`), 'utf8'));
-    const started = Date.now();
-    await call('PUT', `/api/scripts/${S.welcome}`, { script: { ...before, ...FORGED, name: '新名字' } });
-    const after = JSON.parse(await readFile(join(sim.dir, 'library', `${S.welcome}.zus`), 'utf8'));
-    expect(after).toMatchObject({ name: '新名字', createdAt: before.createdAt });
-    expect(after).not.toHaveProperty('isFromMappingArea');
-    expect(Date.parse(after.updatedAt)).toBeGreaterThanOrEqual(started - 1000);
-  });
-
+describe('the mapping area', () => {
   it('leaves the mapping area read-only, as the phone wrote it', async () => {
     const mapped = (await call('GET', `/api/scripts/${S.mapped}`)).body.script as Record<string, unknown>;
     expect(mapped).toMatchObject({ isFromMappingArea: true, folderId: F.mappingArea });

@@ -1,9 +1,10 @@
-// Fields only the phone decides. A client's body never sets them: the id is given on creation, the
-// mapping area is the phone's own (a record a client could mark read-only could be locked against its
-// owner), and the times are the phone's clock. Seeds write the mapping area directly to disk.
-import type { LibraryRecord, RecordSummary } from './types';
+// Fields only the phone decides. A client's body never sets them: the id is given on creation, and the
+// mapping area is the phone's own (a record a client could mark read-only would be locked against its
+// owner, and its folder could never be removed). Seeds write the mapping area directly to disk. Every
+// other key, times included, travels as the client sent it, so a backup restores as it was.
+import type { LibraryRecord } from './types';
 
-const PHONE_OWNED = ['id', 'isFromMappingArea', 'createdAt', 'updatedAt'] as const;
+const PHONE_OWNED = ['id', 'isFromMappingArea'] as const;
 
 function clientFields(record: LibraryRecord): LibraryRecord {
   const kept: LibraryRecord = { ...record };
@@ -11,23 +12,10 @@ function clientFields(record: LibraryRecord): LibraryRecord {
   return kept;
 }
 
-/** A new record as stored: the phone's id first, then the client's fields without the phone's. */
-export function phoneOwnedOnCreate(record: LibraryRecord, id: string): LibraryRecord {
-  return { id, ...clientFields(record) };
-}
-
 /**
- * A replaced record as stored: the client's fields, with the phone's as they were stored. A record that
- * keeps times keeps its creation time and gets the time of this change.
+ * A record as stored: the phone's id first, then the client's fields without the phone's. Only a
+ * writable record is ever saved, so the mapping flag it had is absent.
  */
-export function phoneOwnedOnUpdate(
-  record: LibraryRecord,
-  id: string,
-  stored: Pick<RecordSummary, 'createdAt' | 'updatedAt'>,
-  now: () => Date = () => new Date(),
-): LibraryRecord {
-  const kept: LibraryRecord = { id, ...clientFields(record) };
-  if (stored.createdAt !== undefined) kept.createdAt = stored.createdAt;
-  if (stored.updatedAt !== undefined) kept.updatedAt = now().toISOString();
-  return kept;
+export function phoneOwnedFields(record: LibraryRecord, id: string): LibraryRecord {
+  return { id, ...clientFields(record) };
 }

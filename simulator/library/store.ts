@@ -8,7 +8,7 @@ import { createKeyedQueue, jsonText } from '../disk/files';
 import { isFolderId, isValidId, newRecordId } from './ids';
 import { writeSeedLibrary } from './seed';
 import { summarize } from './summary';
-import { phoneOwnedOnCreate, phoneOwnedOnUpdate } from './owned';
+import { phoneOwnedFields } from './owned';
 import {
   FOLDER_META,
   GONE_FOLDER_PREFIX,
@@ -394,7 +394,7 @@ class DiskLibrary implements LibraryStore {
     const leave = this.enter([folderId]);
     try {
       return await this.serial(id, async () => {
-        const stored = phoneOwnedOnCreate(record, id);
+        const stored = phoneOwnedFields(record, id);
         const entry: IndexedRecord = { id, kind, folderId, summary: summarize(stored, id) };
         const path = this.pathOf(index, entry);
         await writeFileAtomic(path, jsonText(stored));
@@ -421,7 +421,7 @@ class DiskLibrary implements LibraryStore {
       const folderId = this.writableFolder(index, record);
       const leave = this.enter([entry.folderId, folderId]);
       try {
-        const stored = phoneOwnedOnUpdate(record, id, entry.summary);
+        const stored = phoneOwnedFields(record, id);
         const moved: IndexedRecord = { id, kind: entry.kind, folderId, summary: summarize(stored, id) };
         const oldPath = this.pathOf(index, entry);
         const newPath = this.pathOf(index, moved);

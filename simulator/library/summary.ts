@@ -32,7 +32,5 @@ export function summarize(record: LibraryRecord, fallbackName: string): RecordSu
   };
   if (typeof record.ownerScriptId === 'string') summary.ownerScriptId = record.ownerScriptId;
   if (typeof record.type === 'string' && record.type) summary.type = record.type;
-  if (typeof record.createdAt === 'string') summary.createdAt = record.createdAt;
-  if (typeof record.updatedAt === 'string') summary.updatedAt = record.updatedAt;
   return summary;
 }

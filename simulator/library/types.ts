@@ -29,9 +29,6 @@ export interface RecordSummary {
   /** Script that a private group belongs to (listed for it even without includePrivate). */
   ownerScriptId?: string;
   type?: string;
-  /** When the record was made and last changed, as the phone keeps them (records that carry them). */
-  createdAt?: string;
-  updatedAt?: string;
 }
 
 /** One entry of a folder listing, as the service always fills it. */
