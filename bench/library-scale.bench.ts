@@ -28,7 +28,9 @@ for (let f = 1; f <= FOLDERS_WITH_RECORDS; f++) {
   const dir = join(root, String(f));
   await mkdir(dir);
   await writeFile(join(dir, 'folder.json'), JSON.stringify({ name: `文件夹 ${f}` }));
-  await inBatches(RECORDS_PER_FOLDER, (i) => writeFile(join(dir, `r${f}_${i}.zus`), record(`脚本 ${f}-${i}`)));
+  await inBatches(RECORDS_PER_FOLDER, (i) =>
+    writeFile(join(dir, `r${f}_${i}.zus`), record(`脚本 ${f}-${i}`)),
+  );
 }
 await inBatches(EMPTY_FOLDERS, async (i) => {
   const dir = join(root, String(100 + i));
