@@ -50,10 +50,11 @@ async function median(path: string): Promise<{ ms: number; entries: number }> {
   const times: number[] = [];
   let entries = 0;
   for (let i = 0; i < 20; i++) {
+    // Until the answer's last byte is in: reading the JSON is the client's time, not the phone's.
     const at = performance.now();
-    const answer = (await (await fetch(`${sim.address.url}${path}`)).json()) as { scripts: unknown[] };
+    const bytes = await (await fetch(`${sim.address.url}${path}`)).arrayBuffer();
     times.push(performance.now() - at);
-    entries = answer.scripts.length;
+    entries = (JSON.parse(Buffer.from(bytes).toString('utf8')) as { scripts: unknown[] }).scripts.length;
   }
   times.sort((a, b) => a - b);
   return { ms: times[10], entries };
