@@ -2,7 +2,7 @@
 // the editor's own options on top).
 import { readFileSync } from 'node:fs';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { accessKeyProblem } from './http/access-key';
+import { accessKeyProblem } from './http/access-key-length';
 import { hostNameOf, isLoopbackName } from './http/host-names';
 
 export interface SimulatorStartOptions {

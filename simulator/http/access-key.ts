@@ -7,20 +7,10 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { refusal } from '../../src/device/envelope';
+import { accessKeyProblem } from './access-key-length';
 import { DEVICE_PAGES } from './pages';
 
 export const ACCESS_KEY_REFUSAL = '访问密钥无效或缺失';
-
-/** A shorter key is guessed from the network in reach of an afternoon. */
-export const MIN_ACCESS_KEY_LENGTH = 16;
-
-/** Why a key may not guard the phone, or undefined when it may (the key itself is never named). */
-export function accessKeyProblem(key: string): string | undefined {
-  if (key.length < MIN_ACCESS_KEY_LENGTH) {
-    return `the access key is too short (${key.length} characters, at least ${MIN_ACCESS_KEY_LENGTH})`;
-  }
-  return undefined;
-}
 
 /** Routes (as registered) open without the key; every other route, unknown ones included, needs it. */
 export const OPEN_ROUTES: ReadonlySet<string> = new Set([
