@@ -1,6 +1,10 @@
 // With an access key every route outside the page shells needs it, the editor's library included, however
 // the path is spelled: percent escapes and absolute-form targets reach the same route, and the same check.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createSimulator } from '../app';
 import { useTestSimulator } from '../test-simulator';
 import { bodyOf, rawExchange, statusOf } from './raw-exchange';
 
@@ -144,5 +148,18 @@ describe('the page shells', () => {
       true,
     );
     expect(statusOf(answer)).toBe(204);
+  });
+});
+
+describe('a key shorter than 16 characters', () => {
+  it.each(['x', 'fifteen-chars-k'])('is refused when the phone is built (%s)', async (key) => {
+    const dir = await mkdtemp(join(tmpdir(), 'zu-short-key-'));
+    try {
+      await expect(createSimulator({ dataDir: dir, accessKey: key })).rejects.toThrow(
+        /too short.*at least 16/,
+      );
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
