@@ -12,11 +12,8 @@ export function cutStalledAnswers(app: FastifyInstance, idleMs: number): void {
     const socket = res.socket;
     // Injected requests (tests) have no real socket.
     if (!(socket instanceof Socket)) return payload;
+    // Once the answer is out, Node replaces this limit on the socket by its keep-alive time-out.
     res.setTimeout(idleMs, () => res.destroy());
-    // The socket outlives the answer (kept alive): the next request starts without this limit.
-    const clear = () => socket.setTimeout(0);
-    res.once('finish', clear);
-    res.once('close', clear);
     return payload;
   });
 }
