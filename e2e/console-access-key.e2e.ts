@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { answerDialogs, messages, openStreams, write } from './console-helpers';
 import { expect, test } from './fixture';
 
-const KEY = 'k3y+/=&é';
+const KEY = 'k3y+/=&é-long-enough-key';
 const pageQuery = `?key=${encodeURIComponent(KEY)}`;
 
 test.use({ accessKey: KEY });

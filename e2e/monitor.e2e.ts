@@ -551,13 +551,13 @@ test('a clip the phone no longer has shows why and closes the panel', async ({ p
 });
 
 test.describe('with an access key', () => {
-  test.use({ accessKey: 'k-mon' });
+  test.use({ accessKey: 'k-mon-long-enough-key' });
   test('opened as ?key=K against a phone with an access key: live frames, clips and their video with the key', async ({
     page,
     device,
   }) => {
     test.setTimeout(60_000);
-    const key = watchKey(page, 'k-mon');
+    const key = watchKey(page, 'k-mon-long-enough-key');
     await device.control('/sim/monitor', { speed: 60, recording: true });
     await expect
       .poll(async () => ((await device.control('/sim/monitor')) as SimMonitor).clips, {
@@ -567,7 +567,7 @@ test.describe('with an access key', () => {
       .toBeGreaterThanOrEqual(1);
     await device.control('/sim/monitor', { recording: false });
     await device.control('/sim/monitor/settled', {});
-    await page.goto(`${device.url}/monitor?key=k-mon`);
+    await page.goto(`${device.url}/monitor?key=k-mon-long-enough-key`);
     await expect(page.locator('#connection-state')).toHaveText('已连接');
     await liveFrame(page);
     await page.locator('#tab-recordings').click();

@@ -417,14 +417,14 @@ test('the second lines of the disk and network charts are dashed in their own co
 });
 
 test.describe('with an access key', () => {
-  test.use({ accessKey: 'k-perf' });
+  test.use({ accessKey: 'k-perf-long-enough-key' });
   test('opened as ?key=K against a phone with an access key, it samples with the key', async ({
     page,
     device,
   }) => {
-    const key = watchKey(page, 'k-perf');
+    const key = watchKey(page, 'k-perf-long-enough-key');
     await device.control('/sim/performance', { cpuUsagePercent: 12.5 });
-    await page.goto(`${device.url}/performance?key=k-perf`);
+    await page.goto(`${device.url}/performance?key=k-perf-long-enough-key`);
     await expect(page.locator('#sample-status')).toHaveText('实时采样中');
     await expect(page.locator('#cpu-value')).toHaveText('12.5%');
     expect(key).toEqual({ unkeyed: [], refused: [] });

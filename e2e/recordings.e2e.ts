@@ -421,11 +421,11 @@ test.describe('recording viewer', () => {
 });
 
 test.describe('with an access key', () => {
-  test.use({ accessKey: 'k-42' });
+  test.use({ accessKey: 'k-42-long-enough-key' });
   test('the page opened with ?key=… records and plays end to end', async ({ page, device }) => {
     const url = device.url;
-    const key = watchKey(page, 'k-42');
-    await openViewer(page, `${url}/recordings?key=k-42`);
+    const key = watchKey(page, 'k-42-long-enough-key');
+    await openViewer(page, `${url}/recordings?key=k-42-long-enough-key`);
     await page.click('#record-toggle');
     await expect(page.locator('#record-toggle')).toHaveText('停止录制');
     await expect
@@ -434,7 +434,10 @@ test.describe('with an access key', () => {
     await expect(rows(page).first()).toContainText('开始屏幕录制');
     await page.waitForTimeout(1200);
     await page.click('#record-toggle');
-    await expect(page.locator('#video')).toHaveAttribute('src', /\/video\/seg-00000\.mp4\?key=k-42$/);
+    await expect(page.locator('#video')).toHaveAttribute(
+      'src',
+      /\/video\/seg-00000\.mp4\?key=k-42-long-enough-key$/,
+    );
     await expect
       .poll(() => page.locator('#video').evaluate((v: HTMLVideoElement) => v.readyState))
       .toBeGreaterThanOrEqual(1);

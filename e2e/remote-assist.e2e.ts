@@ -443,18 +443,18 @@ test('back from the back-forward cache the page works again', async ({ page, dev
 });
 
 test('opened with ?key=K against a phone with an access key, video and sound work', async ({ page }) => {
-  await withKeyedSimulator('k-7', async (url) => {
+  await withKeyedSimulator('k-7-long-enough-key', async (url) => {
     const refused: string[] = [];
     page.on('response', (response) => {
       if (response.status() === 401) refused.push(response.url());
     });
-    await fetch(`${url}/sim/remote-assist?key=k-7`, {
+    await fetch(`${url}/sim/remote-assist?key=k-7-long-enough-key`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ userEnabled: true }),
     });
     await page.addInitScript(PROBES);
-    await page.goto(`${url}/remote-assist?key=k-7`);
+    await page.goto(`${url}/remote-assist?key=k-7-long-enough-key`);
     await live(page);
     await page.locator('#remote-assist-audio-toggle').click();
     await expect(page.locator('#remote-assist-audio-toggle')).toHaveText('关闭声音');

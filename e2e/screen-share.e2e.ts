@@ -432,12 +432,12 @@ test.describe('in a Safari-like browser', () => {
 test('opened with ?key=K against a phone with an access key, the picture and input work', async ({
   page,
 }) => {
-  await withKeyedSimulator('k-9', async (url) => {
+  await withKeyedSimulator('k-9-long-enough-key', async (url) => {
     const refused: string[] = [];
     page.on('response', (response) => {
       if (response.status() === 401) refused.push(response.url());
     });
-    await page.goto(`${url}/screen-share?key=k-9`);
+    await page.goto(`${url}/screen-share?key=k-9-long-enough-key`);
     await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
     await expect.poll(() => drawnWidth(page)).toBeGreaterThan(0);
     await page.locator('.screen-share-fn-btn[data-key="home"]').click();
@@ -445,7 +445,9 @@ test('opened with ?key=K against a phone with an access key, the picture and inp
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect
       .poll(async () => {
-        const log = (await (await fetch(`${url}/sim/screen/input?key=k-9`)).json()) as InputLog;
+        const log = (await (
+          await fetch(`${url}/sim/screen/input?key=k-9-long-enough-key`)
+        ).json()) as InputLog;
         return log.inputs.map((input) => input.kind);
       })
       .toEqual(['key', 'click']);
@@ -459,10 +461,12 @@ test.describe('with a Safari identification and ?key=K', () => {
       'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15',
   });
   test('the image element fetches the stream with the key', async ({ page }) => {
-    await withKeyedSimulator('k-9', async (url) => {
-      await page.goto(`${url}/screen-share?key=k-9`);
+    await withKeyedSimulator('k-9-long-enough-key', async (url) => {
+      await page.goto(`${url}/screen-share?key=k-9-long-enough-key`);
       await expect(page.locator('#screen-share-status')).toHaveText('实时画面（Safari 兼容模式）');
-      expect(await page.locator('#screen-share-image').getAttribute('src')).toMatch(/&key=k-9&_=\d+$/);
+      expect(await page.locator('#screen-share-image').getAttribute('src')).toMatch(
+        /&key=k-9-long-enough-key&_=\d+$/,
+      );
       await page.close();
     });
   });

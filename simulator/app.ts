@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import { createServer } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accessKeyGuard } from './http/access-key';
+import { cutStalledAnswers, DEFAULT_ANSWER_IDLE_MS } from './http/answer-timeout';
 import { registerDomains, type ContextOptions, type SimContext } from './context';
 import {
   answerErrorsInEnvelope,
@@ -16,6 +17,8 @@ import { refuseFraming } from './http/page-headers';
 import { buildValidator } from './http/validation';
 import { devicePages } from './http/pages';
 import { acceptEmptyJsonBody } from './http/json-body';
+import { addressSharesGuard } from './streams/address-shares';
+import { openNetworkWarning } from './options';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
 
@@ -28,6 +31,8 @@ export interface SimulatorOptions extends ContextOptions {
   host?: string;
   /** Time a client has to send a whole request, head and body (default 30 s). */
   requestTimeoutMs?: number;
+  /** An answer (not a stream) of which nothing goes out for this long is cut (default 60 s). */
+  answerIdleTimeoutMs?: number;
   /** Built pages to serve; defaults to the project's dist/. */
   distDir?: string;
   /** Fastify's logger; off by default. */
@@ -38,9 +43,17 @@ export interface SimulatorOptions extends ContextOptions {
   accessKey?: string;
 }
 
+/** One route the phone answers, as registered (`/api/scripts/:id`). */
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
+
 export interface Simulator {
   app: FastifyInstance;
   ctx: SimContext;
+  /** Every route the phone answers, so that a check over all of them covers a route added later. */
+  routes: readonly RegisteredRoute[];
 }
 
 /** Longest id a route parameter carries, with room to spare (ids themselves are at most 128). */
@@ -73,6 +86,11 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
     schemaController: { compilersFactory: { buildValidator } },
   });
 
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
+
   const allowed = new Set(options.corsOrigins ?? []);
   guardRequests(app, {
     listenHost: options.host,
@@ -85,13 +103,15 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   });
   acceptEmptyJsonBody(app);
+  cutStalledAnswers(app, options.answerIdleTimeoutMs ?? DEFAULT_ANSWER_IDLE_MS);
   answerErrorsInEnvelope(app);
   refuseFraming(app);
 
   if (options.accessKey) await app.register(accessKeyGuard, { key: options.accessKey });
+  await app.register(addressSharesGuard);
   const ctx = await registerDomains(app, options);
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
-  return { app, ctx };
+  return { app, ctx, routes };
 }
 
 export interface StartSimulatorOptions extends SimulatorOptions {
@@ -113,10 +133,13 @@ export interface StartedSimulator extends Simulator {
 /** Builds the device service and listens; answers where it is actually bound (port 0 gives a free port). */
 export async function startSimulator(options: StartSimulatorOptions): Promise<StartedSimulator> {
   const simulator = await createSimulator(options);
-  await simulator.app.listen({ host: options.host ?? '127.0.0.1', port: options.port });
+  const host = options.host ?? '127.0.0.1';
+  await simulator.app.listen({ host, port: options.port });
+  const warning = openNetworkWarning(host, options.accessKey);
+  if (warning !== undefined) console.warn(warning);
   const bound = simulator.app.server.address();
   if (!bound || typeof bound === 'string') throw new Error('the device service is not bound to a TCP port');
-  const host = bound.address;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${bound.port}`;
-  return { ...simulator, address: { host, port: bound.port, url } };
+  const boundHost = bound.address;
+  const url = `http://${boundHost.includes(':') ? `[${boundHost}]` : boundHost}:${bound.port}`;
+  return { ...simulator, address: { host: boundHost, port: bound.port, url } };
 }

@@ -9,6 +9,8 @@ export interface SimulatorProcess {
   url: string;
   /** Everything the command printed so far. */
   output(): string;
+  /** Everything the command printed on its error output so far (warnings). */
+  errors(): string;
   stop(): Promise<void>;
 }
 
@@ -22,9 +24,14 @@ export async function spawnSimulator(
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', CLI, '--device-port', '0', '--data', dataDir, ...args],
-    { stdio: ['ignore', 'pipe', 'inherit'], env },
+    { stdio: ['ignore', 'pipe', 'pipe'], env },
   );
   let out = '';
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+    process.stderr.write(chunk);
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -32,12 +39,13 @@ export async function spawnSimulator(
       const match = /device service: (\S+)/.exec(out);
       if (match) resolve(match[1]);
     });
-    child.once('exit', (code) => reject(new Error(`the simulator exited (${code}): ${out}`)));
+    child.once('exit', (code) => reject(new Error(`the simulator exited (${code}): ${out}${errors}`)));
   });
   return {
     child,
     url,
     output: () => out,
+    errors: () => errors,
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseStartOptions, trustedOrigins } from '../scripts/start-options';
 import { spawnSimulator } from './cli-process';
-import { parseSimulatorOptions as parseWithEnv } from './options';
+import { openNetworkWarning, parseSimulatorOptions as parseWithEnv } from './options';
 
 /** Parsed as if the environment carried only `env` (the test's own may hold a key). */
 const parseSimulatorOptions = (argv: string[], env: NodeJS.ProcessEnv = {}) => parseWithEnv(argv, env);
@@ -35,7 +35,9 @@ describe('start options', () => {
   });
 
   it('takes an access key of visible characters only', () => {
-    expect(parseSimulatorOptions(['--access-key=k-42']).accessKey).toBe('k-42');
+    expect(parseSimulatorOptions(['--access-key=k-42-long-enough-key']).accessKey).toBe(
+      'k-42-long-enough-key',
+    );
     expect(parseSimulatorOptions([]).accessKey).toBeUndefined();
     expect(() => parseSimulatorOptions(['--access-key='])).toThrow('--access-key');
     expect(() => parseSimulatorOptions(['--access-key=a b'])).toThrow('--access-key');
@@ -64,7 +66,9 @@ describe('start options', () => {
   });
 
   it('npm start takes the key the same ways', () => {
-    expect(parseStartOptions([], { ZU_ACCESS_KEY: 'env-key' }).simulator.accessKey).toBe('env-key');
+    expect(parseStartOptions([], { ZU_ACCESS_KEY: 'env-key-long-enough' }).simulator.accessKey).toBe(
+      'env-key-long-enough',
+    );
   });
 });
 
@@ -72,17 +76,28 @@ describe('the access key', () => {
   let dir = '';
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'zu-key-'));
-    await writeFile(join(dir, 'key'), 'from-file\n');
+    await writeFile(join(dir, 'key'), 'from-file-long-enough\n');
     await writeFile(join(dir, 'bad'), 'two words\n');
+    await writeFile(join(dir, 'short'), 'from-file\n');
   });
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
   it.each<[string, string[], NodeJS.ProcessEnv, string | undefined]>([
-    ['a file (its line end dropped)', ['--access-key-file=KEY'], {}, 'from-file'],
-    ['the environment', [], { ZU_ACCESS_KEY: 'from-env' }, 'from-env'],
-    ['the argument', ['--access-key=from-arg'], {}, 'from-arg'],
-    ['a file before the environment', ['--access-key-file=KEY'], { ZU_ACCESS_KEY: 'from-env' }, 'from-file'],
-    ['the argument before the environment', ['--access-key=from-arg'], { ZU_ACCESS_KEY: 'e' }, 'from-arg'],
+    ['a file (its line end dropped)', ['--access-key-file=KEY'], {}, 'from-file-long-enough'],
+    ['the environment', [], { ZU_ACCESS_KEY: 'from-env-long-enough' }, 'from-env-long-enough'],
+    ['the argument', ['--access-key=from-arg-long-enough'], {}, 'from-arg-long-enough'],
+    [
+      'a file before the environment',
+      ['--access-key-file=KEY'],
+      { ZU_ACCESS_KEY: 'from-env-long-enough' },
+      'from-file-long-enough',
+    ],
+    [
+      'the argument before the environment',
+      ['--access-key=from-arg-long-enough'],
+      { ZU_ACCESS_KEY: 'e' },
+      'from-arg-long-enough',
+    ],
     ['an empty variable as none', [], { ZU_ACCESS_KEY: '' }, undefined],
   ])('is read from %s', (_name, argv, env, key) => {
     const args = argv.map((arg) => arg.replace('KEY', join(dir, 'key')));
@@ -94,18 +109,61 @@ describe('the access key', () => {
     ['a file holding spaces', ['--access-key-file=BAD'], {}, /--access-key-file: 1 to 200/],
     ['both options', ['--access-key=a', '--access-key-file=KEY'], {}, /only once/],
     ['a variable holding spaces', [], { ZU_ACCESS_KEY: 'two words' }, /ZU_ACCESS_KEY: 1 to 200/],
+    [
+      'a one-character argument',
+      ['--access-key=x'],
+      {},
+      /--access-key: .*too short \(1 characters, at least 16\)/,
+    ],
+    ['a 15-character variable', [], { ZU_ACCESS_KEY: 'fifteen-chars-k' }, /ZU_ACCESS_KEY: .*too short/],
+    ['a short key file', ['--access-key-file=SHORT'], {}, /--access-key-file: .*too short/],
   ])('refuses %s without showing the key', (_name, argv, env, text) => {
-    const args = argv.map((arg) => arg.replace('KEY', join(dir, 'key')).replace('BAD', join(dir, 'bad')));
+    const args = argv.map((arg) =>
+      arg
+        .replace('KEY', join(dir, 'key'))
+        .replace('BAD', join(dir, 'bad'))
+        .replace('SHORT', join(dir, 'short')),
+    );
     expect(() => parseSimulatorOptions(args, env)).toThrow(text);
     try {
       parseSimulatorOptions(args, env);
     } catch (error) {
-      expect(String(error)).not.toMatch(/two words|from-file/);
+      expect(String(error)).not.toMatch(/two words|from-file|fifteen-chars-k/);
     }
   });
 });
 
+describe('the warning for a phone open to the network', () => {
+  const KEY = 'a-key-of-sixteen-or-more';
+  it.each<[string, string | undefined, boolean]>([
+    ['0.0.0.0', undefined, true],
+    ['::', undefined, true],
+    ['192.168.1.20', undefined, true],
+    ['phone.lan', undefined, true],
+    ['0.0.0.0', KEY, false],
+    ['127.0.0.1', undefined, false],
+    ['127.0.0.2', undefined, false],
+    ['localhost', undefined, false],
+    ['::1', undefined, false],
+  ])('on %s with key %s: warned %s', (host, key, warned) => {
+    const warning = openNetworkWarning(host, key);
+    if (warned) expect(warning).toMatch(/anyone on the network can drive the phone/);
+    else expect(warning).toBeUndefined();
+  });
+});
+
 describe('the simulator command', () => {
+  it('refuses a short key at start-up with the reason, and does not start', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zu-cli-'));
+    try {
+      await expect(spawnSimulator(dir, ['--access-key=short-key'])).rejects.toThrow(
+        /exited \(2\).*too short/s,
+      );
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('prints the port it is bound to when asked for port 0', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zu-cli-'));
     const sim = await spawnSimulator(dir);
@@ -121,15 +179,28 @@ describe('the simulator command', () => {
     }
   });
 
+  it('warns on a network address without a key', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zu-cli-'));
+    const sim = await spawnSimulator(dir, ['--host=0.0.0.0'], { ...process.env, ZU_ACCESS_KEY: '' });
+    try {
+      await expect
+        .poll(() => sim.errors())
+        .toMatch(/0\.0\.0\.0 without an access key: anyone on the network/);
+    } finally {
+      await sim.stop();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('takes the key from its environment, says that one is needed and whom it trusts, and never prints it', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zu-cli-'));
-    const sim = await spawnSimulator(dir, [], { ...process.env, ZU_ACCESS_KEY: 'secret-in-env' });
+    const sim = await spawnSimulator(dir, [], { ...process.env, ZU_ACCESS_KEY: 'secret-in-env-long-enough' });
     try {
       expect((await fetch(`${sim.url}/api/logs/current`)).status).toBe(401);
-      expect((await fetch(`${sim.url}/api/logs/current?key=secret-in-env`)).status).toBe(200);
+      expect((await fetch(`${sim.url}/api/logs/current?key=secret-in-env-long-enough`)).status).toBe(200);
       await expect.poll(() => sim.output()).toMatch(/cross-origin callers: none trusted/);
       await expect.poll(() => sim.output()).toMatch(/access key: required/);
-      expect(sim.output()).not.toContain('secret-in-env');
+      expect(sim.output()).not.toContain('secret-in-env-long-enough');
     } finally {
       await sim.stop();
       await rm(dir, { recursive: true, force: true });

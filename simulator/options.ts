@@ -2,6 +2,8 @@
 // the editor's own options on top).
 import { readFileSync } from 'node:fs';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { accessKeyProblem } from './http/access-key-length';
+import { hostNameOf, isLoopbackName } from './http/host-names';
 
 export interface SimulatorStartOptions {
   host: string;
@@ -56,6 +58,8 @@ export const ACCESS_KEY_VARIABLE = 'ZU_ACCESS_KEY';
 // The key itself never appears in a message: it may have been mistyped into the wrong place.
 function checkedKey(value: string, source: string): string {
   if (!/^[\x21-\x7e]{1,200}$/.test(value)) throw new Error(`${source}: 1 to 200 visible ASCII characters`);
+  const problem = accessKeyProblem(value);
+  if (problem !== undefined) throw new Error(`${source}: ${problem}`);
   return value;
 }
 
@@ -105,7 +109,21 @@ export function trustNotes(corsOrigins: readonly string[], accessKey: string | u
       : `cross-origin callers trusted: ${corsOrigins.join(' ')}`;
   return accessKey === undefined
     ? [cors]
-    : [cors, 'access key: required (open the device windows with ?key=…)'];
+    : [cors, 'access key: required on every /api/ route (open the device windows with ?key=…)'];
+}
+
+/**
+ * The warning for a phone listening beyond this machine without a key, or undefined: on such an address
+ * every device on the network can run scripts, watch the screen and rewrite the library.
+ */
+export function openNetworkWarning(host: string, accessKey: string | undefined): string | undefined {
+  if (accessKey !== undefined) return undefined;
+  const name = hostNameOf(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
+  if (name !== undefined && isLoopbackName(name)) return undefined;
+  return (
+    `warning: listening on ${host} without an access key: anyone on the network can drive the phone ` +
+    '(give --access-key-file F or ZU_ACCESS_KEY)'
+  );
 }
 
 /** `npm run simulator -- --port P --data DIR [--host H] [--cors-origin URL] [--allow-host NAME] [--access-key-file F]` */

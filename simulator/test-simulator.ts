@@ -69,6 +69,9 @@ export function useTestSimulator(defaults: TestSimulatorOptions = {}): TestSimul
     get ctx() {
       return need(current, 'app').ctx;
     },
+    get routes() {
+      return need(current, 'app').routes;
+    },
     get dir() {
       return need(dir, 'data folder');
     },

@@ -1,15 +1,19 @@
-// With an access key every route outside the editor's and the page shells needs it, however the path is
-// spelled: percent escapes and absolute-form targets reach the same route, and the same check.
+// With an access key every route outside the page shells needs it, the editor's library included, however
+// the path is spelled: percent escapes and absolute-form targets reach the same route, and the same check.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createSimulator } from '../app';
 import { useTestSimulator } from '../test-simulator';
 import { bodyOf, rawExchange, statusOf } from './raw-exchange';
 
-const KEY = 'k-42';
+const KEY = 'k-42-long-enough-key';
 const EDITOR = 'http://127.0.0.1:5999';
 const sim = useTestSimulator({ listen: true, perFile: true, accessKey: KEY, corsOrigins: [EDITOR] });
 const port = () => Number(new URL(sim.url).port);
 
-type Method = 'GET' | 'POST' | 'DELETE';
+type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE';
 const GUARDED: [Method, string][] = [
   ['GET', '/api/logs/current'],
   ['POST', '/api/logs/clear'],
@@ -39,6 +43,11 @@ const GUARDED: [Method, string][] = [
   ['GET', '/sim/logs/stream'],
   ['POST', '/sim/device'],
   ['GET', '/api/no-such-route'],
+  ['GET', '/api/scripts/list'],
+  ['PUT', '/api/scripts/any-id'],
+  ['DELETE', '/api/scripts/any-id'],
+  ['POST', '/api/folders/create'],
+  ['GET', '/api/metadata/version'],
 ];
 
 /** The same path with the first letter of its first segment percent-escaped: /%61pi/logs/current. */
@@ -56,7 +65,10 @@ const SPELLINGS: [string, (path: string) => string][] = [
 ];
 
 function send(method: Method, target: string): Promise<string> {
-  const body = method === 'POST' ? 'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}' : '\r\n';
+  const body =
+    method === 'POST' || method === 'PUT'
+      ? 'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}'
+      : '\r\n';
   return rawExchange(port(), `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${body}`, 3000, true);
 }
 
@@ -92,30 +104,36 @@ describe('a route outside the editor and the pages', () => {
   });
 });
 
-describe('the editor and the page shells', () => {
-  it.each<[Method, string]>([
-    ['GET', '/api/scripts/list'],
-    ['GET', '/api/action-groups/list'],
-    ['GET', '/api/folders/list'],
-    ['GET', '/api/metadata/version'],
-    ['GET', '/api/scripts/missing'],
-  ])('%s %s stays open, however spelled', async (method, path) => {
-    for (const [, spell] of SPELLINGS) {
-      expect(statusOf(await send(method, spell(path)))).toBe(200);
+/** A registered route's path with a value in each of its parameters. */
+const filled = (url: string) => url.replace(/:[A-Za-z]+/g, 'none-1').replace('*', 'none-1');
+
+describe('every /api/ route the phone registers', () => {
+  // Taken from the app itself, so that a route added later is covered without being listed here.
+  const apiRoutes = () => sim.routes.filter((route) => route.url.startsWith('/api/'));
+
+  it('is refused without the key or with a wrong one', async () => {
+    expect(apiRoutes().length).toBeGreaterThan(50);
+    const answered: string[] = [];
+    for (const { method, url } of apiRoutes()) {
+      for (const query of ['', '?key=wrong', `?key=${KEY.slice(0, -1)}`]) {
+        const status = statusOf(await send(method as Method, filled(url) + query));
+        if (status !== 401) answered.push(`${method} ${url}${query} → ${status}`);
+      }
     }
+    expect(answered).toEqual([]);
   });
 
-  it.each<[Method, string]>([
-    ['POST', '/api/folders/create'],
-    ['DELETE', '/api/folders/999'],
-  ])(
-    '%s %s, which the editor uses to carry folders, reaches its route without the key',
-    async (method, path) => {
-      // The empty body is refused by the route's own schema and the unknown folder by the library.
-      expect(statusOf(await send(method, path))).not.toBe(401);
-    },
-  );
+  it('reaches its route with the key', async () => {
+    const refused: string[] = [];
+    for (const { method, url } of apiRoutes()) {
+      const status = statusOf(await send(method as Method, `${filled(url)}?key=${KEY}`));
+      if (status === 401 || status === 0) refused.push(`${method} ${url} → ${status}`);
+    }
+    expect(refused).toEqual([]);
+  });
+});
 
+describe('the page shells', () => {
   it.each(['/', '/screen-share', '/monitor', '/favicon.ico'])('serves %s without the key', async (path) => {
     // No build in this test's folder: a page answers its own "not provided" text, never the key refusal.
     expect(statusOf(await send('GET', path))).not.toBe(401);
@@ -130,5 +148,18 @@ describe('the editor and the page shells', () => {
       true,
     );
     expect(statusOf(answer)).toBe(204);
+  });
+});
+
+describe('a key shorter than 16 characters', () => {
+  it.each(['x', 'fifteen-chars-k'])('is refused when the phone is built (%s)', async (key) => {
+    const dir = await mkdtemp(join(tmpdir(), 'zu-short-key-'));
+    try {
+      await expect(createSimulator({ dataDir: dir, accessKey: key })).rejects.toThrow(
+        /too short.*at least 16/,
+      );
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

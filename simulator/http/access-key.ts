@@ -1,28 +1,19 @@
-// Optional access key: every route answers only requests whose query carries key=K, except the editor's
-// own routes (it connects by address and port and sends no key) and the page shells with their assets,
-// which hold nothing of the phone's. The check runs on the route Fastify matched, so no spelling of a
-// path (percent escapes, an absolute-form target, doubled slashes) reaches a route around it.
+// Optional access key: once set, every route answers only requests whose query carries key=K, except
+// the page shells with their assets, which hold nothing of the phone's and must load to pass their own
+// query on. The editor's library routes need it too: scripts hold typed text, and a peer that could
+// rewrite one would have the owner run its actions. The check runs on the route Fastify matched, so no
+// spelling of a path (percent escapes, an absolute-form target, doubled slashes) reaches a route around it.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { API_PATHS } from '../../src/device/paths';
 import { refusal } from '../../src/device/envelope';
+import { accessKeyProblem } from './access-key-length';
 import { DEVICE_PAGES } from './pages';
 
 export const ACCESS_KEY_REFUSAL = '访问密钥无效或缺失';
 
 /** Routes (as registered) open without the key; every other route, unknown ones included, needs it. */
 export const OPEN_ROUTES: ReadonlySet<string> = new Set([
-  API_PATHS.scriptsList,
-  API_PATHS.scriptsCreate,
-  `${API_PATHS.scripts}/:id`,
-  API_PATHS.actionGroupsList,
-  API_PATHS.actionGroupsCreate,
-  `${API_PATHS.actionGroups}/:id`,
-  API_PATHS.foldersList,
-  API_PATHS.foldersCreate,
-  `${API_PATHS.folders}/:id`,
-  API_PATHS.version,
   ...Object.keys(DEVICE_PAGES),
   '/assets/*',
   '/favicon.ico',
@@ -46,6 +37,8 @@ export function carriesAccessKey(query: unknown, key: string): boolean {
 }
 
 async function accessKey(app: FastifyInstance, { key }: { key: string }): Promise<void> {
+  const problem = accessKeyProblem(key);
+  if (problem !== undefined) throw new Error(problem);
   app.addHook('onRequest', async (request, reply) => {
     if (!needsAccessKey(request.method, request.routeOptions.url) || carriesAccessKey(request.query, key))
       return;

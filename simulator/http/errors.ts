@@ -1,10 +1,12 @@
 // Every refusal in the envelope with a Chinese `error`: the service's own, Fastify's (bad JSON, too
 // large, unknown route, bad URL, over-long id) and Node's (header block too large, request timed out),
-// which are answered on the socket before Fastify sees a request.
+// which are answered on the socket before Fastify sees a request. An internal failure answers a plain
+// text: its message may hold paths of this machine and error names, which go to the server's log only.
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from '../../src/device/envelope';
+import { isDiskFull } from '../disk/full';
 import { DomainError, refuse } from './reply';
 import { schemaErrorText } from './validation';
 
@@ -27,13 +29,31 @@ export function requestErrorText(error: FastifyError): string {
   return error.message;
 }
 
-function answer(error: FastifyError, reply: FastifyReply, log: FastifyInstance['log']) {
+export const INTERNAL_ERROR_TEXT = '服务器内部错误, 请稍后重试';
+export const DISK_FULL_TEXT = '手机存储空间不足, 未能完成';
+
+/** The text a client reads for a failure of the service itself: never its message. */
+export function internalErrorText(error: unknown): string {
+  return isDiskFull(error) ? DISK_FULL_TEXT : INTERNAL_ERROR_TEXT;
+}
+
+function logInternal(app: FastifyInstance, request: FastifyRequest, error: FastifyError): void {
+  // Without a logger (the default) the detail still reaches the one who runs the phone.
+  if (app.log.level === undefined) {
+    process.stderr.write(
+      `device service: ${request.method} ${request.url}: ${error.stack ?? error.message}\n`,
+    );
+  } else {
+    request.log.error({ err: error }, 'internal error');
+  }
+}
+
+function answer(app: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof DomainError) return refuse(reply, error.status, error.message);
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-  const text =
-    status >= 500 && !error.validation ? `服务器内部错误: ${error.message}` : requestErrorText(error);
-  if (status >= 500) log.error(error);
-  return reply.code(status).send(refusal(text));
+  const internal = status >= 500 && !error.validation;
+  if (internal) logInternal(app, request, error);
+  return reply.code(status).send(refusal(internal ? internalErrorText(error) : requestErrorText(error)));
 }
 
 /** Router refusals (bad URL encoding, over-long parameters) before any route runs. */
@@ -69,7 +89,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 
 /** One error handler and one not-found answer for the whole service. */
 export function answerErrorsInEnvelope(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, _request, reply) => answer(error, reply, app.log));
+  app.setErrorHandler((error: FastifyError, request, reply) => answer(app, error, request, reply));
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send(refusal(`接口不存在: ${request.method} ${request.url.split('?')[0]}`)),
   );

@@ -2,10 +2,11 @@
 // socket, the answer as text.
 import { connect } from 'node:net';
 
-/** Whether the text holds a whole answer head, and its whole body when the head gives its length. */
-function answerComplete(answer: string): boolean {
+/** Whether the text holds a whole answer head, and its whole body when the head gives its length (none to a HEAD). */
+function answerComplete(answer: string, headOnly: boolean): boolean {
   const headEnd = answer.indexOf('\r\n\r\n');
   if (headEnd < 0) return false;
+  if (headOnly) return true;
   const length = /\r\ncontent-length: *(\d+)/i.exec(answer.slice(0, headEnd));
   return !length || Buffer.byteLength(answer.slice(headEnd + 4)) >= Number(length[1]);
 }
@@ -30,7 +31,7 @@ export function rawExchange(
     };
     socket.on('data', (chunk) => {
       answer += chunk.toString();
-      if (untilAnswered && answerComplete(answer)) done();
+      if (untilAnswered && answerComplete(answer, request.startsWith('HEAD '))) done();
     });
     socket.on('close', done);
     socket.on('error', reject);

@@ -1,4 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { API_PATHS } from '../../src/device/paths';
@@ -8,7 +9,7 @@ import { ID_PATTERN } from './ids';
 import { folderWriteRoutes } from './folderRoutes';
 import { metadataRoutes } from './metadata';
 import { LibraryError, type LibraryRecord, type RecordKind } from './types';
-import type { LibraryStore } from './store';
+import type { LibraryStore, StoredRecord } from './store';
 
 const ID_PARAMS = Type.Object({ id: Type.String({ pattern: ID_PATTERN }) });
 
@@ -61,11 +62,27 @@ function bodyRecord(body: unknown, key: 'script' | 'actionGroup'): LibraryRecord
 /** Scripts, action groups and folders of the phone's library, and the service's version. */
 const ANSWER_END = Buffer.from('}');
 
-/** A stored record goes out as it is on disk: a long script costs a parse to check it, not a second encoding. */
-function storedAnswer(reply: FastifyReply, key: 'script' | 'actionGroup', record: Buffer): FastifyReply {
+async function* framed(head: Buffer, body: Readable): AsyncGenerator<Buffer> {
+  yield head;
+  // Leaving early (the client went away) destroys the file's stream, which closes the file.
+  for await (const chunk of body) yield chunk as Buffer;
+  yield ANSWER_END;
+}
+
+/**
+ * A stored record goes out as it is on disk, read as the client takes it: a long script is neither parsed
+ * nor held in memory per request, so readers that stall cost a socket's buffer each, not the record.
+ */
+function storedAnswer(
+  reply: FastifyReply,
+  key: 'script' | 'actionGroup',
+  record: StoredRecord,
+): FastifyReply {
+  const head = Buffer.from(`{"success":true,"${key}":`);
   return reply
     .type('application/json; charset=utf-8')
-    .send(Buffer.concat([Buffer.from(`{"success":true,"${key}":`), record, ANSWER_END]));
+    .header('content-length', head.length + record.size + ANSWER_END.length)
+    .send(Readable.from(framed(head, record.stream), { objectMode: false }));
 }
 
 export async function libraryRoutes(
@@ -95,7 +112,7 @@ export async function libraryRoutes(
   });
 
   app.get(`${API_PATHS.scripts}/:id`, { schema: { params: ID_PARAMS } }, async (request, reply) => {
-    const script = await library.recordBytes(request.params.id);
+    const script = await library.openRecord(request.params.id);
     if (script === undefined) throw new LibraryError('NOT_FOUND', `脚本不存在: ${request.params.id}`);
     return storedAnswer(reply, 'script', script);
   });
@@ -105,7 +122,7 @@ export async function libraryRoutes(
   });
 
   app.get(`${API_PATHS.actionGroups}/:id`, { schema: { params: ID_PARAMS } }, async (request, reply) => {
-    const actionGroup = await library.recordBytes(request.params.id, 'actionGroup');
+    const actionGroup = await library.openRecord(request.params.id, 'actionGroup');
     if (actionGroup === undefined) throw new LibraryError('NOT_FOUND', `动作组不存在: ${request.params.id}`);
     return storedAnswer(reply, 'actionGroup', actionGroup);
   });

@@ -1,13 +1,25 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, rmdir, stat } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FileType } from '../../src/device/records';
 import { removeFileDurably, syncDirectory, writeFileAtomic } from '../disk/atomic';
 import { createKeyedQueue, jsonText } from '../disk/files';
 import { isFolderId, isValidId, newRecordId } from './ids';
 import { writeSeedLibrary } from './seed';
 import { summarize } from './summary';
-import { FOLDER_META, scanLibrary, type FolderNode, type IndexedRecord, type LibraryIndex } from './tree';
+import { phoneOwnedFields } from './owned';
+import {
+  FOLDER_META,
+  GONE_FOLDER_PREFIX,
+  NEW_FOLDER_PREFIX,
+  scanLibrary,
+  type FolderNode,
+  fileStamp,
+  readRecordFile,
+  type IndexedRecord,
+  type LibraryIndex,
+} from './tree';
 import {
   EXTENSION,
   isPlainObject,
@@ -31,7 +43,13 @@ export interface ActionGroupQuery {
   scriptId?: string;
 }
 
-/** The phone's script library: records on disk, read whole and written whole. */
+/** A stored record's bytes as they are on disk, read as they are sent. */
+export interface StoredRecord {
+  size: number;
+  stream: Readable;
+}
+
+/** The phone's script library: records on disk, written whole and sent as they are stored. */
 export interface LibraryStore {
   readonly root: string;
   /** Every script of every folder (no action groups), for running. */
@@ -39,9 +57,8 @@ export interface LibraryStore {
   /** A script or an action group by id; undefined for an unknown or malformed id. */
   getScript(id: string): Promise<LibraryRecord | undefined>;
   getActionGroup(id: string): Promise<LibraryRecord | undefined>;
-  /** The stored JSON of a script or action group, as it is on disk, once it proved to be a record. */
-  recordBytes(id: string, kind?: RecordKind): Promise<Buffer | undefined>;
-  kindOf(id: string): RecordKind | undefined;
+  /** The stored JSON of a script or action group, streamed from disk; undefined for an unknown id. */
+  openRecord(id: string, kind?: RecordKind): Promise<StoredRecord | undefined>;
   /** One folder's entries: its folders, then scripts and/or groups by file type. */
   listEntries(folderId?: number, fileType?: FileType): Promise<ScriptListEntry[]>;
   listActionGroups(query?: ActionGroupQuery): Promise<ActionGroupListEntry[]>;
@@ -95,7 +112,10 @@ function withEnding(name: string, ending: string): string {
   return name.endsWith(ending) ? name : name + ending;
 }
 
-const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name, 'zh-Hans-CN');
+const collator = new Intl.Collator('zh-Hans-CN');
+const byName = (a: { name: string }, b: { name: string }) => collator.compare(a.name, b.name);
+
+const errnoOf = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code;
 
 async function exists(path: string): Promise<boolean> {
   return stat(path).then(
@@ -121,56 +141,91 @@ export async function openLibrary(dataDir: string, options: OpenLibraryOptions =
       if (!(await exists(root))) throw error;
     }
   }
-  return new DiskLibrary(root, await scanLibrary(root));
+  // Read in the background: a large library must not hold up the service's start; requests wait for it.
+  const scanned = scanLibrary(root);
+  scanned.catch(() => undefined);
+  return new DiskLibrary(root, scanned);
 }
 
 class DiskLibrary implements LibraryStore {
   private readonly serial = createKeyedQueue();
   /** Ids handed out but not yet written, so that two creations never share one. */
   private readonly reserved = new Set<string>();
+  /** Writes under way into each folder: a folder with any is not removed under them. */
+  private readonly writing = new Map<number, number>();
+  /** Folders being removed: no longer a place for new entries. */
+  private readonly removing = new Set<number>();
+  private index: LibraryIndex | undefined;
 
   constructor(
     readonly root: string,
-    private readonly index: LibraryIndex,
-  ) {}
+    private readonly scanned: Promise<LibraryIndex>,
+  ) {
+    void scanned.then(
+      (index) => (this.index = index),
+      () => undefined,
+    );
+  }
 
-  private folder(folderId: number | undefined): FolderNode | undefined {
+  /** The index once the start-up scan is done. */
+  private async ready(): Promise<LibraryIndex> {
+    return this.index ?? (await this.scanned);
+  }
+
+  private folder(index: LibraryIndex, folderId: number | undefined): FolderNode | undefined {
     if (folderId === undefined) return undefined;
-    const node = this.index.folders.get(folderId);
-    if (!node) throw noFolder(folderId);
+    const node = index.folders.get(folderId);
+    if (!node || this.removing.has(folderId)) throw noFolder(folderId);
     return node;
   }
 
-  private pathOf(entry: Pick<IndexedRecord, 'id' | 'kind' | 'folderId'>): string {
-    const dir = entry.folderId === undefined ? this.root : this.folder(entry.folderId)!.dir;
+  private pathOf(index: LibraryIndex, entry: Pick<IndexedRecord, 'id' | 'kind' | 'folderId'>): string {
+    const dir = entry.folderId === undefined ? this.root : index.folders.get(entry.folderId)!.dir;
     return join(dir, entry.id + EXTENSION[entry.kind]);
   }
 
-  private readOnly(entry: IndexedRecord): boolean {
-    return entry.summary.isFromMappingArea || (this.folder(entry.folderId)?.mappingArea ?? false);
+  private readOnly(index: LibraryIndex, entry: IndexedRecord): boolean {
+    return (
+      entry.summary.isFromMappingArea ||
+      (entry.folderId !== undefined && (index.folders.get(entry.folderId)?.mappingArea ?? false))
+    );
   }
 
-  private find(id: string, kind?: RecordKind): IndexedRecord | undefined {
+  private find(index: LibraryIndex, id: string, kind?: RecordKind): IndexedRecord | undefined {
     if (!isValidId(id)) return undefined;
-    const entry = this.index.records.get(id);
+    const entry = index.records.get(id);
     return entry && (kind === undefined || entry.kind === kind) ? entry : undefined;
   }
 
-  private writableFolder(record: LibraryRecord): number | undefined {
+  private writableFolder(index: LibraryIndex, record: LibraryRecord): number | undefined {
     const folderId = folderIdOf(record);
-    if (this.folder(folderId)?.mappingArea) {
+    if (this.folder(index, folderId)?.mappingArea) {
       throw new LibraryError('READ_ONLY', '映射区为只读,不能在其中保存文件');
     }
     return folderId;
   }
 
-  kindOf(id: string): RecordKind | undefined {
-    return this.find(id)?.kind;
+  /** Marks writes into these folders as under way until the returned function is called. */
+  private enter(folderIds: Array<number | undefined>): () => void {
+    const held = [...new Set(folderIds)].filter((id): id is number => id !== undefined);
+    for (const id of held) this.writing.set(id, (this.writing.get(id) ?? 0) + 1);
+    return () => {
+      for (const id of held) {
+        const left = (this.writing.get(id) ?? 1) - 1;
+        if (left > 0) this.writing.set(id, left);
+        else this.writing.delete(id);
+      }
+    };
+  }
+
+  private stampOf(path: string): Promise<string | undefined> {
+    return stat(path).then(fileStamp, () => undefined);
   }
 
   async listScripts(): Promise<ScriptRef[]> {
+    const index = await this.ready();
     const scripts: ScriptRef[] = [];
-    for (const entry of this.index.records.values()) {
+    for (const entry of index.records.values()) {
       if (entry.kind !== 'script') continue;
       const ref: ScriptRef = { id: entry.id, name: entry.summary.name };
       if (entry.folderId !== undefined) ref.folderId = entry.folderId;
@@ -179,27 +234,44 @@ class DiskLibrary implements LibraryStore {
     return scripts.sort((a, b) => (a.folderId ?? 0) - (b.folderId ?? 0) || byName(a, b));
   }
 
-  private async load(
-    id: string,
-    kind?: RecordKind,
-  ): Promise<{ bytes: Buffer; record: LibraryRecord } | undefined> {
-    const entry = this.find(id, kind);
+  private async read(id: string, kind?: RecordKind): Promise<LibraryRecord | undefined> {
+    const index = await this.ready();
+    const entry = this.find(index, id, kind);
     if (!entry) return undefined;
     try {
-      const bytes = await readFile(this.pathOf(entry));
-      const record: unknown = JSON.parse(bytes.toString('utf8'));
-      return isPlainObject(record) ? { bytes, record } : undefined;
+      const record: unknown = JSON.parse(await readFile(this.pathOf(index, entry), 'utf8'));
+      return isPlainObject(record) ? record : undefined;
     } catch {
       return undefined;
     }
   }
 
-  private async read(id: string, kind?: RecordKind): Promise<LibraryRecord | undefined> {
-    return (await this.load(id, kind))?.record;
-  }
-
-  async recordBytes(id: string, kind?: RecordKind): Promise<Buffer | undefined> {
-    return (await this.load(id, kind))?.bytes;
+  async openRecord(id: string, kind?: RecordKind): Promise<StoredRecord | undefined> {
+    const index = await this.ready();
+    const entry = this.find(index, id, kind);
+    if (!entry) return undefined;
+    // Opened first: a save that replaces the file meanwhile leaves this reader the version it opened.
+    const handle = await open(this.pathOf(index, entry), 'r').catch((error: unknown) => {
+      if (errnoOf(error) === 'ENOENT') return undefined;
+      throw error;
+    });
+    if (!handle) return undefined;
+    try {
+      const info = await handle.stat();
+      if (fileStamp(info) !== entry.stamp) {
+        // Changed by someone other than the library: proved to be a record once before it is sent.
+        const checked = await readRecordFile(this.pathOf(index, entry));
+        if (!checked) {
+          await handle.close();
+          return undefined;
+        }
+        if (checked.stamp === fileStamp(info)) entry.stamp = checked.stamp;
+      }
+      return { size: info.size, stream: handle.createReadStream({ start: 0 }) };
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
   }
 
   getScript(id: string): Promise<LibraryRecord | undefined> {
@@ -211,27 +283,34 @@ class DiskLibrary implements LibraryStore {
   }
 
   async listEntries(folderId?: number, fileType?: FileType): Promise<ScriptListEntry[]> {
+    const index = await this.ready();
     const parent = folderId === 0 ? undefined : folderId;
-    this.folder(parent);
+    this.folder(index, parent);
+    const contents = index.contentsOf(parent);
+    const folderIds = index.cachedOrder(parent, 'folders', () =>
+      [...contents.folders].sort((a, b) => byName(index.folders.get(a)!, index.folders.get(b)!)),
+    );
     const folders: ScriptListEntry[] = [];
-    for (const node of this.index.folders.values()) {
-      if (node.parentId !== parent) continue;
+    for (const id of folderIds) {
+      const node = index.folders.get(id)!;
       const entry: ScriptListEntry = { id: node.id, name: node.name, isDirectory: true, fileType: 'FOLDER' };
       if (node.mappingArea) entry.isFromMappingArea = true;
-      entry.itemCount = this.childCount(node.id);
+      entry.itemCount = index.itemCount(node.id);
       folders.push(entry);
     }
+    const fileIds = index.cachedOrder(parent, `files:${fileType ?? ''}`, () =>
+      [
+        ...(fileType === undefined || fileType === 'SCRIPT' ? contents.scripts : []),
+        ...(fileType === undefined || fileType === 'ACTION_GROUP' ? contents.groups : []),
+      ]
+        .map((id) => index.records.get(id)!)
+        .map((entry) => ({ id: entry.id, name: withEnding(entry.summary.name, EXTENSION[entry.kind]) }))
+        .sort(byName)
+        .map((entry) => entry.id),
+    );
     const files: ScriptListEntry[] = [];
-    const wanted: RecordKind[] =
-      fileType === 'SCRIPT'
-        ? ['script']
-        : fileType === 'ACTION_GROUP'
-          ? ['actionGroup']
-          : fileType
-            ? []
-            : ['script', 'actionGroup'];
-    for (const entry of this.index.records.values()) {
-      if (entry.folderId !== parent || !wanted.includes(entry.kind)) continue;
+    for (const id of fileIds) {
+      const entry = index.records.get(id)!;
       const { summary } = entry;
       const item: ScriptListEntry = {
         id: entry.id,
@@ -241,28 +320,25 @@ class DiskLibrary implements LibraryStore {
         actionCount: summary.actionCount,
         hasEmptyLabels: summary.hasEmptyLabels,
         labelCount: summary.labelCount,
-        isFromMappingArea: this.readOnly(entry),
+        isFromMappingArea: this.readOnly(index, entry),
       };
       if (parent !== undefined) item.folderId = parent;
       files.push(item);
     }
-    return [...folders.sort(byName), ...files.sort(byName)];
-  }
-
-  private childCount(folderId: number): number {
-    let count = 0;
-    for (const node of this.index.folders.values()) if (node.parentId === folderId) count++;
-    for (const entry of this.index.records.values()) if (entry.folderId === folderId) count++;
-    return count;
+    return [...folders, ...files];
   }
 
   async listActionGroups(query: ActionGroupQuery = {}): Promise<ActionGroupListEntry[]> {
-    const folderId = query.folderId === undefined ? undefined : query.folderId === 0 ? null : query.folderId;
-    if (typeof folderId === 'number') this.folder(folderId);
+    const index = await this.ready();
+    const folderId = query.folderId === 0 ? undefined : query.folderId;
+    if (folderId !== undefined) this.folder(index, folderId);
+    const ids =
+      query.folderId === undefined
+        ? [...index.records.values()].filter((entry) => entry.kind === 'actionGroup').map((entry) => entry.id)
+        : [...index.contentsOf(folderId).groups];
     const groups: ActionGroupListEntry[] = [];
-    for (const entry of this.index.records.values()) {
-      if (entry.kind !== 'actionGroup') continue;
-      if (folderId !== undefined && (entry.folderId ?? null) !== folderId) continue;
+    for (const id of ids) {
+      const entry = index.records.get(id)!;
       const { summary } = entry;
       const ownRequested = query.scriptId !== undefined && summary.ownerScriptId === query.scriptId;
       if (summary.isPrivate && query.includePrivate === false && !ownRequested) continue;
@@ -270,7 +346,7 @@ class DiskLibrary implements LibraryStore {
         id: entry.id,
         name: summary.name,
         isPrivate: summary.isPrivate,
-        isFromMappingArea: this.readOnly(entry),
+        isFromMappingArea: this.readOnly(index, entry),
         actionCount: summary.actionCount,
         labelCount: summary.labelCount,
       };
@@ -283,111 +359,154 @@ class DiskLibrary implements LibraryStore {
   }
 
   async listFolders(parentId?: number): Promise<FolderListEntry[]> {
+    const index = await this.ready();
     const parent = parentId === 0 ? undefined : parentId;
-    this.folder(parent);
+    this.folder(index, parent);
     const folders: FolderListEntry[] = [];
-    for (const node of this.index.folders.values()) {
-      if (node.parentId !== parent) continue;
-      const entry: FolderListEntry = {
+    for (const id of index.contentsOf(parent).folders) {
+      const node = index.folders.get(id)!;
+      const held = index.contentsOf(id);
+      folders.push({
         id: node.id,
         name: node.name,
         parentId: node.parentId ?? null,
         isFromMappingArea: node.mappingArea,
-        folderCount: 0,
-        scriptCount: 0,
-        actionGroupCount: 0,
-      };
-      for (const child of this.index.folders.values()) if (child.parentId === node.id) entry.folderCount++;
-      for (const record of this.index.records.values()) {
-        if (record.folderId !== node.id) continue;
-        if (record.kind === 'script') entry.scriptCount++;
-        else entry.actionGroupCount++;
-      }
-      folders.push(entry);
+        folderCount: held.folders.size,
+        scriptCount: held.scripts.size,
+        actionGroupCount: held.groups.size,
+      });
     }
     return folders.sort(byName);
   }
 
-  private newId(): string {
+  private newId(index: LibraryIndex): string {
     let id = newRecordId();
-    while (this.index.records.has(id) || this.reserved.has(id)) id = newRecordId();
+    while (index.records.has(id) || this.reserved.has(id)) id = newRecordId();
     return id;
   }
 
   async create(kind: RecordKind, record: LibraryRecord): Promise<LibraryRecord> {
+    const index = await this.ready();
     checkRecord(record);
-    const folderId = this.writableFolder(record);
-    const id = this.newId();
+    const folderId = this.writableFolder(index, record);
+    const id = this.newId(index);
     this.reserved.add(id);
+    const leave = this.enter([folderId]);
     try {
       return await this.serial(id, async () => {
-        // The service gives the id; every other key is kept as sent.
-        const { id: _sent, ...rest } = record;
-        const stored: LibraryRecord = { id, ...rest };
+        const stored = phoneOwnedFields(record, id);
         const entry: IndexedRecord = { id, kind, folderId, summary: summarize(stored, id) };
-        await writeFileAtomic(this.pathOf(entry), jsonText(stored));
-        this.index.records.set(id, entry);
+        const path = this.pathOf(index, entry);
+        await writeFileAtomic(path, jsonText(stored));
+        entry.stamp = await this.stampOf(path);
+        index.setRecord(entry);
         return stored;
       });
     } finally {
+      leave();
       this.reserved.delete(id);
     }
   }
 
-  update(id: string, record: LibraryRecord, kind?: RecordKind): Promise<LibraryRecord> {
+  async update(id: string, record: LibraryRecord, kind?: RecordKind): Promise<LibraryRecord> {
+    const index = await this.ready();
     return this.serial(`${id}`, async () => {
-      const entry = this.find(id, kind);
+      const entry = this.find(index, id, kind);
       if (!entry) throw notFound(id, kind);
       checkRecord(record);
       if (record.id !== undefined && record.id !== null && String(record.id) !== id) {
         throw new LibraryError('INVALID', `记录的id与请求的id不一致: ${String(record.id)} / ${id}`);
       }
-      if (this.readOnly(entry)) throw new LibraryError('READ_ONLY', '映射区的文件为只读,不能修改');
-      const folderId = this.writableFolder(record);
-      const stored: LibraryRecord =
-        record.id === undefined || record.id === null ? { ...record, id } : record;
-      const moved: IndexedRecord = { id, kind: entry.kind, folderId, summary: summarize(stored, id) };
-      const oldPath = this.pathOf(entry);
-      const newPath = this.pathOf(moved);
-      await writeFileAtomic(newPath, jsonText(stored));
-      this.index.records.set(id, moved);
-      if (newPath !== oldPath) await removeFileDurably(oldPath);
-      return stored;
+      if (this.readOnly(index, entry)) throw new LibraryError('READ_ONLY', '映射区的文件为只读,不能修改');
+      const folderId = this.writableFolder(index, record);
+      const leave = this.enter([entry.folderId, folderId]);
+      try {
+        const stored = phoneOwnedFields(record, id);
+        const moved: IndexedRecord = { id, kind: entry.kind, folderId, summary: summarize(stored, id) };
+        const oldPath = this.pathOf(index, entry);
+        const newPath = this.pathOf(index, moved);
+        await writeFileAtomic(newPath, jsonText(stored));
+        moved.stamp = await this.stampOf(newPath);
+        index.setRecord(moved);
+        if (newPath !== oldPath) await removeFileDurably(oldPath);
+        return stored;
+      } finally {
+        leave();
+      }
     });
   }
 
-  remove(id: string, kind?: RecordKind): Promise<void> {
+  async remove(id: string, kind?: RecordKind): Promise<void> {
+    const index = await this.ready();
     return this.serial(`${id}`, async () => {
-      const entry = this.find(id, kind);
+      const entry = this.find(index, id, kind);
       if (!entry) throw notFound(id, kind);
-      if (this.readOnly(entry)) throw new LibraryError('READ_ONLY', '映射区的文件为只读,不能删除');
-      await removeFileDurably(this.pathOf(entry));
-      this.index.records.delete(id);
+      if (this.readOnly(index, entry)) throw new LibraryError('READ_ONLY', '映射区的文件为只读,不能删除');
+      await removeFileDurably(this.pathOf(index, entry));
+      index.removeRecord(id);
     });
   }
 
-  createFolder(name: string, parentId?: number): Promise<number> {
+  async createFolder(name: string, parentId?: number): Promise<number> {
+    const index = await this.ready();
     return this.serial('folders', async () => {
-      const parent = this.folder(parentId === 0 ? undefined : parentId);
+      const parent = this.folder(index, parentId === 0 ? undefined : parentId);
       if (parent?.mappingArea) throw new LibraryError('READ_ONLY', '映射区为只读,不能在其中创建文件夹');
-      const id = Math.max(0, ...this.index.folders.keys()) + 1;
-      const dir = join(parent?.dir ?? this.root, String(id));
-      await mkdir(dir);
-      await writeFileAtomic(join(dir, FOLDER_META), jsonText({ name, mappingArea: false }));
-      await syncDirectory(parent?.dir ?? this.root);
-      this.index.folders.set(id, { id, name, parentId: parent?.id, dir, mappingArea: false });
-      return id;
+      const parentDir = parent?.dir ?? this.root;
+      const leave = this.enter([parent?.id]);
+      try {
+        for (let attempt = 0; ; attempt++) {
+          const id = index.nextFolderId();
+          const dir = join(parentDir, String(id));
+          // Built aside with its meta, then renamed into place: it appears with its name or not at all.
+          const staging = join(parentDir, `${NEW_FOLDER_PREFIX}${id}-${randomBytes(6).toString('hex')}`);
+          try {
+            await mkdir(staging);
+            await writeFileAtomic(join(staging, FOLDER_META), jsonText({ name, mappingArea: false }));
+            await rename(staging, dir);
+          } catch (error) {
+            await rm(staging, { recursive: true, force: true }).catch(() => undefined);
+            // A directory of that number that the library does not know (put there by hand): take the next.
+            const taken = errnoOf(error) === 'EEXIST' || errnoOf(error) === 'ENOTEMPTY';
+            if (taken && attempt < 8) {
+              index.skipFolderId(id);
+              continue;
+            }
+            throw error;
+          }
+          index.addFolder({ id, name, parentId: parent?.id, dir, mappingArea: false });
+          await syncDirectory(parentDir);
+          return id;
+        }
+      } finally {
+        leave();
+      }
     });
   }
 
-  removeFolder(id: number): Promise<void> {
+  async removeFolder(id: number): Promise<void> {
+    const index = await this.ready();
     return this.serial('folders', async () => {
-      const node = this.folder(id)!;
+      const node = this.folder(index, id)!;
       if (node.mappingArea) throw new LibraryError('READ_ONLY', '映射区为只读,不能删除文件夹');
-      if (this.childCount(id) > 0) throw new LibraryError('NOT_EMPTY', `文件夹不是空的: ${node.name}`);
-      await removeFileDurably(join(node.dir, FOLDER_META));
-      await rmdir(node.dir);
-      this.index.folders.delete(id);
+      if (index.itemCount(id) > 0 || this.writing.has(id)) {
+        throw new LibraryError('NOT_EMPTY', `文件夹不是空的: ${node.name}`);
+      }
+      // Renamed away whole first: a crash leaves the folder as it was or gone, never without its name.
+      this.removing.add(id);
+      const parentDir = node.parentId === undefined ? this.root : index.folders.get(node.parentId)!.dir;
+      const away = join(parentDir, `${GONE_FOLDER_PREFIX}${id}-${randomBytes(6).toString('hex')}`);
+      try {
+        await rename(node.dir, away);
+      } catch (error) {
+        this.removing.delete(id);
+        throw error;
+      }
+      index.removeFolder(id);
+      this.removing.delete(id);
+      await syncDirectory(parentDir);
+      // What is left over is cleared at the next start if this fails.
+      await rm(away, { recursive: true, force: true }).catch(() => undefined);
     });
   }
 }

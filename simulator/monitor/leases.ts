@@ -2,14 +2,19 @@
 // hold one; every request under a leased id renews it, and it lapses when its viewer has not asked for
 // `lapseMs`. Requests that do not watch (status, clips, settings) need no lease, so a page that gave its
 // lease back while on another tab does not take it again with its next status read. A revoked id stays
-// refused until its viewer comes back under a new one.
+// refused until its viewer comes back under a new one. One address on the network holds at most its share
+// of the places, so that a single peer cannot take them all.
 import { MONITOR_VIEWER_ID } from '../../src/device/monitor';
+import { addressShareOf, isLoopbackAddress } from '../streams/address-shares';
 
 export type LeaseAnswer = { admitted: true } | { admitted: false; error: string };
 
 export interface Leases {
-  /** Checks a request of `id`: `watch` takes a lease (or renews it), else an existing one is renewed. */
-  touch(id: string | undefined, watch: boolean): LeaseAnswer;
+  /**
+   * Checks a request of `id` from `address`: `watch` takes a lease (or renews it), else an existing one is
+   * renewed.
+   */
+  touch(id: string | undefined, watch: boolean, address?: string): LeaseAnswer;
   release(id: string): void;
   /** Ends the lease of `id`, or of every viewer, and refuses the id from then on. */
   revoke(id?: string): number;
@@ -24,6 +29,7 @@ const MAX_REVOKED = 256;
 export const LEASE_TEXTS = {
   missing: '缺少观看设备标识',
   full: (max: number) => `观看设备已达上限（${max} 台），请稍后再试`,
+  addressFull: (share: number) => `此地址的观看设备已达上限（${share} 台），请稍后再试`,
   revoked: '观看权限已被手机端收回，请重新连接',
 };
 
@@ -33,15 +39,27 @@ export function createLeases(
   const clock = options.clock ?? Date.now;
   const lapseMs = options.lapseMs ?? LEASE_LAPSE_MS;
   const seen = new Map<string, number>();
+  /** The address each lease was taken from (loopback ones are not kept: they have no share). */
+  const addressOf = new Map<string, string>();
   const revoked = new Set<string>();
 
+  function heldFrom(address: string): number {
+    let count = 0;
+    for (const held of addressOf.values()) if (held === address) count++;
+    return count;
+  }
+
   function sweep(now: number): void {
-    for (const [id, at] of seen) if (now - at > lapseMs) seen.delete(id);
+    for (const [id, at] of seen) {
+      if (now - at <= lapseMs) continue;
+      seen.delete(id);
+      addressOf.delete(id);
+    }
   }
 
   const leases: Leases = {
     maxViewers: options.maxViewers ?? 2,
-    touch(id, watch) {
+    touch(id, watch, address) {
       if (id === undefined || !MONITOR_VIEWER_ID.test(id))
         return { admitted: false, error: LEASE_TEXTS.missing };
       if (revoked.has(id)) return { admitted: false, error: LEASE_TEXTS.revoked };
@@ -51,16 +69,23 @@ export function createLeases(
       if (!held && !watch) return { admitted: true };
       if (!held && seen.size >= leases.maxViewers)
         return { admitted: false, error: LEASE_TEXTS.full(leases.maxViewers) };
+      const shared = address !== undefined && !isLoopbackAddress(address);
+      const share = addressShareOf(leases.maxViewers);
+      if (!held && shared && heldFrom(address) >= share)
+        return { admitted: false, error: LEASE_TEXTS.addressFull(share) };
+      if (!held && shared) addressOf.set(id, address);
       seen.set(id, now);
       return { admitted: true };
     },
     release(id) {
       seen.delete(id);
+      addressOf.delete(id);
     },
     revoke(id) {
       const ids = id === undefined ? [...seen.keys()] : [id];
       for (const one of ids) {
         seen.delete(one);
+        addressOf.delete(one);
         revoked.add(one);
       }
       while (revoked.size > MAX_REVOKED) revoked.delete(revoked.values().next().value as string);

@@ -49,7 +49,7 @@ export async function monitorRoutes(
     if (route === undefined || !route.startsWith('/api/monitor/') || route === MONITOR_PATHS.release) return;
     // The page's video player and download link fetch a large clip by its address, without the header.
     if (route === CLIP_VIDEO_ROUTE && viewerOf(request.headers) === undefined) return;
-    const lease = monitor.leases.touch(viewerOf(request.headers), route === MONITOR_PATHS.frame);
+    const lease = monitor.leases.touch(viewerOf(request.headers), route === MONITOR_PATHS.frame, request.ip);
     if (!lease.admitted) return refuse(reply, 403, lease.error);
   });
 

@@ -285,14 +285,16 @@ describe('maxDurationMs', () => {
 });
 
 describe('--access-key', () => {
-  it("refuses the device windows' API without key=K, and lets the editor and the pages through", async () => {
-    await sim.start({ accessKey: 's3cret' });
+  it("refuses the phone's API without key=K, the editor's version too, and lets the pages through", async () => {
+    await sim.start({ accessKey: 's3cret-long-enough-key' });
     const refused = await json('GET', '/api/recordings');
     expect(refused).toMatchObject({ status: 401, body: { success: false, error: '访问密钥无效或缺失' } });
     expect((await json('GET', '/api/recordings?key=wrong')).status).toBe(401);
-    expect((await json('GET', '/api/recordings/status?key=s3cret')).body).toMatchObject({ active: false });
-    expect((await json('GET', '/api/logs/current?limit=1&key=s3cret')).status).toBe(200);
-    expect((await json('GET', '/api/metadata/version')).status).toBe(200);
+    expect((await json('GET', '/api/recordings/status?key=s3cret-long-enough-key')).body).toMatchObject({
+      active: false,
+    });
+    expect((await json('GET', '/api/logs/current?limit=1&key=s3cret-long-enough-key')).status).toBe(200);
+    expect((await json('GET', '/api/metadata/version')).status).toBe(401);
     expect((await call('GET', '/recordings')).statusCode).toBe(404); // no build here: the page's own answer
   });
 });
