@@ -158,7 +158,7 @@ describe('forwarding to the chosen phone', () => {
 
   it('tells the start-up phone and serves hashed assets compressed and cached for good', async () => {
     const start = await editor.inject({ method: 'GET', url: '/editor/start', headers: OWN });
-    expect(start.json()).toEqual({ phone: `127.0.0.1:${phonePort}` });
+    expect(start.json()).toEqual({ phone: `127.0.0.1:${phonePort}`, key: 'phone-key-123456' });
     const asset = await editor.inject({
       method: 'GET',
       url: '/assets/editor-AbCdEf12.js',

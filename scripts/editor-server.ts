@@ -80,7 +80,11 @@ export async function createEditorServer(
   const phones = createChosenPhones(
     start ? [{ host: start.host, port: start.port, key: start.key ?? '' }] : [],
   );
-  app.get(START_PHONE_PATH, async () => ({ phone: start ? phoneTarget(start) : null }));
+  // The key travels to the editor's own page only (the guard above), which opens the phone's windows with it.
+  app.get(START_PHONE_PATH, async () => ({
+    phone: start ? phoneTarget(start) : null,
+    key: start?.key ?? '',
+  }));
   await registerForwarding(app, phones);
   return app;
 }

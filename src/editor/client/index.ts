@@ -2,4 +2,4 @@ export * from './ApiClient';
 export * from './answers';
 export { ApiError } from './errors';
 export { DIRECT_ROUTE, forwardedRoute, setDefaultPhoneRoute, type PhoneRoute } from './phoneRoute';
-export { readStartPhone } from './startPhone';
+export { readStartPhone, type StartPhone } from './startPhone';

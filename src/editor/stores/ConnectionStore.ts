@@ -1,8 +1,7 @@
 // The editor's connection to the phone: the client every store uses, whether the last attempt
 // succeeded, and the phone's API version. Attempts may overlap; only the latest changes anything.
 import { create } from 'zustand';
-import { initAPIClient, readStartPhone, type ApiClient } from '../client';
-import type { DeviceAddressTexts } from '../model/startAddress';
+import { initAPIClient, readStartPhone, type ApiClient, type StartPhone } from '../client';
 import { errorText } from '../model/errorText';
 import type { VersionInfo } from '../model';
 import { baseUrlOf, storeAddress, type AddressSource } from './connectionAddress';
@@ -77,7 +76,12 @@ export type ConnectionStore = ReturnType<typeof createConnectionStore>;
 /** The editor's one connection. */
 export const useConnectionStore = createConnectionStore();
 
-/** The phone the start-up named, as the server that served this page tells it (null for none). */
-export function startPhoneOfServer(): Promise<DeviceAddressTexts | null> {
-  return readStartPhone(globalThis.location?.origin ?? '');
+/**
+ * The phone the start-up named, as the server that served this page tells it (null for none); a key the
+ * start-up was given for it becomes that phone's key.
+ */
+export async function startPhoneOfServer(): Promise<StartPhone | null> {
+  const start = await readStartPhone(globalThis.location?.origin ?? '');
+  if (start?.key) phoneKeys.remember(baseUrlOf(start.ip, start.port), start.key);
+  return start;
 }
