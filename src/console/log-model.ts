@@ -2,10 +2,13 @@
 // stream and the snapshot request deliver and draws what they answer.
 import { LOG_TYPE, type LogEntry, type LogSnapshot } from '../device/logs';
 import {
+  currentRunStart,
   entryCount,
   gapOf,
+  isRestartMarker,
   lastApplied,
   markGaps,
+  restartMarker,
   retainEntries,
   sequenceIdOf as positiveId,
 } from './log-gaps';
@@ -23,7 +26,6 @@ export interface LogFilter {
 
 export const FALLBACK_POLL_INTERVAL_MS = 2000;
 export const MAX_LOG_NODES = 500;
-export const MAX_PENDING_LOGS = 500;
 export const MAX_RENDER_BATCH = 200;
 export const RENDER_INTERVAL_MS = 100;
 export const FILTER_DELAY_MS = 120;
@@ -97,50 +99,138 @@ export interface SnapshotOutcome {
   state: LogState;
   /** False when the snapshot was older than what is already shown. */
   applied: boolean;
+  /** True when the snapshot showed that the phone started again: the history shown stays above a marker. */
+  restarted?: boolean;
+}
+
+export interface SnapshotContext {
+  /** The phone was out of reach (stream broken, a snapshot failed) since the last snapshot applied. */
+  afterOutage?: boolean;
+  /** Most entries the snapshot was asked for. */
+  limit?: number;
+  /** Time of the restart marker, when one is set. */
+  now?: number;
+}
+
+function highestId(entries: readonly LogEntry[]): number {
+  let top = 0;
+  for (const entry of entries) top = Math.max(top, positiveId(entry));
+  return top;
+}
+
+/** Whether the list holds this very entry (same id and time): then a snapshot ending with it is only old. */
+function holdsEntry(items: readonly LogEntry[], from: number, entry: LogEntry | undefined): boolean {
+  const id = positiveId(entry);
+  if (!id) return false;
+  for (let i = items.length - 1; i >= from; i--) {
+    if (positiveId(items[i]) === id) return items[i].timestamp === entry?.timestamp;
+  }
+  return false;
+}
+
+type SnapshotKind = 'stale' | 'restart' | 'resumes-past' | 'overlaps';
+
+/**
+ * What a snapshot is against what was applied. After an outage, a phone whose history does not hold the
+ * last line applied started again when its ids went back, or when it has fewer lines than were asked for
+ * (a phone that ran on past the ring would have filled the snapshot). Without an outage, ids that go back
+ * mean an answer that was overtaken, and ids that jump mean lines the phone no longer has.
+ */
+function snapshotKind(
+  state: LogState,
+  logs: readonly LogEntry[],
+  last: number,
+  context: SnapshotContext,
+): SnapshotKind {
+  const applied = state.lastAppliedSequenceId;
+  const retained = state.allCurrentLogs;
+  const run = currentRunStart(retained);
+  const newest = last > 0 ? last : highestId(logs);
+  // The very line applied last (same id and time): a phone that counts from 1 again reuses the ids.
+  let lastShown: LogEntry | undefined;
+  for (let i = retained.length - 1; i >= run && !lastShown; i--) {
+    if (positiveId(retained[i]) === applied) lastShown = retained[i];
+  }
+  const holdsLast =
+    applied > 0 &&
+    logs.some(
+      (entry) => positiveId(entry) === applied && (!lastShown || entry.timestamp === lastShown.timestamp),
+    );
+  if (applied <= 0 || holdsLast || newest === applied) return 'overlaps';
+  if (newest < applied) {
+    if (context.afterOutage && !holdsEntry(retained, run, logs[logs.length - 1])) return 'restart';
+    return last > 0 ? 'stale' : 'overlaps';
+  }
+  if (context.afterOutage && logs.length < (context.limit ?? MAX_LOG_NODES)) return 'restart';
+  const firstId = positiveId(logs.find((entry) => positiveId(entry) > 0));
+  return firstId > applied + 1 && entryCount(retained.slice(run)) > 0 ? 'resumes-past' : 'overlaps';
 }
 
 /**
- * A snapshot replaces everything shown unless it is older than the newest entry already applied. One that
- * starts past what was applied (entries were missed meanwhile) follows the rows shown, after a gap marker.
+ * A snapshot replaces what it overlaps of the phone's present run unless it is older than the newest entry
+ * already applied. One that starts past what was applied (entries were missed meanwhile) follows the rows
+ * shown, after a gap marker. One from a phone that started again keeps every row shown above a restart
+ * marker, and the ids of the new run count from there.
  */
-export function applyLogSnapshot(state: LogState, snapshot: unknown, filter: LogFilter): SnapshotOutcome {
+export function applyLogSnapshot(
+  state: LogState,
+  snapshot: unknown,
+  filter: LogFilter,
+  context: SnapshotContext = {},
+): SnapshotOutcome {
   const record = isEntry(snapshot) ? (snapshot as LogSnapshot) : {};
   const raw = Number(record.lastSequenceId);
   const last = Number.isFinite(raw) ? raw : 0;
-  if (last > 0 && last < state.lastAppliedSequenceId) return { state, applied: false };
   const logs = Array.isArray(record.logs) ? record.logs.filter(isEntry) : [];
-  const firstId = positiveId(logs.find((entry) => positiveId(entry) > 0));
+  const kind = snapshotKind(state, logs, last, context);
+  if (kind === 'stale') return { state, applied: false };
   const applied = state.lastAppliedSequenceId;
   const retained = state.allCurrentLogs;
-  const resumesPast = applied > 0 && firstId > applied + 1 && entryCount(retained) > 0;
-  // A snapshot replaces what it overlaps. A history longer than a snapshot carries keeps what is older
-  // than its first entry (and the marker above it, on a reconnect): a reconnect must not cut it short.
-  const at = resumesPast || firstId <= 0 ? -1 : retained.findIndex((entry) => positiveId(entry) === firstId);
-  const older =
-    at > 0
-      ? retained.slice(state.maxEntries > MAX_LOG_NODES ? 0 : at - (gapOf(retained[at - 1]) ? 1 : 0), at)
-      : [];
-  const allCurrentLogs = resumesPast
-    ? retainEntries(retained.concat(markGaps(logs, lastApplied(retained, applied))), state.maxEntries)
-    : retainEntries(older.concat(markGaps(logs)), state.maxEntries);
+  let allCurrentLogs: LogEntry[];
+  let lastAppliedSequenceId = last > 0 ? Math.max(last, applied) : applied;
+  if (kind === 'restart') {
+    const marker = isRestartMarker(retained[retained.length - 1]) || entryCount(retained) === 0;
+    allCurrentLogs = retainEntries(
+      (marker ? retained : retained.concat(restartMarker(context.now))).concat(markGaps(logs)),
+      state.maxEntries,
+    );
+    // The new run's own ids, even when they count from below the old ones.
+    lastAppliedSequenceId = last > 0 ? last : highestId(logs);
+  } else if (kind === 'resumes-past') {
+    allCurrentLogs = retainEntries(
+      retained.concat(markGaps(logs, lastApplied(retained, applied))),
+      state.maxEntries,
+    );
+  } else {
+    // Earlier runs stay; in this run, a history longer than a snapshot carries keeps what is older than
+    // its first entry (and the marker above it, on a reconnect): a reconnect must not cut it short.
+    const run = currentRunStart(retained);
+    const firstId = positiveId(logs.find((entry) => positiveId(entry) > 0));
+    let at = -1;
+    if (firstId > 0) {
+      for (let i = run; i < retained.length && at < 0; i++) if (positiveId(retained[i]) === firstId) at = i;
+    }
+    const keepFrom = state.maxEntries > MAX_LOG_NODES ? run : at - (at > run && gapOf(retained[at - 1]) ? 1 : 0);
+    const older = at > run ? retained.slice(keepFrom, at) : [];
+    allCurrentLogs = retainEntries(retained.slice(0, run).concat(older, markGaps(logs)), state.maxEntries);
+  }
   return {
     applied: true,
+    restarted: kind === 'restart',
     state: {
       ...state,
       allCurrentLogs,
       currentLogs: filterLogEntries(allCurrentLogs, filter),
       shownWith: filter,
       pendingLogEntries: [],
-      lastAppliedSequenceId:
-        last > 0 ? Math.max(last, state.lastAppliedSequenceId) : state.lastAppliedSequenceId,
+      lastAppliedSequenceId,
     },
   };
 }
 
-/** Adds streamed entries to the waiting queue; past the cap the oldest drop out unseen. */
+/** Adds streamed entries to the waiting queue, however many: none is dropped before its merge. */
 export function queueLogEntries(pending: readonly LogEntry[], entries: readonly unknown[]): LogEntry[] {
-  const next = pending.concat(entries.filter(isEntry));
-  return next.length > MAX_PENDING_LOGS ? next.slice(-MAX_PENDING_LOGS) : next;
+  return pending.concat(entries.filter(isEntry));
 }
 
 export interface MergeOutcome {
@@ -153,7 +243,10 @@ export interface MergeOutcome {
 
 /** The new entries of the queue in arrival order: those with a positive id not yet retained, once each. */
 function newEntries(state: LogState): LogEntry[] {
-  const retained = state.allCurrentLogs;
+  // Only the phone's present run counts: after a restart, ids of the run before may come again.
+  const all = state.allCurrentLogs;
+  const run = currentRunStart(all);
+  const retained = run > 0 ? all.slice(run) : all;
   // Ids rise: one above everything applied is new without a look through a long history.
   let top = Math.max(state.lastAppliedSequenceId, positiveId(retained[retained.length - 1]));
   let seen: Set<number> | undefined;

@@ -245,6 +245,9 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
         showError(text) {
           view.showError(text);
         },
+        showOutage(notice) {
+          view.showOutage(notice);
+        },
         stats(total, count, limit) {
           view.stats(total, count, limit);
         },

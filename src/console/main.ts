@@ -32,6 +32,7 @@ const controls = page.optionalElements({
   count: 'log-count',
   bottomButton: 'scroll-to-bottom',
   pauseButton: 'pause-follow-btn',
+  notice: 'log-connection-notice',
   recordingOverlay: 'recording-settings-overlay',
 });
 const { typeFilter, autoRefresh, logPanel, recordingOverlay } = controls;
@@ -75,6 +76,7 @@ const display = createLogDisplay({
   bottomButton: controls.bottomButton,
   pauseButton: controls.pauseButton,
   marksOf: logSearch.marksOf,
+  notice: controls.notice,
 });
 
 const logStream = createLogStream({
