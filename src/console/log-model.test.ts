@@ -94,7 +94,10 @@ describe('queueing and merging', () => {
       for (let from = 1; from <= burst; from += 500)
         pending = queueLogEntries(pending, range(from, Math.min(500, burst - from + 1)));
       expect(pending).toHaveLength(burst);
-      const outcome = flushPendingLogEntries({ ...emptyLogState(maxEntries), pendingLogEntries: pending }, ALL);
+      const outcome = flushPendingLogEntries(
+        { ...emptyLogState(maxEntries), pendingLogEntries: pending },
+        ALL,
+      );
       const all = outcome.state.allCurrentLogs;
       expect(all.some((item) => gapOf(item) !== undefined)).toBe(false);
       expect(ids(all)).toEqual(ids(range(burst - kept + 1, kept)));

@@ -210,7 +210,8 @@ export function applyLogSnapshot(
     if (firstId > 0) {
       for (let i = run; i < retained.length && at < 0; i++) if (positiveId(retained[i]) === firstId) at = i;
     }
-    const keepFrom = state.maxEntries > MAX_LOG_NODES ? run : at - (at > run && gapOf(retained[at - 1]) ? 1 : 0);
+    const keepFrom =
+      state.maxEntries > MAX_LOG_NODES ? run : at - (at > run && gapOf(retained[at - 1]) ? 1 : 0);
     const older = at > run ? retained.slice(keepFrom, at) : [];
     allCurrentLogs = retainEntries(retained.slice(0, run).concat(older, markGaps(logs)), state.maxEntries);
   }

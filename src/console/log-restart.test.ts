@@ -134,7 +134,9 @@ describe('a snapshot after the phone was out of reach', () => {
   });
 
   it('a second restart before anything new was written adds no second marker', () => {
-    const once = applyLogSnapshot(shown441(), { logs: [], lastSequenceId: 10441 }, ALL, { afterOutage: true });
+    const once = applyLogSnapshot(shown441(), { logs: [], lastSequenceId: 10441 }, ALL, {
+      afterOutage: true,
+    });
     const twice = applyLogSnapshot(once.state, { logs: [], lastSequenceId: 0 }, ALL, { afterOutage: true });
     expect(shape(twice.state.allCurrentLogs)).toEqual([...seq(1, 441), 'R']);
   });
