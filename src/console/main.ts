@@ -156,6 +156,7 @@ page.onHide(() => {
   display.dispose();
   logSearch.dispose();
   scriptControl.dispose();
+  recording.dispose();
 });
 
 const EXPORT_URL_LIFE_MS = 10000;
@@ -182,6 +183,7 @@ function start(): void {
   logStream.setupAutoRefresh(autoRefresh ? autoRefresh.checked : undefined);
   display.setupScrollListener();
   scriptControl.setupScriptControl();
+  recording.watchRecordingState();
 }
 
 page.start(start);
