@@ -40,7 +40,7 @@ test('a regular expression filters and marks; an invalid one keeps the last good
   await expect(counter(page)).toHaveText('第 0/2 处');
 
   await field(page).fill('失败.*(超时');
-  await expect(status(page)).toHaveText(/^正则表达式无效: /);
+  await expect(status(page)).toHaveText('正则表达式无效: 括号分组没有闭合，缺少 “)”（第 5 个字符 “(” 处）');
   await expect(field(page)).toHaveAttribute('aria-invalid', 'true');
   await expect(countLine(page)).toHaveText('显示 2 / 共 6 条日志');
 
@@ -116,6 +116,28 @@ test('a pattern that would backtrack for minutes is stopped and the page keeps a
   await field(page).fill('^ab');
   await expect(messages(page)).toHaveText(['abc']);
   await expect(status(page)).toBeHidden();
+});
+
+test('a pattern in force that meets a line it backtracks on stays in force and says the line is hidden', async ({
+  page,
+  device,
+}) => {
+  await openConsole(page, device);
+  await writeAll(device, ['aaa', 'abc']);
+  await expect(countLine(page)).toHaveText('共 2 条日志');
+  await page.getByRole('button', { name: '正则表达式' }).click();
+  await field(page).fill('^(a+)+$');
+  await expect(countLine(page)).toHaveText('显示 1 / 共 2 条日志');
+  await expect(status(page)).toBeHidden();
+
+  await writeAll(device, ['a'.repeat(40) + '!', 'aaaa']);
+  await expect(status(page)).toHaveText(
+    /^正则表达式在 \d+ 条新日志上耗时过长，已跳过（筛选仍按此表达式进行，这些日志已被隐藏）$/,
+  );
+  // The pattern is still the filter: the backtracking line is hidden, the older match still shown.
+  await expect(messages(page).first()).toHaveText('aaa');
+  await expect(messages(page)).not.toContainText(['a'.repeat(40) + '!']);
+  await expect(countLine(page)).toHaveText(/^显示 [12] \/ 共 4 条日志$/);
 });
 
 test('50,000 retained after a burst: the choice is remembered, every match is found and export follows the filter', async ({

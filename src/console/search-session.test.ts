@@ -63,6 +63,26 @@ describe('search session', () => {
     expect(history.map((e) => session.test!(e))).toEqual([false, true]);
   });
 
+  it('a pattern in force that gives up on new lines stays in force; those lines count as not matching', async () => {
+    let slowNow = false;
+    const run: RegexRunner['run'] = async (source, flags, texts) => {
+      if (slowNow) throw new SlowPattern(source);
+      const re = new RegExp(source, flags);
+      return texts.map((t) => regexRanges(re, t));
+    };
+    const onFailed = vi.fn();
+    const session = createSearchSession({ runner: { run, dispose: vi.fn() }, onResults: vi.fn(), onFailed });
+    const history = [entry(1, 'aaa'), entry(2, 'b')];
+    await session.apply(regex('a+'), history);
+    slowNow = true;
+    const late = [entry(3, 'aaaa'), entry(4, 'aaaaa')];
+    late.forEach((e) => session.matchOf(e));
+    await flush();
+    expect(onFailed).toHaveBeenCalledWith(new SlowPattern('a+'), 2);
+    expect(session.matcher).toEqual(regex('a+'));
+    expect([...history, ...late].map((e) => session.test!(e))).toEqual([true, false, false, false]);
+  });
+
   it('an answer for a pattern already replaced is dropped', async () => {
     const { runner: r } = runner();
     const session = createSearchSession({ runner: r, onResults: vi.fn(), onFailed: vi.fn() });

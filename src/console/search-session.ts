@@ -15,7 +15,11 @@ export interface SearchSessionDeps {
    */
   onResults(entries: readonly LogEntry[], filtered: boolean): void;
   /** The expression was stopped over its time budget (a SlowPattern), or the worker failed on it. */
-  onFailed(error: unknown): void;
+  /**
+   * The pattern could not run: while being put in force (`lines` undefined; the one before stays), or, in
+   * force already, on `lines` new entries (they count as not matching; the pattern stays).
+   */
+  onFailed(error: unknown, lines?: number): void;
 }
 
 export type ApplyOutcome = 'applied' | 'failed' | 'stale';
@@ -92,7 +96,7 @@ export function createSearchSession({ runner, onResults, onFailed }: SearchSessi
       } catch (error) {
         // These entries count as not matching, so that they are not sent again and again.
         for (const entry of batch) state.results.set(entry, null);
-        if (state === active) onFailed(error);
+        if (state === active) onFailed(error, batch.length);
       }
       if (state !== active) return;
       const filtered = state.missed;
