@@ -147,7 +147,7 @@ test('50,000 retained after a burst: the choice is remembered, every match is fo
   test.setTimeout(90_000);
   await openConsole(page, device);
   await page.getByLabel('保留条数').selectOption('50000');
-  // Faster than the page takes in (its queue holds 500 a merge): long enough to fill 50,000 on a busy machine.
+  // Long enough to fill 50,000 on a busy machine.
   await device.control('/sim/logs/emit', { perSecond: 5000, seconds: 20 });
   await expect(countLine(page)).toHaveText('最近 50000 条日志', { timeout: 40_000 });
   // Only the rows near the view are built.
