@@ -295,6 +295,10 @@ describe('phone out of reach', () => {
     expect(notice.hidden).toBe(false);
     expect(notice.textContent).toBe('设备已断开，正在重连…加载日志失败: <b>x</b>');
     expect(notice.querySelector('b')).toBeNull();
+    // Only a refresh failed while lines stream in: said, but the rows are not old.
+    withNotice.showOutage({ title: '', detail: '加载日志失败: 服务繁忙' });
+    expect(notice.textContent).toBe('加载日志失败: 服务繁忙');
+    expect(container.classList.contains('log-stale')).toBe(false);
     withNotice.showOutage(undefined);
     expect(notice.hidden).toBe(true);
     expect(container.classList.contains('log-stale')).toBe(false);

@@ -280,7 +280,8 @@ export function createLogDisplay({
       clearRows(placeholder(doc, text, 'log-error'));
     },
     showOutage(outage) {
-      container.classList.toggle(STALE_CLASS, outage !== undefined);
+      // Only a phone out of reach makes the rows old; a refresh that failed while lines stream in does not.
+      container.classList.toggle(STALE_CLASS, !!outage?.title);
       if (!notice) return;
       if (!outage) {
         notice.hidden = true;
