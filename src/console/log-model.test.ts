@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyLogSnapshot,
   clearedLogState,
   emptyLogState,
   filterLogEntries,
@@ -15,6 +14,7 @@ import {
   type LogFilter,
   type LogState,
 } from './log-model';
+import { applyLogSnapshot } from './log-snapshot';
 import { gapOf } from './log-gaps';
 
 const ALL: LogFilter = { type: '', search: '' };

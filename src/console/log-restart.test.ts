@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { logExportText } from './log-export';
 import { gapOf, RESTART_TEXT } from './log-gaps';
 import {
-  applyLogSnapshot,
   emptyLogState,
   flushPendingLogEntries,
   logCounts,
@@ -13,6 +12,7 @@ import {
   type LogFilter,
   type LogState,
 } from './log-model';
+import { applyLogSnapshot } from './log-snapshot';
 
 const ALL: LogFilter = { type: '', search: '' };
 /** Entries of one run of the phone: `run` sets their times apart from another run's with the same ids. */

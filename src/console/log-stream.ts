@@ -13,7 +13,6 @@ import {
 import { CLEAR_STYLE } from './answer-styles';
 import { entryCount } from './log-gaps';
 import {
-  applyLogSnapshot,
   clearedLogState,
   emptyLogState,
   FALLBACK_POLL_INTERVAL_MS,
@@ -29,6 +28,7 @@ import {
   type LogFilter,
   type LogState,
 } from './log-model';
+import { applyLogSnapshot } from './log-snapshot';
 
 export interface LogView {
   /** Redraws the whole list (the placeholder when empty). */
