@@ -121,7 +121,7 @@ test('a pattern that would backtrack for minutes is stopped and the page keeps a
 test('a pattern in force that meets a line it backtracks on stays in force and says the line is hidden', async ({
   page,
   device,
-}) => {
+}, testInfo) => {
   await openConsole(page, device);
   await writeAll(device, ['aaa', 'abc']);
   await expect(countLine(page)).toHaveText('共 2 条日志');
@@ -132,12 +132,12 @@ test('a pattern in force that meets a line it backtracks on stays in force and s
 
   await writeAll(device, ['a'.repeat(40) + '!', 'aaaa']);
   await expect(status(page)).toHaveText(
-    /^正则表达式在 \d+ 条新日志上耗时过长，已跳过（筛选仍按此表达式进行，这些日志已被隐藏）$/,
+    '正则表达式在 1 条新日志上耗时过长，已跳过（筛选仍按此表达式进行，这些日志已被隐藏）',
   );
-  // The pattern is still the filter: the backtracking line is hidden, the older match still shown.
-  await expect(messages(page).first()).toHaveText('aaa');
-  await expect(messages(page)).not.toContainText(['a'.repeat(40) + '!']);
-  await expect(countLine(page)).toHaveText(/^显示 [12] \/ 共 4 条日志$/);
+  // The pattern is still the filter: the backtracking line is hidden, the matches before and after it shown.
+  await expect(messages(page)).toHaveText(['aaa', 'aaaa']);
+  await expect(countLine(page)).toHaveText('显示 2 / 共 4 条日志');
+  await page.screenshot({ path: testInfo.outputPath('console-regex-gave-up.png') });
 });
 
 test('50,000 retained after a burst: the choice is remembered, every match is found and export follows the filter', async ({
