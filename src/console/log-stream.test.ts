@@ -338,6 +338,29 @@ describe('failures and the fallback', () => {
     expect(h.stream.state.lastAppliedSequenceId).toBe(10003);
   });
 
+  it('a phone that started again while the page was hidden: the rows shown stay above the marker', () => {
+    const h = harness();
+    h.stream.startLogStream();
+    h.last().open();
+    h.last().emit('snapshot', { logs: range(1, 3), lastSequenceId: 3 });
+    h.stream.setupAutoRefresh(true);
+    h.env.visible = false;
+    h.stream.visibilityChanged();
+    h.env.visible = true;
+    h.stream.visibilityChanged();
+    h.last().open();
+    // Counting from 1 again: the same ids, other lines.
+    h.last().emit('snapshot', {
+      logs: [{ ...entry(1), message: 'new run', timestamp: 5 }],
+      lastSequenceId: 1,
+    });
+    const shown = h.stream.state.allCurrentLogs;
+    expect(shown.slice(0, 3)).toEqual(range(1, 3));
+    expect(shown.at(-1)?.message).toBe('new run');
+    expect(shown).toHaveLength(5);
+    expect(h.stream.state.lastAppliedSequenceId).toBe(1);
+  });
+
   it('asks for as many entries as the history length holds, in the snapshot and on the stream', async () => {
     const h = harness({ maxEntries: 50000 });
     h.stream.startLogStream();

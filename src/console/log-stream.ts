@@ -259,6 +259,8 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
       old.onopen = null;
       old.onerror = null;
       old.close();
+      // Not watched from now on: the phone may start again before the next connection's snapshot.
+      outage = true;
     }
     sseConnected = false;
   }
