@@ -31,19 +31,19 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return (await metric(cdp, 'JSHeapUsedSize')) / (1024 * 1024);
 }
 
-export async function flood(
-  page: Page,
-  cdp: CDPSession,
-  control: (path: string, body?: unknown) => Promise<unknown>,
-  { perSecond, seconds }: { perSecond: number; seconds: number },
-) {
+/** What a page spent while `work` ran: main-thread share by kind, tasks over 50 ms, heap growth. */
+export interface Load {
+  busy: number;
+  parts: string;
+  longTasks: number;
+  longestTaskMs: number;
+  heapGrowthMb: number;
+}
+
+export async function measureWhile(page: Page, cdp: CDPSession, work: () => Promise<void>): Promise<Load> {
   await page.evaluate(() => {
-    const list = document.getElementById('current-log-container')!;
-    const probe = { maxRows: 0, longTasks: 0, longestTaskMs: 0 };
-    (window as unknown as { __probe: typeof probe }).__probe = probe;
-    new MutationObserver(() => {
-      probe.maxRows = Math.max(probe.maxRows, list.getElementsByClassName('log-entry').length);
-    }).observe(list, { childList: true, subtree: true });
+    const probe = { longTasks: 0, longestTaskMs: 0 };
+    (window as unknown as { __load: typeof probe }).__load = probe;
     new PerformanceObserver((entries) => {
       for (const task of entries.getEntries()) {
         probe.longTasks += 1;
@@ -55,8 +55,7 @@ export async function flood(
   const partsBefore = await Promise.all(PARTS.map((name) => metric(cdp, name)));
   const taskBefore = await metric(cdp, 'TaskDuration');
   const started = performance.now();
-  await control('/sim/logs/emit', { perSecond, seconds });
-  await page.waitForTimeout(seconds * 1000 + 500);
+  await work();
   const taskAfter = await metric(cdp, 'TaskDuration');
   const elapsed = (performance.now() - started) / 1000;
   const partsAfter = await Promise.all(PARTS.map((name) => metric(cdp, name)));
@@ -66,17 +65,39 @@ export async function flood(
   ).join(', ');
   const heapAfter = await heapMb(cdp);
   const probe = await page.evaluate(
-    () =>
-      (window as unknown as { __probe: { maxRows: number; longTasks: number; longestTaskMs: number } })
-        .__probe,
+    () => (window as unknown as { __load: { longTasks: number; longestTaskMs: number } }).__load,
   );
-  const held = (await control('/api/logs/current?limit=1')) as { logs?: { message?: string }[] };
   return {
     busy: (taskAfter - taskBefore) / elapsed,
     parts,
     longTasks: probe.longTasks,
     longestTaskMs: probe.longestTaskMs,
     heapGrowthMb: heapAfter - heapBefore,
+  };
+}
+
+export async function flood(
+  page: Page,
+  cdp: CDPSession,
+  control: (path: string, body?: unknown) => Promise<unknown>,
+  { perSecond, seconds }: { perSecond: number; seconds: number },
+) {
+  await page.evaluate(() => {
+    const list = document.getElementById('current-log-container')!;
+    const probe = { maxRows: 0 };
+    (window as unknown as { __probe: typeof probe }).__probe = probe;
+    new MutationObserver(() => {
+      probe.maxRows = Math.max(probe.maxRows, list.getElementsByClassName('log-entry').length);
+    }).observe(list, { childList: true, subtree: true });
+  });
+  const load = await measureWhile(page, cdp, async () => {
+    await control('/sim/logs/emit', { perSecond, seconds });
+    await page.waitForTimeout(seconds * 1000 + 500);
+  });
+  const probe = await page.evaluate(() => (window as unknown as { __probe: { maxRows: number } }).__probe);
+  const held = (await control('/api/logs/current?limit=1')) as { logs?: { message?: string }[] };
+  return {
+    ...load,
     maxRows: probe.maxRows,
     finalRows: await page.locator('#current-log-container .log-entry').count(),
     countLine: (await page.locator('#log-count').textContent()) ?? '',

@@ -2,12 +2,15 @@
 // log of a real Chromium, once with no filter (rows appended) and once with a type filter that hides
 // most entries (the list rebuilt on every merge); then a burst of 10,000 entries a second for 10 s.
 // Prints main-thread busy share, long tasks, heap growth, rows and whether the count line and the last
-// row are right at the end, beside the machine's load average. Then the search under a flood beside the
-// page as it was before (log-search-compare.ts; `npx tsx bench/log-flood.bench.ts search` runs it alone).
+// row are right at the end, beside the machine's load average. Then every line kept at up to 20,000
+// lines/s beside a plain EventSource page (log-keep.ts; `... keep` runs it alone), and the search under a
+// flood beside the page as it was before (log-search-compare.ts; `npx tsx bench/log-flood.bench.ts search`
+// runs it alone).
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { flood, type Figures } from './log-flood-probe';
+import { keepEveryLine } from './log-keep';
 import { searchComparison, startPhone } from './log-search-compare';
 import { findChromium } from '../scripts/find-chromium';
 import { buildIfNeeded } from '../scripts/build-if-needed';
@@ -98,6 +101,7 @@ async function main(): Promise<void> {
       allOk = report(scenario, await flood(page, cdp, control, scenario)) && allOk;
       await page.close();
     }
+    if (!only || only === 'keep') allOk = (await keepEveryLine(browser, url, control)) && allOk;
     if (!only || only === 'search') allOk = (await searchComparison(browser, projectDir)) && allOk;
   } finally {
     await browser.close();

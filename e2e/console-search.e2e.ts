@@ -40,7 +40,7 @@ test('a regular expression filters and marks; an invalid one keeps the last good
   await expect(counter(page)).toHaveText('第 0/2 处');
 
   await field(page).fill('失败.*(超时');
-  await expect(status(page)).toHaveText(/^正则表达式无效: /);
+  await expect(status(page)).toHaveText('正则表达式无效: 括号分组没有闭合，缺少 “)”（第 5 个字符 “(” 处）');
   await expect(field(page)).toHaveAttribute('aria-invalid', 'true');
   await expect(countLine(page)).toHaveText('显示 2 / 共 6 条日志');
 
@@ -118,6 +118,28 @@ test('a pattern that would backtrack for minutes is stopped and the page keeps a
   await expect(status(page)).toBeHidden();
 });
 
+test('a pattern in force that meets a line it backtracks on stays in force and says the line is hidden', async ({
+  page,
+  device,
+}, testInfo) => {
+  await openConsole(page, device);
+  await writeAll(device, ['aaa', 'abc']);
+  await expect(countLine(page)).toHaveText('共 2 条日志');
+  await page.getByRole('button', { name: '正则表达式' }).click();
+  await field(page).fill('^(a+)+$');
+  await expect(countLine(page)).toHaveText('显示 1 / 共 2 条日志');
+  await expect(status(page)).toBeHidden();
+
+  await writeAll(device, ['a'.repeat(40) + '!', 'aaaa']);
+  await expect(status(page)).toHaveText(
+    '正则表达式在 1 条新日志上耗时过长，已跳过（筛选仍按此表达式进行，这些日志已被隐藏）',
+  );
+  // The pattern is still the filter: the backtracking line is hidden, the matches before and after it shown.
+  await expect(messages(page)).toHaveText(['aaa', 'aaaa']);
+  await expect(countLine(page)).toHaveText('显示 2 / 共 4 条日志');
+  await page.screenshot({ path: testInfo.outputPath('console-regex-gave-up.png') });
+});
+
 test('50,000 retained after a burst: the choice is remembered, every match is found and export follows the filter', async ({
   page,
   device,
@@ -125,7 +147,7 @@ test('50,000 retained after a burst: the choice is remembered, every match is fo
   test.setTimeout(90_000);
   await openConsole(page, device);
   await page.getByLabel('保留条数').selectOption('50000');
-  // Faster than the page takes in (its queue holds 500 a merge): long enough to fill 50,000 on a busy machine.
+  // Long enough to fill 50,000 on a busy machine.
   await device.control('/sim/logs/emit', { perSecond: 5000, seconds: 20 });
   await expect(countLine(page)).toHaveText('最近 50000 条日志', { timeout: 40_000 });
   // Only the rows near the view are built.

@@ -150,8 +150,11 @@ test.describe('live log', () => {
       times: 1,
     });
     await page.click('#refresh-logs-btn');
-    // A refusal is no empty snapshot: it is shown, and the rows retained come back with the next entry.
-    await expect(page.locator('#current-log-container .log-error')).toHaveText('加载日志失败: 服务繁忙');
+    // A refusal is no empty snapshot: it is said above the list, and the rows stay, live (not greyed).
+    const notice = page.locator('#log-connection-notice');
+    await expect(notice).toHaveText('加载日志失败: 服务繁忙');
+    await expect(messages(page)).toHaveText(['kept through a refusal', 'and this one']);
+    await expect(page.locator('#current-log-container')).not.toHaveClass(/log-stale/);
     await expect(page.locator('#log-count')).toHaveText('共 2 条日志');
     await write(device, 'after the refusal');
     await expect(messages(page)).toHaveText(['kept through a refusal', 'and this one', 'after the refusal']);
@@ -159,9 +162,11 @@ test.describe('live log', () => {
       route.fulfill({ status: 502, body: '<html>bad gateway' }),
     );
     await page.click('#refresh-logs-btn');
-    await expect(page.locator('#current-log-container .log-error')).toHaveText(
-      '加载日志失败: 服务器返回了无效响应（HTTP 502）',
-    );
+    await expect(notice).toHaveText('加载日志失败: 服务器返回了无效响应（HTTP 502）');
+    await expect(messages(page)).toHaveCount(3);
+    await page.unroute('**/api/logs/current*');
+    await page.click('#refresh-logs-btn');
+    await expect(notice).toBeHidden();
   });
 });
 

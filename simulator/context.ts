@@ -55,7 +55,7 @@ export interface SimContext {
 
 export interface ContextOptions {
   dataDir: string;
-  /** Entries the log ring holds (default 5000). */
+  /** Entries the log ring holds (default 50,000). */
   logRingSize?: number;
   /** Entries written within this window travel as one "logs" event on batched streams (default 50 ms). */
   logBatchWindowMs?: number;

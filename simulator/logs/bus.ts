@@ -3,7 +3,8 @@
 import { LOG_TYPE } from '../../src/device/logs';
 import type { LogEntry, LogInput, LogSnapshot } from './types';
 
-export const DEFAULT_LOG_CAPACITY = 5000;
+// As many as the console's longest history: its refresh can bring back every line it may show.
+export const DEFAULT_LOG_CAPACITY = 50_000;
 
 export interface LogBusListener {
   onEntry(entry: LogEntry): void;

@@ -18,7 +18,7 @@ declare module 'fastify' {
 
 export interface LogsOptions {
   dataDir: string;
-  /** Entries the ring holds (default 5000). */
+  /** Entries the ring holds (default 50,000). */
   ringSize?: number;
   /** Entries written within this window travel as one "logs" event on batched streams (default 50 ms). */
   batchWindowMs?: number;

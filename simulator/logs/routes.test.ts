@@ -46,12 +46,17 @@ describe('log snapshot and clear', () => {
     expect(write(1)[0].sequenceId).toBe(9);
   });
 
-  it('holds at least 5000 entries by default', async () => {
+  it('holds the 50,000 newest entries by default, and the snapshot request hands them all out', async () => {
     await start();
-    write(5200);
+    write(50_200);
     const snapshot = sim.ctx.logs.snapshot();
-    expect(snapshot.logs).toHaveLength(5000);
+    expect(snapshot.logs).toHaveLength(50_000);
     expect(snapshot.logs[0].sequenceId).toBe(201);
+    const answer = await sim.app.inject({ url: '/api/logs/current?limit=50000' });
+    const body = answer.json() as { logs: { sequenceId: number }[]; lastSequenceId: number };
+    expect(body.logs).toHaveLength(50_000);
+    expect(body.logs[0].sequenceId).toBe(201);
+    expect(body.lastSequenceId).toBe(50_200);
   });
 });
 

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLogDisplay, createLogNode, ROW_HEIGHT_PX } from './log-display';
 import type { LogEntry } from './log-model';
+import { restartMarker } from './log-gaps';
 import { createRecordingDialog } from './recording-dialog';
 import { RECORDING_SETTINGS_KEY, recordingSettingsStore } from './recording-options';
 
@@ -278,5 +279,37 @@ describe('recording settings dialog', () => {
     set('recording-max-duration', '5');
     dialog.closeRecordingSettings();
     expect(JSON.parse(localStorage.getItem(RECORDING_SETTINGS_KEY)!).maxDurationMinutes).toBe(1440);
+  });
+});
+
+describe('phone out of reach', () => {
+  it('keeps the rows, greys them as the last known and says why; an answer ends it', () => {
+    const { container, display } = list({ scrollHeight: 0, clientHeight: 200 });
+    const notice = document.createElement('div');
+    notice.hidden = true;
+    const withNotice = createLogDisplay({ container, notice });
+    withNotice.rebuild(range(1, 3));
+    withNotice.showOutage({ title: '设备已断开，正在重连…', detail: '加载日志失败: <b>x</b>' });
+    expect(messagesShown(container)).toEqual(['m1', 'm2', 'm3']);
+    expect(container.classList.contains('log-stale')).toBe(true);
+    expect(notice.hidden).toBe(false);
+    expect(notice.textContent).toBe('设备已断开，正在重连…加载日志失败: <b>x</b>');
+    expect(notice.querySelector('b')).toBeNull();
+    // Only a refresh failed while lines stream in: said, but the rows are not old.
+    withNotice.showOutage({ title: '', detail: '加载日志失败: 服务繁忙' });
+    expect(notice.textContent).toBe('加载日志失败: 服务繁忙');
+    expect(container.classList.contains('log-stale')).toBe(false);
+    withNotice.showOutage(undefined);
+    expect(notice.hidden).toBe(true);
+    expect(container.classList.contains('log-stale')).toBe(false);
+    expect(messagesShown(container)).toEqual(['m1', 'm2', 'm3']);
+    display.dispose();
+  });
+
+  it('a restart marker is a row of its own, not a line', () => {
+    const row = createLogNode(restartMarker(new Date(2024, 0, 1, 9, 5, 3, 7).getTime()), document);
+    expect(row.classList.contains('log-restart')).toBe(true);
+    expect(row.classList.contains('log-entry')).toBe(false);
+    expect(row.textContent).toBe('设备已重新启动（09:05:03.007 重新连接）');
   });
 });

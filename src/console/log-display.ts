@@ -29,7 +29,12 @@ export interface LogDisplayElements {
   pauseButton?: HTMLElement | null;
   /** The marks of the search in an entry's message, when it has any. */
   marksOf?: (entry: LogEntry) => MatchRanges | undefined;
+  /** Says that the phone is out of reach while the rows stay as the last known. */
+  notice?: HTMLElement | null;
 }
+
+/** On the list while its rows are the last known ones, the phone out of reach. */
+export const STALE_CLASS = 'log-stale';
 
 export const FOLLOW_TEXT = '⏸️ 暂停滚动';
 export const RESUME_TEXT = '▶️ 继续滚动';
@@ -70,6 +75,7 @@ export function createLogDisplay({
   bottomButton,
   pauseButton,
   marksOf,
+  notice,
 }: LogDisplayElements): LogDisplay {
   const doc = container.ownerDocument;
   const win = doc.defaultView;
@@ -272,6 +278,24 @@ export function createLogDisplay({
     },
     showError(text) {
       clearRows(placeholder(doc, text, 'log-error'));
+    },
+    showOutage(outage) {
+      // Only a phone out of reach makes the rows old; a refresh that failed while lines stream in does not.
+      container.classList.toggle(STALE_CLASS, !!outage?.title);
+      if (!notice) return;
+      if (!outage) {
+        notice.hidden = true;
+        notice.replaceChildren();
+        return;
+      }
+      const title = doc.createElement('strong');
+      title.className = 'log-connection-title';
+      title.textContent = outage.title;
+      const detail = doc.createElement('span');
+      detail.className = 'log-connection-detail';
+      detail.textContent = outage.detail;
+      notice.replaceChildren(...(outage.title ? [title, detail] : [detail]));
+      notice.hidden = false;
     },
     setupScrollListener() {
       container.addEventListener(

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { logExportFileName, logExportText } from './log-export';
 import { entryCount, gapMarker, gapOf, markGaps, retainEntries } from './log-gaps';
 import {
-  applyLogSnapshot,
   emptyLogState,
   filterLogEntries,
   flushPendingLogEntries,
@@ -11,6 +10,7 @@ import {
   type LogFilter,
   type LogState,
 } from './log-model';
+import { applyLogSnapshot } from './log-snapshot';
 
 const ALL: LogFilter = { type: '', search: '' };
 const entry = (sequenceId: number, extra: Partial<LogEntry> = {}): LogEntry => ({

@@ -1,12 +1,15 @@
 // Honest gaps: where the sequence ids of what the page applies jump, entries were written on the phone that
-// this page never got (the stream resumed past what the phone still holds, the fallback poll came too late,
-// or a burst overflowed the waiting queue). A marker row stands there instead of the two sides being
-// joined silently. Markers are list items, not entries: they are never counted and always pass the filter.
+// this page never got (the stream resumed past what the phone still holds, or the fallback poll came too
+// late). A marker row stands there instead of the two sides being joined silently; a restart of the phone
+// gets one too, above the history it began anew. Markers are list items, not entries: they are never
+// counted and always pass the filter.
 import type { LogEntry } from './log-model';
 
 export interface LogGap {
-  /** Entries missed between the two sides. */
+  /** Entries missed between the two sides (0 for a restart: nothing was missed, the phone began anew). */
   missed: number;
+  /** The phone started again here: what stands above is its history before the restart. */
+  restart?: boolean;
   /** Time of the last entry before the gap, when known. */
   fromTimestamp?: number;
   /** Time of the first entry after it. */
@@ -40,9 +43,24 @@ export function entryCount(items: readonly LogEntry[]): number {
   return n;
 }
 
-/** What the page applied last: the highest id, and the time of the retained entry that has it. */
+export const isRestartMarker = (item: LogEntry | undefined) => !!item && gapOf(item)?.restart === true;
+
+export function restartMarker(timestamp?: number): LogEntry {
+  return gapMarker({ missed: 0, restart: true, toTimestamp: timestamp });
+}
+
+/**
+ * Where the phone's present run of sequence ids starts in the list: just after the last restart marker.
+ * Ids before it belong to an earlier run and may be issued again (a phone that forgot its counter).
+ */
+export function currentRunStart(items: readonly LogEntry[]): number {
+  for (let i = items.length - 1; i >= 0; i--) if (isRestartMarker(items[i])) return i + 1;
+  return 0;
+}
+
+/** What the page applied last: the highest id, and the time of the retained entry of this run that has it. */
 export function lastApplied(items: readonly LogEntry[], lastId: number): { id: number; timestamp?: number } {
-  for (let i = items.length - 1; i >= 0; i--) {
+  for (let i = items.length - 1; i >= 0 && !isRestartMarker(items[i]); i--) {
     if (sequenceIdOf(items[i]) === lastId) return { id: lastId, timestamp: timeOf(items[i]) };
   }
   return { id: lastId };
@@ -98,12 +116,16 @@ export function markerAbove(items: readonly LogEntry[], id: number): LogEntry | 
   return at > 0 && gapOf(items[at - 1]) ? items[at - 1] : undefined;
 }
 
+export const RESTART_TEXT = '设备已重新启动';
+
 export function gapText(gap: LogGap): string {
+  if (gap.restart) return RESTART_TEXT;
   return `… 此处缺少 ${gap.missed} 条日志 …`;
 }
 
 /** "（{from} 至 {to} 之间）" with the given time format, or empty when neither time is known. */
 export function gapTimesText(gap: LogGap, format: (timestamp: number) => string): string {
+  if (gap.restart) return gap.toTimestamp === undefined ? '' : `（${format(gap.toTimestamp)} 重新连接）`;
   if (gap.fromTimestamp === undefined && gap.toTimestamp === undefined) return '';
   const from = gap.fromTimestamp === undefined ? '?' : format(gap.fromTimestamp);
   const to = gap.toTimestamp === undefined ? '?' : format(gap.toTimestamp);

@@ -3,7 +3,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  applyLogSnapshot,
   emptyLogState,
   filterLogEntries,
   flushPendingLogEntries,
@@ -15,6 +14,7 @@ import {
   type LogFilter,
   type LogState,
 } from './log-model';
+import { applyLogSnapshot } from './log-snapshot';
 import { gapOf } from './log-gaps';
 
 const ALL: LogFilter = { type: '', search: '' };

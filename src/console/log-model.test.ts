@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyLogSnapshot,
   clearedLogState,
   emptyLogState,
   filterLogEntries,
@@ -15,6 +14,7 @@ import {
   type LogFilter,
   type LogState,
 } from './log-model';
+import { applyLogSnapshot } from './log-snapshot';
 import { gapOf } from './log-gaps';
 
 const ALL: LogFilter = { type: '', search: '' };
@@ -83,14 +83,27 @@ describe('snapshots', () => {
 });
 
 describe('queueing and merging', () => {
-  it('only the newest 500 of 700 streamed entries reach the merge', () => {
-    const pending = queueLogEntries(queueLogEntries([], range(1, 400)), range(401, 300));
-    expect(pending).toHaveLength(500);
-    expect(pending[0].sequenceId).toBe(201);
-    const outcome = flushPendingLogEntries({ ...emptyLogState(), pendingLogEntries: pending }, ALL);
-    expect(ids(outcome.state.allCurrentLogs)).toEqual(ids(range(201, 500)));
-    expect(outcome.state.lastAppliedSequenceId).toBe(700);
-  });
+  it.each([
+    [500, 700, 500],
+    [50000, 60000, 50000],
+    [50000, 2000, 2000],
+  ])(
+    'at a history of %i, a burst of %i streamed within one merge keeps the newest %i, every id, no gap',
+    (maxEntries, burst, kept) => {
+      let pending: LogEntry[] = [];
+      for (let from = 1; from <= burst; from += 500)
+        pending = queueLogEntries(pending, range(from, Math.min(500, burst - from + 1)));
+      expect(pending).toHaveLength(burst);
+      const outcome = flushPendingLogEntries(
+        { ...emptyLogState(maxEntries), pendingLogEntries: pending },
+        ALL,
+      );
+      const all = outcome.state.allCurrentLogs;
+      expect(all.some((item) => gapOf(item) !== undefined)).toBe(false);
+      expect(ids(all)).toEqual(ids(range(burst - kept + 1, kept)));
+      expect(outcome.state.lastAppliedSequenceId).toBe(burst);
+    },
+  );
 
   it('drops entries without a positive id, already retained ids and repeats within the batch', () => {
     const base = withSnapshot(range(1, 3), 3);

@@ -1,7 +1,8 @@
 // The log console's records and merge rules, with no DOM and no timers: the page feeds them what the
 // stream and the snapshot request deliver and draws what they answer.
-import { LOG_TYPE, type LogEntry, type LogSnapshot } from '../device/logs';
+import { LOG_TYPE, type LogEntry } from '../device/logs';
 import {
+  currentRunStart,
   entryCount,
   gapOf,
   lastApplied,
@@ -23,7 +24,6 @@ export interface LogFilter {
 
 export const FALLBACK_POLL_INTERVAL_MS = 2000;
 export const MAX_LOG_NODES = 500;
-export const MAX_PENDING_LOGS = 500;
 export const MAX_RENDER_BATCH = 200;
 export const RENDER_INTERVAL_MS = 100;
 export const FILTER_DELAY_MS = 120;
@@ -65,7 +65,8 @@ export function typeHighlight(type: string | undefined): TypeHighlight {
   );
 }
 
-function isEntry(value: unknown): value is LogEntry {
+/** A JSON object, the only kind of value that can be a log entry. */
+export function isEntry(value: unknown): value is LogEntry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -93,54 +94,9 @@ export function logCounts(state: LogState): { total: number; shown: number } {
   return { total: entryCount(state.allCurrentLogs), shown: entryCount(state.currentLogs) };
 }
 
-export interface SnapshotOutcome {
-  state: LogState;
-  /** False when the snapshot was older than what is already shown. */
-  applied: boolean;
-}
-
-/**
- * A snapshot replaces everything shown unless it is older than the newest entry already applied. One that
- * starts past what was applied (entries were missed meanwhile) follows the rows shown, after a gap marker.
- */
-export function applyLogSnapshot(state: LogState, snapshot: unknown, filter: LogFilter): SnapshotOutcome {
-  const record = isEntry(snapshot) ? (snapshot as LogSnapshot) : {};
-  const raw = Number(record.lastSequenceId);
-  const last = Number.isFinite(raw) ? raw : 0;
-  if (last > 0 && last < state.lastAppliedSequenceId) return { state, applied: false };
-  const logs = Array.isArray(record.logs) ? record.logs.filter(isEntry) : [];
-  const firstId = positiveId(logs.find((entry) => positiveId(entry) > 0));
-  const applied = state.lastAppliedSequenceId;
-  const retained = state.allCurrentLogs;
-  const resumesPast = applied > 0 && firstId > applied + 1 && entryCount(retained) > 0;
-  // A snapshot replaces what it overlaps. A history longer than a snapshot carries keeps what is older
-  // than its first entry (and the marker above it, on a reconnect): a reconnect must not cut it short.
-  const at = resumesPast || firstId <= 0 ? -1 : retained.findIndex((entry) => positiveId(entry) === firstId);
-  const older =
-    at > 0
-      ? retained.slice(state.maxEntries > MAX_LOG_NODES ? 0 : at - (gapOf(retained[at - 1]) ? 1 : 0), at)
-      : [];
-  const allCurrentLogs = resumesPast
-    ? retainEntries(retained.concat(markGaps(logs, lastApplied(retained, applied))), state.maxEntries)
-    : retainEntries(older.concat(markGaps(logs)), state.maxEntries);
-  return {
-    applied: true,
-    state: {
-      ...state,
-      allCurrentLogs,
-      currentLogs: filterLogEntries(allCurrentLogs, filter),
-      shownWith: filter,
-      pendingLogEntries: [],
-      lastAppliedSequenceId:
-        last > 0 ? Math.max(last, state.lastAppliedSequenceId) : state.lastAppliedSequenceId,
-    },
-  };
-}
-
-/** Adds streamed entries to the waiting queue; past the cap the oldest drop out unseen. */
+/** Adds streamed entries to the waiting queue, however many: none is dropped before its merge. */
 export function queueLogEntries(pending: readonly LogEntry[], entries: readonly unknown[]): LogEntry[] {
-  const next = pending.concat(entries.filter(isEntry));
-  return next.length > MAX_PENDING_LOGS ? next.slice(-MAX_PENDING_LOGS) : next;
+  return pending.concat(entries.filter(isEntry));
 }
 
 export interface MergeOutcome {
@@ -153,7 +109,10 @@ export interface MergeOutcome {
 
 /** The new entries of the queue in arrival order: those with a positive id not yet retained, once each. */
 function newEntries(state: LogState): LogEntry[] {
-  const retained = state.allCurrentLogs;
+  // Only the phone's present run counts: after a restart, ids of the run before may come again.
+  const all = state.allCurrentLogs;
+  const run = currentRunStart(all);
+  const retained = run > 0 ? all.slice(run) : all;
   // Ids rise: one above everything applied is new without a look through a long history.
   let top = Math.max(state.lastAppliedSequenceId, positiveId(retained[retained.length - 1]));
   let seen: Set<number> | undefined;

@@ -18,7 +18,7 @@ export const CURRENT_ROW_CLASS = 'log-entry-current';
 
 function createGapNode(gap: LogGap, doc: Document): HTMLElement {
   const row = doc.createElement('div');
-  row.className = 'log-gap';
+  row.className = gap.restart ? 'log-gap log-restart' : 'log-gap';
   row.setAttribute('role', 'separator');
   const text = doc.createElement('span');
   text.className = 'log-gap-text';

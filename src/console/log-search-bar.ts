@@ -11,6 +11,7 @@ import {
   matchCounterText,
   sameMatcher,
   SLOW_REGEX_TEXT,
+  slowOnLinesText,
   stepMatch,
   type MatchRanges,
   type SearchOptions,
@@ -19,7 +20,7 @@ import type { LogView } from './log-stream';
 import { gapOf } from './log-gaps';
 import { createSearchSession } from './search-session';
 import { SlowPattern, type RegexRunner } from './regex-runner';
-import { messageOf } from '../device/request';
+import { regexRunText } from './regex-errors';
 import type { Setting } from '../device/settings';
 
 export interface LogSearchDeps {
@@ -68,6 +69,8 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
   let current: LogEntry | undefined;
   let typingTimer: ReturnType<typeof setTimeout> | undefined;
   let applying: Promise<void> = Promise.resolve();
+  // New lines the pattern in force gave up on since it was put in force.
+  let skippedLines = 0;
 
   const session = createSearchSession({
     runner: deps.runner,
@@ -79,8 +82,14 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
         counterSoon();
       }
     },
-    onFailed: (error) =>
-      showProblem(error instanceof SlowPattern ? SLOW_REGEX_TEXT : REGEX_FAILED_PREFIX + messageOf(error)),
+    onFailed(error, lines) {
+      if (!(error instanceof SlowPattern)) showProblem(REGEX_FAILED_PREFIX + regexRunText(error));
+      else if (lines === undefined) showProblem(SLOW_REGEX_TEXT);
+      else {
+        skippedLines += lines;
+        showProblem(slowOnLinesText(skippedLines, highlightOnly?.checked ?? false));
+      }
+    },
   });
 
   const pressed = (toggle: HTMLElement | null) => toggle?.getAttribute('aria-pressed') === 'true';
@@ -159,6 +168,7 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
         if (result !== 'applied') return;
       }
       showProblem(undefined);
+      skippedLines = 0;
       current = undefined;
       deps.showEntry(undefined);
       deps.redrawRows();
@@ -244,6 +254,9 @@ export function createLogSearch(deps: LogSearchDeps): LogSearch {
         },
         showError(text) {
           view.showError(text);
+        },
+        showOutage(notice) {
+          view.showOutage(notice);
         },
         stats(total, count, limit) {
           view.stats(total, count, limit);

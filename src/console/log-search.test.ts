@@ -101,10 +101,10 @@ describe('patterns', () => {
   });
 
   it.each([
-    ['失败(', 'Unterminated group'],
-    ['[a-', 'Unterminated character class'],
-    ['*x', 'Nothing to repeat'],
-  ])('an invalid pattern %j gives its reason', (text, reason) => {
+    ['失败(', '括号分组没有闭合，缺少 “)”（第 3 个字符 “(” 处）'],
+    ['[a-', '方括号 “[” 没有闭合，缺少 “]”（第 1 个字符 “[” 处）'],
+    ['*x', '重复符号（* + ? {}）前面没有可重复的内容（第 1 个字符 “*” 处）'],
+  ])('an invalid pattern %j gives its reason in Chinese, with the place', (text, reason) => {
     expect(buildMatcher(options(text, { regex: true }))).toEqual({ ok: false, reason });
   });
 

@@ -1,6 +1,7 @@
 // What the search field asks for, with no DOM: the matcher a search builds (plain text or a regular
 // expression, letter case ignored unless asked), the ranges of every match in a message, how a message
 // splits into marked and plain pieces, and the counter of the match navigation.
+import { regexSyntaxText } from './regex-errors';
 
 export interface SearchOptions {
   text: string;
@@ -28,6 +29,15 @@ export const INVALID_REGEX_PREFIX = '正则表达式无效: ';
 export const REGEX_FAILED_PREFIX = '正则表达式无法运行: ';
 export const SLOW_REGEX_TEXT = '正则表达式耗时过长，已停止（列表保持上一个有效的筛选）';
 
+/**
+ * A pattern in force took too long on some new lines: it stays in force, and those lines count as not
+ * matching (hidden by the filter, or, highlighting only, shown without marks).
+ */
+export function slowOnLinesText(lines: number, highlightOnly: boolean): string {
+  const what = highlightOnly ? '这些日志照常显示，但未标记' : '这些日志已被隐藏';
+  return `正则表达式在 ${lines} 条新日志上耗时过长，已跳过（筛选仍按此表达式进行，${what}）`;
+}
+
 export function regexFlags(caseSensitive: boolean): string {
   return caseSensitive ? 'g' : 'gi';
 }
@@ -43,16 +53,9 @@ export function buildMatcher(options: SearchOptions): MatcherOutcome {
     // Compiling checks the syntax only; no message is matched here.
     new RegExp(options.text, flags);
   } catch (error) {
-    return { ok: false, reason: invalidReason(error) };
+    return { ok: false, reason: regexSyntaxText(options.text, flags, error) };
   }
   return { ok: true, matcher: { kind: 'regex', source: options.text, flags } };
-}
-
-/** The engine's own words after its "Invalid regular expression: /x/: " preamble. */
-function invalidReason(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  const cut = text.lastIndexOf(': ');
-  return cut >= 0 ? text.slice(cut + 2) : text;
 }
 
 export function sameMatcher(a: Matcher, b: Matcher): boolean {

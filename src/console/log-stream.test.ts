@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answeringRequest, DeviceFailure, type DeviceAnswer } from '../device/request';
 import type { LogEntry } from './log-model';
-import { createLogStream, type LogEventSource, type LogStreamDeps, type LogView } from './log-stream';
+import {
+  createLogStream,
+  DISCONNECTED_TEXT,
+  type LogEventSource,
+  type LogStreamDeps,
+  type LogView,
+} from './log-stream';
 
 class FakeSource implements LogEventSource {
   readyState = 0;
@@ -54,6 +60,7 @@ interface Harness {
     append: ReturnType<typeof vi.fn>;
     stats: ReturnType<typeof vi.fn>;
     showError: ReturnType<typeof vi.fn>;
+    showOutage: ReturnType<typeof vi.fn>;
   };
   alerts: string[];
   env: { visible: boolean; active: boolean; filter: { type: string; search: string } };
@@ -67,7 +74,13 @@ function harness(overrides: Partial<LogStreamDeps> = {}, pageQuery = ''): Harnes
   const alerts: string[] = [];
   const answers = new Map<string, () => Promise<DeviceAnswer>>();
   const env = { visible: true, active: true, filter: { type: '', search: '' } };
-  const view = { rebuild: vi.fn(), append: vi.fn(), stats: vi.fn(), showError: vi.fn() };
+  const view = {
+    rebuild: vi.fn(),
+    append: vi.fn(),
+    stats: vi.fn(),
+    showError: vi.fn(),
+    showOutage: vi.fn(),
+  };
   const request = answeringRequest(
     async ({ path, method, query }) => {
       calls.push(`${method} ${path}${query.length ? '?' + new URLSearchParams(query) : ''}`);
@@ -265,23 +278,98 @@ describe('failures and the fallback', () => {
       '加载日志失败: 服务繁忙',
     ],
     ['a refusal without a text', async () => answer({ success: false }, 500), '加载日志失败: HTTP 500'],
-  ])('%s replaces the list by the error box and keeps what was retained', async (_name, reply, text) => {
+  ])('%s keeps the rows shown, marked as the last known, and says why', async (_name, reply, text) => {
     const h = harness();
     h.stream.startLogStream();
     h.last().emit('snapshot', { logs: range(1, 3), lastSequenceId: 3 });
     h.answers.set('/api/logs/current', reply);
     await h.stream.loadCurrentLogs();
-    expect(h.view.showError).toHaveBeenCalledWith(text);
+    // The stream still delivers: only the refresh failed, so the phone is not said to be gone.
+    expect(h.view.showOutage).toHaveBeenLastCalledWith({ title: '', detail: text });
+    expect(h.view.showError).not.toHaveBeenCalled();
     expect(h.stream.state.allCurrentLogs).toHaveLength(3);
-    // The rows retained went with the error box: the next merge draws them all again, not only the new one.
-    h.view.rebuild.mockClear();
+    // The rows stayed on the page: the next merge appends, and the phone answering ends the notice.
     h.last().emit('log', entry(4));
     await vi.advanceTimersByTimeAsync(100);
-    expect(h.view.append).not.toHaveBeenCalled();
-    expect(h.view.rebuild).toHaveBeenCalledWith(range(1, 4));
-    h.last().emit('log', entry(5));
-    await vi.advanceTimersByTimeAsync(100);
-    expect(h.view.append).toHaveBeenCalledWith([entry(5)], expect.arrayContaining([entry(5)]));
+    expect(h.view.append).toHaveBeenCalledWith([entry(4)], range(1, 4));
+    h.answers.delete('/api/logs/current');
+    h.answers.set('/api/logs/current', async () => answer({ logs: range(1, 4), lastSequenceId: 4 }));
+    await h.stream.loadCurrentLogs();
+    expect(h.view.showOutage).toHaveBeenLastCalledWith(undefined);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new DeviceFailure('network', '网络错误: Failed to fetch'))],
+    ['a body that is not JSON', async () => ({ ...answer(undefined, 502), text: '<html>' })],
+  ])('with nothing retained, %s replaces the list by the error box', async (_name, reply) => {
+    const h = harness();
+    h.answers.set('/api/logs/current', reply);
+    await h.stream.loadCurrentLogs();
+    expect(h.view.showError).toHaveBeenCalledWith(expect.stringMatching(/^加载日志失败: /));
+    expect(h.view.showOutage).not.toHaveBeenCalled();
+    // The error box stands in for the rows: the next snapshot draws the list again.
+    h.answers.set('/api/logs/current', async () => answer({ logs: range(1, 2), lastSequenceId: 2 }));
+    await h.stream.loadCurrentLogs();
+    expect(h.view.rebuild).toHaveBeenLastCalledWith(range(1, 2));
+  });
+
+  it('a phone out of reach: the stream broke and the snapshot failed; the stream back ends the notice', async () => {
+    const h = harness();
+    h.stream.startLogStream();
+    h.last().open();
+    h.last().emit('snapshot', { logs: range(1, 3), lastSequenceId: 3 });
+    h.answers.set('/api/logs/current', () =>
+      Promise.reject(new DeviceFailure('network', '网络错误: Failed to fetch')),
+    );
+    h.last().fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.view.showOutage).toHaveBeenLastCalledWith({
+      title: DISCONNECTED_TEXT,
+      detail: '加载日志失败: 网络错误: Failed to fetch',
+    });
+    h.view.rebuild.mockClear();
+    h.last().open();
+    expect(h.view.showOutage).toHaveBeenLastCalledWith(undefined);
+    // Its first snapshot comes from a phone that started again: the rows shown stay above a marker.
+    h.last().emit('snapshot', { logs: [], lastSequenceId: 10003 });
+    const shown = h.view.rebuild.mock.calls.at(-1)?.[0] as LogEntry[];
+    expect(shown.slice(0, 3)).toEqual(range(1, 3));
+    expect(shown).toHaveLength(4);
+    expect(h.stream.state.lastAppliedSequenceId).toBe(10003);
+  });
+
+  it('a phone that started again while the page was hidden: the rows shown stay above the marker', () => {
+    const h = harness();
+    h.stream.startLogStream();
+    h.last().open();
+    h.last().emit('snapshot', { logs: range(1, 3), lastSequenceId: 3 });
+    h.stream.setupAutoRefresh(true);
+    h.env.visible = false;
+    h.stream.visibilityChanged();
+    h.env.visible = true;
+    h.stream.visibilityChanged();
+    h.last().open();
+    // Counting from 1 again: the same ids, other lines.
+    h.last().emit('snapshot', {
+      logs: [{ ...entry(1), message: 'new run', timestamp: 5 }],
+      lastSequenceId: 1,
+    });
+    const shown = h.stream.state.allCurrentLogs;
+    expect(shown.slice(0, 3)).toEqual(range(1, 3));
+    expect(shown.at(-1)?.message).toBe('new run');
+    expect(shown).toHaveLength(5);
+    expect(h.stream.state.lastAppliedSequenceId).toBe(1);
+  });
+
+  it('asks for as many entries as the history length holds, in the snapshot and on the stream', async () => {
+    const h = harness({ maxEntries: 50000 });
+    h.stream.startLogStream();
+    expect(h.last().url).toBe('/api/logs/stream?limit=50000&batch=1');
+    await h.stream.refreshLogs();
+    expect(h.calls.at(-1)).toBe('GET /api/logs/current?limit=50000');
+    h.stream.setRetention(5000);
+    await h.stream.refreshLogs();
+    expect(h.calls.at(-1)).toBe('GET /api/logs/current?limit=5000');
   });
 
   it('keeps at most one snapshot request out', async () => {

@@ -11,8 +11,8 @@ import {
   type DeviceRequest,
 } from '../device/request';
 import { CLEAR_STYLE } from './answer-styles';
+import { entryCount } from './log-gaps';
 import {
-  applyLogSnapshot,
   clearedLogState,
   emptyLogState,
   FALLBACK_POLL_INTERVAL_MS,
@@ -28,6 +28,7 @@ import {
   type LogFilter,
   type LogState,
 } from './log-model';
+import { applyLogSnapshot } from './log-snapshot';
 
 export interface LogView {
   /** Redraws the whole list (the placeholder when empty). */
@@ -39,7 +40,21 @@ export interface LogView {
   stats(total: number, shown: number, limit?: number): void;
   /** Replaces the list's content by an error box. */
   showError(text: string): void;
+  /**
+   * The phone is out of reach (`notice` says so and why) while the rows shown stay as the last known; an
+   * undefined notice: it answers again.
+   */
+  showOutage(notice: OutageNotice | undefined): void;
 }
+
+export interface OutageNotice {
+  /** "设备已断开，正在重连…" while the stream is down, else empty (only the refresh failed). */
+  title: string;
+  /** The failure, e.g. "加载日志失败: 请求超时". */
+  detail: string;
+}
+
+export const DISCONNECTED_TEXT = '设备已断开，正在重连…';
 
 /** The part of EventSource the feed uses. */
 export interface LogEventSource {
@@ -66,7 +81,7 @@ export interface LogStreamDeps {
   onQueued?(entries: readonly unknown[]): void;
 }
 
-/** The stream's query, before the page query that the request layer adds. */
+/** The stream's query, before the page query that the request layer adds (the limit is the history length). */
 export const LOG_STREAM_QUERY = { limit: MAX_LOG_NODES, batch: 1 } as const;
 const EVENT_SOURCE_CLOSED = 2;
 const MAX_REOPEN_DELAY_MS = 30000;
@@ -124,6 +139,9 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
   let reopenTimer: ReturnType<typeof setTimeout> | undefined;
   let reopenDelay = FALLBACK_POLL_INTERVAL_MS;
   let autoRefresh: boolean | undefined;
+  // The phone was out of reach since the last snapshot: the next one may come from a phone started again.
+  let outage = false;
+  let outageShown = false;
 
   function cancelRender(): void {
     if (renderTimer !== undefined) clearTimeout(renderTimer);
@@ -153,8 +171,20 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     showCounts();
   }
 
-  function applySnapshot(snapshot: unknown): void {
-    const outcome = applyLogSnapshot(state, snapshot, deps.filter());
+  function reachable(): void {
+    if (!outageShown) return;
+    outageShown = false;
+    deps.view.showOutage(undefined);
+  }
+
+  function applySnapshot(snapshot: unknown, limit: number): void {
+    const outcome = applyLogSnapshot(state, snapshot, deps.filter(), {
+      afterOutage: outage,
+      limit,
+      now: Date.now(),
+    });
+    outage = false;
+    reachable();
     if (!outcome.applied) return;
     state = outcome.state;
     cancelRender();
@@ -184,18 +214,27 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
   async function loadCurrentLogs(): Promise<void> {
     if (snapshotRequestInFlight) return;
     snapshotRequestInFlight = true;
+    const limit = state.maxEntries;
     try {
-      const answer = await deps.request.answer(API_PATHS.logsCurrent, { query: { limit: MAX_LOG_NODES } });
+      const answer = await deps.request.answer(API_PATHS.logsCurrent, { query: { limit } });
       const snapshot = jsonData(answer);
       // A refusal is no snapshot: applied, its missing `logs` would wipe every row retained.
       if (isRecord(snapshot) && snapshot.success === false) {
         const text = firstText(snapshot, ['error', 'message']) ?? `HTTP ${answer.status}`;
         throw new DeviceFailure('refused', text, answer.status);
       }
-      applySnapshot(snapshot);
+      applySnapshot(snapshot, limit);
     } catch (error) {
-      errorShown = true;
-      deps.view.showError(`加载日志失败: ${failureText(error)}`);
+      const detail = `加载日志失败: ${failureText(error)}`;
+      if (!isDeviceFailure(error, 'refused')) outage = true;
+      if (entryCount(state.allCurrentLogs) > 0 && !errorShown) {
+        // The rows shown stay, marked as the last known, until the phone answers again.
+        outageShown = true;
+        deps.view.showOutage({ title: sseConnected ? '' : DISCONNECTED_TEXT, detail });
+      } else {
+        errorShown = true;
+        deps.view.showError(detail);
+      }
     } finally {
       snapshotRequestInFlight = false;
     }
@@ -220,6 +259,8 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
       old.onopen = null;
       old.onerror = null;
       old.close();
+      // Not watched from now on: the phone may start again before the next connection's snapshot.
+      outage = true;
     }
     sseConnected = false;
   }
@@ -232,7 +273,10 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
       return;
     }
     closeSource();
-    const stream = deps.openEventSource(deps.request.url(API_PATHS.logsStream, LOG_STREAM_QUERY));
+    const limit = state.maxEntries;
+    const stream = deps.openEventSource(
+      deps.request.url(API_PATHS.logsStream, { ...LOG_STREAM_QUERY, limit }),
+    );
     source = stream;
     const live = (handle: (event: MessageEvent) => void) => (event: MessageEvent) => {
       if (source === stream) handle(event);
@@ -240,6 +284,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     stream.onopen = () => {
       if (source !== stream) return;
       sseConnected = true;
+      reachable();
       reopenDelay = FALLBACK_POLL_INTERVAL_MS;
     };
     stream.addEventListener(
@@ -247,7 +292,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
       live((event) => {
         const data = parseEventData(event, LOG_STREAM_EVENT.snapshot);
         if (data === undefined) return;
-        applySnapshot(data);
+        applySnapshot(data, limit);
         sseConnected = true;
       }),
     );
@@ -276,6 +321,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     stream.onerror = () => {
       if (source !== stream) return;
       sseConnected = false;
+      outage = true;
       if (stream.readyState === EVENT_SOURCE_CLOSED) scheduleReopen();
       const now = Date.now();
       if (now - lastFallbackFetchAt > FALLBACK_POLL_INTERVAL_MS) {

@@ -32,6 +32,7 @@ const controls = page.optionalElements({
   count: 'log-count',
   bottomButton: 'scroll-to-bottom',
   pauseButton: 'pause-follow-btn',
+  notice: 'log-connection-notice',
   recordingOverlay: 'recording-settings-overlay',
 });
 const { typeFilter, autoRefresh, logPanel, recordingOverlay } = controls;
@@ -75,6 +76,7 @@ const display = createLogDisplay({
   bottomButton: controls.bottomButton,
   pauseButton: controls.pauseButton,
   marksOf: logSearch.marksOf,
+  notice: controls.notice,
 });
 
 const logStream = createLogStream({
@@ -154,6 +156,7 @@ page.onHide(() => {
   display.dispose();
   logSearch.dispose();
   scriptControl.dispose();
+  recording.dispose();
 });
 
 const EXPORT_URL_LIFE_MS = 10000;
@@ -180,6 +183,7 @@ function start(): void {
   logStream.setupAutoRefresh(autoRefresh ? autoRefresh.checked : undefined);
   display.setupScrollListener();
   scriptControl.setupScriptControl();
+  recording.watchRecordingState();
 }
 
 page.start(start);

@@ -63,6 +63,49 @@ describe('search session', () => {
     expect(history.map((e) => session.test!(e))).toEqual([false, true]);
   });
 
+  it('a pattern in force that gives up on new lines stays in force; those lines count as not matching', async () => {
+    let slowNow = false;
+    const run: RegexRunner['run'] = async (source, flags, texts) => {
+      if (slowNow) throw new SlowPattern(source);
+      const re = new RegExp(source, flags);
+      return texts.map((t) => regexRanges(re, t));
+    };
+    const onFailed = vi.fn();
+    const session = createSearchSession({ runner: { run, dispose: vi.fn() }, onResults: vi.fn(), onFailed });
+    const history = [entry(1, 'aaa'), entry(2, 'b')];
+    await session.apply(regex('a+'), history);
+    slowNow = true;
+    const late = [entry(3, 'aaaa'), entry(4, 'aaaaa')];
+    late.forEach((e) => session.matchOf(e));
+    await flush();
+    expect(onFailed).toHaveBeenCalledWith(new SlowPattern('a+'), 2);
+    expect(session.matcher).toEqual(regex('a+'));
+    expect([...history, ...late].map((e) => session.test!(e))).toEqual([true, false, false, false]);
+  });
+
+  it('only the lines a pattern in force really stalls on are given up; the rest of their batch is answered', async () => {
+    const sent: number[] = [];
+    const run: RegexRunner['run'] = async (source, flags, texts) => {
+      sent.push(texts.length);
+      if (texts.some((t) => t.endsWith('!'))) throw new SlowPattern(source);
+      const re = new RegExp(source, flags);
+      return texts.map((t) => regexRanges(re, t));
+    };
+    const onFailed = vi.fn();
+    const onResults = vi.fn();
+    const session = createSearchSession({ runner: { run, dispose: vi.fn() }, onResults, onFailed });
+    await session.apply(regex('^(a+)+$'), []);
+    const late = [entry(1, 'aaaa'), entry(2, 'b'), entry(3, 'a'.repeat(30) + '!'), entry(4, 'aaaaa')];
+    late.forEach((e) => session.matchOf(e));
+    await flush();
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(onFailed).toHaveBeenCalledWith(new SlowPattern('^(a+)+$'), 1);
+    expect(late.map((e) => session.test!(e))).toEqual([true, false, false, true]);
+    // Halved until the stalling line stood alone: 4, then 2 + 2, then 1 + 1 of the slow half.
+    expect(sent.slice(1)).toEqual([4, 2, 2, 1, 1]);
+    expect(onResults).toHaveBeenCalledWith(late, false);
+  });
+
   it('an answer for a pattern already replaced is dropped', async () => {
     const { runner: r } = runner();
     const session = createSearchSession({ runner: r, onResults: vi.fn(), onFailed: vi.fn() });

@@ -5,7 +5,7 @@
 import type { LogEntry } from './log-model';
 import { gapOf } from './log-gaps';
 import { plainMatches, plainRanges, type Matcher, type MatchRanges } from './log-search';
-import type { RegexRunner } from './regex-runner';
+import { SlowPattern, type RegexRunner } from './regex-runner';
 
 export interface SearchSessionDeps {
   runner: RegexRunner;
@@ -15,7 +15,11 @@ export interface SearchSessionDeps {
    */
   onResults(entries: readonly LogEntry[], filtered: boolean): void;
   /** The expression was stopped over its time budget (a SlowPattern), or the worker failed on it. */
-  onFailed(error: unknown): void;
+  /**
+   * The pattern could not run: while being put in force (`lines` undefined; the one before stays), or, in
+   * force already, on `lines` new entries (they count as not matching; the pattern stays).
+   */
+  onFailed(error: unknown, lines?: number): void;
 }
 
 export type ApplyOutcome = 'applied' | 'failed' | 'stale';
@@ -80,21 +84,42 @@ export function createSearchSession({ runner, onResults, onFailed }: SearchSessi
     return undefined;
   }
 
+  /**
+   * Runs the pattern over new entries. When the batch is over its budget, its halves are tried apart, so
+   * that only the lines the pattern really stalls on are given up (they count as not matching, and are not
+   * sent again and again); the rest get their answers.
+   */
+  async function runBatch(
+    state: Active,
+    matcher: Matcher & { kind: 'regex' },
+    batch: LogEntry[],
+  ): Promise<{ error: unknown; lines: number } | undefined> {
+    try {
+      const answers = await runner.run(matcher.source, matcher.flags, batch.map(messageOf));
+      batch.forEach((entry, i) => state.results.set(entry, answers[i]));
+      return undefined;
+    } catch (error) {
+      if (error instanceof SlowPattern && batch.length > 1 && state === active) {
+        const half = batch.length >> 1;
+        const first = await runBatch(state, matcher, batch.slice(0, half));
+        const second = await runBatch(state, matcher, batch.slice(half));
+        if (!first && !second) return undefined;
+        return { error, lines: (first?.lines ?? 0) + (second?.lines ?? 0) };
+      }
+      for (const entry of batch) state.results.set(entry, null);
+      return { error, lines: batch.length };
+    }
+  }
+
   async function send(state: Active): Promise<void> {
     const matcher = state.matcher;
     while (state.waiting.length > 0 && matcher.kind === 'regex') {
       // An entry asked about twice before the answer is sent once.
       const batch = [...new Set(state.waiting.splice(0))].filter((entry) => !state.results.has(entry));
       if (batch.length === 0) continue;
-      try {
-        const answers = await runner.run(matcher.source, matcher.flags, batch.map(messageOf));
-        batch.forEach((entry, i) => state.results.set(entry, answers[i]));
-      } catch (error) {
-        // These entries count as not matching, so that they are not sent again and again.
-        for (const entry of batch) state.results.set(entry, null);
-        if (state === active) onFailed(error);
-      }
+      const failure = await runBatch(state, matcher, batch);
       if (state !== active) return;
+      if (failure) onFailed(failure.error, failure.lines);
       const filtered = state.missed;
       state.missed = false;
       onResults(batch, filtered);

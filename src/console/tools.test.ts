@@ -393,3 +393,89 @@ describe('recording button', () => {
     expect(h.recording.recording).toBe(true);
   });
 });
+
+describe('recording button following the phone', () => {
+  const statusPaths = (h: ReturnType<typeof harness>) =>
+    h.calls.filter((c) => c.path === '/api/recordings/status').length;
+
+  it('reads the status at load and every 2 s: a recording started and stopped elsewhere shows, and a click stops it', async () => {
+    const h = harness();
+    const button = h.add('recording-toggle-btn', '⏺️ 开始录制');
+    let phone: { recordId?: string } = {};
+    h.replies.set('/api/recordings/status', async () => reply(200, { success: true, ...phone }));
+    h.recording.watchRecordingState();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statusPaths(h)).toBe(1);
+    expect(button.textContent).toBe('⏺️ 开始录制');
+
+    phone = { recordId: 'r9' };
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(button).toMatchObject({ textContent: '⏹️ 停止录制', title: '停止当前录制', disabled: false });
+    expect(button.classes.has('recording')).toBe(true);
+
+    phone = {};
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(button.textContent).toBe('⏺️ 开始录制');
+    expect(button.classes.has('recording')).toBe(false);
+
+    // Started at the phone again; the button stops that one, though this page did not start it.
+    phone = { recordId: 'r10' };
+    await vi.advanceTimersByTimeAsync(2000);
+    h.replies.set('/api/recordings/r10/stop', async () => {
+      phone = {};
+      return reply(200, undefined);
+    });
+    await h.recording.toggleRecording();
+    expect(h.calls.at(-1)).toMatchObject({ path: '/api/recordings/r10/stop', method: 'POST' });
+    expect(button.textContent).toBe('⏺️ 开始录制');
+    expect(h.alerts).toEqual([]);
+
+    h.recording.dispose();
+    const before = statusPaths(h);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(statusPaths(h)).toBe(before);
+  });
+
+  it('a status read sent before a start is dropped when it answers after it', async () => {
+    const h = harness();
+    const button = h.add('recording-toggle-btn', '⏺️ 开始录制');
+    let answerOld!: (a: DeviceAnswer) => void;
+    h.replies.set('/api/recordings/status', () => new Promise((resolve) => (answerOld = resolve)));
+    const oldRead = h.recording.readRecordingState();
+    h.replies.set('/api/recordings/start', async () => reply(200, { active: true, recordId: 'r1' }));
+    await h.recording.toggleRecording();
+    expect(button.textContent).toBe('⏹️ 停止录制');
+    answerOld(reply(200, { success: true }));
+    await oldRead;
+    expect(button.textContent).toBe('⏹️ 停止录制');
+    expect(h.recording.recording).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', async () => reply(500, { error: '状态不可用' })],
+    ['no answer', () => Promise.reject(new DeviceFailure('network', '网络错误: Failed to fetch'))],
+  ])('%s to a status read leaves the button as it was, without an alert', async (_name, answer) => {
+    const h = harness();
+    const button = h.add('recording-toggle-btn', '⏺️ 开始录制');
+    h.replies.set('/api/recordings/status', async () => reply(200, { recordId: 'r1' }));
+    await h.recording.readRecordingState();
+    expect(button.textContent).toBe('⏹️ 停止录制');
+    h.replies.set('/api/recordings/status', answer);
+    await h.recording.readRecordingState();
+    expect(button.textContent).toBe('⏹️ 停止录制');
+    expect(h.alerts).toEqual([]);
+  });
+
+  it('a start refused because the phone already records shows the recording that runs at once', async () => {
+    const h = harness();
+    const button = h.add('recording-toggle-btn', '⏺️ 开始录制');
+    h.replies.set('/api/recordings/start', async () =>
+      reply(409, { active: false, error: '已有录制正在进行，请先停止当前录制' }),
+    );
+    h.replies.set('/api/recordings/status', async () => reply(200, { recordId: 'r7' }));
+    await h.recording.toggleRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.alerts).toEqual(['开始录制失败\n\n已有录制正在进行，请先停止当前录制']);
+    expect(button.textContent).toBe('⏹️ 停止录制');
+  });
+});
