@@ -365,14 +365,19 @@ test.describe('tools', () => {
     await expect.poll(() => dialogs).toEqual(['最大保留时长必须在 1 到 1440 分钟之间']);
     await expect(page.locator('#recording-settings-overlay')).toBeVisible();
 
+    // A rate the phone does not take is refused with its range, not stored.
     await page.fill('#recording-max-duration', '5');
-    await page.fill('#recording-quality', '10');
+    await page.fill('#recording-quality', '20');
     await page.selectOption('#recording-scale', '0.75');
-    await page.fill('#recording-fps', '60');
+    await page.fill('#recording-fps', '99');
+    await page.click('#recording-settings-save');
+    await expect.poll(() => dialogs.at(-1)).toBe('帧率必须在 5 到 30 之间的整数');
+    await expect(page.locator('#recording-settings-overlay')).toBeVisible();
+    await page.fill('#recording-fps', '30');
     await page.click('#recording-settings-save');
     await expect(page.locator('#recording-settings-overlay')).toBeHidden();
     expect(await page.evaluate(() => localStorage.getItem('zu.recording.settings.v1'))).toBe(
-      JSON.stringify({ maxDurationMinutes: 5, quality: 10, scale: 0.75, fps: 60 }),
+      JSON.stringify({ maxDurationMinutes: 5, quality: 20, scale: 0.75, fps: 30 }),
     );
 
     await page.reload();

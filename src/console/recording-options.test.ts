@@ -51,7 +51,7 @@ describe('effective recording options', () => {
 });
 
 describe('saving the dialog', () => {
-  const fields = (minutes: string) => ({ minutes, quality: '10', scale: '0.6', fps: '60' });
+  const fields = (minutes: string) => ({ minutes, quality: '20', scale: '0.6', fps: '30' });
   it.each(['', ' ', '0', '1441', 'abc', '-1', 'Infinity'])('minutes %j is refused', (minutes) => {
     expect(settingsFromDialog(fields(minutes))).toEqual({
       ok: false,
@@ -62,11 +62,20 @@ describe('saving the dialog', () => {
     ['1', 1],
     ['1440', 1440],
     ['2.5', 2.5],
-  ])('minutes %s is kept as %d, the other fields unclamped', (minutes, value) => {
+  ])('minutes %s is kept as %d, with the other fields', (minutes, value) => {
     expect(settingsFromDialog(fields(minutes))).toEqual({
       ok: true,
-      settings: { maxDurationMinutes: value, quality: 10, scale: 0.6, fps: 60 },
+      settings: { maxDurationMinutes: value, quality: 20, scale: 0.6, fps: 30 },
     });
+  });
+  it.each([
+    ['fps', '99', '帧率必须在 5 到 30 之间的整数'],
+    ['fps', '12.5', '帧率必须在 5 到 30 之间的整数'],
+    ['quality', '10', '画质必须在 20 到 100 之间的整数'],
+    ['quality', '', '画质必须在 20 到 100 之间的整数'],
+    ['scale', '1.5', '缩放必须在 0.5 到 1 之间'],
+  ])('%s %j is refused with its range, not stored', (key, value, alert) => {
+    expect(settingsFromDialog({ ...fields('10'), [key]: value })).toEqual({ ok: false, alert });
   });
 });
 

@@ -78,21 +78,32 @@ export function dialogFieldsFromOptions(options: RecordingOptions): RecordingDia
 export type DialogSave =
   { ok: true; settings: Required<StoredRecordingSettings> } | { ok: false; alert: string };
 
-/** Checks the dialog's fields; only the duration is held to a range here, the rest is held when used. */
+const numberIn = (text: string) => (text.trim() === '' ? Number.NaN : Number(text));
+
+/** Why a value of the dialog is outside what the phone accepts, with the range it must keep to. */
+export function rangeAlert(key: 'quality' | 'scale' | 'fps', value: number): string | undefined {
+  const { min, max, integer, label } = RECORDING_OPTION_RANGES[key];
+  if (Number.isFinite(value) && value >= min && value <= max && (!integer || Number.isInteger(value)))
+    return undefined;
+  return `${label}必须在 ${min} 到 ${max} 之间${integer ? '的整数' : ''}`;
+}
+
+/** Checks the dialog's fields: a value outside what the phone accepts is refused with its range, never stored. */
 export function settingsFromDialog(fields: RecordingDialogFields): DialogSave {
-  const minutes = fields.minutes.trim() === '' ? Number.NaN : Number(fields.minutes);
+  const minutes = numberIn(fields.minutes);
   if (!Number.isFinite(minutes) || minutes < MIN_DURATION_MINUTES || minutes > MAX_DURATION_MINUTES) {
     return { ok: false, alert: DURATION_RANGE_ALERT };
   }
-  return {
-    ok: true,
-    settings: {
-      maxDurationMinutes: minutes,
-      quality: Number(fields.quality),
-      scale: Number(fields.scale),
-      fps: Number(fields.fps),
-    },
+  const values = {
+    quality: numberIn(fields.quality),
+    scale: numberIn(fields.scale),
+    fps: numberIn(fields.fps),
   };
+  for (const key of ['quality', 'scale', 'fps'] as const) {
+    const alert = rangeAlert(key, values[key]);
+    if (alert) return { ok: false, alert };
+  }
+  return { ok: true, settings: { maxDurationMinutes: minutes, ...values } };
 }
 
 /** Why a start request did not start a recording, or undefined when it did. */
