@@ -399,6 +399,7 @@ test.describe('tools', () => {
     await expect(button).not.toHaveClass(/recording/);
     const status = (await device.control('/api/recordings/status')) as { active: boolean };
     expect(status.active).toBe(false);
-    expect(dialogs).toHaveLength(1);
+    // Only the two refusals of the dialog: starting and stopping asked nothing.
+    expect(dialogs).toHaveLength(2);
   });
 });
