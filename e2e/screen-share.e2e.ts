@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { canvasPicture } from './canvas-picture';
 import { expect, test, type Device } from './fixture';
 import { withKeyedSimulator } from './keyed-simulator';
+import { restartablePhone } from './phone-restart';
 
 const STREAM = '/api/screen-share/stream';
 
@@ -399,14 +400,101 @@ test('three failed reconnects in a row give up', async ({ page, device }) => {
     if (r.url().includes(STREAM)) requests += 1;
   });
   await page.goto(`${device.url}/screen-share`);
-  await expect(page.locator('#screen-share-status')).toHaveText('❌ 连接中断或屏幕已停止', {
-    timeout: 12000,
-  });
+  // The phone's own reason stays on the status line: the watchdog does not rewrite it.
+  const gaveUp = '❌ 屏幕流请求失败（HTTP 503）：模拟故障';
+  await expect(page.locator('#screen-share-status')).toHaveText(gaveUp, { timeout: 12000 });
   await expect(page.locator('#screen-share-status')).toHaveClass(/error/);
-  await page.waitForTimeout(2500);
+  await page.waitForTimeout(11000);
   expect(requests).toBe(4);
-  await expect(page.locator('#screen-share-status')).toHaveText('❌ 连接中断或屏幕已停止');
+  await expect(page.locator('#screen-share-status')).toHaveText(gaveUp);
+  await expect(page.getByRole('button', { name: '重新连接' })).toBeVisible();
 });
+
+test('the phone killed and started again: after giving up the dimmed picture takes no tap, and 重新连接 brings it back', async ({
+  page,
+  device,
+}) => {
+  test.setTimeout(60000);
+  const phone = restartablePhone(device);
+  try {
+    await openLive(page, device);
+    await phone.kill();
+    await expect(page.locator('#screen-share-status')).toHaveText('⚠️ 连接中断，正在自动重连...');
+    await expect(page.locator('#screen-share-image')).toHaveClass(/placeholder/);
+    await expect(page.locator('#screen-share-status')).toHaveText(/^❌ /, { timeout: 12000 });
+    const reconnect = page.getByRole('button', { name: '重新连接' });
+    await expect(reconnect).toBeVisible();
+    // The last picture stays, dimmed.
+    expect(await drawnWidth(page)).toBeGreaterThan(0);
+    const opacity = await page
+      .locator('#screen-share-canvas')
+      .evaluate((canvas) => Number(getComputedStyle(canvas).opacity));
+    expect(opacity).toBeLessThan(0.5);
+
+    const sim = await phone.start();
+    const at = await windowPointOf(page, 360, 300);
+    await page.mouse.click(at.x, at.y);
+    await page.waitForTimeout(500);
+    expect(sim.ctx.screen.inputs()).toEqual([]);
+    await page.screenshot({ path: 'test-results/screen-share-given-up.png' });
+
+    await reconnect.click();
+    await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
+    await expect(reconnect).toBeHidden();
+    await expect(page.locator('#screen-share-image')).not.toHaveClass(/placeholder/);
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => sim.ctx.screen.inputs().length).toBe(1);
+  } finally {
+    await phone.dispose();
+  }
+});
+
+test('a phone that comes back during the reconnects is live again without a click', async ({
+  page,
+  device,
+}) => {
+  const phone = restartablePhone(device);
+  try {
+    await openLive(page, device);
+    await phone.kill();
+    await expect(page.locator('#screen-share-status')).toHaveText('⚠️ 连接中断，正在自动重连...');
+    await phone.start();
+    await expect(page.locator('#screen-share-status')).toHaveText('实时画面', { timeout: 8000 });
+    await expect(page.getByRole('button', { name: '重新连接' })).toBeHidden();
+  } finally {
+    await phone.dispose();
+  }
+});
+
+const REFUSALS = [
+  ['401 without the access key', 'no-key', '❌ 屏幕流请求失败（HTTP 401）：访问密钥无效或缺失', 1],
+  [
+    '503 while screen capture is not authorised',
+    'capture',
+    '❌ 屏幕流请求失败（HTTP 503）：屏幕捕获未就绪: 尚未完成屏幕捕获授权',
+    4,
+  ],
+] as const;
+for (const [name, setup, text, attempts] of REFUSALS) {
+  test(`a ${name} shows the phone's reason`, async ({ page, device }) => {
+    test.setTimeout(30000);
+    const run = async (url: string) => {
+      let requests = 0;
+      page.on('request', (r) => {
+        if (r.url().includes(STREAM)) requests += 1;
+      });
+      await page.goto(`${url}/screen-share`);
+      if (attempts > 1)
+        await expect(page.locator('#screen-share-status')).toHaveText(`⚠️ ${text.slice(2)}，正在自动重连...`);
+      await expect(page.locator('#screen-share-status')).toHaveText(text, { timeout: 12000 });
+      await expect(page.getByRole('button', { name: '重新连接' })).toBeVisible();
+      expect(requests).toBe(attempts);
+    };
+    if (setup === 'no-key') return withKeyedSimulator('k-7', run);
+    await device.control('/sim/device', { screenCaptureAuthorized: false });
+    await run(device.url);
+  });
+}
 
 test.describe('in a Safari-like browser', () => {
   test.use({
