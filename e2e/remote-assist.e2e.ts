@@ -1,5 +1,6 @@
 // The remote assist window against the simulated phone: the two cards, the live camera with its settings,
 // lens and torch, the stream's reconnects, and the microphone played through the audio-thread player.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { TONES_HZ } from '../simulator/audio/signal';
 import { canvasPicture } from './canvas-picture';
@@ -543,4 +544,16 @@ test('after a lens change the torch button says what the phone says', async ({ p
   // The front lens switched the torch off at the phone; the button reads that back.
   await expect(torch).toHaveText('手电筒');
   expect((await assistState(device)).torchEnabled).toBe(false);
+});
+
+test('"保存画面" saves the picture on display, named by local time', async ({ page, device }) => {
+  await open(page, device, true);
+  await live(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '保存画面' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^ZU-assist-\d{8}-\d{6}-\d{3}\.jpg$/);
+  const bytes = readFileSync((await file.path())!);
+  expect([...bytes.subarray(0, 2), ...bytes.subarray(-2)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+  await expect(page.locator('#remote-assist-status')).toHaveText(`✅ 画面已保存为 ${file.suggestedFilename()}`);
 });

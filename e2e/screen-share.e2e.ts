@@ -624,7 +624,7 @@ test('"保存画面" and Ctrl+S save the frame on screen as ZU-screen-{time}.jpg
     const download = page.waitForEvent('download');
     await save();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^ZU-screen-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.jpg$/);
+    expect(file.suggestedFilename()).toMatch(/^ZU-screen-\d{8}-\d{6}-\d{3}\.jpg$/);
     const bytes = readFileSync((await file.path())!);
     // A whole JPEG, as the phone sent it.
     expect([...bytes.subarray(0, 2), ...bytes.subarray(-2)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);

@@ -6,7 +6,7 @@ import { createRemoteAssistView, findRemoteAssistElements } from './view';
 const PAGE = `
   <span id="remote-assist-status"></span><section id="remote-assist-disabled"></section>
   <section id="remote-assist-view"></section><img id="remote-assist-image" /><canvas id="remote-assist-canvas"></canvas>
-  <div class="ra-stage"><div id="remote-assist-placeholder"></div><button id="remote-assist-reconnect" hidden></button></div><span id="remote-assist-media-state"></span>
+  <div class="ra-stage"><div id="remote-assist-placeholder"></div><button id="remote-assist-reconnect" hidden></button></div><button id="remote-assist-save"></button><span id="remote-assist-media-state"></span>
   <select id="remote-assist-lens"><option value="back"></option><option value="front"></option></select>
   <select id="remote-assist-resolution"></select><select id="remote-assist-fps"></select>
   <select id="remote-assist-quality"></select><button id="remote-assist-torch"></button>

@@ -2,13 +2,19 @@
 // text, never as markup.
 import { REMOTE_ASSIST_RESOLUTIONS, type RemoteAssistResolution } from '../../device/remote-assist';
 import { createCanvasFrameSink } from '../shared/frame-sink';
+import { downloadFile, drawnFrame, pictureFileName } from '../shared/save-picture';
 import type { FoundElements } from '../shared/page-elements';
 import type { SoundView } from './audio';
 import type { PageView } from './page';
 import { FPS_OPTIONS, QUALITY_OPTIONS, resolutionLabel, type VideoSettingName } from './settings';
 import type { VideoView } from './video';
 
-export type RemoteAssistView = PageView & VideoView & SoundView;
+export type RemoteAssistView = PageView &
+  VideoView &
+  SoundView & {
+    /** "保存画面": the picture on display as "ZU-assist-{local time}.jpg". */
+    savePicture(): Promise<void>;
+  };
 
 export interface RemoteAssistElements {
   status: HTMLElement;
@@ -20,6 +26,7 @@ export interface RemoteAssistElements {
   canvas: HTMLCanvasElement;
   placeholder: HTMLElement;
   reconnect: HTMLButtonElement;
+  save: HTMLButtonElement;
   mediaState: HTMLElement;
   lens: HTMLSelectElement;
   selects: Record<VideoSettingName, HTMLSelectElement>;
@@ -40,6 +47,7 @@ export const REMOTE_ASSIST_ELEMENTS = {
   canvas: ['remote-assist-canvas', HTMLCanvasElement],
   placeholder: 'remote-assist-placeholder',
   reconnect: ['remote-assist-reconnect', HTMLButtonElement],
+  save: ['remote-assist-save', HTMLButtonElement],
   mediaState: 'remote-assist-media-state',
   lens: ['remote-assist-lens', HTMLSelectElement],
   resolution: ['remote-assist-resolution', HTMLSelectElement],
@@ -177,6 +185,18 @@ export function createRemoteAssistView(
       sink.clear();
       image.removeAttribute('src');
     },
+    async savePicture() {
+      // Streamed mode keeps the frame's own bytes; native mode's picture is drawn and encoded anew.
+      const frame =
+        sink.frameOnDisplay() ?? (image.getAttribute('src') ? await drawnFrame(image) : undefined);
+      if (!frame) {
+        setStatus('⚠️ 还没有可保存的画面', true);
+        return;
+      }
+      const name = pictureFileName('ZU-assist', new Date());
+      downloadFile(image.ownerDocument, frame, name);
+      setStatus(`✅ 画面已保存为 ${name}`, false);
+    },
     audioButton(label, disabled) {
       audio.textContent = label;
       audio.disabled = disabled;
@@ -192,6 +212,7 @@ export function createRemoteAssistView(
         enable,
         elements.retry,
         elements.reconnect,
+        elements.save,
       ];
       for (const control of [...controls, elements.close]) control.disabled = true;
       setStatus('远程协助已关闭，可关闭此页面', false);

@@ -113,6 +113,7 @@ export function createScreenShareInput(parts: ScreenShareInputParts): ScreenShar
     const drag = beginScreenShareDrag(event.pointerId, pointOf(event), paintRect());
     if (!drag) return;
     screenShareDrag = drag;
+    feedback.showScreenSharePressMark(pointOf(event));
     try {
       picture.setPointerCapture(event.pointerId);
     } catch {
@@ -136,6 +137,7 @@ export function createScreenShareInput(parts: ScreenShareInputParts): ScreenShar
     if (!drag || event.pointerId !== drag.pointerId) return;
     screenShareDrag = undefined;
     feedback.hideScreenShareSwipeIndicator();
+    feedback.hideScreenSharePressMark();
     try {
       picture.releasePointerCapture(event.pointerId);
     } catch {
@@ -159,6 +161,7 @@ export function createScreenShareInput(parts: ScreenShareInputParts): ScreenShar
     screenShareDrag = undefined;
     wheel.drop();
     feedback.hideScreenShareSwipeIndicator();
+    feedback.hideScreenSharePressMark();
   }
 
   async function sendGesture(
