@@ -555,5 +555,7 @@ test('"保存画面" saves the picture on display, named by local time', async (
   expect(file.suggestedFilename()).toMatch(/^ZU-assist-\d{8}-\d{6}-\d{3}\.jpg$/);
   const bytes = readFileSync((await file.path())!);
   expect([...bytes.subarray(0, 2), ...bytes.subarray(-2)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
-  await expect(page.locator('#remote-assist-status')).toHaveText(`✅ 画面已保存为 ${file.suggestedFilename()}`);
+  await expect(page.locator('#remote-assist-status')).toHaveText(
+    `✅ 画面已保存为 ${file.suggestedFilename()}`,
+  );
 });
