@@ -8,6 +8,8 @@
 //                 in one slot (the viewer's sink before the shared one)
 //   bitmap:       the plain canvas page, the peer of the viewer's main-thread figure: createImageBitmap
 //                 of each frame, drawn on a canvas when ready, nothing else
+//   bitmap-straight, bitmap-raw-colour: the same, decoded unpremultiplied, or without colour conversion
+//                 (options a sink might pass), to see what each costs the main thread
 import { createCanvasFrameSink } from '../src/viewers/shared/frame-sink';
 import { createMultipartJpegParser, type JpegFrame } from '../src/viewers/shared/multipart-jpeg';
 import { SCREEN_SHARE_FRAMING } from '../src/viewers/screen-share/constants';
@@ -58,11 +60,11 @@ function decodeFirstSink(image: HTMLImageElement): Sink {
   };
 }
 
-function bitmapSink(canvas: HTMLCanvasElement): Sink {
+function bitmapSink(canvas: HTMLCanvasElement, options: ImageBitmapOptions = {}): Sink {
   const g = canvas.getContext('2d')!;
   return {
     show(frame) {
-      void createImageBitmap(blobOf(frame)).then((bitmap) => {
+      void createImageBitmap(blobOf(frame), options).then((bitmap) => {
         if (canvas.width !== bitmap.width || canvas.height !== bitmap.height) {
           canvas.width = bitmap.width;
           canvas.height = bitmap.height;

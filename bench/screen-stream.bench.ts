@@ -247,7 +247,8 @@ interface MainThread {
   sentFps: number;
 }
 
-async function mainThread(browser: Browser, who: 'viewer' | 'peer', fps: number): Promise<MainThread> {
+/** The viewer, or a candidate page by its kind ("bitmap" is the plain page). */
+async function mainThread(browser: Browser, who: string, fps: number): Promise<MainThread> {
   const context = await browser.newContext();
   await context.addInitScript(
     `localStorage.setItem('zu-screen-share-fps', '${fps}'); localStorage.setItem('zu-screen-share-resolution', '1280');`,
@@ -264,12 +265,12 @@ async function mainThread(browser: Browser, who: 'viewer' | 'peer', fps: number)
   });
   sent = 0;
   taken = [];
-  if (who === 'peer') {
+  if (who !== 'viewer') {
     await page.route(`${base}/bench-sink*`, (route) =>
       route.fulfill({ contentType: 'text/html', body: candidatePage }),
     );
     const stream = `${STREAM}?fps=${fps}&quality=50&width=1280&height=1280`;
-    await page.goto(`${base}/bench-sink?kind=bitmap&stream=${encodeURIComponent(stream)}`);
+    await page.goto(`${base}/bench-sink?kind=${who}&stream=${encodeURIComponent(stream)}`);
   } else await page.goto(`${base}/screen-share`);
   await page.waitForTimeout(MAIN_WARMUP_MS);
   const read = async () => {
@@ -296,13 +297,18 @@ async function mainThread(browser: Browser, who: 'viewer' | 'peer', fps: number)
   return figures;
 }
 
+// `… main 3 viewer,sink,bitmap`: other candidate pages beside the two compared, to find where time goes.
+const pages = ['viewer', 'bitmap', ...(MAIN ? (process.argv[4]?.split(',') ?? []) : [])].filter(
+  (who, i, all) => all.indexOf(who) === i,
+);
+
 async function compareMainThread(browser: Browser): Promise<void> {
   const loadBefore = loadavg();
   const rates = [30, 60];
   const runs = new Map<string, MainThread[]>();
   for (let round = 0; round < ROUNDS; round++)
     for (const fps of rates)
-      for (const who of ['viewer', 'peer'] as const) {
+      for (const who of pages) {
         const key = `${who} ${fps}`;
         runs.set(key, [...(runs.get(key) ?? []), await mainThread(browser, who, fps)]);
       }
@@ -316,15 +322,15 @@ async function compareMainThread(browser: Browser): Promise<void> {
   for (const fps of rates) {
     const of = (who: string, part: keyof MainThread) =>
       median(runs.get(`${who} ${fps}`)!.map((f) => f[part]));
-    for (const who of ['viewer', 'peer']) {
+    for (const who of pages) {
       const list = runs.get(`${who} ${fps}`)!;
       console.log(
-        `${fps} fps ${who === 'viewer' ? 'viewer    ' : 'plain page'} main thread median ${ms(of(who, 'task'))} ms/s ` +
+        `${fps} fps ${(who === 'bitmap' ? 'plain page' : who).padEnd(10)} main thread median ${ms(of(who, 'task'))} ms/s ` +
           `(runs ${list.map((f) => ms(f.task)).join(' ')}); script ${ms(of(who, 'script'))}, style ${ms(of(who, 'style'))}, ` +
           `layout ${ms(of(who, 'layout'))} ms/s; ${of(who, 'sentFps').toFixed(1)} fps sent`,
       );
     }
-    const ratio = of('viewer', 'task') / of('peer', 'task');
+    const ratio = of('viewer', 'task') / of('bitmap', 'task');
     console.log(
       `goal at ${fps} fps: viewer ≤ 1.2 × plain page: ${ratio.toFixed(2)} × ${ratio <= 1.2 ? 'met' : 'NOT met'}`,
     );

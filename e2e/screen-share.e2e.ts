@@ -613,6 +613,37 @@ test('Ctrl+V over the picture opens the paste dialog with the text pasted', asyn
   await expect(page.locator('#screen-share-paste-dialog')).not.toHaveClass(/open/);
 });
 
+test('typing over the picture pastes on the phone, an input method’s composition as its result only', async ({
+  page,
+  device,
+}) => {
+  await openLive(page, device);
+  const pastes = async () =>
+    (await inputLog(device)).inputs.filter((i) => i.kind === 'paste').map((i) => i.body.text);
+  const at = await windowPointOf(page, 360, 640);
+  await page.mouse.move(at.x, at.y);
+  await page.keyboard.type('hello');
+  await expect.poll(pastes).toEqual(['hello']);
+
+  // A composition as an input method runs it: the pinyin typed meanwhile is not sent.
+  const cdp = await page.context().newCDPSession(page);
+  for (const text of ['n', 'ni', 'nih', 'niha', 'nihao'])
+    await cdp.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  await cdp.send('Input.insertText', { text: '你好' });
+  await expect.poll(pastes).toEqual(['hello', '你好']);
+  await expect.poll(async () => (await screenState(device)).clipboard).toBe('你好');
+
+  // Away from the picture the keys are the page's own.
+  await page.mouse.move(5, 5);
+  await page.keyboard.type('abc');
+  await page.waitForTimeout(700);
+  expect(await pastes()).toEqual(['hello', '你好']);
+});
+
 test('"保存画面" and Ctrl+S save the frame on screen as ZU-screen-{time}.jpg', async ({ page, device }) => {
   await openLive(page, device);
   await expect(page.locator('#screen-share-save')).toHaveAttribute('title', '保存画面（Ctrl+S）');

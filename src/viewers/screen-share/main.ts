@@ -44,6 +44,7 @@ if (paste) {
       isOpen: viewer.isOpen,
       sendKey: viewer.sendScreenShareKey,
       save: () => void viewer.saveScreenShareFrame(),
+      typeText: viewer.typeScreenShareText,
     });
 }
 // The full-screen button says what a click does: enter full screen, or leave it.

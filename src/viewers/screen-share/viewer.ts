@@ -113,6 +113,8 @@ export interface ScreenShareViewer {
   saveScreenShareFrame(): Promise<void>;
   /** "重新连接": a fresh series of attempts after the automatic ones gave up. */
   reconnectScreenShare(): void;
+  /** Text typed over the live picture: pasted on the phone. */
+  typeScreenShareText(text: string): void;
 }
 
 type FullscreenHost = HTMLElement & { webkitRequestFullscreen?: () => Promise<void> | void };
@@ -408,10 +410,17 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     connection.start(buildScreenShareStreamUrl(current));
   }
 
+  function typeScreenShareText(text: string): void {
+    // Only onto a live picture: typed keys must not land on a screen the user cannot see.
+    if (screenShareClosed || !image || image.classList.contains('placeholder')) return;
+    void sendScreenShareInput(inputDeps, 'paste', { text });
+  }
+
   return {
     startScreenShareViewer,
     closeScreenShare,
     reconnectScreenShare,
+    typeScreenShareText,
     saveScreenShareFrame,
     isOpen: () => !screenShareClosed,
     sendScreenShareKey: (key) => void input?.sendScreenShareKey(key),
