@@ -217,6 +217,33 @@ test('a key button sends its key and stays locked for 1 s', async ({ page, devic
   expect(keys).toEqual(['tasks', 'home', 'volume_down']);
 });
 
+test('holding a volume button repeats the key until it is let go; the keyboard sends one', async ({
+  page,
+  device,
+}) => {
+  await openLive(page, device);
+  const keys = async () => (await inputLog(device)).inputs.map((i) => i.body.key);
+  const up = page.locator('.screen-share-fn-btn[data-key="volume_up"]');
+  const box = (await up.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // Sent at once, then from 500 ms every 250 ms: 1 + 4 within 1.4 s.
+  await page.waitForTimeout(1400);
+  await page.mouse.up();
+  const held = (await keys()).length;
+  expect(held).toBeGreaterThanOrEqual(3);
+  expect(held).toBeLessThanOrEqual(6);
+  await page.waitForTimeout(800);
+  expect(await keys()).toEqual(Array(held).fill('volume_up'));
+  // Enter on the focused button (once the lock is over) sends it once, without repeating.
+  await expect(up).toBeEnabled();
+  await up.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await keys()).length).toBe(held + 1);
+  await page.waitForTimeout(800);
+  expect(await keys()).toHaveLength(held + 1);
+});
+
 test('a refused tap shows its reason for a while, though frames keep coming', async ({ page, device }) => {
   await openLive(page, device);
   await device.control('/sim/screen', { refuseInput: true, message: '无障碍服务未开启' });

@@ -5,6 +5,7 @@
 import type { ScreenSharePasteDialog } from './paste-dialog';
 import { shortcutAction, shortcutLabel } from './shortcuts';
 import { attachTypedText, createTypedTextBatcher } from './typing';
+import { shortcutRepeats } from './key-repeat';
 
 export interface DesktopKeysParts {
   doc: Document;
@@ -60,11 +61,16 @@ export function attachScreenShareDesktopKeys(parts: DesktopKeysParts): void {
     const label = shortcutLabel(button.dataset.key ?? button.dataset.action ?? '');
     if (label) button.title = `${button.textContent?.trim() ?? ''}（${label}）`;
   }
+  // A held shortcut repeats only for the volume keys, at the rate a held button repeats.
+  let lastSentAt = 0;
   doc.addEventListener('keydown', (event) => {
-    if (!parts.isOpen() || pasteDialog.isOpen || event.repeat) return;
+    if (!parts.isOpen() || pasteDialog.isOpen) return;
     const action = shortcutAction(event);
     if (!action) return;
     event.preventDefault();
+    const now = Date.now();
+    if (event.repeat && !shortcutRepeats(action, lastSentAt, now)) return;
+    lastSentAt = now;
     if (action === 'save') parts.save();
     else parts.sendKey(action);
   });
