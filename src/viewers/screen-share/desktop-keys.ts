@@ -35,7 +35,8 @@ function typingBox(parts: DesktopKeysParts): HTMLTextAreaElement {
   box.tabIndex = -1;
   box.autocomplete = 'off';
   box.spellcheck = false;
-  picture.after(box);
+  // At the end of the picture's box: the picture and the canvas over it stay side by side.
+  (picture.parentElement ?? doc.body).append(box);
   const batcher = createTypedTextBatcher(parts.typeText);
   attachTypedText(box, (text) => {
     if (parts.isOpen() && !parts.pasteDialog.isOpen) batcher.add(text);

@@ -171,7 +171,6 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     const text = PLACEHOLDER_TEXTS[state];
     if (text && parts.placeholderText) parts.placeholderText.textContent = text;
     if (state === 'waiting' || state === 'failed') {
-      updateScreenShareFps();
       input?.dropScreenShareGesture();
       image?.classList.add('placeholder');
     }
@@ -248,9 +247,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
   function startTimers(): void {
     stopTimers();
     const meterTimer = setInterval(() => {
-      const state = connection?.state;
-      // Without an open connection there is no rate to measure: the meter stays empty.
-      if (screenShareUseNativeMjpeg || (state !== 'connecting' && state !== 'live')) return;
+      if (screenShareUseNativeMjpeg) return;
       const reading = screenShareMeterTick(stats, performance.now());
       if (reading) updateScreenShareFps(reading.rate, reading.delayMs);
     }, SCREEN_SHARE_METER_PERIOD_MS);
