@@ -331,6 +331,11 @@ async function compareMainThread(browser: Browser): Promise<void> {
       );
     }
     const ratio = of('viewer', 'task') / of('bitmap', 'task');
+    // Each round's two pages ran one after the other: their ratio is less at the mercy of the load.
+    const paired = runs.get(`viewer ${fps}`)!.map((f, i) => f.task / runs.get(`bitmap ${fps}`)![i].task);
+    console.log(
+      `${fps} fps viewer ÷ plain page per round: ${paired.map((r) => r.toFixed(2)).join(' ')} (median ${median(paired).toFixed(2)})`,
+    );
     console.log(
       `goal at ${fps} fps: viewer ≤ 1.2 × plain page: ${ratio.toFixed(2)} × ${ratio <= 1.2 ? 'met' : 'NOT met'}`,
     );
