@@ -6,6 +6,10 @@
 //   direct:       the same with decoding="async" (the picture switches once the frame is decoded)
 //   decode-first: decode on a detached image, then switch the picture; frames that come meanwhile wait
 //                 in one slot (the viewer's sink before the shared one)
+//   bitmap:       the plain canvas page, the peer of the viewer's main-thread figure: createImageBitmap
+//                 of each frame, drawn on a canvas when ready, nothing else
+//   bitmap-straight, bitmap-raw-colour: the same, decoded unpremultiplied, or without colour conversion
+//                 (options a sink might pass), to see what each costs the main thread
 import { createCanvasFrameSink } from '../src/viewers/shared/frame-sink';
 import { createMultipartJpegParser, type JpegFrame } from '../src/viewers/shared/multipart-jpeg';
 import { SCREEN_SHARE_FRAMING } from '../src/viewers/screen-share/constants';
@@ -56,7 +60,25 @@ function decodeFirstSink(image: HTMLImageElement): Sink {
   };
 }
 
+function bitmapSink(canvas: HTMLCanvasElement, options: ImageBitmapOptions = {}): Sink {
+  const g = canvas.getContext('2d')!;
+  return {
+    show(frame) {
+      void createImageBitmap(blobOf(frame), options).then((bitmap) => {
+        if (canvas.width !== bitmap.width || canvas.height !== bitmap.height) {
+          canvas.width = bitmap.width;
+          canvas.height = bitmap.height;
+        }
+        g.drawImage(bitmap, 0, 0);
+        bitmap.close();
+      });
+    },
+  };
+}
+
 function sinkOf(kind: string, image: HTMLImageElement): Sink {
+  if (kind === 'bitmap')
+    return bitmapSink(document.getElementById('screen-share-canvas') as HTMLCanvasElement);
   if (kind === 'plain') return plainSink(image);
   if (kind === 'direct') {
     image.decoding = 'async';

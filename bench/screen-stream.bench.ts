@@ -8,8 +8,7 @@
 // Goals: the viewer's painted ÷ sent at least native mode's median; its capture-to-paint median at most
 // the plain page's + 3 ms.
 //
-// "Taken" in streamed mode: frames the viewer split off and counted (each rewrites the status line with
-// "实时画面"); "put up": frames handed to the decoder for the picture. The image element of native mode tells
+// "Put up" in streamed mode: frames handed to the decoder for the picture. The image element of native mode tells
 // nothing per frame (Chromium fires one load event for a whole multipart stream), so each sent frame
 // carries its number in a row of black and white blocks, and the page reads the number off the picture
 // on every display refresh: frames painted counts the numbers seen, in every mode alike.
@@ -28,8 +27,13 @@ import { quietChromium } from '../scripts/find-chromium';
 
 // `npx tsx bench/screen-stream.bench.ts 25` measures another frame rate; `… 60 2 streamed,native` fewer
 // rounds of only the modes named (each round needs every mode that the goals compare).
-const FPS = Number(process.argv[2]) || 60;
-const ROUNDS = Number(process.argv[3]) || 6;
+// `… main [rounds]` measures instead the page's main thread (renderer main-thread task time per second
+// of stream, with its script, style and layout parts) for the viewer beside the plain canvas page (fetch,
+// createImageBitmap, drawImage: the "bitmap" candidate) at 30 and 60 fps, interleaved, without the
+// paint probe. Goal: the viewer's median ≤ 1.2 × the plain page's at each rate.
+const MAIN = process.argv[2] === 'main';
+const FPS = (!MAIN && Number(process.argv[2])) || 60;
+const ROUNDS = Number(process.argv[3]) || (MAIN ? 3 : 6);
 const SECONDS = 20;
 const PARTS = FPS * SECONDS;
 const STREAM = '/api/screen-share/stream';
@@ -57,7 +61,8 @@ for (let n = 0; n < NUMBERED; n++) {
     g.fillStyle = (n >> bit) & 1 ? '#fff' : '#000';
     g.fillRect(bit * BLOCK, 0, BLOCK, BLOCK);
   }
-  numbered.push({ bytes: await canvas.encode('jpeg', 50), width: 720, height: 1280, scene: `bench:${n}` });
+  const bytes = await canvas.encode('jpeg', 50);
+  numbered.push({ bytes, width: 720, height: 1280, scene: `bench:${n}`, paintedAt: 0 });
 }
 const averageKb = numbered.reduce((sum, f) => sum + f.bytes.length, 0) / NUMBERED / 1024;
 
@@ -66,9 +71,11 @@ const frames = sim.ctx.screen.frames;
 let sent = 0;
 // When each numbered frame was taken for sending (wall clock, as the part's capture stamp).
 let taken: { number: number; at: number }[] = [];
+// Each is painted, as far as the stream's stamp goes, the moment it is taken.
 frames.frame = async () => {
-  taken.push({ number: sent % NUMBERED, at: Date.now() });
-  return numbered[sent++ % NUMBERED];
+  const at = Date.now();
+  taken.push({ number: sent % NUMBERED, at });
+  return { ...numbered[sent++ % NUMBERED], paintedAt: at };
 };
 
 // In the page: frames handed to the picture (streamed mode) and pictures decoded (load events).
@@ -76,15 +83,7 @@ const COUNTERS = `
   localStorage.setItem('zu-screen-share-fps', '${FPS}');
   localStorage.setItem('zu-screen-share-resolution', '1280');
   window.__shown = 0;
-  window.__taken = 0;
   window.__loads = 0;
-  document.addEventListener('DOMContentLoaded', () => {
-    const status = document.getElementById('screen-share-status');
-    if (status) new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes) if (node.textContent === '实时画面') window.__taken += 1;
-    }).observe(status, { childList: true });
-  });
   // Frames handed to a decoder: a Blob URL for an image element, or createImageBitmap for a canvas.
   const createObjectURL = URL.createObjectURL.bind(URL);
   URL.createObjectURL = (blob) => {
@@ -134,7 +133,6 @@ interface Figures {
   /** What the viewer's own meter read at the end. */
   meter: string;
   sent: number;
-  taken: number;
   handed: number;
   decoded: number;
   painted: number;
@@ -201,13 +199,12 @@ async function measure(browser: Browser, mode: Mode): Promise<Figures> {
   const seconds = (Date.now() - started) / 1000;
   const counts = await page.evaluate(() => {
     const w = window as unknown as {
-      __taken: number;
       __shown: number;
       __loads: number;
       __painted: number;
       __seen: [number, number][];
     };
-    return { taken: w.__taken, handed: w.__shown, decoded: w.__loads, painted: w.__painted, seen: w.__seen };
+    return { handed: w.__shown, decoded: w.__loads, painted: w.__painted, seen: w.__seen };
   });
   const meter = candidate ? '' : ((await page.locator('#screen-share-fps').textContent()) ?? '');
   const { seen, ...rest } = counts;
@@ -237,11 +234,116 @@ function percentile(values: number[], p: number): number {
 }
 
 const median = (values: number[]) => percentile(values, 50);
+
+const MAIN_SECONDS = 10;
+const MAIN_WARMUP_MS = 2000;
+interface MainThread {
+  /** Seconds of main-thread time per second of stream: all tasks, and their script, style, layout parts. */
+  task: number;
+  script: number;
+  style: number;
+  layout: number;
+  /** Frames the phone sent per second meanwhile. */
+  sentFps: number;
+}
+
+/** The viewer, or a candidate page by its kind ("bitmap" is the plain page). */
+async function mainThread(browser: Browser, who: string, fps: number): Promise<MainThread> {
+  const context = await browser.newContext();
+  await context.addInitScript(
+    `localStorage.setItem('zu-screen-share-fps', '${fps}'); localStorage.setItem('zu-screen-share-resolution', '1280');`,
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await sim.app.inject({ method: 'DELETE', url: '/sim/faults' });
+  const parts = fps * (MAIN_SECONDS + MAIN_WARMUP_MS / 1000 + 3);
+  await sim.app.inject({
+    method: 'POST',
+    url: '/sim/faults',
+    payload: { route: STREAM, kind: 'end', after: parts, times: 1 },
+  });
+  sent = 0;
+  taken = [];
+  if (who !== 'viewer') {
+    await page.route(`${base}/bench-sink*`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: candidatePage }),
+    );
+    const stream = `${STREAM}?fps=${fps}&quality=50&width=1280&height=1280`;
+    await page.goto(`${base}/bench-sink?kind=${who}&stream=${encodeURIComponent(stream)}`);
+  } else await page.goto(`${base}/screen-share`);
+  await page.waitForTimeout(MAIN_WARMUP_MS);
+  const read = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  };
+  const before = await read();
+  const sentBefore = sent;
+  const startedAt = Date.now();
+  await page.waitForTimeout(MAIN_SECONDS * 1000);
+  const after = await read();
+  const seconds = (Date.now() - startedAt) / 1000;
+  const per = (name: string) => (after[name] - before[name]) / seconds;
+  const figures = {
+    task: per('TaskDuration'),
+    script: per('ScriptDuration'),
+    style: per('RecalcStyleDuration'),
+    layout: per('LayoutDuration'),
+    sentFps: (sent - sentBefore) / seconds,
+  };
+  await context.close();
+  return figures;
+}
+
+// `… main 3 viewer,sink,bitmap`: other candidate pages beside the two compared, to find where time goes.
+const pages = ['viewer', 'bitmap', ...(MAIN ? (process.argv[4]?.split(',') ?? []) : [])].filter(
+  (who, i, all) => all.indexOf(who) === i,
+);
+
+async function compareMainThread(browser: Browser): Promise<void> {
+  const loadBefore = loadavg();
+  const rates = [30, 60];
+  const runs = new Map<string, MainThread[]>();
+  for (let round = 0; round < ROUNDS; round++)
+    for (const fps of rates)
+      for (const who of pages) {
+        const key = `${who} ${fps}`;
+        runs.set(key, [...(runs.get(key) ?? []), await mainThread(browser, who, fps)]);
+      }
+  console.log(
+    `main thread, ${MAIN_SECONDS} s per run at 1280 px (720 × 1280, ${averageKb.toFixed(0)} KB a frame), ${ROUNDS} rounds; ` +
+      `load average ${loadBefore.map((l) => l.toFixed(1)).join(' ')} before, ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')} after`,
+  );
+  const ms = (value: number) => `${(value * 1000).toFixed(0)}`;
+  for (const fps of rates) {
+    const of = (who: string, part: keyof MainThread) =>
+      median(runs.get(`${who} ${fps}`)!.map((f) => f[part]));
+    for (const who of pages) {
+      const list = runs.get(`${who} ${fps}`)!;
+      console.log(
+        `${fps} fps ${(who === 'bitmap' ? 'plain page' : who).padEnd(10)} main thread median ${ms(of(who, 'task'))} ms/s ` +
+          `(runs ${list.map((f) => ms(f.task)).join(' ')}); script ${ms(of(who, 'script'))}, style ${ms(of(who, 'style'))}, ` +
+          `layout ${ms(of(who, 'layout'))} ms/s; ${of(who, 'sentFps').toFixed(1)} fps sent`,
+      );
+    }
+    const ratio = of('viewer', 'task') / of('bitmap', 'task');
+    // Each round's two pages ran one after the other: their ratio is less at the mercy of the load.
+    const paired = runs.get(`viewer ${fps}`)!.map((f, i) => f.task / runs.get(`bitmap ${fps}`)![i].task);
+    console.log(
+      `${fps} fps viewer ÷ plain page per round: ${paired.map((r) => r.toFixed(2)).join(' ')} (median ${median(paired).toFixed(2)})`,
+    );
+    console.log(
+      `goal at ${fps} fps: viewer ≤ 1.2 × plain page: ${ratio.toFixed(2)} × ${ratio <= 1.2 ? 'met' : 'NOT met'}`,
+    );
+  }
+}
 const ratio = (f: Figures) => f.painted / f.sent;
 
-let browser: Browser | undefined;
-try {
-  browser = await chromium.launch(quietChromium());
+async function compareSinks(browser: Browser): Promise<void> {
   const loadBefore = loadavg()[0];
   const all: Mode[] = ['streamed', 'native', ...CANDIDATES.map((c) => `candidate ${c}` as const)];
   const named = process.argv[4]?.split(',');
@@ -272,7 +374,7 @@ try {
   for (const mode of modes) console.log(line(mode));
   const streamed = runs.get('streamed')!;
   console.log(
-    `viewer (streamed): ${median(streamed.map((f) => f.taken))} taken, ${median(streamed.map((f) => f.handed))} put up ` +
+    `viewer (streamed): ${median(streamed.map((f) => f.handed))} put up ` +
       `of ${median(streamed.map((f) => f.sent))} sent (medians); its meter read "${streamed.at(-1)!.meter}"`,
   );
   const painted = median(ratios('streamed'));
@@ -287,6 +389,13 @@ try {
     `goal capture-to-paint median ≤ plain page + 3 ms: ${delay.toFixed(0)} ms vs ${plainDelay.toFixed(0)} + 3 ms ` +
       `${delay <= plainDelay + 3 ? 'met' : 'NOT met'}`,
   );
+}
+
+let browser: Browser | undefined;
+try {
+  browser = await chromium.launch(quietChromium());
+  if (MAIN) await compareMainThread(browser);
+  else await compareSinks(browser);
 } finally {
   await browser?.close();
   await sim.app.close();

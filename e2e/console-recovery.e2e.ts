@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { countLine, messages, openConsole, rows, scrollListToTop, write } from './console-helpers';
 import { expect, test, type Device } from './fixture';
-import { phoneRestart } from './phone-restart';
+import { restartablePhone } from './phone-restart';
 
 const notice = (page: Page) => page.locator('#log-connection-notice');
 const restartRow = (page: Page) => page.locator('#current-log-container .log-restart');
@@ -31,12 +31,12 @@ for (const { name, forgetsCounter } of [
     page,
     device,
   }, testInfo) => {
-    const restart = phoneRestart(device);
+    const restart = restartablePhone(device);
     try {
       await openConsole(page, device);
       const before = await fortyLines(page, device);
 
-      await restart.stop();
+      await restart.kill();
       await expect(notice(page)).toBeVisible();
       await expect(notice(page)).toContainText('设备已断开，正在重连…');
       await expect(page.locator('#current-log-container')).toHaveClass(/log-stale/);
@@ -74,7 +74,7 @@ for (const { name, forgetsCounter } of [
       await expect(messages(page).first()).toHaveText(before[0]);
       await expect(rows(page).first()).toBeVisible();
     } finally {
-      await restart.close();
+      await restart.dispose();
     }
   });
 }

@@ -1,12 +1,15 @@
 // The remote assist window against the simulated phone: the two cards, the live camera with its settings,
 // lens and torch, the stream's reconnects, and the microphone played through the audio-thread player.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { TONES_HZ } from '../simulator/audio/signal';
 import { canvasPicture } from './canvas-picture';
 import { expect, test, type Device } from './fixture';
 import { withKeyedSimulator } from './keyed-simulator';
+import { restartablePhone } from './phone-restart';
 
 const CAMERA = '/api/remote-assist/camera/stream';
+const AUDIO = '/api/remote-assist/audio/stream';
 const SHOTS = '/tmp/win-screen-assist-shots';
 
 interface AssistState {
@@ -45,7 +48,7 @@ async function open(page: Page, device: Device, enabled: boolean): Promise<void>
 }
 
 async function live(page: Page, width = 640): Promise<void> {
-  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流连接中');
+  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流已连接');
   await expect(page.locator('#remote-assist-placeholder')).toBeHidden();
   await expect.poll(() => picture(page)).toMatchObject({ width });
 }
@@ -126,11 +129,9 @@ test('settings reconnect with their media lines and are remembered; lens and tor
   await front;
   await live(page, 960);
   expect((await assistState(device)).lens).toBe('front');
-  // The torch button keeps its state until the next status read; the phone refuses the front lens's torch.
-  await expect(page.locator('#remote-assist-torch')).toBeEnabled();
-  await page.locator('#remote-assist-torch').click();
-  await expect(page.locator('#remote-assist-status')).toHaveText(/^手电筒操作失败：前置镜头没有手电筒/);
-  await expect(page.locator('#remote-assist-status')).toHaveClass(/error/);
+  // The status read back after the lens change: the front lens has no torch.
+  await expect(page.locator('#remote-assist-torch')).toBeDisabled();
+  await expect(page.locator('#remote-assist-torch')).toHaveText('手电筒');
 
   await page.reload();
   await expect(page.locator('#remote-assist-resolution')).toHaveValue('960x720');
@@ -153,7 +154,8 @@ test('four refused stream requests in a row fail the video; a later setting chan
     timeout: 15000,
   });
   await expect(page.locator('#remote-assist-status')).toHaveClass(/error/);
-  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流已断开');
+  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流已断开：摄像头被占用');
+  await expect(page.getByRole('button', { name: '重新连接' })).toBeVisible();
   expect(requests).toHaveLength(4);
   const gaps = requests.slice(1).map((t, i) => t - requests[i]);
   gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(700 * (i + 1) - 50));
@@ -174,7 +176,7 @@ test('switching off while a reconnect is pending requests no stream afterwards',
   // The restarted stream is refused; the viewer waits 700 ms before it asks again.
   await device.control('/sim/faults', { route: CAMERA, kind: 'fail', status: 503 });
   await page.locator('#remote-assist-fps').selectOption('3');
-  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流已断开');
+  await expect(page.locator('#remote-assist-media-state')).toHaveText(/^视频流已断开/);
   await page.locator('#remote-assist-enable').click();
   await expect(page.locator('#remote-assist-status')).toHaveText('管理员已关闭远程协助音视频');
   const count = requests.length;
@@ -290,7 +292,7 @@ test('the log console opens the window by name; its close button closes it', asy
   const assist = await popup;
   await expect(assist).toHaveURL(`${device.url}/remote-assist`);
   expect(await assist.evaluate(() => window.name)).toBe('zu-remote-assist');
-  await expect(assist.locator('#remote-assist-media-state')).toHaveText('视频流连接中');
+  await expect(assist.locator('#remote-assist-media-state')).toHaveText('视频流已连接');
   const closed = assist.waitForEvent('close');
   await assist.locator('#remote-assist-close').click();
   await closed;
@@ -390,7 +392,7 @@ test('a stalled camera stream is said, and the notice goes when frames come agai
   await expect(page.locator('#remote-assist-status')).toHaveText('远程协助已启用；视频已连接', {
     timeout: 8000,
   });
-  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流连接中');
+  await expect(page.locator('#remote-assist-media-state')).toHaveText('视频流已连接');
 });
 
 test('a failed first status read offers a retry that brings the page up', async ({ page, device }) => {
@@ -464,5 +466,105 @@ test('opened with ?key=K against a phone with an access key, video and sound wor
     await page.locator('#remote-assist-torch').click();
     await expect(page.locator('#remote-assist-torch')).toHaveText('关闭手电筒');
     expect(refused).toEqual([]);
+  });
+});
+
+test('the phone killed and started again: the video gives up with the last picture dimmed, and 重新连接 brings it back', async ({
+  page,
+  device,
+}) => {
+  test.setTimeout(60000);
+  const phone = restartablePhone(device);
+  try {
+    await open(page, device, true);
+    await live(page);
+    await phone.kill();
+    await expect(page.locator('#remote-assist-status')).toHaveText(/^视频连接失败：/, { timeout: 15000 });
+    const reconnect = page.getByRole('button', { name: '重新连接' });
+    await expect(reconnect).toBeVisible();
+    await expect(page.locator('#remote-assist-placeholder')).toHaveText('视频已断开');
+    // The last picture is still there under the dimming notice.
+    expect((await picture(page)).width).toBe(640);
+    await page.screenshot({ path: 'test-results/remote-assist-given-up.png' });
+    // Given up means given up: no stream is asked for until the button is pressed.
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(CAMERA)) requests.push(r.url());
+    });
+    const sim = await phone.start();
+    await sim.ctx.remoteAssist.setEnabled(true);
+    await page.waitForTimeout(2500);
+    expect(requests).toEqual([]);
+    await reconnect.click();
+    await live(page);
+    await expect(reconnect).toBeHidden();
+    await expect(page.locator('#remote-assist-status')).toHaveText('远程协助已启用；视频已连接');
+  } finally {
+    await phone.dispose();
+  }
+});
+
+test('sound cut by the phone says so, reconnects, and the notice goes when sound is back', async ({
+  page,
+  device,
+}) => {
+  await open(page, device, true);
+  await live(page);
+  await device.control('/sim/faults', { route: AUDIO, kind: 'cut', after: 64000, times: 1 });
+  await page.locator('#remote-assist-audio-toggle').click();
+  await expect(page.locator('#remote-assist-status')).toHaveText(/^声音已中断：.*，正在重连…$/, {
+    timeout: 10000,
+  });
+  await expect(page.locator('#remote-assist-status')).toHaveText('远程协助已启用；声音已恢复', {
+    timeout: 5000,
+  });
+  await expect(page.locator('#remote-assist-audio-toggle')).toHaveText('关闭声音');
+  await expect.poll(async () => (await assistState(device)).audioStreams).toBe(1);
+});
+
+test('switched on again at the phone, the page notices it and starts the video', async ({ page, device }) => {
+  await open(page, device, false);
+  await expect(page.locator('#remote-assist-status')).toHaveText('设备端未授权远程协助');
+  await device.control('/sim/remote-assist', { userEnabled: true });
+  await live(page);
+  await expect(page.locator('#remote-assist-view')).toBeVisible();
+  await expect(page.locator('#remote-assist-enable')).toHaveText('关闭远程协助音视频');
+});
+
+test('after a lens change the torch button says what the phone says', async ({ page, device }) => {
+  await open(page, device, true);
+  await live(page);
+  const torch = page.locator('#remote-assist-torch');
+  await torch.click();
+  await expect(torch).toHaveText('关闭手电筒');
+  await page.locator('#remote-assist-lens').selectOption('front');
+  await live(page);
+  await page.locator('#remote-assist-lens').selectOption('back');
+  await live(page);
+  // The front lens switched the torch off at the phone; the button reads that back.
+  await expect(torch).toHaveText('手电筒');
+  expect((await assistState(device)).torchEnabled).toBe(false);
+});
+
+test('"保存画面" saves the picture on display, named by local time', async ({ page, device }) => {
+  await open(page, device, true);
+  await live(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '保存画面' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^ZU-assist-\d{8}-\d{6}-\d{3}\.jpg$/);
+  const bytes = readFileSync((await file.path())!);
+  expect([...bytes.subarray(0, 2), ...bytes.subarray(-2)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+  await expect(page.locator('#remote-assist-status')).toHaveText(
+    `✅ 画面已保存为 ${file.suggestedFilename()}`,
+  );
+});
+
+test('opened without the access key, the page shows the phone’s reason for the 401', async ({ page }) => {
+  await withKeyedSimulator('k-5', async (url) => {
+    await page.goto(`${url}/remote-assist`);
+    await expect(page.locator('#remote-assist-status')).toHaveText('读取设备状态失败：访问密钥无效或缺失');
+    await expect(page.locator('#remote-assist-status')).toHaveClass(/error/);
+    await expect(page.locator('#remote-assist-unreachable')).toBeVisible();
   });
 });

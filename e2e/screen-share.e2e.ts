@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { canvasPicture } from './canvas-picture';
 import { expect, test, type Device } from './fixture';
 import { withKeyedSimulator } from './keyed-simulator';
+import { restartablePhone } from './phone-restart';
 
 const STREAM = '/api/screen-share/stream';
 
@@ -216,6 +217,33 @@ test('a key button sends its key and stays locked for 1 s', async ({ page, devic
   expect(keys).toEqual(['tasks', 'home', 'volume_down']);
 });
 
+test('holding a volume button repeats the key until it is let go; the keyboard sends one', async ({
+  page,
+  device,
+}) => {
+  await openLive(page, device);
+  const keys = async () => (await inputLog(device)).inputs.map((i) => i.body.key);
+  const up = page.locator('.screen-share-fn-btn[data-key="volume_up"]');
+  const box = (await up.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // Sent at once, then from 500 ms every 250 ms: 1 + 4 within 1.4 s.
+  await page.waitForTimeout(1400);
+  await page.mouse.up();
+  const held = (await keys()).length;
+  expect(held).toBeGreaterThanOrEqual(3);
+  expect(held).toBeLessThanOrEqual(6);
+  await page.waitForTimeout(800);
+  expect(await keys()).toEqual(Array(held).fill('volume_up'));
+  // Enter on the focused button (once the lock is over) sends it once, without repeating.
+  await expect(up).toBeEnabled();
+  await up.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await keys()).length).toBe(held + 1);
+  await page.waitForTimeout(800);
+  expect(await keys()).toHaveLength(held + 1);
+});
+
 test('a refused tap shows its reason for a while, though frames keep coming', async ({ page, device }) => {
   await openLive(page, device);
   await device.control('/sim/screen', { refuseInput: true, message: '无障碍服务未开启' });
@@ -399,14 +427,101 @@ test('three failed reconnects in a row give up', async ({ page, device }) => {
     if (r.url().includes(STREAM)) requests += 1;
   });
   await page.goto(`${device.url}/screen-share`);
-  await expect(page.locator('#screen-share-status')).toHaveText('❌ 连接中断或屏幕已停止', {
-    timeout: 12000,
-  });
+  // The phone's own reason stays on the status line: the watchdog does not rewrite it.
+  const gaveUp = '❌ 屏幕流请求失败（HTTP 503）：模拟故障';
+  await expect(page.locator('#screen-share-status')).toHaveText(gaveUp, { timeout: 12000 });
   await expect(page.locator('#screen-share-status')).toHaveClass(/error/);
-  await page.waitForTimeout(2500);
+  await page.waitForTimeout(11000);
   expect(requests).toBe(4);
-  await expect(page.locator('#screen-share-status')).toHaveText('❌ 连接中断或屏幕已停止');
+  await expect(page.locator('#screen-share-status')).toHaveText(gaveUp);
+  await expect(page.getByRole('button', { name: '重新连接' })).toBeVisible();
 });
+
+test('the phone killed and started again: after giving up the dimmed picture takes no tap, and 重新连接 brings it back', async ({
+  page,
+  device,
+}) => {
+  test.setTimeout(60000);
+  const phone = restartablePhone(device);
+  try {
+    await openLive(page, device);
+    await phone.kill();
+    await expect(page.locator('#screen-share-status')).toHaveText('⚠️ 连接中断，正在自动重连...');
+    await expect(page.locator('#screen-share-image')).toHaveClass(/placeholder/);
+    await expect(page.locator('#screen-share-status')).toHaveText(/^❌ /, { timeout: 12000 });
+    const reconnect = page.getByRole('button', { name: '重新连接' });
+    await expect(reconnect).toBeVisible();
+    // The last picture stays, dimmed.
+    expect(await drawnWidth(page)).toBeGreaterThan(0);
+    const opacity = await page
+      .locator('#screen-share-canvas')
+      .evaluate((canvas) => Number(getComputedStyle(canvas).opacity));
+    expect(opacity).toBeLessThan(0.5);
+
+    const sim = await phone.start();
+    const at = await windowPointOf(page, 360, 300);
+    await page.mouse.click(at.x, at.y);
+    await page.waitForTimeout(500);
+    expect(sim.ctx.screen.inputs()).toEqual([]);
+    await page.screenshot({ path: 'test-results/screen-share-given-up.png' });
+
+    await reconnect.click();
+    await expect(page.locator('#screen-share-status')).toHaveText('实时画面');
+    await expect(reconnect).toBeHidden();
+    await expect(page.locator('#screen-share-image')).not.toHaveClass(/placeholder/);
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => sim.ctx.screen.inputs().length).toBe(1);
+  } finally {
+    await phone.dispose();
+  }
+});
+
+test('a phone that comes back during the reconnects is live again without a click', async ({
+  page,
+  device,
+}) => {
+  const phone = restartablePhone(device);
+  try {
+    await openLive(page, device);
+    await phone.kill();
+    await expect(page.locator('#screen-share-status')).toHaveText('⚠️ 连接中断，正在自动重连...');
+    await phone.start();
+    await expect(page.locator('#screen-share-status')).toHaveText('实时画面', { timeout: 8000 });
+    await expect(page.getByRole('button', { name: '重新连接' })).toBeHidden();
+  } finally {
+    await phone.dispose();
+  }
+});
+
+const REFUSALS = [
+  ['401 without the access key', 'no-key', '❌ 屏幕流请求失败（HTTP 401）：访问密钥无效或缺失', 1],
+  [
+    '503 while screen capture is not authorised',
+    'capture',
+    '❌ 屏幕流请求失败（HTTP 503）：屏幕捕获未就绪: 尚未完成屏幕捕获授权',
+    4,
+  ],
+] as const;
+for (const [name, setup, text, attempts] of REFUSALS) {
+  test(`a ${name} shows the phone's reason`, async ({ page, device }) => {
+    test.setTimeout(30000);
+    const run = async (url: string) => {
+      let requests = 0;
+      page.on('request', (r) => {
+        if (r.url().includes(STREAM)) requests += 1;
+      });
+      await page.goto(`${url}/screen-share`);
+      if (attempts > 1)
+        await expect(page.locator('#screen-share-status')).toHaveText(`⚠️ ${text.slice(2)}，正在自动重连...`);
+      await expect(page.locator('#screen-share-status')).toHaveText(text, { timeout: 12000 });
+      await expect(page.getByRole('button', { name: '重新连接' })).toBeVisible();
+      expect(requests).toBe(attempts);
+    };
+    if (setup === 'no-key') return withKeyedSimulator('k-7', run);
+    await device.control('/sim/device', { screenCaptureAuthorized: false });
+    await run(device.url);
+  });
+}
 
 test.describe('in a Safari-like browser', () => {
   test.use({
@@ -529,6 +644,37 @@ test('Ctrl+V over the picture opens the paste dialog with the text pasted', asyn
   await expect(page.locator('#screen-share-paste-dialog')).not.toHaveClass(/open/);
 });
 
+test('typing over the picture pastes on the phone, an input method’s composition as its result only', async ({
+  page,
+  device,
+}) => {
+  await openLive(page, device);
+  const pastes = async () =>
+    (await inputLog(device)).inputs.filter((i) => i.kind === 'paste').map((i) => i.body.text);
+  const at = await windowPointOf(page, 360, 640);
+  await page.mouse.move(at.x, at.y);
+  await page.keyboard.type('hello');
+  await expect.poll(pastes).toEqual(['hello']);
+
+  // A composition as an input method runs it: the pinyin typed meanwhile is not sent.
+  const cdp = await page.context().newCDPSession(page);
+  for (const text of ['n', 'ni', 'nih', 'niha', 'nihao'])
+    await cdp.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  await cdp.send('Input.insertText', { text: '你好' });
+  await expect.poll(pastes).toEqual(['hello', '你好']);
+  await expect.poll(async () => (await screenState(device)).clipboard).toBe('你好');
+
+  // Away from the picture the keys are the page's own.
+  await page.mouse.move(5, 5);
+  await page.keyboard.type('abc');
+  await page.waitForTimeout(700);
+  expect(await pastes()).toEqual(['hello', '你好']);
+});
+
 test('"保存画面" and Ctrl+S save the frame on screen as ZU-screen-{time}.jpg', async ({ page, device }) => {
   await openLive(page, device);
   await expect(page.locator('#screen-share-save')).toHaveAttribute('title', '保存画面（Ctrl+S）');
@@ -540,7 +686,7 @@ test('"保存画面" and Ctrl+S save the frame on screen as ZU-screen-{time}.jpg
     const download = page.waitForEvent('download');
     await save();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^ZU-screen-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.jpg$/);
+    expect(file.suggestedFilename()).toMatch(/^ZU-screen-\d{8}-\d{6}-\d{3}\.jpg$/);
     const bytes = readFileSync((await file.path())!);
     // A whole JPEG, as the phone sent it.
     expect([...bytes.subarray(0, 2), ...bytes.subarray(-2)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);

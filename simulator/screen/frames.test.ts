@@ -33,6 +33,17 @@ describe('frame source', () => {
     expect(c.bytes).toBe(a.bytes);
   });
 
+  it('stamps each frame with its paint time, which a frame shared from the cache keeps', async () => {
+    const { frames, now, advance } = setup();
+    const painted = now();
+    expect((await frames.frame(request)).paintedAt).toBe(painted);
+    advance(ANIMATION_STEP_MS / 2);
+    // The same scene, asked for later: the picture is as old as its paint, not as the ask.
+    expect((await frames.frame(request)).paintedAt).toBe(painted);
+    advance(ANIMATION_STEP_MS);
+    expect((await frames.frame(request)).paintedAt).toBe(now());
+  });
+
   it('encodes again when the phone changes or the animation steps on', async () => {
     const { phone, frames, now, advance } = setup();
     const first = await frames.frame(request);

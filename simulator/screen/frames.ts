@@ -20,6 +20,8 @@ export interface Frame {
   height: number;
   /** Which scene the frame shows. */
   scene: string;
+  /** When the scene was painted (ms since the epoch), before encoding: the picture's capture time. */
+  paintedAt: number;
 }
 
 export interface FrameSource {
@@ -51,7 +53,8 @@ export function createFrameSource(phone: Phone, clock: () => number = Date.now):
         g.setTransform(width / SCREEN_WIDTH, 0, 0, height / SCREEN_HEIGHT, 0, 0);
         drawScreen(g, phone, now);
       });
-      return { bytes: await canvas.encode('jpeg', quality), width, height, scene: String(scene) };
+      const bytes = await canvas.encode('jpeg', quality);
+      return { bytes, width, height, scene: String(scene), paintedAt: now };
     },
   });
 

@@ -1,5 +1,6 @@
 // The screen stream: one multipart/x-mixed-replace response of JPEG parts opened by "--zu-screen-frame",
-// each part's head carrying X-Captured-At (ms since the epoch, taken before the frame is painted), paced
+// each part's head carrying X-Captured-At (ms since the epoch: when its picture was painted, before it was
+// encoded; a frame shared from the cache keeps its own time, so the viewer's delay is honest), paced
 // against a clock by the shared multipart pump (see streams/multipart.ts for the wire format and the
 // faults it takes).
 import type { ServerResponse } from 'node:http';
@@ -35,9 +36,8 @@ export async function pumpScreenStream(res: ServerResponse, options: ScreenStrea
     signal,
     onError,
     async next() {
-      const capturedAt = Date.now();
       const frame = await frames.frame(options);
-      return { bytes: frame.bytes, headers: capturedAtHeader(capturedAt) };
+      return { bytes: frame.bytes, headers: capturedAtHeader(frame.paintedAt) };
     },
   });
 }

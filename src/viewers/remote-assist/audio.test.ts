@@ -64,8 +64,14 @@ function fakes(options: {
   return { host, log, messages, processor: () => processor };
 }
 
-function harness(host: SoundHost, chunks: Chunks | Error, keepOpen = true) {
+function harness(host: SoundHost, chunks: Chunks | Error | (Chunks | Error)[], keepOpen = true) {
   const statuses: string[] = [];
+  const waits: number[] = [];
+  // One answer per connection: the last one repeats.
+  const answers =
+    Array.isArray(chunks) && chunks.some((c) => c instanceof Error || Array.isArray(c[0]))
+      ? (chunks as (Chunks | Error)[])
+      : [chunks as Chunks | Error];
   const buttons: string[] = [];
   const signals: AbortSignal[] = [];
   const sound = createSound({
@@ -74,12 +80,21 @@ function harness(host: SoundHost, chunks: Chunks | Error, keepOpen = true) {
     view: {
       audioButton: (label, disabled) => buttons.push(`${label}${disabled ? ' (disabled)' : ''}`),
       setStatus: (text, isError) => statuses.push(`${isError ? 'error' : 'status'}:${text}`),
+      soundStatus: (text, isError) => statuses.push(`${isError ? 'sound error' : 'sound'}:${text}`),
+      soundBack: () => statuses.push('sound back'),
+    },
+    // The first waits pass at once; later ones last until sound is switched off.
+    wait: (ms, signal) => {
+      waits.push(ms);
+      if (waits.length <= 3) return Promise.resolve();
+      return new Promise((resolve) => signal.addEventListener('abort', () => resolve()));
     },
     request: {
       url: (path) => path,
       stream: async (url, options) => {
         expect(url).toBe('/api/remote-assist/audio/stream?format=pcm_s16le&rate=16000&channels=1');
         signals.push(options!.signal!);
+        const chunks = answers[Math.min(signals.length - 1, answers.length - 1)];
         if (chunks instanceof Error) throw chunks;
         const body = new ReadableStream<Uint8Array>({
           start(controller) {
@@ -91,7 +106,7 @@ function harness(host: SoundHost, chunks: Chunks | Error, keepOpen = true) {
       },
     },
   });
-  return { sound, statuses, buttons, signals };
+  return { sound, statuses, buttons, signals, waits };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -119,7 +134,7 @@ describe('sound', () => {
     expect(h.signals[0].aborted).toBe(true);
     expect(f.log.at(-1)).toBe('closed');
     expect(h.buttons.at(-1)).toBe('开启声音');
-    expect(h.statuses).toEqual([]);
+    expect(h.statuses).toEqual(['sound back']);
   });
 
   it('asks again without the channel count, and at the default rate when 16 kHz is refused', async () => {
@@ -168,16 +183,41 @@ describe('sound', () => {
     expect(h.statuses).toHaveLength(1);
   });
 
-  it('a refused stream shows its text; a stream that ends shows nothing and stays on', async () => {
-    const refused = harness(fakes({}).host, new Error('Forbidden'));
-    await refused.sound.toggleAudio();
+  it('a failing stream reconnects after 700, 1400 and 2100 ms, then switches sound off with the reason', async () => {
+    const f = fakes({});
+    const h = harness(f.host, new Error('Forbidden'));
+    await h.sound.toggleAudio();
     await settle();
-    expect(refused.statuses).toEqual(['error:音频连接失败：Forbidden']);
-    const ended = harness(fakes({}).host, [[1, 2]], false);
-    await ended.sound.toggleAudio();
+    expect(h.signals).toHaveLength(4);
+    expect(h.waits).toEqual([700, 1400, 2100]);
+    expect(h.statuses.slice(0, 3)).toEqual(
+      [1, 2, 3].map(() => 'sound error:声音已中断：Forbidden，正在重连…'),
+    );
+    expect(h.statuses.at(-1)).toBe('sound error:音频连接失败：Forbidden');
+    expect(h.buttons.at(-1)).toBe('开启声音');
+    expect(f.log.at(-1)).toBe('closed');
+  });
+
+  it('a stream the phone ends says so and is opened again; the notice goes when sound comes back', async () => {
+    const f = fakes({});
+    const h = harness(f.host, [[[1, 2]], new Error('reset'), [[3, 4]]], false);
+    await h.sound.toggleAudio();
     await settle();
-    expect(ended.statuses).toEqual([]);
-    expect(ended.buttons.at(-1)).toBe('关闭声音');
+    expect(h.statuses.slice(0, 4)).toEqual([
+      'sound back',
+      'sound error:声音已中断：音频流已结束，正在重连…',
+      'sound error:声音已中断：reset，正在重连…',
+      'sound back',
+    ]);
+    // An accepted answer puts the count back at 0: the delays start over after each (the third
+    // connection ends too, and waits 700 ms until sound is switched off).
+    expect(h.waits).toEqual([700, 1400, 700, 700]);
+    expect(f.messages.slice(0, 2).map((m) => m.bytes)).toEqual([
+      [1, 2],
+      [3, 4],
+    ]);
+    await h.sound.toggleAudio();
+    expect(h.buttons.at(-1)).toBe('开启声音');
   });
 });
 

@@ -1,7 +1,10 @@
 // Sound: the phone's microphone through the audio-thread sample player, or through the page-thread
 // fallback where the host has no audio worklets. Off when the page opens; the sound button switches it.
 //   off → switching on → on (reading the stream) → off
-// A stream that ends leaves sound on and silent; switching off aborts the stream and closes the output.
+// A stream that ends or fails while sound is on is opened again as the video is (700 × n ms, 3 in a row,
+// the count back at 0 with every accepted answer), saying so; once sound comes back the notice goes.
+// After the third failed reconnect sound is switched off, with the reason. Switching off aborts the
+// stream and closes the output.
 import {
   REMOTE_ASSIST_AUDIO,
   REMOTE_ASSIST_AUDIO_URL,
@@ -28,7 +31,31 @@ export interface SoundHost {
 export interface SoundView {
   audioButton(label: string, disabled: boolean): void;
   setStatus(text: string, isError: boolean): void;
+  /** A text about the sound stream, which sound coming back makes out of date. */
+  soundStatus(text: string, isError: boolean): void;
+  /** Sound is coming again: a notice about its stream is out of date. */
+  soundBack(): void;
 }
+
+/** Sound reconnects in a row before it is switched off, and the step of their delays. */
+export const AUDIO_MAX_RECONNECTS = 3;
+export const AUDIO_RECONNECT_STEP_MS = 700;
+
+/** Waits `ms`, or less when the signal aborts. */
+export type Wait = (ms: number, signal: AbortSignal) => Promise<void>;
+
+const wait: Wait = (ms, signal) =>
+  new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
 
 export interface SoundDeps {
   request: Pick<RemoteAssistRequest, 'stream' | 'url'>;
@@ -38,6 +65,7 @@ export interface SoundDeps {
   isClosed(): boolean;
   /** The phone refused the stream as not allowed (403): true when the page has taken it in. */
   onRefused?(): Promise<boolean>;
+  wait?: Wait;
 }
 
 export interface Sound {
@@ -80,34 +108,61 @@ export function createSound(deps: SoundDeps): Sound {
     }
   }
 
+  /** Reads one connection of the sound stream; resolves when it ends, throws when it fails. */
+  async function readAudio(controller: AbortController, accepted: () => void): Promise<void> {
+    const response = await deps.request.stream(REMOTE_ASSIST_AUDIO_URL, {
+      signal: controller.signal,
+      timeoutMs: STREAM_ANSWER_TIMEOUT_MS,
+    });
+    const reader = response.body?.getReader?.();
+    if (!reader) throw new Error('当前浏览器不支持音频流读取');
+    accepted();
+    const joiner = createPcmJoiner();
+    let heard = false;
+    try {
+      while (!controller.signal.aborted) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        const samples = joiner.take(value);
+        if (samples.length === 0) continue;
+        if (!heard) {
+          heard = true;
+          view.soundBack();
+        }
+        // Each block's memory is handed over to the audio thread; the page does not touch it again.
+        if (audioMode === 'worklet' && player) player.port.postMessage(samples.buffer, [samples.buffer]);
+        else if (audioMode === 'script') audioSamples?.push(samples);
+      }
+    } finally {
+      if (controller.signal.aborted) reader.cancel().catch(() => undefined);
+    }
+  }
+
   async function startAudio(): Promise<void> {
     const controller = audioController;
-    try {
-      const response = await deps.request.stream(REMOTE_ASSIST_AUDIO_URL, {
-        signal: controller.signal,
-        timeoutMs: STREAM_ANSWER_TIMEOUT_MS,
-      });
-      const reader = response.body?.getReader?.();
-      if (!reader) throw new Error('当前浏览器不支持音频流读取');
-      const joiner = createPcmJoiner();
+    const over = () => controller.signal.aborted || deps.isClosed();
+    let reconnects = 0;
+    for (;;) {
+      let reason: string;
       try {
-        while (!controller.signal.aborted) {
-          const { done, value } = await reader.read();
-          if (done) return;
-          const samples = joiner.take(value);
-          if (samples.length === 0) continue;
-          // Each block's memory is handed over to the audio thread; the page does not touch it again.
-          if (audioMode === 'worklet' && player) player.port.postMessage(samples.buffer, [samples.buffer]);
-          else if (audioMode === 'script') audioSamples?.push(samples);
-        }
-      } finally {
-        if (controller.signal.aborted) reader.cancel().catch(() => undefined);
+        await readAudio(controller, () => (reconnects = 0));
+        reason = '音频流已结束';
+      } catch (error) {
+        if (over()) return;
+        if (isNotAllowed(error) && deps.onRefused && (await deps.onRefused())) return;
+        reason = messageOf(error);
       }
-    } catch (error) {
-      if (controller.signal.aborted || deps.isClosed()) return;
-      if (isNotAllowed(error) && deps.onRefused && (await deps.onRefused())) return;
-      if (!controller.signal.aborted && !deps.isClosed())
-        view.setStatus(`音频连接失败：${messageOf(error)}`, true);
+      if (over()) return;
+      if (reconnects >= AUDIO_MAX_RECONNECTS) {
+        // Nothing more comes: sound is switched off, so that the button says what is true.
+        await switchOff();
+        view.soundStatus(`音频连接失败：${reason}`, true);
+        return;
+      }
+      reconnects += 1;
+      view.soundStatus(`声音已中断：${reason}，正在重连…`, true);
+      await (deps.wait ?? wait)(AUDIO_RECONNECT_STEP_MS * reconnects, controller.signal);
+      if (over()) return;
     }
   }
 
@@ -161,15 +216,17 @@ export function createSound(deps: SoundDeps): Sound {
     label = OFF_LABEL;
   }
 
+  async function switchOff(): Promise<void> {
+    await disableAudio();
+    if (!busy) view.audioButton(label, false);
+  }
+
   return {
     get audioMode() {
       return audioMode;
     },
     enableAudio,
-    async disableAudio() {
-      await disableAudio();
-      if (!busy) view.audioButton(label, false);
-    },
+    disableAudio: switchOff,
     async toggleAudio() {
       if (busy) return;
       busy = true;

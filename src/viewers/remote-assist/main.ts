@@ -74,6 +74,8 @@ elements.torch.addEventListener('click', () => void page.toggleTorch());
 elements.audio.addEventListener('click', () => void sound.toggleAudio());
 elements.close.addEventListener('click', page.closeViewer);
 elements.retry.addEventListener('click', () => void page.retry());
+elements.reconnect.addEventListener('click', page.reconnectVideo);
+elements.save.addEventListener('click', () => void view.savePicture());
 for (const [name, select] of Object.entries(elements.selects) as [VideoSettingName, HTMLSelectElement][])
   select.addEventListener('change', () => page.changeSetting(name, select.value));
 skeleton.onHide(page.unload);

@@ -189,17 +189,61 @@ describe('remote assist page', () => {
     expect(refused.video.stopVideo).not.toHaveBeenCalled();
   });
 
-  it('lens: a refusal shows its text; success restarts the video in 250 ms and leaves the torch button', async () => {
+  it('lens: a refusal shows its text; success restarts the video in 250 ms and reads the torch back', async () => {
     const refused = harness({ '/api/remote-assist/lens': new Error('不支持的镜头') });
     await refused.page.changeLens();
     expect(refused.log).toEqual(['error:切换镜头失败：不支持的镜头']);
     const h = harness({
-      '/api/remote-assist/lens': { lens: 'front', torchAvailable: false, torchEnabled: false },
+      '/api/remote-assist/lens': {},
+      // The phone switched the torch off with the lens: the button must not say "关闭手电筒".
+      '/api/remote-assist/status': {
+        userEnabled: true,
+        lens: 'front',
+        torchAvailable: false,
+        torchEnabled: false,
+      },
     });
     await h.page.changeLens();
-    expect(h.sent).toEqual([{ path: '/api/remote-assist/lens', body: { lens: 'front' } }]);
+    expect(h.sent).toEqual([
+      { path: '/api/remote-assist/lens', body: { lens: 'front' } },
+      { path: '/api/remote-assist/status', body: undefined },
+    ]);
     expect(h.video.scheduleVideoStart).toHaveBeenCalledWith(250);
-    expect(h.log).toEqual([]);
+    expect(h.log).toEqual(['torch:disabled:off']);
+    // A failed read leaves the button as it was.
+    const unread = harness({ '/api/remote-assist/lens': {}, '/api/remote-assist/status': new Error('超时') });
+    await unread.page.changeLens();
+    expect(unread.log).toEqual([]);
+  });
+
+  it('switched off at the phone, the status is read every 3 s until it is on, and then the video starts', async () => {
+    vi.useFakeTimers();
+    try {
+      let enabled = false;
+      const h = harness({ '/api/remote-assist/status': () => ({ ...ON, userEnabled: enabled }) });
+      await h.page.boot();
+      expect(h.log).toContain('error:设备端未授权远程协助');
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(h.sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.sent).toHaveLength(2);
+      expect(h.video.startVideo).not.toHaveBeenCalled();
+      enabled = true;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(h.sent).toHaveLength(3);
+      expect(h.log.slice(-1)).toEqual(['status:远程协助已启用；等待媒体流 (by video)']);
+      expect(h.video.startVideo).toHaveBeenCalledOnce();
+      // On, nothing polls any more; closing a page that polls stops it too.
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(h.sent).toHaveLength(3);
+      enabled = false;
+      await h.page.refreshStatus();
+      h.page.closeViewer();
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(h.sent).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('torch sends the opposite of the known state and labels the button', async () => {

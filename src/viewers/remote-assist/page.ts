@@ -15,7 +15,7 @@ import {
   type VideoSettings,
   type VideoSettingStore,
 } from './settings';
-import { LENS_START_DELAY_MS, type VideoConnection } from './video';
+import { LENS_START_DELAY_MS, type Timers, type VideoConnection } from './video';
 
 export interface PageView {
   /** `byVideo`: a text about the video that the next frame makes out of date. */
@@ -51,7 +51,11 @@ export interface PageDeps {
   lens(): string;
   /** Aborts the page-wide handle. */
   abortPage(): void;
+  timers?: Timers;
 }
+
+/** While remote assist is off at the phone, its status is read this often, to notice it being switched on. */
+export const STATUS_POLL_MS = 3000;
 
 export interface RemoteAssistPage {
   readonly status: RemoteAssistStatus | undefined;
@@ -67,6 +71,8 @@ export interface RemoteAssistPage {
   toggleRemoteAssist(): Promise<void>;
   changeLens(): Promise<void>;
   toggleTorch(): Promise<void>;
+  /** "重新连接" after the video gave up: a fresh series of attempts. */
+  reconnectVideo(): void;
   changeSetting(name: VideoSettingName, value: string): void;
   closeViewer(): void;
   /** The page is being unloaded by other means. */
@@ -97,8 +103,38 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
   const post = (path: string, body?: unknown) => request.checked(path, { method: 'POST', body });
 
   let refusing: Promise<boolean> | undefined;
+  const timers = deps.timers ?? {
+    setTimeout: (run: () => void, ms: number) => globalThis.setTimeout(run, ms),
+    clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+  let pollTimer: unknown;
+
+  function stopPolling(): void {
+    if (pollTimer !== undefined) timers.clearTimeout(pollTimer);
+    pollTimer = undefined;
+  }
+
+  // Switched off at the phone, remote assist can be switched on there again at any time: the page reads
+  // the status until it is on, and then starts the video as switching on here does.
+  function pollWhileOff(): void {
+    stopPolling();
+    if (closed) return;
+    pollTimer = timers.setTimeout(() => {
+      pollTimer = undefined;
+      if (closed) return;
+      if (switching) return pollWhileOff();
+      void startWhenOn();
+    }, STATUS_POLL_MS);
+  }
 
   async function readDeviceStatus(): Promise<'on' | 'off' | 'failed'> {
+    const result = await readDeviceStatusOnce();
+    if (result === 'off' || (result === 'failed' && status && !status.userEnabled)) pollWhileOff();
+    else stopPolling();
+    return result;
+  }
+
+  async function readDeviceStatusOnce(): Promise<'on' | 'off' | 'failed'> {
     try {
       status = readStatus(await request.json(REMOTE_ASSIST_PATHS.status));
     } catch (failure) {
@@ -136,6 +172,20 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
 
   async function startWhenOn(): Promise<void> {
     if (await refreshStatus()) void video.startVideo();
+  }
+
+  /** After a lens change the phone may have switched the torch off: the button shows what it says. */
+  async function readTorchBack(): Promise<void> {
+    let read: RemoteAssistStatus;
+    try {
+      read = readStatus(await request.json(REMOTE_ASSIST_PATHS.status));
+    } catch {
+      return; // The button keeps its state; the next status read sets it.
+    }
+    if (closed || !read.userEnabled) return;
+    status = read;
+    torchEnabled = read.torchEnabled;
+    view.torchButton(read.lens === REMOTE_ASSIST_TORCH_LENS && read.torchAvailable, torchEnabled);
   }
 
   async function enableRemoteAssist(): Promise<void> {
@@ -219,11 +269,14 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
         error(`切换镜头失败：${messageOf(failure)}`);
         return;
       }
-      // The answer is not read: the torch button keeps its state until the next status read, and a torch
-      // request the new lens cannot serve is refused by the phone with its own text.
       video.stopVideo();
       view.placeholder(true);
       video.scheduleVideoStart(LENS_START_DELAY_MS);
+      await readTorchBack();
+    },
+    reconnectVideo() {
+      if (closed || video.state !== 'failed') return;
+      video.restartVideo('正在重新连接视频流…');
     },
     async toggleTorch() {
       const next = !torchEnabled;
@@ -239,6 +292,7 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
     changeSetting,
     closeViewer() {
       closed = true;
+      stopPolling();
       deps.abortPage();
       video.close();
       deps.sound.close();
@@ -247,6 +301,7 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
     unload() {
       if (closed) return;
       closed = true;
+      stopPolling();
       deps.abortPage();
       video.close();
       deps.sound.close();

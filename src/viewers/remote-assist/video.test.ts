@@ -18,6 +18,7 @@ function harness(nativeAtStart = false, onRefused?: () => Promise<boolean>) {
   const events: string[] = [];
   const answers: (() => Promise<Response>)[] = [];
   const nativeOpen: MjpegTransportHandlers[] = [];
+  const gaveUp: boolean[] = [];
   const view: VideoView = {
     mediaLine: (text) => events.push(`media:${text}`),
     placeholder: (shown) => events.push(shown ? 'placeholder' : 'picture'),
@@ -25,6 +26,7 @@ function harness(nativeAtStart = false, onRefused?: () => Promise<boolean>) {
     clearPicture: () => events.push('clear'),
     setStatus: (text, isError) => events.push(`${isError ? 'error' : 'status'}:${text}`),
     videoLive: () => events.push('live'),
+    videoGaveUp: (shown) => gaveUp.push(shown),
   };
   let n = 0;
   const video = createVideoConnection({
@@ -50,7 +52,7 @@ function harness(nativeAtStart = false, onRefused?: () => Promise<boolean>) {
     nativeAtStart,
     onRefused,
   });
-  return { video, calls, events, answers, nativeOpen };
+  return { video, calls, events, answers, nativeOpen, gaveUp };
 }
 
 const ok = (stream: ReadableStream<Uint8Array> | null) => async () =>
@@ -68,7 +70,7 @@ describe('video connection', () => {
     await vi.advanceTimersByTimeAsync(0);
     bodies[0].push(frameBytes);
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.events).toEqual(['frame:abc', 'picture', 'media:视频流连接中', 'live']);
+    expect(h.events).toEqual(['media:视频流连接中', 'frame:abc', 'picture', 'media:视频流已连接', 'live']);
     expect(h.video.state).toBe('streaming');
     for (let i = 0; i < 4; i++) {
       bodies[i].end();
@@ -78,8 +80,9 @@ describe('video connection', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(h.calls).toHaveLength(i + 2);
     }
-    expect(h.events).toContain('media:视频流已断开');
+    expect(h.events).toContain('media:视频流已断开：视频流已结束');
     expect(h.events.some((e) => e.startsWith('error:'))).toBe(false);
+    expect(h.gaveUp).not.toContain(true);
   });
 
   it('four refusals in a row end with the error; a restart tries again from 0', async () => {
@@ -96,6 +99,7 @@ describe('video connection', () => {
     expect(h.calls).toHaveLength(4);
     expect(h.video.state).toBe('failed');
     expect(h.events.at(-1)).toBe('error:视频连接失败：拒绝');
+    expect(h.gaveUp.at(-1)).toBe(true);
     h.video.restartVideo('帧率已切换为 8 FPS，正在重连…');
     expect(h.events.slice(-3)).toEqual(['clear', 'placeholder', 'media:帧率已切换为 8 FPS，正在重连…']);
     await vi.advanceTimersByTimeAsync(120);
@@ -140,14 +144,20 @@ describe('video connection', () => {
     expect(h.events.filter((e) => e === `error:${STALLED_TEXT}`)).toHaveLength(1);
     stalls.push(frameBytes);
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.events.slice(-2)).toEqual(['media:视频流连接中', 'live']);
+    expect(h.events.slice(-2)).toEqual(['media:视频流已连接', 'live']);
 
     h.video.stopVideo();
     void h.video.startVideo();
     await vi.advanceTimersByTimeAsync(10000);
     expect(h.events).not.toContain(`error:${FIRST_FRAME_TIMEOUT_TEXT}`);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(h.events.slice(-2)).toEqual([`error:${FIRST_FRAME_TIMEOUT_TEXT}`, 'media:视频流无画面']);
+    // Past the time-out the stream is given up and opened again.
+    expect(h.events.slice(-3)).toEqual([
+      `error:${FIRST_FRAME_TIMEOUT_TEXT}`,
+      'media:视频流已断开：连接视频流超时：未收到摄像头画面',
+      'placeholder',
+    ]);
+    expect(h.video.state).toBe('waiting');
     // A stopped connection has no watchdog.
     h.video.stopVideo();
     const after = h.events.length;
@@ -157,7 +167,7 @@ describe('video connection', () => {
 
   it.each([
     ['taken in (remote assist went off)', true, []],
-    ['not taken in', false, ['media:视频流已断开', 'placeholder']],
+    ['not taken in', false, ['media:视频流已断开：远程协助音视频未启用', 'placeholder']],
   ])('a 403 refusal %s', async (_name, handled, shown) => {
     const onRefused = vi.fn(async () => handled);
     const h = harness(false, onRefused);
@@ -212,5 +222,36 @@ describe('video connection', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.calls).toHaveLength(1);
     expect(h.video.state).toBe('closed');
+  });
+
+  it('a stall past 10 s ends the stream and opens it again; frames on the new one put the picture back', async () => {
+    const h = harness();
+    const stalls = body();
+    const next = body();
+    h.answers.push(ok(stalls.stream), ok(next.stream));
+    void h.video.startVideo();
+    await vi.advanceTimersByTimeAsync(0);
+    stalls.push(frameBytes);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(h.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.events).toContain('media:视频流已断开：摄像头画面停止更新超过 10 秒');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(h.calls).toHaveLength(2);
+    next.push(frameBytes);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.video.state).toBe('streaming');
+    expect(h.events.slice(-3)).toEqual(['picture', 'media:视频流已连接', 'live']);
+  });
+
+  it('a 401 refusal gives up at once with the phone’s reason', async () => {
+    const h = harness();
+    h.answers.push(() => Promise.reject(new DeviceFailure('http', '访问密钥无效或缺失', 401)));
+    void h.video.startVideo();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.calls).toHaveLength(1);
+    expect(h.video.state).toBe('failed');
+    expect(h.events.at(-1)).toBe('error:视频连接失败：访问密钥无效或缺失');
+    expect(h.gaveUp.at(-1)).toBe(true);
   });
 });

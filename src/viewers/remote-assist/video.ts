@@ -4,12 +4,14 @@
 //   connecting | streaming → failed (the fourth failure in a row) — until a restart or a new start
 //   any → closed (the page is closing; nothing starts again)
 // A refusal because remote assist went off at the phone (403) is not a failure to retry: the page reads
-// the status again instead. A watchdog tells a stream that stalls, as the screen share viewer does.
+// the status again instead; one without the access key (401) gives up at once, as asking again gets the
+// same answer. A watchdog tells a stream that stalls, and past its limit ends it to connect again.
+// Once given up, the last picture stays dimmed and the page offers "重新连接".
 // Each connection owns the abort handle current when it started; a stop aborts it and puts a fresh one in
 // place, so an old reader ends silently. Streamed mode reads the stream itself (reader → parser → frame
 // sink); native mode hands the address to the picture element, and holds for the page's life.
 import { REMOTE_ASSIST_FRAME_DELIMITER } from '../../device/remote-assist';
-import { messageOf } from '../../device/request';
+import { failureStatus, messageOf } from '../../device/request';
 import {
   createMultipartJpegParser,
   type JpegFrame,
@@ -29,8 +31,14 @@ export const WATCHDOG_PERIOD_MS = 1000;
 export const FRAME_STALL_MS = 6000;
 /** No first frame for this long after the stream was accepted. */
 export const FIRST_FRAME_TIMEOUT_MS = 10000;
+/** A stall this long, or no first frame for FIRST_FRAME_TIMEOUT_MS: the stream is opened again. */
+export const STALL_RECONNECT_MS = 10000;
 export const STALLED_TEXT = '⚠️ 摄像头画面已停止更新，视频流可能已中断';
 export const FIRST_FRAME_TIMEOUT_TEXT = '❌ 连接视频流超时：未收到摄像头画面';
+export const STALL_REASON = `摄像头画面停止更新超过 ${STALL_RECONNECT_MS / 1000} 秒`;
+export const FIRST_FRAME_REASON = '连接视频流超时：未收到摄像头画面';
+/** The media line while frames stream. */
+export const LIVE_MEDIA_LINE = '视频流已连接';
 
 /** The camera stream's parts: the header text runs from the delimiter to the blank line; no end marker. */
 export const REMOTE_ASSIST_FRAMING: MultipartJpegFraming = {
@@ -52,6 +60,8 @@ export interface VideoView {
   setStatus(text: string, isError: boolean, byVideo?: boolean): void;
   /** Frames are coming (again): a status line about the video that waited for them is out of date. */
   videoLive(): void;
+  /** The automatic reconnects gave up: the last picture dimmed, "重新连接" offered; false hides both. */
+  videoGaveUp(shown: boolean): void;
 }
 
 export interface Timers {
@@ -147,8 +157,14 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
 
   function watch(): void {
     watchdogTimer = timers.setTimeout(() => {
-      const quiet =
-        lastFrameAt > 0 ? now() - lastFrameAt > FRAME_STALL_MS : now() - acceptedAt > FIRST_FRAME_TIMEOUT_MS;
+      watchdogTimer = undefined;
+      const reason =
+        lastFrameAt > 0
+          ? now() - lastFrameAt > STALL_RECONNECT_MS && STALL_REASON
+          : now() - acceptedAt > FIRST_FRAME_TIMEOUT_MS && FIRST_FRAME_REASON;
+      if (reason === FIRST_FRAME_REASON) view.setStatus(FIRST_FRAME_TIMEOUT_TEXT, true, true);
+      if (reason) return abandon(reason);
+      const quiet = lastFrameAt > 0 && now() - lastFrameAt > FRAME_STALL_MS;
       if (quiet && !stallShown) {
         stallShown = true;
         view.setStatus(lastFrameAt > 0 ? STALLED_TEXT : FIRST_FRAME_TIMEOUT_TEXT, true, true);
@@ -156,6 +172,14 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
       }
       watch();
     }, WATCHDOG_PERIOD_MS);
+  }
+
+  /** The open stream brings no picture past its limit: it ends as a failure, and is opened again. */
+  function abandon(reason: string): void {
+    stopWatchdog();
+    videoController.abort();
+    videoController = new AbortController();
+    failed(reason, () => void startVideo());
   }
 
   function startWatchdog(): void {
@@ -167,10 +191,10 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
   }
 
   /** A connection failed while it was current: reconnect after 700 × n ms, or give up after 3 in a row. */
-  function failed(message: string, reconnect: () => void): void {
-    view.mediaLine('视频流已断开');
+  function failed(message: string, reconnect: () => void, final = false): void {
+    view.mediaLine(`视频流已断开：${message}`);
     view.placeholder(true);
-    if (reconnects < MAX_RECONNECTS) {
+    if (reconnects < MAX_RECONNECTS && !final) {
       reconnects += 1;
       state = 'waiting';
       videoReconnectTimer = timers.setTimeout(() => {
@@ -181,6 +205,7 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
       reconnects += 1;
       state = 'failed';
       view.setStatus(`视频连接失败：${message}`, true, true);
+      view.videoGaveUp(true);
     }
   }
 
@@ -193,6 +218,7 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
       onLive() {
         reconnects = 0;
         state = 'streaming';
+        view.videoGaveUp(false);
         view.placeholder(false);
         view.mediaLine('视频流连接中（Safari 兼容模式）');
         view.videoLive();
@@ -208,12 +234,15 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
   }
 
   function frameShown(frame: JpegFrame): void {
-    state = 'streaming';
-    lastFrameAt = now();
-    stallShown = false;
     view.showFrame(frame);
+    lastFrameAt = now();
+    // Only a change of state touches the page: frames come many times a second.
+    if (state === 'streaming' && !stallShown) return;
+    state = 'streaming';
+    stallShown = false;
+    view.videoGaveUp(false);
     view.placeholder(false);
-    view.mediaLine('视频流连接中');
+    view.mediaLine(LIVE_MEDIA_LINE);
     view.videoLive();
   }
 
@@ -222,6 +251,7 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
     if (nativeVideo) return startNativeVideo();
     const controller = videoController;
     state = 'connecting';
+    view.videoGaveUp(false);
     try {
       const response = await deps.request.stream(deps.url(), {
         signal: controller.signal,
@@ -235,6 +265,7 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
         return startNativeVideo();
       }
       reconnects = 0;
+      view.mediaLine('视频流连接中');
       startWatchdog();
       try {
         await readMjpeg(reader, controller.signal, frameShown);
@@ -246,7 +277,7 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
       if (controller.signal.aborted || closed) return;
       if (isNotAllowed(error) && deps.onRefused && (await deps.onRefused())) return;
       if (controller.signal.aborted || closed) return;
-      failed(messageOf(error), () => void startVideo());
+      failed(messageOf(error), () => void startVideo(), failureStatus(error) === 401);
     }
   }
 

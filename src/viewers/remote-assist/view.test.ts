@@ -6,7 +6,7 @@ import { createRemoteAssistView, findRemoteAssistElements } from './view';
 const PAGE = `
   <span id="remote-assist-status"></span><section id="remote-assist-disabled"></section>
   <section id="remote-assist-view"></section><img id="remote-assist-image" /><canvas id="remote-assist-canvas"></canvas>
-  <div id="remote-assist-placeholder"></div><span id="remote-assist-media-state"></span>
+  <div class="ra-stage"><div id="remote-assist-placeholder"></div><button id="remote-assist-reconnect" hidden></button></div><button id="remote-assist-save"></button><span id="remote-assist-media-state"></span>
   <select id="remote-assist-lens"><option value="back"></option><option value="front"></option></select>
   <select id="remote-assist-resolution"></select><select id="remote-assist-fps"></select>
   <select id="remote-assist-quality"></select><button id="remote-assist-torch"></button>
@@ -86,5 +86,21 @@ describe('remote assist view', () => {
     expect(elements.placeholder.hidden).toBe(false);
     const controls = [elements.lens, ...Object.values(elements.selects), elements.torch, elements.audio];
     expect([...controls, elements.enable, elements.close].every((c) => c.disabled)).toBe(true);
+  });
+
+  it('given up, the last picture shows dimmed under "重新连接"; frames coming hide it again', () => {
+    document.body.innerHTML = PAGE;
+    const elements = findRemoteAssistElements((ids) => findElements(document, ids));
+    const view = createRemoteAssistView(elements, () => undefined);
+    const stage = elements.placeholder.parentElement!;
+    view.placeholder(true);
+    view.videoGaveUp(true);
+    expect(elements.reconnect.hidden).toBe(false);
+    expect(stage.classList.contains('given-up')).toBe(true);
+    expect(elements.placeholder.textContent).toBe('视频已断开');
+    view.videoGaveUp(false);
+    expect(elements.reconnect.hidden).toBe(true);
+    expect(stage.classList.contains('given-up')).toBe(false);
+    expect(elements.placeholder.textContent).toBe('等待摄像头画面…');
   });
 });

@@ -2,13 +2,19 @@
 // text, never as markup.
 import { REMOTE_ASSIST_RESOLUTIONS, type RemoteAssistResolution } from '../../device/remote-assist';
 import { createCanvasFrameSink } from '../shared/frame-sink';
+import { downloadFile, drawnFrame, pictureFileName } from '../shared/save-picture';
 import type { FoundElements } from '../shared/page-elements';
 import type { SoundView } from './audio';
 import type { PageView } from './page';
 import { FPS_OPTIONS, QUALITY_OPTIONS, resolutionLabel, type VideoSettingName } from './settings';
 import type { VideoView } from './video';
 
-export type RemoteAssistView = PageView & VideoView & SoundView;
+export type RemoteAssistView = PageView &
+  VideoView &
+  SoundView & {
+    /** "保存画面": the picture on display as "ZU-assist-{local time}.jpg". */
+    savePicture(): Promise<void>;
+  };
 
 export interface RemoteAssistElements {
   status: HTMLElement;
@@ -19,6 +25,8 @@ export interface RemoteAssistElements {
   image: HTMLImageElement;
   canvas: HTMLCanvasElement;
   placeholder: HTMLElement;
+  reconnect: HTMLButtonElement;
+  save: HTMLButtonElement;
   mediaState: HTMLElement;
   lens: HTMLSelectElement;
   selects: Record<VideoSettingName, HTMLSelectElement>;
@@ -38,6 +46,8 @@ export const REMOTE_ASSIST_ELEMENTS = {
   image: ['remote-assist-image', HTMLImageElement],
   canvas: ['remote-assist-canvas', HTMLCanvasElement],
   placeholder: 'remote-assist-placeholder',
+  reconnect: ['remote-assist-reconnect', HTMLButtonElement],
+  save: ['remote-assist-save', HTMLButtonElement],
   mediaState: 'remote-assist-media-state',
   lens: ['remote-assist-lens', HTMLSelectElement],
   resolution: ['remote-assist-resolution', HTMLSelectElement],
@@ -78,6 +88,8 @@ function show(select: HTMLSelectElement, value: string, label: string): void {
   select.value = value;
 }
 
+const WAITING_TEXT = '等待摄像头画面…';
+
 export function createRemoteAssistView(
   elements: RemoteAssistElements,
   closeWindow: () => void,
@@ -102,17 +114,23 @@ export function createRemoteAssistView(
 
   // The status line says something about the video that the next frame makes out of date (waiting for
   // it, its failure, its stall): frames coming replace it with the live text.
-  let statusByVideo = false;
-  const setStatus = (text: string, isError: boolean, byVideo = false) => {
+  let statusBy: 'video' | 'sound' | undefined;
+  const write = (text: string, isError: boolean, by: typeof statusBy) => {
     status.textContent = text;
     status.classList.toggle('error', isError);
-    statusByVideo = byVideo;
+    statusBy = by;
   };
+  const setStatus = (text: string, isError: boolean, byVideo = false) =>
+    write(text, isError, byVideo ? 'video' : undefined);
 
   return {
     setStatus,
     videoLive() {
-      if (statusByVideo) setStatus('远程协助已启用；视频已连接', false);
+      if (statusBy === 'video') setStatus('远程协助已启用；视频已连接', false);
+    },
+    soundStatus: (text, isError) => write(text, isError, 'sound'),
+    soundBack() {
+      if (statusBy === 'sound') setStatus('远程协助已启用；声音已恢复', false);
     },
     showCards(on) {
       elements.disabledCard.hidden = on;
@@ -151,6 +169,12 @@ export function createRemoteAssistView(
     placeholder(shown) {
       placeholder.hidden = !shown;
     },
+    videoGaveUp(shown) {
+      if (elements.reconnect.hidden === !shown) return;
+      elements.reconnect.hidden = !shown;
+      placeholder.parentElement?.classList.toggle('given-up', shown);
+      placeholder.textContent = shown ? '视频已断开' : WAITING_TEXT;
+    },
     mediaLine(text) {
       mediaState.textContent = text;
     },
@@ -161,6 +185,18 @@ export function createRemoteAssistView(
       sink.clear();
       image.removeAttribute('src');
     },
+    async savePicture() {
+      // Streamed mode keeps the frame's own bytes; native mode's picture is drawn and encoded anew.
+      const frame =
+        sink.frameOnDisplay() ?? (image.getAttribute('src') ? await drawnFrame(image) : undefined);
+      if (!frame) {
+        setStatus('⚠️ 还没有可保存的画面', true);
+        return;
+      }
+      const name = pictureFileName('ZU-assist', new Date());
+      downloadFile(image.ownerDocument, frame, name);
+      setStatus(`✅ 画面已保存为 ${name}`, false);
+    },
     audioButton(label, disabled) {
       audio.textContent = label;
       audio.disabled = disabled;
@@ -168,12 +204,22 @@ export function createRemoteAssistView(
     closeWindow() {
       // A tab the user opened by hand may refuse to be closed by the page: it then says that the viewer
       // has stopped, with its controls out of use, instead of sitting there looking connected.
-      const controls = [elements.lens, ...Object.values(selects), torch, audio, enable, elements.retry];
+      const controls = [
+        elements.lens,
+        ...Object.values(selects),
+        torch,
+        audio,
+        enable,
+        elements.retry,
+        elements.reconnect,
+        elements.save,
+      ];
       for (const control of [...controls, elements.close]) control.disabled = true;
       setStatus('远程协助已关闭，可关闭此页面', false);
       mediaState.textContent = '视频未连接';
       placeholder.textContent = '远程协助已关闭';
       placeholder.hidden = false;
+      elements.reconnect.hidden = true;
       closeWindow();
     },
   };

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MjpegTransportHandlers } from '../shared/transport';
-import { createScreenShareConnection } from './connection';
+import { DeviceFailure } from '../../device/request';
+import { createScreenShareConnection, type ScreenShareConnectionState } from './connection';
 
 function setup() {
   const opened: { url: string; handlers: MjpegTransportHandlers; stopped: boolean }[] = [];
   const statuses: [string, boolean][] = [];
   const shown: number[] = [];
   const resets = { count: 0 };
+  const states: ScreenShareConnectionState[] = [];
   const connection = createScreenShareConnection({
+    stateChanged: (state) => states.push(state),
     transport: {
       open(url, handlers) {
         const entry = { url, handlers, stopped: false };
@@ -23,7 +26,7 @@ function setup() {
     releaseConnection: () => undefined,
   });
   const last = () => opened[opened.length - 1];
-  return { connection, opened, statuses, shown, resets, last };
+  return { connection, opened, statuses, shown, resets, last, states };
 }
 
 describe('createScreenShareConnection', () => {
@@ -112,5 +115,56 @@ describe('createScreenShareConnection', () => {
     current.onFrame({ parts: [new Uint8Array(1)], byteLength: 1 });
     expect(shown).toEqual([]);
     expect(statuses).toHaveLength(1);
+  });
+
+  it.each([
+    [401, '屏幕流请求失败（HTTP 401）：访问密钥无效或缺失'],
+    [403, '屏幕流请求失败（HTTP 403）：屏幕捕获未授权'],
+  ])('a %i refusal gives up at once with the phone’s reason', (status, text) => {
+    const { connection, opened, statuses, last, states } = setup();
+    connection.start('/s');
+    last().handlers.onEnd(new DeviceFailure('refused', text, status));
+    vi.advanceTimersByTime(10000);
+    expect(opened).toHaveLength(1);
+    expect(states).toEqual(['connecting', 'failed']);
+    expect(statuses).toEqual([[`❌ ${text}`, true]]);
+  });
+
+  it('a 503 refusal says its reason while reconnecting and when giving up', () => {
+    const { connection, opened, statuses, last, states } = setup();
+    const refusal = new DeviceFailure('refused', '屏幕流请求失败（HTTP 503）：屏幕捕获未就绪', 503);
+    connection.start('/s');
+    for (let i = 0; i < 4; i++) {
+      last().handlers.onEnd(refusal);
+      vi.advanceTimersByTime(2000);
+    }
+    expect(opened).toHaveLength(4);
+    expect(statuses[0]).toEqual(['⚠️ 屏幕流请求失败（HTTP 503）：屏幕捕获未就绪，正在自动重连...', true]);
+    expect(statuses.at(-1)).toEqual(['❌ 屏幕流请求失败（HTTP 503）：屏幕捕获未就绪', true]);
+    expect(states).toEqual([
+      'connecting',
+      'waiting',
+      'connecting',
+      'waiting',
+      'connecting',
+      'waiting',
+      'connecting',
+      'failed',
+    ]);
+  });
+
+  it('abandon ends an open connection with its reason, and does nothing without one', () => {
+    const { connection, opened, statuses, last } = setup();
+    connection.abandon('连接屏幕流超时');
+    expect(statuses).toEqual([]);
+    connection.start('/s');
+    connection.abandon('连接屏幕流超时');
+    expect(opened[0].stopped).toBe(true);
+    expect(statuses.at(-1)).toEqual(['⚠️ 连接屏幕流超时，正在自动重连...', true]);
+    connection.abandon('again');
+    expect(statuses).toHaveLength(1);
+    vi.advanceTimersByTime(2000);
+    expect(last().stopped).toBe(false);
+    expect(opened).toHaveLength(2);
   });
 });

@@ -3,8 +3,12 @@
 //   connecting | live → waiting to reconnect (an end, fewer than 3 reconnects in a row) → connecting
 //   connecting | live → failed (an end after 3 reconnects in a row)
 //   any → closed (close button, Escape, page hide); only a new start leaves it
+//   connecting | live → failed at once when the phone refuses the viewer (401, 403): asking again with the
+//   same page gets the same answer
 // Each transition happens in one place below. A connection is known by its generation: callbacks of an
-// older one are dropped, and after its end has been handled its reader is told to stop.
+// older one are dropped, and after its end has been handled its reader is told to stop. An end that
+// carries the phone's own reason (a refusal's text, the watchdog's time-out) says it on the status line.
+import { failureStatus } from '../../device/request';
 import { SCREEN_SHARE_MAX_RECONNECTS, SCREEN_SHARE_RECONNECT_DELAY_MS } from './constants';
 import type { JpegFrame } from '../shared/multipart-jpeg';
 import type { MjpegTransport } from '../shared/transport';
@@ -28,6 +32,8 @@ export interface ScreenShareConnectionDeps {
   resetStats(): void;
   /** The connection's resources (shown frame's handle) are released. */
   releaseConnection(): void;
+  /** The state has changed (each transition calls it once). */
+  stateChanged?(state: ScreenShareConnectionState): void;
   timers?: ScreenShareTimers;
 }
 
@@ -38,8 +44,21 @@ export interface ScreenShareConnection {
   start(url: string): void;
   /** Reconnects at once with a new address (a setting changed); the reconnect count is kept. */
   restart(url: string): void;
+  /**
+   * The open connection brings no picture (the watchdog's limit passed): it is ended as a dropped one is,
+   * with `reason` on the status line. Nothing happens while no connection is open.
+   */
+  abandon(reason: string): void;
   /** Stops everything; nothing restarts until `start`. */
   close(): void;
+}
+
+/** Answers that say the viewer is not let in: another attempt from the same page gets the same one. */
+const NOT_ADMITTED = new Set([401, 403]);
+
+/** The phone's reason for an end, when it gave one: a refusal's text (with its status). */
+function phoneReason(error: unknown): string | undefined {
+  return failureStatus(error) !== undefined && error instanceof Error ? error.message : undefined;
 }
 
 const defaultTimers: ScreenShareTimers = {
@@ -58,6 +77,12 @@ export function createScreenShareConnection(deps: ScreenShareConnectionDeps): Sc
   let screenShareReconnectTimer: unknown;
   let stopCurrent: (() => void) | undefined;
 
+  function enter(next: ScreenShareConnectionState): void {
+    if (state === next) return;
+    state = next;
+    deps.stateChanged?.(next);
+  }
+
   function cleanupScreenShareStream(): void {
     if (screenShareReconnectTimer !== undefined) timers.clearTimeout(screenShareReconnectTimer);
     screenShareReconnectTimer = undefined;
@@ -70,7 +95,7 @@ export function createScreenShareConnection(deps: ScreenShareConnectionDeps): Sc
 
   function startScreenShareStream(): void {
     if (screenShareClosed) return;
-    state = 'connecting';
+    enter('connecting');
     screenShareEndHandled = false;
     const mine = ++generation;
     const current = () => mine === generation && !screenShareEndHandled && !screenShareClosed;
@@ -78,13 +103,13 @@ export function createScreenShareConnection(deps: ScreenShareConnectionDeps): Sc
       onFrame(frame) {
         if (!current()) return;
         screenShareReconnectAttempts = 0;
-        state = 'live';
+        enter('live');
         deps.showFrame(frame);
       },
       onLive() {
         if (!current()) return;
         screenShareReconnectAttempts = 0;
-        state = 'live';
+        enter('live');
         deps.nativeLive();
       },
       onEnd(error) {
@@ -94,15 +119,16 @@ export function createScreenShareConnection(deps: ScreenShareConnectionDeps): Sc
     });
   }
 
-  function handleScreenShareStreamEnd(error: unknown): void {
+  function handleScreenShareStreamEnd(error: unknown, reason = phoneReason(error)): void {
     if (screenShareClosed || screenShareEndHandled) return;
     screenShareEndHandled = true;
     if (error !== undefined) deps.log('屏幕流结束:', error);
-    if (screenShareReconnectAttempts < SCREEN_SHARE_MAX_RECONNECTS) {
+    const refused = NOT_ADMITTED.has(failureStatus(error) ?? 0);
+    if (screenShareReconnectAttempts < SCREEN_SHARE_MAX_RECONNECTS && !refused) {
       screenShareReconnectAttempts += 1;
-      deps.setStatus('⚠️ 连接中断，正在自动重连...', true);
+      deps.setStatus(reason ? `⚠️ ${reason}，正在自动重连...` : '⚠️ 连接中断，正在自动重连...', true);
       cleanupScreenShareStream();
-      state = 'waiting';
+      enter('waiting');
       screenShareReconnectTimer = timers.setTimeout(() => {
         screenShareReconnectTimer = undefined;
         if (screenShareClosed) return;
@@ -110,9 +136,9 @@ export function createScreenShareConnection(deps: ScreenShareConnectionDeps): Sc
         startScreenShareStream();
       }, SCREEN_SHARE_RECONNECT_DELAY_MS);
     } else {
-      deps.setStatus('❌ 连接中断或屏幕已停止', true);
+      deps.setStatus(reason ? `❌ ${reason}` : '❌ 连接中断或屏幕已停止', true);
       cleanupScreenShareStream();
-      state = 'failed';
+      enter('failed');
     }
   }
 
@@ -137,10 +163,14 @@ export function createScreenShareConnection(deps: ScreenShareConnectionDeps): Sc
       deps.resetStats();
       startScreenShareStream();
     },
+    abandon(reason) {
+      if (state !== 'connecting' && state !== 'live') return;
+      handleScreenShareStreamEnd(new Error(reason), reason);
+    },
     close() {
       screenShareClosed = true;
       cleanupScreenShareStream();
-      state = 'closed';
+      enter('closed');
     },
   };
 }

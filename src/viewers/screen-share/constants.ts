@@ -19,6 +19,8 @@ export const SCREEN_SHARE_MAX_RECONNECTS = 3;
 export const SCREEN_SHARE_RECONNECT_DELAY_MS = 2000;
 export const SCREEN_SHARE_FRAME_STALL_MS = 6000;
 export const SCREEN_SHARE_FIRST_FRAME_TIMEOUT_MS = 10000;
+/** A stall this long is no pause of the phone's: the connection is opened again. */
+export const SCREEN_SHARE_STALL_RECONNECT_MS = 10000;
 
 export const SCREEN_SHARE_QUALITY_OPTIONS: readonly number[] = [10, 20, 30, 40, 50, 60, 70, 80, 90, 100];
 export const SCREEN_SHARE_RESOLUTION_OPTIONS: readonly number[] = [640, 960, 1280, 1600, 1920];

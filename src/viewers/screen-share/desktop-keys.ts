@@ -1,8 +1,11 @@
 // Desktop habits on the whole window: the keyboard shortcuts of the function keys and of "保存画面"
-// (shown in the buttons' tooltips), and Ctrl+V over the picture, which opens the paste dialog with the
-// text pasted. The paste event carries the clipboard's text itself, so no clipboard permission is asked.
+// (shown in the buttons' tooltips), Ctrl+V over the picture, which opens the paste dialog with the text
+// pasted (the paste event carries the clipboard's text itself, so no clipboard permission is asked), and
+// typing over the picture, which goes to the phone as paste (typing.ts).
 import type { ScreenSharePasteDialog } from './paste-dialog';
 import { shortcutAction, shortcutLabel } from './shortcuts';
+import { attachTypedText, createTypedTextBatcher } from './typing';
+import { shortcutRepeats } from './key-repeat';
 
 export interface DesktopKeysParts {
   doc: Document;
@@ -13,27 +16,68 @@ export interface DesktopKeysParts {
   isOpen(): boolean;
   sendKey(key: string): void;
   save(): void;
+  /** Text typed over the picture, to be pasted on the phone. */
+  typeText(text: string): void;
 }
 
 const isTextField = (target: EventTarget | null) =>
   target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA)$/.test(target.tagName));
 
+/**
+ * The hidden box that takes the keys typed over the picture: it has the focus while the pointer is over
+ * the picture (and nothing else asked for the keys), so that an input method composes in it.
+ */
+function typingBox(parts: DesktopKeysParts): HTMLTextAreaElement {
+  const { doc, picture } = parts;
+  const box = doc.createElement('textarea');
+  box.className = 'screen-share-type-catcher';
+  box.setAttribute('aria-label', '输入的文字将粘贴到手机');
+  box.tabIndex = -1;
+  box.autocomplete = 'off';
+  box.spellcheck = false;
+  // At the end of the picture's box: the picture and the canvas over it stay side by side.
+  (picture.parentElement ?? doc.body).append(box);
+  const batcher = createTypedTextBatcher(parts.typeText);
+  attachTypedText(box, (text) => {
+    if (parts.isOpen() && !parts.pasteDialog.isOpen) batcher.add(text);
+  });
+  const takeKeys = () => {
+    const active = doc.activeElement;
+    if (active === box || active === null || active === doc.body || picture.contains(active))
+      box.focus({ preventScroll: true });
+  };
+  picture.addEventListener('pointerenter', takeKeys);
+  picture.addEventListener('pointerdown', () => box.focus({ preventScroll: true }));
+  picture.addEventListener('pointerleave', () => {
+    batcher.flush();
+    if (doc.activeElement === box) box.blur();
+  });
+  return box;
+}
+
 export function attachScreenShareDesktopKeys(parts: DesktopKeysParts): void {
   const { doc, picture, pasteDialog } = parts;
+  const box = typingBox(parts);
   for (const button of parts.buttons) {
     const label = shortcutLabel(button.dataset.key ?? button.dataset.action ?? '');
     if (label) button.title = `${button.textContent?.trim() ?? ''}（${label}）`;
   }
+  // A held shortcut repeats only for the volume keys, at the rate a held button repeats.
+  let lastSentAt = 0;
   doc.addEventListener('keydown', (event) => {
-    if (!parts.isOpen() || pasteDialog.isOpen || event.repeat) return;
+    if (!parts.isOpen() || pasteDialog.isOpen) return;
     const action = shortcutAction(event);
     if (!action) return;
     event.preventDefault();
+    const now = Date.now();
+    if (event.repeat && !shortcutRepeats(action, lastSentAt, now)) return;
+    lastSentAt = now;
     if (action === 'save') parts.save();
     else parts.sendKey(action);
   });
   doc.addEventListener('paste', (event) => {
-    if (!parts.isOpen() || pasteDialog.isOpen || isTextField(event.target)) return;
+    if (!parts.isOpen() || pasteDialog.isOpen) return;
+    if (event.target !== box && isTextField(event.target)) return;
     if (!picture.matches(':hover')) return;
     event.preventDefault();
     pasteDialog.openScreenSharePasteDialogWith(event.clipboardData?.getData('text/plain') ?? '');

@@ -1,5 +1,6 @@
-// What the user sees of their input on the desktop: the dashed preview arrow while dragging, the tap
-// ring and the swipe trail after the phone took the gesture. They are placed in window coordinates but
+// What the user sees of their input on the desktop: a mark under the pointer from the moment a press is
+// taken (before the phone answers), the dashed preview arrow while dragging, the tap ring and the swipe
+// trail after the phone took the gesture. They are placed in window coordinates but
 // live inside `layer`, the element that goes full screen, so that a full-screen user sees them too.
 import { SCREEN_SHARE_FEEDBACK_MS } from './constants';
 import { screenShareLine, type WindowPoint } from './geometry';
@@ -9,6 +10,9 @@ export interface ScreenShareFeedback {
   hideScreenShareSwipeIndicator(): void;
   showScreenShareSwipeFeedback(from: WindowPoint, to: WindowPoint): void;
   showScreenShareClickIndicator(at: WindowPoint): void;
+  /** The press has been taken: a mark under the pointer until release. */
+  showScreenSharePressMark(at: WindowPoint): void;
+  hideScreenSharePressMark(): void;
 }
 
 function placeLine(element: HTMLElement, from: WindowPoint, to: WindowPoint, min: number, max: number): void {
@@ -22,6 +26,7 @@ function placeLine(element: HTMLElement, from: WindowPoint, to: WindowPoint, min
 export function createScreenShareFeedback(layer: HTMLElement): ScreenShareFeedback {
   const doc = layer.ownerDocument;
   let swipeIndicator: HTMLElement | undefined;
+  let pressMark: HTMLElement | undefined;
 
   function showBriefly(element: HTMLElement): void {
     layer.append(element);
@@ -46,6 +51,18 @@ export function createScreenShareFeedback(layer: HTMLElement): ScreenShareFeedba
       trail.className = 'screen-share-line screen-share-swipe-trail';
       placeLine(trail, from, to, 40, 160);
       showBriefly(trail);
+    },
+    showScreenSharePressMark(at) {
+      if (!pressMark) {
+        pressMark = doc.createElement('div');
+        pressMark.className = 'screen-share-press-mark';
+      }
+      pressMark.style.left = `${at.x}px`;
+      pressMark.style.top = `${at.y}px`;
+      if (!pressMark.isConnected) layer.append(pressMark);
+    },
+    hideScreenSharePressMark() {
+      pressMark?.remove();
     },
     showScreenShareClickIndicator(at) {
       const ring = doc.createElement('div');

@@ -90,10 +90,15 @@ afterEach(() => {
 describe('picture gestures', () => {
   it('sends a tap at the press position with the frame size, and shows the ring in the dialog', async () => {
     onScreenSharePointerDown(pointer(1, 600, 370));
+    // The press shows at once under the pointer, before anything is sent.
+    const mark = document.querySelector<HTMLElement>('.screen-share-dialog > .screen-share-press-mark');
+    expect([mark?.style.left, mark?.style.top]).toEqual(['600px', '370px']);
+    expect(posted).toEqual([]);
     onScreenSharePointerMove(pointer(1, 604, 372));
     expect(document.querySelector('.screen-share-dialog > #screen-share-swipe-indicator')).not.toBeNull();
     onScreenSharePointerUp(pointer(1, 603, 371));
     expect(document.getElementById('screen-share-swipe-indicator')).toBeNull();
+    expect(document.querySelector('.screen-share-press-mark')).toBeNull();
     await vi.waitFor(() =>
       expect(document.querySelector('.screen-share-dialog > .screen-share-tap-ring')).not.toBeNull(),
     );
@@ -154,6 +159,7 @@ describe('picture gestures', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(posted).toEqual([]);
     expect(document.getElementById('screen-share-swipe-indicator')).toBeNull();
+    expect(document.querySelector('.screen-share-press-mark')).toBeNull();
   });
 
   it('starts nothing when two fingers land in one touch event', () => {

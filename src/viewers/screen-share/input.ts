@@ -21,6 +21,7 @@ import {
 import { sendScreenShareInput, type ScreenShareInputDeps } from './request';
 import type { ScreenSharePasteDialog } from './paste-dialog';
 import { createWheelScroll, wheelPixels, type WheelSwipe } from './wheel';
+import { createKeyRepeat } from './key-repeat';
 
 /** What pointer and touch input share: a pointer id, a window point, a button and a cancel-default. */
 export interface PointerLike {
@@ -113,6 +114,7 @@ export function createScreenShareInput(parts: ScreenShareInputParts): ScreenShar
     const drag = beginScreenShareDrag(event.pointerId, pointOf(event), paintRect());
     if (!drag) return;
     screenShareDrag = drag;
+    feedback.showScreenSharePressMark(pointOf(event));
     try {
       picture.setPointerCapture(event.pointerId);
     } catch {
@@ -136,6 +138,7 @@ export function createScreenShareInput(parts: ScreenShareInputParts): ScreenShar
     if (!drag || event.pointerId !== drag.pointerId) return;
     screenShareDrag = undefined;
     feedback.hideScreenShareSwipeIndicator();
+    feedback.hideScreenSharePressMark();
     try {
       picture.releasePointerCapture(event.pointerId);
     } catch {
@@ -159,6 +162,7 @@ export function createScreenShareInput(parts: ScreenShareInputParts): ScreenShar
     screenShareDrag = undefined;
     wheel.drop();
     feedback.hideScreenShareSwipeIndicator();
+    feedback.hideScreenSharePressMark();
   }
 
   async function sendGesture(
@@ -254,9 +258,27 @@ export function createScreenShareInput(parts: ScreenShareInputParts): ScreenShar
         picture.addEventListener('touchcancel', input.onScreenShareTouchCancel, active);
       }
       picture.addEventListener('wheel', input.onScreenShareWheel, { passive: false });
+      // A press of the mouse sends the key at once and, for the volume keys, repeats it while held; a
+      // click from the keyboard (Enter, Space) sends it once.
+      const repeat = createKeyRepeat(
+        (key) => void sendScreenShareKey(key),
+        (key) => void sendScreenShareInput(parts, 'key', { key }),
+      );
+      const view = picture.ownerDocument.defaultView ?? window;
       for (const button of keyButtons) {
-        button.addEventListener('click', () => void sendScreenShareKey(button.dataset.key ?? ''));
+        const key = button.dataset.key ?? '';
+        button.addEventListener('pointerdown', (event) => {
+          if (event.button === 0 && !button.disabled) repeat.press(key);
+        });
+        button.addEventListener('click', (event) => {
+          if (event.detail === 0) void sendScreenShareKey(key);
+        });
       }
+      view.addEventListener('pointerup', repeat.release, true);
+      view.addEventListener('pointercancel', repeat.release, true);
+      view.addEventListener('blur', repeat.release);
+      // A release the page never heard of (the button went disabled under the pointer): no button held.
+      view.addEventListener('pointermove', (event) => event.buttons === 0 && repeat.release(), true);
     },
   };
   return input;

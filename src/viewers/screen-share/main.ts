@@ -25,6 +25,7 @@ const viewer = createScreenShareViewer({
 const on = (id: string, run: () => void) => document.getElementById(id)?.addEventListener('click', run);
 on('screen-share-close', viewer.closeScreenShare);
 on('screen-share-reopen', viewer.startScreenShareViewer);
+on('screen-share-reconnect', viewer.reconnectScreenShare);
 on('screen-share-fullscreen', () => void viewer.toggleScreenShareFullscreen());
 on('screen-share-save', () => void viewer.saveScreenShareFrame());
 const paste = viewer.pasteDialog;
@@ -43,6 +44,7 @@ if (paste) {
       isOpen: viewer.isOpen,
       sendKey: viewer.sendScreenShareKey,
       save: () => void viewer.saveScreenShareFrame(),
+      typeText: viewer.typeScreenShareText,
     });
 }
 // The full-screen button says what a click does: enter full screen, or leave it.

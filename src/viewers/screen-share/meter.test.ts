@@ -5,6 +5,7 @@ import {
   recordScreenShareDelay,
   resetScreenShareStats,
   screenShareMeterTick,
+  screenShareWatchdog,
   screenShareWatchdogMessage,
   type ScreenShareStats,
 } from './meter';
@@ -55,5 +56,20 @@ describe('watchdog', () => {
     const stats = fresh();
     if (lastFrameAt) countScreenShareFrame(stats, lastFrameAt);
     expect(screenShareWatchdogMessage(stats, now)).toBe(expected);
+  });
+});
+
+describe('the watchdog verdict on an open connection', () => {
+  it.each([
+    ['frames flowing', 55_000, 58_000, {}],
+    ['a stall past 6 s: warned, kept open', 55_000, 62_000, { warning: '⚠️ 连接中断或屏幕已停止' }],
+    ['a stall of exactly 10 s: still only warned', 55_000, 65_000, { warning: '⚠️ 连接中断或屏幕已停止' }],
+    ['a stall past 10 s: ended, to reconnect', 55_000, 65_001, { giveUp: '画面停止更新超过 10 秒' }],
+    ['no first frame within 10 s: ended, to reconnect', 0, 60_001, { giveUp: '连接屏幕流超时' }],
+    ['no first frame yet, within 10 s', 0, 59_000, {}],
+  ] as const)('%s', (_name, lastFrameAt, now, expected) => {
+    const stats = fresh();
+    if (lastFrameAt) countScreenShareFrame(stats, lastFrameAt);
+    expect(screenShareWatchdog(stats, now)).toEqual(expected);
   });
 });

@@ -4,6 +4,7 @@ import {
   SCREEN_SHARE_FIRST_FRAME_TIMEOUT_MS,
   SCREEN_SHARE_FRAME_STALL_MS,
   SCREEN_SHARE_METER_WINDOW_MS,
+  SCREEN_SHARE_STALL_RECONNECT_MS,
 } from './constants';
 
 export interface ScreenShareStats {
@@ -78,10 +79,7 @@ export function formatScreenShareFps(rate: number | undefined, delayMs?: number)
     : `${rate.toFixed(1)} FPS · ${Math.round(delayMs)} ms`;
 }
 
-/**
- * The watchdog's warning, or undefined while frames flow. It only reports; it never reconnects, and it
- * keeps reporting from start-up until close, also while a reconnect is pending or after giving up.
- */
+/** The watchdog's warning, or undefined while frames flow. */
 export function screenShareWatchdogMessage(stats: ScreenShareStats, wallNow: number): string | undefined {
   if (stats.screenShareLastFrameAt > 0) {
     return wallNow - stats.screenShareLastFrameAt > SCREEN_SHARE_FRAME_STALL_MS
@@ -91,4 +89,29 @@ export function screenShareWatchdogMessage(stats: ScreenShareStats, wallNow: num
   return wallNow - stats.screenShareConnectAt > SCREEN_SHARE_FIRST_FRAME_TIMEOUT_MS
     ? '❌ 连接屏幕流超时'
     : undefined;
+}
+
+export interface ScreenShareWatchdogVerdict {
+  /** The warning for the status line. */
+  warning?: string;
+  /** The connection brings no picture past its limit: end it, with this reason, and reconnect. */
+  giveUp?: string;
+}
+
+export const SCREEN_SHARE_STALL_REASON = `画面停止更新超过 ${SCREEN_SHARE_STALL_RECONNECT_MS / 1000} 秒`;
+export const SCREEN_SHARE_FIRST_FRAME_REASON = '连接屏幕流超时';
+
+/**
+ * What the watchdog does about the open connection: warn of a stall past 6 s; past the stall's limit, or
+ * without a first frame past the time-out, end the connection so that it is opened again. It is asked
+ * only while a connection is open: a pending reconnect or a given-up viewer has nothing to watch.
+ */
+export function screenShareWatchdog(stats: ScreenShareStats, wallNow: number): ScreenShareWatchdogVerdict {
+  const last = stats.screenShareLastFrameAt;
+  if (last > 0 && wallNow - last > SCREEN_SHARE_STALL_RECONNECT_MS)
+    return { giveUp: SCREEN_SHARE_STALL_REASON };
+  if (last === 0 && wallNow - stats.screenShareConnectAt > SCREEN_SHARE_FIRST_FRAME_TIMEOUT_MS)
+    return { giveUp: SCREEN_SHARE_FIRST_FRAME_REASON };
+  const warning = screenShareWatchdogMessage(stats, wallNow);
+  return warning ? { warning } : {};
 }

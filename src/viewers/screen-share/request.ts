@@ -4,11 +4,13 @@
 import { API_PATHS } from '../../device/paths';
 import { isDeviceFailure, textField, type AnswerStyle, type DeviceRequest } from '../../device/request';
 
+export const SCREEN_SHARE_UNKNOWN_REASON = '未知原因';
+
 /** The envelope: a refusal's text is its `message`, or "未知原因" without one. */
 export const SCREEN_SHARE_ANSWERS: AnswerStyle = {
   kind: 'envelope',
   textOrder: ['message'],
-  fallback: '未知原因',
+  fallback: SCREEN_SHARE_UNKNOWN_REASON,
 };
 
 export interface ScreenShareInputAnswer {

@@ -58,9 +58,19 @@ describe('createStreamedTransport', () => {
       '服务器响应类型不正确: application/json',
     ],
     [
-      'a refusal by the request layer',
+      'a refusal by the request layer, with the phone’s text',
       new DeviceFailure('http', '屏幕捕获未授权', 403),
-      '屏幕流请求失败（HTTP 403）',
+      '屏幕流请求失败（HTTP 403）：屏幕捕获未授权',
+    ],
+    [
+      'an envelope refusal without a text',
+      new DeviceFailure('refused', '未知原因', 503),
+      '屏幕流请求失败（HTTP 503）',
+    ],
+    [
+      'an answer that is not JSON',
+      new DeviceFailure('invalid', '服务器返回了无效响应（HTTP 502）', 502),
+      '屏幕流请求失败（HTTP 502）',
     ],
     ['a network failure', new DeviceFailure('network', '网络错误: reset'), '网络错误: reset'],
   ])('ends with the reason on %s', async (_name, response, reason) => {

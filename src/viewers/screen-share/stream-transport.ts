@@ -1,9 +1,10 @@
 // Streamed mode: the viewer requests the stream itself and splits it, reader → parser → the connection's
 // frame handler.
-import { failureStatus } from '../../device/request';
+import { DeviceFailure, isDeviceFailure } from '../../device/request';
 import { createMultipartJpegParser, type MultipartJpegParser } from '../shared/multipart-jpeg';
 import type { MjpegTransport, MjpegTransportHandlers } from '../shared/transport';
 import { SCREEN_SHARE_FRAMING } from './constants';
+import { SCREEN_SHARE_UNKNOWN_REASON } from './request';
 
 /** Requests the stream with the connection's abort handle (the page's request layer adds the page's). */
 export type OpenStream = (path: string, options: { signal: AbortSignal }) => Promise<Response>;
@@ -28,16 +29,27 @@ export async function pumpScreenShareStream(
   }
 }
 
+/**
+ * A refused stream request as the user reads it: its status, and the phone's own text when it sent one
+ * ("屏幕流请求失败（HTTP 503）：屏幕捕获未就绪…"). It stays a device failure with its status.
+ */
+export function streamRefusal(error: unknown): unknown {
+  if (!isDeviceFailure(error) || error.status === undefined) return error;
+  const head = `屏幕流请求失败（HTTP ${error.status}）`;
+  const own = error.kind === 'refused' || error.kind === 'http' ? error.message.trim() : '';
+  const text = own && own !== SCREEN_SHARE_UNKNOWN_REASON ? `${head}：${own}` : head;
+  return new DeviceFailure(error.kind, text, error.status);
+}
+
 async function runScreenShareStream(
   open: OpenStream,
   url: string,
   signal: AbortSignal,
   handlers: MjpegTransportHandlers,
 ): Promise<void> {
+  // The request layer refuses an answer outside 2xx, with the phone's text.
   const response = await open(url, { signal }).catch((error: unknown) => {
-    // The request layer refuses an answer outside 2xx; the status is what the log needs.
-    const status = failureStatus(error);
-    throw status === undefined ? error : new Error(`屏幕流请求失败（HTTP ${status}）`);
+    throw streamRefusal(error);
   });
   if (!response.ok) throw new Error(`屏幕流请求失败（HTTP ${response.status}）`);
   const type = response.headers.get('content-type') ?? '';

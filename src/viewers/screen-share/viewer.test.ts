@@ -31,6 +31,7 @@ const PAGE = `
     <select id="screen-share-quality-select"></select>
     <select id="screen-share-resolution-select"></select>
     <img id="screen-share-image">
+    <span id="screen-share-placeholder-text"></span><button id="screen-share-reconnect" hidden></button>
   </div></div>`;
 
 let streamRequests: string[];
@@ -95,7 +96,7 @@ describe('startScreenShareViewer', () => {
     expect(streamRequests.length).toBe(before + 1);
   });
 
-  it('keeps its watchdog after giving up: the time-out follows the last failed attempt', async () => {
+  it('after giving up keeps its message, dims the picture and offers "重新连接", which starts afresh', async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
@@ -104,19 +105,31 @@ describe('startScreenShareViewer', () => {
         'fetch',
         vi.fn(async (path: string) => {
           streamRequests.push(path);
-          return new Response('busy', { status: 503 });
+          return Response.json({ success: false, message: '屏幕捕获未就绪: 等待授权' }, { status: 503 });
         }),
       );
       const status = () => document.getElementById('screen-share-status')!.textContent;
-      build().startScreenShareViewer();
+      const reconnect = () => document.getElementById('screen-share-reconnect')!;
+      const viewer = build();
+      viewer.startScreenShareViewer();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(status()).toBe('⚠️ 屏幕流请求失败（HTTP 503）：屏幕捕获未就绪: 等待授权，正在自动重连...');
+      expect(reconnect().hidden).toBe(true);
       await vi.advanceTimersByTimeAsync(6100);
       expect(streamRequests).toHaveLength(4);
-      expect(status()).toBe('❌ 连接中断或屏幕已停止');
-      await vi.advanceTimersByTimeAsync(9000);
-      expect(status()).toBe('❌ 连接中断或屏幕已停止');
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(status()).toBe('❌ 连接屏幕流超时');
+      expect(status()).toBe('❌ 屏幕流请求失败（HTTP 503）：屏幕捕获未就绪: 等待授权');
+      expect(reconnect().hidden).toBe(false);
+      expect(document.getElementById('screen-share-image')!.classList.contains('placeholder')).toBe(true);
+      // The watchdog has no connection to watch: the message is not rewritten by a time-out.
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(status()).toBe('❌ 屏幕流请求失败（HTTP 503）：屏幕捕获未就绪: 等待授权');
       expect(streamRequests).toHaveLength(4);
+      viewer.reconnectScreenShare();
+      expect(streamRequests).toHaveLength(5);
+      expect(reconnect().hidden).toBe(true);
+      // A fresh series: three reconnects again before giving up.
+      await vi.advanceTimersByTimeAsync(6100);
+      expect(streamRequests).toHaveLength(8);
     } finally {
       vi.useRealTimers();
       vi.restoreAllMocks();

@@ -1,7 +1,11 @@
 // The screen share viewer: settings selects, status line, meter and watchdog timers, the connection
 // (streamed or native), remote input and the paste dialog, close, full screen, Escape and page hide.
 // Built once per page by main.ts from the page's elements, found once; it holds all of its own state.
-import { createScreenShareConnection, type ScreenShareConnection } from './connection';
+import {
+  createScreenShareConnection,
+  type ScreenShareConnection,
+  type ScreenShareConnectionState,
+} from './connection';
 import {
   SCREEN_SHARE_INPUT_REPORT_MS,
   SCREEN_SHARE_METER_PERIOD_MS,
@@ -16,7 +20,7 @@ import {
   recordScreenShareDelay,
   resetScreenShareStats,
   screenShareMeterTick,
-  screenShareWatchdogMessage,
+  screenShareWatchdog,
   type ScreenShareStats,
 } from './meter';
 import { createScreenSharePasteDialog, type ScreenSharePasteDialog } from './paste-dialog';
@@ -48,6 +52,10 @@ export interface ScreenShareElements {
   keyButtons: HTMLButtonElement[];
   pasteDialog: HTMLElement | null;
   pasteInput: HTMLTextAreaElement | null;
+  /** The text over the picture while it shows no live frame. */
+  placeholderText: HTMLElement | null;
+  /** "重新连接", offered once the automatic reconnects have given up. */
+  reconnectButton: HTMLButtonElement | null;
 }
 
 export function findScreenShareElements(doc: Document): ScreenShareElements {
@@ -71,6 +79,8 @@ export function findScreenShareElements(doc: Document): ScreenShareElements {
     keyButtons: [...doc.querySelectorAll<HTMLButtonElement>('.screen-share-fn-btn')],
     pasteDialog: doc.getElementById('screen-share-paste-dialog'),
     pasteInput: byId('screen-share-paste-input', view.HTMLTextAreaElement),
+    placeholderText: doc.getElementById('screen-share-placeholder-text'),
+    reconnectButton: byId('screen-share-reconnect', view.HTMLButtonElement),
   };
 }
 
@@ -101,6 +111,10 @@ export interface ScreenShareViewer {
   sendScreenShareKey(key: string): void;
   /** "保存画面": downloads the frame on screen as "ZU-screen-{time}.jpg". */
   saveScreenShareFrame(): Promise<void>;
+  /** "重新连接": a fresh series of attempts after the automatic ones gave up. */
+  reconnectScreenShare(): void;
+  /** Text typed over the live picture: pasted on the phone. */
+  typeScreenShareText(text: string): void;
 }
 
 type FullscreenHost = HTMLElement & { webkitRequestFullscreen?: () => Promise<void> | void };
@@ -123,10 +137,16 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
   // What the phone answered to the user's input stays readable for a while: each frame would otherwise
   // rewrite it with "实时画面" within a few milliseconds. Any other status ends the hold.
   let inputReportUntil = 0;
+  // What the status line shows, so that a frame rewrites it only when it says something else: writing
+  // the same text on every frame costs a style and layout pass each time.
+  let shownStatus: string | undefined;
+  let shownError = false;
 
   function setScreenShareStatus(message: string, isError = false): void {
     inputReportUntil = 0;
-    if (!status) return;
+    if (!status || (message === shownStatus && isError === shownError)) return;
+    shownStatus = message;
+    shownError = isError;
     status.textContent = message;
     status.classList.toggle('error', isError);
   }
@@ -137,7 +157,24 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
   }
 
   function showLive(): void {
-    if (Date.now() >= inputReportUntil) setScreenShareStatus('实时画面', false);
+    if (inputReportUntil === 0 || Date.now() >= inputReportUntil) setScreenShareStatus('实时画面', false);
+  }
+
+  // Without a live connection the last picture is out of date: it is dimmed and takes no input (the
+  // placeholder state), and once the automatic reconnects have given up it offers "重新连接".
+  const PLACEHOLDER_TEXTS: Partial<Record<ScreenShareConnectionState, string>> = {
+    connecting: '等待手机画面...',
+    waiting: '连接中断，正在重新连接...',
+    failed: '画面已断开',
+  };
+  function connectionStateChanged(state: ScreenShareConnectionState): void {
+    const text = PLACEHOLDER_TEXTS[state];
+    if (text && parts.placeholderText) parts.placeholderText.textContent = text;
+    if (state === 'waiting' || state === 'failed') {
+      input?.dropScreenShareGesture();
+      image?.classList.add('placeholder');
+    }
+    if (parts.reconnectButton) parts.reconnectButton.hidden = state !== 'failed';
   }
 
   function updateScreenShareFps(rate?: number, delayMs?: number): void {
@@ -215,9 +252,11 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
       if (reading) updateScreenShareFps(reading.rate, reading.delayMs);
     }, SCREEN_SHARE_METER_PERIOD_MS);
     const watchdog = setInterval(() => {
-      if (screenShareUseNativeMjpeg) return;
-      const warning = screenShareWatchdogMessage(stats, Date.now());
-      if (warning) setScreenShareStatus(warning, true);
+      const state = connection?.state;
+      if (screenShareUseNativeMjpeg || (state !== 'connecting' && state !== 'live')) return;
+      const verdict = screenShareWatchdog(stats, Date.now());
+      if (verdict.giveUp) connection?.abandon(verdict.giveUp);
+      else if (verdict.warning) setScreenShareStatus(verdict.warning, true);
     }, SCREEN_SHARE_WATCHDOG_PERIOD_MS);
     screenShareTimers = [meterTimer, watchdog];
   }
@@ -281,6 +320,7 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
       },
       resetStats,
       releaseConnection: () => frames.release(),
+      stateChanged: connectionStateChanged,
     });
   }
 
@@ -360,9 +400,24 @@ export function createScreenShareViewer(parts: ScreenShareViewerParts): ScreenSh
     reportInput(`✅ 画面已保存为 ${name}`, false);
   }
 
+  function reconnectScreenShare(): void {
+    if (screenShareClosed || !connection || connection.state !== 'failed') return;
+    setScreenShareStatus('正在重新连接屏幕流...', false);
+    resetStats();
+    connection.start(buildScreenShareStreamUrl(current));
+  }
+
+  function typeScreenShareText(text: string): void {
+    // Only onto a live picture: typed keys must not land on a screen the user cannot see.
+    if (screenShareClosed || !image || image.classList.contains('placeholder')) return;
+    void sendScreenShareInput(inputDeps, 'paste', { text });
+  }
+
   return {
     startScreenShareViewer,
     closeScreenShare,
+    reconnectScreenShare,
+    typeScreenShareText,
     saveScreenShareFrame,
     isOpen: () => !screenShareClosed,
     sendScreenShareKey: (key) => void input?.sendScreenShareKey(key),

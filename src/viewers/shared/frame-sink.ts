@@ -50,8 +50,10 @@ export const MAX_DECODING = 3;
 /** The host's decoder: createImageBitmap where there is one, else an image element's decode. */
 export const hostDecoder: FrameDecoder = async (blob) => {
   if (typeof createImageBitmap === 'function') {
-    // A JPEG has no alpha, and the page draws it as it came: no colour conversion on the way.
-    const bitmap = await createImageBitmap(blob, { colorSpaceConversion: 'none', premultiplyAlpha: 'none' });
+    // The host's defaults, as an image element decodes: asking for no colour conversion or for straight
+    // alpha takes the decoder off its fast path, and drawing such a bitmap then converts every pixel on
+    // the page's thread (about three times the main-thread time of a plain canvas page at 60 fps).
+    const bitmap = await createImageBitmap(blob);
     return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
   }
   const url = URL.createObjectURL(blob);
