@@ -561,7 +561,7 @@ test('"保存画面" saves the picture on display, named by local time', async (
 });
 
 test('opened without the access key, the page shows the phone’s reason for the 401', async ({ page }) => {
-  await withKeyedSimulator('k-5', async (url) => {
+  await withKeyedSimulator('k-5-long-enough-key', async (url) => {
     await page.goto(`${url}/remote-assist`);
     await expect(page.locator('#remote-assist-status')).toHaveText('读取设备状态失败：访问密钥无效或缺失');
     await expect(page.locator('#remote-assist-status')).toHaveClass(/error/);

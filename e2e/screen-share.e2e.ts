@@ -517,7 +517,7 @@ for (const [name, setup, text, attempts] of REFUSALS) {
       await expect(page.getByRole('button', { name: '重新连接' })).toBeVisible();
       expect(requests).toBe(attempts);
     };
-    if (setup === 'no-key') return withKeyedSimulator('k-7', run);
+    if (setup === 'no-key') return withKeyedSimulator('k-7-long-enough-key', run);
     await device.control('/sim/device', { screenCaptureAuthorized: false });
     await run(device.url);
   });
