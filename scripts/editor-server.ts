@@ -7,7 +7,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
  * may frame it (a framed editor would turn a visitor's clicks into saves and deletes on the phone); its
  * other sources stay open, since it calls whichever phone the user enters and antd writes its styles.
  */
-export async function createEditorServer(distDir: string): Promise<FastifyInstance> {
+export async function createEditorServer(
+  distDir: string,
+  _options: { startPhone?: { host: string; port: number } } = {},
+): Promise<FastifyInstance> {
   const app = Fastify();
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Frame-Options', 'DENY');

@@ -12,6 +12,10 @@ const { app, address } = await startSimulator(options);
 console.log(`device service: ${address.url}`);
 for (const note of trustNotes(options.corsOrigins, options.accessKey)) console.log(note);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
+// Ctrl+C, a stop request and a closed terminal all close the phone, a recording in progress included.
+let closing: Promise<void> | undefined;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    closing ??= app.close().then(() => process.exit(0));
+  });
 }

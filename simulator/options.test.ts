@@ -51,12 +51,12 @@ describe('start options', () => {
   it('npm start adds the editor options and trusts only the editor it serves, on its bound port', () => {
     const options = parseStartOptions(['--editor-port=0', '--no-open', '--device-port=9'], {});
     expect(options).toMatchObject({ editorPort: 0, open: false, simulator: { port: 9, corsOrigins: [] } });
-    expect(trustedOrigins(options.simulator, 6001)).toEqual([
+    expect(trustedOrigins(options.simulator!, 6001)).toEqual([
       'http://127.0.0.1:6001',
       'http://localhost:6001',
     ]);
     const more = parseStartOptions(['--cors-origin=http://a.test'], {});
-    expect(trustedOrigins(more.simulator, 5173)).toEqual([
+    expect(trustedOrigins(more.simulator!, 5173)).toEqual([
       'http://a.test',
       'http://127.0.0.1:5173',
       'http://localhost:5173',
@@ -64,7 +64,7 @@ describe('start options', () => {
   });
 
   it('npm start takes the key the same ways', () => {
-    expect(parseStartOptions([], { ZU_ACCESS_KEY: 'env-key' }).simulator.accessKey).toBe('env-key');
+    expect(parseStartOptions([], { ZU_ACCESS_KEY: 'env-key' }).simulator?.accessKey).toBe('env-key');
   });
 });
 

@@ -18,8 +18,8 @@ export interface SimulatorStartOptions {
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DEVICE_PORT = 8080;
 export const DEFAULT_DATA_DIR = '.data/device';
-/** Where `npm start` serves the editor unless told otherwise. */
-export const DEFAULT_EDITOR_PORT = 5173;
+/** Where `npm start` serves the editor unless told otherwise (not 5173, which Vite's dev server takes). */
+export const DEFAULT_EDITOR_PORT = 8090;
 
 export const SIMULATOR_ARGS = {
   host: { type: 'string' },

@@ -49,7 +49,11 @@ const encoderLists = new Map<string, Set<string>>();
 export function encodersOf(path: string): Set<string> {
   let known = encoderLists.get(path);
   if (!known) {
-    const listed = spawnSync(path, ['-hide_banner', '-encoders'], { encoding: 'utf8', timeout: 10_000 });
+    const listed = spawnSync(path, ['-hide_banner', '-encoders'], {
+      encoding: 'utf8',
+      timeout: 10_000,
+      windowsHide: true,
+    });
     known = new Set(
       (listed.stdout ?? '')
         .split('\n')
