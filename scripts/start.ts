@@ -4,7 +4,7 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { startSimulator, type StartedSimulator } from '../simulator/app';
+import type { StartedSimulator } from '../simulator/app';
 import { readOptionsOrExit } from '../simulator/command-line';
 import { trustNotes } from '../simulator/options';
 import { editorUrlWithDevice } from '../src/editor/model/startAddress';
@@ -89,6 +89,8 @@ if (options.simulator) {
   // The editor's bound port (it may have been 0) is the one whose origins the phone must allow.
   const corsOrigins = trustedOrigins(options.simulator, editorPort);
   const simulator = options.simulator;
+  // Loaded only here: the editor alone (--phone) needs none of the simulator's native modules.
+  const { startSimulator } = await import('../simulator/app');
   const device = await listening(claims[1], () => startSimulator({ ...simulator, corsOrigins }));
   running.device = device;
   const { address } = device;

@@ -9,8 +9,6 @@ const USAGE = `usage: npm run simulator -- --port P --data DIR [--host H] [--cor
 
 const options = readOptionsOrExit(process.argv.slice(2), parseSimulatorOptions, USAGE);
 const { app, address } = await startSimulator(options);
-console.log(`device service: ${address.url}`);
-for (const note of trustNotes(options.corsOrigins, options.accessKey)) console.log(note);
 
 // Ctrl+C, a stop request and a closed terminal all close the phone, a recording in progress included.
 let closing: Promise<void> | undefined;
@@ -19,3 +17,5 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     closing ??= app.close().then(() => process.exit(0));
   });
 }
+console.log(`device service: ${address.url}`);
+for (const note of trustNotes(options.corsOrigins, options.accessKey)) console.log(note);

@@ -121,6 +121,20 @@ describe('the simulator command', () => {
     }
   });
 
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)('closes the phone and exits 0 on %s', async (signal) => {
+    const dir = await mkdtemp(join(tmpdir(), 'zu-cli-'));
+    const sim = await spawnSimulator(dir);
+    try {
+      const exited = new Promise<number | null>((resolve) => sim.child.once('exit', resolve));
+      sim.child.kill(signal);
+      expect(await exited).toBe(0);
+      await expect(fetch(`${sim.url}/api/metadata/version`)).rejects.toThrow();
+    } finally {
+      await sim.stop();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('takes the key from its environment, says that one is needed and whom it trusts, and never prints it', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zu-cli-'));
     const sim = await spawnSimulator(dir, [], { ...process.env, ZU_ACCESS_KEY: 'secret-in-env' });
