@@ -23,6 +23,7 @@ const USAGE = `usage: npm start -- [--device-port P] [--editor-port P] [--no-ope
        npm start -- --phone HOST:PORT [--editor-port P] [--no-open]
        (the access key may also come from ZU_ACCESS_KEY in the environment)`;
 const EDITOR_HOST = '127.0.0.1';
+const STOP_LIMIT_MS = 15_000;
 
 const options = readOptionsOrExit(process.argv.slice(2), parseStartOptions, USAGE);
 const platform = currentPlatform();
@@ -50,6 +51,8 @@ let stopping: Promise<void> | undefined;
 
 function stop(): void {
   stopping ??= (async () => {
+    // A close that hangs (a stream that never lets go) must not keep the process alive for ever.
+    setTimeout(() => process.exit(1), STOP_LIMIT_MS).unref();
     running.window?.close();
     running.editor?.server.closeAllConnections();
     // The simulator stops a recording in progress first, so that it ends "stopped" with its segments.
