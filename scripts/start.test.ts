@@ -66,12 +66,13 @@ function npmStart(args: string[]): Run {
 }
 
 /** The command npm runs, from another folder: whatever the start-up creates there is its own doing. */
-function nodeStart(args: string[], cwd: string): Run {
-  const child = spawn(process.execPath, ['--import', TSX, START, '--no-open', ...args], {
+function nodeStart(args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): Run {
+  const open = env.CHROMIUM_PATH ? [] : ['--no-open'];
+  const child = spawn(process.execPath, ['--import', TSX, START, ...open, ...args], {
     cwd,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ZU_ACCESS_KEY: '' },
+    env: { ...process.env, ZU_ACCESS_KEY: '', ...env },
   });
   return track(child);
 }
@@ -194,6 +195,30 @@ describe('starting', () => {
       } finally {
         busy.server.close();
       }
+    },
+  );
+});
+
+describe('the editor window', () => {
+  const phone = useTestSimulator({ listen: true });
+
+  // A "browser" that exits at once stands for a user closing the window.
+  it.runIf(existsSync('/bin/true'))(
+    'closed, says how to open it again and that Ctrl+C stops the rest',
+    { timeout: 120_000 },
+    async () => {
+      const cwd = await tempDir();
+      const address = `127.0.0.1:${new URL(phone.url).port}`;
+      const run = nodeStart(['--phone', address, '--editor-port', '0'], cwd, { CHROMIUM_PATH: '/bin/true' });
+      await expect.poll(run.output, STARTED_WITHIN).toMatch(/Ctrl\+C stops/);
+      const editor = /editor: (\S+)/.exec(run.output())![1];
+      expect(run.output()).toContain(
+        `editor window closed: open ${editor} in a browser to get it back\nCtrl+C stops the editor server\n`,
+      );
+      // Everything else still runs.
+      expect((await fetch(editor)).status).toBe(200);
+      run.child.kill('SIGINT');
+      expect(await run.exited).toBe(0);
     },
   );
 });
