@@ -101,7 +101,7 @@ async function deletes(page: Page, cdp: CDPSession): Promise<number> {
 }
 
 async function inBrowser(): Promise<void> {
-  buildIfNeeded(projectDir);
+  await buildIfNeeded(projectDir);
   const { sim, editorPort, close } = await startEditorWithPhone(projectDir, 'zu-bench-');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {

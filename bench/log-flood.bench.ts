@@ -78,7 +78,7 @@ function report({ name, perSecond, seconds, filter, goals }: Scenario, f: Figure
 
 async function main(): Promise<void> {
   const projectDir = fileURLToPath(new URL('..', import.meta.url));
-  buildIfNeeded(projectDir);
+  await buildIfNeeded(projectDir);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const phone = await startPhone();

@@ -16,7 +16,7 @@ const FPS = Number(process.argv[2]) || 30;
 const SECONDS = 20;
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-buildIfNeeded(projectDir);
+await buildIfNeeded(projectDir);
 
 const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-'));
 const sim = await createSimulator({ dataDir });

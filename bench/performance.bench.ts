@@ -103,7 +103,7 @@ async function mainThreadShare(page: Page): Promise<number> {
 const percent = (share: number) => `${(share * 100).toFixed(2)} %`;
 
 async function main(): Promise<void> {
-  buildIfNeeded(projectDir);
+  await buildIfNeeded(projectDir);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-perf-'));

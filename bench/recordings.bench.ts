@@ -196,7 +196,7 @@ async function waitForLoads(page: Page, count: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  buildIfNeeded(fileURLToPath(new URL('..', import.meta.url)));
+  await buildIfNeeded(fileURLToPath(new URL('..', import.meta.url)));
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-rec-'));

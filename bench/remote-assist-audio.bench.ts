@@ -67,7 +67,7 @@ const perBlock = plain.collections === 0 && control.collections > 0;
 console.log(`per-block allocation: ${perBlock ? 'none (goal met)' : 'SOME (goal NOT met)'}`);
 
 // ---- 2. delay in Chromium ------------------------------------------------------------------------------
-buildIfNeeded(projectDir);
+await buildIfNeeded(projectDir);
 // The real player module, with its class wrapped so that it reports its ring every 25 blocks.
 const RING_REPORT = `
   const realRegister = globalThis.registerProcessor;

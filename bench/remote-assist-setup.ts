@@ -20,7 +20,7 @@ export interface AssistBench {
 
 /** Starts the phone (serving `distDir`, the build by default) and the browser. */
 export async function startAssistBench(distDir?: string): Promise<AssistBench> {
-  buildIfNeeded(projectDir);
+  await buildIfNeeded(projectDir);
   const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-'));
   const sim = await startSimulator({ dataDir, distDir, port: 0 });
   await sim.app.inject({ method: 'POST', url: '/sim/remote-assist', payload: { userEnabled: true } });

@@ -18,7 +18,8 @@ for (const name of files) {
       .map((n) => n.toFixed(1))
       .join(' ')})`,
   );
-  const result = spawnSync('npx', ['tsx', join(dir, name)], { stdio: 'inherit' });
+  // Node itself with tsx's loader: a spawned `npx` needs a shell on Windows.
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(dir, name)], { stdio: 'inherit' });
   if (result.status !== 0) failed += 1;
 }
 console.log(`\n${files.length - failed} benchmarks ran, ${failed} failed to run`);

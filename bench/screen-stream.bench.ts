@@ -41,7 +41,7 @@ const SAFARI =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15';
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-buildIfNeeded(projectDir);
+await buildIfNeeded(projectDir);
 
 const dataDir = await mkdtemp(join(tmpdir(), 'zu-bench-'));
 const sim = await createSimulator({ dataDir });

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-function newestMtime(dir: string): number {
+/** The newest modification time of any file under `dir`. */
+export function newestMtime(dir: string): number {
   let newest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -19,10 +19,14 @@ function builtAt(distDir: string): number {
   }
 }
 
-/** Runs the build when dist/ is missing or older than a source file. */
-export function buildIfNeeded(projectDir: string): void {
+/**
+ * Runs the build when dist/ is missing or older than a source file, through Vite's own API: a spawned
+ * `npx` needs a shell on Windows. Vite is loaded only when there is something to build.
+ */
+export async function buildIfNeeded(projectDir: string): Promise<void> {
   const dist = join(projectDir, 'dist');
   if (builtAt(dist) > newestMtime(join(projectDir, 'src'))) return;
   console.log('building the windows ...');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: projectDir, stdio: 'inherit' });
+  const { build } = await import('vite');
+  await build({ configFile: join(projectDir, 'vite.config.ts'), logLevel: 'warn' });
 }

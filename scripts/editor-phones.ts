@@ -1,6 +1,7 @@
 // The phones the editor's user has chosen: the one the start-up named and every address the page
 // connected to, copied to or imported into. The editor's server forwards only to these, with each
 // phone's access key, so that it never turns into a relay to wherever a request points.
+import { readStartAddress } from '../src/editor/model/startAddress';
 
 export interface PhoneAddress {
   host: string;
@@ -12,8 +13,6 @@ export interface ChosenPhone extends PhoneAddress {
   key: string;
 }
 
-// A host name, an IPv4 address or a bracketed IPv6 address: nothing that could carry a path or a user.
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])$/;
 /** Keys are short texts; anything longer is not a key a phone would take. */
 export const MAX_KEY_LENGTH = 512;
 /** A page that registers address after address keeps only the latest ones. */
@@ -24,15 +23,13 @@ export function phoneTarget(phone: PhoneAddress): string {
   return `${phone.host.toLowerCase()}:${phone.port}`;
 }
 
-/** The address in "host:port", or undefined when it is not one. */
+/**
+ * The address in "host:port" (a host name, an IPv4 address or a bracketed IPv6 address), or undefined when
+ * it is not one: read as the editor reads the address it is handed, so both take the same addresses.
+ */
 export function parsePhoneTarget(text: string): PhoneAddress | undefined {
-  const colon = text.lastIndexOf(':');
-  if (colon <= 0) return undefined;
-  const host = text.slice(0, colon);
-  const port = text.slice(colon + 1);
-  if (!HOST.test(host) || !/^\d{1,5}$/.test(port)) return undefined;
-  const number = Number(port);
-  return number >= 1 && number <= 65535 ? { host, port: number } : undefined;
+  const address = readStartAddress(`?${new URLSearchParams({ device: text })}`);
+  return address ? { host: address.ip, port: Number(address.port) } : undefined;
 }
 
 /** A registration body, checked: a valid address and a key that is a short text. */

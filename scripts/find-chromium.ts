@@ -1,14 +1,41 @@
-import { findOnPath, isExecutable } from '../simulator/media/executable';
+import { Launcher } from 'chrome-launcher';
+import { getAnyEdgeStable } from 'edge-paths';
+import { isExecutable } from '../simulator/media/executable';
+import { browserSources, currentPlatform, type BrowserSource, type Platform } from './platform';
 
 // The real binary first: Debian's /usr/bin/chromium wrapper prints noise on every start.
-const KNOWN_PATHS = ['/usr/lib/chromium/chromium', '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const DEBIAN_PATHS = ['/usr/lib/chromium/chromium', '/usr/bin/chromium', '/usr/bin/chromium-browser'];
 
-/** Finds a Chromium: the CHROMIUM_PATH setting, Debian's install, then anything on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+// The locators throw when they find nothing (or know no such platform): that is "not here".
+function attempt(find: () => string | undefined): string | undefined {
+  try {
+    const path = find();
+    return path && isExecutable(path) ? path : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const LOCATORS: Record<BrowserSource, () => string | undefined> = {
+  debian: () => DEBIAN_PATHS.find(isExecutable),
+  chrome: () => attempt(() => Launcher.getFirstInstallation()),
+  edge: () => attempt(getAnyEdgeStable),
+};
+
+/**
+ * Finds a Chromium-family browser: the CHROMIUM_PATH setting (taken only if it runs), then the
+ * platform's own places (Chromium, Google Chrome, Microsoft Edge).
+ */
+export function findChromium(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: Platform = currentPlatform(env),
+): string | undefined {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
-  for (const path of KNOWN_PATHS) if (isExecutable(path)) return path;
-  return findOnPath(PATH_NAMES, env.PATH);
+  for (const source of browserSources(platform)) {
+    const found = LOCATORS[source]();
+    if (found) return found;
+  }
+  return undefined;
 }
 
 /** How the tests and benchmarks start Chromium: no GPU, no QUIC, no background traffic of its own. */

@@ -107,7 +107,7 @@ async function windowPicture(browser: Browser, deviceUrl: string, key: DeviceWin
 }
 
 async function main(): Promise<number> {
-  buildIfNeeded(projectDir);
+  await buildIfNeeded(projectDir);
   await mkdir(docsDir, { recursive: true });
   const { sim, editorUrl, close } = await startEditorWithPhone(projectDir, 'zu-screenshots-');
   const browser = await chromium.launch({

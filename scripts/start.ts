@@ -1,61 +1,119 @@
-// `npm start`: builds what is needed, starts the simulated phone and the editor, opens the editor window.
-import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+// `npm start`, in one process: checks the ports, sets up, builds what is needed, starts the simulated
+// phone (or, with --phone, none) and the editor, and opens the editor window. Every way of stopping it
+// (Ctrl+C, SIGTERM, a closed terminal) closes the window, both servers and any ffmpeg they run.
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startSimulator } from '../simulator/app';
+import type { FastifyInstance } from 'fastify';
+import type { StartedSimulator } from '../simulator/app';
+import { readOptionsOrExit } from '../simulator/command-line';
 import { trustNotes } from '../simulator/options';
-import { editorUrlWithDevice } from '../src/editor/model/startAddress';
+import { editorUrlWithDevice, reachableHost } from '../src/editor/model/startAddress';
 import { buildIfNeeded } from './build-if-needed';
 import { createEditorServer } from './editor-server';
-import { findChromium } from './find-chromium';
-import { readOptionsOrExit } from '../simulator/command-line';
-import { parseStartOptions, trustedOrigins } from './start-options';
+import { openEditorWindow, type EditorWindow } from './editor-window';
+import { currentPlatform } from './platform';
+import { listenFailure, portProblem, portProblemLine, type PortClaim } from './port-check';
+import type { PhoneAddress } from './editor-phones';
+import { parseStartOptions } from './start-options';
+import { stopWhenAsked } from './stop-when-asked';
+import { runSetup } from './system-setup';
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const USAGE = `usage: npm start -- [--device-port P] [--editor-port P] [--no-open] [--data DIR] [--host H]
                  [--cors-origin URL]... [--allow-host NAME]... [--access-key-file F]
+       npm start -- --phone HOST:PORT [--editor-port P] [--no-open]
        (the access key may also come from ZU_ACCESS_KEY in the environment)`;
+const EDITOR_HOST = '127.0.0.1';
+const STOP_LIMIT_MS = 15_000;
+
 const options = readOptionsOrExit(process.argv.slice(2), parseStartOptions, USAGE);
+const platform = currentPlatform();
 
-buildIfNeeded(projectDir);
+const editorClaim: PortClaim = { host: EDITOR_HOST, port: options.editorPort, option: '--editor-port' };
+const claims = [editorClaim];
+if (options.simulator) {
+  claims.push({ host: options.simulator.host, port: options.simulator.port, option: '--device-port' });
+}
 
-const editor = await createEditorServer(join(projectDir, 'dist'));
-await editor.listen({ host: '127.0.0.1', port: options.editorPort });
+/** A port that cannot be had ends the start-up with one line and exit code 2. */
+function portRefused(line: string): never {
+  console.error(line);
+  process.exit(2);
+}
+
+for (const claim of claims) {
+  const problem = await portProblem(claim);
+  if (problem) portRefused(problem);
+}
+
+/** What has been started so far, for a stop that may come at any moment. */
+const running: { editor?: FastifyInstance; device?: StartedSimulator; window?: EditorWindow } = {};
+let stopping: Promise<void> | undefined;
+
+function stop(): void {
+  stopping ??= (async () => {
+    // A close that hangs (a stream that never lets go) must not keep the process alive for ever.
+    setTimeout(() => process.exit(1), STOP_LIMIT_MS).unref();
+    running.window?.close();
+    running.editor?.server.closeAllConnections();
+    // The simulator stops a recording in progress first, so that it ends "stopped" with its segments.
+    await Promise.allSettled([running.device?.app.close(), running.editor?.close()]);
+    process.exit(0);
+  })();
+}
+stopWhenAsked(platform, stop);
+
+runSetup(platform, true);
+await buildIfNeeded(projectDir);
+
+async function listening<T>(claim: PortClaim, listen: () => Promise<T>): Promise<T> {
+  try {
+    return await listen();
+  } catch (error) {
+    const code = listenFailure(error);
+    if (code === undefined) throw error;
+    await Promise.allSettled([running.editor?.close()]);
+    return portRefused(portProblemLine(claim, code));
+  }
+}
+
+// The phone first: the editor's server forwards to it, so it must know its address before it serves.
+let phone: PhoneAddress & { key: string };
+if (options.simulator) {
+  const simulator = options.simulator;
+  // Loaded only here: the editor alone (--phone) needs none of the simulator's native modules.
+  const { startSimulator } = await import('../simulator/app');
+  const device = await listening(claims[1], () => startSimulator(simulator));
+  running.device = device;
+  phone = {
+    host: reachableHost(device.address.host),
+    port: device.address.port,
+    key: simulator.accessKey ?? '',
+  };
+  console.log(`device service: ${device.address.url}`);
+  for (const note of trustNotes(simulator.corsOrigins, simulator.accessKey)) console.log(note);
+} else {
+  phone = options.phone!;
+}
+
+const editor = await createEditorServer(join(projectDir, 'dist'), { startPhone: phone });
+running.editor = editor;
+await listening(editorClaim, () => editor.listen({ host: EDITOR_HOST, port: options.editorPort }));
 const editorAddress = editor.server.address();
 const editorPort =
   typeof editorAddress === 'object' && editorAddress ? editorAddress.port : options.editorPort;
-// The editor's bound port (it may have been 0) is the one whose origins the phone must allow.
-const corsOrigins = trustedOrigins(options.simulator, editorPort);
-const { app: device, address } = await startSimulator({ ...options.simulator, corsOrigins });
-
-// The editor connects at once to the phone started here, unless it has an address of its own.
-const editorUrl = editorUrlWithDevice(`http://127.0.0.1:${editorPort}`, address.host, address.port);
-console.log(`device service: ${address.url}`);
+// The editor connects at once to that phone, unless the user chose one of their own.
+const editorUrl = editorUrlWithDevice(`http://${EDITOR_HOST}:${editorPort}`, phone.host, phone.port);
 console.log(`editor: ${editorUrl}`);
-for (const note of trustNotes(corsOrigins, options.simulator.accessKey)) console.log(note);
+if (!options.simulator)
+  console.log(`phone: ${phone.host}:${phone.port} (reached through the editor's own server)`);
 
-let browser: ReturnType<typeof spawn> | undefined;
-const chromium = options.open ? findChromium() : undefined;
-if (options.open && !chromium) console.log('Chromium not found: open the editor address in a browser.');
-if (chromium) {
-  const profile = join(projectDir, '.data', 'editor-window');
-  mkdirSync(profile, { recursive: true });
-  const flags = [
-    `--app=${editorUrl}`,
-    `--user-data-dir=${profile}`,
-    '--no-first-run',
-    '--disable-background-networking',
-  ];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  browser = spawn(chromium, flags, { stdio: 'ignore' });
-  browser.on('error', (error) => console.log(`could not open the editor window: ${error.message}`));
+if (options.open) {
+  running.window = openEditorWindow({
+    platform,
+    editorUrl,
+    profileDir: join(projectDir, '.data', 'editor-window'),
+    withSimulator: running.device !== undefined,
+    stopping: () => stopping !== undefined,
+  });
 }
-
-async function stop(): Promise<void> {
-  browser?.kill();
-  await Promise.allSettled([device.close(), editor.close()]);
-  process.exit(0);
-}
-process.once('SIGINT', () => void stop());
-process.once('SIGTERM', () => void stop());

@@ -9,9 +9,13 @@ const USAGE = `usage: npm run simulator -- --port P --data DIR [--host H] [--cor
 
 const options = readOptionsOrExit(process.argv.slice(2), parseSimulatorOptions, USAGE);
 const { app, address } = await startSimulator(options);
+
+// Ctrl+C, a stop request and a closed terminal all close the phone, a recording in progress included.
+let closing: Promise<void> | undefined;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    closing ??= app.close().then(() => process.exit(0));
+  });
+}
 console.log(`device service: ${address.url}`);
 for (const note of trustNotes(options.corsOrigins, options.accessKey)) console.log(note);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
-}

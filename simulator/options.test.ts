@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseStartOptions, trustedOrigins } from '../scripts/start-options';
+import { parseStartOptions } from '../scripts/start-options';
 import { spawnSimulator } from './cli-process';
 import { openNetworkWarning, parseSimulatorOptions as parseWithEnv } from './options';
 
@@ -50,23 +50,15 @@ describe('start options', () => {
     },
   );
 
-  it('npm start adds the editor options and trusts only the editor it serves, on its bound port', () => {
+  it('npm start adds the editor options; its phone trusts no origin but those given', () => {
     const options = parseStartOptions(['--editor-port=0', '--no-open', '--device-port=9'], {});
     expect(options).toMatchObject({ editorPort: 0, open: false, simulator: { port: 9, corsOrigins: [] } });
-    expect(trustedOrigins(options.simulator, 6001)).toEqual([
-      'http://127.0.0.1:6001',
-      'http://localhost:6001',
-    ]);
     const more = parseStartOptions(['--cors-origin=http://a.test'], {});
-    expect(trustedOrigins(more.simulator, 5173)).toEqual([
-      'http://a.test',
-      'http://127.0.0.1:5173',
-      'http://localhost:5173',
-    ]);
+    expect(more.simulator?.corsOrigins).toEqual(['http://a.test']);
   });
 
   it('npm start takes the key the same ways', () => {
-    expect(parseStartOptions([], { ZU_ACCESS_KEY: 'env-key-long-enough' }).simulator.accessKey).toBe(
+    expect(parseStartOptions([], { ZU_ACCESS_KEY: 'env-key-long-enough' }).simulator?.accessKey).toBe(
       'env-key-long-enough',
     );
   });
@@ -186,6 +178,20 @@ describe('the simulator command', () => {
       await expect
         .poll(() => sim.errors())
         .toMatch(/0\.0\.0\.0 without an access key: anyone on the network/);
+    } finally {
+      await sim.stop();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)('closes the phone and exits 0 on %s', async (signal) => {
+    const dir = await mkdtemp(join(tmpdir(), 'zu-cli-'));
+    const sim = await spawnSimulator(dir);
+    try {
+      const exited = new Promise<number | null>((resolve) => sim.child.once('exit', resolve));
+      sim.child.kill(signal);
+      expect(await exited).toBe(0);
+      await expect(fetch(`${sim.url}/api/metadata/version`)).rejects.toThrow();
     } finally {
       await sim.stop();
       await rm(dir, { recursive: true, force: true });

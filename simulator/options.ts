@@ -20,8 +20,8 @@ export interface SimulatorStartOptions {
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DEVICE_PORT = 8080;
 export const DEFAULT_DATA_DIR = '.data/device';
-/** Where `npm start` serves the editor unless told otherwise. */
-export const DEFAULT_EDITOR_PORT = 5173;
+/** Where `npm start` serves the editor unless told otherwise (not 5173, which Vite's dev server takes). */
+export const DEFAULT_EDITOR_PORT = 8090;
 
 export const SIMULATOR_ARGS = {
   host: { type: 'string' },
@@ -45,11 +45,6 @@ export function portArg(value: string | undefined, fallback: number, name: strin
   const n = Number(value);
   if (!/^\d+$/.test(value) || n > 65535) throw new Error(`${name}: not a port: ${value}`);
   return n;
-}
-
-/** The editor's own origins on a port: the ones allowed to call the device service from another origin. */
-export function editorOrigins(editorPort: number): string[] {
-  return [`http://127.0.0.1:${editorPort}`, `http://localhost:${editorPort}`];
 }
 
 /** The environment variable that may carry the access key (out of sight of `ps`, unlike an argument). */

@@ -5,12 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Every open, flush and rename, in order, so that the order of a durable write can be checked.
 const calls: string[] = vi.hoisted(() => []);
+// When set, opening a folder fails with this code, as it does on Windows.
+const folderFailure: { code?: string } = vi.hoisted(() => ({}));
+const folderError = (code: string) => Object.assign(new Error(`${code}: folder`), { code });
 
 vi.mock('node:fs/promises', async (importOriginal) => {
   const fs = await importOriginal<typeof import('node:fs/promises')>();
   return {
     ...fs,
     open: async (path: string, flags: string) => {
+      if (folderFailure.code && (await fs.stat(path).catch(() => undefined))?.isDirectory())
+        throw folderError(folderFailure.code);
       const handle = await fs.open(path, flags);
       const sync = handle.sync.bind(handle);
       handle.sync = async () => {
@@ -36,6 +41,8 @@ vi.mock('node:fs', async (importOriginal) => {
   return {
     ...fs,
     openSync: (path: string, flags: string) => {
+      if (folderFailure.code && fs.statSync(path, { throwIfNoEntry: false })?.isDirectory())
+        throw folderError(folderFailure.code);
       const fd = fs.openSync(path, flags);
       paths.set(fd, path);
       return fd;
@@ -51,7 +58,8 @@ vi.mock('node:fs', async (importOriginal) => {
   };
 });
 
-const { removeFileDurably, writeFileAtomic, writeFileAtomicSync } = await import('./atomic');
+const { folderSyncUnsupported, removeFileDurably, writeFileAtomic, writeFileAtomicSync } =
+  await import('./atomic');
 const { sequenceFile } = await import('../logs/sequence-file');
 const { storeScreenshot } = await import('../tools/screenshot');
 
@@ -115,5 +123,37 @@ describe('durable writes', () => {
     );
     expect(durableSteps(stored.path)).toEqual(['sync DIR/TEMP', 'rename FILE', 'sync DIR']);
     expect(await readdir(shots)).toEqual([stored.file]);
+  });
+});
+
+describe('where a folder cannot be flushed', () => {
+  const platform = Object.getOwnPropertyDescriptor(process, 'platform')!;
+  afterEach(() => {
+    folderFailure.code = undefined;
+    Object.defineProperty(process, 'platform', platform);
+  });
+
+  it.each<[NodeJS.Platform, string, boolean]>([
+    ['win32', 'EISDIR', true],
+    ['win32', 'EPERM', true],
+    ['win32', 'EIO', false],
+    ['linux', 'EISDIR', false],
+    ['linux', 'EPERM', false],
+    ['darwin', 'EPERM', false],
+  ])('%s, %s: skipped %s', async (os, code, skipped) => {
+    expect(folderSyncUnsupported(os, code)).toBe(skipped);
+    Object.defineProperty(process, 'platform', { ...platform, value: os });
+    folderFailure.code = code;
+    const writes = [
+      () => writeFileAtomic(join(dir, 'a.json'), 'a'),
+      async () => writeFileAtomicSync(join(dir, 'b.json'), 'b'),
+      () => removeFileDurably(join(dir, 'c.json')),
+    ];
+    for (const write of writes) {
+      if (skipped) await expect(write()).resolves.toBeUndefined();
+      else await expect(write()).rejects.toMatchObject({ code });
+    }
+    // The files themselves are in place either way: only the folder's flush failed.
+    expect((await readdir(dir)).sort()).toEqual(['a.json', 'b.json']);
   });
 });

@@ -1,7 +1,9 @@
 // Durable writes of what the phone keeps across restarts. A whole file is written to a temporary file
 // beside the target, flushed, and renamed over it; then the folder itself is flushed, since the rename
 // (like a delete) lives in the folder's entry list and is lost on power failure until the folder is
-// synced. Readers and a crash see either the old content or the new one.
+// synced. Readers and a crash see either the old content or the new one. Windows can neither open a folder
+// for flushing (EISDIR) nor flush one (EPERM); there the folder step is skipped, as well-kept atomic-write
+// libraries do, and NTFS's own journal keeps the rename.
 import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
@@ -23,7 +25,39 @@ export async function syncToDisk(path: string): Promise<void> {
   }
 }
 
-export const syncDirectory = syncToDisk;
+/** A folder flush that failed only because the platform cannot flush folders. */
+export function folderSyncUnsupported(os: NodeJS.Platform, code: string | undefined): boolean {
+  return os === 'win32' && (code === 'EPERM' || code === 'EISDIR');
+}
+
+const unsupported = (error: unknown) =>
+  folderSyncUnsupported(process.platform, (error as NodeJS.ErrnoException).code);
+
+/** Flushes a folder's entry list, where the platform can. */
+export async function syncDirectory(path: string): Promise<void> {
+  try {
+    await syncToDisk(path);
+  } catch (error) {
+    if (!unsupported(error)) throw error;
+  }
+}
+
+function syncDirectorySync(path: string): void {
+  let dir: number;
+  try {
+    dir = openSync(path, 'r');
+  } catch (error) {
+    if (unsupported(error)) return;
+    throw error;
+  }
+  try {
+    fsyncSync(dir);
+  } catch (error) {
+    if (!unsupported(error)) throw error;
+  } finally {
+    closeSync(dir);
+  }
+}
 
 export async function writeFileAtomic(path: string, data: string | Uint8Array): Promise<void> {
   const temp = tempPathFor(path);
@@ -71,10 +105,5 @@ export function writeFileAtomicSync(path: string, data: string | Uint8Array): vo
     rmSync(temp, { force: true });
     throw error;
   }
-  const dir = openSync(dirname(path), 'r');
-  try {
-    fsyncSync(dir);
-  } finally {
-    closeSync(dir);
-  }
+  syncDirectorySync(dirname(path));
 }

@@ -1,9 +1,9 @@
 // The one way every part of the simulator finds ffmpeg: FFMPEG_PATH, then the system's on the PATH, then
 // the binary that the @ffmpeg-installer package ships (so `npm ci` alone brings one on Linux, macOS and
 // Windows). What a found ffmpeg can encode is asked once per binary.
-import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { findOnPath, isExecutable } from './executable';
+import { runFfmpegSync } from './ffmpeg-process';
 
 export type FfmpegSource = 'FFMPEG_PATH' | 'system' | 'package';
 
@@ -49,7 +49,7 @@ const encoderLists = new Map<string, Set<string>>();
 export function encodersOf(path: string): Set<string> {
   let known = encoderLists.get(path);
   if (!known) {
-    const listed = spawnSync(path, ['-hide_banner', '-encoders'], { encoding: 'utf8', timeout: 10_000 });
+    const listed = runFfmpegSync(path, ['-hide_banner', '-encoders'], 10_000);
     known = new Set(
       (listed.stdout ?? '')
         .split('\n')

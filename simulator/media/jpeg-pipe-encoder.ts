@@ -4,10 +4,11 @@
 // file cut off by a crash never looks finished.
 //
 //   frames ──write/offer──▶ stdin │ ffmpeg │──▶ output (temporary name) ──finish: exit 0, fsync──▶ rename
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { rename, rm, stat } from 'node:fs/promises';
 import { syncToDisk } from '../disk/atomic';
 import { ffmpegCommand } from './ffmpeg';
+import { spawnFfmpeg } from './ffmpeg-process';
 
 /** How much of ffmpeg's error output is kept for the failure's text. */
 const STDERR_TAIL = 2000;
@@ -53,10 +54,10 @@ export function jpegPipeInputArgs(fps: number): string[] {
 const lastLine = (text: string) => text.trim().split('\n').pop() ?? '';
 
 export function createJpegPipeEncoder(options: JpegPipeEncoderOptions): JpegPipeEncoder {
-  const child = spawn(
+  const child = spawnFfmpeg(
     options.ffmpeg ?? ffmpegCommand(),
     [...jpegPipeInputArgs(options.fps), ...options.outputArgs],
-    { stdio: ['pipe', 'ignore', 'pipe'] },
+    ['pipe', 'ignore', 'pipe'],
   );
   options.children?.add(child);
   let stderr = '';
