@@ -257,25 +257,29 @@ describe('recording settings dialog', () => {
     expect(overlay.hidden).toBe(false);
   });
 
-  it('saves the four numbers unclamped and closes; closing stores nothing', () => {
-    const { dialog, set, overlay, value } = page();
+  it('refuses a rate the phone does not take with its range, saves the four numbers and closes; closing stores nothing', () => {
+    const { dialog, set, overlay, value, alerts } = page();
     dialog.showRecordingSettings();
     set('recording-max-duration', '1440');
-    set('recording-quality', '10');
+    set('recording-quality', '25');
     set('recording-scale', '0.75');
     set('recording-fps', '60');
+    dialog.saveRecordingSettings();
+    expect(alerts).toEqual(['帧率必须在 5 到 30 之间的整数']);
+    expect(localStorage.getItem(RECORDING_SETTINGS_KEY)).toBeNull();
+    set('recording-fps', '30');
     const submit = new Event('submit', { cancelable: true });
     dialog.saveRecordingSettings(submit);
     expect(submit.defaultPrevented).toBe(true);
     expect(overlay.hidden).toBe(true);
     expect(JSON.parse(localStorage.getItem(RECORDING_SETTINGS_KEY)!)).toEqual({
       maxDurationMinutes: 1440,
-      quality: 10,
+      quality: 25,
       scale: 0.75,
-      fps: 60,
+      fps: 30,
     });
     dialog.showRecordingSettings();
-    expect(value('recording-quality')).toBe('20');
+    expect(value('recording-quality')).toBe('25');
     set('recording-max-duration', '5');
     dialog.closeRecordingSettings();
     expect(JSON.parse(localStorage.getItem(RECORDING_SETTINGS_KEY)!).maxDurationMinutes).toBe(1440);
