@@ -369,3 +369,50 @@ describe('refusals', () => {
     expect(await diskSnapshot(sim.dir)).toEqual(before);
   });
 });
+
+describe('versions tagged for saves that cannot race', () => {
+  const put = (url: string, payload: unknown, ifMatch?: string) =>
+    sim.app.inject({
+      method: 'PUT',
+      url,
+      payload: payload as Record<string, unknown>,
+      headers: ifMatch ? { 'if-match': ifMatch } : {},
+    });
+
+  it.each([
+    ['a script', '/api/scripts', 'script', S.welcome, '脚本已在设备上被修改'],
+    ['an action group', '/api/action-groups', 'actionGroup', G.backHome, '动作组已在设备上被修改'],
+  ])(
+    '%s: a save with the tag it was read with passes once; the other one at the same moment is refused',
+    async (_what, base, key, id, stale) => {
+      const read = await sim.app.inject({ method: 'GET', url: `${base}/${id}` });
+      const tag = read.headers.etag as string;
+      expect(tag).toMatch(/^".+"$/);
+      const record = read.json()[key];
+      const [first, second] = await Promise.all([
+        put(`${base}/${id}`, { [key]: { ...record, name: '甲' } }, tag),
+        put(`${base}/${id}`, { [key]: { ...record, name: '乙' } }, tag),
+      ]);
+      expect([first.statusCode, second.statusCode].sort()).toEqual([200, 412]);
+      const refused = first.statusCode === 412 ? first : second;
+      expect(refused.json()).toMatchObject({ success: false, error: stale });
+      const saved = first.statusCode === 200 ? first : second;
+      expect(saved.headers.etag).not.toBe(tag);
+      const again = await sim.app.inject({ method: 'GET', url: `${base}/${id}` });
+      expect(again.headers.etag).toBe(saved.headers.etag);
+      // A delete with the old tag is refused too; with the current one it goes through.
+      const del = (ifMatch: string) =>
+        sim.app.inject({ method: 'DELETE', url: `${base}/${id}`, headers: { 'if-match': ifMatch } });
+      expect((await del(tag)).statusCode).toBe(412);
+      expect((await del(saved.headers.etag as string)).json()).toMatchObject({ success: true });
+    },
+  );
+
+  it('saves without a tag as before', async () => {
+    const read = await call('GET', `/api/scripts/${S.welcome}`);
+    const answer = await put(`/api/scripts/${S.welcome}`, {
+      script: { ...read.body.script, name: '无标签' },
+    });
+    expect(answer.json()).toMatchObject({ success: true });
+  });
+});

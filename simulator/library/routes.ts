@@ -82,6 +82,7 @@ function storedAnswer(
   return reply
     .type('application/json; charset=utf-8')
     .header('content-length', head.length + record.size + ANSWER_END.length)
+    .header('etag', record.tag)
     .send(Readable.from(framed(head, record.stream), { objectMode: false }));
 }
 
@@ -161,14 +162,21 @@ export async function libraryRoutes(
       return { success: true, [idKey]: stored.id, message: `${name}创建成功` };
     });
 
-    app.put(`${base}/:id`, { schema: { params: ID_PARAMS, body: recordBody(key) } }, async (request) => {
-      const record = bodyRecord(request.body, key);
-      await library.update(request.params.id, record, match);
-      return { success: true, message: `${name}已保存` };
-    });
+    // If-Match (the tag a client read the record with) makes a write refuse a version it has not seen.
+    app.put(
+      `${base}/:id`,
+      { schema: { params: ID_PARAMS, body: recordBody(key) } },
+      async (request, reply) => {
+        const record = bodyRecord(request.body, key);
+        const ifMatch = request.headers['if-match'];
+        const { tag } = await library.update(request.params.id, record, match, { ifMatch });
+        reply.header('etag', tag);
+        return { success: true, message: `${name}已保存` };
+      },
+    );
 
     app.delete(`${base}/:id`, { schema: { params: ID_PARAMS } }, async (request) => {
-      await library.remove(request.params.id, match);
+      await library.remove(request.params.id, match, { ifMatch: request.headers['if-match'] });
       return { success: true, message: `${name}已删除` };
     });
   }

@@ -47,6 +47,24 @@ export interface ActionGroupQuery {
 export interface StoredRecord {
   size: number;
   stream: Readable;
+  /** The version's tag (an ETag): it changes with every write of the record. */
+  tag: string;
+}
+
+/** A record's version tag as HTTP carries it: the file's stamp, quoted. */
+export function versionTag(stamp: string | undefined): string {
+  return `"${stamp ?? ''}"`;
+}
+
+/** Whether an If-Match value names the version with this stamp ("*" names any). */
+export function matchesVersion(ifMatch: string, stamp: string | undefined): boolean {
+  const tags = ifMatch.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+  return tags.includes('*') || tags.includes(versionTag(stamp));
+}
+
+export interface WriteCondition {
+  /** The If-Match of the request: the write is refused when the record is no longer that version. */
+  ifMatch?: string;
 }
 
 /** The phone's script library: records on disk, written whole and sent as they are stored. */
@@ -65,9 +83,17 @@ export interface LibraryStore {
   listFolders(parentId?: number): Promise<FolderListEntry[]>;
   /** Stores a new record under a new id; resolves to the stored record. */
   create(kind: RecordKind, record: LibraryRecord): Promise<LibraryRecord>;
-  /** Replaces a record whole (moving it when its folderId changed); `kind` narrows which records match. */
-  update(id: string, record: LibraryRecord, kind?: RecordKind): Promise<LibraryRecord>;
-  remove(id: string, kind?: RecordKind): Promise<void>;
+  /**
+   * Replaces a record whole (moving it when its folderId changed); `kind` narrows which records match.
+   * Resolves to the stored record and its new version tag.
+   */
+  update(
+    id: string,
+    record: LibraryRecord,
+    kind?: RecordKind,
+    condition?: WriteCondition,
+  ): Promise<{ record: LibraryRecord; tag: string }>;
+  remove(id: string, kind?: RecordKind, condition?: WriteCondition): Promise<void>;
   /** A new folder in `parentId` (absent: the root); resolves to its id. */
   createFolder(name: string, parentId?: number): Promise<number>;
   /** Removes an empty folder; one that still holds anything is refused. */
@@ -80,6 +106,16 @@ export interface OpenLibraryOptions {
 }
 
 const KIND_NAME: Record<RecordKind | 'any', string> = { script: '脚本', actionGroup: '动作组', any: '脚本' };
+
+/** Refuses a write whose If-Match names a version the record no longer is (checked inside its queue). */
+function checkVersion(
+  entry: { stamp?: string },
+  kind: RecordKind | undefined,
+  { ifMatch }: WriteCondition,
+): void {
+  if (ifMatch === undefined || matchesVersion(ifMatch, entry.stamp)) return;
+  throw new LibraryError('STALE', `${KIND_NAME[kind ?? 'any']}已在设备上被修改`);
+}
 
 function notFound(id: string, kind?: RecordKind): LibraryError {
   return new LibraryError('NOT_FOUND', `${KIND_NAME[kind ?? 'any']}不存在: ${id}`);
@@ -267,7 +303,7 @@ class DiskLibrary implements LibraryStore {
         }
         if (checked.stamp === fileStamp(info)) entry.stamp = checked.stamp;
       }
-      return { size: info.size, stream: handle.createReadStream({ start: 0 }) };
+      return { size: info.size, stream: handle.createReadStream({ start: 0 }), tag: versionTag(entry.stamp) };
     } catch (error) {
       await handle.close();
       throw error;
@@ -408,11 +444,17 @@ class DiskLibrary implements LibraryStore {
     }
   }
 
-  async update(id: string, record: LibraryRecord, kind?: RecordKind): Promise<LibraryRecord> {
+  async update(
+    id: string,
+    record: LibraryRecord,
+    kind?: RecordKind,
+    condition: WriteCondition = {},
+  ): Promise<{ record: LibraryRecord; tag: string }> {
     const index = await this.ready();
     return this.serial(`${id}`, async () => {
       const entry = this.find(index, id, kind);
       if (!entry) throw notFound(id, kind);
+      checkVersion(entry, kind, condition);
       checkRecord(record);
       if (record.id !== undefined && record.id !== null && String(record.id) !== id) {
         throw new LibraryError('INVALID', `记录的id与请求的id不一致: ${String(record.id)} / ${id}`);
@@ -429,18 +471,19 @@ class DiskLibrary implements LibraryStore {
         moved.stamp = await this.stampOf(newPath);
         index.setRecord(moved);
         if (newPath !== oldPath) await removeFileDurably(oldPath);
-        return stored;
+        return { record: stored, tag: versionTag(moved.stamp) };
       } finally {
         leave();
       }
     });
   }
 
-  async remove(id: string, kind?: RecordKind): Promise<void> {
+  async remove(id: string, kind?: RecordKind, condition: WriteCondition = {}): Promise<void> {
     const index = await this.ready();
     return this.serial(`${id}`, async () => {
       const entry = this.find(index, id, kind);
       if (!entry) throw notFound(id, kind);
+      checkVersion(entry, kind, condition);
       if (this.readOnly(index, entry)) throw new LibraryError('READ_ONLY', '映射区的文件为只读,不能删除');
       await removeFileDurably(this.pathOf(index, entry));
       index.removeRecord(id);

@@ -70,18 +70,19 @@ export interface ScriptRef {
   folderId?: number;
 }
 
-export type LibraryErrorCode = 'NOT_FOUND' | 'NO_FOLDER' | 'READ_ONLY' | 'NOT_EMPTY' | 'INVALID';
+export type LibraryErrorCode = 'NOT_FOUND' | 'NO_FOLDER' | 'READ_ONLY' | 'NOT_EMPTY' | 'INVALID' | 'STALE';
 
 /**
  * A refusal of the library, with the text the phone answers: in the envelope with 200, so the editor
- * shows its text; bad input is a 400.
+ * shows its text; bad input is a 400, a stale If-Match a 412.
  */
 export class LibraryError extends DomainError {
   constructor(
     readonly code: LibraryErrorCode,
     message: string,
   ) {
-    super(message, code === 'INVALID' ? 400 : 200);
+    // A save of a version the phone no longer holds is a failed precondition, told by its status.
+    super(message, code === 'INVALID' ? 400 : code === 'STALE' ? 412 : 200);
     this.name = 'LibraryError';
   }
 }

@@ -35,6 +35,14 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+interface SendOptions {
+  query?: [string, QueryValue][];
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Hears the answer's ETag (undefined when it has none). */
+  onTag?: (tag: string | undefined) => void;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -57,14 +65,16 @@ export class ApiClient {
   private async send<T extends Envelope>(
     method: Method,
     path: string,
-    options: { query?: [string, QueryValue][]; body?: unknown } = {},
+    options: SendOptions = {},
   ): Promise<T> {
     const url = this.route.url(this.baseURL, path) + buildQuery(options.query ?? []);
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.body !== undefined) headers['Content-Type'] = JSON_TYPE;
     const exchange = () =>
       deviceRequest<unknown>(url, {
         method,
         body: options.body,
-        headers: options.body === undefined ? undefined : { 'Content-Type': JSON_TYPE },
+        headers: Object.keys(headers).length > 0 ? headers : undefined,
         timeoutMs: this.timeout,
       });
     let answer;
@@ -95,6 +105,7 @@ export class ApiClient {
       throw failure;
     }
     console.log(`[API] ← ${answer.status} ${path}`);
+    options.onTag?.(answer.headers?.get('ETag') ?? undefined);
     return (isObject(answer.data) ? answer.data : {}) as T;
   }
 
@@ -117,9 +128,14 @@ export class ApiClient {
     return answer;
   }
 
-  async getScript(id: RecordId): Promise<ScriptRecord> {
-    const answer = await this.send<ScriptAnswer>('GET', `${API_PATHS.scripts}/${segment(id)}`);
+  /** The script; `onTag` hears the phone's tag of this version (its ETag), undefined when it gives none. */
+  async getScript(id: RecordId, onTag?: (tag: string | undefined) => void): Promise<ScriptRecord> {
+    let tag: string | undefined;
+    const answer = await this.send<ScriptAnswer>('GET', `${API_PATHS.scripts}/${segment(id)}`, {
+      onTag: (value) => (tag = value),
+    });
     if (answer.success !== true || !isObject(answer.script)) throw refusal(answer, '获取脚本失败');
+    onTag?.(tag);
     return answer.script;
   }
 
@@ -130,11 +146,22 @@ export class ApiClient {
     return answer.scriptId;
   }
 
-  async updateScript(script: ScriptRecord): Promise<true> {
+  /**
+   * Saves the script. With `ifMatch` (the tag of the version the caller started from) the phone refuses
+   * with 412 when its version is another one; `onTag` hears the tag of the version saved.
+   */
+  async updateScript(
+    script: ScriptRecord,
+    { ifMatch, onTag }: { ifMatch?: string; onTag?: (tag: string | undefined) => void } = {},
+  ): Promise<true> {
+    let tag: string | undefined;
     const answer = await this.send<Envelope>('PUT', `${API_PATHS.scripts}/${segment(script.id ?? '')}`, {
       body: { script },
+      headers: ifMatch ? { 'If-Match': ifMatch } : undefined,
+      onTag: (value) => (tag = value),
     });
     if (answer.success !== true) throw refusal(answer, '更新脚本失败');
+    onTag?.(tag);
     return true;
   }
 

@@ -236,7 +236,7 @@ describe('create, update, delete', () => {
       phoneOnly: 1,
     };
     await store.getState().updateScript(edited);
-    expect(client.updateScript).toHaveBeenCalledWith(edited);
+    expect(client.updateScript).toHaveBeenCalledWith(edited, expect.anything());
     expect(store.getState().openScripts[0]).toBe(edited);
   });
 

@@ -29,6 +29,8 @@ export interface ScriptStoreState {
   openScripts: ScriptRecord[];
   /** The base URL of the phone each open script came from, by the tab's id as text. */
   tabPhones: Readonly<Record<string, string>>;
+  /** The phone's tag (ETag) of the version each tab started from, where the phone gives one. */
+  tabTags: Readonly<Record<string, string>>;
   activeScriptId: RecordId | null;
   loading: boolean;
   error: string | null;
@@ -51,7 +53,13 @@ export interface ScriptStoreState {
   createScriptCopy(fromId: RecordId, record: ScriptRecord): Promise<RecordId>;
   setActiveScript(id: RecordId): void;
   createScript(name: string, folderId: number | null | undefined): Promise<RecordId>;
-  updateScript(script: ScriptRecord): Promise<void>;
+  /**
+   * Saves the script to its tab's phone. With `ifMatch` the phone refuses (412) when its version is no
+   * longer that one; the tab's tag becomes the saved version's.
+   */
+  updateScript(script: ScriptRecord, ifMatch?: string): Promise<void>;
+  /** The tab now starts from the version with this tag (undefined: the phone gave none). */
+  setTabTag(id: RecordId, tag: string | undefined): void;
   deleteScript(id: RecordId): Promise<void>;
   setCurrentFolder(id: number | null): void;
   refreshScripts(): Promise<void>;
@@ -86,6 +94,7 @@ export function createScriptStore() {
       scripts: [],
       openScripts: [],
       tabPhones: {},
+      tabTags: {},
       activeScriptId: null,
       loading: false,
       error: null,
@@ -125,7 +134,9 @@ export function createScriptStore() {
 
       async loadScript(id) {
         try {
-          return await get().clientOfScript(id).getScript(id);
+          return await get()
+            .clientOfScript(id)
+            .getScript(id, (tag) => get().setTabTag(id, tag));
         } catch (error) {
           console.error('[ScriptStore] 加载脚本详情失败:', error);
           set({ error: errorText(error, '加载脚本失败') });
@@ -162,6 +173,7 @@ export function createScriptStore() {
         if (place < 0) return;
         const remaining = openScripts.filter((_, index) => index !== place);
         const { [String(openScripts[place].id)]: _closed, ...tabPhones } = get().tabPhones;
+        get().setTabTag(openScripts[place].id ?? '', undefined);
         if (!sameId(activeScriptId, id)) {
           set({ openScripts: remaining, tabPhones });
           return;
@@ -206,11 +218,16 @@ export function createScriptStore() {
         });
       },
 
-      updateScript(script) {
+      setTabTag(id, tag) {
+        const { [String(id)]: _old, ...others } = get().tabTags;
+        set({ tabTags: tag === undefined ? others : { ...others, [String(id)]: tag } });
+      },
+
+      updateScript(script, ifMatch) {
         return libraryWrite(set, { log: '[ScriptStore] 更新脚本失败:', fallback: '更新失败' }, async () => {
           await get()
             .clientOfScript(script.id ?? '')
-            .updateScript(script);
+            .updateScript(script, { ifMatch, onTag: (tag) => get().setTabTag(script.id ?? '', tag) });
           set((state) => ({
             openScripts: state.openScripts.map((open) => (sameId(open.id, script.id) ? script : open)),
           }));

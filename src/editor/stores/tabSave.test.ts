@@ -34,7 +34,12 @@ beforeEach(() => {
     getScripts: vi.fn(async () => ({ success: true, scripts: [] })),
   };
   vi.mocked(getApiClient).mockReturnValue({ ...client, baseURL: 'http://a:1' } as unknown as ApiClient);
-  useScriptStore.setState({ openScripts: [opened], tabPhones: { s1: 'http://a:1' }, activeScriptId: 's1' });
+  useScriptStore.setState({
+    openScripts: [opened],
+    tabPhones: { s1: 'http://a:1' },
+    tabTags: {},
+    activeScriptId: 's1',
+  });
   useWorkingCopyStore.setState({ copies: {} });
   useWorkingCopyStore.getState().open('s1', opened);
   useWorkingCopyStore.getState().change('s1', () => mine);
@@ -50,7 +55,7 @@ describe('saveTab', () => {
   it('overwrites when told to, without reading first, and the saved record becomes the base', async () => {
     expect(await saveTab('s1', { overwrite: true })).toEqual({ kind: 'saved', record: mine });
     expect(client.getScript).not.toHaveBeenCalled();
-    expect(client.updateScript).toHaveBeenCalledWith(mine);
+    expect(client.updateScript).toHaveBeenCalledWith(mine, expect.anything());
     expect(useWorkingCopyStore.getState().copies.s1.saved).toBe(mine);
   });
 
@@ -83,6 +88,34 @@ describe('saveTab', () => {
     expect(write.mock.contexts.map((c) => (c as ApiClient).baseURL)).toEqual(['http://a:1']);
     expect(elsewhere.getScript).not.toHaveBeenCalled();
     expect(elsewhere.updateScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('a phone that tags its versions', () => {
+  type Options = { ifMatch?: string; onTag?: (tag: string | undefined) => void };
+
+  it('saves with the tag the tab started from, reading nothing first, and keeps the new tag', async () => {
+    useScriptStore.getState().setTabTag('s1', '"v1"');
+    client.updateScript.mockImplementation(async (_record: ScriptRecord, options: Options) => {
+      options.onTag?.('"v2"');
+      return true;
+    });
+    expect((await saveTab('s1')).kind).toBe('saved');
+    expect(client.getScript).not.toHaveBeenCalled();
+    expect(client.updateScript.mock.calls[0][1]).toMatchObject({ ifMatch: '"v1"' });
+    expect(useScriptStore.getState().tabTags.s1).toBe('"v2"');
+  });
+
+  it('refused as stale, shows the phone version; an overwrite names the version it replaces', async () => {
+    useScriptStore.getState().setTabTag('s1', '"v1"');
+    client.updateScript.mockRejectedValueOnce(new ApiError('status', '脚本已在设备上被修改', 412));
+    client.getScript.mockImplementation(async (_id: string, onTag?: (tag: string) => void) => {
+      onTag?.('"v7"');
+      return theirs;
+    });
+    expect(await saveTab('s1')).toEqual({ kind: 'conflict', mine, onPhone: theirs, onPhoneTag: '"v7"' });
+    expect(await saveTab('s1', { overwrite: true, replacing: '"v7"' })).toMatchObject({ kind: 'saved' });
+    expect(client.updateScript.mock.calls[1][1]).toMatchObject({ ifMatch: '"v7"' });
   });
 });
 

@@ -1,6 +1,8 @@
 // Saving one open tab to the phone it came from, without overwriting what someone else saved there
-// meanwhile. The contract has no revision field: the phone's current record is read and compared with
-// the record the tab started from, and nothing is written while they differ until the user chose.
+// meanwhile. A phone that tags its versions (ETag) is sent the tag the tab started from with the save
+// (If-Match), so that two saves at the same moment cannot both pass; with a phone that gives no tag, its
+// current record is read and compared with the record the tab started from. Either way nothing is
+// written while they differ until the user chose.
 import { ApiError, type ApiClient } from '../client';
 import { forbiddenKeyPlace, forbiddenKeyText } from '../model/forbiddenKeys';
 import { errorText } from '../model/errorText';
@@ -13,7 +15,7 @@ import { useWorkingCopyStore } from './WorkingCopyStore';
 export type SaveOutcome =
   | { kind: 'saved'; record: ScriptRecord }
   /** The phone holds another record than the tab started from; nothing was written. */
-  | { kind: 'conflict'; mine: ScriptRecord; onPhone: ScriptRecord }
+  | { kind: 'conflict'; mine: ScriptRecord; onPhone: ScriptRecord; onPhoneTag?: string }
   /** The script is no longer on the phone (deleted there while the tab was open); nothing was written. */
   | { kind: 'gone'; mine: ScriptRecord }
   | { kind: 'failed'; message: string };
@@ -41,10 +43,17 @@ function recordToSave(id: string): { record: ScriptRecord } | { refused: SaveOut
   return { record: copy.history.present };
 }
 
-async function write(id: string, record: ScriptRecord): Promise<SaveOutcome> {
+/** The phone refused the save because its version is no longer the one the tab started from. */
+const isStale = (error: unknown) => error instanceof ApiError && error.status === 412;
+
+async function write(id: string, record: ScriptRecord, ifMatch?: string): Promise<SaveOutcome> {
   try {
-    await useScriptStore.getState().updateScript(record);
+    await useScriptStore.getState().updateScript(record, ifMatch);
   } catch (error) {
+    if (isStale(error)) return conflictWithPhone(id, record);
+    if (await isGone(useScriptStore.getState().clientOfScript(id), id, error, record)) {
+      return { kind: 'gone', mine: record };
+    }
     return failed(error, '保存失败');
   }
   // Edits made while the save was pending are not on the phone: the tab stays unsaved for them.
@@ -72,28 +81,55 @@ async function isGone(client: ApiClient, id: string, error: unknown, record: Scr
  * Saves the tab's working copy to its phone. Unless `overwrite`, the phone's record is read first; when
  * it is neither the tab's starting record nor already the working copy, the outcome is a conflict.
  */
-export async function saveTab(id: string, { overwrite = false } = {}): Promise<SaveOutcome> {
+/** The phone's version as it is now, to show beside the user's; its tag goes with it for an overwrite. */
+async function conflictWithPhone(id: string, mine: ScriptRecord): Promise<SaveOutcome> {
+  const client = useScriptStore.getState().clientOfScript(id);
+  try {
+    let tag: string | undefined;
+    const onPhone = await client.getScript(id, (value) => (tag = value));
+    return { kind: 'conflict', mine, onPhone, onPhoneTag: tag };
+  } catch (error) {
+    if (await isGone(client, id, error, mine)) return { kind: 'gone', mine };
+    return failed(error, '读取设备上的脚本失败');
+  }
+}
+
+export interface SaveOptions {
+  /** Write even though the phone's version differs: the user saw it and chose to replace it. */
+  overwrite?: boolean;
+  /** With `overwrite`, the tag of the phone's version the user saw: a newer one still stops the save. */
+  replacing?: string;
+}
+
+export async function saveTab(
+  id: string,
+  { overwrite = false, replacing }: SaveOptions = {},
+): Promise<SaveOutcome> {
   const checked = recordToSave(id);
   if ('refused' in checked) return checked.refused;
   const mine = checked.record;
-  if (!overwrite) {
-    const base = useWorkingCopyStore.getState().copies[id]?.saved;
-    let onPhone: ScriptRecord;
-    const client = useScriptStore.getState().clientOfScript(id);
-    try {
-      onPhone = await client.getScript(id);
-    } catch (error) {
-      if (await isGone(client, id, error, base ?? mine)) return { kind: 'gone', mine };
-      return failed(error, '读取设备上的脚本失败');
-    }
-    if (!sameRecord(onPhone, base) && !sameRecord(onPhone, mine)) return { kind: 'conflict', mine, onPhone };
+  if (overwrite) return write(id, mine, replacing);
+  const tag = useScriptStore.getState().tabTags[id];
+  if (tag !== undefined) return write(id, mine, tag);
+  // A phone without tags: its record is read and compared first (a save at the same moment can slip
+  // between the two; only a tag closes that gap).
+  const base = useWorkingCopyStore.getState().copies[id]?.saved;
+  let onPhone: ScriptRecord;
+  const client = useScriptStore.getState().clientOfScript(id);
+  try {
+    onPhone = await client.getScript(id);
+  } catch (error) {
+    if (await isGone(client, id, error, base ?? mine)) return { kind: 'gone', mine };
+    return failed(error, '读取设备上的脚本失败');
   }
+  if (!sameRecord(onPhone, base) && !sameRecord(onPhone, mine)) return { kind: 'conflict', mine, onPhone };
   return write(id, mine);
 }
 
 /** The tab shows the phone's record (one undo step back to the user's), and the tab's title follows it. */
-export function takePhoneVersion(id: string, onPhone: ScriptRecord): void {
+export function takePhoneVersion(id: string, onPhone: ScriptRecord, onPhoneTag?: string): void {
   useWorkingCopyStore.getState().takePhoneVersion(id, onPhone);
+  useScriptStore.getState().setTabTag(id, onPhoneTag);
   useScriptStore.setState((state) => ({
     openScripts: state.openScripts.map((open) => (sameId(open.id, id) ? { ...onPhone, id: open.id } : open)),
   }));
@@ -107,12 +143,13 @@ export async function saveAsNewScript(
   id: string,
   mine: ScriptRecord,
   onPhone: ScriptRecord,
+  onPhoneTag?: string,
 ): Promise<RecordId> {
   const name = typeof mine.name === 'string' ? mine.name : '';
   const newId = await useScriptStore
     .getState()
     .createScriptCopy(id, { ...mine, name: name + COPY_NAME_SUFFIX });
-  takePhoneVersion(id, onPhone);
+  takePhoneVersion(id, onPhone, onPhoneTag);
   await useScriptStore.getState().openScript(newId);
   return newId;
 }

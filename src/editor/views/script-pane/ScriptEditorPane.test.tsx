@@ -177,7 +177,7 @@ describe('ScriptEditorPane', () => {
     fireEvent.change(pane('a').getByPlaceholderText('脚本名称'), { target: { value: '我的' } });
     fireEvent.click(pane('a').getByRole('button', { name: /保存/ }));
     await settle();
-    expect(client.updateScript).toHaveBeenCalledWith({ ...script('a'), name: '我的' });
+    expect(client.updateScript).toHaveBeenCalledWith({ ...script('a'), name: '我的' }, expect.anything());
   });
 
   it('refuses a save holding a forbidden key with its row and says which script', async () => {

@@ -125,7 +125,7 @@ describe('ScriptTabs', () => {
         fireEvent.click(saveButton);
       });
       await vi.waitFor(() => expect(openIds()).toEqual([7, 'c']));
-      expect(update).toHaveBeenCalledWith({ id: 'a', name: '脚本A改' });
+      expect(update).toHaveBeenCalledWith({ id: 'a', name: '脚本A改' }, undefined);
     });
 
     it.each([

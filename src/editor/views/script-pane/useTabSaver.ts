@@ -39,25 +39,26 @@ export function useTabSaver(): (id: string) => Promise<boolean> {
       const name = tabNameOf(id);
       try {
         let outcome: SaveOutcome = await saveTab(id);
-        if (outcome.kind === 'conflict') {
-          const { mine, onPhone } = outcome;
+        // An overwrite that meets a still newer version on the phone asks again, with that version.
+        while (outcome.kind === 'conflict') {
+          const { mine, onPhone, onPhoneTag } = outcome;
           const choice = await askConflict(modal, name, { mine, onPhone });
           if (choice === 'cancel') return false;
           if (choice === 'loadPhone') {
-            takePhoneVersion(id, onPhone);
+            takePhoneVersion(id, onPhone, onPhoneTag);
             toast.info(`已载入设备上的 "${name}"`);
             return false;
           }
           if (choice === 'saveAsNew') {
             try {
-              await saveAsNewScript(id, mine, onPhone);
+              await saveAsNewScript(id, mine, onPhone, onPhoneTag);
               toast.success(`已另存为新脚本 "${name}${COPY_NAME_SUFFIX}"`);
             } catch (error) {
               toast.error(`另存 "${name}" 失败: ${errorText(error, '创建失败')}`);
             }
             return false;
           }
-          outcome = await saveTab(id, { overwrite: true });
+          outcome = await saveTab(id, { overwrite: true, replacing: onPhoneTag });
         }
         if (outcome.kind === 'gone') {
           const choice = await askGone(modal, name);
