@@ -5,11 +5,12 @@ import type { EntryKind } from '../../model';
 
 export interface EntryTransferMenuProps {
   kind: EntryKind;
+  tabIndex?: number;
   onExport: () => void;
   onCopy: () => void;
 }
 
-export function EntryTransferMenu({ kind, onExport, onCopy }: EntryTransferMenuProps) {
+export function EntryTransferMenu({ kind, tabIndex, onExport, onCopy }: EntryTransferMenuProps) {
   return (
     <Dropdown
       trigger={['click']}
@@ -30,6 +31,7 @@ export function EntryTransferMenu({ kind, onExport, onCopy }: EntryTransferMenuP
         type="text"
         size="small"
         aria-label="更多操作"
+        tabIndex={tabIndex}
         icon={<MoreOutlined aria-hidden />}
         onClick={(event) => event.stopPropagation()}
         onKeyDown={(event) => event.stopPropagation()}

@@ -15,6 +15,8 @@ export interface ScriptListItemProps {
   entry: ScriptListEntry;
   onOpen: (entry: ScriptListEntry) => void;
   onDelete: (entry: ScriptListEntry) => void;
+  /** Whether Tab reaches this entry: the listing is one tab stop, moved among the entries by the arrows. */
+  tabStop?: boolean;
   /** Export and copy of scripts and folders; without them the entry offers neither. */
   onExport?: (entry: ScriptListEntry) => void;
   onCopy?: (entry: ScriptListEntry) => void;
@@ -24,6 +26,7 @@ export const ScriptListItem = memo(function ScriptListItem({
   entry,
   onOpen,
   onDelete,
+  tabStop = true,
   onExport,
   onCopy,
 }: ScriptListItemProps) {
@@ -34,7 +37,7 @@ export const ScriptListItem = memo(function ScriptListItem({
     <div
       className="zu-list-item"
       role="button"
-      tabIndex={0}
+      tabIndex={tabStop ? 0 : -1}
       data-kind={kind}
       onClick={() => onOpen(entry)}
       onKeyDown={(event) => {
@@ -60,7 +63,12 @@ export const ScriptListItem = memo(function ScriptListItem({
         )}
       </div>
       {kind !== 'actionGroup' && onExport && onCopy && (
-        <EntryTransferMenu kind={kind} onExport={() => onExport(entry)} onCopy={() => onCopy(entry)} />
+        <EntryTransferMenu
+          kind={kind}
+          tabIndex={tabStop ? 0 : -1}
+          onExport={() => onExport(entry)}
+          onCopy={() => onCopy(entry)}
+        />
       )}
       {isFile && (
         <Button
@@ -69,6 +77,7 @@ export const ScriptListItem = memo(function ScriptListItem({
           danger
           size="small"
           aria-label="删除"
+          tabIndex={tabStop ? 0 : -1}
           icon={<DeleteOutlined aria-hidden />}
           onClick={(event) => {
             event.stopPropagation();

@@ -12,12 +12,19 @@ import {
 import { useScriptStore } from '../../stores/ScriptStore';
 import { FolderBreadcrumb } from './FolderBreadcrumb';
 import { LibraryStatusBlock } from './LibraryStatusBlock';
-import { ScriptListItem } from './ScriptListItem';
+import { LibraryEntryList, type FirstEntryFocus } from './LibraryEntryList';
 import { CopyToPhoneDialog } from './CopyToPhoneDialog';
 import { LibraryTransferBar } from './LibraryTransferBar';
 import { useFileDrop } from './useFileDrop';
 import { useLibraryTransfer } from './useLibraryTransfer';
-import { deleteQuestion, filterEntries, libraryViewState, sortEntries } from './libraryView';
+import {
+  deleteQuestion,
+  libraryViewState,
+  searchable,
+  searchEntries,
+  sortEntries,
+  type SearchableEntries,
+} from './libraryView';
 import { errorText } from '../../model/errorText';
 
 export interface ScriptListPanelProps {
@@ -37,8 +44,10 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   const [search, setSearch] = useState('');
   const listed = useRef(false);
   const body = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
   // A folder change redraws the entries and drops the focus: it goes to the new listing once drawn.
   const focusListing = useRef(false);
+  const [focusFirst, setFocusFirst] = useState<FirstEntryFocus | null>(null);
   const transfer = useLibraryTransfer();
   const drop = useFileDrop(transfer.importFiles);
 
@@ -51,14 +60,17 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
     void resetToRoot(fileType).then(() => console.log('[ScriptListPanel] 列表加载完成'));
   }, [active, fileType]);
 
-  const shown = useMemo(() => sortEntries(filterEntries(scripts, search)), [scripts, search]);
+  // Sorted once per listing, its names lower-cased once: a keystroke in the search only filters. A hidden
+  // tab's panel keeps what it showed, since its listing is made again when it is shown.
+  const sorted = useShownWhileActive(active, scripts);
+  const shown = useMemo(() => searchEntries(sorted, search), [sorted, search]);
   const view = libraryViewState(loading, error, shown.length, search);
 
   useEffect(() => {
     if (view === 'loading' || !focusListing.current) return;
     focusListing.current = false;
-    const place = body.current;
-    (place?.querySelector<HTMLElement>('.zu-list-item, button') ?? place)?.focus();
+    if (view === 'list') setFocusFirst((last) => ({ seq: (last?.seq ?? 0) + 1 }));
+    else (body.current?.querySelector<HTMLElement>('button') ?? body.current)?.focus();
   }, [view, shown]);
   const goBack = useCallback(() => {
     focusListing.current = true;
@@ -111,7 +123,7 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
 
   return (
     <div className={drop.over ? 'zu-library zu-library-drop' : 'zu-library'} {...drop.handlers}>
-      <div className="zu-library-header">
+      <div className="zu-library-header" ref={header}>
         <div className="zu-library-title">
           <strong>脚本列表</strong>
           <span>
@@ -164,17 +176,17 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
             </Button>
           </Empty>
         )}
-        {view === 'list' &&
-          shown.map((entry) => (
-            <ScriptListItem
-              key={`${String(entry.id)}:${entry.name ?? ''}`}
-              entry={entry}
-              onOpen={open}
-              onDelete={remove}
-              onExport={transfer.exportEntry}
-              onCopy={transfer.startCopy}
-            />
-          ))}
+        {view === 'list' && (
+          <LibraryEntryList
+            entries={shown}
+            stickyRef={header}
+            focusFirst={focusFirst}
+            onOpen={open}
+            onDelete={remove}
+            onExport={transfer.exportEntry}
+            onCopy={transfer.startCopy}
+          />
+        )}
       </div>
       <CopyToPhoneDialog
         entry={transfer.copying}
@@ -183,4 +195,20 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
       />
     </div>
   );
+}
+
+const NOTHING_SHOWN = searchable([]);
+
+/** The listing sorted and ready to search while its tab is shown; a hidden tab keeps its last one. */
+function useShownWhileActive(active: boolean, scripts: readonly ScriptListEntry[]): SearchableEntries {
+  const [kept, setKept] = useState<{ from: readonly ScriptListEntry[] | null; ready: SearchableEntries }>({
+    from: null,
+    ready: NOTHING_SHOWN,
+  });
+  if (active && kept.from !== scripts) {
+    const next = { from: scripts, ready: searchable(sortEntries(scripts)) };
+    setKept(next);
+    return next.ready;
+  }
+  return kept.ready;
 }
