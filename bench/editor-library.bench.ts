@@ -156,11 +156,17 @@ async function main(): Promise<void> {
   let keyWork: BusyTime = { task: 0, script: 0, layout: 0 };
   try {
     const { page, cdp } = await openBenchEditor(browser, editorPort, sim.address.port);
+    // The store writes a line per entry while the page is idle; the steps are measured once it is done.
+    let entryLines = 0;
+    page.on('console', (message) => {
+      if (message.text().startsWith('[ScriptStore] 📋 entry')) entryLines += 1;
+    });
     await page.getByText('● 已连接').waitFor();
     for (let run = 0; run < ENTER_RUNS; run++) {
       entered.push(await enterFolder(page));
       if (run < ENTER_RUNS - 1) await leaveFolder(page);
     }
+    while (entryLines < ENTER_RUNS * ENTRIES) await page.waitForTimeout(200);
     scrolls = await measureScrolls(page);
     let top = 0;
     scrollWork = (

@@ -6,6 +6,7 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/rea
 import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { classifyEntry, type ScriptListEntry } from '../../model';
 import { measureShownEntry, observeRectOrWindow, useScrollPlace } from '../shared/virtualPlace';
+import { EntryTransferMenu } from './EntryTransferMenu';
 import { ScriptListItem } from './ScriptListItem';
 import { nextEntryPlace } from './entryKeys';
 
@@ -14,7 +15,7 @@ export const DRAW_WHOLE_UP_TO = 100;
 /** Heights until entries are measured: a file has a second line of tags, a folder has none. */
 const FILE_HEIGHT_GUESS = 64;
 const FOLDER_HEIGHT_GUESS = 40;
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 
 export const entryKey = (entry: ScriptListEntry) => `${String(entry.id)}:${entry.name ?? ''}`;
 
@@ -94,6 +95,19 @@ export function LibraryEntryList({
     observeElementRect: observeRectOrWindow,
     measureElement: measureShownEntry,
   });
+  const [menu, setMenu] = useState<{ entry: ScriptListEntry; anchor: HTMLElement } | null>(null);
+  const openMenu = useCallback(
+    (entry: ScriptListEntry, anchor: HTMLElement) => setMenu({ entry, anchor }),
+    [],
+  );
+  const closeMenu = useCallback(() => setMenu(null), []);
+  const offersMenu = onExport !== undefined && onCopy !== undefined;
+  // The menu hangs from its entry's place: it closes when the list moves under it.
+  useLayoutEffect(() => {
+    if (!menu || !scroller) return;
+    scroller.addEventListener('scroll', closeMenu, { once: true, passive: true });
+    return () => scroller.removeEventListener('scroll', closeMenu);
+  }, [menu, scroller, closeMenu]);
   const stop = Math.min(tabStop, Math.max(0, entries.length - 1));
 
   const moveTo = useCallback(
@@ -138,37 +152,48 @@ export function LibraryEntryList({
 
   const virtualItems = virtualizer.getVirtualItems();
   return (
-    <div
-      ref={listRef}
-      className="zu-library-list"
-      style={{ height: virtualizer.getTotalSize() }}
-      onKeyDown={onKeyDown}
-      onFocus={(event) => {
-        const place = Number(event.target.closest('[data-index]')?.getAttribute('data-index'));
-        if (Number.isInteger(place) && place !== tabStop) setTabStop(place);
-      }}
-    >
-      {virtualItems.map((item) => {
-        const entry = entries[item.index];
-        return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className="zu-library-entry"
-            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-          >
-            <ScriptListItem
-              entry={entry}
-              tabStop={item.index === stop}
-              onOpen={onOpen}
-              onDelete={onDelete}
-              onExport={onExport}
-              onCopy={onCopy}
-            />
-          </div>
-        );
-      })}
-    </div>
+    <>
+      <div
+        ref={listRef}
+        className="zu-library-list"
+        style={{ height: virtualizer.getTotalSize() }}
+        onKeyDown={onKeyDown}
+        onFocus={(event) => {
+          const place = Number(event.target.closest('[data-index]')?.getAttribute('data-index'));
+          if (Number.isInteger(place) && place !== tabStop) setTabStop(place);
+        }}
+      >
+        {virtualItems.map((item) => {
+          const entry = entries[item.index];
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="zu-library-entry"
+              style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+            >
+              <ScriptListItem
+                entry={entry}
+                tabStop={item.index === stop}
+                onOpen={onOpen}
+                onDelete={onDelete}
+                onMenu={offersMenu ? openMenu : undefined}
+                menuOpen={menu?.entry === entry}
+              />
+            </div>
+          );
+        })}
+      </div>
+      {menu && onExport && onCopy && (
+        <EntryTransferMenu
+          entry={menu.entry}
+          anchor={menu.anchor}
+          onExport={onExport}
+          onCopy={onCopy}
+          onClose={closeMenu}
+        />
+      )}
+    </>
   );
 }

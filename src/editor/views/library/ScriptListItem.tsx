@@ -1,9 +1,9 @@
 // One library entry: its kind's icon, display name, tags and, for files, a delete button on hover.
 import { AppstoreOutlined, DeleteOutlined, FileTextOutlined, FolderOutlined } from '@ant-design/icons';
-import { Button, Tag } from 'antd';
+import { Tag } from 'antd';
 import { memo } from 'react';
 import { classifyEntry, entryDisplayName, type EntryKind, type ScriptListEntry } from '../../model';
-import { EntryTransferMenu } from './EntryTransferMenu';
+import { EntryMenuButton } from './EntryTransferMenu';
 
 const KIND_ICON: Record<EntryKind, React.ReactNode> = {
   folder: <FolderOutlined aria-hidden style={{ color: '#faad14', fontSize: 18 }} />,
@@ -17,9 +17,10 @@ export interface ScriptListItemProps {
   onDelete: (entry: ScriptListEntry) => void;
   /** Whether Tab reaches this entry: the listing is one tab stop, moved among the entries by the arrows. */
   tabStop?: boolean;
-  /** Export and copy of scripts and folders; without them the entry offers neither. */
-  onExport?: (entry: ScriptListEntry) => void;
-  onCopy?: (entry: ScriptListEntry) => void;
+  /** Opens the menu of export and copy of scripts and folders; without it the entry offers neither. */
+  onMenu?: (entry: ScriptListEntry, button: HTMLElement) => void;
+  /** Whether that menu is open now. */
+  menuOpen?: boolean;
 }
 
 export const ScriptListItem = memo(function ScriptListItem({
@@ -27,8 +28,8 @@ export const ScriptListItem = memo(function ScriptListItem({
   onOpen,
   onDelete,
   tabStop = true,
-  onExport,
-  onCopy,
+  onMenu,
+  menuOpen,
 }: ScriptListItemProps) {
   const kind = classifyEntry(entry);
   const name = entryDisplayName(entry);
@@ -62,29 +63,25 @@ export const ScriptListItem = memo(function ScriptListItem({
           </div>
         )}
       </div>
-      {kind !== 'actionGroup' && onExport && onCopy && (
-        <EntryTransferMenu
-          kind={kind}
-          tabIndex={tabStop ? 0 : -1}
-          onExport={() => onExport(entry)}
-          onCopy={() => onCopy(entry)}
-        />
+      {kind !== 'actionGroup' && onMenu && (
+        <EntryMenuButton entry={entry} tabIndex={tabStop ? 0 : -1} onMenu={onMenu} open={menuOpen} />
       )}
       {isFile && (
-        <Button
-          className="zu-list-delete"
-          type="text"
-          danger
-          size="small"
+        // The browser's own button: one of the kit's in every drawn entry cost a search keystroke more
+        // than a frame.
+        <button
+          type="button"
+          className="zu-list-button zu-list-delete"
           aria-label="删除"
           tabIndex={tabStop ? 0 : -1}
-          icon={<DeleteOutlined aria-hidden />}
           onClick={(event) => {
             event.stopPropagation();
             onDelete(entry);
           }}
           onKeyDown={(event) => event.stopPropagation()}
-        />
+        >
+          <DeleteOutlined aria-hidden />
+        </button>
       )}
     </div>
   );
