@@ -2,7 +2,7 @@
 // up, and restore a backup into the folder shown.
 import { CloudDownloadOutlined, CloudUploadOutlined, ImportOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
-import { useRef, type ChangeEvent } from 'react';
+import { memo, useRef, type ChangeEvent } from 'react';
 import { useTransferStore } from '../../stores/TransferStore';
 import { LIBRARY_FILE_ENDING, SCRIPT_FILE_ENDING } from '../../transfer/fileFormat';
 import './transfer.css';
@@ -22,7 +22,11 @@ function picked(handle: (files: FileList) => void) {
   };
 }
 
-export function LibraryTransferBar({ onImport, onBackup, onRestore }: LibraryTransferBarProps) {
+export const LibraryTransferBar = memo(function LibraryTransferBar({
+  onImport,
+  onBackup,
+  onRestore,
+}: LibraryTransferBarProps) {
   const busy = useTransferStore((state) => state.busy);
   const importInput = useRef<HTMLInputElement>(null);
   const restoreInput = useRef<HTMLInputElement>(null);
@@ -70,4 +74,4 @@ export function LibraryTransferBar({ onImport, onBackup, onRestore }: LibraryTra
       />
     </div>
   );
-}
+});

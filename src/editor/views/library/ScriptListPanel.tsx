@@ -1,7 +1,7 @@
 // The library list of one tab: header with search and navigation, the status block, and the entries.
 import { PlusOutlined, ReloadOutlined } from '@ant-design/icons';
 import { App, Button, Empty, Input, Spin } from 'antd';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   classifyEntry,
   entryDisplayName,
@@ -26,6 +26,7 @@ import {
   type SearchableEntries,
 } from './libraryView';
 import { errorText } from '../../model/errorText';
+import type { KnownPhone } from '../../model/knownPhones';
 
 export interface ScriptListPanelProps {
   fileType: FileType;
@@ -77,6 +78,15 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
     navigateBack();
   }, [navigateBack]);
 
+  // What stands around the search field keeps its props between keystrokes and is not drawn again.
+  const refresh = useCallback(() => void refreshScripts(), [refreshScripts]);
+  const { importFiles: importing, backup: backingUp, restore: restoring, startCopy, copyTo } = transfer;
+  const importFiles = useCallback((files: FileList) => void importing(files), [importing]);
+  const backup = useCallback(() => void backingUp(), [backingUp]);
+  const restore = useCallback((files: FileList) => void restoring(files), [restoring]);
+  const pickPhone = useCallback((phone: KnownPhone) => void copyTo(phone), [copyTo]);
+  const cancelCopy = useCallback(() => startCopy(null), [startCopy]);
+
   const create = useCallback(async () => {
     const { createScript, openScript, currentFolderId } = useScriptStore.getState();
     try {
@@ -124,22 +134,8 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   return (
     <div className={drop.over ? 'zu-library zu-library-drop' : 'zu-library'} {...drop.handlers}>
       <div className="zu-library-header" ref={header}>
-        <div className="zu-library-title">
-          <strong>脚本列表</strong>
-          <span>
-            <Button type="primary" size="small" icon={<PlusOutlined aria-hidden />} onClick={create}>
-              新建
-            </Button>{' '}
-            <Button size="small" icon={<ReloadOutlined aria-hidden />} onClick={() => void refreshScripts()}>
-              刷新
-            </Button>
-          </span>
-        </div>
-        <LibraryTransferBar
-          onImport={(files) => void transfer.importFiles(files)}
-          onBackup={() => void transfer.backup()}
-          onRestore={(files) => void transfer.restore(files)}
-        />
+        <LibraryTitle onCreate={create} onRefresh={refresh} />
+        <LibraryTransferBar onImport={importFiles} onBackup={backup} onRestore={restore} />
         <Input
           placeholder="搜索脚本..."
           allowClear
@@ -188,14 +184,32 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
           />
         )}
       </div>
-      <CopyToPhoneDialog
-        entry={transfer.copying}
-        onPick={(phone) => void transfer.copyTo(phone)}
-        onCancel={() => transfer.startCopy(null)}
-      />
+      <CopyToPhoneDialog entry={transfer.copying} onPick={pickPhone} onCancel={cancelCopy} />
     </div>
   );
 }
+
+const LibraryTitle = memo(function LibraryTitle({
+  onCreate,
+  onRefresh,
+}: {
+  onCreate: () => void;
+  onRefresh: () => void;
+}) {
+  return (
+    <div className="zu-library-title">
+      <strong>脚本列表</strong>
+      <span>
+        <Button type="primary" size="small" icon={<PlusOutlined aria-hidden />} onClick={onCreate}>
+          新建
+        </Button>{' '}
+        <Button size="small" icon={<ReloadOutlined aria-hidden />} onClick={onRefresh}>
+          刷新
+        </Button>
+      </span>
+    </div>
+  );
+});
 
 const NOTHING_SHOWN = searchable([]);
 
