@@ -1,7 +1,6 @@
 // One library entry: its kind's icon, display name, tags and, for files, a delete button on hover.
 import { AppstoreOutlined, DeleteOutlined, FileTextOutlined, FolderOutlined } from '@ant-design/icons';
-import { Tag } from 'antd';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { classifyEntry, entryDisplayName, type EntryKind, type ScriptListEntry } from '../../model';
 import { EntryMenuButton } from './EntryTransferMenu';
 
@@ -10,6 +9,11 @@ const KIND_ICON: Record<EntryKind, React.ReactNode> = {
   actionGroup: <AppstoreOutlined aria-hidden style={{ color: '#722ed1', fontSize: 18 }} />,
   script: <FileTextOutlined aria-hidden style={{ color: '#1890ff', fontSize: 18 }} />,
 };
+
+/** A tag drawn as a plain element: the kit's tags in every drawn entry made a search keystroke dearer. */
+function EntryTag({ color, children }: { color?: string; children: ReactNode }) {
+  return <span className={color ? `zu-tag zu-tag-${color}` : 'zu-tag'}>{children}</span>;
+}
 
 export interface ScriptListItemProps {
   entry: ScriptListEntry;
@@ -51,15 +55,15 @@ export const ScriptListItem = memo(function ScriptListItem({
           <strong className="zu-list-name" title={name}>
             {name}
           </strong>
-          {kind === 'actionGroup' && <Tag color="purple">动作组</Tag>}
-          {kind === 'folder' && <Tag color="gold">文件夹</Tag>}
-          {entry.isFromMappingArea && <Tag color="orange">只读</Tag>}
+          {kind === 'actionGroup' && <EntryTag color="purple">动作组</EntryTag>}
+          {kind === 'folder' && <EntryTag color="gold">文件夹</EntryTag>}
+          {entry.isFromMappingArea && <EntryTag color="orange">只读</EntryTag>}
         </div>
         {isFile && (
           <div className="zu-list-tags">
-            <Tag>{`${entry.actionCount ?? 0} 个动作`}</Tag>
-            {entry.hasEmptyLabels && <Tag color="warning">空标签</Tag>}
-            {(entry.labelCount ?? 0) > 0 && <Tag color="green">{`${entry.labelCount} 个标签`}</Tag>}
+            <EntryTag>{`${entry.actionCount ?? 0} 个动作`}</EntryTag>
+            {entry.hasEmptyLabels && <EntryTag color="warning">空标签</EntryTag>}
+            {(entry.labelCount ?? 0) > 0 && <EntryTag color="green">{`${entry.labelCount} 个标签`}</EntryTag>}
           </div>
         )}
       </div>
