@@ -45,6 +45,9 @@ export function pcmPlayerPlugin(): Plugin {
   };
 }
 
+/** Source bytes (before minifying) of one piece of the libraries a page loads at its start. */
+const KIT_PIECE_BYTES = 600 * 1024;
+
 // Every index.html under src/ is one window of the multi-page build.
 function findPages(dir: string, found: Record<string, string> = {}): Record<string, string> {
   for (const name of readdirSync(dir)) {
@@ -64,7 +67,28 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: {
       input: findPages(root),
-      output: { entryFileNames: 'assets/[name]-[hash].js' },
+      output: {
+        entryFileNames: 'assets/[name]-[hash].js',
+        // What a page needs at its start comes in pieces of a few hundred kB that load side by side, React
+        // on its own; what only a later part needs stays with that part's chunk.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              tags: ['$initial'],
+              priority: 2,
+            },
+            {
+              name: 'kit',
+              test: /node_modules[\\/]/,
+              tags: ['$initial'],
+              maxSize: KIT_PIECE_BYTES,
+              priority: 1,
+            },
+          ],
+        },
+      },
     },
   },
   test: {

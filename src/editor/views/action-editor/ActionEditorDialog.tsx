@@ -2,7 +2,7 @@
 // fields. Editing lays the form's fields over the action, so every other key stays as it was.
 import { TextField } from './TextField';
 import { Button, Form, Modal, Tag } from 'antd';
-import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, Suspense, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { actionTypeWord, offeredActionType, type ActionRecord } from '../../model';
 import {
   actionToFormValues,
@@ -14,10 +14,12 @@ import type { FormValues } from '../../model/values';
 import { useActionGroupStore } from '../../stores/ActionGroupStore';
 import { ActionTypeFields } from './ActionTypeFields';
 import { ActionTypePicker } from './ActionTypePicker';
-import { MixedClickEditor } from '../mixed-click/MixedClickEditor';
+import { lazyPart } from '../shared/lazyPart';
 import { MixedClickFormFields } from './MixedClickFormFields';
 import { useToast } from '../shared/useToast';
 import { useFormName } from '../shared/useFormName';
+
+const MixedClickEditor = lazyPart(() => import('../mixed-click/MixedClickEditor'), 'MixedClickEditor');
 
 export interface ActionEditorDialogProps {
   open: boolean;
@@ -179,15 +181,17 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
         )}
       </Form>
       {mixedEditorOpen && editing && (
-        <MixedClickEditor
-          visible
-          action={editing}
-          onSave={(saved) => {
-            setMixedEditorOpen(false);
-            onConfirm(saved);
-          }}
-          onCancel={() => setMixedEditorOpen(false)}
-        />
+        <Suspense fallback={null}>
+          <MixedClickEditor
+            visible
+            action={editing}
+            onSave={(saved) => {
+              setMixedEditorOpen(false);
+              onConfirm(saved);
+            }}
+            onCancel={() => setMixedEditorOpen(false)}
+          />
+        </Suspense>
       )}
     </Modal>
   );

@@ -3,8 +3,7 @@
 import { CloudDownloadOutlined, CloudUploadOutlined, ImportOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
 import { memo, useRef, type ChangeEvent } from 'react';
-import { useTransferStore } from '../../stores/TransferStore';
-import { LIBRARY_FILE_ENDING, SCRIPT_FILE_ENDING } from '../../transfer/fileFormat';
+import { useTransferBusy, useTransferCode } from './loadTransfer';
 import './transfer.css';
 
 export interface LibraryTransferBarProps {
@@ -27,7 +26,8 @@ export const LibraryTransferBar = memo(function LibraryTransferBar({
   onBackup,
   onRestore,
 }: LibraryTransferBarProps) {
-  const busy = useTransferStore((state) => state.busy);
+  const code = useTransferCode();
+  const busy = useTransferBusy(code);
   const importInput = useRef<HTMLInputElement>(null);
   const restoreInput = useRef<HTMLInputElement>(null);
   return (
@@ -61,7 +61,7 @@ export const LibraryTransferBar = memo(function LibraryTransferBar({
         multiple
         hidden
         data-testid="import-files"
-        accept={`${SCRIPT_FILE_ENDING},${LIBRARY_FILE_ENDING},.json,.zip`}
+        accept={code ? `${code.SCRIPT_FILE_ENDING},${code.LIBRARY_FILE_ENDING},.json,.zip` : undefined}
         onChange={picked(onImport)}
       />
       <input
@@ -69,7 +69,7 @@ export const LibraryTransferBar = memo(function LibraryTransferBar({
         type="file"
         hidden
         data-testid="restore-file"
-        accept={`${LIBRARY_FILE_ENDING},.zip`}
+        accept={code ? `${code.LIBRARY_FILE_ENDING},.zip` : undefined}
         onChange={picked(onRestore)}
       />
     </div>

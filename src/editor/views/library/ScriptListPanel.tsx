@@ -13,7 +13,6 @@ import { useScriptStore } from '../../stores/ScriptStore';
 import { FolderBreadcrumb } from './FolderBreadcrumb';
 import { LibraryStatusBlock } from './LibraryStatusBlock';
 import { LibraryEntryList, type FirstEntryFocus } from './LibraryEntryList';
-import { CopyToPhoneDialog } from './CopyToPhoneDialog';
 import { LibraryTransferBar } from './LibraryTransferBar';
 import { useFileDrop } from './useFileDrop';
 import { useLibraryTransfer } from './useLibraryTransfer';
@@ -26,7 +25,10 @@ import {
   type SearchableEntries,
 } from './libraryView';
 import { errorText } from '../../model/errorText';
+import { lazyPart, OnceOpened } from '../shared/lazyPart';
 import type { KnownPhone } from '../../model/knownPhones';
+
+const CopyToPhoneDialog = lazyPart(() => import('./CopyToPhoneDialog'), 'CopyToPhoneDialog');
 
 export interface ScriptListPanelProps {
   fileType: FileType;
@@ -184,7 +186,9 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
           />
         )}
       </div>
-      <CopyToPhoneDialog entry={transfer.copying} onPick={pickPhone} onCancel={cancelCopy} />
+      <OnceOpened open={transfer.copying !== null}>
+        <CopyToPhoneDialog entry={transfer.copying} onPick={pickPhone} onCancel={cancelCopy} />
+      </OnceOpened>
     </div>
   );
 }

@@ -7,8 +7,8 @@ import { errorText } from '../../model/errorText';
 import type { KnownPhone } from '../../model/knownPhones';
 import { phoneLabel } from '../../model/knownPhones';
 import { useScriptStore } from '../../stores/ScriptStore';
-import { useTransferStore, type ExportTarget } from '../../stores/TransferStore';
-import { bundleSummary } from '../../transfer/bundle';
+import type { ExportTarget } from '../../stores/TransferStore';
+import { loadTransfer } from './loadTransfer';
 import { readPickedFiles, saveFile } from '../shared/saveFile';
 import { importedText, missingGroupsText } from '../../transfer/importTexts';
 
@@ -21,12 +21,25 @@ function targetOf(entry: ScriptListEntry): ExportTarget | null {
 export function useLibraryTransfer() {
   const { message, modal } = App.useApp();
   const [copying, setCopying] = useState<ScriptListEntry | null>(null);
+  // The transfer code for a transfer that reads files first; a failed load is said as that transfer's.
+  const codeFor = useCallback(
+    async (what: string) => {
+      try {
+        return await loadTransfer();
+      } catch (error) {
+        message.error(`${what}: ${errorText(error, '未知错误')}`);
+        return null;
+      }
+    },
+    [message],
+  );
 
   const exportEntry = useCallback(
     async (entry: ScriptListEntry) => {
       const target = targetOf(entry);
       if (!target) return void message.error(`文件夹ID无效: ${String(entry.id)}`);
       try {
+        const { useTransferStore } = await loadTransfer();
         const file = await useTransferStore.getState().exportEntry(target);
         saveFile(file.name, file.bytes);
         message.success(`已导出 ${file.name}`);
@@ -40,7 +53,9 @@ export function useLibraryTransfer() {
 
   const importFiles = useCallback(
     async (files: FileList | readonly File[]) => {
-      const { readFiles, importBundles } = useTransferStore.getState();
+      const code = await codeFor('导入失败');
+      if (!code) return;
+      const { readFiles, importBundles } = code.useTransferStore.getState();
       const read = readFiles(await readPickedFiles(files));
       for (const refusal of read.refusals) message.error(refusal);
       if (read.bundles.length === 0) return;
@@ -51,11 +66,12 @@ export function useLibraryTransfer() {
         message.error(errorText(error, '导入失败'));
       }
     },
-    [message],
+    [codeFor, message],
   );
 
   const backup = useCallback(async () => {
     try {
+      const { useTransferStore } = await loadTransfer();
       const file = await useTransferStore.getState().backupLibrary();
       saveFile(file.name, file.bytes);
       message.success(`已备份到 ${file.name}`);
@@ -67,7 +83,10 @@ export function useLibraryTransfer() {
 
   const restore = useCallback(
     async (files: FileList | readonly File[]) => {
-      const { readFiles, importBundles } = useTransferStore.getState();
+      const code = await codeFor('恢复失败');
+      if (!code) return;
+      const { bundleSummary } = code;
+      const { readFiles, importBundles } = code.useTransferStore.getState();
       const read = readFiles(await readPickedFiles(files));
       for (const refusal of read.refusals) message.error(refusal);
       const chosen = read.bundles[0];
@@ -95,7 +114,7 @@ export function useLibraryTransfer() {
         },
       });
     },
-    [message, modal],
+    [codeFor, message, modal],
   );
 
   const copyTo = useCallback(
@@ -105,6 +124,7 @@ export function useLibraryTransfer() {
       const target = entry && targetOf(entry);
       if (!target) return;
       try {
+        const { useTransferStore } = await loadTransfer();
         const outcome = await useTransferStore.getState().copyToPhone(target, phone);
         message.success(`${importedText(outcome, '已复制')} 到 ${phoneLabel(phone)}`);
       } catch (error) {

@@ -14,15 +14,17 @@ import { useConnectionStore } from '../../stores/ConnectionStore';
 import { watchConnections } from '../../stores/connectionWatchers';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { ActionGroupViewer } from '../detail/ActionGroupViewer';
-import { AboutDialog } from './AboutDialog';
 import { AppHeader } from './AppHeader';
-import { ConnectionDialog } from './ConnectionDialog';
 import { connectedText } from './connection';
 import { LibraryTabs, type LibraryTabKey } from '../library/LibraryTabs';
 import { ScriptTabs } from '../script-pane/ScriptTabs';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
+import { lazyPart, OnceOpened } from '../shared/lazyPart';
 import { useTabsOfOtherPhones } from './useTabsOfOtherPhones';
 import { WorkingArea } from './WorkingArea';
+
+const ConnectionDialog = lazyPart(() => import('./ConnectionDialog'), 'ConnectionDialog');
+const AboutDialog = lazyPart(() => import('./AboutDialog'), 'AboutDialog');
 
 export const EDITOR_THEME = {
   token: {
@@ -141,24 +143,28 @@ function EditorShell() {
           }
         />
       </Layout.Content>
-      <ConnectionDialog
-        open={dialogOpen}
-        connected={connected}
-        ip={ip}
-        port={port}
-        onIpChange={setIp}
-        onPortChange={setPort}
-        accessKey={accessKey}
-        onAccessKeyChange={setAccessKey}
-        onConfirm={() => void confirm()}
-        onCancel={cancel}
-        onSwitchPhone={(phone) => {
-          setIp(phone.ip);
-          setPort(phone.port);
-          void connectEntered(phone.ip, phone.port);
-        }}
-      />
-      <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
+      <OnceOpened open={dialogOpen}>
+        <ConnectionDialog
+          open={dialogOpen}
+          connected={connected}
+          ip={ip}
+          port={port}
+          onIpChange={setIp}
+          onPortChange={setPort}
+          accessKey={accessKey}
+          onAccessKeyChange={setAccessKey}
+          onConfirm={() => void confirm()}
+          onCancel={cancel}
+          onSwitchPhone={(phone) => {
+            setIp(phone.ip);
+            setPort(phone.port);
+            void connectEntered(phone.ip, phone.port);
+          }}
+        />
+      </OnceOpened>
+      <OnceOpened open={aboutOpen}>
+        <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
+      </OnceOpened>
     </Layout>
   );
 }
