@@ -45,9 +45,6 @@ export function pcmPlayerPlugin(): Plugin {
   };
 }
 
-/** Source bytes (before minifying) of one piece of the libraries a page loads at its start. */
-const KIT_PIECE_BYTES = 600 * 1024;
-
 // Every index.html under src/ is one window of the multi-page build.
 function findPages(dir: string, found: Record<string, string> = {}): Record<string, string> {
   for (const name of readdirSync(dir)) {
@@ -69,23 +66,25 @@ export default defineConfig({
       input: findPages(root),
       output: {
         entryFileNames: 'assets/[name]-[hash].js',
-        // What a page needs at its start comes in pieces of a few hundred kB that load side by side, React
-        // on its own; what only a later part needs stays with that part's chunk.
+        // What a page needs at its start comes in pieces that load side by side (React, the kit, the
+        // kit's parts and helpers); what only a later part needs stays with that part's chunk. Pieces
+        // are cut by package: a cut through a package let a piece run before one it leaned on.
         codeSplitting: {
           groups: [
             {
               name: 'react',
               test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
               tags: ['$initial'],
-              priority: 2,
+              priority: 3,
             },
             {
-              name: 'kit',
-              test: /node_modules[\\/]/,
+              name: 'antd-base',
+              test: /node_modules[\\/]antd[\\/]es[\\/](_util|config-provider|theme|style|locale|version|form|grid)[\\/]/,
               tags: ['$initial'],
-              maxSize: KIT_PIECE_BYTES,
-              priority: 1,
+              priority: 3,
             },
+            { name: 'antd', test: /node_modules[\\/]antd[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'kit', test: /node_modules[\\/]/, tags: ['$initial'], priority: 1 },
           ],
         },
       },
