@@ -18,6 +18,7 @@ import { lazyPart } from '../shared/lazyPart';
 import { MixedClickFormFields } from './MixedClickFormFields';
 import { useToast } from '../shared/useToast';
 import { useFormName } from '../shared/useFormName';
+import { createTypedTexts, TypedTextsContext } from './typedTexts';
 
 const MixedClickEditor = lazyPart(() => import('../mixed-click/MixedClickEditor'), 'MixedClickEditor');
 
@@ -82,8 +83,9 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   const keepNote = useCallback((text: string) => {
     note.current = text;
   }, []);
+  const [typed] = useState(createTypedTexts);
   const formValues = (): FormValues => {
-    const values = form.getFieldsValue(true);
+    const values = { ...form.getFieldsValue(true), ...typed.all() };
     return note.current === undefined ? values : { ...values, note: note.current };
   };
   const loadActionGroups = useActionGroupStore((state) => state.loadActionGroups);
@@ -118,6 +120,8 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
       return;
     }
     try {
+      // The rules check what the boxes hold now, also where the box was not left yet.
+      form.setFieldsValue(typed.all());
       await form.validateFields();
     } catch (failure) {
       console.error('表单验证失败:', failure);
@@ -171,11 +175,13 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
               <TextField placeholder="标签名称(可选,用于分组)" />
             </Form.Item>
             <div ref={typeFields}>
-              {type === 'MIXED_CLICK' ? (
-                <MixedClickFormFields editing={editing} />
-              ) : (
-                <ActionTypeFields type={type} />
-              )}
+              <TypedTextsContext.Provider value={typed}>
+                {type === 'MIXED_CLICK' ? (
+                  <MixedClickFormFields editing={editing} />
+                ) : (
+                  <ActionTypeFields type={type} />
+                )}
+              </TypedTextsContext.Provider>
             </div>
           </div>
         )}
