@@ -53,10 +53,12 @@ export function useLibraryTransfer() {
 
   const importFiles = useCallback(
     async (files: FileList | readonly File[]) => {
+      // A picker empties its list of files once it hands them over: they are read before anything waits.
+      const picked = readPickedFiles(files);
       const code = await codeFor('导入失败');
       if (!code) return;
       const { readFiles, importBundles } = code.useTransferStore.getState();
-      const read = readFiles(await readPickedFiles(files));
+      const read = readFiles(await picked);
       for (const refusal of read.refusals) message.error(refusal);
       if (read.bundles.length === 0) return;
       try {
@@ -83,11 +85,12 @@ export function useLibraryTransfer() {
 
   const restore = useCallback(
     async (files: FileList | readonly File[]) => {
+      const picked = readPickedFiles(files);
       const code = await codeFor('恢复失败');
       if (!code) return;
       const { bundleSummary } = code;
       const { readFiles, importBundles } = code.useTransferStore.getState();
-      const read = readFiles(await readPickedFiles(files));
+      const read = readFiles(await picked);
       for (const refusal of read.refusals) message.error(refusal);
       const chosen = read.bundles[0];
       if (!chosen) return;
