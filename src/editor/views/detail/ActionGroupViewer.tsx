@@ -1,13 +1,16 @@
 // The right panel: what the action last hovered in any action list is. A group call shows the called
 // group; a mixed click and every other type hand over to their detail views.
 import { Card, Empty, Spin } from 'antd';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import type { ActionRecord } from '../../model/records';
 import { useActionGroupStore } from '../../stores/ActionGroupStore';
-import { ActionDetailCard } from './ActionDetailCard';
-import { ActionGroupCard } from './ActionGroupCard';
-import { MixedClickDetailViewer } from './MixedClickDetailViewer';
+import { lazyPart } from '../shared/lazyPart';
 import { useWhenClientReady } from '../shared/useWhenClientReady';
+
+// The cards of a hovered action are loaded with the first hover: the first page shows only the hint.
+const ActionDetailCard = lazyPart(() => import('./ActionDetailCard'), 'ActionDetailCard');
+const ActionGroupCard = lazyPart(() => import('./ActionGroupCard'), 'ActionGroupCard');
+const MixedClickDetailViewer = lazyPart(() => import('./MixedClickDetailViewer'), 'MixedClickDetailViewer');
 
 export interface ActionGroupViewerProps {
   action: ActionRecord | null;
@@ -63,7 +66,7 @@ export function ActionGroupViewer({ action }: ActionGroupViewerProps) {
   else content = <ActionDetailCard action={action} />;
   return (
     <div className="action-group-viewer" style={{ height: '100%', overflowY: 'auto', padding: 8 }}>
-      {content}
+      <Suspense fallback={null}>{content}</Suspense>
     </div>
   );
 }
