@@ -185,7 +185,8 @@ export function LibraryEntryList({
           );
         })}
       </div>
-      {menu && onExport && onCopy && (
+      {/* A search or a new listing may have taken the entry away: its menu goes with it. */}
+      {menu && menu.anchor.isConnected && onExport && onCopy && (
         <EntryTransferMenu
           entry={menu.entry}
           anchor={menu.anchor}
