@@ -3,6 +3,8 @@
 // (a) entering the folder, from the phone's answer (its response end, by the page's resource timing) to
 //     the painted frame showing its entries (goal: within 300 ms), and how much of the page it drew;
 // (b) a scroll step of 400 px to the next paint, beside its main-thread time (goal: within a frame);
+// (a') the same with the page's console.log made a no-op, which shows the share of the diagnostic lines
+//     written for every entry of a listing (by the API client and the store);
 // (c) a keystroke in "搜索脚本..." to the next paint, typing a digit and taking it back by turns, so
 //     that every other keystroke shows the whole folder again (goal: within a frame).
 import { resolve } from 'node:path';
@@ -28,6 +30,7 @@ const FOLDER = 'bench-10000';
 const LISTED_GOAL_MS = 300;
 const FRAME_GOAL_MS = 17;
 const ENTER_RUNS = 5;
+const QUIET_RUNS = 3;
 const SCROLLS = 40;
 const KEYSTROKES = 40;
 const WARM_UP = 4;
@@ -150,6 +153,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
   const entered: EnterFigures[] = [];
+  const enteredQuiet: EnterFigures[] = [];
   let scrolls: number[] = [];
   let scrollWork = 0;
   let keys: number[] = [];
@@ -184,6 +188,16 @@ async function main(): Promise<void> {
       })
     ).task;
 
+    const quiet = await openBenchEditor(browser, editorPort, sim.address.port);
+    await quiet.page.addInitScript('console.log = () => {};');
+    await quiet.page.reload();
+    await quiet.page.getByText('● 已连接').waitFor();
+    for (let run = 0; run < QUIET_RUNS; run++) {
+      enteredQuiet.push(await enterFolder(quiet.page));
+      if (run < QUIET_RUNS - 1) await leaveFolder(quiet.page);
+    }
+    await quiet.page.close();
+
     const search = page.locator(PANEL).getByPlaceholder('搜索脚本...');
     await search.click();
     await installKeyProbe(page);
@@ -212,6 +226,9 @@ async function main(): Promise<void> {
   console.log(
     `  entering it, click to painted entries: ${format(median(entered.map((f) => f.afterClick))).trim()}; ` +
       `phone's answer to painted entries: ${format(listed).trim()}; goal ≤ ${LISTED_GOAL_MS} ms → ${verdict(listed <= LISTED_GOAL_MS)}`,
+  );
+  console.log(
+    `  the same without the console lines (console.log a no-op): phone's answer to painted entries ${format(median(enteredQuiet.map((f) => f.afterAnswer))).trim()} (median of ${QUIET_RUNS})`,
   );
   console.log(`  drawn: ${last.drawnEntries} entries, ${last.nodes} elements in the list's body`);
   const scroll = median(scrolls);

@@ -41,7 +41,13 @@ async function buildPeer(outDir: string): Promise<void> {
     root: peerRoot,
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(peerRoot, 'editor', 'index.html') } },
+    // One file, as a page that does nothing about its chunks has it.
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: { input: join(peerRoot, 'editor', 'index.html') },
+    },
   });
 }
 
