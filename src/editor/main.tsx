@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import 'antd/dist/antd.css';
 import './editor.css';
 import { App } from './views/shell/App';
 

@@ -27,6 +27,9 @@ const ConnectionDialog = lazyPart(() => import('./ConnectionDialog'), 'Connectio
 const AboutDialog = lazyPart(() => import('./AboutDialog'), 'AboutDialog');
 
 export const EDITOR_THEME = {
+  // The kit's styles come from its own style sheet instead of being made in the page as each part is
+  // first drawn: making them took the first page's main thread longer than anything else.
+  zeroRuntime: true,
   token: {
     colorPrimary: '#2196F3',
     colorSuccess: '#4CAF50',
