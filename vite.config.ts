@@ -64,7 +64,30 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: {
       input: findPages(root),
-      output: { entryFileNames: 'assets/[name]-[hash].js' },
+      output: {
+        entryFileNames: 'assets/[name]-[hash].js',
+        // What a page needs at its start comes in pieces that load side by side (React, the kit, the
+        // kit's parts and helpers); what only a later part needs stays with that part's chunk. Pieces
+        // are cut by package: a cut through a package let a piece run before one it leaned on.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              tags: ['$initial'],
+              priority: 3,
+            },
+            {
+              name: 'antd-base',
+              test: /node_modules[\\/]antd[\\/]es[\\/](_util|config-provider|theme|style|locale|version|form|grid)[\\/]/,
+              tags: ['$initial'],
+              priority: 3,
+            },
+            { name: 'antd', test: /node_modules[\\/]antd[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'kit', test: /node_modules[\\/]/, tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
     },
   },
   test: {

@@ -281,3 +281,59 @@ test('remembers the panel layout and the address across a reload', async ({ page
   const after = (await left.boundingBox())!.width;
   expect(Math.abs(after - dragged)).toBeLessThan(3);
 });
+
+test('a folder of 300 scripts draws what is in view; the keys, the search and a menu reach the others', async ({
+  page,
+  device,
+}) => {
+  const folderId = await device.sim.ctx.library.createFolder('长列表');
+  for (let from = 0; from < 300; from += 50) {
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        device.sim.ctx.library.create('script', {
+          name: `条目 ${String(from + i).padStart(3, '0')}`,
+          folderId,
+          actions: [],
+        }),
+      ),
+    );
+  }
+  await openConnected(page, device);
+  const focusedName = () => page.locator('.zu-list-item:focus .zu-list-name');
+  await entry(page, '长列表').click();
+  await expect(status(page)).toContainText('scripts数量: 300');
+  await expect(focusedName()).toHaveText('条目 000');
+  const drawn = await page.locator('.zu-library-list .zu-list-item').count();
+  expect(drawn).toBeGreaterThan(3);
+  expect(drawn).toBeLessThan(100);
+
+  // One tab stop: the focused entry and its own buttons.
+  const stops = page.locator('.zu-library-list [tabindex="0"]');
+  for (const stop of await stops.all()) {
+    expect(await stop.evaluate((element) => element.closest('.zu-list-item')?.matches(':focus'))).toBe(true);
+  }
+  await page.keyboard.press('End');
+  await expect(focusedName()).toHaveText('条目 299');
+  await expect(entry(page, '条目 299')).toBeInViewport();
+  await page.keyboard.press('ArrowUp');
+  await expect(focusedName()).toHaveText('条目 298');
+  await page.keyboard.press('Home');
+  await expect(focusedName()).toHaveText('条目 000');
+  await page.keyboard.press('ArrowDown');
+  await expect(focusedName()).toHaveText('条目 001');
+
+  // The entry's menu opens at an entry scrolled to, and Escape gives the focus back to its button.
+  await page.keyboard.press('End');
+  const last = entry(page, '条目 299');
+  await last.hover();
+  await last.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('menuitem', { name: '导出' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem', { name: '导出' })).toBeHidden();
+  await expect(last.getByRole('button', { name: '更多操作' })).toBeFocused();
+
+  await page.getByPlaceholder('搜索脚本...').fill('条目 25');
+  await expect(status(page)).toContainText('filteredScripts数量: 10');
+  await entry(page, '条目 257').click();
+  await expect(scriptTab(page, '条目 257')).toBeVisible();
+});

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import 'antd/dist/antd.css';
 import { forwardedRoute, setDefaultPhoneRoute } from './client';
 import './editor.css';
 import { phoneKeys } from './stores/phoneKeys';

@@ -15,6 +15,7 @@ import {
   type ScriptRecord,
 } from '../model';
 import { libraryWrite } from './libraryWrite';
+import { writeEachWhenIdle } from './idleLog';
 
 export const ROOT_FOLDER_NAME = '根目录';
 
@@ -75,8 +76,8 @@ function isNone(id: unknown): id is null | undefined {
 }
 
 function logEntries(prefix: string, entries: readonly ScriptListEntry[]): void {
-  entries.forEach((entry, place) => {
-    const { id, name, isDirectory, fileType, actionCount } = entry ?? {};
+  writeEachWhenIdle(entries.length, (place) => {
+    const { id, name, isDirectory, fileType, actionCount } = entries[place] ?? {};
     console.log(`${prefix} [${place}]`, { id, name, isDirectory, fileType, actionCount });
   });
 }

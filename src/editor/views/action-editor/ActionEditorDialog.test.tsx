@@ -198,6 +198,45 @@ describe('ActionEditorDialog', () => {
   });
 });
 
+describe('a multi-line field, typed into and not left before confirming', () => {
+  // A browser sends input events while keys are typed, and the change event only when the box is left.
+  const typeOnly = (label: string, value: string) =>
+    fireEvent.input(screen.getByLabelText(label), { target: { value } });
+
+  const paste: ActionRecord = { id: 'p', type: 'PASTE', pasteMode: 'MANUAL_INPUT', pasteText: '旧的' };
+  it.each<[string, ActionRecord | string, string, string, Partial<ActionRecord>]>([
+    ['an edited PASTE', paste, '粘贴文本', '你好\n世界', { type: 'PASTE', pasteText: '你好\n世界' }],
+    [
+      'a new OPENCV_CLICK, whose paths are required',
+      '图像识别点击',
+      '模板图片路径',
+      '/a.png, /b.png',
+      { type: 'OPENCV_CLICK', opencvTemplatePaths: ['/a.png', '/b.png'] },
+    ],
+    [
+      'a new MIXED_CLICK',
+      '混合识别点击',
+      'OCR文字',
+      '登录, 确定,,提交',
+      { type: 'MIXED_CLICK', mixedOcrTexts: ['登录', '确定', '提交'] },
+    ],
+    [
+      'a new MIXED_CLICK',
+      '混合识别点击',
+      'OpenCV模板路径',
+      '/c.png',
+      { type: 'MIXED_CLICK', mixedOpencvTemplatePaths: ['/c.png'] },
+    ],
+  ])('%s: "%s" carries the text as typed', async (_title, from, label, text, expected) => {
+    const { onConfirm } = open(typeof from === 'string' ? undefined : from);
+    if (typeof from === 'string') fireEvent.click(screen.getByText(from));
+    typeOnly(label, text);
+    await confirm();
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
+    expect(onConfirm.mock.calls[0][0]).toMatchObject(expected);
+  });
+});
+
 describe('a very long text value', () => {
   const long = '第一行\n'.repeat(5000) + '末尾';
   const paste: ActionRecord = { id: 'p', type: 'PASTE', pasteMode: 'MANUAL_INPUT', pasteText: long };

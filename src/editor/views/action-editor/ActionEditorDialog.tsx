@@ -2,7 +2,7 @@
 // fields. Editing lays the form's fields over the action, so every other key stays as it was.
 import { TextField } from './TextField';
 import { Button, Form, Modal, Tag } from 'antd';
-import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, Suspense, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { actionTypeWord, offeredActionType, type ActionRecord } from '../../model';
 import {
   actionToFormValues,
@@ -14,10 +14,13 @@ import type { FormValues } from '../../model/values';
 import { useActionGroupStore } from '../../stores/ActionGroupStore';
 import { ActionTypeFields } from './ActionTypeFields';
 import { ActionTypePicker } from './ActionTypePicker';
-import { MixedClickEditor } from '../mixed-click/MixedClickEditor';
+import { lazyPart } from '../shared/lazyPart';
 import { MixedClickFormFields } from './MixedClickFormFields';
 import { useToast } from '../shared/useToast';
 import { useFormName } from '../shared/useFormName';
+import { createTypedTexts, TypedTextsContext } from './typedTexts';
+
+const MixedClickEditor = lazyPart(() => import('../mixed-click/MixedClickEditor'), 'MixedClickEditor');
 
 export interface ActionEditorDialogProps {
   open: boolean;
@@ -80,8 +83,9 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   const keepNote = useCallback((text: string) => {
     note.current = text;
   }, []);
+  const [typed] = useState(createTypedTexts);
   const formValues = (): FormValues => {
-    const values = form.getFieldsValue(true);
+    const values = { ...form.getFieldsValue(true), ...typed.all() };
     return note.current === undefined ? values : { ...values, note: note.current };
   };
   const loadActionGroups = useActionGroupStore((state) => state.loadActionGroups);
@@ -116,6 +120,8 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
       return;
     }
     try {
+      // The rules check what the boxes hold now, also where the box was not left yet.
+      form.setFieldsValue(typed.all());
       await form.validateFields();
     } catch (failure) {
       console.error('表单验证失败:', failure);
@@ -169,25 +175,29 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
               <TextField placeholder="标签名称(可选,用于分组)" />
             </Form.Item>
             <div ref={typeFields}>
-              {type === 'MIXED_CLICK' ? (
-                <MixedClickFormFields editing={editing} />
-              ) : (
-                <ActionTypeFields type={type} />
-              )}
+              <TypedTextsContext.Provider value={typed}>
+                {type === 'MIXED_CLICK' ? (
+                  <MixedClickFormFields editing={editing} />
+                ) : (
+                  <ActionTypeFields type={type} />
+                )}
+              </TypedTextsContext.Provider>
             </div>
           </div>
         )}
       </Form>
       {mixedEditorOpen && editing && (
-        <MixedClickEditor
-          visible
-          action={editing}
-          onSave={(saved) => {
-            setMixedEditorOpen(false);
-            onConfirm(saved);
-          }}
-          onCancel={() => setMixedEditorOpen(false)}
-        />
+        <Suspense fallback={null}>
+          <MixedClickEditor
+            visible
+            action={editing}
+            onSave={(saved) => {
+              setMixedEditorOpen(false);
+              onConfirm(saved);
+            }}
+            onCancel={() => setMixedEditorOpen(false)}
+          />
+        </Suspense>
       )}
     </Modal>
   );

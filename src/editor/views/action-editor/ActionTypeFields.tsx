@@ -1,5 +1,6 @@
 // The fields of each simple action type in the action editor's form.
 import { TextField } from './TextField';
+import { TypedTextItem } from './TypedTextItem';
 import { Form, Select, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { PASTE_MODE_WORDS, SWIPE_DIRECTION_WORDS, wordOptions } from '../../model/actionWords';
@@ -122,9 +123,13 @@ function PasteFields() {
       <Item label="粘贴模式" name="pasteMode" rules={formRulesOf('PASTE', 'pasteMode')}>
         <Select placeholder="选择粘贴模式" options={wordOptions(PASTE_MODE_WORDS)} />
       </Item>
-      <Item label="粘贴文本" name="pasteText" extra="手动输入模式时使用">
-        <TextField rows={3} placeholder="要粘贴的文本内容" />
-      </Item>
+      <TypedTextItem
+        label="粘贴文本"
+        name="pasteText"
+        extra="手动输入模式时使用"
+        rows={3}
+        placeholder="要粘贴的文本内容"
+      />
       <Item label="文件路径" name="pasteFilePath" extra="文件模式时使用,每行一个文本">
         <TextField placeholder="文本文件路径" />
       </Item>
@@ -180,14 +185,14 @@ function OcrClickFields() {
 function OpencvClickFields() {
   return (
     <>
-      <Item
+      <TypedTextItem
         label="模板图片路径"
         name="opencvTemplatePaths"
         extra="多个路径用逗号分隔"
         rules={formRulesOf('OPENCV_CLICK', 'opencvTemplatePaths')}
-      >
-        <TextField rows={2} placeholder="如: /path/to/image1.png,/path/to/image2.png" />
-      </Item>
+        rows={2}
+        placeholder="如: /path/to/image1.png,/path/to/image2.png"
+      />
       <Item label="匹配阈值" name="opencvMatchThreshold">
         <NumberInput min={0} max={1} step={0.1} placeholder="0.0-1.0,越高越严格" />
       </Item>

@@ -1,5 +1,5 @@
 // The simple mixed click form of the action editor; lists and offsets set elsewhere are only shown.
-import { TextField } from './TextField';
+import { TypedTextItem } from './TypedTextItem';
 import { Form, Select, Space, Tag, Typography } from 'antd';
 import type { ActionRecord } from '../../model';
 import { mixedFormInfo, type MixedFormInfo } from '../../model/mixedFormInfo';
@@ -131,9 +131,13 @@ function DetectionKindItems({ kind, info }: { kind: DetectionKindFields; info: M
         entries={info ? kind.members(info) : undefined}
         noun={kind.memberNoun}
       />
-      <Item label={kind.listLabel} name={kind.listName} extra={kind.listExtra}>
-        <TextField rows={2} placeholder={kind.listPlaceholder} />
-      </Item>
+      <TypedTextItem
+        label={kind.listLabel}
+        name={kind.listName}
+        extra={kind.listExtra}
+        rows={2}
+        placeholder={kind.listPlaceholder}
+      />
     </>
   );
 }

@@ -10,24 +10,34 @@ export interface NativeTextAreaProps {
   id?: string;
   defaultValue: string;
   onText: (text: string) => void;
+  /** The text when the box is left changed (its change event). */
+  onSettled?: (text: string) => void;
   placeholder?: string;
   rows: number;
   autoFocus?: boolean;
 }
 
-export const NativeTextArea = memo(function NativeTextArea({ onText, ...shown }: NativeTextAreaProps) {
+export const NativeTextArea = memo(function NativeTextArea({
+  onText,
+  onSettled,
+  ...shown
+}: NativeTextAreaProps) {
   const listen = useCallback(
     (box: HTMLTextAreaElement | null) => {
       if (!box) return;
       const report = () => onText(box.value);
+      const settled = () => {
+        onText(box.value);
+        onSettled?.(box.value);
+      };
       box.addEventListener('input', report);
-      box.addEventListener('change', report);
+      box.addEventListener('change', settled);
       return () => {
         box.removeEventListener('input', report);
-        box.removeEventListener('change', report);
+        box.removeEventListener('change', settled);
       };
     },
-    [onText],
+    [onText, onSettled],
   );
   return <textarea ref={listen} className="zu-native-textarea" {...shown} />;
 });

@@ -17,6 +17,8 @@ export interface TextFieldProps {
   onChange?: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   /** The text as typed, for a multi-line field that keeps its own value (with `defaultValue`). */
   onText?: (text: string) => void;
+  /** The text when a multi-line field that keeps its own value is left changed. */
+  onSettled?: (text: string) => void;
   placeholder?: string;
   /** Lines of a multi-line field; a one-line field without. */
   rows?: number;
@@ -33,7 +35,7 @@ const START_STYLE: CSSProperties = {
   background: '#fafafa',
 };
 
-export function TextField({ rows, value, onText, ...field }: TextFieldProps) {
+export function TextField({ rows, value, onText, onSettled, ...field }: TextFieldProps) {
   const [whole, setWhole] = useState(false);
   const shown = field.defaultValue ?? value;
   const text = typeof shown === 'string' ? shown : undefined;
@@ -46,6 +48,7 @@ export function TextField({ rows, value, onText, ...field }: TextFieldProps) {
           placeholder={placeholder}
           defaultValue={defaultValue}
           onText={onText}
+          onSettled={onSettled}
           rows={rows}
           autoFocus={whole}
         />

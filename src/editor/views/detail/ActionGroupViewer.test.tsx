@@ -57,7 +57,8 @@ describe('ActionGroupViewer', () => {
     render(<ActionGroupViewer action={call('g1')} />);
     expect(screen.getByText('加载中...')).toBeTruthy();
     await act(async () => answer.resolve(group));
-    expect(screen.getByText('返回桌面')).toBeTruthy();
+    // The card's code comes with the first hover.
+    expect(await screen.findByText('返回桌面')).toBeTruthy();
     expect(screen.getByText('私有')).toBeTruthy();
     expect(screen.getByText('3 个动作')).toBeTruthy();
     expect(screen.getByText('文件夹ID: 2')).toBeTruthy();
@@ -72,9 +73,9 @@ describe('ActionGroupViewer', () => {
     expect(await screen.findByText('动作组不存在')).toBeTruthy();
   });
 
-  it('shows the detail card for other types', () => {
+  it('shows the detail card for other types', async () => {
     render(<ActionGroupViewer action={{ id: 'w', type: 'WAIT', waitTime: 3000 }} />);
-    expect(screen.getByText('动作详情')).toBeTruthy();
+    expect(await screen.findByText('动作详情')).toBeTruthy();
     expect(screen.getByText('WAIT')).toBeTruthy();
     expect(screen.getByText('3000ms')).toBeTruthy();
   });

@@ -1,27 +1,34 @@
 // The right panel: what the action last hovered in any action list is. A group call shows the called
 // group; a mixed click and every other type hand over to their detail views.
-import { Card, Empty, Spin } from 'antd';
-import { useEffect } from 'react';
+import { Empty, Spin } from 'antd';
+import { Suspense, useEffect } from 'react';
 import type { ActionRecord } from '../../model/records';
 import { useActionGroupStore } from '../../stores/ActionGroupStore';
-import { ActionDetailCard } from './ActionDetailCard';
-import { ActionGroupCard } from './ActionGroupCard';
-import { MixedClickDetailViewer } from './MixedClickDetailViewer';
+import { lazyPart } from '../shared/lazyPart';
 import { useWhenClientReady } from '../shared/useWhenClientReady';
+
+// The cards of a hovered action are loaded with the first hover: the first page shows only the hint.
+const ActionDetailCard = lazyPart(() => import('./ActionDetailCard'), 'ActionDetailCard');
+const ActionGroupCard = lazyPart(() => import('./ActionGroupCard'), 'ActionGroupCard');
+const MixedClickDetailViewer = lazyPart(() => import('./MixedClickDetailViewer'), 'MixedClickDetailViewer');
 
 export interface ActionGroupViewerProps {
   action: ActionRecord | null;
 }
 
+/** Drawn as a plain card: the kit's card would be the first page's only one, and cost it a style sheet. */
 function PreviewHint() {
   return (
-    <Card size="small" title="动作预览">
-      <div style={{ textAlign: 'center', color: '#8c8c8c', padding: '24px 0', lineHeight: 1.8 }}>
+    <section className="zu-hint-card" aria-labelledby="zu-hint-card-title">
+      <div className="zu-hint-card-title" id="zu-hint-card-title">
+        动作预览
+      </div>
+      <div className="zu-hint-card-body">
         <div>💡 提示</div>
         <div>将鼠标悬停在任意动作上,</div>
         <div>可在此处查看动作的详细参数</div>
       </div>
-    </Card>
+    </section>
   );
 }
 
@@ -63,7 +70,7 @@ export function ActionGroupViewer({ action }: ActionGroupViewerProps) {
   else content = <ActionDetailCard action={action} />;
   return (
     <div className="action-group-viewer" style={{ height: '100%', overflowY: 'auto', padding: 8 }}>
-      {content}
+      <Suspense fallback={null}>{content}</Suspense>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 // Picks the remembered phone that a script or folder is copied to; the phone connected now is not offered.
+import { memo } from 'react';
 import { Button, Empty, List, Modal } from 'antd';
 import { displayName, type ScriptListEntry } from '../../model';
 import { addressOfBaseUrl, samePhone, type KnownPhone } from '../../model/knownPhones';
@@ -13,7 +14,11 @@ export interface CopyToPhoneDialogProps {
   onCancel: () => void;
 }
 
-export function CopyToPhoneDialog({ entry, onPick, onCancel }: CopyToPhoneDialogProps) {
+export const CopyToPhoneDialog = memo(function CopyToPhoneDialog({
+  entry,
+  onPick,
+  onCancel,
+}: CopyToPhoneDialogProps) {
   const phones = useKnownPhonesStore((state) => state.phones);
   const deviceUrl = useConnectionStore((state) => state.deviceUrl);
   const here = deviceUrl ? addressOfBaseUrl(deviceUrl) : null;
@@ -49,4 +54,4 @@ export function CopyToPhoneDialog({ entry, onPick, onCancel }: CopyToPhoneDialog
       )}
     </Modal>
   );
-}
+});

@@ -1,38 +1,91 @@
-// The "more" menu of a library entry: export it to a file, or copy it to another phone.
+// The "more" menu of a library entry: export it to a file, or copy it to another phone. A listing has one
+// menu, opened at the entry's button: a menu of the kit's in each of the drawn entries made every
+// keystroke of a search and every scroll step of a long listing build them all again.
 import { MoreOutlined } from '@ant-design/icons';
-import { Button, Dropdown } from 'antd';
-import type { EntryKind } from '../../model';
+import { Dropdown } from 'antd';
+import { useEffect } from 'react';
+import { classifyEntry, type ScriptListEntry } from '../../model';
 
-export interface EntryTransferMenuProps {
-  kind: EntryKind;
-  onExport: () => void;
-  onCopy: () => void;
+export interface EntryMenuButtonProps {
+  entry: ScriptListEntry;
+  tabIndex?: number;
+  /** Opens the menu of the entry at this button. */
+  onMenu: (entry: ScriptListEntry, button: HTMLElement) => void;
+  open?: boolean;
 }
 
-export function EntryTransferMenu({ kind, onExport, onCopy }: EntryTransferMenuProps) {
+export function EntryMenuButton({ entry, tabIndex, onMenu, open = false }: EntryMenuButtonProps) {
+  return (
+    <button
+      type="button"
+      className={open ? 'zu-list-button zu-list-more zu-list-more-open' : 'zu-list-button zu-list-more'}
+      aria-label="更多操作"
+      aria-haspopup="menu"
+      aria-expanded={open}
+      tabIndex={tabIndex}
+      onClick={(event) => {
+        event.stopPropagation();
+        onMenu(entry, event.currentTarget);
+      }}
+      onKeyDown={(event) => event.stopPropagation()}
+    >
+      <MoreOutlined aria-hidden />
+    </button>
+  );
+}
+
+export interface EntryTransferMenuProps {
+  entry: ScriptListEntry;
+  /** The entry's button, which the menu hangs from and gives the focus back to on Escape. */
+  anchor: HTMLElement;
+  onExport: (entry: ScriptListEntry) => void;
+  onCopy: (entry: ScriptListEntry) => void;
+  onClose: () => void;
+}
+
+export function EntryTransferMenu({ entry, anchor, onExport, onCopy, onClose }: EntryTransferMenuProps) {
+  const folder = classifyEntry(entry) === 'folder';
+  useEffect(() => {
+    const escape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      onClose();
+      if (anchor.isConnected) anchor.focus();
+    };
+    window.addEventListener('keydown', escape, true);
+    return () => window.removeEventListener('keydown', escape, true);
+  }, [anchor, onClose]);
+  const place = anchor.getBoundingClientRect();
   return (
     <Dropdown
+      open
       trigger={['click']}
+      placement="bottomRight"
+      onOpenChange={(open) => {
+        if (!open) onClose();
+      }}
       menu={{
         items: [
-          { key: 'export', label: kind === 'folder' ? '导出文件夹' : '导出' },
+          { key: 'export', label: folder ? '导出文件夹' : '导出' },
           { key: 'copy', label: '复制到设备…' },
         ],
         onClick: ({ key, domEvent }) => {
           domEvent.stopPropagation();
-          if (key === 'export') onExport();
-          else onCopy();
+          onClose();
+          if (key === 'export') onExport(entry);
+          else onCopy(entry);
         },
       }}
     >
-      <Button
-        className="zu-list-more"
-        type="text"
-        size="small"
-        aria-label="更多操作"
-        icon={<MoreOutlined aria-hidden />}
-        onClick={(event) => event.stopPropagation()}
-        onKeyDown={(event) => event.stopPropagation()}
+      <span
+        aria-hidden
+        style={{
+          position: 'fixed',
+          left: place.left,
+          top: place.top,
+          width: place.width,
+          height: place.height,
+          pointerEvents: 'none',
+        }}
       />
     </Dropdown>
   );

@@ -1,7 +1,7 @@
 // The path from the root to the current folder; every crumb but the last leads back up.
 import { FolderOpenOutlined, FolderOutlined, HomeOutlined } from '@ant-design/icons';
 import { Breadcrumb } from 'antd';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { visibleText } from '../../../device/visible-text';
 import { ROOT_FOLDER_NAME, useScriptStore } from '../../stores/ScriptStore';
 import { IsolatedName } from '../shared/IsolatedName';
@@ -30,7 +30,7 @@ function Crumb({ icon, text, onClick }: { icon: ReactNode; text: string; onClick
   );
 }
 
-export function FolderBreadcrumb() {
+export const FolderBreadcrumb = memo(function FolderBreadcrumb() {
   const folderHistory = useScriptStore((state) => state.folderHistory);
   const currentFolderName = useScriptStore((state) => state.currentFolderName);
   const currentFolderId = useScriptStore((state) => state.currentFolderId);
@@ -62,4 +62,4 @@ export function FolderBreadcrumb() {
     { key: 'current', title: <Crumb icon={<FolderOpenOutlined aria-hidden />} text={currentFolderName} /> },
   ];
   return <Breadcrumb className="zu-folder-breadcrumb" items={items} />;
-}
+});

@@ -1,7 +1,8 @@
 // Five lines about the listing, always shown under the library header.
+import { memo } from 'react';
 import { useScriptStore } from '../../stores/ScriptStore';
 
-export function LibraryStatusBlock({ shownCount }: { shownCount: number }) {
+export const LibraryStatusBlock = memo(function LibraryStatusBlock({ shownCount }: { shownCount: number }) {
   const loading = useScriptStore((state) => state.loading);
   const error = useScriptStore((state) => state.error);
   const count = useScriptStore((state) => state.scripts.length);
@@ -15,4 +16,4 @@ export function LibraryStatusBlock({ shownCount }: { shownCount: number }) {
       <div>当前文件夹ID: {folderId === null ? '根目录' : String(folderId)}</div>
     </div>
   );
-}
+});

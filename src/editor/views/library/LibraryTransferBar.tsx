@@ -2,9 +2,8 @@
 // up, and restore a backup into the folder shown.
 import { CloudDownloadOutlined, CloudUploadOutlined, ImportOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
-import { useRef, type ChangeEvent } from 'react';
-import { useTransferStore } from '../../stores/TransferStore';
-import { LIBRARY_FILE_ENDING, SCRIPT_FILE_ENDING } from '../../transfer/fileFormat';
+import { memo, useRef, type ChangeEvent } from 'react';
+import { useTransferBusy, useTransferCode } from './loadTransfer';
 import './transfer.css';
 
 export interface LibraryTransferBarProps {
@@ -22,8 +21,13 @@ function picked(handle: (files: FileList) => void) {
   };
 }
 
-export function LibraryTransferBar({ onImport, onBackup, onRestore }: LibraryTransferBarProps) {
-  const busy = useTransferStore((state) => state.busy);
+export const LibraryTransferBar = memo(function LibraryTransferBar({
+  onImport,
+  onBackup,
+  onRestore,
+}: LibraryTransferBarProps) {
+  const code = useTransferCode();
+  const busy = useTransferBusy(code);
   const importInput = useRef<HTMLInputElement>(null);
   const restoreInput = useRef<HTMLInputElement>(null);
   return (
@@ -58,7 +62,7 @@ export function LibraryTransferBar({ onImport, onBackup, onRestore }: LibraryTra
         multiple
         hidden
         data-testid="import-files"
-        accept={`${SCRIPT_FILE_ENDING},${LIBRARY_FILE_ENDING},.json,.zip`}
+        accept={code ? `${code.SCRIPT_FILE_ENDING},${code.LIBRARY_FILE_ENDING},.json,.zip` : undefined}
         onChange={picked(onImport)}
       />
       <input
@@ -66,9 +70,9 @@ export function LibraryTransferBar({ onImport, onBackup, onRestore }: LibraryTra
         type="file"
         hidden
         data-testid="restore-file"
-        accept={`${LIBRARY_FILE_ENDING},.zip`}
+        accept={code ? `${code.LIBRARY_FILE_ENDING},.zip` : undefined}
         onChange={picked(onRestore)}
       />
     </div>
   );
-}
+});

@@ -1,11 +1,10 @@
 // One library entry: its kind's icon, display name, tags and, for files, a delete button on hover.
 import { AppstoreOutlined, DeleteOutlined, FileTextOutlined, FolderOutlined } from '@ant-design/icons';
-import { Button, Tag } from 'antd';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { classifyEntry, entryDisplayName, type EntryKind, type ScriptListEntry } from '../../model';
 import { visibleText } from '../../../device/visible-text';
 import { IsolatedName } from '../shared/IsolatedName';
-import { EntryTransferMenu } from './EntryTransferMenu';
+import { EntryMenuButton } from './EntryTransferMenu';
 
 const KIND_ICON: Record<EntryKind, React.ReactNode> = {
   folder: <FolderOutlined aria-hidden style={{ color: '#faad14', fontSize: 18 }} />,
@@ -13,21 +12,30 @@ const KIND_ICON: Record<EntryKind, React.ReactNode> = {
   script: <FileTextOutlined aria-hidden style={{ color: '#1890ff', fontSize: 18 }} />,
 };
 
+/** A tag drawn as a plain element: the kit's tags in every drawn entry made a search keystroke dearer. */
+function EntryTag({ color, children }: { color?: string; children: ReactNode }) {
+  return <span className={color ? `zu-tag zu-tag-${color}` : 'zu-tag'}>{children}</span>;
+}
+
 export interface ScriptListItemProps {
   entry: ScriptListEntry;
   onOpen: (entry: ScriptListEntry) => void;
   onDelete: (entry: ScriptListEntry) => void;
-  /** Export and copy of scripts and folders; without them the entry offers neither. */
-  onExport?: (entry: ScriptListEntry) => void;
-  onCopy?: (entry: ScriptListEntry) => void;
+  /** Whether Tab reaches this entry: the listing is one tab stop, moved among the entries by the arrows. */
+  tabStop?: boolean;
+  /** Opens the menu of export and copy of scripts and folders; without it the entry offers neither. */
+  onMenu?: (entry: ScriptListEntry, button: HTMLElement) => void;
+  /** Whether that menu is open now. */
+  menuOpen?: boolean;
 }
 
 export const ScriptListItem = memo(function ScriptListItem({
   entry,
   onOpen,
   onDelete,
-  onExport,
-  onCopy,
+  tabStop = true,
+  onMenu,
+  menuOpen,
 }: ScriptListItemProps) {
   const kind = classifyEntry(entry);
   const name = entryDisplayName(entry);
@@ -36,7 +44,7 @@ export const ScriptListItem = memo(function ScriptListItem({
     <div
       className="zu-list-item"
       role="button"
-      tabIndex={0}
+      tabIndex={tabStop ? 0 : -1}
       data-kind={kind}
       onClick={() => onOpen(entry)}
       onKeyDown={(event) => {
@@ -49,35 +57,37 @@ export const ScriptListItem = memo(function ScriptListItem({
           <strong className="zu-list-name" title={visibleText(name)}>
             <IsolatedName text={name} />
           </strong>
-          {kind === 'actionGroup' && <Tag color="purple">动作组</Tag>}
-          {kind === 'folder' && <Tag color="gold">文件夹</Tag>}
-          {entry.isFromMappingArea && <Tag color="orange">只读</Tag>}
+          {kind === 'actionGroup' && <EntryTag color="purple">动作组</EntryTag>}
+          {kind === 'folder' && <EntryTag color="gold">文件夹</EntryTag>}
+          {entry.isFromMappingArea && <EntryTag color="orange">只读</EntryTag>}
         </div>
         {isFile && (
           <div className="zu-list-tags">
-            <Tag>{`${entry.actionCount ?? 0} 个动作`}</Tag>
-            {entry.hasEmptyLabels && <Tag color="warning">空标签</Tag>}
-            {(entry.labelCount ?? 0) > 0 && <Tag color="green">{`${entry.labelCount} 个标签`}</Tag>}
+            <EntryTag>{`${entry.actionCount ?? 0} 个动作`}</EntryTag>
+            {entry.hasEmptyLabels && <EntryTag color="warning">空标签</EntryTag>}
+            {(entry.labelCount ?? 0) > 0 && <EntryTag color="green">{`${entry.labelCount} 个标签`}</EntryTag>}
           </div>
         )}
       </div>
-      {kind !== 'actionGroup' && onExport && onCopy && (
-        <EntryTransferMenu kind={kind} onExport={() => onExport(entry)} onCopy={() => onCopy(entry)} />
+      {kind !== 'actionGroup' && onMenu && (
+        <EntryMenuButton entry={entry} tabIndex={tabStop ? 0 : -1} onMenu={onMenu} open={menuOpen} />
       )}
       {isFile && (
-        <Button
-          className="zu-list-delete"
-          type="text"
-          danger
-          size="small"
+        // The browser's own button: one of the kit's in every drawn entry cost a search keystroke more
+        // than a frame.
+        <button
+          type="button"
+          className="zu-list-button zu-list-delete"
           aria-label="删除"
-          icon={<DeleteOutlined aria-hidden />}
+          tabIndex={tabStop ? 0 : -1}
           onClick={(event) => {
             event.stopPropagation();
             onDelete(entry);
           }}
           onKeyDown={(event) => event.stopPropagation()}
-        />
+        >
+          <DeleteOutlined aria-hidden />
+        </button>
       )}
     </div>
   );

@@ -1,7 +1,7 @@
 // The library list of one tab: header with search and navigation, the status block, and the entries.
 import { PlusOutlined, ReloadOutlined } from '@ant-design/icons';
 import { App, Button, Empty, Input, Spin } from 'antd';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   classifyEntry,
   entryDisplayName,
@@ -12,13 +12,23 @@ import {
 import { useScriptStore } from '../../stores/ScriptStore';
 import { FolderBreadcrumb } from './FolderBreadcrumb';
 import { LibraryStatusBlock } from './LibraryStatusBlock';
-import { ScriptListItem } from './ScriptListItem';
-import { CopyToPhoneDialog } from './CopyToPhoneDialog';
+import { LibraryEntryList, type FirstEntryFocus } from './LibraryEntryList';
 import { LibraryTransferBar } from './LibraryTransferBar';
 import { useFileDrop } from './useFileDrop';
 import { useLibraryTransfer } from './useLibraryTransfer';
-import { deleteQuestion, filterEntries, libraryViewState, sortEntries } from './libraryView';
+import {
+  deleteQuestion,
+  libraryViewState,
+  searchable,
+  searchEntries,
+  sortEntries,
+  type SearchableEntries,
+} from './libraryView';
 import { errorText } from '../../model/errorText';
+import { lazyPart, OnceOpened } from '../shared/lazyPart';
+import type { KnownPhone } from '../../model/knownPhones';
+
+const CopyToPhoneDialog = lazyPart(() => import('./CopyToPhoneDialog'), 'CopyToPhoneDialog');
 
 export interface ScriptListPanelProps {
   fileType: FileType;
@@ -37,8 +47,10 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   const [search, setSearch] = useState('');
   const listed = useRef(false);
   const body = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
   // A folder change redraws the entries and drops the focus: it goes to the new listing once drawn.
   const focusListing = useRef(false);
+  const [focusFirst, setFocusFirst] = useState<FirstEntryFocus | null>(null);
   const transfer = useLibraryTransfer();
   const drop = useFileDrop(transfer.importFiles);
 
@@ -51,19 +63,31 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
     void resetToRoot(fileType).then(() => console.log('[ScriptListPanel] 列表加载完成'));
   }, [active, fileType]);
 
-  const shown = useMemo(() => sortEntries(filterEntries(scripts, search)), [scripts, search]);
+  // Sorted once per listing, its names lower-cased once: a keystroke in the search only filters. A hidden
+  // tab's panel keeps what it showed, since its listing is made again when it is shown.
+  const sorted = useShownWhileActive(active, scripts);
+  const shown = useMemo(() => searchEntries(sorted, search), [sorted, search]);
   const view = libraryViewState(loading, error, shown.length, search);
 
   useEffect(() => {
     if (view === 'loading' || !focusListing.current) return;
     focusListing.current = false;
-    const place = body.current;
-    (place?.querySelector<HTMLElement>('.zu-list-item, button') ?? place)?.focus();
+    if (view === 'list') setFocusFirst((last) => ({ seq: (last?.seq ?? 0) + 1 }));
+    else (body.current?.querySelector<HTMLElement>('button') ?? body.current)?.focus();
   }, [view, shown]);
   const goBack = useCallback(() => {
     focusListing.current = true;
     navigateBack();
   }, [navigateBack]);
+
+  // What stands around the search field keeps its props between keystrokes and is not drawn again.
+  const refresh = useCallback(() => void refreshScripts(), [refreshScripts]);
+  const { importFiles: importing, backup: backingUp, restore: restoring, startCopy, copyTo } = transfer;
+  const importFiles = useCallback((files: FileList) => void importing(files), [importing]);
+  const backup = useCallback(() => void backingUp(), [backingUp]);
+  const restore = useCallback((files: FileList) => void restoring(files), [restoring]);
+  const pickPhone = useCallback((phone: KnownPhone) => void copyTo(phone), [copyTo]);
+  const cancelCopy = useCallback(() => startCopy(null), [startCopy]);
 
   const create = useCallback(async () => {
     const { createScript, openScript, currentFolderId } = useScriptStore.getState();
@@ -111,23 +135,9 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
 
   return (
     <div className={drop.over ? 'zu-library zu-library-drop' : 'zu-library'} {...drop.handlers}>
-      <div className="zu-library-header">
-        <div className="zu-library-title">
-          <strong>脚本列表</strong>
-          <span>
-            <Button type="primary" size="small" icon={<PlusOutlined aria-hidden />} onClick={create}>
-              新建
-            </Button>{' '}
-            <Button size="small" icon={<ReloadOutlined aria-hidden />} onClick={() => void refreshScripts()}>
-              刷新
-            </Button>
-          </span>
-        </div>
-        <LibraryTransferBar
-          onImport={(files) => void transfer.importFiles(files)}
-          onBackup={() => void transfer.backup()}
-          onRestore={(files) => void transfer.restore(files)}
-        />
+      <div className="zu-library-header" ref={header}>
+        <LibraryTitle onCreate={create} onRefresh={refresh} />
+        <LibraryTransferBar onImport={importFiles} onBackup={backup} onRestore={restore} />
         <Input
           placeholder="搜索脚本..."
           allowClear
@@ -164,23 +174,59 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
             </Button>
           </Empty>
         )}
-        {view === 'list' &&
-          shown.map((entry) => (
-            <ScriptListItem
-              key={`${String(entry.id)}:${entry.name ?? ''}`}
-              entry={entry}
-              onOpen={open}
-              onDelete={remove}
-              onExport={transfer.exportEntry}
-              onCopy={transfer.startCopy}
-            />
-          ))}
+        {view === 'list' && (
+          <LibraryEntryList
+            entries={shown}
+            stickyRef={header}
+            focusFirst={focusFirst}
+            onOpen={open}
+            onDelete={remove}
+            onExport={transfer.exportEntry}
+            onCopy={transfer.startCopy}
+          />
+        )}
       </div>
-      <CopyToPhoneDialog
-        entry={transfer.copying}
-        onPick={(phone) => void transfer.copyTo(phone)}
-        onCancel={() => transfer.startCopy(null)}
-      />
+      <OnceOpened open={transfer.copying !== null}>
+        <CopyToPhoneDialog entry={transfer.copying} onPick={pickPhone} onCancel={cancelCopy} />
+      </OnceOpened>
     </div>
   );
+}
+
+const LibraryTitle = memo(function LibraryTitle({
+  onCreate,
+  onRefresh,
+}: {
+  onCreate: () => void;
+  onRefresh: () => void;
+}) {
+  return (
+    <div className="zu-library-title">
+      <strong>脚本列表</strong>
+      <span>
+        <Button type="primary" size="small" icon={<PlusOutlined aria-hidden />} onClick={onCreate}>
+          新建
+        </Button>{' '}
+        <Button size="small" icon={<ReloadOutlined aria-hidden />} onClick={onRefresh}>
+          刷新
+        </Button>
+      </span>
+    </div>
+  );
+});
+
+const NOTHING_SHOWN = searchable([]);
+
+/** The listing sorted and ready to search while its tab is shown; a hidden tab keeps its last one. */
+function useShownWhileActive(active: boolean, scripts: readonly ScriptListEntry[]): SearchableEntries {
+  const [kept, setKept] = useState<{ from: readonly ScriptListEntry[] | null; ready: SearchableEntries }>({
+    from: null,
+    ready: NOTHING_SHOWN,
+  });
+  if (active && kept.from !== scripts) {
+    const next = { from: scripts, ready: searchable(sortEntries(scripts)) };
+    setKept(next);
+    return next.ready;
+  }
+  return kept.ready;
 }

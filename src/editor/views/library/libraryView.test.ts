@@ -1,6 +1,14 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ScriptListEntry } from '../../model';
-import { deleteQuestion, filterEntries, libraryViewState, sortEntries } from './libraryView';
+import {
+  deleteQuestion,
+  filterEntries,
+  libraryViewState,
+  searchable,
+  searchEntries,
+  sortEntries,
+} from './libraryView';
 
 const entries: ScriptListEntry[] = [
   { id: 1, name: '签到.zus' },
@@ -47,6 +55,29 @@ describe('sortEntries', () => {
       { id: 'c', name: 'x.zus' },
     ];
     expect(sortEntries(same).map((e) => e.id)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('searching a listing sorted once', () => {
+  const entry = fc.record(
+    {
+      id: fc.integer({ min: 0, max: 50 }),
+      name: fc.option(fc.constantFrom('a.zus', 'B.zus', 'ab.zuag', '签到.zus', 'A', ''), { nil: undefined }),
+      isDirectory: fc.option(fc.boolean(), { nil: undefined }),
+    },
+    { requiredKeys: ['id'] },
+  );
+  it('shows what sorting the searched entries shows, in the same order', () => {
+    fc.assert(
+      fc.property(
+        fc.array(entry, { maxLength: 30 }),
+        fc.constantFrom('', ' ', 'a', 'AB', 'zus', '签'),
+        (list, search) => {
+          const once = searchEntries(searchable(sortEntries(list)), search);
+          expect(once).toEqual(sortEntries(filterEntries(list, search)));
+        },
+      ),
+    );
   });
 });
 

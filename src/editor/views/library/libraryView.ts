@@ -2,13 +2,28 @@
 import { visibleText } from '../../../device/visible-text';
 import type { ScriptListEntry } from '../../model';
 
+/** A listing ready to be searched keystroke by keystroke: its names are lower-cased once. */
+export interface SearchableEntries {
+  entries: readonly ScriptListEntry[];
+  lowered: readonly (string | null)[];
+}
+
+export function searchable(entries: readonly ScriptListEntry[]): SearchableEntries {
+  return {
+    entries,
+    lowered: entries.map((entry) => (typeof entry.name === 'string' ? entry.name.toLowerCase() : null)),
+  };
+}
+
 /** Every entry for a blank search; otherwise those whose name (ending included) contains the text. */
-export function filterEntries(entries: readonly ScriptListEntry[], search: string): ScriptListEntry[] {
+export function searchEntries({ entries, lowered }: SearchableEntries, search: string): ScriptListEntry[] {
   if (search.trim() === '') return [...entries];
   const needle = search.toLowerCase();
-  return entries.filter(
-    (entry) => typeof entry.name === 'string' && entry.name.toLowerCase().includes(needle),
-  );
+  return entries.filter((_, place) => lowered[place]?.includes(needle) === true);
+}
+
+export function filterEntries(entries: readonly ScriptListEntry[], search: string): ScriptListEntry[] {
+  return searchEntries(searchable(entries), search);
 }
 
 const collator = new Intl.Collator();

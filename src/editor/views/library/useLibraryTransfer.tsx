@@ -7,17 +7,12 @@ import { errorText } from '../../model/errorText';
 import type { KnownPhone } from '../../model/knownPhones';
 import { phoneLabel } from '../../model/knownPhones';
 import { useScriptStore } from '../../stores/ScriptStore';
-import {
-  isWritingToPhone,
-  useTransferStore,
-  type ExportTarget,
-  type ReadFiles,
-} from '../../stores/TransferStore';
+import type { ExportTarget, ReadFiles } from '../../stores/TransferStore';
 import { visibleText } from '../../../device/visible-text';
-import { bundleSummary } from '../../transfer/bundle';
 import { IsolatedName } from '../shared/IsolatedName';
 import { saveFile } from '../shared/saveFile';
 import { useLeaveWarning } from '../shared/useLeaveWarning';
+import { loadTransfer, useTransferCode, useTransferWriting, type TransferCode } from './loadTransfer';
 import { importedText, missingGroupsText } from '../../transfer/importTexts';
 
 function targetOf(entry: ScriptListEntry): ExportTarget | null {
@@ -29,22 +24,45 @@ function targetOf(entry: ScriptListEntry): ExportTarget | null {
 export function useLibraryTransfer() {
   const { message, modal } = App.useApp();
   const [copying, setCopying] = useState<ScriptListEntry | null>(null);
-  useLeaveWarning(useTransferStore(isWritingToPhone));
+  useLeaveWarning(useTransferWriting(useTransferCode()));
 
-  /** The files read and checked, each refused one said in a toast; null when none is left to import. */
+  // The transfer code for a transfer that reads files first; a failed load is said as that transfer's.
+  const codeFor = useCallback(
+    async (what: string) => {
+      try {
+        return await loadTransfer();
+      } catch (error) {
+        message.error(`${what}: ${errorText(error, '未知错误')}`);
+        return null;
+      }
+    },
+    [message],
+  );
+
+  /**
+   * The files read and checked (off the main thread), each refused one said in a toast, with the transfer
+   * code; null when none is left to import. A picker empties its list once it hands it over, so the files
+   * are taken from it before anything waits.
+   */
   const readOrSay = useCallback(
-    async (files: FileList | readonly File[]): Promise<ReadFiles | null> => {
+    async (
+      files: FileList | readonly File[],
+      what: string,
+    ): Promise<{ read: ReadFiles; code: TransferCode } | null> => {
+      const picked = Array.from(files);
+      const code = await codeFor(what);
+      if (!code) return null;
       let read: ReadFiles;
       try {
-        read = await useTransferStore.getState().readFiles(Array.from(files));
+        read = await code.useTransferStore.getState().readFiles(picked);
       } catch (error) {
         message.error(errorText(error, '读取文件失败'));
         return null;
       }
       for (const refusal of read.refusals) message.error(visibleText(refusal));
-      return read.bundles.length > 0 ? read : null;
+      return read.bundles.length > 0 ? { read, code } : null;
     },
-    [message],
+    [codeFor, message],
   );
 
   const exportEntry = useCallback(
@@ -52,6 +70,7 @@ export function useLibraryTransfer() {
       const target = targetOf(entry);
       if (!target) return void message.error(`文件夹ID无效: ${String(entry.id)}`);
       try {
+        const { useTransferStore } = await loadTransfer();
         const file = await useTransferStore.getState().exportEntry(target);
         saveFile(file.name, file.bytes);
         message.success(visibleText(`已导出 ${file.name}`));
@@ -65,10 +84,10 @@ export function useLibraryTransfer() {
 
   const importFiles = useCallback(
     async (files: FileList | readonly File[]) => {
-      const read = await readOrSay(files);
-      if (!read) return;
+      const ready = await readOrSay(files, '导入失败');
+      if (!ready) return;
       try {
-        const outcome = await useTransferStore.getState().importBundles(read.bundles);
+        const outcome = await ready.code.useTransferStore.getState().importBundles(ready.read.bundles);
         message.success(importedText(outcome));
       } catch (error) {
         message.error(visibleText(errorText(error, '导入失败')));
@@ -79,6 +98,7 @@ export function useLibraryTransfer() {
 
   const backup = useCallback(async () => {
     try {
+      const { useTransferStore } = await loadTransfer();
       const file = await useTransferStore.getState().backupLibrary();
       saveFile(file.name, file.bytes);
       message.success(visibleText(`已备份到 ${file.name}`));
@@ -90,8 +110,10 @@ export function useLibraryTransfer() {
 
   const restore = useCallback(
     async (files: FileList | readonly File[]) => {
-      const chosen = (await readOrSay(files))?.bundles[0];
-      if (!chosen) return;
+      const ready = await readOrSay(files, '恢复失败');
+      const chosen = ready?.read.bundles[0];
+      if (!ready || !chosen) return;
+      const { useTransferStore, bundleSummary } = ready.code;
       const folder = useScriptStore.getState().currentFolderName;
       const from = chosen.bundle.deviceName;
       modal.confirm({
@@ -131,6 +153,7 @@ export function useLibraryTransfer() {
       const target = entry && targetOf(entry);
       if (!target) return;
       try {
+        const { useTransferStore } = await loadTransfer();
         const outcome = await useTransferStore.getState().copyToPhone(target, phone);
         message.success(`${importedText(outcome, '已复制')} 到 ${phoneLabel(phone)}`);
       } catch (error) {

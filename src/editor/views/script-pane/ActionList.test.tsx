@@ -190,12 +190,13 @@ describe('ActionList', () => {
       fireEvent.keyDown(document.activeElement!, { key, shiftKey });
     const five = () => [act('1'), act('2'), act('3'), act('4'), act('5')];
 
-    it('leaves the rows alone when Delete, Ctrl+A or a paste comes from the open edit dialog', () => {
+    it('leaves the rows alone when Delete, Ctrl+A or a paste comes from the open edit dialog', async () => {
       render(<Holder initial={five()} />);
       option('#2').focus();
       press(' ');
       fireEvent.click(within(option('#2')).getByRole('button', { name: '编辑' }));
-      const inDialog = screen.getByRole('button', { name: '对话框里的按钮' });
+      // The dialog's code is loaded when it is first opened.
+      const inDialog = await screen.findByRole('button', { name: '对话框里的按钮' });
       inDialog.focus();
       press('Delete');
       fireEvent.keyDown(inDialog, { key: 'a', ctrlKey: true });

@@ -51,7 +51,8 @@ import {
 } from '../../model/selection';
 import { isRecord } from '../../model/values';
 import { insertCopyAfter } from '../../model/wholeRecord';
-import { ActionEditorDialog } from '../action-editor/ActionEditorDialog';
+import { OnceOpened } from '../shared/lazyPart';
+import { ActionEditorDialog } from './lazyDialogs';
 import { useLatest } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionItem, UnreadableActionItem } from './ActionItem';
@@ -377,12 +378,14 @@ export const ActionList = memo(function ActionList({
         <LiveText text={keyboardMove.announcement} />
       </div>
       {!readOnly && (
-        <ActionEditorDialog
-          open={editing !== undefined}
-          action={editing}
-          onCancel={closeEditor}
-          onConfirm={confirmEdit}
-        />
+        <OnceOpened open={editing !== undefined}>
+          <ActionEditorDialog
+            open={editing !== undefined}
+            action={editing}
+            onCancel={closeEditor}
+            onConfirm={confirmEdit}
+          />
+        </OnceOpened>
       )}
     </>
   );

@@ -9,7 +9,8 @@ import { actionsOf, sameId, withChanges } from '../../model/wholeRecord';
 import { useActionRevealStore } from '../../stores/ActionRevealStore';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
-import { ActionEditorDialog } from '../action-editor/ActionEditorDialog';
+import { ActionEditorDialog } from './lazyDialogs';
+import { OnceOpened } from '../shared/lazyPart';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { useLatest, useStableCallback } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
@@ -189,7 +190,9 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
           />
         )}
       </ErrorBoundary>
-      <ActionEditorDialog open={addOpen} onCancel={closeAdd} onConfirm={onAdded} />
+      <OnceOpened open={addOpen}>
+        <ActionEditorDialog open={addOpen} onCancel={closeAdd} onConfirm={onAdded} />
+      </OnceOpened>
     </div>
   );
 }

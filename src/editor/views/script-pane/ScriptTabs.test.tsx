@@ -69,11 +69,14 @@ describe('ScriptTabs', () => {
     expect(screen.getByText('从左侧列表选择脚本开始编辑')).toBeTruthy();
   });
 
-  it('creates a pane when its tab is first shown and keeps it across switches', () => {
+  it('creates a pane when its tab is first shown and keeps it across switches', async () => {
     render(<ScriptTabs onActionHover={vi.fn()} />);
+    // The pane's code is loaded when a first pane is drawn.
+    await screen.findByText('pane a');
     expect(mounts).toEqual(['a']);
     fireEvent.click(tab('脚本B'));
     expect(useScriptStore.getState().activeScriptId).toBe(7);
+    await screen.findByText('pane 7');
     fireEvent.click(tab('脚本A'));
     fireEvent.click(tab('脚本B'));
     expect(mounts).toEqual(['a', '7']);

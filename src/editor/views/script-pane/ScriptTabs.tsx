@@ -1,7 +1,7 @@
 // The centre panel: one closable card tab per open script; each tab's pane lives while the tab exists.
 // Unsaved tabs carry a mark, closing one asks first, and leaving the page asks while any is unsaved.
-import { App, Tabs } from 'antd';
-import { useEffect } from 'react';
+import { App, Spin, Tabs } from 'antd';
+import { Suspense, useEffect } from 'react';
 import { sameId, type ActionRecord, type ScriptRecord } from '../../model';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { anyDirty, isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
@@ -12,8 +12,16 @@ import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
 import { askCloseUnsaved } from './askCloseUnsaved';
 import { ProblemCount } from './ProblemsPanel';
-import { ScriptEditorPane } from './ScriptEditorPane';
+import { lazyPart } from '../shared/lazyPart';
 import { UNNAMED_SCRIPT_TITLE, useReadOnlyCopy, useTabSaver } from './useTabSaver';
+
+const ScriptEditorPane = lazyPart(() => import('./ScriptEditorPane'), 'ScriptEditorPane');
+
+const PANE_LOADING = (
+  <div className="zu-centered">
+    <Spin />
+  </div>
+);
 
 export interface ScriptTabsProps {
   onActionHover: (action: ActionRecord | null) => void;
@@ -112,11 +120,13 @@ export function ScriptTabs({ onActionHover }: ScriptTabsProps) {
           closable: true,
           children: (
             <ErrorBoundary area="脚本编辑区">
-              <ScriptEditorPane
-                scriptId={key}
-                onActionHover={onActionHover}
-                active={sameId(activeScriptId, key)}
-              />
+              <Suspense fallback={PANE_LOADING}>
+                <ScriptEditorPane
+                  scriptId={key}
+                  onActionHover={onActionHover}
+                  active={sameId(activeScriptId, key)}
+                />
+              </Suspense>
             </ErrorBoundary>
           ),
         };

@@ -1,6 +1,7 @@
 // Keeps a fault inside one panel or pane: the rest of the window, and every working copy held outside
 // the failed part, stays as it was. "重试" draws the part again.
-import { Button, Result } from 'antd';
+import { ExclamationCircleFilled } from '@ant-design/icons';
+import { Button } from 'antd';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { errorText } from '../../model/errorText';
 
@@ -48,18 +49,17 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   render() {
     if (!this.state.failed) return this.props.children;
+    // Drawn from plain elements: the kit's result page, with its pictures, was a tenth of the kit the
+    // editor loads at its start, for a view that is seldom shown.
     return (
-      <Result
-        status="warning"
-        className="zu-fault"
-        title={`${this.props.area}显示出错`}
-        subTitle={faultText(this.state.error)}
-        extra={
-          <Button type="primary" onClick={this.retry}>
-            重试
-          </Button>
-        }
-      />
+      <div className="zu-fault" role="alert">
+        <ExclamationCircleFilled className="zu-fault-icon" aria-hidden />
+        <div className="zu-fault-title">{`${this.props.area}显示出错`}</div>
+        <div className="zu-fault-text">{faultText(this.state.error)}</div>
+        <Button type="primary" onClick={this.retry}>
+          重试
+        </Button>
+      </div>
     );
   }
 }

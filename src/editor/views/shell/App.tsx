@@ -16,9 +16,7 @@ import { startPhoneOfServer, useConnectionStore } from '../../stores/ConnectionS
 import { watchConnections } from '../../stores/connectionWatchers';
 import { useScriptStore } from '../../stores/ScriptStore';
 import { ActionGroupViewer } from '../detail/ActionGroupViewer';
-import { AboutDialog } from './AboutDialog';
 import { AppHeader } from './AppHeader';
-import { ConnectionDialog } from './ConnectionDialog';
 import { connectedText } from './connection';
 import { LibraryTabs, type LibraryTabKey } from '../library/LibraryTabs';
 import { ScriptTabs } from '../script-pane/ScriptTabs';
@@ -27,10 +25,17 @@ import { useModal } from '../shared/useModal';
 import { askChoice } from './choiceDialog';
 import { UnfinishedImportsOffer } from './UnfinishedImportsOffer';
 import { UnsavedWork } from './UnsavedWork';
+import { lazyPart, OnceOpened } from '../shared/lazyPart';
 import { useTabsOfOtherPhones } from './useTabsOfOtherPhones';
 import { WorkingArea } from './WorkingArea';
 
+const ConnectionDialog = lazyPart(() => import('./ConnectionDialog'), 'ConnectionDialog');
+const AboutDialog = lazyPart(() => import('./AboutDialog'), 'AboutDialog');
+
 export const EDITOR_THEME = {
+  // The kit's styles come from its own style sheet instead of being made in the page as each part is
+  // first drawn: making them took the first page's main thread longer than anything else.
+  zeroRuntime: true,
   token: {
     colorPrimary: '#2196F3',
     colorSuccess: '#4CAF50',
@@ -180,27 +185,31 @@ function EditorShell() {
           }
         />
       </Layout.Content>
-      <ConnectionDialog
-        open={dialogOpen}
-        connected={connected}
-        ip={ip}
-        port={port}
-        onIpChange={setIp}
-        onPortChange={setPort}
-        accessKey={accessKey}
-        onAccessKeyChange={setAccessKey}
-        onConfirm={() => void confirm()}
-        onCancel={cancel}
-        onSwitchPhone={(phone) => {
-          // Each remembered phone comes with its own key, never the one of the phone left.
-          const key = phoneKeys.keyOf(baseUrlOf(phone.ip, phone.port));
-          setIp(phone.ip);
-          setPort(phone.port);
-          setAccessKey(key);
-          void connectEntered(phone.ip, phone.port, key);
-        }}
-      />
-      <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
+      <OnceOpened open={dialogOpen}>
+        <ConnectionDialog
+          open={dialogOpen}
+          connected={connected}
+          ip={ip}
+          port={port}
+          onIpChange={setIp}
+          onPortChange={setPort}
+          accessKey={accessKey}
+          onAccessKeyChange={setAccessKey}
+          onConfirm={() => void confirm()}
+          onCancel={cancel}
+          onSwitchPhone={(phone) => {
+            // Each remembered phone comes with its own key, never the one of the phone left.
+            const key = phoneKeys.keyOf(baseUrlOf(phone.ip, phone.port));
+            setIp(phone.ip);
+            setPort(phone.port);
+            setAccessKey(key);
+            void connectEntered(phone.ip, phone.port, key);
+          }}
+        />
+      </OnceOpened>
+      <OnceOpened open={aboutOpen}>
+        <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
+      </OnceOpened>
       <UnsavedWork />
       <UnfinishedImportsOffer />
     </Layout>
