@@ -19,6 +19,7 @@ import type {
   ScriptStatusAnswer,
 } from './answers';
 import { ApiError, forwardFailureError, refusal, statusText, transportError } from './errors';
+import { writeEachWhenIdle } from './idleLog';
 import { getDefaultPhoneRoute, type PhoneRoute } from './phoneRoute';
 import { buildQuery, nonEmpty, segment, type QueryValue } from './query';
 
@@ -117,13 +118,18 @@ export class ApiClient {
     console.log('[API] 📝 getScripts 请求参数:', Object.fromEntries(query.filter(([, v]) => v != null)));
     const answer = await this.send<ScriptListAnswer>('GET', API_PATHS.scriptsList, { query });
     const scripts = Array.isArray(answer.scripts) ? answer.scripts : [];
-    console.log('[API] 📦 getScripts 完整响应:', JSON.stringify(answer, null, 2));
-    console.log('[API] 📦 success:', answer.success);
-    console.log('[API] 📦 scripts数量:', scripts.length);
-    console.log('[API] 📦 scripts详细:', scripts);
-    scripts.forEach((entry, place) => {
-      const { id, name, isDirectory, fileType: type, actionCount } = entry ?? {};
-      console.log(`[API] 📋 scripts[${place}]:`, { id, name, isDirectory, fileType: type, actionCount });
+    // The lines about a long listing take the main thread for most of a second: they are written when
+    // the page is idle, after the listing is shown, in the same order.
+    writeEachWhenIdle(scripts.length + 1, (place) => {
+      if (place === 0) {
+        console.log('[API] 📦 getScripts 完整响应:', JSON.stringify(answer, null, 2));
+        console.log('[API] 📦 success:', answer.success);
+        console.log('[API] 📦 scripts数量:', scripts.length);
+        console.log('[API] 📦 scripts详细:', scripts);
+        return;
+      }
+      const { id, name, isDirectory, fileType: type, actionCount } = scripts[place - 1] ?? {};
+      console.log(`[API] 📋 scripts[${place - 1}]:`, { id, name, isDirectory, fileType: type, actionCount });
     });
     return answer;
   }

@@ -15,7 +15,7 @@ import {
   type ScriptRecord,
 } from '../model';
 import { libraryWrite } from './libraryWrite';
-import { writeEachWhenIdle } from './idleLog';
+import { writeEachWhenIdle } from '../client/idleLog';
 
 export const ROOT_FOLDER_NAME = '根目录';
 
