@@ -164,11 +164,13 @@ it('confirmation texts', () => {
   expect(freeModeConfirmText(false)).toBe('恢复自动运行？\n\n自动调度与静止恢复将按已有配置重新生效。');
 });
 
-it('a name carrying direction controls is isolated, so it cannot reorder the text after it', () => {
+it('a name carrying direction controls shows them and is isolated, so it cannot reorder the text after it', () => {
   const paused = { isExecuting: true, isPaused: true, pauseDuration: 61000 };
-  const view = scriptControlView({ ...paused, scriptName: 'abc\u202Exyz' }, false);
-  expect(view.status.tooltip).toBe('当前脚本（已暂停）：\u2068abc\u202Exyz\u2069 | 暂停时长：1分钟1秒');
-  expect(scriptNameOf({ scriptName: 'abc\u2067' })).toBe('\u2068abc\u2067\u2069');
+  const view = scriptControlView({ ...paused, scriptName: 'invoice\u202Egnp.exe' }, false);
+  expect(view.status.tooltip).toBe(
+    '当前脚本（已暂停）：\u2068invoice⟨U+202E⟩gnp.exe\u2069 | 暂停时长：1分钟1秒',
+  );
+  expect(scriptNameOf({ scriptName: 'abc\u2067' })).toBe('\u2068abc⟨U+2067⟩\u2069');
   // Plain names, Arabic or Hebrew ones included, are shown as they are.
   expect(scriptNameOf({ scriptName: 'تسجيل الدخول' })).toBe('تسجيل الدخول');
   expect(scriptControlView({ ...paused, scriptName: '签到' }, false).status.text).toBe('⏸️ 签到');

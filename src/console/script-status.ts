@@ -2,6 +2,7 @@
 // (or none) and the busy mark to texts, looks, tooltips and which controls are usable.
 
 import type { ScriptStatus } from '../device/script-status';
+import { visibleText } from '../device/visible-text';
 
 export type { ScriptStatus } from '../device/script-status';
 
@@ -34,13 +35,14 @@ export function formatPauseDuration(ms: unknown): string {
 const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
 
 /**
- * The running script's name as the bar, its tooltips and the stop confirmation show it. A name that
- * carries direction controls is isolated (FSI … PDI), so that it cannot reverse the text after it.
+ * The running script's name as the bar, its tooltips and the stop confirmation show it: its hidden and
+ * direction controls made visible ("invoice⟨U+202E⟩gnp.exe" cannot pass for "invoiceexe.png"), and a name
+ * that carried them isolated (FSI … PDI), so that it cannot reorder the text after it either.
  */
 export function scriptNameOf(status: ScriptStatus | undefined): string {
   const name = status?.scriptName;
   if (typeof name !== 'string' || !name) return UNKNOWN_SCRIPT;
-  return BIDI_CONTROL.test(name) ? `\u2068${name}\u2069` : name;
+  return BIDI_CONTROL.test(name) ? `\u2068${visibleText(name)}\u2069` : visibleText(name);
 }
 
 export interface DerivedState {
