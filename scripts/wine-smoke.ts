@@ -8,6 +8,9 @@
 // install @rolldown/binding-win32-x64-msvc (the version of node_modules/rolldown) into another folder and
 // name its .node file in ROLLDOWN_WIN_BINDING.
 //
+// Wine 8's node.exe cannot open an outgoing TCP connection at all (a plain fetch to any local server fails
+// with "connect UNKNOWN"), so the forwarding step fails there for a reason outside the project.
+//
 // tsx's esbuild binary and Rust-built native modules (@napi-rs/canvas, Vite's bundler) cannot load under
 // Wine 8, so the start-up is first built here to plain JavaScript (Vite's build in SSR mode, into .tmp/),
 // and the phone side, a simulator, runs here on Linux. Wine's node.exe cannot write to a pipe, so its
@@ -185,11 +188,13 @@ async function main(): Promise<void> {
       const page = await fetch(`http://127.0.0.1:${editorPort}/`);
       const html = await page.text();
       report('editor page served', page.status === 200 && html.includes('<html'), `GET / ${page.status}`);
-      const api = await fetch(`http://127.0.0.1:${editorPort}/api/metadata/version`);
+      // The editor's requests for the phone go to its own server, which forwards them.
+      const forwarded = `/phone/${phone}/api/metadata/version`;
+      const api = await fetch(`http://127.0.0.1:${editorPort}${forwarded}`);
       report(
         'forwarding /api/ to the phone',
         api.status === 200,
-        `GET /api/metadata/version ${api.status} ${(await api.text()).slice(0, 120)}`,
+        `GET ${forwarded} ${api.status} ${(await api.text()).slice(0, 120)}`,
       );
       // Wine hands a SIGINT on to a console program as Ctrl+C.
       start.child.kill('SIGINT');
