@@ -75,8 +75,19 @@ function addUp(outcomes: ImportOutcome[]): ImportOutcome {
       folders: sum.folders + one.folders,
       groupsCreated: sum.groupsCreated + one.groupsCreated,
       groupsReused: sum.groupsReused + one.groupsReused,
+      scriptsReplaced: sum.scriptsReplaced + one.scriptsReplaced,
+      groupsReplaced: sum.groupsReplaced + one.groupsReplaced,
+      skipped: sum.skipped + one.skipped,
     }),
-    { scriptIds: [], folders: 0, groupsCreated: 0, groupsReused: 0 },
+    {
+      scriptIds: [],
+      folders: 0,
+      groupsCreated: 0,
+      groupsReused: 0,
+      scriptsReplaced: 0,
+      groupsReplaced: 0,
+      skipped: 0,
+    },
   );
 }
 
