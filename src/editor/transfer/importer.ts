@@ -142,6 +142,7 @@ export async function importBundle(
     let foldersCreated = 0;
     for (const folder of bundle.folders) {
       const folderPlan = plan.folders.get(folder.key)!;
+      if (folderPlan.action === 'skip') continue;
       const parent = folderIds.get(folder.parent);
       const where = places.get(folder.parent) ?? intoPlace;
       const { name } = folderPlan;

@@ -7,10 +7,12 @@
 //            overwritten in place, keeping the phone's id (each phone record stands for one entry)
 //   skip     a folder of the name is entered likewise; a record of the name is left as the phone has
 //            it and stands for the entry, so that the bundle's calls of it reach the phone's one
-// A read-only entry (the phone's mapping area) is never written or entered: a clash with one is kept.
+// A read-only entry (the phone's mapping area) is never written: under replace and skip a clash with one
+// is skipped (a folder with everything in it); under keep it is added beside it.
 import { classifyEntry, entryDisplayName, folderIdOf, type EntryKind } from '../model/library';
 import type { ActionGroupRecord, RecordId, ScriptListEntry, ScriptRecord } from '../model/records';
 import type { BundleEntry, TransferBundle } from './bundle';
+import { reusableGroups } from './groupMatching';
 import type { LibraryTarget } from './importer';
 import { freeName } from './names';
 
@@ -22,9 +24,16 @@ export type RecordPlan =
   /** `id`: the phone's record of the name that stands for it, when there is one. */
   | { action: 'skip'; id?: RecordId };
 
-export type FolderPlan = { action: 'create'; name: string } | { action: 'enter'; id: number; name: string };
+export type FolderPlan =
+  | { action: 'create'; name: string }
+  | { action: 'enter'; id: number; name: string }
+  /** Read-only on the phone, or inside such a folder: nothing of it is written. */
+  | { action: 'skip' };
 
 export type KindCounts = Record<EntryKind, number>;
+
+/** Per answer: the entries of taken names it acts on, and those it leaves out as read-only. */
+export type SameNameCounts = Record<SameNameChoice, KindCounts & { untouched: number }>;
 
 export interface ImportPlan {
   folders: Map<string, FolderPlan>;
@@ -33,6 +42,8 @@ export interface ImportPlan {
   groups: Map<BundleEntry<ActionGroupRecord>, RecordPlan>;
   /** Entries named like one of the phone's, by kind: renamed, replaced, skipped or entered as the choice says. */
   sameName: KindCounts;
+  /** Scripts and groups left out because their place on the phone is read-only. */
+  untouched: number;
 }
 
 interface PhoneEntry {
@@ -41,7 +52,10 @@ interface PhoneEntry {
   readOnly: boolean;
 }
 
-type Level = Record<EntryKind, PhoneEntry[]>;
+type Level = Record<EntryKind, PhoneEntry[]> & {
+  /** A folder the phone keeps read-only, or one inside it: nothing is written there. */
+  frozen?: boolean;
+};
 
 const EMPTY_LEVEL: Level = { folder: [], script: [], actionGroup: [] };
 
@@ -78,6 +92,7 @@ export async function planImport(
     scripts: new Map(),
     groups: new Map(),
     sameName: noCounts(),
+    untouched: 0,
   };
   // What each bundle folder holds on the phone before the import: a folder created anew holds nothing.
   const levels = new Map<string | null, Level>([[null, await listLevel(target, intoFolderId)]]);
@@ -88,42 +103,56 @@ export async function planImport(
   for (const folder of bundle.folders) {
     const level = levelOf(folder.parent);
     const same = level.folder.filter((entry) => entry.name === folder.name);
+    if (level.frozen) {
+      // Inside a folder the phone keeps read-only: one of the name is looked into, nothing is added.
+      plan.folders.set(folder.key, { action: 'skip' });
+      if (same[0]) levels.set(folder.key, { ...(await listLevel(target, Number(same[0].id))), frozen: true });
+      else levels.set(folder.key, { ...EMPTY_LEVEL, frozen: true });
+      continue;
+    }
     if (same.length === 0) {
       plan.folders.set(folder.key, { action: 'create', name: folder.name });
       continue;
     }
     plan.sameName.folder += 1;
     const open = same.find((entry) => !entry.readOnly);
-    if (choice !== 'keep' && open) {
+    if (choice === 'keep') {
+      const name = freeName(folder.name, new Set(level.folder.map((entry) => entry.name)));
+      plan.folders.set(folder.key, { action: 'create', name });
+    } else if (open) {
       const id = Number(open.id);
       plan.folders.set(folder.key, { action: 'enter', id, name: open.name });
       levels.set(folder.key, await listLevel(target, id));
     } else {
-      const name = freeName(folder.name, new Set(level.folder.map((entry) => entry.name)));
-      plan.folders.set(folder.key, { action: 'create', name });
+      plan.folders.set(folder.key, { action: 'skip' });
+      levels.set(folder.key, { ...(await listLevel(target, Number(same[0].id))), frozen: true });
     }
   }
 
   const placeRecord = (kind: 'script' | 'actionGroup', entry: BundleEntry<{ name: string }>): RecordPlan => {
     const { name } = entry.record;
-    const level = levelOf(entry.folder)[kind];
-    const same = level.filter((phone) => phone.name === name);
+    const level = levelOf(entry.folder);
+    const same = level[kind].filter((phone) => phone.name === name);
+    if (level.frozen) {
+      plan.untouched += 1;
+      return { action: 'skip', id: same[0]?.id };
+    }
     if (same.length === 0) return { action: 'create', name };
-    const open = same.filter((phone) => !phone.readOnly);
-    if (choice === 'skip' && open.length > 0) {
-      plan.sameName[kind] += 1;
-      return { action: 'skip', id: open[0].id };
-    }
-    const free = open.find((phone) => !claimed.has(`${kind}:${String(phone.id)}`));
-    if (choice === 'replace' && free) {
-      plan.sameName[kind] += 1;
-      claimed.add(`${kind}:${String(free.id)}`);
-      return { action: 'replace', id: free.id, name };
-    }
-    // Every phone record of the name already stands for another entry: this one is one more of the name.
-    if (choice === 'replace' && open.length > 0) return { action: 'create', name };
     plan.sameName[kind] += 1;
-    return { action: 'create', name: freeName(name, new Set(level.map((phone) => phone.name))) };
+    if (choice === 'keep') {
+      return { action: 'create', name: freeName(name, new Set(level[kind].map((phone) => phone.name))) };
+    }
+    const open = same.filter((phone) => !phone.readOnly);
+    if (open.length === 0) {
+      plan.untouched += 1;
+      return { action: 'skip', id: same[0].id };
+    }
+    if (choice === 'skip') return { action: 'skip', id: open[0].id };
+    const free = open.find((phone) => !claimed.has(`${kind}:${String(phone.id)}`));
+    // Every phone record of the name already stands for another entry: this one is one more of the name.
+    if (!free) return { action: 'create', name };
+    claimed.add(`${kind}:${String(free.id)}`);
+    return { action: 'replace', id: free.id, name };
   };
 
   for (const entry of bundle.scripts) plan.scripts.set(entry, placeRecord('script', entry));
@@ -146,21 +175,22 @@ export async function planImport(
   return plan;
 }
 
-/** What each choice would do with entries of taken names: the question before a restore. */
+/** What each choice would do with entries of taken names: the question before a restore. Reads only. */
 export async function sameNameCounts(
   target: LibraryTarget,
   bundle: TransferBundle,
   intoFolderId: number | undefined,
-  reused: ReadonlyMap<string, RecordId> = new Map(),
-): Promise<Record<SameNameChoice, KindCounts>> {
+): Promise<SameNameCounts> {
+  const reused = await reusableGroups(target, bundle.actionGroups);
   const [replace, skip, keep] = await Promise.all(
     (['replace', 'skip', 'keep'] as const).map((choice) =>
       planImport(target, bundle, intoFolderId, choice, reused),
     ),
   );
-  return { replace: replace.sameName, skip: skip.sameName, keep: keep.sameName };
+  const counts = (plan: ImportPlan) => ({ ...plan.sameName, untouched: plan.untouched });
+  return { replace: counts(replace), skip: counts(skip), keep: counts(keep) };
 }
 
-export function hasSameNames(counts: Record<SameNameChoice, KindCounts>): boolean {
+export function hasSameNames(counts: SameNameCounts): boolean {
   return Object.values(counts).some((kinds) => Object.values(kinds).some((n) => n > 0));
 }

@@ -14,8 +14,8 @@ import {
   type ReadFiles,
 } from '../../stores/TransferStore';
 import { visibleText } from '../../../device/visible-text';
-import { bundleSummary } from '../../transfer/bundle';
-import { IsolatedName } from '../shared/IsolatedName';
+import { hasSameNames, type SameNameChoice, type SameNameCounts } from '../../transfer/placement';
+import { RestoreQuestion } from './RestoreQuestion';
 import { saveFile } from '../shared/saveFile';
 import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { importedText, missingGroupsText } from '../../transfer/importTexts';
@@ -92,28 +92,34 @@ export function useLibraryTransfer() {
     async (files: FileList | readonly File[]) => {
       const chosen = (await readOrSay(files))?.bundles[0];
       if (!chosen) return;
-      const folder = useScriptStore.getState().currentFolderName;
-      const from = chosen.bundle.deviceName;
+      let counts: SameNameCounts;
+      try {
+        counts = await useTransferStore.getState().sameNamesOf(chosen.bundle);
+      } catch (error) {
+        return void message.error(visibleText(`恢复失败: ${errorText(error, '读取设备脚本库失败')}`));
+      }
+      // Nothing on the phone is written over or doubled unless the user says so.
+      let choice: SameNameChoice = 'skip';
+      const sameNames = hasSameNames(counts) ? counts : null;
       modal.confirm({
         title: '从备份恢复',
+        width: 480,
         content: (
-          <div data-testid="restore-summary">
-            <div>{bundleSummary(chosen.bundle)}</div>
-            <div>
-              恢复到: <IsolatedName text={folder} />
-            </div>
-            {from && (
-              <div>
-                来自 <IsolatedName text={from} />
-              </div>
-            )}
-          </div>
+          <RestoreQuestion
+            bundle={chosen.bundle}
+            folder={useScriptStore.getState().currentFolderName}
+            sameNames={sameNames}
+            initial={choice}
+            onChoice={(next) => (choice = next)}
+          />
         ),
         okText: '恢复',
         cancelText: '取消',
         onOk: async () => {
           try {
-            const outcome = await useTransferStore.getState().importBundles([chosen], '恢复');
+            const outcome = await useTransferStore
+              .getState()
+              .importBundles([chosen], '恢复', sameNames ? choice : 'keep');
             modal.success({ title: '恢复完成', content: importedText(outcome, '已恢复') });
           } catch (error) {
             modal.error({ title: '恢复失败', content: visibleText(errorText(error, '恢复失败')) });
@@ -121,7 +127,7 @@ export function useLibraryTransfer() {
         },
       });
     },
-    [modal, readOrSay],
+    [message, modal, readOrSay],
   );
 
   const copyTo = useCallback(
