@@ -114,8 +114,9 @@ export async function planImport(
       plan.folders.set(folder.key, { action: 'create', name: folder.name });
       continue;
     }
-    plan.sameName.folder += 1;
     const open = same.find((entry) => !entry.readOnly);
+    // A read-only folder is not entered: what it would have held is counted as left as it is.
+    if (choice === 'keep' || open) plan.sameName.folder += 1;
     if (choice === 'keep') {
       const name = freeName(folder.name, new Set(level.folder.map((entry) => entry.name)));
       plan.folders.set(folder.key, { action: 'create', name });
