@@ -332,6 +332,36 @@ describe('restoring over the library the backup came from', () => {
     // The mapping area is the phone's own: left as it is.
     expect(counts[choice].untouched).toBeGreaterThan(0);
   });
+  it('puts back what it replaced and removes what it created when a replace fails part-way', async () => {
+    const phone = new ApiClient({ baseURL: source.url });
+    const file = readTransferFile(
+      '备份.zu-library.zip',
+      encodeLibraryArchive((await exportLibrary(phone)).bundle),
+    );
+    // After the backup every script changes, and one is deleted: the restore creates it again.
+    for (const script of (await snapshot(phone)).scripts.values()) {
+      if (script.isFromMappingArea !== true)
+        await phone.updateScript({ ...script, description: '备份之后改过' });
+    }
+    await phone.deleteScript(S.weekendEvent);
+    const before = await snapshot(phone);
+    const { replace } = await sameNameCounts(phone, file, undefined);
+    expect(replace.script).toBeGreaterThan(2);
+    // The last script written over is refused, the others being replaced by then.
+    const target = Object.create(phone) as ApiClient;
+    let updates = 0;
+    target.updateScript = async (script) => {
+      updates += 1;
+      if (updates === replace.script) throw new Error('设备拒绝了请求');
+      return phone.updateScript(script);
+    };
+    const failure = await importBundle(target, file, undefined, { sameNames: 'replace' }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ImportError);
+    expect((failure as ImportError).message).toBe('导入失败,已撤销本次导入: 设备拒绝了请求');
+    expect(await snapshot(phone)).toEqual(before);
+  });
 });
 
 describe('one rule for names at every level', () => {
