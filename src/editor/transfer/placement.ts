@@ -139,8 +139,8 @@ export async function planImport(
       return { action: 'skip', id: same[0]?.id };
     }
     if (same.length === 0) return { action: 'create', name };
-    plan.sameName[kind] += 1;
     if (choice === 'keep') {
+      plan.sameName[kind] += 1;
       return { action: 'create', name: freeName(name, new Set(level[kind].map((phone) => phone.name))) };
     }
     const open = same.filter((phone) => !phone.readOnly);
@@ -148,10 +148,11 @@ export async function planImport(
       plan.untouched += 1;
       return { action: 'skip', id: same[0].id };
     }
-    if (choice === 'skip') return { action: 'skip', id: open[0].id };
     const free = open.find((phone) => !claimed.has(`${kind}:${String(phone.id)}`));
     // Every phone record of the name already stands for another entry: this one is one more of the name.
-    if (!free) return { action: 'create', name };
+    if (choice === 'replace' && !free) return { action: 'create', name };
+    plan.sameName[kind] += 1;
+    if (choice === 'skip' || !free) return { action: 'skip', id: open[0].id };
     claimed.add(`${kind}:${String(free.id)}`);
     return { action: 'replace', id: free.id, name };
   };

@@ -395,6 +395,7 @@ describe('one rule for names at every level', () => {
       false,
       'keep',
       ['/日常', '/甲', '/甲', '/日常/甲', '/日常/甲'],
+      { folder: 0, script: 0 },
     ],
     [
       'beside entries of the names, under keep',
@@ -410,21 +411,32 @@ describe('one rule for names at every level', () => {
         '/甲 (副本)',
         '/甲 (副本)',
       ],
+      { folder: 1, script: 2 },
     ],
     [
       'over entries of the names, under replace',
       true,
       'replace',
       ['/日常', '/甲', '/甲', '/日常/甲', '/日常/甲'],
+      // Each of the phone's stands for one of the bundle's: the second of each is one more.
+      { folder: 1, script: 2 },
     ],
-    ['over entries of the names, under skip', true, 'skip', ['/日常', '/甲', '/日常/甲']],
-  ] as const)('%s', async (_what, held, choice, expected) => {
+    [
+      'over entries of the names, under skip',
+      true,
+      'skip',
+      ['/日常', '/甲', '/日常/甲'],
+      { folder: 1, script: 4 },
+    ],
+  ] as const)('%s', async (_what, held, choice, expected, counted) => {
     const phone = new ApiClient({ baseURL: fresh.url });
     if (held) {
       const folder = await phone.createFolder('日常', null);
       await phone.createScript({ name: '甲', actions: [] });
       await phone.createScript({ name: '甲', folderId: folder, actions: [] });
     }
+    const counts = await sameNameCounts(phone, bundle, undefined);
+    expect(counts[choice]).toEqual({ ...counted, actionGroup: 0, untouched: 0 });
     await importBundle(phone, bundle, undefined, { sameNames: choice });
     expect((await pathsOf(phone)).sort()).toEqual([...expected].sort());
   });
