@@ -72,7 +72,7 @@ async function listLevel(target: LibraryTarget, folderId: number | undefined): P
   return level;
 }
 
-export function noCounts(): KindCounts {
+function noCounts(): KindCounts {
   return { folder: 0, script: 0, actionGroup: 0 };
 }
 
