@@ -184,9 +184,17 @@ export async function sameNameCounts(
   intoFolderId: number | undefined,
 ): Promise<SameNameCounts> {
   const reused = await reusableGroups(target, bundle.actionGroups);
+  // The three plans look at the same folders: each is listed once.
+  const listings = new Map<string, ReturnType<LibraryTarget['getScripts']>>();
+  const once: LibraryTarget = Object.create(target) as LibraryTarget;
+  once.getScripts = (folderId, fileType) => {
+    const key = `${String(folderId)}:${String(fileType)}`;
+    if (!listings.has(key)) listings.set(key, target.getScripts(folderId, fileType));
+    return listings.get(key)!;
+  };
   const [replace, skip, keep] = await Promise.all(
     (['replace', 'skip', 'keep'] as const).map((choice) =>
-      planImport(target, bundle, intoFolderId, choice, reused),
+      planImport(once, bundle, intoFolderId, choice, reused),
     ),
   );
   const counts = (plan: ImportPlan) => ({ ...plan.sameName, untouched: plan.untouched });
