@@ -8,7 +8,7 @@ export type FileType = 'SCRIPT' | 'ACTION_GROUP' | 'FOLDER';
 
 export const FILE_TYPES: readonly FileType[] = ['SCRIPT', 'ACTION_GROUP', 'FOLDER'];
 
-/** Longest texts the phone keeps for a script or action group; longer ones are refused. */
+/** Longest texts the phone keeps for a script or action group, in code points; longer ones are refused. */
 export const RECORD_LIMITS = {
   nameLength: 200,
   descriptionLength: 100_000,

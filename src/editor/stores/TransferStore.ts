@@ -17,6 +17,8 @@ import {
 } from '../transfer/fileFormat';
 import { undoJournal } from '../transfer/importJournal';
 import { importBundle, type ImportOutcome } from '../transfer/importer';
+import type { TransferBundle } from '../transfer/bundle';
+import { sameNameCounts, type SameNameChoice, type SameNameCounts } from '../transfer/placement';
 import { baseUrlOf } from './connectionAddress';
 import { readFilesOffThread, type ReadFiles } from '../transfer/readFilesOffThread';
 import { useConnectionStore } from './ConnectionStore';
@@ -50,7 +52,13 @@ export interface TransferState {
    * Imports into the folder the library shows (the root when none), then lists it again. Each file is
    * whole or not at all; a failure names its file and what came in before it.
    */
-  importBundles(files: ReadFiles['bundles'], what?: '导入' | '恢复'): Promise<ImportOutcome>;
+  importBundles(
+    files: ReadFiles['bundles'],
+    what?: '导入' | '恢复',
+    sameNames?: SameNameChoice,
+  ): Promise<ImportOutcome>;
+  /** What each answer to entries named like the folder's ones would do with the bundle; reads only. */
+  sameNamesOf(bundle: TransferBundle): Promise<SameNameCounts>;
   /** Checks that the phone answers, then imports the entry into its root. */
   copyToPhone(target: ExportTarget, phone: KnownPhone): Promise<ImportOutcome>;
   /** Imports into the phone at `phone` that an earlier page left half-done. */
@@ -75,8 +83,19 @@ function addUp(outcomes: ImportOutcome[]): ImportOutcome {
       folders: sum.folders + one.folders,
       groupsCreated: sum.groupsCreated + one.groupsCreated,
       groupsReused: sum.groupsReused + one.groupsReused,
+      scriptsReplaced: sum.scriptsReplaced + one.scriptsReplaced,
+      groupsReplaced: sum.groupsReplaced + one.groupsReplaced,
+      skipped: sum.skipped + one.skipped,
     }),
-    { scriptIds: [], folders: 0, groupsCreated: 0, groupsReused: 0 },
+    {
+      scriptIds: [],
+      folders: 0,
+      groupsCreated: 0,
+      groupsReused: 0,
+      scriptsReplaced: 0,
+      groupsReplaced: 0,
+      skipped: 0,
+    },
   );
 }
 
@@ -132,7 +151,12 @@ export function createTransferStore(
 
       readFiles: (files) => run('读取文件', () => readFilesOffThread(files)),
 
-      importBundles: (files, what = '导入') =>
+      sameNamesOf: (bundle) =>
+        run('读取设备脚本库', () =>
+          sameNameCounts(getApiClient(), bundle, useScriptStore.getState().currentFolderId ?? undefined),
+        ),
+
+      importBundles: (files, what = '导入', sameNames = 'keep') =>
         run(what, async () => {
           const library = useScriptStore.getState();
           const folderId = library.currentFolderId ?? undefined;
@@ -147,7 +171,9 @@ export function createTransferStore(
                 const tracked = trackImport(importStorage, client.baseURL, file.name);
                 try {
                   const journal = tracked.journal;
-                  outcomes.push(await importBundle(client, file.bundle, folderId, { place, journal }));
+                  outcomes.push(
+                    await importBundle(client, file.bundle, folderId, { place, journal, sameNames }),
+                  );
                 } finally {
                   await tracked.finished();
                 }

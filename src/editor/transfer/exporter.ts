@@ -53,8 +53,11 @@ class Collector {
     return key;
   }
 
-  /** Fetches every group called and not yet held, transitively; they sit at the top of the bundle. */
-  async addCalledGroups(): Promise<string[]> {
+  /**
+   * Fetches every group called and not yet held, transitively, into `folder` (the top of the bundle when
+   * null), so that they come along inside what was exported.
+   */
+  async addCalledGroups(folder: string | null = null): Promise<string[]> {
     const missing: string[] = [];
     const pending = this.calledIds();
     while (pending.length > 0) {
@@ -67,7 +70,7 @@ class Collector {
         missing.push(id);
         continue;
       }
-      this.groups.set(id, { record, folder: null });
+      this.groups.set(id, { record, folder });
       pending.push(...groupCallsOfActions(record.actions ?? []));
     }
     return missing;
@@ -106,8 +109,9 @@ export async function exportFolder(
   folderName: string,
 ): Promise<ExportOutcome> {
   const collector = new Collector(source);
-  await collector.walk(folderId, collector.newFolder(folderName));
-  return collector.outcome('folder', await collector.addCalledGroups());
+  const top = collector.newFolder(folderName);
+  await collector.walk(folderId, top);
+  return collector.outcome('folder', await collector.addCalledGroups(top));
 }
 
 export async function exportLibrary(source: LibrarySource, deviceName?: string): Promise<ExportOutcome> {

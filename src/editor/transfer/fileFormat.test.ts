@@ -73,6 +73,16 @@ describe('the files a library travels in', () => {
     );
   });
 
+  it.each([
+    ['an emoji that would be split', `${'a'.repeat(119)}😀`, 'a'.repeat(119)],
+    ['an emoji that fits to the last unit', `${'a'.repeat(118)}😀b`, `${'a'.repeat(118)}😀`],
+    ['a letter and its accent', `${'a'.repeat(119)}e\u0301`, 'a'.repeat(119)],
+    ['a flag of two regional letters', `${'a'.repeat(116)}🇨🇳`, `${'a'.repeat(116)}🇨🇳`],
+    ['a flag across the limit', `${'a'.repeat(117)}🇨🇳`, 'a'.repeat(117)],
+  ])('cuts a long name on whole characters: %s', (_what, name, kept) => {
+    expect(scriptFileName({ name })).toBe(`${kept}.zu-script.json`);
+  });
+
   const refused: Array<[string, Uint8Array, string]> = [
     ['a text file', strToU8('hello'), '文件不是有效的JSON'],
     ['JSON of another program', json({ nodes: [] }), '不是本编辑器导出的文件 (format 应为 zu-script)'],

@@ -11,6 +11,7 @@ import { strFromU8, strToU8, zipSync } from 'fflate';
 import type { ActionGroupRecord, ScriptRecord } from '../model/records';
 import { isRecord } from '../model/values';
 import type { BundleEntry, BundleFolder, TransferBundle } from './bundle';
+import { cutOnCharacters, utf16Length } from './names';
 import {
   createArchiveUnpacker,
   createGatherer,
@@ -40,6 +41,9 @@ export class TransferFileError extends Error {
   }
 }
 
+/** Longest name part of a file, in UTF-16 units: with the ending it stays within every desktop's limit. */
+const FILE_NAME_PART_UNITS = 120;
+
 /** A name that any desktop can save: no path separators or reserved characters, never empty. */
 export function fileNamePart(name: string): string {
   const reserved = '\\/:*?"<>|';
@@ -47,7 +51,7 @@ export function fileNamePart(name: string): string {
     .map((char) => (reserved.includes(char) || char.charCodeAt(0) < 0x20 ? '_' : char))
     .join('')
     .trim();
-  return cleaned === '' ? '未命名' : cleaned.slice(0, 120);
+  return cleaned === '' ? '未命名' : cutOnCharacters(cleaned, FILE_NAME_PART_UNITS, utf16Length);
 }
 
 /** Local time as YYYYMMDD-HHmmss. */

@@ -1,7 +1,5 @@
-// When a group on the phone is the same as one being imported: the same keys and values, apart from the
-// keys that say where a record lives (its id, folder and mapping area), with calls compared through the
-// groups already matched.
-import { rewriteGroupCallsOfActions, type CallMap } from '../model/postActions';
+// A record's content, apart from the keys that say where it lives (its id, folder and mapping area), so
+// that a group on the phone can be told the same as one being imported.
 import type { ActionGroupRecord, ScriptRecord } from '../model/records';
 
 const PHONE_KEYS = ['id', 'folderId', 'isFromMappingArea'] as const;
@@ -21,12 +19,4 @@ export function canonicalJson(value: unknown): string {
     for (const key of Object.keys(inner).sort()) sorted[key] = (inner as Record<string, unknown>)[key];
     return sorted;
   });
-}
-
-/** Whether `onPhone` has the content of `incoming`, whose calls are first rewritten by `map`. */
-export function sameContent(incoming: ActionGroupRecord, onPhone: ActionGroupRecord, map: CallMap): boolean {
-  const mapped = withoutPhoneKeys(incoming);
-  if (Array.isArray(incoming.actions))
-    mapped.actions = rewriteGroupCallsOfActions(incoming.actions, map) as never;
-  return canonicalJson(mapped) === canonicalJson(withoutPhoneKeys(onPhone));
 }

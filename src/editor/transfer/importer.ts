@@ -1,22 +1,28 @@
 // Brings a bundle onto a phone, into one folder: folders as they nest, scripts under new ids from the
-// phone, a name already taken there with " (副本)", groups reused when the phone holds the same content
-// and created otherwise, with every call rewritten to the ids on this phone. A failure part-way deletes
-// what this import created, so nothing half-imported stays behind.
+// phone, entries named like the phone's ones placed as the chosen rule says (see placement.ts), groups
+// reused when the phone holds the same content and created otherwise, with every call rewritten to the
+// ids on this phone. A failure part-way deletes what this import created and puts back what it
+// overwrote, so nothing half-imported stays behind.
 import type { ApiClient } from '../client';
-import { classifyEntry, entryDisplayName } from '../model/library';
 import { rewriteGroupCallsOfActions, type CallMap } from '../model/postActions';
 import type { ActionGroupRecord, ActionRecord, RecordId, ScriptRecord } from '../model/records';
 import { errorText } from '../model/errorText';
 import type { BundleEntry, TransferBundle } from './bundle';
-import { sameContent, withoutPhoneKeys } from './groupContent';
+import { withoutPhoneKeys } from './groupContent';
+import { reusableGroups } from './groupMatching';
 import { createImportJournal, undoJournal, type ImportJournal } from './importJournal';
+import { planImport, type SameNameChoice } from './placement';
+
+export { COPY_SUFFIX, freeName } from './names';
 
 export type LibraryTarget = Pick<
   ApiClient,
   | 'getScripts'
   | 'getActionGroups'
   | 'getActionGroup'
+  | 'getScript'
   | 'createScript'
+  | 'updateScript'
   | 'deleteScript'
   | 'createActionGroup'
   | 'updateActionGroup'
@@ -26,19 +32,17 @@ export type LibraryTarget = Pick<
 >;
 
 export interface ImportOutcome {
+  /** Scripts created and scripts replaced. */
   scriptIds: RecordId[];
+  /** Folders created. */
   folders: number;
   groupsCreated: number;
   groupsReused: number;
-}
-
-export const COPY_SUFFIX = ' (副本)';
-
-/** The name with " (副本)" added until no name of `taken` is left to clash with. */
-export function freeName(name: string, taken: ReadonlySet<string>): string {
-  let candidate = name;
-  while (taken.has(candidate)) candidate += COPY_SUFFIX;
-  return candidate;
+  /** Scripts and groups written over the phone's ones of the same name, which keep their ids. */
+  scriptsReplaced: number;
+  groupsReplaced: number;
+  /** Scripts and groups left out, the phone holding ones of the same name. */
+  skipped: number;
 }
 
 /** An import that failed; what it had created is deleted again (or named, when that failed too). */
@@ -50,63 +54,6 @@ export class ImportError extends Error {
     super(message);
     this.name = 'ImportError';
   }
-}
-
-/** Names of the target folder's entries, by kind: a new entry at the top takes a name none of them has. */
-async function takenNames(target: LibraryTarget, folderId: number | undefined) {
-  const answer = await target.getScripts(folderId ?? null, null);
-  if (answer.success !== true) throw new Error(answer.error || '加载脚本列表失败');
-  const taken = { folder: new Set<string>(), script: new Set<string>(), actionGroup: new Set<string>() };
-  for (const entry of answer.scripts ?? []) taken[classifyEntry(entry)].add(entryDisplayName(entry));
-  return taken;
-}
-
-/** Stands for a call not yet matched; no id on a phone reads like it. */
-const UNMATCHED_CALL = '\u0000unmatched';
-
-/** Which groups of the bundle the phone already holds with the same content: bundle id → phone id. */
-async function reusableGroups(
-  target: LibraryTarget,
-  groups: BundleEntry<ActionGroupRecord>[],
-): Promise<Map<string, RecordId>> {
-  const reused = new Map<string, RecordId>();
-  // A private group belongs to its script; the imported script is a new one, so it gets its own copy.
-  const candidates = groups.filter((entry) => entry.record.isPrivate !== true);
-  if (candidates.length === 0) return reused;
-  const answer = await target.getActionGroups({ includePrivate: false });
-  if (answer.success !== true) throw new Error(answer.error || '加载动作组列表失败');
-  const onPhone = (answer.actionGroups ?? []).filter((group) => group.isPrivate !== true);
-  const fetched = new Map<string, Promise<ActionGroupRecord | null>>();
-  const fetch = (id: RecordId) => {
-    const key = String(id);
-    if (!fetched.has(key))
-      fetched.set(
-        key,
-        target.getActionGroup(id).catch(() => null),
-      );
-    return fetched.get(key)!;
-  };
-  // A group matches only once every group of the bundle it calls has matched (a call of one that will
-  // be created anew can equal no call on the phone), so matches grow from the groups that call none.
-  const inBundle = new Set(groups.map((entry) => String(entry.record.id)));
-  const map: CallMap = (called) =>
-    reused.has(called) ? String(reused.get(called)) : inBundle.has(called) ? UNMATCHED_CALL : undefined;
-  for (let changed = true; changed;) {
-    changed = false;
-    for (const entry of candidates) {
-      const id = String(entry.record.id);
-      if (reused.has(id)) continue;
-      for (const group of onPhone.filter((g) => g.name === entry.record.name)) {
-        const record = await fetch(group.id as RecordId);
-        if (record && sameContent(entry.record, record, map)) {
-          reused.set(id, group.id as RecordId);
-          changed = true;
-          break;
-        }
-      }
-    }
-  }
-  return reused;
 }
 
 /** A record as it is sent to be created: no id, placed in its folder, its calls rewritten. */
@@ -132,6 +79,46 @@ export interface ImportOptions {
   place?: string;
   /** Where the import notes what it creates; a fresh one by default. */
   journal?: ImportJournal;
+  /** What becomes of entries named like the phone's ones at the same level; "keep" adds " (副本)". */
+  sameNames?: SameNameChoice;
+}
+
+/**
+ * The group's owner as this phone knows it: the script that came along with it, or, when its owner stayed
+ * behind, no owner and not private, so that it never points at an unrelated script of this phone.
+ */
+function withOwner(record: ActionGroupRecord, scriptIds: ReadonlyMap<string, RecordId>): ActionGroupRecord {
+  const owner = record.ownerScriptId;
+  if (owner === undefined || owner === null) return record;
+  const next = { ...record };
+  const here = scriptIds.get(String(owner));
+  if (here !== undefined) next.ownerScriptId = String(here);
+  else {
+    delete next.ownerScriptId;
+    if (next.isPrivate === true) next.isPrivate = false;
+  }
+  return next;
+}
+
+/** What an import wrote over, to be put back when it fails. */
+interface Overwritten {
+  kind: 'script' | 'actionGroup';
+  previous: ScriptRecord | ActionGroupRecord;
+  where: string;
+}
+
+async function putBack(target: LibraryTarget, overwritten: readonly Overwritten[]): Promise<string[]> {
+  const left: string[] = [];
+  for (const { kind, previous, where } of [...overwritten].reverse()) {
+    try {
+      if (kind === 'script') await target.updateScript(previous);
+      else await target.updateActionGroup(previous as ActionGroupRecord);
+    } catch (error) {
+      console.error('[Import] 还原失败:', previous.name, error);
+      left.push(`${kind === 'script' ? '脚本' : '动作组'} ${String(previous.name)} (位于 ${where}) 已被替换`);
+    }
+  }
+  return left;
 }
 
 export async function importBundle(
@@ -141,84 +128,128 @@ export async function importBundle(
   {
     place: intoPlace = intoFolderId === undefined ? ROOT_PLACE : `文件夹 ${intoFolderId}`,
     journal = createImportJournal(),
+    sameNames = 'keep',
   }: ImportOptions = {},
 ): Promise<ImportOutcome> {
   let groupsCreated = 0;
+  const overwritten: Overwritten[] = [];
   try {
-    const taken = await takenNames(target, intoFolderId);
     const reused = await reusableGroups(target, bundle.actionGroups);
+    const plan = await planImport(target, bundle, intoFolderId, sameNames, reused);
 
     const folderIds = new Map<string | null, number | undefined>([[null, intoFolderId]]);
     const places = new Map<string | null, string>([[null, intoPlace]]);
+    let foldersCreated = 0;
     for (const folder of bundle.folders) {
-      const atTop = folder.parent === null;
-      const name = atTop ? freeName(folder.name, taken.folder) : folder.name;
-      if (atTop) taken.folder.add(name);
+      const folderPlan = plan.folders.get(folder.key)!;
+      if (folderPlan.action === 'skip') continue;
       const parent = folderIds.get(folder.parent);
       const where = places.get(folder.parent) ?? intoPlace;
-      const step = journal.note({ kind: 'folder', name, parent, where });
-      const id = await target.createFolder(name, parent ?? null);
-      journal.answered(step, id);
+      const { name } = folderPlan;
+      let id: number;
+      if (folderPlan.action === 'enter') id = folderPlan.id;
+      else {
+        const step = journal.note({ kind: 'folder', name, parent, where });
+        id = await target.createFolder(name, parent ?? null);
+        journal.answered(step, id);
+        foldersCreated += 1;
+      }
       folderIds.set(folder.key, id);
       places.set(folder.key, `${where}/${name}`);
     }
     const folderOf = (entry: BundleEntry<unknown>) => folderIds.get(entry.folder);
     const placeOf = (entry: BundleEntry<unknown>) => places.get(entry.folder) ?? intoPlace;
-    const topName = (entry: BundleEntry<{ name: string }>, names: Set<string>) => {
-      if (entry.folder !== null) return entry.record.name;
-      const name = freeName(entry.record.name, names);
-      names.add(name);
-      return name;
-    };
 
-    // Groups first as they came, so that every group has an id here before any call is rewritten.
+    // Groups first as they came, so that every group has an id here before any call is rewritten; they
+    // take their owner once the scripts have ids here.
     const groupIds = new Map<string, string>();
     for (const [from, to] of reused) groupIds.set(from, String(to));
-    const made: Array<{ entry: BundleEntry<ActionGroupRecord>; id: RecordId; name: string }> = [];
-    for (const entry of bundle.actionGroups) {
-      if (reused.has(String(entry.record.id))) continue;
-      const name = topName(entry, taken.actionGroup);
+    const written: Array<{
+      entry: BundleEntry<ActionGroupRecord>;
+      id: RecordId;
+      name: string;
+      made: boolean;
+    }> = [];
+    for (const [entry, groupPlan] of plan.groups) {
+      const from = String(entry.record.id);
+      if (groupPlan.action === 'skip') {
+        if (groupPlan.id !== undefined) groupIds.set(from, String(groupPlan.id));
+        continue;
+      }
+      const { name } = groupPlan;
+      if (groupPlan.action === 'replace') {
+        groupIds.set(from, String(groupPlan.id));
+        written.push({ entry, id: groupPlan.id, name, made: false });
+        continue;
+      }
       const step = journal.note({
         kind: 'actionGroup',
         name,
         parent: folderOf(entry),
         where: placeOf(entry),
       });
-      const id = await target.createActionGroup(placed(entry.record, folderOf(entry), () => undefined, name));
+      // Its owner is not on this phone yet: it is given once the scripts are.
+      const bare = placed(entry.record, folderOf(entry), () => undefined, name);
+      delete bare.ownerScriptId;
+      const id = await target.createActionGroup(bare);
       journal.answered(step, id);
       groupsCreated += 1;
-      groupIds.set(String(entry.record.id), String(id));
-      made.push({ entry, id, name });
+      groupIds.set(from, String(id));
+      written.push({ entry, id, name, made: true });
     }
     const calls: CallMap = (id) => groupIds.get(id);
 
     const scriptIds = new Map<string, RecordId>();
     const createdScripts: RecordId[] = [];
-    for (const entry of bundle.scripts) {
-      const name = topName(entry, taken.script);
+    const replacedScripts: Array<{ entry: BundleEntry<ScriptRecord>; id: RecordId; name: string }> = [];
+    let skipped = [...plan.groups.values()].filter((p) => p.action === 'skip').length;
+    for (const [entry, scriptPlan] of plan.scripts) {
+      const from = String(entry.record.id);
+      if (scriptPlan.action === 'skip') {
+        skipped += 1;
+        if (scriptPlan.id !== undefined) scriptIds.set(from, scriptPlan.id);
+        continue;
+      }
+      if (scriptPlan.action === 'replace') {
+        scriptIds.set(from, scriptPlan.id);
+        replacedScripts.push({ entry, id: scriptPlan.id, name: scriptPlan.name });
+        continue;
+      }
+      const { name } = scriptPlan;
       const step = journal.note({ kind: 'script', name, parent: folderOf(entry), where: placeOf(entry) });
       const id = await target.createScript(placed(entry.record, folderOf(entry), calls, name));
       journal.answered(step, id);
       createdScripts.push(id);
-      scriptIds.set(String(entry.record.id), id);
+      scriptIds.set(from, id);
     }
 
-    // Now the new groups call the ids on this phone, and private ones belong to the new scripts.
-    for (const { entry, id, name } of made) {
-      const record: ActionGroupRecord = { ...placed(entry.record, folderOf(entry), calls, name), id };
-      const owner = entry.record.ownerScriptId;
-      if (owner !== undefined && scriptIds.has(String(owner)))
-        record.ownerScriptId = String(scriptIds.get(String(owner)));
+    // Now the groups call the ids on this phone and belong to the scripts here; what is overwritten is
+    // read first, to be put back if a later step fails.
+    for (const { entry, id, name, made } of written) {
+      const record = withOwner({ ...placed(entry.record, folderOf(entry), calls, name), id }, scriptIds);
+      if (!made)
+        overwritten.push({
+          kind: 'actionGroup',
+          previous: await target.getActionGroup(id),
+          where: placeOf(entry),
+        });
       await target.updateActionGroup(record);
     }
+    for (const { entry, id, name } of replacedScripts) {
+      overwritten.push({ kind: 'script', previous: await target.getScript(id), where: placeOf(entry) });
+      await target.updateScript({ ...placed(entry.record, folderOf(entry), calls, name), id });
+    }
     return {
-      scriptIds: createdScripts,
-      folders: bundle.folders.length,
+      scriptIds: [...createdScripts, ...replacedScripts.map((script) => script.id)],
+      folders: foldersCreated,
       groupsCreated,
       groupsReused: reused.size,
+      scriptsReplaced: replacedScripts.length,
+      groupsReplaced: written.filter((group) => !group.made).length,
+      skipped,
     };
   } catch (error) {
-    const left = await undoJournal(target, journal.steps);
+    const left = [...(await putBack(target, overwritten)), ...(await undoJournal(target, journal.steps))];
     const reason = errorText(error, '导入失败');
     throw new ImportError(
       left.length === 0

@@ -16,6 +16,7 @@ import { exportFolder, exportLibrary, exportScript } from './exporter';
 import { encodeLibraryArchive, encodeScriptFile, readTransferFile } from './fileFormat';
 import { withoutPhoneKeys } from './groupContent';
 import { importBundle, ImportError } from './importer';
+import { sameNameCounts } from './placement';
 import type { TransferBundle } from './bundle';
 
 const source = useTestSimulator({ listen: true });
@@ -271,5 +272,238 @@ describe('an import that fails part-way', () => {
     const after = await snapshot(phone);
     expect(after.folders).toEqual(['/日常']);
     expect([...after.scripts.keys()]).toEqual(['/日常/甲']);
+  });
+});
+
+describe('restoring over the library the backup came from', () => {
+  const keysOf = (shot: Snapshot) => ({
+    folders: [...shot.folders].sort(),
+    scripts: [...shot.scripts.keys()].sort(),
+    groups: [...shot.groups.keys()].sort(),
+  });
+  const byId = <T extends { id?: unknown }>(records: Map<string, T>, id: string) =>
+    [...records.values()].find((record) => String(record.id) === id);
+
+  it.each(['replace', 'skip', 'keep'] as const)('under "%s"', async (choice) => {
+    const phone = new ApiClient({ baseURL: source.url });
+    const original = await snapshot(phone);
+    const file = readTransferFile(
+      '备份.zu-library.zip',
+      encodeLibraryArchive((await exportLibrary(phone)).bundle),
+    );
+    // After the backup one script changes and one three folders deep is deleted.
+    const welcome = await phone.getScript(S.welcome);
+    await phone.updateScript({ ...welcome, actions: [{ id: 'h1', type: 'HOME' }] });
+    await phone.deleteScript(S.weekendEvent);
+
+    const counts = await sameNameCounts(phone, file, undefined);
+    const outcome = await importBundle(phone, file, undefined, { sameNames: choice });
+    const after = await snapshot(phone);
+    const restoredWelcome = byId(after.scripts, S.welcome)?.actions;
+    if (choice === 'keep') {
+      // Today's way: what clashes at the top is added beside it, and what is inside comes along inside.
+      expect(after.folders).toEqual(
+        expect.arrayContaining(['/日常任务 (副本)', '/日常任务 (副本)/签到任务']),
+      );
+      expect(restoredWelcome).toEqual([{ id: 'h1', type: 'HOME' }]);
+      expect([...after.scripts.values()].find((s) => s.name === `${welcome.name} (副本)`)?.actions).toEqual(
+        welcome.actions,
+      );
+      return;
+    }
+    // Nothing is doubled at any level, and what was deleted is back where it was.
+    expect(keysOf(after)).toEqual(keysOf(original));
+    expect(byId(after.scripts, S.weekendEvent)).toBeUndefined();
+    expect(
+      [...after.scripts.keys()].filter((key) => key.startsWith('/日常任务/签到任务/周末活动/')),
+    ).toHaveLength(
+      [...original.scripts.keys()].filter((key) => key.startsWith('/日常任务/签到任务/周末活动/')).length,
+    );
+    if (choice === 'replace') {
+      expect(restoredWelcome).toEqual(welcome.actions);
+      // Replaced in place: the ids stay, and a private group still belongs to its script.
+      expect(byId(after.groups, G.collectReward)?.ownerScriptId).toBe(S.dailyCheckin);
+      expect(outcome.scriptsReplaced).toBe(counts.replace.script);
+      expect(outcome.groupsReplaced).toBe(counts.replace.actionGroup);
+    } else {
+      expect(restoredWelcome).toEqual([{ id: 'h1', type: 'HOME' }]);
+      expect(outcome.scriptIds).toHaveLength(1);
+    }
+    // The mapping area is the phone's own: left as it is.
+    expect(counts[choice].untouched).toBeGreaterThan(0);
+  });
+  it('puts back what it replaced and removes what it created when a replace fails part-way', async () => {
+    const phone = new ApiClient({ baseURL: source.url });
+    const file = readTransferFile(
+      '备份.zu-library.zip',
+      encodeLibraryArchive((await exportLibrary(phone)).bundle),
+    );
+    // After the backup every script changes, and one is deleted: the restore creates it again.
+    for (const script of (await snapshot(phone)).scripts.values()) {
+      if (script.isFromMappingArea !== true)
+        await phone.updateScript({ ...script, description: '备份之后改过' });
+    }
+    await phone.deleteScript(S.weekendEvent);
+    const before = await snapshot(phone);
+    const { replace } = await sameNameCounts(phone, file, undefined);
+    expect(replace.script).toBeGreaterThan(2);
+    // The last script written over is refused, the others being replaced by then.
+    const target = Object.create(phone) as ApiClient;
+    let updates = 0;
+    target.updateScript = async (script) => {
+      updates += 1;
+      if (updates === replace.script) throw new Error('设备拒绝了请求');
+      return phone.updateScript(script);
+    };
+    const failure = await importBundle(target, file, undefined, { sameNames: 'replace' }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ImportError);
+    expect((failure as ImportError).message).toBe('导入失败,已撤销本次导入: 设备拒绝了请求');
+    expect(await snapshot(phone)).toEqual(before);
+  });
+});
+
+describe('one rule for names at every level', () => {
+  const record = (name: string, id: string): ScriptRecord => ({ id, name, actions: [] });
+  const bundle: TransferBundle = {
+    kind: 'backup',
+    folders: [{ key: 'f1', name: '日常', parent: null }],
+    scripts: [
+      { record: record('甲', 's1'), folder: null },
+      { record: record('甲', 's2'), folder: null },
+      { record: record('甲', 's3'), folder: 'f1' },
+      { record: record('甲', 's4'), folder: 'f1' },
+    ],
+    actionGroups: [],
+  };
+  /** Every folder and script as its path of names, duplicates included. */
+  const pathsOf = async (phone: ApiClient, folderId: number | null = null, path = ''): Promise<string[]> => {
+    const paths: string[] = [];
+    for (const entry of (await phone.getScripts(folderId, null)).scripts ?? []) {
+      const here = `${path}/${entryDisplayName(entry)}`;
+      paths.push(here);
+      if (classifyEntry(entry) === 'folder')
+        paths.push(...(await pathsOf(phone, folderIdOf(entry.id), here)));
+    }
+    return paths;
+  };
+
+  it.each([
+    [
+      "onto an empty phone, the bundle's duplicates kept",
+      false,
+      'keep',
+      ['/日常', '/甲', '/甲', '/日常/甲', '/日常/甲'],
+      { folder: 0, script: 0 },
+    ],
+    [
+      'beside entries of the names, under keep',
+      true,
+      'keep',
+      [
+        '/日常',
+        '/日常/甲',
+        '/甲',
+        '/日常 (副本)',
+        '/日常 (副本)/甲',
+        '/日常 (副本)/甲',
+        '/甲 (副本)',
+        '/甲 (副本)',
+      ],
+      { folder: 1, script: 2 },
+    ],
+    [
+      'over entries of the names, under replace',
+      true,
+      'replace',
+      ['/日常', '/甲', '/甲', '/日常/甲', '/日常/甲'],
+      // Each of the phone's stands for one of the bundle's: the second of each is one more.
+      { folder: 1, script: 2 },
+    ],
+    [
+      'over entries of the names, under skip',
+      true,
+      'skip',
+      ['/日常', '/甲', '/日常/甲'],
+      { folder: 1, script: 4 },
+    ],
+  ] as const)('%s', async (_what, held, choice, expected, counted) => {
+    const phone = new ApiClient({ baseURL: fresh.url });
+    if (held) {
+      const folder = await phone.createFolder('日常', null);
+      await phone.createScript({ name: '甲', actions: [] });
+      await phone.createScript({ name: '甲', folderId: folder, actions: [] });
+    }
+    const counts = await sameNameCounts(phone, bundle, undefined);
+    expect(counts[choice]).toEqual({ ...counted, actionGroup: 0, untouched: 0 });
+    await importBundle(phone, bundle, undefined, { sameNames: choice });
+    expect((await pathsOf(phone)).sort()).toEqual([...expected].sort());
+  });
+});
+
+describe('names, owners, circles and folders on import', () => {
+  it('imports a script of the longest name twice, each copy shortened to keep " (副本)"', async () => {
+    const phone = new ApiClient({ baseURL: fresh.url });
+    const name = '名'.repeat(200);
+    const id = await phone.createScript({ name, actions: [] });
+    const { bundle } = await exportScript(phone, id);
+    const file = readTransferFile('x.zu-script.json', encodeScriptFile(bundle));
+    const first = await importBundle(phone, file, undefined);
+    const second = await importBundle(phone, file, undefined);
+    expect((await phone.getScript(first.scriptIds[0])).name).toBe(`${'名'.repeat(195)} (副本)`);
+    expect((await phone.getScript(second.scriptIds[0])).name).toBe(`${'名'.repeat(190)} (副本) (副本)`);
+  });
+
+  it('imports a private group whose script stayed behind as a public group of no one', async () => {
+    const from = new ApiClient({ baseURL: source.url });
+    const { bundle } = await exportFolder(from, F.sharedGroups, '公共动作组');
+    const carried = bundle.actionGroups.find((entry) => entry.record.id === G.inputPassword)?.record;
+    expect(carried).toMatchObject({ isPrivate: true, ownerScriptId: S.weekendEvent });
+
+    const to = new ApiClient({ baseURL: fresh.url });
+    await importBundle(to, bundle, undefined);
+    const copy = [...(await snapshot(to)).groups.values()].find((group) => group.name === carried?.name);
+    expect(copy?.isPrivate).toBe(false);
+    expect(copy).not.toHaveProperty('ownerScriptId');
+  });
+
+  it('reuses groups that call each other round a circle', async () => {
+    const phone = new ApiClient({ baseURL: source.url });
+    const a = await phone.createActionGroup({ name: '环A', actions: [] });
+    const b = await phone.createActionGroup({
+      name: '环B',
+      actions: [{ id: 'b1', type: 'ACTION_GROUP_CALL', actionGroupId: String(a) }],
+    });
+    await phone.updateActionGroup({
+      id: a,
+      name: '环A',
+      actions: [{ id: 'a1', type: 'ACTION_GROUP_CALL', actionGroupId: String(b) }],
+    });
+    const scriptId = await phone.createScript({
+      name: '绕圈',
+      actions: [{ id: 's1', type: 'ACTION_GROUP_CALL', actionGroupId: String(a) }],
+    });
+    const { bundle } = await exportScript(phone, scriptId);
+    const outcome = await importBundle(phone, bundle, undefined);
+    expect(outcome).toMatchObject({ groupsReused: 2, groupsCreated: 0 });
+    expect(groupCallsOfActions((await phone.getScript(outcome.scriptIds[0])).actions ?? [])).toEqual([
+      String(a),
+    ]);
+  });
+
+  it('keeps the groups a folder calls from outside it inside the folder it brings', async () => {
+    const from = new ApiClient({ baseURL: source.url });
+    const { bundle } = await exportFolder(from, F.daily, '日常任务');
+    const to = new ApiClient({ baseURL: fresh.url });
+    await importBundle(
+      to,
+      readTransferFile('日常任务.zu-library.zip', encodeLibraryArchive(bundle)),
+      undefined,
+    );
+    const groups = [...(await snapshot(to)).groups.keys()];
+    // The fixture this needs: a group called from the folder that lives outside it.
+    expect(groups).toContain('/日常任务/关闭弹窗');
+    expect(groups.filter((key) => !key.startsWith('/日常任务/'))).toEqual([]);
   });
 });

@@ -51,7 +51,7 @@ export const LibraryTransferBar = memo(function LibraryTransferBar({
       <Button
         size="small"
         icon={<CloudUploadOutlined aria-hidden />}
-        loading={busy === '恢复'}
+        loading={busy === '恢复' || busy === '读取设备脚本库'}
         onClick={() => restoreInput.current?.click()}
       >
         从备份恢复

@@ -3,3 +3,5 @@
 export { isWritingToPhone, useTransferStore } from '../../stores/TransferStore';
 export { bundleSummary } from '../../transfer/bundle';
 export { LIBRARY_FILE_ENDING, SCRIPT_FILE_ENDING } from '../../transfer/fileFormat';
+export { hasSameNames } from '../../transfer/placement';
+export { RestoreQuestion } from './RestoreQuestion';

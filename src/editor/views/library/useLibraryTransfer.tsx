@@ -9,7 +9,7 @@ import { phoneLabel } from '../../model/knownPhones';
 import { useScriptStore } from '../../stores/ScriptStore';
 import type { ExportTarget, ReadFiles } from '../../stores/TransferStore';
 import { visibleText } from '../../../device/visible-text';
-import { IsolatedName } from '../shared/IsolatedName';
+import type { SameNameChoice, SameNameCounts } from '../../transfer/placement';
 import { saveFile } from '../shared/saveFile';
 import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { loadTransfer, useTransferCode, useTransferWriting, type TransferCode } from './loadTransfer';
@@ -113,29 +113,35 @@ export function useLibraryTransfer() {
       const ready = await readOrSay(files, '恢复失败');
       const chosen = ready?.read.bundles[0];
       if (!ready || !chosen) return;
-      const { useTransferStore, bundleSummary } = ready.code;
-      const folder = useScriptStore.getState().currentFolderName;
-      const from = chosen.bundle.deviceName;
+      const { useTransferStore, hasSameNames, RestoreQuestion } = ready.code;
+      let counts: SameNameCounts;
+      try {
+        counts = await useTransferStore.getState().sameNamesOf(chosen.bundle);
+      } catch (error) {
+        return void message.error(visibleText(`恢复失败: ${errorText(error, '读取设备脚本库失败')}`));
+      }
+      // Nothing on the phone is written over or doubled unless the user says so.
+      let choice: SameNameChoice = 'skip';
+      const sameNames = hasSameNames(counts) ? counts : null;
       modal.confirm({
         title: '从备份恢复',
+        width: 480,
         content: (
-          <div data-testid="restore-summary">
-            <div>{bundleSummary(chosen.bundle)}</div>
-            <div>
-              恢复到: <IsolatedName text={folder} />
-            </div>
-            {from && (
-              <div>
-                来自 <IsolatedName text={from} />
-              </div>
-            )}
-          </div>
+          <RestoreQuestion
+            bundle={chosen.bundle}
+            folder={useScriptStore.getState().currentFolderName}
+            sameNames={sameNames}
+            initial={choice}
+            onChoice={(next) => (choice = next)}
+          />
         ),
         okText: '恢复',
         cancelText: '取消',
         onOk: async () => {
           try {
-            const outcome = await useTransferStore.getState().importBundles([chosen], '恢复');
+            const outcome = await useTransferStore
+              .getState()
+              .importBundles([chosen], '恢复', sameNames ? choice : 'keep');
             modal.success({ title: '恢复完成', content: importedText(outcome, '已恢复') });
           } catch (error) {
             modal.error({ title: '恢复失败', content: visibleText(errorText(error, '恢复失败')) });
@@ -143,7 +149,7 @@ export function useLibraryTransfer() {
         },
       });
     },
-    [modal, readOrSay],
+    [message, modal, readOrSay],
   );
 
   const copyTo = useCallback(
