@@ -2,7 +2,7 @@
 // answer checks for the library operations, and a diagnostic line for every answer.
 import { FORWARD_FAILURE_HEADER, isForwardFailure } from '../../device/forwarding';
 import { API_PATHS } from '../../device/paths';
-import { deviceRequest, envelopeText } from '../../device/request';
+import { createDeviceRequest, deviceRequest, DeviceFailure, envelopeText } from '../../device/request';
 import type { ActionGroupRecord, FileType, RecordId, ScriptRecord, VersionInfo } from '../model';
 import type {
   ActionGroupAnswer,
@@ -20,6 +20,7 @@ import type {
 } from './answers';
 import { ApiError, forwardFailureError, refusal, statusText, transportError } from './errors';
 import { getDefaultPhoneRoute, type PhoneRoute } from './phoneRoute';
+import { firstFrameOf } from './screenFrame';
 import { buildQuery, nonEmpty, segment, type QueryValue } from './query';
 
 export interface ApiClientConfig {
@@ -34,6 +35,16 @@ export const DEFAULT_API_TIMEOUT_MS = 15000;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** The screen stream's query for one picture: its long side in pixels and its JPEG quality. */
+export interface ScreenFrameOptions {
+  size: number;
+  quality: number;
+  signal?: AbortSignal;
+}
+
+// The screen stream is read as it comes; its failures are read by status, the phone's text when it sent one.
+const streams = createDeviceRequest({ style: { kind: 'status-text' } });
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -226,6 +237,63 @@ export class ApiClient {
       supportedActionTypes: answer.supportedActionTypes,
       deviceName: typeof answer.deviceName === 'string' ? answer.deviceName : undefined,
     };
+  }
+
+  /**
+   * One picture of the phone's screen (its stream's first frame). A status outside 2xx fails with
+   * kind 'status' and the status (401: the phone wants its access key); no answer in time as 'timeout'.
+   */
+  async screenFrame({ size, quality, signal }: ScreenFrameOptions): Promise<Blob> {
+    const query = buildQuery([
+      ['fps', 1],
+      ['quality', quality],
+      ['width', size],
+      ['height', size],
+    ]);
+    const url = this.route.url(this.baseURL, API_PATHS.screenShareStream) + query;
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    signal?.addEventListener('abort', abort, { once: true });
+    // The limit covers the first frame, not only the headers: a stream that sends nothing is given up.
+    const timer = setTimeout(abort, this.timeout);
+    const open = () =>
+      streams.stream(url, {
+        signal: controller.signal,
+        timeoutMs: this.timeout,
+        headers: { 'Cache-Control': 'no-store' },
+      });
+    try {
+      await this.route.prepare(this.baseURL);
+      let response: Response;
+      try {
+        response = await open();
+      } catch (error) {
+        // The editor's server forgot the phone (it was started again): chosen anew, asked once more.
+        if (!(error instanceof DeviceFailure && error.status === 403)) throw error;
+        await this.route.prepare(this.baseURL, true);
+        response = await open();
+      }
+      if (!response.body) throw new ApiError('status', '屏幕流没有内容', response.status);
+      return await firstFrameOf(response.body);
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      if (error instanceof DeviceFailure && error.status !== undefined)
+        throw new ApiError('status', error.message, error.status);
+      if (controller.signal.aborted && !signal?.aborted)
+        throw transportError(new DeviceFailure('timeout', ''));
+      if (error instanceof DeviceFailure) throw transportError(error);
+      throw new ApiError('refused', error instanceof Error ? error.message : String(error));
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
+      controller.abort();
+    }
+  }
+
+  /** Pause, resume or stop the running script; the whole answer (`success`, `message`). */
+  scriptCommand(command: 'pause' | 'resume' | 'stop'): Promise<Envelope> {
+    const path = { pause: API_PATHS.scriptPause, resume: API_PATHS.scriptResume, stop: API_PATHS.scriptStop };
+    return this.send<Envelope>('POST', path[command]);
   }
 
   getScriptStatus(): Promise<ScriptStatusAnswer> {
