@@ -1,12 +1,14 @@
 // "设备总览" against a simulated fleet: five phones found from a pasted list, each tile online with a
 // picture of its own screen; a phone that goes away turns offline while the rest stay; a script pushed
 // from the connected phone reaches every phone that answers and names the one that does not.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
 import { startFleet, type StartedFleet } from '../simulator/fleet';
 import { expect, test, withEditorServer } from './fixture';
+import { withKeyedSimulator } from './keyed-simulator';
 
 const SHOTS = process.env.ZU_SCREENSHOTS;
 
@@ -25,7 +27,26 @@ test.afterEach(async () => {
 });
 
 const addressOf = (n: number) => `127.0.0.1:${fleet.phones[n - 1].address.port}`;
-const tile = (page: Page, n: number) => page.locator(`article.zu-fleet-tile[data-phone="${addressOf(n)}"]`);
+const tileAt = (page: Page, address: string) =>
+  page.locator(`article.zu-fleet-tile[data-phone="${address}"]`);
+const tile = (page: Page, n: number) => tileAt(page, addressOf(n));
+
+async function run(n: number): Promise<string> {
+  const answer = await fetch(`${fleet.phones[n - 1].address.url}/sim/script/run`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  return ((await answer.json()) as { scriptName: string }).scriptName;
+}
+
+async function addPhones(page: Page, addresses: string[], button: '添加' | '扫描') {
+  await page.getByRole('button', { name: '添加设备…' }).click();
+  const dialog = page.getByRole('dialog', { name: '添加设备' });
+  await dialog.getByLabel('设备地址').fill(addresses.join('\n'));
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toBeHidden();
+}
 
 async function scriptNames(n: number): Promise<string[]> {
   const answer = await fetch(`${fleet.phones[n - 1].address.url}/api/scripts/list?fileType=SCRIPT`);
@@ -88,5 +109,90 @@ test('five phones online with their screens; one stopped goes offline; a push re
       expect(await scriptNames(n)).toContain('新手示例 (副本).zus');
     }
     if (SHOTS) await page.screenshot({ path: join(SHOTS, 'fleet-push.png'), animations: 'disabled' });
+  });
+});
+
+test('scripts are paused and stopped from the overview; a keyed phone asks for its key; only tiles on screen take pictures', async ({
+  page,
+}) => {
+  const source = fleet.phones[5].address;
+  // One row of tiles fits: the sixth tile is out of view until it is scrolled to.
+  await page.setViewportSize({ width: 1280, height: 440 });
+  await withKeyedSimulator('fleet-e2e-key-0001', async (keyedUrl) => {
+    const keyed = new URL(keyedUrl).host;
+    await withEditorServer({ host: '127.0.0.1', port: source.port }, async (editorUrl) => {
+      const pictures = new Map<string, number>();
+      page.on('request', (request) => {
+        const match = /\/phone\/([^/]+)\/api\/screen-share\/stream/.exec(request.url());
+        if (match) pictures.set(match[1], (pictures.get(match[1]) ?? 0) + 1);
+      });
+      await page.goto(editorUrl);
+      await expect(page.getByTestId('connection-indicator')).toHaveText('● 已连接');
+      await page.getByRole('button', { name: '设备总览' }).click();
+      await addPhones(page, [keyed, ...[1, 2, 3, 4, 5].map(addressOf)], '添加');
+
+      await expect(tileAt(page, keyed).getByTestId('fleet-state')).toHaveText('需要访问密钥');
+      await expect(tile(page, 5).getByTestId('fleet-state')).toHaveText('在线');
+      await expect(tile(page, 4).locator('.zu-fleet-screen img')).toBeVisible();
+      // Online but out of view: no picture is fetched for it.
+      await page.waitForTimeout(2500);
+      expect(pictures.get(addressOf(5)) ?? 0).toBe(0);
+      await tile(page, 5).scrollIntoViewIfNeeded();
+      await expect(tile(page, 5).locator('.zu-fleet-screen img')).toBeVisible();
+      await page.evaluate(() => document.querySelector('.zu-fleet-grid')?.scrollTo(0, 0));
+
+      await tileAt(page, keyed).getByRole('button', { name: '设置密钥' }).click();
+      const keyDialog = page.getByRole('dialog', { name: /^访问密钥/ });
+      await keyDialog.getByLabel('访问密钥').fill('fleet-e2e-key-0001');
+      await keyDialog.getByRole('button', { name: /确\s*定|OK/ }).click();
+      await expect(tileAt(page, keyed).getByTestId('fleet-state')).toHaveText('在线');
+
+      const name = await run(2);
+      await expect(tile(page, 2).getByTestId('fleet-script')).toHaveText(`▶️ ${name}`);
+      await tile(page, 2).getByRole('checkbox').click();
+      await page.getByRole('button', { name: '暂停', exact: true }).click();
+      const paused = page.getByRole('dialog', { name: '暂停脚本' });
+      await expect(paused.getByText('完成 1 · 跳过 0 · 失败 0')).toBeVisible();
+      await paused.getByRole('button', { name: '关闭', exact: true }).last().click();
+      await expect(tile(page, 2).getByTestId('fleet-script')).toHaveText(`⏸️ ${name}`);
+
+      // Shift selects the range from the last phone clicked.
+      await tile(page, 1).getByRole('checkbox').click();
+      await tile(page, 3)
+        .getByRole('checkbox')
+        .click({ modifiers: ['Shift'] });
+      await expect(page.getByText('已选 3 / 6 台')).toBeVisible();
+      await page.getByRole('button', { name: '停止', exact: true }).click();
+      const stopped = page.getByRole('dialog', { name: '停止脚本' });
+      await expect(stopped.getByText('完成 1 · 跳过 2 · 失败 0')).toBeVisible();
+      await expect(stopped.getByRole('row').filter({ hasText: addressOf(1) })).toContainText(
+        '没有正在执行的脚本',
+      );
+      await stopped.getByRole('button', { name: '关闭', exact: true }).last().click();
+      await expect(tile(page, 2).getByTestId('fleet-script')).toHaveText('空闲');
+
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: '截屏' }).click();
+      const zip = unzipSync(await readFile(await (await download).path()));
+      const names = Object.keys(zip).sort();
+      expect(names).toHaveLength(3);
+      for (const [n, entry] of names.entries()) {
+        expect(entry).toMatch(new RegExp(`^模拟手机 0${n + 1}-127\\.0\\.0\\.1_\\d+\\.jpg$`));
+        expect([...zip[entry].slice(0, 2)]).toEqual([0xff, 0xd8]);
+      }
+      if (SHOTS) await page.screenshot({ path: join(SHOTS, 'fleet-shots.png'), animations: 'disabled' });
+      await page
+        .getByRole('dialog', { name: '截屏' })
+        .getByRole('button', { name: '关闭', exact: true })
+        .last()
+        .click();
+
+      // Its library opens in the editor: connected to it, the working area back.
+      await tile(page, 1).getByRole('button', { name: '打开脚本库' }).click();
+      await expect(page.getByRole('region', { name: '设备总览' })).toHaveCount(0);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('androidPort')))
+        .toBe(String(fleet.phones[0].address.port));
+    });
   });
 });
