@@ -196,3 +196,64 @@ test('scripts are paused and stopped from the overview; a keyed phone asks for i
     });
   });
 });
+
+test('同步操作: a tap on one phone reaches every selected phone at the same relative point; a refusal is marked', async ({
+  page,
+}) => {
+  const source = fleet.phones[5].address;
+  await withEditorServer({ host: '127.0.0.1', port: source.port }, async (editorUrl) => {
+    await fetch(`${fleet.phones[2].address.url}/sim/screen`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refuseInput: true, message: '无障碍服务未开启' }),
+    });
+    await page.goto(editorUrl);
+    await page.getByRole('button', { name: '设备总览' }).click();
+    await addPhones(page, [1, 2, 3].map(addressOf), '添加');
+    for (const n of [1, 2, 3]) await expect(tile(page, n).getByTestId('fleet-state')).toHaveText('在线');
+    await page.getByRole('button', { name: '全选' }).click();
+    await page.getByRole('button', { name: '同步操作' }).click();
+
+    const dialog = page.getByRole('dialog', { name: '同步操作' });
+    const screen = dialog.getByRole('img', { name: '同步操作的屏幕' });
+    await expect.poll(() => screen.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The dialog grows in as it opens: the picture is measured once it holds still.
+    let before = '';
+    await expect
+      .poll(async () => {
+        const box = JSON.stringify(await screen.boundingBox());
+        const still = box === before;
+        before = box;
+        return still;
+      })
+      .toBe(true);
+    // A tap at a quarter across and three fifths down the drawn frame.
+    const at = await screen.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      const width = img.naturalWidth * scale;
+      const height = img.naturalHeight * scale;
+      const left = box.left + (box.width - width) / 2;
+      const top = box.top + (box.height - height) / 2;
+      return { x: left + width * 0.25, y: top + height * 0.6 };
+    });
+    await page.mouse.click(at.x, at.y);
+
+    const targets = dialog.getByRole('list', { name: '同步的设备' });
+    await expect(targets.locator(`li[data-phone="${addressOf(3)}"]`)).toContainText(
+      '同步未生效: 无障碍服务未开启',
+    );
+    for (const n of [1, 2, 3]) {
+      const answer = await fetch(`${fleet.phones[n - 1].address.url}/sim/screen/input`);
+      const { last } = (await answer.json()) as { last: { kind: string; body: { rx: number; ry: number } } };
+      expect(last.kind).toBe('click');
+      expect(last.body.rx).toBeCloseTo(0.25, 2);
+      expect(last.body.ry).toBeCloseTo(0.6, 2);
+    }
+    for (const n of [1, 2])
+      await expect(targets.locator(`li[data-phone="${addressOf(n)}"]`)).toContainText('✓');
+    if (SHOTS) await page.screenshot({ path: join(SHOTS, 'fleet-sync.png'), animations: 'disabled' });
+    await dialog.getByRole('button', { name: 'Close' }).or(dialog.getByLabel('Close')).first().click();
+    await expect(tile(page, 3).getByTestId('fleet-sync-mark')).toHaveText('同步未生效: 无障碍服务未开启');
+  });
+});

@@ -2,6 +2,7 @@
 // answer checks for the library operations, and a diagnostic line for every answer.
 import { FORWARD_FAILURE_HEADER, isForwardFailure } from '../../device/forwarding';
 import { API_PATHS } from '../../device/paths';
+import type { ClickBody, KeyBody, PasteBody, SwipeBody } from '../../device/remote-input';
 import { createDeviceRequest, deviceRequest, DeviceFailure, envelopeText } from '../../device/request';
 import type { ActionGroupRecord, FileType, RecordId, ScriptRecord, VersionInfo } from '../model';
 import type {
@@ -35,6 +36,13 @@ export const DEFAULT_API_TIMEOUT_MS = 15000;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface ScreenInputBodies {
+  click: ClickBody;
+  swipe: SwipeBody;
+  key: KeyBody;
+  paste: PasteBody;
+}
 
 /** The screen stream's query for one picture: its long side in pixels and its JPEG quality. */
 export interface ScreenFrameOptions {
@@ -288,6 +296,29 @@ export class ApiClient {
       signal?.removeEventListener('abort', abort);
       controller.abort();
     }
+  }
+
+  /** A tap, swipe, key or paste on the phone's screen; the whole answer (`success`, `message`). */
+  screenInput<K extends keyof ScreenInputBodies>(kind: K, body: ScreenInputBodies[K]): Promise<Envelope> {
+    const path = {
+      click: API_PATHS.screenShareClick,
+      swipe: API_PATHS.screenShareSwipe,
+      key: API_PATHS.screenShareKey,
+      paste: API_PATHS.screenSharePaste,
+    };
+    return this.send<Envelope>('POST', path[kind], { body });
+  }
+
+  /** The address of the phone's live screen stream, for a picture element that decodes it itself. */
+  async liveScreenUrl(size: number, fps: number, quality: number): Promise<string> {
+    await this.route.prepare(this.baseURL);
+    const query = buildQuery([
+      ['fps', fps],
+      ['quality', quality],
+      ['width', size],
+      ['height', size],
+    ]);
+    return this.route.url(this.baseURL, API_PATHS.screenShareStream) + query;
   }
 
   /** Pause, resume or stop the running script; the whole answer (`success`, `message`). */

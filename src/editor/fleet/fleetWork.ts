@@ -11,6 +11,7 @@ import { backupFileName, encodeLibraryArchive } from '../transfer/fileFormat';
 import { importBundle, type ImportOutcome } from '../transfer/importer';
 import { importedText } from '../transfer/importTexts';
 import type { BatchOutcome } from './batch';
+import type { SyncInput } from './syncInput';
 
 export type ScriptCommand = 'pause' | 'resume' | 'stop';
 
@@ -112,4 +113,18 @@ export interface PhoneFile {
 export async function backupPhone(client: ApiClient, deviceName: string | undefined): Promise<PhoneFile> {
   const { bundle } = await exportLibrary(client, deviceName);
   return { name: backupFileName(deviceName, new Date()), bytes: encodeLibraryArchive(bundle) };
+}
+
+/** One input of "同步操作" to one phone. */
+export function sendInput(client: ApiClient, input: SyncInput) {
+  switch (input.kind) {
+    case 'click':
+      return client.screenInput('click', input.body);
+    case 'swipe':
+      return client.screenInput('swipe', input.body);
+    case 'key':
+      return client.screenInput('key', input.body);
+    case 'paste':
+      return client.screenInput('paste', input.body);
+  }
 }

@@ -22,10 +22,12 @@ import {
   COMMAND_TEXT,
   pushBundles,
   runCommand,
+  sendInput,
   type ScriptCommand,
 } from '../fleet/fleetWork';
 import { createFleetMonitor, type FleetMonitor } from '../fleet/monitor';
 import { createPool } from '../fleet/pool';
+import { broadcastInput, type SyncInput, type SyncMark } from '../fleet/syncInput';
 import type { FleetPhoneState } from '../fleet/phoneState';
 import { errorText } from '../model/errorText';
 import { addressOfBaseUrl, type KnownPhone } from '../model/knownPhones';
@@ -76,6 +78,8 @@ export interface FleetState {
   tiles: Record<string, TileState>;
   selection: RowSelection;
   batch: BatchRun | null;
+  /** Each phone's answer to the last input of "同步操作". */
+  syncMarks: Record<string, SyncMark>;
   /** Adds the phones (with the key, when given) at the end of the overview. */
   addPhones(addresses: readonly FleetAddress[], key: string): void;
   /**
@@ -101,6 +105,14 @@ export interface FleetState {
   backupAll(): Promise<FleetFile | null>;
   cancelBatch(): void;
   closeBatch(): void;
+  /**
+   * "同步操作" with `leaderId` shown: the address of its live screen. The fleet is not read meanwhile, so
+   * that the inputs find the browser's connections free.
+   */
+  startSync(leaderId: string): Promise<string>;
+  endSync(): void;
+  /** Sends the input to the leader and every selected phone at once; marks each phone's answer. */
+  broadcast(leaderId: string, input: SyncInput): Promise<void>;
 }
 
 /** Requests out at once for the state and thumbnails of the whole fleet. */
@@ -110,6 +122,7 @@ export const BATCH_CONCURRENCY = 4;
 const STATUS_TIMEOUT_MS = 4000;
 const SCAN_TIMEOUT_MS = 2500;
 const THUMBNAIL = { size: 240, quality: 40 };
+const LIVE = { size: 720, fps: 10, quality: 60 };
 const SCREENSHOT = { size: 1280, quality: 85 };
 
 const stored = createSetting<FleetPhone[] | null>('zu-editor-fleet', null, jsonCodec(readFleet));
@@ -254,6 +267,7 @@ export function createFleetStore(
       tiles: {},
       selection: NO_SELECTION,
       batch: null,
+      syncMarks: {},
 
       addPhones(addresses, key) {
         for (const address of addresses) if (key) phoneKeys.remember(baseOf(address), key);
@@ -396,6 +410,28 @@ export function createFleetStore(
           return { kind: 'done', text: `${Math.round(file.bytes.length / 1024)} KB` };
         });
         return zipOf(`设备备份-${stamp()}.zip`, files);
+      },
+
+      async startSync(leaderId) {
+        monitor.stop();
+        set({ syncMarks: {} });
+        return clientsOf(leaderId).status.liveScreenUrl(LIVE.size, LIVE.fps, LIVE.quality);
+      },
+
+      endSync() {
+        monitor.start();
+      },
+
+      async broadcast(leaderId, input) {
+        const ids = [
+          leaderId,
+          ...selectedPhones()
+            .map(phoneId)
+            .filter((id) => id !== leaderId),
+        ];
+        await broadcastInput(ids, (id) => sendInput(clientsOf(id).status, input), {
+          onMark: (id, mark) => set({ syncMarks: { ...get().syncMarks, [id]: mark } }),
+        });
       },
 
       cancelBatch: () => batchController?.abort(),

@@ -17,6 +17,7 @@ import { AddPhonesDialog } from './AddPhonesDialog';
 import { BatchPanel } from './BatchPanel';
 import { FleetTile } from './FleetTile';
 import { PushDialog } from './PushDialog';
+import { SyncDialog } from './SyncDialog';
 import { useTileVisibility } from './useTileVisibility';
 import './fleet.css';
 
@@ -34,6 +35,7 @@ export function FleetPage({ onOpenLibrary, onBack }: FleetPageProps) {
   const connected = useConnectionStore((state) => state.connected);
   const [adding, setAdding] = useState(false);
   const [pushing, setPushing] = useState(false);
+  const [syncing, setSyncing] = useState(false);
   const [keyFor, setKeyFor] = useState<FleetPhone | null>(null);
   const [keyText, setKeyText] = useState('');
   const toast = useToast();
@@ -131,6 +133,9 @@ export function FleetPage({ onOpenLibrary, onBack }: FleetPageProps) {
           <Button disabled={none} onClick={() => void run(() => store().backupAll())}>
             备份全部
           </Button>
+          <Button disabled={none} onClick={() => setSyncing(true)}>
+            同步操作
+          </Button>
           <Button disabled={none} onClick={() => store().removePhones([...selected])}>
             移除
           </Button>
@@ -175,6 +180,11 @@ export function FleetPage({ onOpenLibrary, onBack }: FleetPageProps) {
           onChange={(event) => setKeyText(event.target.value)}
         />
       </Modal>
+      <SyncDialog
+        open={syncing}
+        phones={syncing ? phones.filter((phone) => selected.has(phoneId(phone))) : []}
+        onClose={() => setSyncing(false)}
+      />
       <BatchPanel />
     </section>
   );

@@ -4,6 +4,7 @@ import { Button, Checkbox, Tag, Tooltip } from 'antd';
 import { memo } from 'react';
 import { phoneId, type FleetPhone } from '../../fleet/fleetList';
 import { scriptLine, STATE_TEXT, type FleetPhoneState } from '../../fleet/phoneState';
+import { syncMarkText } from '../../fleet/syncInput';
 import { useFleetStore } from '../../stores/FleetStore';
 
 const STATE_COLOR: Record<FleetPhoneState, string> = {
@@ -36,6 +37,7 @@ export const FleetTile = memo(function FleetTile({
 }: FleetTileProps) {
   const id = phoneId(phone);
   const tile = useFleetStore((state) => state.tiles[id]);
+  const syncText = syncMarkText(useFleetStore((state) => state.syncMarks[id]));
   const state = tile?.state ?? 'connecting';
   const line = scriptLine(state === 'online' ? tile?.status : undefined);
   const name = phone.deviceName ?? id;
@@ -73,6 +75,11 @@ export const FleetTile = memo(function FleetTile({
       <div className={`zu-fleet-script is-${line.look}`} data-testid="fleet-script" title={line.text}>
         {line.text}
       </div>
+      {syncText && (
+        <div className="zu-fleet-sync-mark" data-testid="fleet-sync-mark" title={syncText}>
+          {syncText}
+        </div>
+      )}
       <footer className="zu-fleet-tile-actions">
         <Button size="small" type={connected ? 'primary' : 'default'} onClick={() => onOpenLibrary(phone)}>
           {connected ? '当前设备' : '打开脚本库'}
