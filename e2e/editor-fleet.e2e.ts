@@ -75,12 +75,13 @@ test('five phones online with their screens; one stopped goes offline; a push re
     for (const n of [1, 2, 3, 4, 5]) {
       const card = tile(page, n);
       await expect(card.getByTestId('fleet-state')).toHaveText('在线');
-      await expect(card.getByRole('heading').or(card.locator('strong'))).toHaveText(`模拟手机 0${n}`);
-      const picture = card.locator('.zu-fleet-screen img');
-      await expect(picture).toBeVisible();
-      await expect
-        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
-        .toBeGreaterThan(0);
+      await expect(card.locator('strong')).toHaveText(`模拟手机 0${n}`);
+      // The picture is drawn at the asked size: 240 px on its long side.
+      const picture = card.getByRole('img', { name: `模拟手机 0${n} 的屏幕` });
+      await expect(picture).toHaveAttribute('data-drawn', 'true');
+      expect(await picture.evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height])).toEqual([
+        135, 240,
+      ]);
       await expect(card.getByTestId('fleet-script')).toHaveText('空闲');
     }
     if (SHOTS) await page.screenshot({ path: join(SHOTS, 'fleet-online.png'), animations: 'disabled' });
@@ -133,12 +134,12 @@ test('scripts are paused and stopped from the overview; a keyed phone asks for i
 
       await expect(tileAt(page, keyed).getByTestId('fleet-state')).toHaveText('需要访问密钥');
       await expect(tile(page, 5).getByTestId('fleet-state')).toHaveText('在线');
-      await expect(tile(page, 4).locator('.zu-fleet-screen img')).toBeVisible();
+      await expect(tile(page, 4).locator('.zu-fleet-screen canvas[data-drawn]')).toBeVisible();
       // Online but out of view: no picture is fetched for it.
       await page.waitForTimeout(2500);
       expect(pictures.get(addressOf(5)) ?? 0).toBe(0);
       await tile(page, 5).scrollIntoViewIfNeeded();
-      await expect(tile(page, 5).locator('.zu-fleet-screen img')).toBeVisible();
+      await expect(tile(page, 5).locator('.zu-fleet-screen canvas[data-drawn]')).toBeVisible();
       await page.evaluate(() => document.querySelector('.zu-fleet-grid')?.scrollTo(0, 0));
 
       await tileAt(page, keyed).getByRole('button', { name: '设置密钥' }).click();

@@ -49,8 +49,8 @@ export interface TileState {
   status?: ScriptStatus;
   /** Why the phone is not online, as the user reads it. */
   error?: string;
-  /** The latest thumbnail (an object URL the store releases). */
-  thumbnail?: string;
+  /** The latest picture of its screen, a JPEG the tile draws. */
+  thumbnail?: Blob;
 }
 
 export interface BatchRow {
@@ -204,9 +204,7 @@ export function createFleetStore(
       onStatus: (id, { state, status, error }) =>
         setTile(id, { state, status, error: error === undefined ? undefined : errorText(error, '无法连接') }),
       onFrame: (id, frame) => {
-        const before = get().tiles[id]?.thumbnail;
-        setTile(id, { thumbnail: URL.createObjectURL(frame) });
-        if (before) URL.revokeObjectURL(before);
+        setTile(id, { thumbnail: frame });
       },
       wantsFrame: (id) => visible.has(id) && globalThis.document?.visibilityState !== 'hidden',
     });
@@ -306,8 +304,6 @@ export function createFleetStore(
       removePhones(ids) {
         const gone = new Set(ids);
         for (const id of ids) {
-          const thumbnail = get().tiles[id]?.thumbnail;
-          if (thumbnail) URL.revokeObjectURL(thumbnail);
           clients.delete(id);
           visible.delete(id);
         }
@@ -346,7 +342,6 @@ export function createFleetStore(
         monitor.stop();
         const tiles: Record<string, TileState> = {};
         for (const [id, tile] of Object.entries(get().tiles)) {
-          if (tile.thumbnail) URL.revokeObjectURL(tile.thumbnail);
           tiles[id] = { ...tile, thumbnail: undefined };
         }
         set({ tiles });

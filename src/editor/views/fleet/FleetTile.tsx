@@ -6,6 +6,7 @@ import { phoneId, type FleetPhone } from '../../fleet/fleetList';
 import { scriptLine, STATE_TEXT, type FleetPhoneState } from '../../fleet/phoneState';
 import { syncMarkText } from '../../fleet/syncInput';
 import { useFleetStore } from '../../stores/FleetStore';
+import { ThumbnailCanvas } from './ThumbnailCanvas';
 
 const STATE_COLOR: Record<FleetPhoneState, string> = {
   online: 'success',
@@ -67,7 +68,7 @@ export const FleetTile = memo(function FleetTile({
       </header>
       <div className="zu-fleet-screen">
         {tile?.thumbnail && state === 'online' ? (
-          <img src={tile.thumbnail} alt={`${name} 的屏幕`} />
+          <ThumbnailCanvas frame={tile.thumbnail} label={`${name} 的屏幕`} />
         ) : (
           <span className="zu-fleet-screen-empty">{state === 'online' ? '正在取画面…' : '无画面'}</span>
         )}
