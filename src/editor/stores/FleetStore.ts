@@ -81,7 +81,7 @@ export interface FleetState {
   /** Each phone's answer to the last input of "同步操作". */
   syncMarks: Record<string, SyncMark>;
   /** Adds the phones (with the key, when given) at the end of the overview. */
-  addPhones(addresses: readonly FleetAddress[], key: string): void;
+  addPhones(addresses: readonly (FleetAddress & { deviceName?: string })[], key: string): void;
   /**
    * Asks every address of the text whether a phone answers there and adds those that do; says what was
    * not an address and how many were tried.
@@ -272,7 +272,9 @@ export function createFleetStore(
         keepPhones(
           withPhonesAdded(
             get().phones,
-            addresses.map(({ ip, port }) => ({ ip, port })),
+            addresses.map(({ ip, port, deviceName }) =>
+              deviceName ? { ip, port, deviceName } : { ip, port },
+            ),
           ),
         );
       },
@@ -280,15 +282,18 @@ export function createFleetStore(
       async scan(text, key) {
         const { addresses, problems } = parseAddresses(text);
         const room = MAX_FLEET_PHONES - get().phones.length;
-        const found: FleetAddress[] = [];
+        const found = new Map<FleetAddress, FleetPhone>();
         await Promise.all(
           addresses.map((address) =>
             pool.run(async () => {
               const baseURL = baseOf(address);
               if (key) phoneKeys.use(baseURL, key);
               try {
-                await new ApiClient({ baseURL, timeout: SCAN_TIMEOUT_MS }).getVersionInfo();
-                found.push(address);
+                const { deviceName } = await new ApiClient({
+                  baseURL,
+                  timeout: SCAN_TIMEOUT_MS,
+                }).getVersionInfo();
+                found.set(address, deviceName ? { ...address, deviceName } : { ...address });
               } catch {
                 // No phone there: nothing to add.
               }
@@ -296,7 +301,7 @@ export function createFleetStore(
           ),
         );
         // Found in the order the user gave them, not the order they answered.
-        const ordered = addresses.filter((address) => found.includes(address)).slice(0, Math.max(0, room));
+        const ordered = addresses.flatMap((address) => found.get(address) ?? []).slice(0, Math.max(0, room));
         get().addPhones(ordered, key);
         return { tried: addresses.length, found: ordered.length, problems };
       },
