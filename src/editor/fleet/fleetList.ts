@@ -1,5 +1,6 @@
 // The phones of the overview, remembered across starts in the order the user added them. A first
 // overview starts from the phones the editor has connected to.
+import type { KnownPhone } from '../model/knownPhones';
 import { isRecord } from '../model/values';
 
 export interface FleetPhone {
@@ -12,6 +13,17 @@ export interface FleetPhone {
 export const MAX_FLEET_PHONES = 200;
 
 export const phoneId = (phone: Pick<FleetPhone, 'ip' | 'port'>) => `${phone.ip}:${phone.port}`;
+
+/** "name (ip:port)", or the address alone before the phone gave its name. */
+export const fleetPhoneLabel = (phone: FleetPhone) =>
+  phone.deviceName ? `${phone.deviceName} (${phoneId(phone)})` : phoneId(phone);
+
+/** The phones of a first overview: the ones the editor has connected to, oldest first. */
+export function fleetOfKnownPhones(known: readonly KnownPhone[]): FleetPhone[] {
+  return [...known]
+    .reverse()
+    .map(({ ip, port, deviceName }) => (deviceName ? { ip, port, deviceName } : { ip, port }));
+}
 
 /** The list with the phones added at its end; phones already in it keep their place. */
 export function withPhonesAdded(list: readonly FleetPhone[], added: readonly FleetPhone[]): FleetPhone[] {

@@ -6,8 +6,7 @@ import { classifyEntry, entryDisplayName, folderIdOf } from '../model/library';
 import type { RecordId, ScriptListEntry } from '../model/records';
 import { errorText } from '../model/errorText';
 import type { TransferBundle } from '../transfer/bundle';
-import { exportFolder, exportLibrary, exportScript } from '../transfer/exporter';
-import { backupFileName, encodeLibraryArchive } from '../transfer/fileFormat';
+import { exportFolder, exportScript } from '../transfer/exporter';
 import { importBundle, type ImportOutcome } from '../transfer/importer';
 import { importedText } from '../transfer/importTexts';
 import type { BatchOutcome } from './batch';
@@ -102,17 +101,6 @@ export async function pushBundles(
     }
   }
   return { kind: 'done', text: importedText(addUp(outcomes)) };
-}
-
-export interface PhoneFile {
-  name: string;
-  bytes: Uint8Array;
-}
-
-/** The phone's whole library as one archive, named after the phone. */
-export async function backupPhone(client: ApiClient, deviceName: string | undefined): Promise<PhoneFile> {
-  const { bundle } = await exportLibrary(client, deviceName);
-  return { name: backupFileName(deviceName, new Date()), bytes: encodeLibraryArchive(bundle) };
 }
 
 /** One input of "同步操作" to one phone. */

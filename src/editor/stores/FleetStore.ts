@@ -1,7 +1,6 @@
 // The overview of many phones ("设备总览"): the phones in it, each tile's state, script and thumbnail,
 // the selection, and the batch run over the selected phones. Every phone is reached through the
 // editor's server like the connected one, each with its own access key.
-import { zipSync } from 'fflate';
 import { create } from 'zustand';
 import type { ScriptStatus } from '../../device/script-status';
 import { createSetting, jsonCodec } from '../../device/settings';
@@ -9,6 +8,8 @@ import { ApiClient, getApiClient } from '../client';
 import { parseAddresses, type FleetAddress } from '../fleet/addresses';
 import { batchSummary, runBatch, type BatchOutcome } from '../fleet/batch';
 import {
+  fleetOfKnownPhones,
+  fleetPhoneLabel,
   MAX_FLEET_PHONES,
   phoneId,
   readFleet,
@@ -16,8 +17,8 @@ import {
   withPhonesAdded,
   type FleetPhone,
 } from '../fleet/fleetList';
+import { backupPhone, screenshotPhone, zipFiles, type PhoneFile } from '../fleet/fleetFiles';
 import {
-  backupPhone,
   collectBundles,
   COMMAND_TEXT,
   pushBundles,
@@ -30,7 +31,7 @@ import { createPool } from '../fleet/pool';
 import { broadcastInput, type SyncInput, type SyncMark } from '../fleet/syncInput';
 import type { FleetPhoneState } from '../fleet/phoneState';
 import { errorText } from '../model/errorText';
-import { addressOfBaseUrl, type KnownPhone } from '../model/knownPhones';
+import { addressOfBaseUrl } from '../model/knownPhones';
 import type { ScriptListEntry } from '../model/records';
 import {
   NO_SELECTION,
@@ -39,7 +40,6 @@ import {
   selectionWithin,
   type RowSelection,
 } from '../model/selection';
-import { fileNamePart } from '../transfer/fileFormat';
 import { baseUrlOf } from './connectionAddress';
 import { useKnownPhonesStore } from './KnownPhonesStore';
 import { phoneKeys } from './phoneKeys';
@@ -68,10 +68,7 @@ export interface BatchRun {
   summary?: string;
 }
 
-export interface FleetFile {
-  name: string;
-  bytes: Uint8Array;
-}
+export type FleetFile = PhoneFile;
 
 export interface FleetState {
   phones: FleetPhone[];
@@ -123,20 +120,10 @@ const STATUS_TIMEOUT_MS = 4000;
 const SCAN_TIMEOUT_MS = 2500;
 const THUMBNAIL = { size: 240, quality: 40 };
 const LIVE = { size: 720, fps: 10, quality: 60 };
-const SCREENSHOT = { size: 1280, quality: 85 };
 
 const stored = createSetting<FleetPhone[] | null>('zu-editor-fleet', null, jsonCodec(readFleet));
 
-const labelOf = (phone: FleetPhone) =>
-  phone.deviceName ? `${phone.deviceName} (${phoneId(phone)})` : phoneId(phone);
 const baseOf = (phone: Pick<FleetPhone, 'ip' | 'port'>) => baseUrlOf(phone.ip, phone.port);
-
-/** The phones of a first overview: the ones the editor has connected to, oldest first. */
-function fromKnownPhones(known: readonly KnownPhone[]): FleetPhone[] {
-  return [...known]
-    .reverse()
-    .map(({ ip, port, deviceName }) => (deviceName ? { ip, port, deviceName } : { ip, port }));
-}
 
 export function createFleetStore(
   setting = stored,
@@ -226,7 +213,7 @@ export function createFleetStore(
       batchController = controller;
       const rows: BatchRow[] = phones.map((phone) => ({
         id: phoneId(phone),
-        label: labelOf(phone),
+        label: fleetPhoneLabel(phone),
         phase: 'waiting',
       }));
       set({ batch: { title, rows, running: true } });
@@ -249,19 +236,8 @@ export function createFleetStore(
       return outcomes;
     };
 
-    /** The files of the phones that gave one, zipped as one download; null when none did. */
-    const zipOf = (name: string, files: Map<string, FleetFile>): FleetFile | null => {
-      if (files.size === 0) return null;
-      const entries: Record<string, [Uint8Array, { level: 0 }]> = {};
-      for (const file of files.values()) entries[file.name] = [file.bytes, { level: 0 }];
-      return { name, bytes: zipSync(entries) };
-    };
-    const stamp = () => new Date().toISOString().replace(/[:.]/g, '-').slice(0, 19);
-    const filePrefix = (phone: FleetPhone) =>
-      fileNamePart(`${phone.deviceName ?? '设备'}-${phone.ip}_${phone.port}`);
-
     return {
-      phones: setting.get() ?? fromKnownPhones(knownPhones()),
+      phones: setting.get() ?? fleetOfKnownPhones(knownPhones()),
       tiles: {},
       selection: NO_SELECTION,
       batch: null,
@@ -387,29 +363,23 @@ export function createFleetStore(
       },
 
       async screenshots() {
-        const files = new Map<string, FleetFile>();
+        const files: PhoneFile[] = [];
         await batch('截屏', async (phone, signal) => {
-          const frame = await clientsOf(phoneId(phone)).work.screenFrame({ ...SCREENSHOT, signal });
-          files.set(phoneId(phone), {
-            name: `${filePrefix(phone)}.jpg`,
-            bytes: new Uint8Array(await frame.arrayBuffer()),
-          });
-          return { kind: 'done', text: `${Math.round(frame.size / 1024)} KB` };
+          const file = await screenshotPhone(clientsOf(phoneId(phone)).work, phone, signal);
+          files.push(file);
+          return { kind: 'done', text: `${Math.round(file.bytes.length / 1024)} KB` };
         });
-        return zipOf(`设备截屏-${stamp()}.zip`, files);
+        return zipFiles('设备截屏', files);
       },
 
       async backupAll() {
-        const files = new Map<string, FleetFile>();
+        const files: PhoneFile[] = [];
         await batch('备份全部', async (phone) => {
-          const file = await backupPhone(clientsOf(phoneId(phone)).work, phone.deviceName);
-          files.set(phoneId(phone), {
-            name: `${fileNamePart(`${phone.ip}_${phone.port}`)}-${file.name}`,
-            bytes: file.bytes,
-          });
+          const file = await backupPhone(clientsOf(phoneId(phone)).work, phone);
+          files.push(file);
           return { kind: 'done', text: `${Math.round(file.bytes.length / 1024)} KB` };
         });
-        return zipOf(`设备备份-${stamp()}.zip`, files);
+        return zipFiles('设备备份', files);
       },
 
       async startSync(leaderId) {
