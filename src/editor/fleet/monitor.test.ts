@@ -3,7 +3,7 @@ import { ApiError } from '../client/errors';
 import { createFleetMonitor, type FleetProbe, type StatusReport } from './monitor';
 import { createPool } from './pool';
 
-type Behaviour = 'ok' | 'hang' | 'keyed' | 'down';
+type Behaviour = 'ok' | 'hang' | 'keyed' | 'down' | 'timesOut';
 
 function fakeProbe(behaviour: Record<string, Behaviour>) {
   const calls: string[] = [];
@@ -13,6 +13,10 @@ function fakeProbe(behaviour: Record<string, Behaviour>) {
     const b = behaviour[id];
     if (b === 'hang') return new Promise<T>(() => {});
     if (b === 'down') return Promise.reject(new ApiError('network', '无法连接到设备'));
+    if (b === 'timesOut')
+      return new Promise<T>((_, reject) =>
+        setTimeout(() => reject(new ApiError('timeout', '请求超时')), 4000),
+      );
     return Promise.resolve(value);
   };
   const probe: FleetProbe = {
@@ -34,7 +38,12 @@ function fakeProbe(behaviour: Record<string, Behaviour>) {
   return { probe, calls, signals, count };
 }
 
-function monitorOf(behaviour: Record<string, Behaviour>, wanted: string[] = [], poolSize = 2) {
+function monitorOf(
+  behaviour: Record<string, Behaviour>,
+  wanted: string[] = [],
+  poolSize = 2,
+  unanswered = false,
+) {
   const fake = fakeProbe(behaviour);
   const reports = new Map<string, StatusReport>();
   const names = new Map<string, string | undefined>();
@@ -42,6 +51,7 @@ function monitorOf(behaviour: Record<string, Behaviour>, wanted: string[] = [], 
   const monitor = createFleetMonitor({
     probe: fake.probe,
     pool: createPool(poolSize),
+    unansweredPool: unanswered ? createPool(1) : undefined,
     onStatus: (id, report) => reports.set(id, report),
     onName: (id, name) => names.set(id, name),
     onFrame: (id) => frames.push(id),
@@ -72,6 +82,19 @@ describe('createFleetMonitor', () => {
     expect(count('status stuck')).toBe(0);
     expect(count('status b')).toBeGreaterThanOrEqual(8);
     expect(count('status c')).toBeGreaterThanOrEqual(8);
+    monitor.stop();
+  });
+
+  it('phones that time out are asked in their own lane: however many, the others keep being read', async () => {
+    const dead = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`dead${i}`, 'timesOut' as const]));
+    const { monitor, count } = monitorOf({ ...dead, b: 'ok', c: 'ok' }, [], 2, true);
+    monitor.start();
+    // Their first answers are awaited in the common lane; from then on they wait in their own.
+    await vi.advanceTimersByTimeAsync(20_000);
+    const [b, c] = [count('status b'), count('status c')];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(count('status b') - b).toBeGreaterThanOrEqual(8);
+    expect(count('status c') - c).toBeGreaterThanOrEqual(8);
     monitor.stop();
   });
 

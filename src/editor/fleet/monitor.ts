@@ -1,7 +1,7 @@
 // Keeps every tile of the overview current: each phone's state and script every few seconds, and a fresh
-// thumbnail for the tiles on screen, all through one small pool of request slots. A phone has at most
-// one state request and one picture request out at a time, so a phone that hangs holds one slot at most,
-// never a queue of its own, and the rest of the fleet goes on being read.
+// thumbnail for the tiles on screen, all through a small pool of request slots. A phone has at most one
+// state request and one picture request out at a time, and a phone that does not answer is asked through
+// a lane of its own: however many phones hang, the phones that answer keep their slots.
 import type { ScriptStatus } from '../../device/script-status';
 import { stateOfFailure, type FleetPhoneState } from './phoneState';
 import type { RequestPool } from './pool';
@@ -23,7 +23,10 @@ export interface StatusReport {
 
 export interface FleetMonitorOptions {
   probe: FleetProbe;
+  /** The slots of the phones that answer. */
   pool: RequestPool;
+  /** The slots of the phones that did not answer last time. */
+  unansweredPool?: RequestPool;
   onStatus(id: string, report: StatusReport): void;
   onName(id: string, name: string | undefined): void;
   onFrame(id: string, frame: Blob): void;
@@ -50,6 +53,8 @@ export interface FleetMonitor {
 
 interface Watch {
   named: boolean;
+  /** The last state request got no answer. */
+  unanswered: boolean;
   online: boolean;
   statusOut: boolean;
   frameOut: boolean;
@@ -78,7 +83,8 @@ export function createFleetMonitor(options: FleetMonitorOptions): FleetMonitor {
   const readStatus = (id: string, watch: Watch) => {
     watch.statusOut = true;
     const { signal } = controller;
-    void pool
+    const lane = watch.unanswered ? (options.unansweredPool ?? pool) : pool;
+    void lane
       .run(async () => {
         if (!watch.named) {
           options.onName(id, await probe.name(id, signal));
@@ -90,6 +96,7 @@ export function createFleetMonitor(options: FleetMonitorOptions): FleetMonitor {
         (status) => {
           if (signal.aborted || watches.get(id) !== watch) return;
           watch.online = true;
+          watch.unanswered = false;
           options.onStatus(id, { state: 'online', status });
         },
         (error: unknown) => {
@@ -98,6 +105,7 @@ export function createFleetMonitor(options: FleetMonitorOptions): FleetMonitor {
           watch.online = false;
           // A phone that wants its key did answer: it is asked as often as one online.
           if (state === 'offline') watch.named = false;
+          watch.unanswered = state === 'offline';
           options.onStatus(id, { state, error });
         },
       )
@@ -145,6 +153,7 @@ export function createFleetMonitor(options: FleetMonitorOptions): FleetMonitor {
         if (!watches.has(id))
           watches.set(id, {
             named: false,
+            unanswered: false,
             online: false,
             statusOut: false,
             frameOut: false,

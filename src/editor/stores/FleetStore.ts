@@ -112,8 +112,11 @@ export interface FleetState {
   broadcast(leaderId: string, input: SyncInput): Promise<void>;
 }
 
-/** Requests out at once for the state and thumbnails of the whole fleet. */
-export const FLEET_POOL_SIZE = 4;
+/** Requests out at once for the state and thumbnails of the phones that answer, and for those that do not. */
+export const FLEET_POOL_SIZE = 3;
+export const UNANSWERED_POOL_SIZE = 1;
+/** Addresses asked at once by a scan. */
+const SCAN_POOL_SIZE = 4;
 /** Phones worked on at once by a batch. */
 export const BATCH_CONCURRENCY = 4;
 const STATUS_TIMEOUT_MS = 4000;
@@ -134,6 +137,8 @@ export function createFleetStore(
     const clients = new Map<string, { status: ApiClient; work: ApiClient }>();
     let batchController: AbortController | null = null;
     const pool = createPool(FLEET_POOL_SIZE);
+    const unansweredPool = createPool(UNANSWERED_POOL_SIZE);
+    const scanPool = createPool(SCAN_POOL_SIZE);
 
     const phoneOf = (id: string) => get().phones.find((phone) => phoneId(phone) === id);
     const clientsOf = (id: string) => {
@@ -171,6 +176,7 @@ export function createFleetStore(
 
     const monitor: FleetMonitor = createFleetMonitor({
       pool,
+      unansweredPool,
       probe: {
         name: async (id) => (await clientsOf(id).status.getVersionInfo()).deviceName,
         status: async (id) => {
@@ -261,7 +267,7 @@ export function createFleetStore(
         const found = new Map<FleetAddress, FleetPhone>();
         await Promise.all(
           addresses.map((address) =>
-            pool.run(async () => {
+            scanPool.run(async () => {
               const baseURL = baseOf(address);
               if (key) phoneKeys.use(baseURL, key);
               try {
