@@ -147,6 +147,13 @@ test('scripts are paused and stopped from the overview; a keyed phone asks for i
       await keyDialog.getByLabel('访问密钥').fill('fleet-e2e-key-0001');
       await keyDialog.getByRole('button', { name: /确\s*定|OK/ }).click();
       await expect(tileAt(page, keyed).getByTestId('fleet-state')).toHaveText('在线');
+      // Its screen share opens at the phone itself, with its key, under a window name of its own.
+      const popup = page.waitForEvent('popup');
+      await tileAt(page, keyed).getByRole('button', { name: '屏幕' }).click();
+      const shared = await popup;
+      expect(shared.url()).toBe(`http://${keyed}/screen-share?key=fleet-e2e-key-0001`);
+      expect(await shared.evaluate(() => window.name)).toBe(`zu-screen-share-${keyed}`);
+      await shared.close();
 
       const name = await run(2);
       await expect(tile(page, 2).getByTestId('fleet-script')).toHaveText(`▶️ ${name}`);
