@@ -9,16 +9,26 @@ export function useTileVisibility(report: (id: string, visible: boolean) => void
   const reportRef = useRef(report);
   reportRef.current = report;
 
-  if (observer.current === null && typeof IntersectionObserver !== 'undefined') {
-    observer.current = new IntersectionObserver((entries) => {
-      for (const entry of entries) {
-        const id = ids.current.get(entry.target);
-        if (id !== undefined) reportRef.current(id, entry.isIntersecting);
-      }
-    });
-  }
+  // Made when the first tile is watched, dropped when the page goes (a page shown again makes a new one).
+  const observerOf = () => {
+    if (observer.current === null && typeof IntersectionObserver !== 'undefined') {
+      observer.current = new IntersectionObserver((entries) => {
+        for (const entry of entries) {
+          const id = ids.current.get(entry.target);
+          if (id !== undefined) reportRef.current(id, entry.isIntersecting);
+        }
+      });
+    }
+    return observer.current;
+  };
 
-  useEffect(() => () => observer.current?.disconnect(), []);
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = null;
+    },
+    [],
+  );
 
   /** The ref callback of the tile of `id`: the same one at every render, so the tile is watched once. */
   return useCallback((id: string) => {
@@ -27,7 +37,7 @@ export function useTileVisibility(report: (id: string, visible: boolean) => void
       ref = (element: HTMLElement | null) => {
         if (!element) return undefined;
         ids.current.set(element, id);
-        observer.current?.observe(element);
+        observerOf()?.observe(element);
         return () => {
           observer.current?.unobserve(element);
           refs.current.delete(id);
