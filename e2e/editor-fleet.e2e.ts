@@ -44,6 +44,7 @@ async function addPhones(page: Page, addresses: string[], button: '添加' | '�
   await page.getByRole('button', { name: '添加设备…' }).click();
   const dialog = page.getByRole('dialog', { name: '添加设备' });
   await dialog.getByLabel('设备地址').fill(addresses.join('\n'));
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'fleet-add.png'), animations: 'disabled' });
   await dialog.getByRole('button', { name: button }).click();
   await expect(dialog).toBeHidden();
 }
