@@ -1,6 +1,7 @@
 // The overview's store against simulated phones over real sockets: a scan adds only the phones that
 // answer, in the order given; a push skips the phone the scripts come from and reports the others; a
 // backup is one archive per phone in one zip.
+import { createServer, type Socket } from 'node:net';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Setting } from '../../device/settings';
@@ -77,5 +78,27 @@ describe('the overview store', () => {
     const zip = await first;
     // Added by address alone and not yet read, the phone has no name: its file says "设备".
     expect(Object.keys(unzipSync(zip!.bytes))).toEqual([`设备-127.0.0.1_${portOf(other.url)}.jpg`]);
+  });
+
+  it('a phone that takes the connection and never answers fails the push with its reason', async () => {
+    initAPIClient({ baseURL: source.url });
+    const sockets: Socket[] = [];
+    const silent = createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
+    try {
+      const store = createFleetStore(memorySetting(), () => []);
+      const port = String((silent.address() as { port: number }).port);
+      store.getState().addPhones([{ ip: '127.0.0.1', port }], '');
+      store.getState().selectAll();
+      const entries = await store.getState().pushSources();
+      await store.getState().push(entries.filter((entry) => entry.name === '新手示例.zus'));
+      expect(store.getState().batch?.rows[0].outcome).toEqual({
+        kind: 'failed',
+        text: '设备没有响应: 请求超时,设备未在规定时间内响应',
+      });
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((done) => silent.close(done));
+    }
   });
 });

@@ -202,6 +202,18 @@ export function createFleetStore(
       wantsFrame: (id) => visible.has(id) && globalThis.document?.visibilityState !== 'hidden',
     });
 
+    /**
+     * Asks the phone first, within the short limit: a phone that hangs fails at once instead of holding a
+     * lane of the batch through every request of a long job.
+     */
+    const answering = async (phone: FleetPhone) => {
+      try {
+        await clientsOf(phoneId(phone)).status.getVersionInfo();
+      } catch (error) {
+        throw new Error(`设备没有响应: ${errorText(error, '请求失败')}`);
+      }
+    };
+
     const selectedPhones = () => {
       const { selection, phones } = get();
       return phones.filter((phone) => selection.selected.has(phoneId(phone)));
@@ -362,6 +374,7 @@ export function createFleetStore(
           async (phone) => {
             if (sourceAddress && phoneId(sourceAddress) === phoneId(phone))
               return { kind: 'skipped', text: '脚本所在的设备' };
+            await answering(phone);
             return pushBundles(clientsOf(phoneId(phone)).work, bundles);
           },
           targets,
@@ -381,6 +394,7 @@ export function createFleetStore(
       async backupAll() {
         const files: PhoneFile[] = [];
         await batch('备份全部', async (phone) => {
+          await answering(phone);
           const file = await backupPhone(clientsOf(phoneId(phone)).work, phone);
           files.push(file);
           return { kind: 'done', text: `${Math.round(file.bytes.length / 1024)} KB` };
