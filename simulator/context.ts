@@ -55,6 +55,8 @@ export interface SimContext {
 
 export interface ContextOptions {
   dataDir: string;
+  /** The name the phone gives in its version answer and shows on its screen. */
+  deviceName?: string;
   /** Entries the log ring holds (default 50,000). */
   logRingSize?: number;
   /** Entries written within this window travel as one "logs" event on batched streams (default 50 ms). */
@@ -72,7 +74,7 @@ export async function registerDomains(app: FastifyInstance, options: ContextOpti
   const dataDir = resolve(options.dataDir);
   await app.register(faultsPlugin);
   await app.register(devicePlugin);
-  await app.register(libraryPlugin, { dataDir });
+  await app.register(libraryPlugin, { dataDir, deviceName: options.deviceName });
   await app.register(logsPlugin, {
     dataDir,
     ringSize: options.logRingSize,
@@ -80,7 +82,7 @@ export async function registerDomains(app: FastifyInstance, options: ContextOpti
     heartbeatMs: options.logHeartbeatMs,
   });
   await app.register(enginePlugin, { speed: options.engineSpeed, random: options.engineRandom });
-  await app.register(screenPlugin);
+  await app.register(screenPlugin, { name: options.deviceName });
   await app.register(recordingsPlugin, { dataDir });
   await app.register(toolsPlugin, { dataDir });
   await app.register(monitorPlugin, { dataDir });

@@ -34,13 +34,18 @@ const VERSION_ANSWER = {
   },
 } as const;
 
-/** What the editor asks first when it connects: the service's version and what it can do. */
-export async function metadataRoutes(app: FastifyInstance): Promise<void> {
+export const DEFAULT_DEVICE_NAME = 'ZU 模拟设备';
+
+/** What the editor asks first when it connects: the service's version, its name and what it can do. */
+export async function metadataRoutes(
+  app: FastifyInstance,
+  { deviceName = DEFAULT_DEVICE_NAME }: { deviceName?: string },
+): Promise<void> {
   app.get(API_PATHS.version, { schema: { response: { 200: VERSION_ANSWER } } }, async () => ({
     success: true,
     apiVersion: API_VERSION,
     schemaVersion: SCHEMA_VERSION,
-    deviceName: 'ZU 模拟设备',
+    deviceName,
     capabilities: [...CAPABILITIES],
     supportedActionTypes: [...ACTION_TYPES],
   }));

@@ -10,10 +10,13 @@ declare module 'fastify' {
   }
 }
 
-async function libraryDomain(app: FastifyInstance, { dataDir }: { dataDir: string }): Promise<void> {
+async function libraryDomain(
+  app: FastifyInstance,
+  { dataDir, deviceName }: { dataDir: string; deviceName?: string },
+): Promise<void> {
   const library = await openLibrary(dataDir);
   app.decorate('library', library);
-  await app.register(libraryRoutes, { library });
+  await app.register(libraryRoutes, { library, deviceName });
 }
 
 export const libraryPlugin = fp(libraryDomain, { name: 'library' });

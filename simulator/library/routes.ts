@@ -88,7 +88,7 @@ function storedAnswer(
 
 export async function libraryRoutes(
   instance: FastifyInstance,
-  { library }: { library: LibraryStore },
+  { library, deviceName }: { library: LibraryStore; deviceName?: string },
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   // Bodies are JSON; anything else is named plainly instead of a generic media-type failure.
@@ -104,7 +104,7 @@ export async function libraryRoutes(
     return new Error(FIELD_TEXT[field] ?? (first ? schemaErrorText(first, part) : '参数无效'));
   });
 
-  await app.register(metadataRoutes);
+  await app.register(metadataRoutes, { deviceName });
 
   app.get(API_PATHS.scriptsList, { schema: { querystring: SCRIPT_LIST_QUERY } }, async (request) => {
     const { folderId, fileType } = request.query;

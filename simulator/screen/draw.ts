@@ -9,20 +9,23 @@ export const ANIMATION_STEP_MS = 200;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Paints the screen at 720 × 1280; the caller's transform scales it to the frame. */
-export function drawScreen(g: Painter, phone: Phone, now: number): void {
+/**
+ * Paints the screen at 720 × 1280; the caller's transform scales it to the frame. A phone of a simulated
+ * fleet shows its name in the status bar, so that its picture tells it from its neighbours.
+ */
+export function drawScreen(g: Painter, phone: Phone, now: number, name?: string): void {
   const { state } = phone;
   const app = phone.currentApp();
   if (app) drawApp(g, app, state, now);
   else if (state.page === 'recents') drawRecents(g, state);
   else drawHome(g, now);
-  drawStatusBar(g, now, app ? 'rgba(0,0,0,0.12)' : 'rgba(0,0,0,0)');
+  drawStatusBar(g, now, app ? 'rgba(0,0,0,0.12)' : 'rgba(0,0,0,0)', name);
   drawAssistantBubble(g, now);
   if (now < state.volumeShownUntil) drawVolume(g, state.volume);
   drawNavBar(g);
 }
 
-function drawStatusBar(g: Painter, now: number, shade: string): void {
+function drawStatusBar(g: Painter, now: number, shade: string, name?: string): void {
   g.fillStyle = shade;
   g.fillRect(STATUS_BAR.x, STATUS_BAR.y, STATUS_BAR.width, STATUS_BAR.height);
   const t = new Date(now);
@@ -32,6 +35,8 @@ function drawStatusBar(g: Painter, now: number, shade: string): void {
     color: '#ffffff',
     weight: 'bold',
   });
+  if (name)
+    text(g, name, SCREEN_WIDTH / 2, cy, { size: 24, color: '#ffffff', weight: 'bold', align: 'center' });
   // Signal bars, network, battery.
   for (let i = 0; i < 4; i += 1) {
     g.fillStyle = '#ffffff';

@@ -40,7 +40,7 @@ export function frameSize(maxWidth: number, maxHeight: number): { width: number;
   };
 }
 
-export function createFrameSource(phone: Phone, clock: () => number = Date.now): FrameSource {
+export function createFrameSource(phone: Phone, clock: () => number = Date.now, name?: string): FrameSource {
   const canvases = createPaintedCanvases();
   const sceneKey = (now: number) => `${phone.version}:${Math.floor(now / ANIMATION_STEP_MS)}`;
   const cache = createFrameCache<{ quality: number; width: number; height: number }, Frame>({
@@ -51,7 +51,7 @@ export function createFrameSource(phone: Phone, clock: () => number = Date.now):
       const canvas = canvases.canvasFor('screen', width, height, scene, (fresh) => {
         const g = fresh.getContext('2d');
         g.setTransform(width / SCREEN_WIDTH, 0, 0, height / SCREEN_HEIGHT, 0, 0);
-        drawScreen(g, phone, now);
+        drawScreen(g, phone, now, name);
       });
       const bytes = await canvas.encode('jpeg', quality);
       return { bytes, width, height, scene: String(scene), paintedAt: now };

@@ -13,8 +13,8 @@ declare module 'fastify' {
   }
 }
 
-async function screenDomain(app: FastifyInstance): Promise<void> {
-  const screen = createScreenService();
+async function screenDomain(app: FastifyInstance, { name }: { name?: string }): Promise<void> {
+  const screen = createScreenService(Date.now, name);
   const streams = createStreamSet({ max: STREAM_LIMITS.screen, label: '屏幕流' });
   app.decorate('screen', screen);
   // Streams never end by themselves: close them first, or the server waits for them forever.

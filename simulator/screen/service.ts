@@ -64,9 +64,10 @@ export interface ScreenService {
   describe(): Record<string, unknown>;
 }
 
-export function createScreenService(clock: () => number = Date.now): ScreenService {
+/** `name`: the phone's name, shown on its screen (phones of a fleet). */
+export function createScreenService(clock: () => number = Date.now, name?: string): ScreenService {
   const phone = createPhone();
-  const frames = createFrameSource(phone, clock);
+  const frames = createFrameSource(phone, clock, name);
   let refusal: string | null = null;
   let log: InputRecord[] = [];
 

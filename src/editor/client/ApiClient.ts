@@ -2,7 +2,8 @@
 // answer checks for the library operations, and a diagnostic line for every answer.
 import { FORWARD_FAILURE_HEADER, isForwardFailure } from '../../device/forwarding';
 import { API_PATHS } from '../../device/paths';
-import { deviceRequest, envelopeText } from '../../device/request';
+import type { ClickBody, KeyBody, PasteBody, SwipeBody } from '../../device/remote-input';
+import { createDeviceRequest, deviceRequest, DeviceFailure, envelopeText } from '../../device/request';
 import type { ActionGroupRecord, FileType, RecordId, ScriptRecord, VersionInfo } from '../model';
 import type {
   ActionGroupAnswer,
@@ -21,6 +22,7 @@ import type {
 import { ApiError, forwardFailureError, refusal, statusText, transportError } from './errors';
 import { writeEachWhenIdle } from './idleLog';
 import { getDefaultPhoneRoute, type PhoneRoute } from './phoneRoute';
+import { firstFrameOf } from './screenFrame';
 import { buildQuery, nonEmpty, segment, type QueryValue } from './query';
 
 export interface ApiClientConfig {
@@ -43,6 +45,23 @@ interface SendOptions {
   /** Hears the answer's ETag (undefined when it has none). */
   onTag?: (tag: string | undefined) => void;
 }
+
+export interface ScreenInputBodies {
+  click: ClickBody;
+  swipe: SwipeBody;
+  key: KeyBody;
+  paste: PasteBody;
+}
+
+/** The screen stream's query for one picture: its long side in pixels and its JPEG quality. */
+export interface ScreenFrameOptions {
+  size: number;
+  quality: number;
+  signal?: AbortSignal;
+}
+
+// The screen stream is read as it comes; its failures are read by status, the phone's text when it sent one.
+const streams = createDeviceRequest({ style: { kind: 'status-text' } });
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -254,6 +273,86 @@ export class ApiClient {
       supportedActionTypes: answer.supportedActionTypes,
       deviceName: typeof answer.deviceName === 'string' ? answer.deviceName : undefined,
     };
+  }
+
+  /**
+   * One picture of the phone's screen (its stream's first frame). A status outside 2xx fails with
+   * kind 'status' and the status (401: the phone wants its access key); no answer in time as 'timeout'.
+   */
+  async screenFrame({ size, quality, signal }: ScreenFrameOptions): Promise<Blob> {
+    const query = buildQuery([
+      ['fps', 1],
+      ['quality', quality],
+      ['width', size],
+      ['height', size],
+    ]);
+    const url = this.route.url(this.baseURL, API_PATHS.screenShareStream) + query;
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    signal?.addEventListener('abort', abort, { once: true });
+    // The limit covers the first frame, not only the headers: a stream that sends nothing is given up.
+    const timer = setTimeout(abort, this.timeout);
+    const open = () =>
+      streams.stream(url, {
+        signal: controller.signal,
+        timeoutMs: this.timeout,
+        headers: { 'Cache-Control': 'no-store' },
+      });
+    try {
+      await this.route.prepare(this.baseURL);
+      let response: Response;
+      try {
+        response = await open();
+      } catch (error) {
+        // The editor's server forgot the phone (it was started again): chosen anew, asked once more.
+        if (!(error instanceof DeviceFailure && error.status === 403)) throw error;
+        await this.route.prepare(this.baseURL, true);
+        response = await open();
+      }
+      if (!response.body) throw new ApiError('status', '屏幕流没有内容', response.status);
+      return await firstFrameOf(response.body);
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      if (error instanceof DeviceFailure && error.status !== undefined)
+        throw new ApiError('status', error.message, error.status);
+      if (controller.signal.aborted && !signal?.aborted)
+        throw transportError(new DeviceFailure('timeout', ''));
+      if (error instanceof DeviceFailure) throw transportError(error);
+      throw new ApiError('refused', error instanceof Error ? error.message : String(error));
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
+      controller.abort();
+    }
+  }
+
+  /** A tap, swipe, key or paste on the phone's screen; the whole answer (`success`, `message`). */
+  screenInput<K extends keyof ScreenInputBodies>(kind: K, body: ScreenInputBodies[K]): Promise<Envelope> {
+    const path = {
+      click: API_PATHS.screenShareClick,
+      swipe: API_PATHS.screenShareSwipe,
+      key: API_PATHS.screenShareKey,
+      paste: API_PATHS.screenSharePaste,
+    };
+    return this.send<Envelope>('POST', path[kind], { body });
+  }
+
+  /** The address of the phone's live screen stream, for a picture element that decodes it itself. */
+  async liveScreenUrl(size: number, fps: number, quality: number): Promise<string> {
+    await this.route.prepare(this.baseURL);
+    const query = buildQuery([
+      ['fps', fps],
+      ['quality', quality],
+      ['width', size],
+      ['height', size],
+    ]);
+    return this.route.url(this.baseURL, API_PATHS.screenShareStream) + query;
+  }
+
+  /** Pause, resume or stop the running script; the whole answer (`success`, `message`). */
+  scriptCommand(command: 'pause' | 'resume' | 'stop'): Promise<Envelope> {
+    const path = { pause: API_PATHS.scriptPause, resume: API_PATHS.scriptResume, stop: API_PATHS.scriptStop };
+    return this.send<Envelope>('POST', path[command]);
   }
 
   getScriptStatus(): Promise<ScriptStatusAnswer> {

@@ -16,7 +16,7 @@ import {
   scriptFileName,
 } from '../transfer/fileFormat';
 import { undoJournal } from '../transfer/importJournal';
-import { importBundle, type ImportOutcome } from '../transfer/importer';
+import { addUpImports, importBundle, type ImportOutcome } from '../transfer/importer';
 import type { TransferBundle } from '../transfer/bundle';
 import { sameNameCounts, type SameNameChoice, type SameNameCounts } from '../transfer/placement';
 import { baseUrlOf } from './connectionAddress';
@@ -74,29 +74,6 @@ const WRITING: ReadonlySet<string> = new Set(['导入', '恢复', '复制到设�
 
 export function isWritingToPhone(state: Pick<TransferState, 'busy'>): boolean {
   return state.busy !== null && WRITING.has(state.busy);
-}
-
-function addUp(outcomes: ImportOutcome[]): ImportOutcome {
-  return outcomes.reduce(
-    (sum, one) => ({
-      scriptIds: [...sum.scriptIds, ...one.scriptIds],
-      folders: sum.folders + one.folders,
-      groupsCreated: sum.groupsCreated + one.groupsCreated,
-      groupsReused: sum.groupsReused + one.groupsReused,
-      scriptsReplaced: sum.scriptsReplaced + one.scriptsReplaced,
-      groupsReplaced: sum.groupsReplaced + one.groupsReplaced,
-      skipped: sum.skipped + one.skipped,
-    }),
-    {
-      scriptIds: [],
-      folders: 0,
-      groupsCreated: 0,
-      groupsReused: 0,
-      scriptsReplaced: 0,
-      groupsReplaced: 0,
-      skipped: 0,
-    },
-  );
 }
 
 function collect(target: ExportTarget): Promise<ExportOutcome> {
@@ -179,14 +156,14 @@ export function createTransferStore(
                 }
               } catch (error) {
                 const before =
-                  outcomes.length > 0 ? `; 此前的文件已导入: ${importedText(addUp(outcomes))}` : '';
+                  outcomes.length > 0 ? `; 此前的文件已导入: ${importedText(addUpImports(outcomes))}` : '';
                 throw new Error(`${file.name}: ${errorText(error, '导入失败')}${before}`);
               }
             }
           } finally {
             await afterImport();
           }
-          return addUp(outcomes);
+          return addUpImports(outcomes);
         }),
 
       copyToPhone: (target, phone) =>

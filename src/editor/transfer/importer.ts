@@ -259,3 +259,27 @@ export async function importBundle(
     );
   }
 }
+
+/** Several imports' outcomes as one, for the summary of all of them. */
+export function addUpImports(outcomes: ImportOutcome[]): ImportOutcome {
+  return outcomes.reduce(
+    (sum, one) => ({
+      scriptIds: [...sum.scriptIds, ...one.scriptIds],
+      folders: sum.folders + one.folders,
+      groupsCreated: sum.groupsCreated + one.groupsCreated,
+      groupsReused: sum.groupsReused + one.groupsReused,
+      scriptsReplaced: sum.scriptsReplaced + one.scriptsReplaced,
+      groupsReplaced: sum.groupsReplaced + one.groupsReplaced,
+      skipped: sum.skipped + one.skipped,
+    }),
+    {
+      scriptIds: [],
+      folders: 0,
+      groupsCreated: 0,
+      groupsReused: 0,
+      scriptsReplaced: 0,
+      groupsReplaced: 0,
+      skipped: 0,
+    },
+  );
+}

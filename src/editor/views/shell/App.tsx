@@ -20,6 +20,7 @@ import { AppHeader } from './AppHeader';
 import { connectedText } from './connection';
 import { LibraryTabs, type LibraryTabKey } from '../library/LibraryTabs';
 import { ScriptTabs } from '../script-pane/ScriptTabs';
+import { FleetPage } from '../fleet/FleetPage';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { useModal } from '../shared/useModal';
 import { askChoice } from './choiceDialog';
@@ -69,6 +70,7 @@ function EditorShell() {
   const connected = useConnectionStore((state) => state.connected);
   const [hoveredAction, setHoveredAction] = useState<ActionRecord | null>(null);
   const [leftTab, setLeftTab] = useState<LibraryTabKey>('script');
+  const [fleetShown, setFleetShown] = useState(false);
   const started = useRef(false);
   const tabsOfOtherPhones = useTabsOfOtherPhones();
 
@@ -165,8 +167,27 @@ function EditorShell() {
         connected={connected}
         onSettings={() => setDialogOpen(true)}
         onAbout={() => setAboutOpen(true)}
+        fleetShown={fleetShown}
+        onFleet={() => setFleetShown((shown) => !shown)}
       />
-      <Layout.Content className="zu-content">
+      {fleetShown && (
+        <Layout.Content className="zu-content">
+          <ErrorBoundary area="设备总览">
+            <FleetPage
+              onBack={() => setFleetShown(false)}
+              onOpenLibrary={(phone, key) => {
+                setFleetShown(false);
+                setIp(phone.ip);
+                setPort(phone.port);
+                setAccessKey(key);
+                void connectEntered(phone.ip, phone.port, key);
+              }}
+            />
+          </ErrorBoundary>
+        </Layout.Content>
+      )}
+      {/* Kept while the overview is shown, so that open tabs and their edits stay as they were. */}
+      <Layout.Content className="zu-content" hidden={fleetShown}>
         <WorkingArea
           left={
             <ErrorBoundary area="脚本库">

@@ -1,4 +1,4 @@
-// The bar across the top: title, connection indicator, device windows, settings and about.
+// The bar across the top: title, connection indicator, device windows, the fleet overview, settings and about.
 import { Button, Layout } from 'antd';
 import { DeviceWindowsMenu } from './DeviceWindowsMenu';
 
@@ -6,9 +6,12 @@ export interface AppHeaderProps {
   connected: boolean;
   onSettings: () => void;
   onAbout: () => void;
+  /** The overview of many phones is shown instead of the working area. */
+  fleetShown: boolean;
+  onFleet: () => void;
 }
 
-export function AppHeader({ connected, onSettings, onAbout }: AppHeaderProps) {
+export function AppHeader({ connected, onSettings, onAbout, fleetShown, onFleet }: AppHeaderProps) {
   return (
     <Layout.Header className="zu-header">
       <div className="zu-header-title">🚀 桌面版脚本编辑器</div>
@@ -21,6 +24,9 @@ export function AppHeader({ connected, onSettings, onAbout }: AppHeaderProps) {
           {connected ? '● 已连接' : '● 未连接'}
         </span>
         <DeviceWindowsMenu />
+        <Button type={fleetShown ? 'primary' : 'text'} aria-pressed={fleetShown} onClick={onFleet}>
+          设备总览
+        </Button>
         <Button type="text" onClick={onSettings}>
           设置
         </Button>

@@ -4,14 +4,9 @@
 import { DownOutlined } from '@ant-design/icons';
 import { Button, Dropdown, Tooltip, type MenuProps } from 'antd';
 import { useMemo } from 'react';
-import {
-  DEVICE_WINDOW_ORDER,
-  DEVICE_WINDOWS,
-  deviceWindowUrl,
-  type DeviceWindowKey,
-} from '../../../device/windows';
-import { addQueryParams } from '../../../device/request';
+import { DEVICE_WINDOW_ORDER, DEVICE_WINDOWS, type DeviceWindowKey } from '../../../device/windows';
 import { useConnectionStore } from '../../stores/ConnectionStore';
+import { openDeviceWindow } from '../shared/openDeviceWindow';
 import { useToast } from '../shared/useToast';
 
 export const NOT_CONNECTED_TIP = '连接设备后可打开设备窗口';
@@ -33,23 +28,8 @@ export function DeviceWindowsMenu() {
       items,
       onClick: ({ key }) => {
         if (!deviceUrl) return;
-        const target = DEVICE_WINDOWS[key as DeviceWindowKey];
-        let opened: Window | null = null;
-        try {
-          const url = addQueryParams(deviceWindowUrl(deviceUrl, target), accessKey ? { key: accessKey } : {});
-          opened = window.open(url, target.name, target.features);
-        } catch (error) {
-          console.warn('[App] window.open failed', error);
-        }
-        if (!opened) {
-          toast.error(`浏览器阻止了${target.title}窗口，请允许此站点打开弹窗。`);
-          return;
-        }
-        try {
-          opened.focus();
-        } catch {
-          // Some hosts refuse focus; the window is open all the same.
-        }
+        const refused = openDeviceWindow(deviceUrl, accessKey, DEVICE_WINDOWS[key as DeviceWindowKey]);
+        if (refused) toast.error(refused);
       },
     }),
     [deviceUrl, accessKey, toast],
