@@ -18,7 +18,15 @@ const { fleet, options } = readOptionsOrExit(
   },
   USAGE,
 );
-let close: () => Promise<void>;
+// Ctrl+C, a stop request and a closed terminal all close the phones, a recording in progress included;
+// the handlers are in place before the address is printed, which is when a caller may send one.
+let close: (() => Promise<void>) | undefined;
+let closing: Promise<void> | undefined;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    closing ??= (close?.() ?? Promise.resolve()).then(() => process.exit(0));
+  });
+}
 if (fleet === undefined) {
   const { app, address } = await startSimulator(options);
   console.log(`device service: ${address.url}`);
@@ -30,11 +38,3 @@ if (fleet === undefined) {
   close = started.close;
 }
 for (const note of trustNotes(options.corsOrigins, options.accessKey)) console.log(note);
-
-// Ctrl+C, a stop request and a closed terminal all close the phones, a recording in progress included.
-let closing: Promise<void> | undefined;
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-  process.on(signal, () => {
-    closing ??= close().then(() => process.exit(0));
-  });
-}

@@ -9,7 +9,7 @@ import { stateOfFailure } from './phoneState';
 import { commandSkipReason, runCommand } from './fleetWork';
 
 const sim = useTestSimulator({ listen: true, perFile: true });
-const keyed = useTestSimulator({ listen: true, perFile: true, accessKey: 'fleet-key-0001' });
+const keyed = useTestSimulator({ listen: true, perFile: true, accessKey: 'fleet-key-long-0001' });
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
