@@ -3,7 +3,8 @@
 // (If-Match), so that two saves at the same moment cannot both pass; with a phone that gives no tag, its
 // current record is read and compared with the record the tab started from. Either way nothing is
 // written while they differ until the user chose.
-import { ApiError, type ApiClient } from '../client';
+import type { ApiClient } from '../client';
+import { ApiError } from '../client/errors';
 import { forbiddenKeyPlace, forbiddenKeyText } from '../model/forbiddenKeys';
 import { errorText } from '../model/errorText';
 import type { RecordId, ScriptRecord } from '../model/records';
