@@ -19,6 +19,7 @@ import { devicePages } from './http/pages';
 import { acceptEmptyJsonBody } from './http/json-body';
 import { addressSharesGuard } from './streams/address-shares';
 import { openNetworkWarning } from './options';
+import { openApiDocument } from './http/openapi';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
 
@@ -86,6 +87,10 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
     schemaController: { compilersFactory: { buildValidator } },
   });
 
+  // Answers go out as the handlers made them: a response schema describes a route, and the schema
+  // serializer would drop every key it does not name.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
@@ -109,6 +114,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
 
   if (options.accessKey) await app.register(accessKeyGuard, { key: options.accessKey });
   await app.register(addressSharesGuard);
+  await app.register(openApiDocument);
   const ctx = await registerDomains(app, options);
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx, routes };

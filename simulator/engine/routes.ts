@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
 import type { CommandResult, ScriptEngine } from './engine';
+import { Type } from 'typebox';
+import { envelopeAnswer, openObject } from '../http/answers';
 
 function envelope(result: CommandResult) {
   return result.success ? result : { ...result, error: result.message };
@@ -12,12 +14,24 @@ export async function scriptRoutes(
   app: FastifyInstance,
   { engine }: { engine: ScriptEngine },
 ): Promise<void> {
-  app.get(API_PATHS.scriptStatus, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    const status = engine.status();
-    // The status fields also stand at the top level for clients that read the answer as the status.
-    return { success: true, data: status, ...status };
-  });
+  app.get(
+    API_PATHS.scriptStatus,
+    {
+      schema: {
+        response: {
+          200: envelopeAnswer({
+            data: openObject({ isExecuting: Type.Boolean(), isPaused: Type.Boolean() }),
+          }),
+        },
+      },
+    },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const status = engine.status();
+      // The status fields also stand at the top level for clients that read the answer as the status.
+      return { success: true, data: status, ...status };
+    },
+  );
 
   // The console sends these as GET, the editor as POST.
   const commands = [

@@ -17,6 +17,7 @@ import { sendVideoFile } from '../http/byte-range';
 import { refuse } from '../http/reply';
 import { queryNumber } from '../http/validation';
 import type { MonitorService } from './service';
+import { mediaAnswer, openObject } from '../http/answers';
 
 const VIEWER = MONITOR_VIEWER_HEADER.toLowerCase();
 const CLIP_VIDEO_ROUTE = `${MONITOR_PATHS.recordings}/:id/video`;
@@ -53,31 +54,54 @@ export async function monitorRoutes(
     if (!lease.admitted) return refuse(reply, 403, lease.error);
   });
 
-  app.get(MONITOR_PATHS.status, async () => monitor.status());
+  app.get(
+    MONITOR_PATHS.status,
+    {
+      schema: {
+        response: {
+          200: openObject({
+            ready: Type.Boolean(),
+            viewers: Type.Integer(),
+            configRevision: Type.Integer(),
+            config: openObject({ width: Type.Integer(), height: Type.Integer() }),
+          }),
+        },
+      },
+    },
+    async () => monitor.status(),
+  );
 
-  app.get(MONITOR_PATHS.frame, async (request, reply) => {
-    if (monitor.sim.cameraError) return refuse(reply, 503, `摄像头采集失败: ${monitor.sim.cameraError}`);
-    if (!monitor.sim.ready) return refuse(reply, 503, '摄像头尚未就绪');
-    const viewer = viewerOf(request.headers) as string;
-    const counts = monitor.sim.frameRequests;
-    const mine = (framesOut.get(viewer) ?? 0) + 1;
-    framesOut.set(viewer, mine);
-    counts.inFlight += 1;
-    counts.most = Math.max(counts.most, mine);
-    try {
-      const frame = await monitor.scene.frame(monitor.settings().camera);
-      counts.served += 1;
-      return reply
-        .type('image/jpeg')
-        .header(MONITOR_CAPTURED_AT_HEADER, String(frame.capturedAt))
-        .header('Cache-Control', 'no-store')
-        .send(frame.bytes);
-    } finally {
-      counts.inFlight -= 1;
-      if (mine === 1) framesOut.delete(viewer);
-      else framesOut.set(viewer, mine - 1);
-    }
-  });
+  app.get(
+    MONITOR_PATHS.frame,
+    {
+      schema: {
+        response: { 200: mediaAnswer('image/jpeg', 'One camera picture; X-Captured-At gives its time.') },
+      },
+    },
+    async (request, reply) => {
+      if (monitor.sim.cameraError) return refuse(reply, 503, `摄像头采集失败: ${monitor.sim.cameraError}`);
+      if (!monitor.sim.ready) return refuse(reply, 503, '摄像头尚未就绪');
+      const viewer = viewerOf(request.headers) as string;
+      const counts = monitor.sim.frameRequests;
+      const mine = (framesOut.get(viewer) ?? 0) + 1;
+      framesOut.set(viewer, mine);
+      counts.inFlight += 1;
+      counts.most = Math.max(counts.most, mine);
+      try {
+        const frame = await monitor.scene.frame(monitor.settings().camera);
+        counts.served += 1;
+        return reply
+          .type('image/jpeg')
+          .header(MONITOR_CAPTURED_AT_HEADER, String(frame.capturedAt))
+          .header('Cache-Control', 'no-store')
+          .send(frame.bytes);
+      } finally {
+        counts.inFlight -= 1;
+        if (mine === 1) framesOut.delete(viewer);
+        else framesOut.set(viewer, mine - 1);
+      }
+    },
+  );
 
   app.post(MONITOR_PATHS.release, async (request) => {
     const viewer = viewerOf(request.headers);

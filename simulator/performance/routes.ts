@@ -4,6 +4,7 @@ import { PERFORMANCE_ENDPOINT } from '../../src/device/performance';
 import type { Overrides } from './overrides';
 import type { PerformanceSampler } from './sampler';
 import { applyOverrides } from './overrides';
+import { envelopeAnswer, openObject } from '../http/answers';
 
 /** The host's figures shared by every performance viewer, and the fields /sim/performance overrides. */
 export interface PerformanceFigureSource {
@@ -15,9 +16,13 @@ export async function performanceRoutes(
   app: FastifyInstance,
   { performance }: { performance: PerformanceFigureSource },
 ): Promise<void> {
-  app.post(PERFORMANCE_ENDPOINT, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    const figures = await performance.sampler.sample();
-    return { success: true, ...applyOverrides(figures, performance.overrides) };
-  });
+  app.post(
+    PERFORMANCE_ENDPOINT,
+    { schema: { response: { 200: envelopeAnswer({ cpu: openObject({}), memory: openObject({}) }) } } },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const figures = await performance.sampler.sample();
+      return { success: true, ...applyOverrides(figures, performance.overrides) };
+    },
+  );
 }

@@ -15,6 +15,7 @@ import { refuse } from '../http/reply';
 import { queryNumber } from '../http/validation';
 import { sendVideoFile } from '../http/byte-range';
 import type { ScreenRecorder } from './screen-recorder';
+import { recordList } from '../http/answers';
 
 /** Longest recording the phone makes (24 h), the bound of every time in a log query. */
 const MAX_TIME_MS = 86_400_000;
@@ -42,17 +43,21 @@ export async function recordingRoutes(
   const known = (recordId: string) =>
     RECORD_ID_PATTERN.test(recordId) && recorder.manifest(recordId) !== undefined;
 
-  app.get(RECORDINGS_PATH, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    // Entries without their segment chains: an hour of recording is 360 segments the list does not need.
-    return recorder.list().map(({ recordId, startWallClockMs, status, durationMs, stopReason }) => ({
-      recordId,
-      startWallClockMs,
-      status,
-      durationMs,
-      ...(stopReason ? { stopReason } : {}),
-    }));
-  });
+  app.get(
+    RECORDINGS_PATH,
+    { schema: { response: { 200: recordList({ recordId: Type.String(), status: Type.String() }) } } },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      // Entries without their segment chains: an hour of recording is 360 segments the list does not need.
+      return recorder.list().map(({ recordId, startWallClockMs, status, durationMs, stopReason }) => ({
+        recordId,
+        startWallClockMs,
+        status,
+        durationMs,
+        ...(stopReason ? { stopReason } : {}),
+      }));
+    },
+  );
 
   app.get(
     `${RECORDINGS_PATH}/:recordId/manifest`,

@@ -13,6 +13,7 @@ import type { RecorderResult, ScreenRecorder } from '../recordings/screen-record
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../screen/layout';
 import { storeScreenshot } from './screenshot';
 import { refuse } from '../http/reply';
+import { envelopeAnswer } from '../http/answers';
 
 function recordingAnswer(reply: FastifyReply, result: RecorderResult, active: boolean) {
   if (!result.ok) {
@@ -67,23 +68,31 @@ export async function toolRoutes(
     return { success: true, message: `当前前台应用: ${name}`, app };
   });
 
-  app.get(API_PATHS.screenShareStatus, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    const state = device.screenCapture();
-    const blocked = device.captureBlockedReason();
-    return { success: true, ...state, message: blocked ? `屏幕捕获未就绪: ${blocked}` : '屏幕捕获已就绪' };
-  });
+  app.get(
+    API_PATHS.screenShareStatus,
+    { schema: { response: { 200: envelopeAnswer({ available: Type.Boolean(), message: Type.String() }) } } },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const state = device.screenCapture();
+      const blocked = device.captureBlockedReason();
+      return { success: true, ...state, message: blocked ? `屏幕捕获未就绪: ${blocked}` : '屏幕捕获已就绪' };
+    },
+  );
 
   app.post(API_PATHS.recordingsStart, async (request, reply) =>
     recordingAnswer(reply, await recorder.start(request.body), true),
   );
 
-  app.get(API_PATHS.recordingsStatus, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    const manifest = recorder.current();
-    if (!manifest) return { success: true, active: false };
-    return { success: true, active: true, recordId: manifest.recordId, manifest };
-  });
+  app.get(
+    API_PATHS.recordingsStatus,
+    { schema: { response: { 200: envelopeAnswer({ active: Type.Boolean() }) } } },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const manifest = recorder.current();
+      if (!manifest) return { success: true, active: false };
+      return { success: true, active: true, recordId: manifest.recordId, manifest };
+    },
+  );
 
   app.post(
     `${API_PATHS.recordings}/:recordId/stop`,
