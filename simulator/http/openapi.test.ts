@@ -25,7 +25,7 @@ describe('the contract document', () => {
   it('is a valid OpenAPI 3.1 document', async () => {
     const document = await documentOf();
     const validator = new Validator();
-    const result = await validator.validate(document);
+    const result = await validator.validate(document as unknown as Parameters<Validator['validate']>[0]);
     expect(result.errors).toBeUndefined();
     expect(result.valid).toBe(true);
     expect(validator.version).toBe('3.1');
