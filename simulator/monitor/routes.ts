@@ -17,7 +17,7 @@ import { sendVideoFile } from '../http/byte-range';
 import { refuse } from '../http/reply';
 import { queryNumber } from '../http/validation';
 import type { MonitorService } from './service';
-import { mediaAnswer, openObject } from '../http/answers';
+import { mediaAnswer, openObject, recordList } from '../http/answers';
 
 const VIEWER = MONITOR_VIEWER_HEADER.toLowerCase();
 const CLIP_VIDEO_ROUTE = `${MONITOR_PATHS.recordings}/:id/video`;
@@ -122,11 +122,26 @@ export async function monitorRoutes(
     return { success: true, configRevision: outcome.revision };
   });
 
-  app.get(MONITOR_PATHS.recordings, { schema: { querystring: LIST_QUERY } }, async (request) => {
-    const { lens, ...query } = request.query;
-    // An empty lens is every lens.
-    return monitor.clips.list(lens ? { ...query, lens } : query);
-  });
+  app.get(
+    MONITOR_PATHS.recordings,
+    {
+      schema: {
+        querystring: LIST_QUERY,
+        response: {
+          200: openObject({
+            clips: recordList({ id: Type.String() }),
+            total: Type.Integer(),
+            nextOffset: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { lens, ...query } = request.query;
+      // An empty lens is every lens.
+      return monitor.clips.list(lens ? { ...query, lens } : query);
+    },
+  );
 
   /** The clip of a request's id; ids that are not the recorder's own never reach the disk. */
   function clipOf(id: string, reply: FastifyReply) {

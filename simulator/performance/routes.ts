@@ -1,10 +1,15 @@
 // The phone's performance sample, and /sim/performance to override its fields.
 import type { FastifyInstance } from 'fastify';
-import { PERFORMANCE_ENDPOINT } from '../../src/device/performance';
+import {
+  PERFORMANCE_ENDPOINT,
+  PERFORMANCE_NUMBER_FIELDS,
+  PERFORMANCE_TEXT_FIELDS,
+} from '../../src/device/performance';
+import { Type } from 'typebox';
 import type { Overrides } from './overrides';
 import type { PerformanceSampler } from './sampler';
 import { applyOverrides } from './overrides';
-import { envelopeAnswer, openObject } from '../http/answers';
+import { envelopeAnswer } from '../http/answers';
 
 /** The host's figures shared by every performance viewer, and the fields /sim/performance overrides. */
 export interface PerformanceFigureSource {
@@ -12,13 +17,24 @@ export interface PerformanceFigureSource {
   overrides: Overrides;
 }
 
+// Every figure may be missing, and a number null, where the phone cannot measure it.
+const SAMPLE_ANSWER = envelopeAnswer({
+  ...Object.fromEntries(
+    PERFORMANCE_NUMBER_FIELDS.map((field) => [
+      field,
+      Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+    ]),
+  ),
+  ...Object.fromEntries(PERFORMANCE_TEXT_FIELDS.map((field) => [field, Type.Optional(Type.String())])),
+});
+
 export async function performanceRoutes(
   app: FastifyInstance,
   { performance }: { performance: PerformanceFigureSource },
 ): Promise<void> {
   app.post(
     PERFORMANCE_ENDPOINT,
-    { schema: { response: { 200: envelopeAnswer({ cpu: openObject({}), memory: openObject({}) }) } } },
+    { schema: { response: { 200: SAMPLE_ANSWER } } },
     async (_request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const figures = await performance.sampler.sample();

@@ -1,0 +1,60 @@
+// How the check talks to the phone: addresses with the access key, and every exchange held to a time
+// limit so that a phone that never answers fails its row instead of hanging the check.
+export interface Phone {
+  /** http://host:port */
+  base: string;
+  key?: string;
+  /** Longest time one check may take, in ms. */
+  timeoutMs: number;
+}
+
+export class CheckFailure extends Error {}
+
+export function addressOf(phone: Phone, path: string, query: Record<string, string> = {}): string {
+  const url = new URL(path, phone.base);
+  for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
+  if (phone.key !== undefined) url.searchParams.set('key', phone.key);
+  return url.href;
+}
+
+export interface Exchange {
+  method?: string;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+  body?: unknown;
+  signal: AbortSignal;
+}
+
+export async function send(phone: Phone, path: string, exchange: Exchange): Promise<Response> {
+  const { method = 'GET', query, body, signal } = exchange;
+  const headers: Record<string, string> = { ...exchange.headers };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  try {
+    return await fetch(addressOf(phone, path, query), {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal,
+    });
+  } catch (error) {
+    if (signal.aborted) throw new CheckFailure(`no answer within ${phone.timeoutMs} ms`);
+    throw new CheckFailure(`request failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The answer's JSON, or a failure saying what came instead. */
+export async function jsonOf(response: Response): Promise<unknown> {
+  const type = response.headers.get('content-type') ?? '';
+  const text = await response.text();
+  if (!type.startsWith('application/json')) {
+    throw new CheckFailure(`answered ${response.status} as "${type || 'no type'}", not JSON`);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new CheckFailure(`answered ${response.status} with text that is not JSON`);
+  }
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,0 +1,60 @@
+// Runs the checks one after the other, each within its time limit, into the rows of the table.
+import { CheckSkipped, type Check, type CheckContext, type CheckResult } from './checks';
+import type { ContractDocument } from './contract';
+import { CheckFailure, type Phone } from './phone';
+import { READ_CHECKS, releaseReads } from './reads';
+import { removeLeftovers, writeChecks } from './writes';
+
+export interface CheckOptions {
+  /** Also create, edit and delete in a scratch folder. */
+  write?: boolean;
+}
+
+async function runOne(check: Check, context: Omit<CheckContext, 'signal'>): Promise<CheckResult> {
+  const signal = AbortSignal.timeout(context.phone.timeoutMs);
+  // A body that trickles forever is cut by the same limit.
+  const limit = new Promise<never>((_, fail) =>
+    signal.addEventListener(
+      'abort',
+      () => fail(new CheckFailure(`no answer within ${context.phone.timeoutMs} ms`)),
+      {
+        once: true,
+      },
+    ),
+  );
+  try {
+    const why = await Promise.race([check.run({ ...context, signal }), limit]);
+    return { endpoint: check.endpoint, result: 'pass', why };
+  } catch (error) {
+    if (error instanceof CheckSkipped)
+      return { endpoint: check.endpoint, result: 'skip', why: error.message };
+    const why = error instanceof Error ? error.message : String(error);
+    return {
+      endpoint: check.endpoint,
+      result: 'fail',
+      why: error instanceof CheckFailure ? why : `check broke: ${why}`,
+    };
+  }
+}
+
+export async function checkDevice(
+  phone: Phone,
+  contract: ContractDocument,
+  options: CheckOptions = {},
+): Promise<CheckResult[]> {
+  const shared = { phone, contract, facts: new Map<string, unknown>() };
+  const checks = [...READ_CHECKS, ...(options.write ? writeChecks(new Date().toISOString()) : [])];
+  const results: CheckResult[] = [];
+  for (const check of checks) results.push(await runOne(check, shared));
+  const cleanup = { ...shared, signal: AbortSignal.timeout(phone.timeoutMs) };
+  await releaseReads(cleanup);
+  if (options.write) {
+    const left = await removeLeftovers(cleanup);
+    if (left.length > 0) {
+      results.push({ endpoint: 'clean-up', result: 'fail', why: `could not remove ${left.join(', ')}` });
+    }
+  }
+  return results;
+}
+
+export const failed = (results: readonly CheckResult[]) => results.some((row) => row.result === 'fail');
