@@ -20,6 +20,7 @@ import { acceptEmptyJsonBody } from './http/json-body';
 import { addressSharesGuard } from './streams/address-shares';
 import { openNetworkWarning } from './options';
 import { openApiDocument } from './http/openapi';
+import { answerSerializer } from './http/answer-check';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
 
@@ -42,6 +43,8 @@ export interface SimulatorOptions extends ContextOptions {
   bodyLimit?: number;
   /** When set, the device windows' API answers only requests with key=<this> in the query. */
   accessKey?: string;
+  /** Fail an answer that is out of its route's schema (for tests) instead of sending it. */
+  checkAnswers?: boolean;
 }
 
 /** One route the phone answers, as registered (`/api/scripts/:id`). */
@@ -87,9 +90,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
     schemaController: { compilersFactory: { buildValidator } },
   });
 
-  // Answers go out as the handlers made them: a response schema describes a route, and the schema
-  // serializer would drop every key it does not name.
-  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  app.setSerializerCompiler(answerSerializer(options.checkAnswers ?? false));
 
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {

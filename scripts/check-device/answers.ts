@@ -3,7 +3,7 @@
 import { answerOf } from './contract';
 import type { CheckContext } from './checks';
 import { CheckFailure, isRecord, jsonOf, send, type Exchange } from './phone';
-import { schemaProblem } from './schema-check';
+import { schemaProblem } from '../../simulator/http/answer-check';
 
 export type Request = Omit<Exchange, 'signal'>;
 
@@ -23,6 +23,8 @@ export async function answerInSchema(
   if (response.status !== 200) throw new CheckFailure(`answered ${response.status}: ${textOf(body)}`);
   const problem = schemaProblem(declared.schema, body);
   if (problem !== undefined) throw new CheckFailure(`answer out of its schema: ${problem}`);
+  // Some domains refuse in the envelope with 200: a read that is refused did not answer.
+  if (isRecord(body) && body.success === false) throw new CheckFailure(`refused: ${textOf(body)}`);
   return body;
 }
 

@@ -8,7 +8,8 @@ import { READ_CHECKS } from './reads';
 import { checkDevice, failed } from './run';
 
 const KEY = 'k-42-long-enough-key';
-const sim = useTestSimulator({ listen: true, accessKey: KEY });
+// The phone under check sends what it sends, out of its schema too: the check is to find that.
+const sim = useTestSimulator({ listen: true, accessKey: KEY, checkAnswers: false });
 let contract: ContractDocument;
 beforeAll(async () => {
   contract = await loadContract();
@@ -81,6 +82,12 @@ describe('the device check against the simulated phone', () => {
       'a refusal where a list belongs',
       { route: '/api/folders/list', kind: 'fail', status: 200, error: '不行' },
       'GET /api/folders/list',
+      /refused: 不行/,
+    ],
+    [
+      'an answer with neither the list nor a reason',
+      { route: '/api/scripts/list', kind: 'fail', status: 200, error: '' },
+      'GET /api/scripts/list',
       /out of its schema/,
     ],
     [

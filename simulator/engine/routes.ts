@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
 import type { CommandResult, ScriptEngine } from './engine';
 import { Type } from 'typebox';
-import { envelopeAnswer, openObject } from '../http/answers';
+import { envelopeAnswer, openObject, RESULT_ANSWER } from '../http/answers';
 
 function envelope(result: CommandResult) {
   return result.success ? result : { ...result, error: result.message };
@@ -45,12 +45,14 @@ export async function scriptRoutes(
       url,
       // A GET here changes state too: a foreign page's image or link must not pause the phone.
       config: { changesState: true },
+      schema: { response: { 200: RESULT_ANSWER } },
       handler: async () => envelope(command()),
     });
   }
 
-  app.post(API_PATHS.scheduleStart, async () => envelope(await engine.startSchedule()));
-  app.post(API_PATHS.scheduleStop, async () => envelope(engine.stopSchedule()));
-  app.post(API_PATHS.freeModeEnable, async () => envelope(engine.enableFreeMode()));
-  app.post(API_PATHS.freeModeDisable, async () => envelope(engine.disableFreeMode()));
+  const result = { schema: { response: { 200: RESULT_ANSWER } } };
+  app.post(API_PATHS.scheduleStart, result, async () => envelope(await engine.startSchedule()));
+  app.post(API_PATHS.scheduleStop, result, async () => envelope(engine.stopSchedule()));
+  app.post(API_PATHS.freeModeEnable, result, async () => envelope(engine.enableFreeMode()));
+  app.post(API_PATHS.freeModeDisable, result, async () => envelope(engine.disableFreeMode()));
 }

@@ -29,8 +29,24 @@ export const REFUSAL_ANSWER = openObject({
   message: Type.Optional(Type.String()),
 });
 
+/** The answer of a domain that refuses in the envelope with status 200: the answer, or a refusal. */
+export const orRefusal = <T extends TSchema>(answer: T) => Type.Union([answer, REFUSAL_ANSWER]);
+
 /** An answer that is not JSON (a stream, a picture), with its media type in the document. */
 export const mediaAnswer = (mediaType: string, description: string, schema: TSchema = Type.String()) => ({
   description,
   content: { [mediaType]: { schema } },
 });
+
+/** A command's answer: `success` says whether it was done, `message` (and, refused, `error`) says why. */
+export const RESULT_ANSWER = openObject({
+  success: Type.Boolean(),
+  message: Type.Optional(Type.String()),
+  error: Type.Optional(Type.String()),
+});
+
+/** A video file, whole or the byte range asked for. */
+export const VIDEO_ANSWER = mediaAnswer(
+  'video/mp4',
+  'The video file; a Range header gets 206 and that part.',
+);

@@ -6,7 +6,7 @@ import { API_PATHS } from '../../src/device/paths';
 import { RECORD_LIMITS } from '../../src/device/records';
 import type { LibraryStore } from './store';
 import { LibraryError } from './types';
-import { envelopeAnswer } from '../http/answers';
+import { orRefusal, envelopeAnswer } from '../http/answers';
 
 const CREATE_BODY = Type.Object({
   name: Type.String({ minLength: 1, maxLength: RECORD_LIMITS.nameLength }),
@@ -25,7 +25,12 @@ export async function folderWriteRoutes(
 
   app.post(
     API_PATHS.foldersCreate,
-    { schema: { body: CREATE_BODY, response: { 200: envelopeAnswer({ folderId: Type.Integer() }) } } },
+    {
+      schema: {
+        body: CREATE_BODY,
+        response: { 200: orRefusal(envelopeAnswer({ folderId: Type.Integer() })) },
+      },
+    },
     async (request) => {
       const { name, parentId } = request.body;
       if (name.trim() === '') throw new LibraryError('INVALID', '文件夹名称不能为空');
@@ -36,7 +41,7 @@ export async function folderWriteRoutes(
 
   app.delete(
     `${API_PATHS.folders}/:id`,
-    { schema: { params: FOLDER_PARAMS, response: { 200: envelopeAnswer() } } },
+    { schema: { params: FOLDER_PARAMS, response: { 200: orRefusal(envelopeAnswer()) } } },
     async (request) => {
       await library.removeFolder(Number(request.params.id));
       return { success: true, message: '文件夹已删除' };

@@ -10,7 +10,7 @@ import { folderWriteRoutes } from './folderRoutes';
 import { metadataRoutes } from './metadata';
 import { LibraryError, type LibraryRecord, type RecordKind } from './types';
 import type { LibraryStore, StoredRecord } from './store';
-import { envelopeAnswer, openObject, recordList } from '../http/answers';
+import { orRefusal, envelopeAnswer, openObject, recordList } from '../http/answers';
 
 const ID_PARAMS = Type.Object({ id: Type.String({ pattern: ID_PATTERN }) });
 
@@ -126,7 +126,7 @@ export async function libraryRoutes(
 
   app.get(
     API_PATHS.scriptsList,
-    { schema: { querystring: SCRIPT_LIST_QUERY, response: { 200: SCRIPT_LIST_ANSWER } } },
+    { schema: { querystring: SCRIPT_LIST_QUERY, response: { 200: orRefusal(SCRIPT_LIST_ANSWER) } } },
     async (request) => {
       const { folderId, fileType } = request.query;
       const scripts = await library.listEntries(folderId, fileType);
@@ -136,7 +136,7 @@ export async function libraryRoutes(
 
   app.get(
     `${API_PATHS.scripts}/:id`,
-    { schema: { params: ID_PARAMS, response: { 200: recordAnswer('script') } } },
+    { schema: { params: ID_PARAMS, response: { 200: orRefusal(recordAnswer('script')) } } },
     async (request, reply) => {
       const script = await library.openRecord(request.params.id);
       if (script === undefined) throw new LibraryError('NOT_FOUND', `脚本不存在: ${request.params.id}`);
@@ -146,7 +146,7 @@ export async function libraryRoutes(
 
   app.get(
     API_PATHS.actionGroupsList,
-    { schema: { querystring: GROUP_LIST_QUERY, response: { 200: GROUP_LIST_ANSWER } } },
+    { schema: { querystring: GROUP_LIST_QUERY, response: { 200: orRefusal(GROUP_LIST_ANSWER) } } },
     async (request) => {
       return { success: true, actionGroups: await library.listActionGroups(request.query) };
     },
@@ -154,7 +154,7 @@ export async function libraryRoutes(
 
   app.get(
     `${API_PATHS.actionGroups}/:id`,
-    { schema: { params: ID_PARAMS, response: { 200: recordAnswer('actionGroup') } } },
+    { schema: { params: ID_PARAMS, response: { 200: orRefusal(recordAnswer('actionGroup')) } } },
     async (request, reply) => {
       const actionGroup = await library.openRecord(request.params.id, 'actionGroup');
       if (actionGroup === undefined)
@@ -165,7 +165,7 @@ export async function libraryRoutes(
 
   app.get(
     API_PATHS.foldersList,
-    { schema: { querystring: FOLDER_LIST_QUERY, response: { 200: FOLDER_LIST_ANSWER } } },
+    { schema: { querystring: FOLDER_LIST_QUERY, response: { 200: orRefusal(FOLDER_LIST_ANSWER) } } },
     async (request) => {
       const { parentId } = request.query;
       return { success: true, folders: await library.listFolders(parentId), parentId: parentId || null };
@@ -197,7 +197,7 @@ export async function libraryRoutes(
 
     app.post(
       `${base}/create`,
-      { schema: { body: recordBody(key), response: { 200: WRITE_ANSWER } } },
+      { schema: { body: recordBody(key), response: { 200: orRefusal(WRITE_ANSWER) } } },
       async (request) => {
         const record = bodyRecord(request.body, key);
         const stored = await library.create(kind, record);
@@ -207,7 +207,7 @@ export async function libraryRoutes(
 
     app.put(
       `${base}/:id`,
-      { schema: { params: ID_PARAMS, body: recordBody(key), response: { 200: WRITE_ANSWER } } },
+      { schema: { params: ID_PARAMS, body: recordBody(key), response: { 200: orRefusal(WRITE_ANSWER) } } },
       async (request) => {
         const record = bodyRecord(request.body, key);
         await library.update(request.params.id, record, match);
@@ -217,7 +217,7 @@ export async function libraryRoutes(
 
     app.delete(
       `${base}/:id`,
-      { schema: { params: ID_PARAMS, response: { 200: WRITE_ANSWER } } },
+      { schema: { params: ID_PARAMS, response: { 200: orRefusal(WRITE_ANSWER) } } },
       async (request) => {
         await library.remove(request.params.id, match);
         return { success: true, message: `${name}已删除` };

@@ -90,8 +90,16 @@ export async function logRoutes(
     },
   );
 
-  app.post(API_PATHS.logsClear, async () => {
-    logs.clear();
-    return { success: true, message: '日志已清空', lastSequenceId: logs.lastSequenceId() };
-  });
+  app.post(
+    API_PATHS.logsClear,
+    {
+      schema: {
+        response: { 200: envelopeAnswer({ message: Type.String(), lastSequenceId: Type.Integer() }) },
+      },
+    },
+    async () => {
+      logs.clear();
+      return { success: true, message: '日志已清空', lastSequenceId: logs.lastSequenceId() };
+    },
+  );
 }

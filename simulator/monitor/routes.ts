@@ -17,7 +17,7 @@ import { sendVideoFile } from '../http/byte-range';
 import { refuse } from '../http/reply';
 import { queryNumber } from '../http/validation';
 import type { MonitorService } from './service';
-import { mediaAnswer, openObject, recordList } from '../http/answers';
+import { envelopeAnswer, mediaAnswer, openObject, recordList, VIDEO_ANSWER } from '../http/answers';
 
 const VIEWER = MONITOR_VIEWER_HEADER.toLowerCase();
 const CLIP_VIDEO_ROUTE = `${MONITOR_PATHS.recordings}/:id/video`;
@@ -103,24 +103,28 @@ export async function monitorRoutes(
     },
   );
 
-  app.post(MONITOR_PATHS.release, async (request) => {
+  app.post(MONITOR_PATHS.release, { schema: { response: { 200: envelopeAnswer() } } }, async (request) => {
     const viewer = viewerOf(request.headers);
     if (viewer) monitor.leases.release(viewer);
     return { success: true };
   });
 
-  app.post(MONITOR_PATHS.config, async (request, reply) => {
-    const checked = checkMonitorConfig(request.body);
-    if ('error' in checked) return refuse(reply, 400, checked.error);
-    const outcome = await monitor.save(checked.config);
-    if (!outcome.saved)
-      return refuse(
-        reply,
-        409,
-        `设置已在其他设备修改（当前版本 ${outcome.conflict}），请载入最新参数后再保存`,
-      );
-    return { success: true, configRevision: outcome.revision };
-  });
+  app.post(
+    MONITOR_PATHS.config,
+    { schema: { response: { 200: envelopeAnswer({ configRevision: Type.Integer() }) } } },
+    async (request, reply) => {
+      const checked = checkMonitorConfig(request.body);
+      if ('error' in checked) return refuse(reply, 400, checked.error);
+      const outcome = await monitor.save(checked.config);
+      if (!outcome.saved)
+        return refuse(
+          reply,
+          409,
+          `设置已在其他设备修改（当前版本 ${outcome.conflict}），请载入最新参数后再保存`,
+        );
+      return { success: true, configRevision: outcome.revision };
+    },
+  );
 
   app.get(
     MONITOR_PATHS.recordings,
@@ -154,27 +158,31 @@ export async function monitorRoutes(
     return found;
   }
 
-  app.get(CLIP_VIDEO_ROUTE, { schema: { params: CLIP_PARAMS } }, async (request, reply) => {
-    const found = clipOf(request.params.id, reply);
-    if (!found) return reply;
-    let size: number;
-    try {
-      size = (await stat(found.path)).size;
-    } catch {
-      return refuse(reply, 404, '录像不存在或已被循环清理');
-    }
-    return sendVideoFile(reply, {
-      path: found.path,
-      size,
-      range: request.headers.range,
-      cacheControl: 'no-store',
-      refuseRange: (answer) => refuse(answer, 416, '请求的范围无效'),
-    });
-  });
+  app.get(
+    CLIP_VIDEO_ROUTE,
+    { schema: { params: CLIP_PARAMS, response: { 200: VIDEO_ANSWER } } },
+    async (request, reply) => {
+      const found = clipOf(request.params.id, reply);
+      if (!found) return reply;
+      let size: number;
+      try {
+        size = (await stat(found.path)).size;
+      } catch {
+        return refuse(reply, 404, '录像不存在或已被循环清理');
+      }
+      return sendVideoFile(reply, {
+        path: found.path,
+        size,
+        range: request.headers.range,
+        cacheControl: 'no-store',
+        refuseRange: (answer) => refuse(answer, 416, '请求的范围无效'),
+      });
+    },
+  );
 
   app.delete(
     `${MONITOR_PATHS.recordings}/:id`,
-    { schema: { params: CLIP_PARAMS } },
+    { schema: { params: CLIP_PARAMS, response: { 200: envelopeAnswer() } } },
     async (request, reply) => {
       const found = clipOf(request.params.id, reply);
       if (!found) return reply;

@@ -65,25 +65,37 @@ export async function remoteAssistRoutes(
     success: true,
     ...assist.status(),
   }));
-  app.post(REMOTE_ASSIST_PATHS.enable, async () => ({ success: true, ...(await assist.setEnabled(true)) }));
-  app.post(REMOTE_ASSIST_PATHS.disable, async () => ({
+  const answersStatus = { schema: { response: { 200: STATUS_ANSWER } } };
+  app.post(REMOTE_ASSIST_PATHS.enable, answersStatus, async () => ({
+    success: true,
+    ...(await assist.setEnabled(true)),
+  }));
+  app.post(REMOTE_ASSIST_PATHS.disable, answersStatus, async () => ({
     success: true,
     ...(await assist.setEnabled(false)),
   }));
 
-  app.post(REMOTE_ASSIST_PATHS.lens, { schema: { body: LENS_SCHEMA } }, async (request, reply) => {
-    if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-    const { lens } = request.body;
-    if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
-    return { success: true, ...(await assist.setLens(lens)) };
-  });
+  app.post(
+    REMOTE_ASSIST_PATHS.lens,
+    { schema: { body: LENS_SCHEMA, response: { 200: STATUS_ANSWER } } },
+    async (request, reply) => {
+      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
+      const { lens } = request.body;
+      if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
+      return { success: true, ...(await assist.setLens(lens)) };
+    },
+  );
 
-  app.post(REMOTE_ASSIST_PATHS.torch, { schema: { body: TORCH_SCHEMA } }, async (request, reply) => {
-    if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-    const refusal = assist.setTorch(request.body.enabled);
-    if (refusal) return refuse(reply, 409, refusal);
-    return { success: true, ...assist.status() };
-  });
+  app.post(
+    REMOTE_ASSIST_PATHS.torch,
+    { schema: { body: TORCH_SCHEMA, response: { 200: STATUS_ANSWER } } },
+    async (request, reply) => {
+      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
+      const refusal = assist.setTorch(request.body.enabled);
+      if (refusal) return refuse(reply, 409, refusal);
+      return { success: true, ...assist.status() };
+    },
+  );
 
   app.get(
     REMOTE_ASSIST_PATHS.cameraStream,

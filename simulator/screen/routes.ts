@@ -17,7 +17,7 @@ import type { StreamSet } from '../streams/stream-set';
 import { queryNumber } from '../http/validation';
 import { SCREEN_STREAM_ROUTE, pumpScreenStream } from './stream';
 import type { ScreenService } from './service';
-import { mediaAnswer } from '../http/answers';
+import { mediaAnswer, RESULT_ANSWER } from '../http/answers';
 
 const fraction = Type.Number({ minimum: 0, maximum: 1 });
 // The phone maps by fractions alone; a frame size of 0 (a viewer between two frames) does not spoil the gesture.
@@ -39,6 +39,7 @@ const SWIPE_SCHEMA = Type.Object({
 });
 const KEY_SCHEMA = Type.Object({ key: Type.String({ minLength: 1, maxLength: 64 }) });
 const PASTE_SCHEMA = Type.Object({ text: Type.String({ maxLength: 1_000_000 }) });
+const INPUT_ANSWER = { 200: RESULT_ANSWER };
 const STREAM_QUERY = Type.Object({
   fps: queryNumber(SCREEN_SHARE_FPS_RANGE),
   quality: queryNumber(SCREEN_SHARE_QUALITY_RANGE),
@@ -105,17 +106,25 @@ export async function screenRoutes(
     },
   );
 
-  app.post(API_PATHS.screenShareClick, { schema: { body: CLICK_SCHEMA } }, async (request) =>
-    answer(screen.click(request.body)),
+  app.post(
+    API_PATHS.screenShareClick,
+    { schema: { body: CLICK_SCHEMA, response: INPUT_ANSWER } },
+    async (request) => answer(screen.click(request.body)),
   );
-  app.post(API_PATHS.screenShareSwipe, { schema: { body: SWIPE_SCHEMA } }, async (request) =>
-    answer(screen.swipe(request.body)),
+  app.post(
+    API_PATHS.screenShareSwipe,
+    { schema: { body: SWIPE_SCHEMA, response: INPUT_ANSWER } },
+    async (request) => answer(screen.swipe(request.body)),
   );
-  app.post(API_PATHS.screenShareKey, { schema: { body: KEY_SCHEMA } }, async (request) =>
-    answer(screen.key(request.body)),
+  app.post(
+    API_PATHS.screenShareKey,
+    { schema: { body: KEY_SCHEMA, response: INPUT_ANSWER } },
+    async (request) => answer(screen.key(request.body)),
   );
-  app.post(API_PATHS.screenSharePaste, { schema: { body: PASTE_SCHEMA } }, async (request) =>
-    answer(screen.paste(request.body)),
+  app.post(
+    API_PATHS.screenSharePaste,
+    { schema: { body: PASTE_SCHEMA, response: INPUT_ANSWER } },
+    async (request) => answer(screen.paste(request.body)),
   );
 }
 
