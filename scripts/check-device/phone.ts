@@ -38,7 +38,10 @@ export async function send(phone: Phone, path: string, exchange: Exchange): Prom
     });
   } catch (error) {
     if (signal.aborted) throw new CheckFailure(`no answer within ${phone.timeoutMs} ms`);
-    throw new CheckFailure(`request failed: ${error instanceof Error ? error.message : String(error)}`);
+    // fetch says only "fetch failed"; the cause says why (ECONNREFUSED, ENOTFOUND, …).
+    const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
+    const why = cause?.code ?? cause?.message ?? (error instanceof Error ? error.message : String(error));
+    throw new CheckFailure(`request failed: ${String(why)}`);
   }
 }
 
