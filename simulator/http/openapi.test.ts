@@ -65,4 +65,14 @@ describe('the contract document', () => {
       expect(Object.keys(answerOf(path, method)?.content ?? {}), `${method} ${path}`).toEqual([mediaType]);
     }
   });
+
+  it("tells the simulator's own controls and the pages from the phone's API", async () => {
+    const { paths } = await documentOf();
+    const tags = (path: string) =>
+      Object.values(paths[path]).map((operation) => (operation as { tags?: string[] }).tags);
+    expect(tags('/sim/faults')).toEqual([['simulator'], ['simulator'], ['simulator']]);
+    expect(tags('/monitor')).toEqual([['pages']]);
+    expect(tags('/api/scripts/{id}')).toEqual([['scripts'], ['scripts'], ['scripts']]);
+    expect(tags('/api/remote-assist/camera/stream')).toEqual([['remote-assist']]);
+  });
 });

@@ -8,6 +8,16 @@ import fp from 'fastify-plugin';
 
 export const OPENAPI_PATH = '/api/openapi.json';
 
+export const SIMULATOR_TAG = 'simulator';
+export const PAGES_TAG = 'pages';
+
+/** Groups a route by its area: the phone's domains by their first segment under /api/. */
+export function tagOf(url: string): string {
+  if (url.startsWith('/sim/')) return SIMULATOR_TAG;
+  if (!url.startsWith('/api/')) return PAGES_TAG;
+  return url.split('/')[2] ?? 'api';
+}
+
 async function openApi(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
     openapi: {
@@ -20,7 +30,15 @@ async function openApi(app: FastifyInstance): Promise<void> {
           'recordings, remote assist, camera monitor and performance. Add key=<access key> to every ' +
           'request once the phone has one.',
       },
+      tags: [
+        {
+          name: SIMULATOR_TAG,
+          description: 'Controls of the simulated phone for demos and tests; no phone has them.',
+        },
+        { name: PAGES_TAG, description: 'The device windows as the phone serves them.' },
+      ],
     },
+    transform: ({ schema, url }) => ({ schema: { ...schema, tags: [tagOf(url)] } as typeof schema, url }),
   });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
 }
