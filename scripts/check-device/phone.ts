@@ -1,3 +1,5 @@
+import { parseJson, type DeviceAnswer } from '../../src/device/request';
+
 // How the check talks to the phone: addresses with the access key, and every exchange held to a time
 // limit so that a phone that never answers fails its row instead of hanging the check.
 export interface Phone {
@@ -45,18 +47,17 @@ export async function send(phone: Phone, path: string, exchange: Exchange): Prom
   }
 }
 
-/** The answer's JSON, or a failure saying what came instead. */
-export async function jsonOf(response: Response): Promise<unknown> {
+/** The whole answer as the windows' request layer reads it; a failure when it is not JSON. */
+export async function jsonAnswer(response: Response): Promise<DeviceAnswer> {
   const type = response.headers.get('content-type') ?? '';
   const text = await response.text();
   if (!type.startsWith('application/json')) {
     throw new CheckFailure(`answered ${response.status} as "${type || 'no type'}", not JSON`);
   }
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new CheckFailure(`answered ${response.status} with text that is not JSON`);
-  }
+  const data = parseJson(text);
+  if (data === undefined) throw new CheckFailure(`answered ${response.status} with text that is not JSON`);
+  const { status, ok, statusText, headers } = response;
+  return { status, ok, statusText, headers, data, text };
 }
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>

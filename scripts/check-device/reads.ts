@@ -13,6 +13,10 @@ import { answerInSchema, refusalIn, refusalOf, type Request } from './answers';
 import { CheckSkipped, type Check, type CheckContext } from './checks';
 import { CheckFailure, isRecord, send } from './phone';
 import { firstBytes, firstEvent, firstFrames, isJpeg } from './stream-reads';
+import { monitorRequestSetup } from '../../src/viewers/monitor/requests';
+import { RECORDINGS_REQUEST_SETUP } from '../../src/viewers/recordings/requests';
+import { REMOTE_ASSIST_ANSWERS } from '../../src/viewers/remote-assist/request';
+import type { AnswerStyle } from '../../src/device/request';
 
 /** A record id no phone hands out: asking for it must be refused. */
 const NO_SUCH_ID = 'zu-check-device-none';
@@ -20,6 +24,10 @@ const REMOTE_ASSIST_ON = 'remote assist on';
 /** A monitor viewer id of the check's own, released at the end. */
 const VIEWER_ID = randomBytes(16).toString('hex');
 const VIEWER = { [MONITOR_VIEWER_HEADER]: VIEWER_ID };
+
+// How the windows that call them read the answers (the envelope where none is named).
+const RECORDINGS_STYLE = RECORDINGS_REQUEST_SETUP.style;
+const MONITOR_STYLE = monitorRequestSetup(() => VIEWER_ID).style;
 
 const FRAMES_READ = 2;
 const AUDIO_BYTES_READ = 4096;
@@ -34,10 +42,10 @@ function inSchema(path: string, request: Request = {}, describe?: (body: unknown
   };
 }
 
-function refused(documented: string, path: string): Check {
+function refused(documented: string, path: string, style?: AnswerStyle): Check {
   return {
     endpoint: `GET ${documented}`,
-    run: async (context) => `refused an unknown id with ${await refusalOf(context, path)}`,
+    run: async (context) => `refused an unknown id with ${await refusalOf(context, path, { style })}`,
   };
 }
 
@@ -104,7 +112,7 @@ async function refusedUnlessRemoteAssist(context: CheckContext, path: string): P
     void response.body?.cancel();
     throw new CheckFailure('streamed while remote assist is off');
   }
-  return `remote assist is off: refused ${await refusalIn(response)}`;
+  return `remote assist is off: refused ${await refusalIn(response, REMOTE_ASSIST_ANSWERS)}`;
 }
 
 export const READ_CHECKS: readonly Check[] = [
@@ -142,19 +150,34 @@ export const READ_CHECKS: readonly Check[] = [
     width: '480',
     height: '480',
   }),
-  inSchema(API_PATHS.recordings, {}, (body) => `${Array.isArray(body) ? body.length : 0} recordings`),
+  inSchema(
+    API_PATHS.recordings,
+    { style: RECORDINGS_STYLE },
+    (body) => `${Array.isArray(body) ? body.length : 0} recordings`,
+  ),
   inSchema(API_PATHS.recordingsStatus),
-  refused('/api/recordings/{recordId}/manifest', `${API_PATHS.recordings}/${NO_SUCH_ID}/manifest`),
-  refused('/api/recordings/{recordId}/preview', `${API_PATHS.recordings}/${NO_SUCH_ID}/preview`),
-  refused('/api/recordings/{recordId}/logs', `${API_PATHS.recordings}/${NO_SUCH_ID}/logs`),
+  refused(
+    '/api/recordings/{recordId}/manifest',
+    `${API_PATHS.recordings}/${NO_SUCH_ID}/manifest`,
+    RECORDINGS_STYLE,
+  ),
+  refused(
+    '/api/recordings/{recordId}/preview',
+    `${API_PATHS.recordings}/${NO_SUCH_ID}/preview`,
+    RECORDINGS_STYLE,
+  ),
+  refused('/api/recordings/{recordId}/logs', `${API_PATHS.recordings}/${NO_SUCH_ID}/logs`, RECORDINGS_STYLE),
   refused(
     '/api/recordings/{recordId}/video/{file}',
     `${API_PATHS.recordings}/${NO_SUCH_ID}/video/seg-00000.mp4`,
+    RECORDINGS_STYLE,
   ),
   {
     endpoint: `GET ${REMOTE_ASSIST_PATHS.status}`,
     async run(context) {
-      const body = await answerInSchema(context, REMOTE_ASSIST_PATHS.status);
+      const body = await answerInSchema(context, REMOTE_ASSIST_PATHS.status, {
+        style: REMOTE_ASSIST_ANSWERS,
+      });
       const on = isRecord(body) && body.userEnabled === true;
       context.facts.set(REMOTE_ASSIST_ON, on);
       return on ? 'remote assist on' : 'remote assist off';
@@ -176,8 +199,8 @@ export const READ_CHECKS: readonly Check[] = [
       return `${bytes} bytes of sound`;
     },
   },
-  inSchema(MONITOR_PATHS.recordings, { headers: VIEWER }),
-  inSchema(MONITOR_PATHS.status, { headers: VIEWER }, (body) =>
+  inSchema(MONITOR_PATHS.recordings, { headers: VIEWER, style: MONITOR_STYLE }),
+  inSchema(MONITOR_PATHS.status, { headers: VIEWER, style: MONITOR_STYLE }, (body) =>
     isRecord(body) && body.ready === true ? 'camera ready' : 'camera not ready',
   ),
   {
@@ -188,7 +211,8 @@ export const READ_CHECKS: readonly Check[] = [
         signal: context.signal,
       });
       // A camera that is not ready says why instead of sending a picture.
-      if (response.status === 503) return `camera not ready: refused ${await refusalIn(response)}`;
+      if (response.status === 503)
+        return `camera not ready: refused ${await refusalIn(response, MONITOR_STYLE)}`;
       if (response.status !== 200) throw new CheckFailure(`answered ${response.status}`);
       const type = response.headers.get('content-type') ?? '';
       const wanted = declaredType(context, MONITOR_PATHS.frame);
