@@ -11,17 +11,17 @@ export interface CheckOptions {
 }
 
 async function runOne(check: Check, context: Omit<CheckContext, 'signal'>): Promise<CheckResult> {
-  const signal = AbortSignal.timeout(context.phone.timeoutMs);
-  // A body that trickles forever is cut by the same limit.
-  const limit = new Promise<never>((_, fail) =>
-    signal.addEventListener(
-      'abort',
-      () => fail(new CheckFailure(`no answer within ${context.phone.timeoutMs} ms`)),
-      {
-        once: true,
-      },
-    ),
-  );
+  const { timeoutMs } = context.phone;
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The limit aborts the check's requests, and also ends a check that waits on something else.
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      fail(new CheckFailure(`no answer within ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+  const signal = abort.signal;
   try {
     const why = await Promise.race([check.run({ ...context, signal }), limit]);
     return { endpoint: check.endpoint, result: 'pass', why };
@@ -34,6 +34,8 @@ async function runOne(check: Check, context: Omit<CheckContext, 'signal'>): Prom
       result: 'fail',
       why: error instanceof CheckFailure ? why : `check broke: ${why}`,
     };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
