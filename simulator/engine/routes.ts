@@ -1,5 +1,6 @@
 // /api/script/...: the engine's state and commands. Refusals answer 200 with `success` false and the
 // reason in `message`, which is what both the console and the editor read.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
 import type { CommandResult, ScriptEngine } from './engine';
@@ -11,9 +12,10 @@ function envelope(result: CommandResult) {
 }
 
 export async function scriptRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   { engine }: { engine: ScriptEngine },
 ): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     API_PATHS.scriptStatus,
     {
