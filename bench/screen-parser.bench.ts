@@ -3,7 +3,7 @@
 // at least 80 % of the memcpy figure (no zero-filled buffers, no copy where a view of the chunks does).
 import { loadavg } from 'node:os';
 import { SCREEN_SHARE_FRAMING } from '../src/viewers/screen-share/constants';
-import { createMultipartJpegParser } from '../src/viewers/shared/multipart-jpeg';
+import { createMultipartJpegParser } from '../src/device/multipart-jpeg';
 
 const FRAMES = 120;
 const FRAME_BYTES = 200 * 1024;

@@ -11,7 +11,7 @@
 //   bitmap-straight, bitmap-raw-colour: the same, decoded unpremultiplied, or without colour conversion
 //                 (options a sink might pass), to see what each costs the main thread
 import { createCanvasFrameSink } from '../src/viewers/shared/frame-sink';
-import { createMultipartJpegParser, type JpegFrame } from '../src/viewers/shared/multipart-jpeg';
+import { createMultipartJpegParser, type JpegFrame } from '../src/device/multipart-jpeg';
 import { SCREEN_SHARE_FRAMING } from '../src/viewers/screen-share/constants';
 
 interface Sink {

@@ -19,6 +19,8 @@ import { devicePages } from './http/pages';
 import { acceptEmptyJsonBody } from './http/json-body';
 import { addressSharesGuard } from './streams/address-shares';
 import { openNetworkWarning } from './options';
+import { openApiDocument } from './http/openapi';
+import { answerSerializer } from './http/answer-check';
 
 export const DEFAULT_DIST_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../dist');
 
@@ -41,6 +43,8 @@ export interface SimulatorOptions extends ContextOptions {
   bodyLimit?: number;
   /** When set, the device windows' API answers only requests with key=<this> in the query. */
   accessKey?: string;
+  /** Fail an answer that is out of its route's schema (for tests) instead of sending it. */
+  checkAnswers?: boolean;
 }
 
 /** One route the phone answers, as registered (`/api/scripts/:id`). */
@@ -86,6 +90,8 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
     schemaController: { compilersFactory: { buildValidator } },
   });
 
+  app.setSerializerCompiler(answerSerializer(options.checkAnswers ?? false));
+
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
@@ -109,6 +115,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
 
   if (options.accessKey) await app.register(accessKeyGuard, { key: options.accessKey });
   await app.register(addressSharesGuard);
+  await app.register(openApiDocument);
   const ctx = await registerDomains(app, options);
   await app.register(devicePages, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return { app, ctx, routes };

@@ -38,6 +38,8 @@ export function useTestSimulator(defaults: TestSimulatorOptions = {}): TestSimul
   async function start(options: Partial<SimulatorOptions> = {}): Promise<void> {
     await current?.app.close();
     const settings = {
+      // Every answer of a route with a schema is held to it.
+      checkAnswers: true,
       dataDir: need(dir, 'data folder'),
       distDir: join(need(dir, 'data folder'), 'no-pages'),
     };

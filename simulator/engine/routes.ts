@@ -1,23 +1,39 @@
 // /api/script/...: the engine's state and commands. Refusals answer 200 with `success` false and the
 // reason in `message`, which is what both the console and the editor read.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
 import type { CommandResult, ScriptEngine } from './engine';
+import { Type } from 'typebox';
+import { envelopeAnswer, openObject, RESULT_ANSWER } from '../http/answers';
 
 function envelope(result: CommandResult) {
   return result.success ? result : { ...result, error: result.message };
 }
 
 export async function scriptRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   { engine }: { engine: ScriptEngine },
 ): Promise<void> {
-  app.get(API_PATHS.scriptStatus, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    const status = engine.status();
-    // The status fields also stand at the top level for clients that read the answer as the status.
-    return { success: true, data: status, ...status };
-  });
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
+    API_PATHS.scriptStatus,
+    {
+      schema: {
+        response: {
+          200: envelopeAnswer({
+            data: openObject({ isExecuting: Type.Boolean(), isPaused: Type.Boolean() }),
+          }),
+        },
+      },
+    },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const status = engine.status();
+      // The status fields also stand at the top level for clients that read the answer as the status.
+      return { success: true, data: status, ...status };
+    },
+  );
 
   // The console sends these as GET, the editor as POST.
   const commands = [
@@ -31,12 +47,14 @@ export async function scriptRoutes(
       url,
       // A GET here changes state too: a foreign page's image or link must not pause the phone.
       config: { changesState: true },
+      schema: { response: { 200: RESULT_ANSWER } },
       handler: async () => envelope(command()),
     });
   }
 
-  app.post(API_PATHS.scheduleStart, async () => envelope(await engine.startSchedule()));
-  app.post(API_PATHS.scheduleStop, async () => envelope(engine.stopSchedule()));
-  app.post(API_PATHS.freeModeEnable, async () => envelope(engine.enableFreeMode()));
-  app.post(API_PATHS.freeModeDisable, async () => envelope(engine.disableFreeMode()));
+  const result = { schema: { response: { 200: RESULT_ANSWER } } };
+  app.post(API_PATHS.scheduleStart, result, async () => envelope(await engine.startSchedule()));
+  app.post(API_PATHS.scheduleStop, result, async () => envelope(engine.stopSchedule()));
+  app.post(API_PATHS.freeModeEnable, result, async () => envelope(engine.enableFreeMode()));
+  app.post(API_PATHS.freeModeDisable, result, async () => envelope(engine.disableFreeMode()));
 }

@@ -6,6 +6,7 @@ import { API_PATHS } from '../../src/device/paths';
 import { RECORD_LIMITS } from '../../src/device/records';
 import type { LibraryStore } from './store';
 import { LibraryError } from './types';
+import { orRefusal, envelopeAnswer } from '../http/answers';
 
 const CREATE_BODY = Type.Object({
   name: Type.String({ minLength: 1, maxLength: RECORD_LIMITS.nameLength }),
@@ -22,15 +23,28 @@ export async function folderWriteRoutes(
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post(API_PATHS.foldersCreate, { schema: { body: CREATE_BODY } }, async (request) => {
-    const { name, parentId } = request.body;
-    if (name.trim() === '') throw new LibraryError('INVALID', '文件夹名称不能为空');
-    const folderId = await library.createFolder(name, parentId ?? undefined);
-    return { success: true, folderId, message: '文件夹创建成功' };
-  });
+  app.post(
+    API_PATHS.foldersCreate,
+    {
+      schema: {
+        body: CREATE_BODY,
+        response: { 200: orRefusal(envelopeAnswer({ folderId: Type.Integer() })) },
+      },
+    },
+    async (request) => {
+      const { name, parentId } = request.body;
+      if (name.trim() === '') throw new LibraryError('INVALID', '文件夹名称不能为空');
+      const folderId = await library.createFolder(name, parentId ?? undefined);
+      return { success: true, folderId, message: '文件夹创建成功' };
+    },
+  );
 
-  app.delete(`${API_PATHS.folders}/:id`, { schema: { params: FOLDER_PARAMS } }, async (request) => {
-    await library.removeFolder(Number(request.params.id));
-    return { success: true, message: '文件夹已删除' };
-  });
+  app.delete(
+    `${API_PATHS.folders}/:id`,
+    { schema: { params: FOLDER_PARAMS, response: { 200: orRefusal(envelopeAnswer()) } } },
+    async (request) => {
+      await library.removeFolder(Number(request.params.id));
+      return { success: true, message: '文件夹已删除' };
+    },
+  );
 }

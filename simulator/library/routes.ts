@@ -10,6 +10,7 @@ import { folderWriteRoutes } from './folderRoutes';
 import { metadataRoutes } from './metadata';
 import { LibraryError, type LibraryRecord, type RecordKind } from './types';
 import type { LibraryStore, StoredRecord } from './store';
+import { orRefusal, envelopeAnswer, openObject, recordList } from '../http/answers';
 
 const ID_PARAMS = Type.Object({ id: Type.String({ pattern: ID_PATTERN }) });
 
@@ -27,6 +28,24 @@ const GROUP_LIST_QUERY = Type.Object({
 });
 
 const FOLDER_LIST_QUERY = Type.Object({ parentId: FOLDER_ID });
+
+const SCRIPT_LIST_ANSWER = envelopeAnswer({
+  scripts: recordList({
+    id: Type.Union([Type.String(), Type.Integer()]),
+    name: Type.String(),
+    fileType: Type.String(),
+  }),
+});
+const GROUP_LIST_ANSWER = envelopeAnswer({
+  actionGroups: recordList({ id: Type.String(), name: Type.String() }),
+});
+const FOLDER_LIST_ANSWER = envelopeAnswer({
+  folders: recordList({ id: Type.Integer(), name: Type.String() }),
+});
+/** A stored record, sent as it is on disk. */
+const recordAnswer = (key: 'script' | 'actionGroup') =>
+  envelopeAnswer({ [key]: openObject({ id: Type.String(), name: Type.String() }) });
+const WRITE_ANSWER = envelopeAnswer({ message: Type.String() });
 
 const ID_TEXT = '只能包含字母、数字、"_" 和 "-",且不超过128个字符';
 const FIELD_TEXT: Record<string, string> = {
@@ -106,32 +125,53 @@ export async function libraryRoutes(
 
   await app.register(metadataRoutes, { deviceName });
 
-  app.get(API_PATHS.scriptsList, { schema: { querystring: SCRIPT_LIST_QUERY } }, async (request) => {
-    const { folderId, fileType } = request.query;
-    const scripts = await library.listEntries(folderId, fileType);
-    return { success: true, scripts, folderId: folderId || null, fileType: fileType ?? null };
-  });
+  app.get(
+    API_PATHS.scriptsList,
+    { schema: { querystring: SCRIPT_LIST_QUERY, response: { 200: orRefusal(SCRIPT_LIST_ANSWER) } } },
+    async (request) => {
+      const { folderId, fileType } = request.query;
+      const scripts = await library.listEntries(folderId, fileType);
+      return { success: true, scripts, folderId: folderId || null, fileType: fileType ?? null };
+    },
+  );
 
-  app.get(`${API_PATHS.scripts}/:id`, { schema: { params: ID_PARAMS } }, async (request, reply) => {
-    const script = await library.openRecord(request.params.id);
-    if (script === undefined) throw new LibraryError('NOT_FOUND', `脚本不存在: ${request.params.id}`);
-    return storedAnswer(reply, 'script', script);
-  });
+  app.get(
+    `${API_PATHS.scripts}/:id`,
+    { schema: { params: ID_PARAMS, response: { 200: orRefusal(recordAnswer('script')) } } },
+    async (request, reply) => {
+      const script = await library.openRecord(request.params.id);
+      if (script === undefined) throw new LibraryError('NOT_FOUND', `脚本不存在: ${request.params.id}`);
+      return storedAnswer(reply, 'script', script);
+    },
+  );
 
-  app.get(API_PATHS.actionGroupsList, { schema: { querystring: GROUP_LIST_QUERY } }, async (request) => {
-    return { success: true, actionGroups: await library.listActionGroups(request.query) };
-  });
+  app.get(
+    API_PATHS.actionGroupsList,
+    { schema: { querystring: GROUP_LIST_QUERY, response: { 200: orRefusal(GROUP_LIST_ANSWER) } } },
+    async (request) => {
+      return { success: true, actionGroups: await library.listActionGroups(request.query) };
+    },
+  );
 
-  app.get(`${API_PATHS.actionGroups}/:id`, { schema: { params: ID_PARAMS } }, async (request, reply) => {
-    const actionGroup = await library.openRecord(request.params.id, 'actionGroup');
-    if (actionGroup === undefined) throw new LibraryError('NOT_FOUND', `动作组不存在: ${request.params.id}`);
-    return storedAnswer(reply, 'actionGroup', actionGroup);
-  });
+  app.get(
+    `${API_PATHS.actionGroups}/:id`,
+    { schema: { params: ID_PARAMS, response: { 200: orRefusal(recordAnswer('actionGroup')) } } },
+    async (request, reply) => {
+      const actionGroup = await library.openRecord(request.params.id, 'actionGroup');
+      if (actionGroup === undefined)
+        throw new LibraryError('NOT_FOUND', `动作组不存在: ${request.params.id}`);
+      return storedAnswer(reply, 'actionGroup', actionGroup);
+    },
+  );
 
-  app.get(API_PATHS.foldersList, { schema: { querystring: FOLDER_LIST_QUERY } }, async (request) => {
-    const { parentId } = request.query;
-    return { success: true, folders: await library.listFolders(parentId), parentId: parentId || null };
-  });
+  app.get(
+    API_PATHS.foldersList,
+    { schema: { querystring: FOLDER_LIST_QUERY, response: { 200: orRefusal(FOLDER_LIST_ANSWER) } } },
+    async (request) => {
+      const { parentId } = request.query;
+      return { success: true, folders: await library.listFolders(parentId), parentId: parentId || null };
+    },
+  );
 
   await app.register(folderWriteRoutes, { library });
 
@@ -156,16 +196,20 @@ export async function libraryRoutes(
   for (const { base, key, idKey, kind, name } of writes) {
     const match = kind === 'script' ? undefined : kind;
 
-    app.post(`${base}/create`, { schema: { body: recordBody(key) } }, async (request) => {
-      const record = bodyRecord(request.body, key);
-      const stored = await library.create(kind, record);
-      return { success: true, [idKey]: stored.id, message: `${name}创建成功` };
-    });
+    app.post(
+      `${base}/create`,
+      { schema: { body: recordBody(key), response: { 200: orRefusal(WRITE_ANSWER) } } },
+      async (request) => {
+        const record = bodyRecord(request.body, key);
+        const stored = await library.create(kind, record);
+        return { success: true, [idKey]: stored.id, message: `${name}创建成功` };
+      },
+    );
 
     // If-Match (the tag a client read the record with) makes a write refuse a version it has not seen.
     app.put(
       `${base}/:id`,
-      { schema: { params: ID_PARAMS, body: recordBody(key) } },
+      { schema: { params: ID_PARAMS, body: recordBody(key), response: { 200: orRefusal(WRITE_ANSWER) } } },
       async (request, reply) => {
         const record = bodyRecord(request.body, key);
         const ifMatch = request.headers['if-match'];
@@ -175,9 +219,13 @@ export async function libraryRoutes(
       },
     );
 
-    app.delete(`${base}/:id`, { schema: { params: ID_PARAMS } }, async (request) => {
-      await library.remove(request.params.id, match, { ifMatch: request.headers['if-match'] });
-      return { success: true, message: `${name}已删除` };
-    });
+    app.delete(
+      `${base}/:id`,
+      { schema: { params: ID_PARAMS, response: { 200: orRefusal(WRITE_ANSWER) } } },
+      async (request) => {
+        await library.remove(request.params.id, match, { ifMatch: request.headers['if-match'] });
+        return { success: true, message: `${name}已删除` };
+      },
+    );
   }
 }

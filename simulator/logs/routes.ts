@@ -10,6 +10,7 @@ import { refuse } from '../http/reply';
 import { createStreamWriter, hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
 import { parseLastEventId } from './sse';
+import { envelopeAnswer, mediaAnswer, recordList } from '../http/answers';
 
 export const DEFAULT_SNAPSHOT_LIMIT = 500;
 const STREAM_ROUTE = API_PATHS.logsStream;
@@ -21,6 +22,15 @@ const LIMIT_QUERY = Type.Object({
   lastEventId: Type.Optional(Type.String()),
 });
 type LogQuery = Static<typeof LIMIT_QUERY>;
+
+const LOGS_ANSWER = envelopeAnswer({
+  logs: recordList({ sequenceId: Type.Integer(), type: Type.String(), message: Type.String() }),
+  lastSequenceId: Type.Integer(),
+});
+const LOG_STREAM_ANSWER = mediaAnswer(
+  'text/event-stream',
+  'Server-sent events: "snapshot" first, then "log" (or "logs" when batched), with heartbeat comments.',
+);
 
 function limitOf(logs: LogBus, query: LogQuery): number {
   return Math.min(query.limit ?? DEFAULT_SNAPSHOT_LIMIT, logs.capacity);
@@ -49,31 +59,47 @@ export async function logRoutes(
   { logs, logStreams, faults }: LogRouteServices,
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.get(API_PATHS.logsCurrent, { schema: { querystring: LIMIT_QUERY } }, async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    return { success: true, ...logs.snapshot(limitOf(logs, request.query)) };
-  });
+  app.get(
+    API_PATHS.logsCurrent,
+    { schema: { querystring: LIMIT_QUERY, response: { 200: LOGS_ANSWER } } },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      return { success: true, ...logs.snapshot(limitOf(logs, request.query)) };
+    },
+  );
 
-  app.get(STREAM_ROUTE, { schema: { querystring: LIMIT_QUERY } }, (request, reply) => {
-    const lastEventId = parseLastEventId(request.headers['last-event-id'] ?? request.query.lastEventId);
-    const batch = ['1', 'true'].includes(request.query.batch ?? '');
-    const full = logStreams.refusal();
-    if (full) return refuse(reply, 503, full);
-    const cut = faults.take(STREAM_ROUTE, ['cut']);
-    const stall = faults.take(STREAM_ROUTE, ['stall']);
-    const res = openEventStream(reply);
-    const stream = logStreams.open({
-      sink: createStreamWriter(res, { cutAfterBytes: cut ? (cut.after ?? 0) : undefined }),
-      limit: limitOf(logs, request.query),
-      batch,
-      lastEventId,
-    });
-    if (stall) stream.pause(stall.ms ?? 5000);
-    res.on('close', () => stream.close());
-  });
+  app.get(
+    STREAM_ROUTE,
+    { schema: { querystring: LIMIT_QUERY, response: { 200: LOG_STREAM_ANSWER } } },
+    (request, reply) => {
+      const lastEventId = parseLastEventId(request.headers['last-event-id'] ?? request.query.lastEventId);
+      const batch = ['1', 'true'].includes(request.query.batch ?? '');
+      const full = logStreams.refusal();
+      if (full) return refuse(reply, 503, full);
+      const cut = faults.take(STREAM_ROUTE, ['cut']);
+      const stall = faults.take(STREAM_ROUTE, ['stall']);
+      const res = openEventStream(reply);
+      const stream = logStreams.open({
+        sink: createStreamWriter(res, { cutAfterBytes: cut ? (cut.after ?? 0) : undefined }),
+        limit: limitOf(logs, request.query),
+        batch,
+        lastEventId,
+      });
+      if (stall) stream.pause(stall.ms ?? 5000);
+      res.on('close', () => stream.close());
+    },
+  );
 
-  app.post(API_PATHS.logsClear, async () => {
-    logs.clear();
-    return { success: true, message: '日志已清空', lastSequenceId: logs.lastSequenceId() };
-  });
+  app.post(
+    API_PATHS.logsClear,
+    {
+      schema: {
+        response: { 200: envelopeAnswer({ message: Type.String(), lastSequenceId: Type.Integer() }) },
+      },
+    },
+    async () => {
+      logs.clear();
+      return { success: true, message: '日志已清空', lastSequenceId: logs.lastSequenceId() };
+    },
+  );
 }

@@ -17,6 +17,7 @@ import { sendVideoFile } from '../http/byte-range';
 import { refuse } from '../http/reply';
 import { queryNumber } from '../http/validation';
 import type { MonitorService } from './service';
+import { envelopeAnswer, mediaAnswer, openObject, recordList, VIDEO_ANSWER } from '../http/answers';
 
 const VIEWER = MONITOR_VIEWER_HEADER.toLowerCase();
 const CLIP_VIDEO_ROUTE = `${MONITOR_PATHS.recordings}/:id/video`;
@@ -53,56 +54,98 @@ export async function monitorRoutes(
     if (!lease.admitted) return refuse(reply, 403, lease.error);
   });
 
-  app.get(MONITOR_PATHS.status, async () => monitor.status());
+  app.get(
+    MONITOR_PATHS.status,
+    {
+      schema: {
+        response: {
+          200: openObject({
+            ready: Type.Boolean(),
+            viewers: Type.Integer(),
+            configRevision: Type.Integer(),
+            config: openObject({ width: Type.Integer(), height: Type.Integer() }),
+          }),
+        },
+      },
+    },
+    async () => monitor.status(),
+  );
 
-  app.get(MONITOR_PATHS.frame, async (request, reply) => {
-    if (monitor.sim.cameraError) return refuse(reply, 503, `摄像头采集失败: ${monitor.sim.cameraError}`);
-    if (!monitor.sim.ready) return refuse(reply, 503, '摄像头尚未就绪');
-    const viewer = viewerOf(request.headers) as string;
-    const counts = monitor.sim.frameRequests;
-    const mine = (framesOut.get(viewer) ?? 0) + 1;
-    framesOut.set(viewer, mine);
-    counts.inFlight += 1;
-    counts.most = Math.max(counts.most, mine);
-    try {
-      const frame = await monitor.scene.frame(monitor.settings().camera);
-      counts.served += 1;
-      return reply
-        .type('image/jpeg')
-        .header(MONITOR_CAPTURED_AT_HEADER, String(frame.capturedAt))
-        .header('Cache-Control', 'no-store')
-        .send(frame.bytes);
-    } finally {
-      counts.inFlight -= 1;
-      if (mine === 1) framesOut.delete(viewer);
-      else framesOut.set(viewer, mine - 1);
-    }
-  });
+  app.get(
+    MONITOR_PATHS.frame,
+    {
+      schema: {
+        response: { 200: mediaAnswer('image/jpeg', 'One camera picture; X-Captured-At gives its time.') },
+      },
+    },
+    async (request, reply) => {
+      if (monitor.sim.cameraError) return refuse(reply, 503, `摄像头采集失败: ${monitor.sim.cameraError}`);
+      if (!monitor.sim.ready) return refuse(reply, 503, '摄像头尚未就绪');
+      const viewer = viewerOf(request.headers) as string;
+      const counts = monitor.sim.frameRequests;
+      const mine = (framesOut.get(viewer) ?? 0) + 1;
+      framesOut.set(viewer, mine);
+      counts.inFlight += 1;
+      counts.most = Math.max(counts.most, mine);
+      try {
+        const frame = await monitor.scene.frame(monitor.settings().camera);
+        counts.served += 1;
+        return reply
+          .type('image/jpeg')
+          .header(MONITOR_CAPTURED_AT_HEADER, String(frame.capturedAt))
+          .header('Cache-Control', 'no-store')
+          .send(frame.bytes);
+      } finally {
+        counts.inFlight -= 1;
+        if (mine === 1) framesOut.delete(viewer);
+        else framesOut.set(viewer, mine - 1);
+      }
+    },
+  );
 
-  app.post(MONITOR_PATHS.release, async (request) => {
+  app.post(MONITOR_PATHS.release, { schema: { response: { 200: envelopeAnswer() } } }, async (request) => {
     const viewer = viewerOf(request.headers);
     if (viewer) monitor.leases.release(viewer);
     return { success: true };
   });
 
-  app.post(MONITOR_PATHS.config, async (request, reply) => {
-    const checked = checkMonitorConfig(request.body);
-    if ('error' in checked) return refuse(reply, 400, checked.error);
-    const outcome = await monitor.save(checked.config);
-    if (!outcome.saved)
-      return refuse(
-        reply,
-        409,
-        `设置已在其他设备修改（当前版本 ${outcome.conflict}），请载入最新参数后再保存`,
-      );
-    return { success: true, configRevision: outcome.revision };
-  });
+  app.post(
+    MONITOR_PATHS.config,
+    { schema: { response: { 200: envelopeAnswer({ configRevision: Type.Integer() }) } } },
+    async (request, reply) => {
+      const checked = checkMonitorConfig(request.body);
+      if ('error' in checked) return refuse(reply, 400, checked.error);
+      const outcome = await monitor.save(checked.config);
+      if (!outcome.saved)
+        return refuse(
+          reply,
+          409,
+          `设置已在其他设备修改（当前版本 ${outcome.conflict}），请载入最新参数后再保存`,
+        );
+      return { success: true, configRevision: outcome.revision };
+    },
+  );
 
-  app.get(MONITOR_PATHS.recordings, { schema: { querystring: LIST_QUERY } }, async (request) => {
-    const { lens, ...query } = request.query;
-    // An empty lens is every lens.
-    return monitor.clips.list(lens ? { ...query, lens } : query);
-  });
+  app.get(
+    MONITOR_PATHS.recordings,
+    {
+      schema: {
+        querystring: LIST_QUERY,
+        response: {
+          200: openObject({
+            clips: recordList({ id: Type.String() }),
+            total: Type.Integer(),
+            nextOffset: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { lens, ...query } = request.query;
+      // An empty lens is every lens.
+      return monitor.clips.list(lens ? { ...query, lens } : query);
+    },
+  );
 
   /** The clip of a request's id; ids that are not the recorder's own never reach the disk. */
   function clipOf(id: string, reply: FastifyReply) {
@@ -115,27 +158,31 @@ export async function monitorRoutes(
     return found;
   }
 
-  app.get(CLIP_VIDEO_ROUTE, { schema: { params: CLIP_PARAMS } }, async (request, reply) => {
-    const found = clipOf(request.params.id, reply);
-    if (!found) return reply;
-    let size: number;
-    try {
-      size = (await stat(found.path)).size;
-    } catch {
-      return refuse(reply, 404, '录像不存在或已被循环清理');
-    }
-    return sendVideoFile(reply, {
-      path: found.path,
-      size,
-      range: request.headers.range,
-      cacheControl: 'no-store',
-      refuseRange: (answer) => refuse(answer, 416, '请求的范围无效'),
-    });
-  });
+  app.get(
+    CLIP_VIDEO_ROUTE,
+    { schema: { params: CLIP_PARAMS, response: { 200: VIDEO_ANSWER } } },
+    async (request, reply) => {
+      const found = clipOf(request.params.id, reply);
+      if (!found) return reply;
+      let size: number;
+      try {
+        size = (await stat(found.path)).size;
+      } catch {
+        return refuse(reply, 404, '录像不存在或已被循环清理');
+      }
+      return sendVideoFile(reply, {
+        path: found.path,
+        size,
+        range: request.headers.range,
+        cacheControl: 'no-store',
+        refuseRange: (answer) => refuse(answer, 416, '请求的范围无效'),
+      });
+    },
+  );
 
   app.delete(
     `${MONITOR_PATHS.recordings}/:id`,
-    { schema: { params: CLIP_PARAMS } },
+    { schema: { params: CLIP_PARAMS, response: { 200: envelopeAnswer() } } },
     async (request, reply) => {
       const found = clipOf(request.params.id, reply);
       if (!found) return reply;

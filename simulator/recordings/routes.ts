@@ -15,6 +15,7 @@ import { refuse } from '../http/reply';
 import { queryNumber } from '../http/validation';
 import { sendVideoFile } from '../http/byte-range';
 import type { ScreenRecorder } from './screen-recorder';
+import { envelopeAnswer, mediaAnswer, openObject, recordList, VIDEO_ANSWER } from '../http/answers';
 
 /** Longest recording the phone makes (24 h), the bound of every time in a log query. */
 const MAX_TIME_MS = 86_400_000;
@@ -42,21 +43,30 @@ export async function recordingRoutes(
   const known = (recordId: string) =>
     RECORD_ID_PATTERN.test(recordId) && recorder.manifest(recordId) !== undefined;
 
-  app.get(RECORDINGS_PATH, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    // Entries without their segment chains: an hour of recording is 360 segments the list does not need.
-    return recorder.list().map(({ recordId, startWallClockMs, status, durationMs, stopReason }) => ({
-      recordId,
-      startWallClockMs,
-      status,
-      durationMs,
-      ...(stopReason ? { stopReason } : {}),
-    }));
-  });
+  app.get(
+    RECORDINGS_PATH,
+    { schema: { response: { 200: recordList({ recordId: Type.String(), status: Type.String() }) } } },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      // Entries without their segment chains: an hour of recording is 360 segments the list does not need.
+      return recorder.list().map(({ recordId, startWallClockMs, status, durationMs, stopReason }) => ({
+        recordId,
+        startWallClockMs,
+        status,
+        durationMs,
+        ...(stopReason ? { stopReason } : {}),
+      }));
+    },
+  );
 
   app.get(
     `${RECORDINGS_PATH}/:recordId/manifest`,
-    { schema: { params: ID_PARAMS } },
+    {
+      schema: {
+        params: ID_PARAMS,
+        response: { 200: openObject({ recordId: Type.String(), segments: Type.Array(openObject({})) }) },
+      },
+    },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const manifest = recorder.manifest(request.params.recordId);
@@ -66,7 +76,12 @@ export async function recordingRoutes(
 
   app.get(
     `${RECORDINGS_PATH}/:recordId/preview`,
-    { schema: { params: ID_PARAMS } },
+    {
+      schema: {
+        params: ID_PARAMS,
+        response: { 200: mediaAnswer('image/jpeg', 'A picture from the recording.') },
+      },
+    },
     async (request, reply) => {
       const result = await recorder.preview(request.params.recordId);
       if (!result.ok) return refuse(reply, result.status, result.error);
@@ -76,7 +91,7 @@ export async function recordingRoutes(
 
   app.get(
     `${RECORDINGS_PATH}/:recordId/video/:file`,
-    { schema: { params: ID_PARAMS } },
+    { schema: { params: ID_PARAMS, response: { 200: VIDEO_ANSWER } } },
     async (request, reply) => {
       const { recordId, file = '' } = request.params;
       if (!known(recordId)) return unknown(reply, recordId);
@@ -104,7 +119,19 @@ export async function recordingRoutes(
 
   app.get(
     `${RECORDINGS_PATH}/:recordId/logs`,
-    { schema: { params: ID_PARAMS, querystring: LOGS_QUERY } },
+    {
+      schema: {
+        params: ID_PARAMS,
+        querystring: LOGS_QUERY,
+        response: {
+          200: envelopeAnswer({
+            entries: recordList({}),
+            truncatedBefore: Type.Boolean(),
+            truncatedAfter: Type.Boolean(),
+          }),
+        },
+      },
+    },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const { recordId } = request.params;
@@ -117,11 +144,15 @@ export async function recordingRoutes(
     },
   );
 
-  app.delete(`${RECORDINGS_PATH}/:recordId`, { schema: { params: ID_PARAMS } }, async (request, reply) => {
-    const { recordId } = request.params;
-    if (!known(recordId)) return unknown(reply, recordId);
-    const result = await recorder.remove(recordId);
-    if (!result.ok) return refuse(reply, result.status, result.error);
-    return { success: true, message: `录制已删除: ${recordId}` };
-  });
+  app.delete(
+    `${RECORDINGS_PATH}/:recordId`,
+    { schema: { params: ID_PARAMS, response: { 200: envelopeAnswer({ message: Type.String() }) } } },
+    async (request, reply) => {
+      const { recordId } = request.params;
+      if (!known(recordId)) return unknown(reply, recordId);
+      const result = await recorder.remove(recordId);
+      if (!result.ok) return refuse(reply, result.status, result.error);
+      return { success: true, message: `录制已删除: ${recordId}` };
+    },
+  );
 }

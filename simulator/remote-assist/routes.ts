@@ -21,6 +21,7 @@ import { refuse } from '../http/reply';
 import { hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
 import type { RemoteAssistService } from '../camera/service';
+import { envelopeAnswer, mediaAnswer } from '../http/answers';
 
 const LENS_SCHEMA = Type.Object({ lens: Type.String({ maxLength: 32 }) });
 const TORCH_SCHEMA = Type.Object({ enabled: Type.Boolean() });
@@ -32,6 +33,12 @@ const CAMERA_QUERY = Type.Object({
   fps: queryNumber({ ...REMOTE_ASSIST_FPS }),
   quality: queryNumber({ ...REMOTE_ASSIST_QUALITY }),
   lens: Type.Optional(Type.String({ maxLength: 32 })),
+});
+const STATUS_ANSWER = envelopeAnswer({
+  userEnabled: Type.Boolean(),
+  lens: Type.String(),
+  torchAvailable: Type.Boolean(),
+  torchEnabled: Type.Boolean(),
 });
 const AUDIO_QUERY = Type.Object({
   format: Type.Optional(Type.Enum([REMOTE_ASSIST_AUDIO.format])),
@@ -54,30 +61,55 @@ export async function remoteAssistRoutes(
   { remoteAssist: assist, faults }: { remoteAssist: RemoteAssistService; faults: FaultRegistry },
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.get(REMOTE_ASSIST_PATHS.status, async () => ({ success: true, ...assist.status() }));
-  app.post(REMOTE_ASSIST_PATHS.enable, async () => ({ success: true, ...(await assist.setEnabled(true)) }));
-  app.post(REMOTE_ASSIST_PATHS.disable, async () => ({
+  app.get(REMOTE_ASSIST_PATHS.status, { schema: { response: { 200: STATUS_ANSWER } } }, async () => ({
+    success: true,
+    ...assist.status(),
+  }));
+  const answersStatus = { schema: { response: { 200: STATUS_ANSWER } } };
+  app.post(REMOTE_ASSIST_PATHS.enable, answersStatus, async () => ({
+    success: true,
+    ...(await assist.setEnabled(true)),
+  }));
+  app.post(REMOTE_ASSIST_PATHS.disable, answersStatus, async () => ({
     success: true,
     ...(await assist.setEnabled(false)),
   }));
 
-  app.post(REMOTE_ASSIST_PATHS.lens, { schema: { body: LENS_SCHEMA } }, async (request, reply) => {
-    if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-    const { lens } = request.body;
-    if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
-    return { success: true, ...(await assist.setLens(lens)) };
-  });
+  app.post(
+    REMOTE_ASSIST_PATHS.lens,
+    { schema: { body: LENS_SCHEMA, response: { 200: STATUS_ANSWER } } },
+    async (request, reply) => {
+      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
+      const { lens } = request.body;
+      if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
+      return { success: true, ...(await assist.setLens(lens)) };
+    },
+  );
 
-  app.post(REMOTE_ASSIST_PATHS.torch, { schema: { body: TORCH_SCHEMA } }, async (request, reply) => {
-    if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-    const refusal = assist.setTorch(request.body.enabled);
-    if (refusal) return refuse(reply, 409, refusal);
-    return { success: true, ...assist.status() };
-  });
+  app.post(
+    REMOTE_ASSIST_PATHS.torch,
+    { schema: { body: TORCH_SCHEMA, response: { 200: STATUS_ANSWER } } },
+    async (request, reply) => {
+      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
+      const refusal = assist.setTorch(request.body.enabled);
+      if (refusal) return refuse(reply, 409, refusal);
+      return { success: true, ...assist.status() };
+    },
+  );
 
   app.get(
     REMOTE_ASSIST_PATHS.cameraStream,
-    { schema: { querystring: CAMERA_QUERY } },
+    {
+      schema: {
+        querystring: CAMERA_QUERY,
+        response: {
+          200: mediaAnswer(
+            `multipart/x-mixed-replace; boundary=${REMOTE_ASSIST_FRAME_BOUNDARY}`,
+            'JPEG parts, each opened by "--zu-remote-assist-frame" with Content-Length.',
+          ),
+        },
+      },
+    },
     async (request, reply) => {
       if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
       const { width, height, fps, quality } = request.query;
@@ -117,7 +149,12 @@ export async function remoteAssistRoutes(
 
   app.get(
     REMOTE_ASSIST_PATHS.audioStream,
-    { schema: { querystring: AUDIO_QUERY } },
+    {
+      schema: {
+        querystring: AUDIO_QUERY,
+        response: { 200: mediaAnswer('application/octet-stream', 'Raw 16-bit PCM, mono.') },
+      },
+    },
     async (_request, reply) => {
       if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
       const stream = assist.audioStreams.add();

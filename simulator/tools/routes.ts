@@ -13,6 +13,7 @@ import type { RecorderResult, ScreenRecorder } from '../recordings/screen-record
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../screen/layout';
 import { storeScreenshot } from './screenshot';
 import { refuse } from '../http/reply';
+import { envelopeAnswer, openObject } from '../http/answers';
 
 function recordingAnswer(reply: FastifyReply, result: RecorderResult, active: boolean) {
   if (!result.ok) {
@@ -24,6 +25,11 @@ function recordingAnswer(reply: FastifyReply, result: RecorderResult, active: bo
   return { success: true, active, recordId: result.manifest.recordId, manifest: result.manifest };
 }
 
+const RECORDING_ANSWER = envelopeAnswer({
+  active: Type.Boolean(),
+  recordId: Type.String(),
+  manifest: openObject({ recordId: Type.String() }),
+});
 const STOP_PARAMS = Type.Object({ recordId: Type.String({ maxLength: 200 }) });
 
 export interface ToolServices {
@@ -40,54 +46,78 @@ export async function toolRoutes(
   { device, logs, screen, recorder, dataDir }: ToolServices,
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.post(API_PATHS.screenshot, async (_request, reply) => {
-    const blocked = device.captureBlockedReason();
-    if (blocked) {
-      logs.write({ type: LOG_TYPE.ERROR, message: `截屏失败: ${blocked}` });
-      return refuse(reply, 409, `截屏失败: ${blocked}`);
-    }
-    const frame = await screen.frames.frame({
-      quality: 90,
-      maxWidth: SCREEN_WIDTH,
-      maxHeight: SCREEN_HEIGHT,
-    });
-    const shot = await storeScreenshot(join(dataDir, 'screenshots'), frame);
-    const size = `${shot.width}x${shot.height}，${Math.max(1, Math.round(shot.bytes / 1024))}KB`;
-    logs.write({ type: LOG_TYPE.INFO, message: `截屏已保存: ${shot.file} (${size})` });
-    return { success: true, message: `截屏已保存: ${shot.file}`, file: shot.file, bytes: shot.bytes };
-  });
-
-  app.post(API_PATHS.checkCurrentApp, async () => {
-    const app = device.get().foregroundApp;
-    const name = app.appName ? `${app.appName} (${app.packageName})` : app.packageName;
-    logs.write({
-      type: LOG_TYPE.INFO,
-      message: `当前前台应用: ${name}${app.activity ? `\n界面: ${app.packageName}/${app.activity}` : ''}`,
-    });
-    return { success: true, message: `当前前台应用: ${name}`, app };
-  });
-
-  app.get(API_PATHS.screenShareStatus, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    const state = device.screenCapture();
-    const blocked = device.captureBlockedReason();
-    return { success: true, ...state, message: blocked ? `屏幕捕获未就绪: ${blocked}` : '屏幕捕获已就绪' };
-  });
-
-  app.post(API_PATHS.recordingsStart, async (request, reply) =>
-    recordingAnswer(reply, await recorder.start(request.body), true),
+  app.post(
+    API_PATHS.screenshot,
+    { schema: { response: { 200: envelopeAnswer({ message: Type.String(), file: Type.String() }) } } },
+    async (_request, reply) => {
+      const blocked = device.captureBlockedReason();
+      if (blocked) {
+        logs.write({ type: LOG_TYPE.ERROR, message: `截屏失败: ${blocked}` });
+        return refuse(reply, 409, `截屏失败: ${blocked}`);
+      }
+      const frame = await screen.frames.frame({
+        quality: 90,
+        maxWidth: SCREEN_WIDTH,
+        maxHeight: SCREEN_HEIGHT,
+      });
+      const shot = await storeScreenshot(join(dataDir, 'screenshots'), frame);
+      const size = `${shot.width}x${shot.height}，${Math.max(1, Math.round(shot.bytes / 1024))}KB`;
+      logs.write({ type: LOG_TYPE.INFO, message: `截屏已保存: ${shot.file} (${size})` });
+      return { success: true, message: `截屏已保存: ${shot.file}`, file: shot.file, bytes: shot.bytes };
+    },
   );
 
-  app.get(API_PATHS.recordingsStatus, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    const manifest = recorder.current();
-    if (!manifest) return { success: true, active: false };
-    return { success: true, active: true, recordId: manifest.recordId, manifest };
-  });
+  app.post(
+    API_PATHS.checkCurrentApp,
+    {
+      schema: {
+        response: {
+          200: envelopeAnswer({ message: Type.String(), app: openObject({ packageName: Type.String() }) }),
+        },
+      },
+    },
+    async () => {
+      const app = device.get().foregroundApp;
+      const name = app.appName ? `${app.appName} (${app.packageName})` : app.packageName;
+      logs.write({
+        type: LOG_TYPE.INFO,
+        message: `当前前台应用: ${name}${app.activity ? `\n界面: ${app.packageName}/${app.activity}` : ''}`,
+      });
+      return { success: true, message: `当前前台应用: ${name}`, app };
+    },
+  );
+
+  app.get(
+    API_PATHS.screenShareStatus,
+    { schema: { response: { 200: envelopeAnswer({ available: Type.Boolean(), message: Type.String() }) } } },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const state = device.screenCapture();
+      const blocked = device.captureBlockedReason();
+      return { success: true, ...state, message: blocked ? `屏幕捕获未就绪: ${blocked}` : '屏幕捕获已就绪' };
+    },
+  );
+
+  app.post(
+    API_PATHS.recordingsStart,
+    { schema: { response: { 200: RECORDING_ANSWER } } },
+    async (request, reply) => recordingAnswer(reply, await recorder.start(request.body), true),
+  );
+
+  app.get(
+    API_PATHS.recordingsStatus,
+    { schema: { response: { 200: envelopeAnswer({ active: Type.Boolean() }) } } },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const manifest = recorder.current();
+      if (!manifest) return { success: true, active: false };
+      return { success: true, active: true, recordId: manifest.recordId, manifest };
+    },
+  );
 
   app.post(
     `${API_PATHS.recordings}/:recordId/stop`,
-    { schema: { params: STOP_PARAMS } },
+    { schema: { params: STOP_PARAMS, response: { 200: RECORDING_ANSWER } } },
     async (request, reply) => recordingAnswer(reply, await recorder.stop(request.params.recordId), false),
   );
 }

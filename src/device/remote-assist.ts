@@ -1,5 +1,6 @@
 // Remote assist on the wire: the phone's camera as multipart JPEG and its microphone as raw PCM, with the
 // status and controls around them. Shared by the viewer and the simulated phone.
+import type { MultipartJpegFraming } from './multipart-jpeg';
 
 export const REMOTE_ASSIST_PATHS = {
   status: '/api/remote-assist/status',
@@ -39,6 +40,15 @@ export interface TorchBody {
 /** Opens every part of the camera stream (24 ASCII bytes). */
 export const REMOTE_ASSIST_FRAME_BOUNDARY = 'zu-remote-assist-frame';
 export const REMOTE_ASSIST_FRAME_DELIMITER = `--${REMOTE_ASSIST_FRAME_BOUNDARY}`;
+
+/** The camera stream's parts: the header text runs from the delimiter to the blank line; no end marker. */
+export const REMOTE_ASSIST_FRAMING: MultipartJpegFraming = {
+  delimiter: REMOTE_ASSIST_FRAME_DELIMITER,
+  framing: 'header',
+  frameName: '摄像头帧',
+  // No camera picture comes near this; a larger Content-Length means the stream is broken.
+  maxFrameBytes: 32 * 1024 * 1024,
+};
 
 /** Camera sizes: the key is both the select's value and the stored value. */
 export const REMOTE_ASSIST_RESOLUTIONS = {

@@ -2,7 +2,7 @@
 // read until its first whole frame, and closed. A thumbnail or a screenshot costs one short request, so
 // that many phones can be shown through one server without holding a connection each.
 import { SCREEN_SHARE_BOUNDARY } from '../../device/screen-stream';
-import { createMultipartJpegParser, type MultipartJpegFraming } from '../../viewers/shared/multipart-jpeg';
+import { createMultipartJpegParser, type MultipartJpegFraming } from '../../device/multipart-jpeg';
 
 export const SCREEN_FRAMING: MultipartJpegFraming = {
   delimiter: SCREEN_SHARE_BOUNDARY,

@@ -10,13 +10,9 @@
 // Each connection owns the abort handle current when it started; a stop aborts it and puts a fresh one in
 // place, so an old reader ends silently. Streamed mode reads the stream itself (reader → parser → frame
 // sink); native mode hands the address to the picture element, and holds for the page's life.
-import { REMOTE_ASSIST_FRAME_DELIMITER } from '../../device/remote-assist';
+import { REMOTE_ASSIST_FRAMING } from '../../device/remote-assist';
 import { failureStatus, messageOf } from '../../device/request';
-import {
-  createMultipartJpegParser,
-  type JpegFrame,
-  type MultipartJpegFraming,
-} from '../shared/multipart-jpeg';
+import { createMultipartJpegParser, type JpegFrame } from '../../device/multipart-jpeg';
 import type { MjpegTransport } from '../shared/transport';
 import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS, type RemoteAssistRequest } from './request';
 
@@ -40,14 +36,7 @@ export const FIRST_FRAME_REASON = '连接视频流超时：未收到摄像头画
 /** The media line while frames stream. */
 export const LIVE_MEDIA_LINE = '视频流已连接';
 
-/** The camera stream's parts: the header text runs from the delimiter to the blank line; no end marker. */
-export const REMOTE_ASSIST_FRAMING: MultipartJpegFraming = {
-  delimiter: REMOTE_ASSIST_FRAME_DELIMITER,
-  framing: 'header',
-  frameName: '摄像头帧',
-  // No camera picture comes near this; a larger Content-Length means the stream is broken.
-  maxFrameBytes: 32 * 1024 * 1024,
-};
+export { REMOTE_ASSIST_FRAMING };
 
 export interface VideoView {
   mediaLine(text: string): void;

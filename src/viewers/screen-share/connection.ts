@@ -10,7 +10,7 @@
 // carries the phone's own reason (a refusal's text, the watchdog's time-out) says it on the status line.
 import { failureStatus } from '../../device/request';
 import { SCREEN_SHARE_MAX_RECONNECTS, SCREEN_SHARE_RECONNECT_DELAY_MS } from './constants';
-import type { JpegFrame } from '../shared/multipart-jpeg';
+import type { JpegFrame } from '../../device/multipart-jpeg';
 import type { MjpegTransport } from '../shared/transport';
 
 export type ScreenShareConnectionState = 'idle' | 'connecting' | 'live' | 'waiting' | 'failed' | 'closed';

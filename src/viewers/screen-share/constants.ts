@@ -1,19 +1,9 @@
 // Fixed figures of the screen share viewer: stream framing, reconnect and watchdog timing, setting ranges.
 // The stream's framing and query ranges are the device contract's.
 import { API_PATHS } from '../../device/paths';
-import { SCREEN_SHARE_BOUNDARY } from '../../device/screen-stream';
-import type { MultipartJpegFraming } from '../shared/multipart-jpeg';
+import { SCREEN_SHARE_BOUNDARY, SCREEN_SHARE_FRAMING } from '../../device/screen-stream';
 
-export { SCREEN_SHARE_BOUNDARY };
-
-/** The screen stream's parts: the delimiter ends its own line, and "--" after it ends the stream. */
-export const SCREEN_SHARE_FRAMING: MultipartJpegFraming = {
-  delimiter: SCREEN_SHARE_BOUNDARY,
-  framing: 'line',
-  frameName: '屏幕帧',
-  // No screen picture comes near this; a larger Content-Length means the stream is broken.
-  maxFrameBytes: 64 * 1024 * 1024,
-};
+export { SCREEN_SHARE_BOUNDARY, SCREEN_SHARE_FRAMING };
 
 export const SCREEN_SHARE_MAX_RECONNECTS = 3;
 export const SCREEN_SHARE_RECONNECT_DELAY_MS = 2000;

@@ -1,7 +1,7 @@
 // Streamed mode: the viewer requests the stream itself and splits it, reader → parser → the connection's
 // frame handler.
 import { DeviceFailure, isDeviceFailure } from '../../device/request';
-import { createMultipartJpegParser, type MultipartJpegParser } from '../shared/multipart-jpeg';
+import { createMultipartJpegParser, type MultipartJpegParser } from '../../device/multipart-jpeg';
 import type { MjpegTransport, MjpegTransportHandlers } from '../shared/transport';
 import { SCREEN_SHARE_FRAMING } from './constants';
 import { SCREEN_SHARE_UNKNOWN_REASON } from './request';

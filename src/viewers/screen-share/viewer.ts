@@ -35,7 +35,7 @@ import { drawnFrame, downloadFile, screenFileName } from './save-frame';
 import { createStreamedTransport } from './stream-transport';
 import { shouldUseNativeMjpeg, type MjpegHostTraits } from '../shared/mjpeg-mode';
 import { createCanvasFrameSink, type FrameSink, type FrameSize } from '../shared/frame-sink';
-import type { JpegFrame } from '../shared/multipart-jpeg';
+import type { JpegFrame } from '../../device/multipart-jpeg';
 import { createNativeTransport } from '../shared/native-transport';
 
 /** The page's elements, looked up once; any may be missing (start-up says so for the required ones). */

@@ -7,7 +7,7 @@
 // MAX_DECODING frames are decoding at once (the decoder cannot keep up) does a frame wait, in one slot
 // that the newest frame takes, so that memory stays bounded. (Setting each frame as an <img> source
 // instead starves under load: every new source cancels the load before it, and the picture stays blank.)
-import type { JpegFrame } from './multipart-jpeg';
+import type { JpegFrame } from '../../device/multipart-jpeg';
 
 export interface FrameSize {
   width: number;

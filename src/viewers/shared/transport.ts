@@ -1,6 +1,6 @@
 // How a viewer's connection meets the stage that brings its frames: the streamed reader (reader → parser)
 // or the image element of native mode. Closing a transport's connection closes what it opened.
-import type { JpegFrame } from './multipart-jpeg';
+import type { JpegFrame } from '../../device/multipart-jpeg';
 
 export interface MjpegTransportHandlers {
   /** A frame split off the stream (streamed mode). */

@@ -20,8 +20,8 @@
 // A body is never copied: the frame is handed on as views of the chunks it arrived in (one view when it
 // came in one chunk), which a Blob takes as they are; while a body fills nothing is searched, so small
 // chunks cost no more than large ones.
-import { indexOfBytes } from '../../device/byte-search';
-import { SCREEN_FRAME_CAPTURED_AT_HEADER } from '../../device/screen-stream';
+import { indexOfBytes } from './byte-search';
+import { SCREEN_FRAME_CAPTURED_AT_HEADER } from './screen-stream';
 
 /** One JPEG picture off the stream. */
 export interface JpegFrame {

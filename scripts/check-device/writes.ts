@@ -1,0 +1,127 @@
+// With --write: a scratch folder with one script in it, created, read back, edited, deleted, and the
+// folder removed; whatever a failed step left behind is removed at the end all the same.
+import { API_PATHS } from '../../src/device/paths';
+import { answerInSchema, refusalOf } from './answers';
+import type { Check, CheckContext } from './checks';
+import { CheckFailure, isRecord, send } from './phone';
+
+interface Made {
+  folderId?: number;
+  scriptId?: string;
+}
+
+const made = (context: CheckContext): Made => {
+  let record = context.facts.get('made') as Made | undefined;
+  if (!record) context.facts.set('made', (record = {}));
+  return record;
+};
+
+function need<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new CheckFailure(`no ${what}: an earlier step failed`);
+  return value;
+}
+
+const SCRIPT_NAME = 'check-device script';
+const EDITED_NAME = 'check-device script (edited)';
+
+async function scriptName(context: CheckContext, id: string): Promise<unknown> {
+  const body = await answerInSchema(context, `${API_PATHS.scripts}/${id}`, {}, '/api/scripts/{id}');
+  return isRecord(body) && isRecord(body.script) ? body.script.name : undefined;
+}
+
+export function writeChecks(stamp: string): Check[] {
+  const scriptPath = (context: CheckContext) =>
+    `${API_PATHS.scripts}/${need(made(context).scriptId, 'script')}`;
+  return [
+    {
+      endpoint: `POST ${API_PATHS.foldersCreate}`,
+      async run(context) {
+        const body = await answerInSchema(context, API_PATHS.foldersCreate, {
+          method: 'POST',
+          body: { name: `check-device ${stamp}` },
+        });
+        made(context).folderId = (body as { folderId: number }).folderId;
+        return `scratch folder ${made(context).folderId}`;
+      },
+    },
+    {
+      endpoint: `POST ${API_PATHS.scriptsCreate}`,
+      async run(context) {
+        const folderId = need(made(context).folderId, 'scratch folder');
+        const body = await answerInSchema(context, API_PATHS.scriptsCreate, {
+          method: 'POST',
+          body: { script: { name: SCRIPT_NAME, description: '', folderId, actions: [] } },
+        });
+        const id = isRecord(body) ? body.scriptId : undefined;
+        if (typeof id !== 'string' || id === '') throw new CheckFailure('the answer has no "scriptId"');
+        made(context).scriptId = id;
+        const name = await scriptName(context, id);
+        if (name !== SCRIPT_NAME) throw new CheckFailure(`read back as "${String(name)}", not as written`);
+        return `script ${id}, read back as written`;
+      },
+    },
+    {
+      endpoint: 'PUT /api/scripts/{id}',
+      async run(context) {
+        const id = need(made(context).scriptId, 'script');
+        const folderId = made(context).folderId;
+        await answerInSchema(
+          context,
+          scriptPath(context),
+          {
+            method: 'PUT',
+            body: { script: { id, name: EDITED_NAME, description: '', folderId, actions: [] } },
+          },
+          '/api/scripts/{id}',
+        );
+        const name = await scriptName(context, id);
+        if (name !== EDITED_NAME) throw new CheckFailure(`read back as "${String(name)}" after the edit`);
+        return 'edit read back';
+      },
+    },
+    {
+      endpoint: 'DELETE /api/scripts/{id}',
+      async run(context) {
+        await answerInSchema(context, scriptPath(context), { method: 'DELETE' }, '/api/scripts/{id}');
+        const refusal = await refusalOf(context, scriptPath(context));
+        made(context).scriptId = undefined;
+        return `gone: reading it is refused with ${refusal}`;
+      },
+    },
+    {
+      endpoint: 'DELETE /api/folders/{id}',
+      async run(context) {
+        const folderId = need(made(context).folderId, 'scratch folder');
+        await answerInSchema(
+          context,
+          `${API_PATHS.folders}/${folderId}`,
+          { method: 'DELETE' },
+          '/api/folders/{id}',
+        );
+        made(context).folderId = undefined;
+        const list = await answerInSchema(context, API_PATHS.foldersList);
+        const folders = isRecord(list) && Array.isArray(list.folders) ? list.folders : [];
+        if (folders.some((folder) => isRecord(folder) && folder.id === folderId)) {
+          throw new CheckFailure('the folder is still listed');
+        }
+        return 'scratch folder removed';
+      },
+    },
+  ];
+}
+
+/** Removes what the write checks made and did not remove themselves. */
+export async function removeLeftovers(context: CheckContext): Promise<string[]> {
+  const { scriptId, folderId } = made(context);
+  const left: string[] = [];
+  const remove = async (path: string, what: string) => {
+    const response = await send(context.phone, path, { method: 'DELETE', signal: context.signal }).catch(
+      () => undefined,
+    );
+    await response?.body?.cancel();
+    if (response?.status !== 200) left.push(what);
+  };
+  if (scriptId !== undefined) await remove(`${API_PATHS.scripts}/${scriptId}`, `script ${scriptId}`);
+  if (folderId !== undefined) await remove(`${API_PATHS.folders}/${folderId}`, `folder ${folderId}`);
+  return left;
+}
