@@ -1,7 +1,8 @@
-// The action editor's form as plain data: which keys each type's form shows, the defaults it writes,
-// and how the finished form becomes an action that keeps every key the form does not show.
+// The action editor's form as plain data: the keys a type's form shows and the defaults it writes (both
+// from the type's entry), and how the finished form becomes an action that keeps every key the form does
+// not show.
+import { actionTypeEntry } from './action-types/registry';
 import { parseCommaList, formatCommaList } from './commaList';
-import { DEFAULT_MATCH_THRESHOLD } from './defaults';
 import { newActionId } from './ids';
 import type { ActionRecord } from './records';
 import type { FormValues } from './values';
@@ -9,61 +10,6 @@ import { withChanges } from './wholeRecord';
 
 /** Keys shown by every type's form. */
 export const COMMON_FORM_FIELDS = ['note', 'labelName'] as const;
-
-/** Keys of each offered type's own fields, in the form's order. */
-export const TYPE_FORM_FIELDS: Readonly<Record<string, readonly string[]>> = {
-  CLICK: ['x', 'y', 'offset'],
-  WAIT: ['waitTime', 'waitOffsetTime'],
-  SWIPE: ['swipeDirection', 'swipeUseCustomSettings', 'swipeEnableCurvature'],
-  ENTER: [],
-  LOOP_START: ['loopCount', 'loopCountMode'],
-  LOOP_END: [],
-  OPEN_APP: ['packageName', 'appName', 'openAppMode'],
-  OCR_CLICK: [
-    'ocrText',
-    'ocrFuzzyMatch',
-    'ocrClickOffset',
-    'ocrRoiLeft',
-    'ocrRoiTop',
-    'ocrRoiRight',
-    'ocrRoiBottom',
-  ],
-  OPENCV_CLICK: [
-    'opencvTemplatePaths',
-    'opencvMatchThreshold',
-    'opencvClickOffset',
-    'opencvRoiLeft',
-    'opencvRoiTop',
-    'opencvRoiRight',
-    'opencvRoiBottom',
-  ],
-  MIXED_CLICK: [
-    'mixedDetectionLogic',
-    'mixedDetectionPriority',
-    'mixedDetectionOnly',
-    'enableOcrInMixed',
-    'mixedOcrTexts',
-    'enableOpenCvInMixed',
-    'mixedOpencvTemplatePaths',
-    'mixedOpencvMatchThreshold',
-  ],
-  PASTE: ['pasteMode', 'pasteText', 'pasteFilePath'],
-  ACTION_GROUP_CALL: ['actionGroupId'],
-};
-
-/** What a control shows, and so writes, when its field is not set. */
-export const FORM_DEFAULTS: Readonly<Record<string, FormValues>> = {
-  OCR_CLICK: { ocrFuzzyMatch: true },
-  OPENCV_CLICK: { opencvMatchThreshold: DEFAULT_MATCH_THRESHOLD },
-  MIXED_CLICK: {
-    mixedDetectionLogic: 'OR',
-    mixedDetectionPriority: 'OCR_FIRST',
-    mixedDetectionOnly: false,
-    enableOcrInMixed: true,
-    enableOpenCvInMixed: true,
-    mixedOpencvMatchThreshold: DEFAULT_MATCH_THRESHOLD,
-  },
-};
 
 /** Lists of strings that the form edits as one comma-separated text. */
 export const COMMA_LIST_FIELDS: ReadonlySet<string> = new Set([
@@ -73,7 +19,7 @@ export const COMMA_LIST_FIELDS: ReadonlySet<string> = new Set([
 ]);
 
 export function formFieldsOf(type: string): readonly string[] {
-  return [...(TYPE_FORM_FIELDS[type] ?? []), ...COMMON_FORM_FIELDS];
+  return [...(actionTypeEntry(type)?.formFields ?? []), ...COMMON_FORM_FIELDS];
 }
 
 /** A new action's form: `note` "" and nothing else. */
@@ -97,7 +43,7 @@ const ZERO_READS_AS_DEFAULT: ReadonlySet<string> = new Set(['mixedOpencvMatchThr
 /** The form with the type's defaults in the fields that are not set. */
 export function withFormDefaults(values: FormValues, type: string): FormValues {
   const next = { ...values };
-  for (const [key, value] of Object.entries(FORM_DEFAULTS[type] ?? {})) {
+  for (const [key, value] of Object.entries(actionTypeEntry(type)?.defaults ?? {})) {
     const current = next[key];
     if (current === undefined || current === null || (current === 0 && ZERO_READS_AS_DEFAULT.has(key))) {
       next[key] = value;
