@@ -1,7 +1,7 @@
 // The action editor's form as plain data: the keys a type's form shows and the defaults it writes (both
 // from the type's entry), and how the finished form becomes an action that keeps every key the form does
 // not show.
-import { actionTypeEntry } from './action-types/registry';
+import { ACTION_TYPE_ENTRIES, actionTypeEntry } from './action-types/registry';
 import { parseCommaList, formatCommaList } from './commaList';
 import { newActionId } from './ids';
 import type { ActionRecord } from './records';
@@ -11,12 +11,10 @@ import { withChanges } from './wholeRecord';
 /** Keys shown by every type's form. */
 export const COMMON_FORM_FIELDS = ['note', 'labelName'] as const;
 
-/** Lists of strings that the form edits as one comma-separated text. */
-export const COMMA_LIST_FIELDS: ReadonlySet<string> = new Set([
-  'opencvTemplatePaths',
-  'mixedOcrTexts',
-  'mixedOpencvTemplatePaths',
-]);
+/** Lists of strings that the form edits as one comma-separated text, whichever type's form shows them. */
+export const COMMA_LIST_FIELDS: ReadonlySet<string> = new Set(
+  Object.values(ACTION_TYPE_ENTRIES).flatMap((entry) => entry.commaListFields ?? []),
+);
 
 export function formFieldsOf(type: string): readonly string[] {
   return [...(actionTypeEntry(type)?.formFields ?? []), ...COMMON_FORM_FIELDS];
@@ -37,15 +35,14 @@ export function actionToFormValues(action: ActionRecord): FormValues {
   return values;
 }
 
-/** Defaults that also stand in for a stored 0: the editors read a zero mixed threshold as 0.8. */
-const ZERO_READS_AS_DEFAULT: ReadonlySet<string> = new Set(['mixedOpencvMatchThreshold']);
-
 /** The form with the type's defaults in the fields that are not set. */
 export function withFormDefaults(values: FormValues, type: string): FormValues {
   const next = { ...values };
-  for (const [key, value] of Object.entries(actionTypeEntry(type)?.defaults ?? {})) {
+  const entry = actionTypeEntry(type);
+  for (const [key, value] of Object.entries(entry?.defaults ?? {})) {
     const current = next[key];
-    if (current === undefined || current === null || (current === 0 && ZERO_READS_AS_DEFAULT.has(key))) {
+    const zeroIsUnset = entry?.zeroReadsAsDefault?.includes(key) === true;
+    if (current === undefined || current === null || (current === 0 && zeroIsUnset)) {
       next[key] = value;
     }
   }

@@ -45,6 +45,10 @@ export interface ActionTypeEntry {
   required: readonly RequiredField[];
   /** What a control shows, and so writes, when its field is not set. */
   defaults: FormValues;
+  /** Defaults that also stand in for a stored 0. */
+  zeroReadsAsDefault?: readonly string[];
+  /** Form fields holding a list of strings, which the form edits as one comma-separated text. */
+  commaListFields?: readonly string[];
   /** The action row's text; `groupName` is the called group's name, when the editor knows it. */
   summary: (action: ActionRecord, groupName?: string) => string;
   /** The line inside a group card: fields as stored, no defaults filled in. */

@@ -56,6 +56,9 @@ export const mixedClick: ActionTypeEntry = {
     enableOpenCvInMixed: true,
     mixedOpencvMatchThreshold: DEFAULT_MATCH_THRESHOLD,
   },
+  // The editors read a zero mixed threshold as 0.8.
+  zeroReadsAsDefault: ['mixedOpencvMatchThreshold'],
+  commaListFields: ['mixedOcrTexts', 'mixedOpencvTemplatePaths'],
   summary: mixedClickSummary,
   shortLabel: () => '混合点击',
   parameterRows: noDetails,

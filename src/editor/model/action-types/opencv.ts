@@ -59,6 +59,7 @@ export const opencvClick: ActionTypeEntry = {
     },
   ],
   defaults: { opencvMatchThreshold: DEFAULT_MATCH_THRESHOLD },
+  commaListFields: ['opencvTemplatePaths'],
   summary: (a) => opencvSummary(a, '图像点击: ', true),
   shortLabel: () => '图像点击',
   parameterRows: opencvRows,

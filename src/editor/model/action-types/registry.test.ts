@@ -13,9 +13,12 @@ describe('the action type registry', () => {
   // A rule on a field the form does not show could never be met in the dialog, and every action the
   // dialog made would be listed as a problem; a default outside the form would write a key nobody set.
   it.each(ACTION_TYPES)('%s refuses and fills only fields its form shows', (type) => {
-    const { formFields, required, defaults, card } = ACTION_TYPE_ENTRIES[type];
+    const { formFields, required, defaults, card, zeroReadsAsDefault, commaListFields } =
+      ACTION_TYPE_ENTRIES[type];
     for (const rule of required) expect(formFields, rule.field).toContain(rule.field);
     for (const key of Object.keys(defaults)) expect(formFields, key).toContain(key);
+    for (const key of zeroReadsAsDefault ?? []) expect(Object.keys(defaults), key).toContain(key);
+    for (const key of commaListFields ?? []) expect(formFields, key).toContain(key);
     // A type the picker does not offer has no form to show fields in.
     if (card === null) expect(formFields).toEqual([]);
   });
