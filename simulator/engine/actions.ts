@@ -1,4 +1,5 @@
 // What one action looks like in the log and how long it takes on the phone.
+import type { ActionType } from '../../src/device/action-types';
 import { formatSeconds } from '../logs/durations';
 
 export type ActionRecord = Record<string, unknown>;
@@ -72,64 +73,58 @@ function appLabel(action: ActionRecord): string {
   return `打开应用 ${name}`;
 }
 
+type Planner = (action: ActionRecord, random: () => number) => ActionPlan;
+
+/** Each type's plan; null for the types the runner steps through itself (loops and group calls). */
+const PLANNERS = {
+  CLICK: (action) => ({ text: `点击坐标 (${num(action.x)}, ${num(action.y)})`, durationMs: 250 }),
+  WAIT: (action, random) => {
+    const base = Math.max(0, num(action.waitTime));
+    const offset = Math.max(0, num(action.waitOffsetTime));
+    const ms = Math.max(0, Math.round(base + (random() * 2 - 1) * offset));
+    return { text: `等待 ${formatSeconds(ms)}`, durationMs: ms };
+  },
+  LOOP_START: null,
+  LOOP_END: null,
+  SCREENSHOT: () => ({ text: '截取屏幕', durationMs: 400 }),
+  SWIPE: (action) => ({ text: `向${SWIPE_WORDS[text(action.swipeDirection)] ?? '上'}滑动`, durationMs: 450 }),
+  OPEN_APP: (action) => ({ text: appLabel(action), durationMs: 1800 }),
+  HOME: () => ({ text: '返回桌面', durationMs: 300 }),
+  OCR_DETECT: (action) => ({
+    text: `识别文字 ${ocrLabel(action)}`,
+    durationMs: 800,
+    missText: `未识别到文字 ${ocrLabel(action)}`,
+  }),
+  OCR_CLICK: (action) => ({
+    text: `识别并点击文字 ${ocrLabel(action)}`,
+    durationMs: 900,
+    missText: `未找到文字 ${ocrLabel(action)}`,
+  }),
+  OPENCV_DETECT: (action) => ({
+    text: `匹配图片 ${templateLabel(action)}`,
+    durationMs: 600,
+    missText: `未匹配到图片 ${templateLabel(action)}`,
+  }),
+  OPENCV_CLICK: (action) => ({
+    text: `匹配并点击图片 ${templateLabel(action)}`,
+    durationMs: 700,
+    missText: `未匹配到图片 ${templateLabel(action)}`,
+  }),
+  ACTION_GROUP_CALL: null,
+  DETECTION: () => ({ text: '检测步骤完成', durationMs: 500 }),
+  CONDITION_FLOW: () => ({ text: '条件流程判断完成', durationMs: 100 }),
+  PASTE: (action) => ({ text: pasteLabel(action), durationMs: 400 }),
+  ENTER: () => ({ text: '按下回车键', durationMs: 200 }),
+  MIXED_CLICK: (action) => ({
+    text: `${action.mixedDetectionOnly === true ? '混合识别' : '混合识别并点击'} ${mixedLabel(action)}`,
+    durationMs: 1000,
+    missText: `混合识别未命中 ${mixedLabel(action)}`,
+  }),
+} satisfies Record<ActionType, Planner | null>;
+
 /** The plan of an ordinary action; undefined for an unknown type. Loops and group calls are the runner's. */
 export function planAction(action: ActionRecord, random: () => number): ActionPlan | undefined {
-  switch (action.type) {
-    case 'CLICK':
-      return { text: `点击坐标 (${num(action.x)}, ${num(action.y)})`, durationMs: 250 };
-    case 'WAIT': {
-      const base = Math.max(0, num(action.waitTime));
-      const offset = Math.max(0, num(action.waitOffsetTime));
-      const ms = Math.max(0, Math.round(base + (random() * 2 - 1) * offset));
-      return { text: `等待 ${formatSeconds(ms)}`, durationMs: ms };
-    }
-    case 'SWIPE':
-      return { text: `向${SWIPE_WORDS[text(action.swipeDirection)] ?? '上'}滑动`, durationMs: 450 };
-    case 'OPEN_APP':
-      return { text: appLabel(action), durationMs: 1800 };
-    case 'SCREENSHOT':
-      return { text: '截取屏幕', durationMs: 400 };
-    case 'HOME':
-      return { text: '返回桌面', durationMs: 300 };
-    case 'OCR_DETECT':
-      return {
-        text: `识别文字 ${ocrLabel(action)}`,
-        durationMs: 800,
-        missText: `未识别到文字 ${ocrLabel(action)}`,
-      };
-    case 'OCR_CLICK':
-      return {
-        text: `识别并点击文字 ${ocrLabel(action)}`,
-        durationMs: 900,
-        missText: `未找到文字 ${ocrLabel(action)}`,
-      };
-    case 'OPENCV_DETECT':
-      return {
-        text: `匹配图片 ${templateLabel(action)}`,
-        durationMs: 600,
-        missText: `未匹配到图片 ${templateLabel(action)}`,
-      };
-    case 'OPENCV_CLICK':
-      return {
-        text: `匹配并点击图片 ${templateLabel(action)}`,
-        durationMs: 700,
-        missText: `未匹配到图片 ${templateLabel(action)}`,
-      };
-    case 'MIXED_CLICK':
-      return {
-        text: `${action.mixedDetectionOnly === true ? '混合识别' : '混合识别并点击'} ${mixedLabel(action)}`,
-        durationMs: 1000,
-        missText: `混合识别未命中 ${mixedLabel(action)}`,
-      };
-    case 'DETECTION':
-      return { text: '检测步骤完成', durationMs: 500 };
-    case 'CONDITION_FLOW':
-      return { text: '条件流程判断完成', durationMs: 100 };
-    case 'PASTE':
-      return { text: pasteLabel(action), durationMs: 400 };
-    case 'ENTER':
-      return { text: '按下回车键', durationMs: 200 };
-    default:
-      return undefined;
-  }
+  const type = action.type;
+  if (typeof type !== 'string' || !Object.hasOwn(PLANNERS, type)) return undefined;
+  return PLANNERS[type as ActionType]?.(action, random);
 }

@@ -1,5 +1,6 @@
-// The action type names as the phone writes them, in the phone's order. How the editor shows them
-// (labels, emoji, colours) is the editor's business and lives there.
+// The action type names as the phone writes them, in the phone's order. How the editor shows them and
+// the simulator runs them lives in tables keyed by this list (docs/architecture.md, "How to add an
+// action type"), so a name added here without its entries does not compile.
 
 export const ACTION_TYPES = [
   'CLICK',

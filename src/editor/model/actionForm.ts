@@ -1,7 +1,8 @@
-// The action editor's form as plain data: which keys each type's form shows, the defaults it writes,
-// and how the finished form becomes an action that keeps every key the form does not show.
+// The action editor's form as plain data: the keys a type's form shows and the defaults it writes (both
+// from the type's entry), and how the finished form becomes an action that keeps every key the form does
+// not show.
+import { ACTION_TYPE_ENTRIES, actionTypeEntry } from './action-types/registry';
 import { parseCommaList, formatCommaList } from './commaList';
-import { DEFAULT_MATCH_THRESHOLD } from './defaults';
 import { newActionId } from './ids';
 import type { ActionRecord } from './records';
 import type { FormValues } from './values';
@@ -10,70 +11,13 @@ import { withChanges } from './wholeRecord';
 /** Keys shown by every type's form. */
 export const COMMON_FORM_FIELDS = ['note', 'labelName'] as const;
 
-/** Keys of each offered type's own fields, in the form's order. */
-export const TYPE_FORM_FIELDS: Readonly<Record<string, readonly string[]>> = {
-  CLICK: ['x', 'y', 'offset'],
-  WAIT: ['waitTime', 'waitOffsetTime'],
-  SWIPE: ['swipeDirection', 'swipeUseCustomSettings', 'swipeEnableCurvature'],
-  ENTER: [],
-  LOOP_START: ['loopCount', 'loopCountMode'],
-  LOOP_END: [],
-  OPEN_APP: ['packageName', 'appName', 'openAppMode'],
-  OCR_CLICK: [
-    'ocrText',
-    'ocrFuzzyMatch',
-    'ocrClickOffset',
-    'ocrRoiLeft',
-    'ocrRoiTop',
-    'ocrRoiRight',
-    'ocrRoiBottom',
-  ],
-  OPENCV_CLICK: [
-    'opencvTemplatePaths',
-    'opencvMatchThreshold',
-    'opencvClickOffset',
-    'opencvRoiLeft',
-    'opencvRoiTop',
-    'opencvRoiRight',
-    'opencvRoiBottom',
-  ],
-  MIXED_CLICK: [
-    'mixedDetectionLogic',
-    'mixedDetectionPriority',
-    'mixedDetectionOnly',
-    'enableOcrInMixed',
-    'mixedOcrTexts',
-    'enableOpenCvInMixed',
-    'mixedOpencvTemplatePaths',
-    'mixedOpencvMatchThreshold',
-  ],
-  PASTE: ['pasteMode', 'pasteText', 'pasteFilePath'],
-  ACTION_GROUP_CALL: ['actionGroupId'],
-};
-
-/** What a control shows, and so writes, when its field is not set. */
-export const FORM_DEFAULTS: Readonly<Record<string, FormValues>> = {
-  OCR_CLICK: { ocrFuzzyMatch: true },
-  OPENCV_CLICK: { opencvMatchThreshold: DEFAULT_MATCH_THRESHOLD },
-  MIXED_CLICK: {
-    mixedDetectionLogic: 'OR',
-    mixedDetectionPriority: 'OCR_FIRST',
-    mixedDetectionOnly: false,
-    enableOcrInMixed: true,
-    enableOpenCvInMixed: true,
-    mixedOpencvMatchThreshold: DEFAULT_MATCH_THRESHOLD,
-  },
-};
-
-/** Lists of strings that the form edits as one comma-separated text. */
-export const COMMA_LIST_FIELDS: ReadonlySet<string> = new Set([
-  'opencvTemplatePaths',
-  'mixedOcrTexts',
-  'mixedOpencvTemplatePaths',
-]);
+/** Lists of strings that the form edits as one comma-separated text, whichever type's form shows them. */
+export const COMMA_LIST_FIELDS: ReadonlySet<string> = new Set(
+  Object.values(ACTION_TYPE_ENTRIES).flatMap((entry) => entry.commaListFields ?? []),
+);
 
 export function formFieldsOf(type: string): readonly string[] {
-  return [...(TYPE_FORM_FIELDS[type] ?? []), ...COMMON_FORM_FIELDS];
+  return [...(actionTypeEntry(type)?.formFields ?? []), ...COMMON_FORM_FIELDS];
 }
 
 /** A new action's form: `note` "" and nothing else. */
@@ -91,15 +35,14 @@ export function actionToFormValues(action: ActionRecord): FormValues {
   return values;
 }
 
-/** Defaults that also stand in for a stored 0: the editors read a zero mixed threshold as 0.8. */
-const ZERO_READS_AS_DEFAULT: ReadonlySet<string> = new Set(['mixedOpencvMatchThreshold']);
-
 /** The form with the type's defaults in the fields that are not set. */
 export function withFormDefaults(values: FormValues, type: string): FormValues {
   const next = { ...values };
-  for (const [key, value] of Object.entries(FORM_DEFAULTS[type] ?? {})) {
+  const entry = actionTypeEntry(type);
+  for (const [key, value] of Object.entries(entry?.defaults ?? {})) {
     const current = next[key];
-    if (current === undefined || current === null || (current === 0 && ZERO_READS_AS_DEFAULT.has(key))) {
+    const zeroIsUnset = entry?.zeroReadsAsDefault?.includes(key) === true;
+    if (current === undefined || current === null || (current === 0 && zeroIsUnset)) {
       next[key] = value;
     }
   }

@@ -1,48 +1,20 @@
-// The fields the action editor refuses to confirm without, and the least values it takes: the dialog
-// builds its form rules from this table and the problem check reads stored actions against it.
+// The fields the action editor refuses to confirm without, and the least values it takes (each type's
+// entry lists its own): the dialog builds its form rules from them and the problem check reads stored
+// actions against them.
+import type { RequiredField } from './action-types/entry';
+import { actionTypeEntry } from './action-types/registry';
 import type { ActionRecord } from './records';
 import { isRecord } from './values';
 
-export interface RequiredField {
-  field: string;
-  /** What the dialog says when the field is empty; the problem list says the same. */
-  message: string;
-  /** Least value of a number field, with what is said below it. */
-  min?: { value: number; message: string };
-  /** The field names a list that must hold a non-empty text (entered as a comma list). */
-  list?: boolean;
-  /** Other keys that name the same thing in records from the phone: any of them filled is enough. */
-  alternatives?: readonly string[];
+export type { RequiredField } from './action-types/entry';
+
+/** The fields a type's form refuses to confirm without; none for a type the editor does not know. */
+function requiredFieldsOf(type: string): readonly RequiredField[] {
+  return actionTypeEntry(type)?.required ?? [];
 }
 
-export const REQUIRED_FIELDS: Readonly<Record<string, readonly RequiredField[]>> = {
-  CLICK: [
-    { field: 'x', message: '请输入X坐标' },
-    { field: 'y', message: '请输入Y坐标' },
-  ],
-  WAIT: [{ field: 'waitTime', message: '请输入等待时间', min: { value: 0, message: '等待时间不能小于0' } }],
-  LOOP_START: [
-    { field: 'loopCount', message: '请输入循环次数', min: { value: 1, message: '循环次数不能小于1' } },
-  ],
-  SWIPE: [{ field: 'swipeDirection', message: '请选择滑动方向' }],
-  OPEN_APP: [{ field: 'packageName', message: '请输入应用包名' }],
-  PASTE: [{ field: 'pasteMode', message: '请选择粘贴模式' }],
-  OCR_CLICK: [
-    { field: 'ocrText', message: '请输入要识别的文字', alternatives: ['ocrTargetGroups', 'ocrTargets'] },
-  ],
-  OPENCV_CLICK: [
-    {
-      field: 'opencvTemplatePaths',
-      message: '请输入模板图片路径',
-      list: true,
-      alternatives: ['opencvTemplateGroups'],
-    },
-  ],
-  ACTION_GROUP_CALL: [{ field: 'actionGroupId', message: '请选择动作组' }],
-};
-
 function requiredFieldOf(type: string, field: string): RequiredField | undefined {
-  return REQUIRED_FIELDS[type]?.find((rule) => rule.field === field);
+  return requiredFieldsOf(type).find((rule) => rule.field === field);
 }
 
 /** A form rule in the widget kit's shape: required with its text, and the least value when there is one. */
@@ -71,8 +43,8 @@ function filled(value: unknown, list: boolean): boolean {
 const NO_REFUSALS: readonly string[] = [];
 
 export function refusedFields(action: ActionRecord): readonly string[] {
-  const rules = REQUIRED_FIELDS[String(action.type)];
-  if (!rules) return NO_REFUSALS;
+  const rules = requiredFieldsOf(String(action.type));
+  if (rules.length === 0) return NO_REFUSALS;
   const refusals: string[] = [];
   for (const rule of rules) {
     const value = action[rule.field];

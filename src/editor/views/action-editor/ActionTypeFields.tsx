@@ -1,12 +1,17 @@
-// The fields of each simple action type in the action editor's form.
+// The fields of each action type in the action editor's form, below the note and label every type has.
 import { TextField } from './TextField';
 import { TypedTextItem } from './TypedTextItem';
 import { Form, Select, Typography } from 'antd';
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
+import type { ActionRecord, ActionType } from '../../model';
 import { PASTE_MODE_WORDS, SWIPE_DIRECTION_WORDS, wordOptions } from '../../model/actionWords';
 import { formRulesOf } from '../../model/requiredFields';
 import { ActionGroupSelect } from './ActionGroupSelect';
 import { BooleanSelect, NumberInput } from './FormControls';
+import { MixedClickFormFields } from './MixedClickFormFields';
+
+/** A type's fields; `editing` is the action being edited, or none for a new one. */
+type TypeFields = ComponentType<{ editing?: ActionRecord | null }>;
 
 const { Item } = Form;
 
@@ -212,21 +217,30 @@ function GroupCallFields() {
   );
 }
 
-const FIELDS_BY_TYPE: Record<string, () => ReactNode> = {
+/** The form of each type; null for a type whose form is the common fields alone. */
+const FIELDS_BY_TYPE = {
   CLICK: ClickFields,
   WAIT: WaitFields,
   LOOP_START: LoopStartFields,
+  LOOP_END: null,
+  SCREENSHOT: null,
   SWIPE: SwipeFields,
   OPEN_APP: OpenAppFields,
-  ENTER: EnterFields,
-  PASTE: PasteFields,
+  HOME: null,
+  OCR_DETECT: null,
   OCR_CLICK: OcrClickFields,
+  OPENCV_DETECT: null,
   OPENCV_CLICK: OpencvClickFields,
   ACTION_GROUP_CALL: GroupCallFields,
-};
+  DETECTION: null,
+  CONDITION_FLOW: null,
+  PASTE: PasteFields,
+  ENTER: EnterFields,
+  MIXED_CLICK: MixedClickFormFields,
+} satisfies Record<ActionType, TypeFields | null>;
 
-/** The type's own fields; types without any (LOOP_END, types the dialog does not create) show none. */
-export function ActionTypeFields({ type }: { type: string }) {
-  const Fields = Object.prototype.hasOwnProperty.call(FIELDS_BY_TYPE, type) ? FIELDS_BY_TYPE[type] : null;
-  return Fields ? <Fields /> : null;
+/** The type's own fields; none for a type without any or one the editor does not know. */
+export function ActionTypeFields({ type, editing }: { type: string; editing?: ActionRecord | null }) {
+  const Fields = Object.hasOwn(FIELDS_BY_TYPE, type) ? FIELDS_BY_TYPE[type as ActionType] : null;
+  return Fields ? <Fields editing={editing} /> : null;
 }
