@@ -151,7 +151,7 @@ async function main(): Promise<void> {
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
   console.log(`machine load average (1 / 5 / 15 min): before ${loadBefore}, after ${load()}`);
   console.log(
-    `editor first load, cold, to "${CONNECTED}" painted (median of ${RUNS}; served uncompressed as the editor's server serves it now)`,
+    `editor first load, cold, to "${CONNECTED}" painted (median of ${RUNS}; both served by the editor's server, compressed and cached as it serves them)`,
   );
   for (const side of ['peer', 'editor'] as const) {
     const last = figures[side].at(-1)!;

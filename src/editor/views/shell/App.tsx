@@ -1,7 +1,7 @@
 // The editor's root window: header, connection dialog, and the three working panels.
 import { App as AntApp, ConfigProvider, Layout } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ActionRecord } from '../../model';
 import { readStartAddress, type DeviceAddressTexts } from '../../model/startAddress';
 import {
@@ -20,7 +20,6 @@ import { AppHeader } from './AppHeader';
 import { connectedText } from './connection';
 import { LibraryTabs, type LibraryTabKey } from '../library/LibraryTabs';
 import { ScriptTabs } from '../script-pane/ScriptTabs';
-import { FleetPage } from '../fleet/FleetPage';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { useModal } from '../shared/useModal';
 import { askChoice } from './choiceDialog';
@@ -32,6 +31,8 @@ import { WorkingArea } from './WorkingArea';
 
 const ConnectionDialog = lazyPart(() => import('./ConnectionDialog'), 'ConnectionDialog');
 const AboutDialog = lazyPart(() => import('./AboutDialog'), 'AboutDialog');
+// The fleet overview, with its pictures and batches, is loaded when it is first opened.
+const FleetPage = lazyPart(() => import('../fleet/FleetPage'), 'FleetPage');
 
 export const EDITOR_THEME = {
   // The kit's styles come from its own style sheet instead of being made in the page as each part is
@@ -173,16 +174,18 @@ function EditorShell() {
       {fleetShown && (
         <Layout.Content className="zu-content">
           <ErrorBoundary area="设备总览">
-            <FleetPage
-              onBack={() => setFleetShown(false)}
-              onOpenLibrary={(phone, key) => {
-                setFleetShown(false);
-                setIp(phone.ip);
-                setPort(phone.port);
-                setAccessKey(key);
-                void connectEntered(phone.ip, phone.port, key);
-              }}
-            />
+            <Suspense fallback={null}>
+              <FleetPage
+                onBack={() => setFleetShown(false)}
+                onOpenLibrary={(phone, key) => {
+                  setFleetShown(false);
+                  setIp(phone.ip);
+                  setPort(phone.port);
+                  setAccessKey(key);
+                  void connectEntered(phone.ip, phone.port, key);
+                }}
+              />
+            </Suspense>
           </ErrorBoundary>
         </Layout.Content>
       )}
