@@ -32,7 +32,7 @@ export function text(
   options: {
     size: number;
     color: string;
-    align?: CanvasTextAlign;
+    align?: SKRSContext2D['textAlign'];
     weight?: 'normal' | 'bold';
     maxWidth?: number;
   },
