@@ -17,6 +17,7 @@ import {
   type ScriptRecord,
 } from '../model';
 import { libraryWrite } from './libraryWrite';
+import { loadFolderTree, searchLibrary, type FolderPlace, type LibraryMatch } from './libraryWalk';
 import { writeEachWhenIdle } from '../client/idleLog';
 
 export const ROOT_FOLDER_NAME = '根目录';
@@ -75,6 +76,13 @@ export interface ScriptStoreState {
   moveRecord(entry: ScriptListEntry, folderId: number | null): Promise<void>;
   /** A new empty action group in `folderId` (none: the root); yields its id. */
   createActionGroup(name: string, folderId: number | null | undefined): Promise<RecordId>;
+  /** Every folder of the phone shown, with its path. */
+  loadFolderTree(): Promise<FolderPlace[]>;
+  /** The entries of the tab's type in every folder that `pick` keeps, each with its folder's path. */
+  searchAllFolders(
+    fileType: FileType | null,
+    pick: (files: ScriptListEntry[]) => ScriptListEntry[],
+  ): Promise<LibraryMatch[]>;
   setCurrentFolder(id: number | null): void;
   refreshScripts(): Promise<void>;
   enterFolder(id: number, name: string): void;
@@ -319,6 +327,16 @@ export function createScriptStore() {
             return id;
           },
         );
+      },
+
+      loadFolderTree() {
+        const client = getApiClient();
+        return loadFolderTree((parentId) => client.getFolders(parentId));
+      },
+
+      searchAllFolders(fileType, pick) {
+        const client = getApiClient();
+        return searchLibrary((folderId, type) => client.getScripts(folderId, type), fileType, pick);
       },
 
       setCurrentFolder(id) {

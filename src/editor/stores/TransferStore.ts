@@ -7,7 +7,13 @@ import { phoneLabel } from '../model/knownPhones';
 import { errorText } from '../model/errorText';
 import type { RecordId } from '../model/records';
 import { importedText } from '../transfer/importTexts';
-import { exportFolder, exportLibrary, exportScript, type ExportOutcome } from '../transfer/exporter';
+import {
+  exportActionGroup,
+  exportFolder,
+  exportLibrary,
+  exportScript,
+  type ExportOutcome,
+} from '../transfer/exporter';
 import {
   backupFileName,
   encodeLibraryArchive,
@@ -35,8 +41,11 @@ export interface ExportedFile extends TransferFile {
   missingGroups: string[];
 }
 
-/** What to export: a script by id, or a folder by id and name. */
-export type ExportTarget = { kind: 'script'; id: RecordId } | { kind: 'folder'; id: number; name: string };
+/** What to export: a script by id, an action group or a folder by id and name. */
+export type ExportTarget =
+  | { kind: 'script'; id: RecordId }
+  | { kind: 'group'; id: RecordId; name: string }
+  | { kind: 'folder'; id: number; name: string };
 
 export type { ReadFiles };
 
@@ -82,9 +91,9 @@ function addUp(outcomes: ImportOutcome[]): ImportOutcome {
 
 function collect(target: ExportTarget): Promise<ExportOutcome> {
   const client = getApiClient();
-  return target.kind === 'script'
-    ? exportScript(client, target.id)
-    : exportFolder(client, target.id, target.name);
+  if (target.kind === 'script') return exportScript(client, target.id);
+  if (target.kind === 'group') return exportActionGroup(client, target.id);
+  return exportFolder(client, target.id, target.name);
 }
 
 /** The library and the problem check see what an import brought. */

@@ -6,7 +6,7 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/rea
 import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { classifyEntry, type ScriptListEntry } from '../../model';
 import { measureShownEntry, observeRectOrWindow, useScrollPlace } from '../shared/virtualPlace';
-import { EntryTransferMenu } from './EntryTransferMenu';
+import { EntryTransferMenu, type EntryOrganiseActions } from './EntryTransferMenu';
 import { ScriptListItem } from './ScriptListItem';
 import { nextEntryPlace } from './entryKeys';
 
@@ -33,6 +33,10 @@ export interface LibraryEntryListProps {
   onDelete: (entry: ScriptListEntry) => void;
   onExport?: (entry: ScriptListEntry) => void;
   onCopy?: (entry: ScriptListEntry) => void;
+  /** Rename, move and delete offered in the entry's menu. */
+  organise?: EntryOrganiseActions;
+  /** The folder an entry lies in, shown under it (a search through every folder). */
+  placeOf?: (entry: ScriptListEntry) => string | undefined;
 }
 
 function useHeightOf(ref: RefObject<HTMLElement | null>): number {
@@ -66,6 +70,8 @@ export function LibraryEntryList({
   onDelete,
   onExport,
   onCopy,
+  organise,
+  placeOf,
 }: LibraryEntryListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const { scroller, scrollMargin } = useScrollPlace(listRef);
@@ -180,6 +186,7 @@ export function LibraryEntryList({
                 onDelete={onDelete}
                 onMenu={offersMenu ? openMenu : undefined}
                 menuOpen={menu?.entry === entry}
+                place={placeOf?.(entry)}
               />
             </div>
           );
@@ -192,6 +199,7 @@ export function LibraryEntryList({
           anchor={menu.anchor}
           onExport={onExport}
           onCopy={onCopy}
+          organise={organise}
           onClose={closeMenu}
         />
       )}

@@ -27,6 +27,8 @@ export interface ScriptListItemProps {
   onMenu?: (entry: ScriptListEntry, button: HTMLElement) => void;
   /** Whether that menu is open now. */
   menuOpen?: boolean;
+  /** The folder the entry lies in, for a listing of more than one folder. */
+  place?: string;
 }
 
 export const ScriptListItem = memo(function ScriptListItem({
@@ -36,6 +38,7 @@ export const ScriptListItem = memo(function ScriptListItem({
   tabStop = true,
   onMenu,
   menuOpen,
+  place,
 }: ScriptListItemProps) {
   const kind = classifyEntry(entry);
   const name = entryDisplayName(entry);
@@ -68,8 +71,13 @@ export const ScriptListItem = memo(function ScriptListItem({
             {(entry.labelCount ?? 0) > 0 && <EntryTag color="green">{`${entry.labelCount} 个标签`}</EntryTag>}
           </div>
         )}
+        {place !== undefined && (
+          <div className="zu-list-place">
+            位置: <IsolatedName text={place} />
+          </div>
+        )}
       </div>
-      {kind !== 'actionGroup' && onMenu && (
+      {onMenu && (
         <EntryMenuButton entry={entry} tabIndex={tabStop ? 0 : -1} onMenu={onMenu} open={menuOpen} />
       )}
       {isFile && (
