@@ -72,7 +72,7 @@ export const ScriptListItem = memo(function ScriptListItem({
           </div>
         )}
         {place !== undefined && (
-          <div className="zu-list-place">
+          <div className="zu-list-place" title={visibleText(place)}>
             位置: <IsolatedName text={place} />
           </div>
         )}

@@ -14,6 +14,7 @@ import { FolderBreadcrumb } from './FolderBreadcrumb';
 import { LibraryStatusBlock } from './LibraryStatusBlock';
 import { LibraryEntryList, type FirstEntryFocus } from './LibraryEntryList';
 import { LibraryTransferBar } from './LibraryTransferBar';
+import { LeftoverNotice } from './LeftoverNotice';
 import { useFileDrop } from './useFileDrop';
 import { useLibraryTransfer } from './useLibraryTransfer';
 import { useLibraryOrganise } from './useLibraryOrganise';
@@ -174,7 +175,8 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
         )}
         <FolderBreadcrumb />
       </div>
-      <LibraryStatusBlock shownCount={shown.length} />
+      <LeftoverNotice />
+      <LibraryStatusBlock shownCount={wide.state === 'done' ? wide.entries.length : shown.length} />
       <div className="zu-library-body" ref={body} tabIndex={-1} style={{ outline: 'none' }}>
         {wide.state !== 'off' && (
           <WideSearchResults
@@ -246,13 +248,13 @@ const LibraryTitle = memo(function LibraryTitle({
   return (
     <div className="zu-library-title">
       <strong>脚本列表</strong>
-      <span>
+      <span className="zu-library-title-buttons">
         <Button type="primary" size="small" icon={<PlusOutlined aria-hidden />} onClick={onCreate}>
           新建
-        </Button>{' '}
+        </Button>
         <Button size="small" icon={<FolderAddOutlined aria-hidden />} onClick={onCreateFolder}>
           新建文件夹
-        </Button>{' '}
+        </Button>
         <Button size="small" icon={<ReloadOutlined aria-hidden />} onClick={onRefresh}>
           刷新
         </Button>
