@@ -37,6 +37,48 @@ async function foldersOn(device: Device, parentId?: number): Promise<Array<{ id:
   return ((await answer.json()) as { folders: Array<{ id: number; name: string }> }).folders;
 }
 
+/** Starts a second phone, has the editor remember it and switches back to the test's phone. */
+async function rememberOtherPhone(
+  page: Page,
+  device: Device,
+): Promise<{ port: string; close(): Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'zu-sim-other-'));
+  const other = await createSimulator({ dataDir: dir });
+  await other.app.listen({ host: '127.0.0.1', port: 0 });
+  const port = String((other.app.server.address() as AddressInfo).port);
+  const close = async () => {
+    await other.app.close();
+    await rm(dir, { recursive: true, force: true });
+  };
+  try {
+    await openEditor(page, device);
+    await expect(toast(page, '连接成功! API版本: 2.4.0')).toBeVisible();
+    await page.getByRole('button', { name: '设置' }).click();
+    const connect = page.getByRole('dialog', { name: '连接到Android设备' });
+    await connect.getByLabel('端口:').fill(port);
+    await connect.getByRole('button', { name: '连接' }).click();
+    await expect(connect).toBeHidden();
+    await page.getByRole('button', { name: '设置' }).click();
+    await connect
+      .getByTestId('known-phones')
+      .locator('.ant-list-item', { hasText: `:${device.port})` })
+      .getByRole('button', { name: '切换' })
+      .click();
+    await expect(connect).toBeHidden();
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { port, close };
+}
+
+const listOf = async (port: string | number, query = '') =>
+  (
+    (await (await fetch(`http://127.0.0.1:${port}/api/scripts/list${query}`)).json()) as {
+      scripts: Array<{ name: string }>;
+    }
+  ).scripts.map((entry) => entry.name);
+
 test('folder create, rename, move, delete through the editor', async ({ page, device }) => {
   await openEditor(page, device);
   await expect(entry(page, '新手示例')).toBeVisible();
@@ -137,27 +179,8 @@ test('an action group is created, exported and copied to another phone on its ow
   page,
   device,
 }) => {
-  const otherDir = await mkdtemp(join(tmpdir(), 'zu-sim-other-'));
-  const other = await createSimulator({ dataDir: otherDir });
-  await other.app.listen({ host: '127.0.0.1', port: 0 });
-  const otherPort = String((other.app.server.address() as AddressInfo).port);
+  const other = await rememberOtherPhone(page, device);
   try {
-    await openEditor(page, device);
-    await expect(toast(page, '连接成功! API版本: 2.4.0')).toBeVisible();
-    // Connecting to the other phone once makes it a remembered one; then back to the first.
-    await page.getByRole('button', { name: '设置' }).click();
-    const connect = page.getByRole('dialog', { name: '连接到Android设备' });
-    await connect.getByLabel('端口:').fill(otherPort);
-    await connect.getByRole('button', { name: '连接' }).click();
-    await expect(connect).toBeHidden();
-    await page.getByRole('button', { name: '设置' }).click();
-    await connect
-      .getByTestId('known-phones')
-      .locator('.ant-list-item', { hasText: `:${device.port})` })
-      .getByRole('button', { name: '切换' })
-      .click();
-    await expect(connect).toBeHidden();
-
     await page.getByRole('tab', { name: '🧩 动作组' }).click();
     await expect(entry(page, '返回桌面')).toBeVisible();
     await page.getByRole('button', { name: '新建', exact: true }).click();
@@ -168,10 +191,7 @@ test('an action group is created, exported and copied to another phone on its ow
       actionGroups: Array<{ name: string }>;
     };
     expect(groups.actionGroups.map((group) => group.name)).toContain('新动作组');
-    const scripts = (await (
-      await fetch(`http://127.0.0.1:${device.port}/api/scripts/list?fileType=SCRIPT`)
-    ).json()) as { scripts: Array<{ name: string }> };
-    expect(scripts.scripts.map((script) => script.name)).not.toContain('新动作组.zus');
+    expect(await listOf(device.port, '?fileType=SCRIPT')).not.toContain('新动作组.zus');
 
     const row = entry(page, '新动作组');
     await row.hover();
@@ -185,15 +205,58 @@ test('an action group is created, exported and copied to another phone on its ow
     const copy = page.getByRole('dialog', { name: /^复制到设备/ });
     await copy.getByRole('button', { name: '复制' }).click();
     await expect(
-      toast(page, `已复制 0 个脚本、1 个动作组 到 ZU 模拟设备 (127.0.0.1:${otherPort})`),
+      toast(page, `已复制 0 个脚本、1 个动作组 到 ZU 模拟设备 (127.0.0.1:${other.port})`),
     ).toBeVisible();
-    const copied = (await (await fetch(`http://127.0.0.1:${otherPort}/api/scripts/list`)).json()) as {
-      scripts: Array<{ name: string }>;
-    };
-    expect(copied.scripts.map((e) => e.name)).toContain('新动作组.zuag');
-    expect(copied.scripts.map((e) => e.name)).not.toContain('新动作组.zus');
+    const copied = await listOf(other.port);
+    expect(copied).toContain('新动作组.zuag');
+    expect(copied).not.toContain('新动作组.zus');
   } finally {
-    await other.app.close();
-    await rm(otherDir, { recursive: true, force: true });
+    await other.close();
+  }
+});
+
+test('a copy cut half way leaves what it made named, and 重试清理 removes it', async ({ page, device }) => {
+  const other = await rememberOtherPhone(page, device);
+  try {
+    // The other phone takes folders and groups, then stops taking scripts and removing folders.
+    let deletesRefused = true;
+    await page.route(/\/api\/scripts\/create/, (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"success":false,"error":"设备忙"}',
+      }),
+    );
+    await page.route(/\/api\/folders\/\d+$/, (route) =>
+      deletesRefused && route.request().method() === 'DELETE'
+        ? route.fulfill({
+            status: 503,
+            contentType: 'application/json',
+            body: '{"success":false,"error":"设备忙"}',
+          })
+        : route.fallback(),
+    );
+    await entryMenu(page, '日常任务', '复制到设备…');
+    await page
+      .getByRole('dialog', { name: /^复制到设备/ })
+      .getByRole('button', { name: '复制' })
+      .click();
+    await expect(toast(page, '复制失败')).toBeVisible();
+    const notice = page.getByTestId('import-leftover');
+    // The other phone has a 日常任务 of its own: the copy came as "日常任务 (副本)", with its tree.
+    await expect(notice).toContainText('文件夹 日常任务 (副本) (位于 根目录)');
+    await expect(notice).toContainText('文件夹 周末活动 (位于 根目录/日常任务 (副本)/签到任务)');
+    await page.screenshot({ path: '/tmp/editor-organise-leftover.png', animations: 'disabled' });
+    expect(await listOf(other.port)).toContain('日常任务 (副本)');
+
+    await page.unroute(/\/api\/scripts\/create/);
+    deletesRefused = false;
+    await notice.getByRole('button', { name: '重试清理' }).click();
+    await expect(toast(page, '已清理完毕')).toBeVisible();
+    await expect(notice).toBeHidden();
+    expect(await listOf(other.port)).not.toContain('日常任务 (副本)');
+    expect(await listOf(other.port)).toContain('日常任务');
+  } finally {
+    await other.close();
   }
 });

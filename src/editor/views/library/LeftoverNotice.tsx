@@ -4,8 +4,14 @@ import { Alert, App, Button } from 'antd';
 import { useSyncExternalStore } from 'react';
 import { visibleText } from '../../../device/visible-text';
 import { errorText } from '../../model/errorText';
+import { addressOfBaseUrl } from '../../model/knownPhones';
 import type { Leftover } from '../../stores/TransferStore';
 import { useTransferBusy, useTransferCode, type TransferCode } from './loadTransfer';
+
+function phoneText(baseURL: string): string {
+  const address = addressOfBaseUrl(baseURL);
+  return address ? `${address.ip}:${address.port}` : baseURL;
+}
 
 const NO_SUBSCRIPTION = () => () => {};
 
@@ -36,23 +42,23 @@ export function LeftoverNotice() {
       type="warning"
       showIcon
       data-testid="import-leftover"
-      message="未完成的导入留下了以下内容"
+      message={`未完成的导入留在设备 ${phoneText(leftover.phone)} 上的内容`}
       description={
-        <ul className="zu-leftover-list">
-          {leftover.left.map((text) => (
-            <li key={text}>{visibleText(text)}</li>
-          ))}
-        </ul>
-      }
-      action={
-        <span className="zu-leftover-actions">
-          <Button size="small" type="primary" loading={busy === '撤销导入'} onClick={() => void retry()}>
-            重试清理
-          </Button>
-          <Button size="small" onClick={() => store.getState().dismissLeftover()}>
-            保留
-          </Button>
-        </span>
+        <>
+          <ul className="zu-leftover-list">
+            {leftover.left.map((text) => (
+              <li key={text}>{visibleText(text)}</li>
+            ))}
+          </ul>
+          <span className="zu-leftover-actions">
+            <Button size="small" type="primary" loading={busy === '撤销导入'} onClick={() => void retry()}>
+              重试清理
+            </Button>
+            <Button size="small" onClick={() => store.getState().dismissLeftover()}>
+              保留
+            </Button>
+          </span>
+        </>
       }
     />
   );
