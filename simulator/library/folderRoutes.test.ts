@@ -1,3 +1,5 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useTestSimulator } from '../test-simulator';
 import { SEED_FOLDERS as F } from './seedIds';
@@ -86,6 +88,19 @@ describe('folder rename and move', () => {
     expect(await namesIn(outer)).toEqual([]);
     const listed = await call('GET', `/api/scripts/list?folderId=${inner}`);
     expect(listed.body.scripts.map((entry: { name: string }) => entry.name)).toEqual(['跟着走.zus']);
+  });
+
+  it('keeps the old name when the move itself fails half way', async () => {
+    const moved = await make('甲');
+    const gone = await make('乙');
+    // The target's directory taken away behind the library's back: the rename into it cannot succeed.
+    await rm(join(sim.dir, 'library', String(gone)), { recursive: true });
+    const answer = await call('PUT', `/api/folders/${moved}`, { name: '丙', parentId: gone });
+    expect(answer.body.success).toBe(false);
+    expect(await namesIn()).toContain('甲');
+    await sim.start();
+    expect(await namesIn()).toContain('甲');
+    expect(await namesIn()).not.toContain('丙');
   });
 
   it('allows a name used in another folder, and a rename to its own name', async () => {
