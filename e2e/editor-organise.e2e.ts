@@ -210,6 +210,17 @@ test('an action group is created, exported and copied to another phone on its ow
     const copied = await listOf(other.port);
     expect(copied).toContain('新动作组.zuag');
     expect(copied).not.toContain('新动作组.zus');
+
+    let asked = '';
+    page.once('dialog', (question) => {
+      asked = question.message();
+      void question.accept();
+    });
+    await entryMenu(page, '新动作组', '删除动作组');
+    await expect(toast(page, '动作组删除成功')).toBeVisible();
+    expect(asked).toBe('确定要删除动作组"新动作组"吗?');
+    await expect(entry(page, '新动作组')).toHaveCount(0);
+    expect(await listOf(device.port)).not.toContain('新动作组.zuag');
   } finally {
     await other.close();
   }

@@ -40,6 +40,7 @@ export interface EntryOrganiseActions {
   onRename?: (entry: ScriptListEntry) => void;
   onMove?: (entry: ScriptListEntry) => void;
   onDeleteFolder?: (entry: ScriptListEntry) => void;
+  onDeleteGroup?: (entry: ScriptListEntry) => void;
 }
 
 export interface EntryTransferMenuProps {
@@ -52,7 +53,7 @@ export interface EntryTransferMenuProps {
   onClose: () => void;
 }
 
-type MenuKey = 'export' | 'copy' | 'rename' | 'move' | 'deleteFolder';
+type MenuKey = 'export' | 'copy' | 'rename' | 'move' | 'deleteFolder' | 'deleteGroup';
 
 /** The menu's items for an entry: a read-only one (in the mapping area) is only carried away. */
 export function entryMenuItems(
@@ -69,6 +70,8 @@ export function entryMenuItems(
   if (organise.onMove) items.push({ key: 'move', label: '移动到…' });
   if (folder && organise.onDeleteFolder)
     items.push({ key: 'deleteFolder', label: '删除文件夹', danger: true });
+  if (!folder && classifyEntry(entry) === 'actionGroup' && organise.onDeleteGroup)
+    items.push({ key: 'deleteGroup', label: '删除动作组', danger: true });
   return items;
 }
 
@@ -109,6 +112,7 @@ export function EntryTransferMenu({
             rename: organise.onRename,
             move: organise.onMove,
             deleteFolder: organise.onDeleteFolder,
+            deleteGroup: organise.onDeleteGroup,
           };
           run[key as MenuKey]?.(entry);
         },

@@ -154,6 +154,11 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
     [message],
   );
 
+  const entryActions = useMemo<EntryOrganiseActions>(
+    () => ({ ...organise.actions, onDeleteGroup: (entry) => void remove(entry) }),
+    [organise.actions, remove],
+  );
+
   return (
     <div className={drop.over ? 'zu-library zu-library-drop' : 'zu-library'} {...drop.handlers}>
       <div className="zu-library-header" ref={header}>
@@ -186,7 +191,7 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
             onDelete={remove}
             onExport={transfer.exportEntry}
             onCopy={transfer.startCopy}
-            organise={organise.actions}
+            organise={entryActions}
           />
         )}
         {wide.state === 'off' && view === 'loading' && (
@@ -219,7 +224,7 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
             onDelete={remove}
             onExport={transfer.exportEntry}
             onCopy={transfer.startCopy}
-            organise={organise.actions}
+            organise={entryActions}
           />
         )}
       </div>

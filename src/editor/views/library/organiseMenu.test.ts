@@ -3,7 +3,7 @@ import type { ScriptListEntry } from '../../model';
 import { entryMenuItems } from './EntryTransferMenu';
 import { freeFolderName } from './useLibraryOrganise';
 
-const ALL = { onRename: () => {}, onMove: () => {}, onDeleteFolder: () => {} };
+const ALL = { onRename: () => {}, onMove: () => {}, onDeleteFolder: () => {}, onDeleteGroup: () => {} };
 const folder: ScriptListEntry = { id: 3, name: '日常', isDirectory: true, fileType: 'FOLDER' };
 const script: ScriptListEntry = { id: 's', name: 's.zus', fileType: 'SCRIPT' };
 const group: ScriptListEntry = { id: 'g', name: 'g.zuag', fileType: 'ACTION_GROUP' };
@@ -12,7 +12,8 @@ describe('entryMenuItems', () => {
   it.each([
     ['a folder', folder, ALL, ['导出文件夹', '复制到设备…', '重命名…', '移动到…', '删除文件夹']],
     ['a script', script, ALL, ['导出', '复制到设备…', '移动到…']],
-    ['an action group', group, ALL, ['导出', '复制到设备…', '移动到…']],
+    ['an action group', group, ALL, ['导出', '复制到设备…', '移动到…', '删除动作组']],
+    ['a read-only action group', { ...group, isFromMappingArea: true }, ALL, ['导出', '复制到设备…']],
     ['a read-only folder', { ...folder, isFromMappingArea: true }, ALL, ['导出文件夹', '复制到设备…']],
     ['a folder without organising', folder, {}, ['导出文件夹', '复制到设备…']],
   ])('offers %s what it can do', (_case, entry, organise, labels) => {
