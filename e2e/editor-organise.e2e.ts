@@ -146,6 +146,12 @@ test('folder create, rename, move, delete through the editor', async ({ page, de
   await page.getByRole('button', { name: '返回上级' }).click();
   await expect(entry(page, '新手示例')).toBeVisible();
 
+  // Dragged onto a folder, a script goes into it.
+  await entry(page, '全部动作类型').dragTo(entry(page, '日常任务'));
+  await expect(toast(page, '已移动: 全部动作类型')).toBeVisible();
+  await expect(entry(page, '全部动作类型')).toHaveCount(0);
+  expect(await listOf(device.port, `?folderId=${daily.id}`)).toContain('全部动作类型.zus');
+
   // A phone without the route for renaming gets a plain refusal, and nothing changes.
   await page.route(/\/api\/folders\/\d+$/, (route) =>
     route.request().method() === 'PUT'

@@ -35,6 +35,8 @@ export interface LibraryEntryListProps {
   onCopy?: (entry: ScriptListEntry) => void;
   /** Rename, move and delete offered in the entry's menu. */
   organise?: EntryOrganiseActions;
+  /** An entry dragged onto a folder of the listing. */
+  onDropOnFolder?: (dragged: ScriptListEntry, folder: ScriptListEntry) => void;
   /** The folder an entry lies in, shown under it (a search through every folder). */
   placeOf?: (entry: ScriptListEntry) => string | undefined;
 }
@@ -72,6 +74,7 @@ export function LibraryEntryList({
   onCopy,
   organise,
   placeOf,
+  onDropOnFolder,
 }: LibraryEntryListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const { scroller, scrollMargin } = useScrollPlace(listRef);
@@ -107,6 +110,16 @@ export function LibraryEntryList({
     [],
   );
   const closeMenu = useCallback(() => setMenu(null), []);
+  const dragged = useRef<ScriptListEntry | null>(null);
+  const dragEntry = useCallback((entry: ScriptListEntry) => (dragged.current = entry), []);
+  const dropOnto = useCallback(
+    (folder: ScriptListEntry) => {
+      const entry = dragged.current;
+      dragged.current = null;
+      if (entry && entry !== folder) onDropOnFolder?.(entry, folder);
+    },
+    [onDropOnFolder],
+  );
   const offersMenu = onExport !== undefined && onCopy !== undefined;
   // The menu hangs from its entry's place: it closes when the list moves under it.
   useLayoutEffect(() => {
@@ -187,6 +200,8 @@ export function LibraryEntryList({
                 onMenu={offersMenu ? openMenu : undefined}
                 menuOpen={menu?.entry === entry}
                 place={placeOf?.(entry)}
+                onDragEntry={onDropOnFolder ? dragEntry : undefined}
+                onDropOnto={onDropOnFolder ? dropOnto : undefined}
               />
             </div>
           );

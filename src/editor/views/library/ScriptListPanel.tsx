@@ -225,6 +225,7 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
             onExport={transfer.exportEntry}
             onCopy={transfer.startCopy}
             organise={entryActions}
+            onDropOnFolder={organise.dropOnFolder}
           />
         )}
       </div>

@@ -71,23 +71,39 @@ export function useLibraryOrganise() {
     [message, naming],
   );
 
-  const move = useCallback(
-    async (folderId: number | null) => {
-      const asked = moving;
-      setMoving(null);
-      if (!asked) return;
+  const moveEntry = useCallback(
+    async (entry: ScriptListEntry, folderId: number | null) => {
       const store = useScriptStore.getState();
-      const { entry } = asked;
       try {
-        if (asked.moved.folderId !== undefined)
-          await store.updateFolder(asked.moved.folderId, { parentId: folderId });
-        else await store.moveRecord(entry, folderId);
+        if (classifyEntry(entry) === 'folder') {
+          const id = folderIdOf(entry.id);
+          if (id === null) throw new Error(`文件夹ID无效: ${String(entry.id)}`);
+          await store.updateFolder(id, { parentId: folderId });
+        } else await store.moveRecord(entry, folderId);
         message.success(visibleText(`已移动: ${entryDisplayName(entry)}`));
       } catch (failure) {
         message.error(visibleText(`移动失败: ${errorText(failure, '未知错误')}`));
       }
     },
-    [message, moving],
+    [message],
+  );
+
+  const move = useCallback(
+    async (folderId: number | null) => {
+      const asked = moving;
+      setMoving(null);
+      if (asked) await moveEntry(asked.entry, folderId);
+    },
+    [moveEntry, moving],
+  );
+
+  /** An entry dragged onto a folder of the listing goes into it. */
+  const dropOnFolder = useCallback(
+    (entry: ScriptListEntry, folder: ScriptListEntry) => {
+      const id = idOrSay(folder);
+      if (id !== null) void moveEntry(entry, id);
+    },
+    [idOrSay, moveEntry],
   );
 
   const actions = useMemo<EntryOrganiseActions>(
@@ -162,5 +178,5 @@ export function useLibraryOrganise() {
     onPick: (folderId) => void move(folderId),
     onCancel: () => setMoving(null),
   };
-  return { startCreate, actions, nameDialog, moveDialog };
+  return { startCreate, actions, dropOnFolder, nameDialog, moveDialog };
 }
