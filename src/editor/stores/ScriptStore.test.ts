@@ -368,6 +368,17 @@ describe('organising folders, groups and where records live', () => {
     });
   });
 
+  it('moves a script with the tag of the version it read, where the phone gives one', async () => {
+    client.getScript.mockImplementationOnce(async (id: string, onTag?: (tag: string) => void) => {
+      onTag?.('"v7"');
+      return { id, name: 's', actions: [] };
+    });
+    await store.getState().moveRecord({ id: 's1', name: 's.zus' }, 2);
+    expect(client.updateScript).toHaveBeenCalledWith(expect.objectContaining({ folderId: 2 }), {
+      ifMatch: '"v7"',
+    });
+  });
+
   it('refuses to move a script open in a tab, whose next save would carry it back', async () => {
     await store.getState().openScript('s1');
     await expect(store.getState().moveRecord({ id: 's1', name: 's.zus' }, 9)).rejects.toThrow(OPEN_MOVE_TEXT);

@@ -311,7 +311,10 @@ export function createScriptStore() {
           if (classifyEntry(entry) === 'actionGroup') {
             await client.updateActionGroup(place(await client.getActionGroup(entry.id)));
           } else {
-            await client.updateScript(place(await client.getScript(entry.id)));
+            // Sent with the tag of the version read, so that a save in between is not undone by the move.
+            let tag: string | undefined;
+            const record = await client.getScript(entry.id, (read) => (tag = read));
+            await client.updateScript(place(record), { ifMatch: tag });
           }
           await get().refreshScripts();
         });
