@@ -238,7 +238,7 @@ test('long texts are cut, the headers stay in view and a nameless tab has a titl
   expect((await longEntry.boundingBox())!.height).toBeLessThan(40);
   await expect(longEntry).toHaveAttribute('title', '长'.repeat(LONG_NAME_LENGTH));
   expect(await inView(search)).toBe(true);
-  expect(await inView(page.getByRole('button', { name: '新建' }))).toBe(true);
+  expect(await inView(page.getByRole('button', { name: '新建', exact: true }))).toBe(true);
   // scrolled to the end of the list, the library header is still there
   await page.locator('.zu-list-item').last().scrollIntoViewIfNeeded();
   expect(await inView(page.locator('.zu-list-item').last())).toBe(true);

@@ -143,7 +143,7 @@ test('creates, opens, closes and deletes scripts', async ({ page, device }) => {
   await openConnected(page, device);
   await expect(page.getByText('从左侧列表选择脚本开始编辑')).toBeVisible();
 
-  await page.getByRole('button', { name: '新建' }).click();
+  await page.getByRole('button', { name: '新建', exact: true }).click();
   await expect(page.getByText('脚本创建成功')).toBeVisible();
   await expect(scriptTab(page, '新脚本')).toHaveClass(/ant-tabs-tab-active/);
   await expect(entry(page, '新脚本')).toBeVisible();
@@ -182,7 +182,7 @@ test('creates, opens, closes and deletes scripts', async ({ page, device }) => {
   // A script made inside a folder lands in that folder.
   await entry(page, '日常任务').click();
   await expect(status(page)).toContainText('当前文件夹ID: 1');
-  await page.getByRole('button', { name: '新建' }).click();
+  await page.getByRole('button', { name: '新建', exact: true }).click();
   await expect(entry(page, '新脚本')).toBeVisible();
   const inFolder = (await device.control('/api/scripts/list?folderId=1&fileType=SCRIPT')) as {
     scripts: { name: string }[];

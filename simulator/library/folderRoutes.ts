@@ -1,4 +1,4 @@
-// Creating and removing folders, so that a library carried from another phone or a file keeps its tree.
+// Creating, renaming, moving and removing folders, so that a library carried from another phone or a file keeps its tree.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
@@ -10,6 +10,14 @@ import { orRefusal, envelopeAnswer } from '../http/answers';
 
 const CREATE_BODY = Type.Object({
   name: Type.String({ minLength: 1, maxLength: RECORD_LIMITS.nameLength }),
+  parentId: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.Null()]),
+  ),
+});
+
+const UPDATE_BODY = Type.Object({
+  name: Type.Optional(Type.String({ minLength: 1, maxLength: RECORD_LIMITS.nameLength })),
+  /** The folder to move it under; null or 0: the root. */
   parentId: Type.Optional(
     Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.Null()]),
   ),
@@ -36,6 +44,17 @@ export async function folderWriteRoutes(
       if (name.trim() === '') throw new LibraryError('INVALID', '文件夹名称不能为空');
       const folderId = await library.createFolder(name, parentId ?? undefined);
       return { success: true, folderId, message: '文件夹创建成功' };
+    },
+  );
+
+  app.put(
+    `${API_PATHS.folders}/:id`,
+    { schema: { params: FOLDER_PARAMS, body: UPDATE_BODY, response: { 200: orRefusal(envelopeAnswer()) } } },
+    async (request) => {
+      const { name, parentId } = request.body;
+      if (name !== undefined && name.trim() === '') throw new LibraryError('INVALID', '文件夹名称不能为空');
+      await library.updateFolder(Number(request.params.id), { name, parentId });
+      return { success: true, message: '文件夹已更新' };
     },
   );
 

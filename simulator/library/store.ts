@@ -98,6 +98,16 @@ export interface LibraryStore {
   createFolder(name: string, parentId?: number): Promise<number>;
   /** Removes an empty folder; one that still holds anything is refused. */
   removeFolder(id: number): Promise<void>;
+  /**
+   * Renames a folder and/or moves it under another (`parentId` null or 0: the root; absent: stays).
+   * Names stay unique among a folder's folders; a folder never moves into itself or below itself.
+   */
+  updateFolder(id: number, change: FolderChange): Promise<void>;
+}
+
+export interface FolderChange {
+  name?: string;
+  parentId?: number | null;
 }
 
 export interface OpenLibraryOptions {
@@ -524,6 +534,59 @@ class DiskLibrary implements LibraryStore {
       } finally {
         leave();
       }
+    });
+  }
+
+  async updateFolder(id: number, change: FolderChange): Promise<void> {
+    const index = await this.ready();
+    return this.serial('folders', async () => {
+      const node = this.folder(index, id)!;
+      if (node.mappingArea) throw new LibraryError('READ_ONLY', '映射区为只读,不能修改文件夹');
+      const name = change.name ?? node.name;
+      const parentId =
+        change.parentId === undefined
+          ? node.parentId
+          : change.parentId === 0
+            ? undefined
+            : (change.parentId ?? undefined);
+      const parent = this.folder(index, parentId);
+      if (parent?.mappingArea) throw new LibraryError('READ_ONLY', '映射区为只读,不能把文件夹移入其中');
+      const subtree = index.subtreeOf(id);
+      if (parentId !== undefined && subtree.includes(parentId)) {
+        throw new LibraryError('INTO_ITSELF', `不能把文件夹移动到它自己或它的子文件夹中: ${node.name}`);
+      }
+      for (const sibling of index.contentsOf(parentId).folders) {
+        if (sibling !== id && index.folders.get(sibling)!.name === name) {
+          throw new LibraryError('NAME_TAKEN', `已有同名文件夹: ${name}`);
+        }
+      }
+      const moving = parentId !== node.parentId;
+      // A record being written there would land at the folder's old place.
+      if (moving && subtree.some((folder) => this.writing.has(folder))) {
+        throw new LibraryError('BUSY', `文件夹正在写入,请稍后再试: ${node.name}`);
+      }
+      if (!moving && name === node.name) return;
+      const meta = join(node.dir, FOLDER_META);
+      const oldParentDir = node.parentId === undefined ? this.root : index.folders.get(node.parentId)!.dir;
+      const newParentDir = parent?.dir ?? this.root;
+      const dir = join(newParentDir, String(id));
+      if (name !== node.name) await writeFileAtomic(meta, jsonText({ name, mappingArea: false }));
+      if (moving) {
+        // One rename carries the folder with all it holds; should it fail, the old name is put back.
+        try {
+          await rename(node.dir, dir);
+        } catch (error) {
+          if (name !== node.name) {
+            await writeFileAtomic(meta, jsonText({ name: node.name, mappingArea: false })).catch(
+              () => undefined,
+            );
+          }
+          throw error;
+        }
+        await syncDirectory(oldParentDir);
+        await syncDirectory(newParentDir);
+      }
+      index.moveFolder(id, name, parent?.id, dir);
     });
   }
 

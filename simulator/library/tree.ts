@@ -177,6 +177,30 @@ export class LibraryIndex {
     this.contents.delete(id);
   }
 
+  /** The folder and every folder under it. */
+  subtreeOf(id: number): number[] {
+    const found = [id];
+    for (let at = 0; at < found.length; at++) found.push(...this.contentsOf(found[at]).folders);
+    return found;
+  }
+
+  /** Gives a folder its new name and place; `dir` is its directory there, those under it follow. */
+  moveFolder(id: number, name: string, parentId: number | undefined, dir: string): void {
+    const node = this.folders.get(id);
+    if (!node) return;
+    this.contentsOf(node.parentId).folders.delete(id);
+    this.changed(node.parentId);
+    node.name = name;
+    node.parentId = parentId;
+    node.dir = dir;
+    this.contentsOf(parentId).folders.add(id);
+    this.changed(parentId);
+    for (const below of this.subtreeOf(id).slice(1)) {
+      const child = this.folders.get(below)!;
+      child.dir = join(this.folders.get(child.parentId!)!.dir, String(below));
+    }
+  }
+
   /** Adds or replaces a record, moving it between folders when its folder changed. */
   setRecord(entry: IndexedRecord): void {
     const earlier = this.records.get(entry.id);

@@ -70,7 +70,16 @@ export interface ScriptRef {
   folderId?: number;
 }
 
-export type LibraryErrorCode = 'NOT_FOUND' | 'NO_FOLDER' | 'READ_ONLY' | 'NOT_EMPTY' | 'INVALID' | 'STALE';
+export type LibraryErrorCode =
+  | 'NOT_FOUND'
+  | 'NO_FOLDER'
+  | 'READ_ONLY'
+  | 'NOT_EMPTY'
+  | 'NAME_TAKEN'
+  | 'INTO_ITSELF'
+  | 'BUSY'
+  | 'INVALID'
+  | 'STALE';
 
 /**
  * A refusal of the library, with the text the phone answers: in the envelope with 200, so the editor

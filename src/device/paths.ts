@@ -9,6 +9,7 @@ export const API_PATHS = {
   actionGroups: '/api/action-groups',
   foldersList: '/api/folders/list',
   foldersCreate: '/api/folders/create',
+  /** `${folders}/{id}`: PUT renames and/or moves a folder, DELETE removes an empty one. */
   folders: '/api/folders',
   version: '/api/metadata/version',
 

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getApiClient,
+  FOLDER_UPDATE_UNSUPPORTED_TEXT,
   initAPIClient,
   NOT_INITIALISED_TEXT,
   resetApiClientForTests,
@@ -102,6 +103,32 @@ describe('query building', () => {
   });
 });
 
+describe('updateFolder', () => {
+  it.each([
+    ['a rename', { name: '新名' }],
+    ['a move to the root', { parentId: null }],
+    ['a move with a new name', { name: '新名', parentId: 4 }],
+  ])('sends %s as the body of a PUT on the folder', async (_case, change) => {
+    phone.answer(() => ({ body: { success: true } }));
+    await expect(client.updateFolder(12, change)).resolves.toBe(true);
+    expect(phone.seen.at(-1)).toMatchObject({
+      method: 'PUT',
+      url: '/api/folders/12',
+      body: JSON.stringify(change),
+    });
+  });
+
+  it.each([404, 405])('says the phone cannot rename or move folders when it answers %i', async (status) => {
+    phone.answer(() => ({ status, body: { message: 'Route PUT:/api/folders/12 not found' } }));
+    await expect(client.updateFolder(12, { name: 'x' })).rejects.toThrow(FOLDER_UPDATE_UNSUPPORTED_TEXT);
+  });
+
+  it("keeps the phone's own text for other failures", async () => {
+    phone.answer(() => ({ status: 400, body: { success: false, error: '文件夹名称不能为空' } }));
+    await expect(client.updateFolder(12, { name: ' ' })).rejects.toThrow('文件夹名称不能为空');
+  });
+});
+
 describe('answer checks and default error texts', () => {
   const record = { id: 's1', name: 'n' };
   const cases: [string, (c: ApiClient) => Promise<unknown>, string][] = [
@@ -113,6 +140,7 @@ describe('answer checks and default error texts', () => {
     ['createActionGroup', (c) => c.createActionGroup({ name: 'g' }), '创建动作组失败'],
     ['updateActionGroup', (c) => c.updateActionGroup({ id: 'g', name: 'g' }), '更新动作组失败'],
     ['deleteActionGroup', (c) => c.deleteActionGroup('g'), '删除动作组失败'],
+    ['updateFolder', (c) => c.updateFolder(3, { name: 'n' }), '更新文件夹失败'],
   ];
   it.each(cases)('%s: refusal with empty error uses the default', async (_t, call, text) => {
     phone.answer(() => ({ body: { success: false, error: '' } }));

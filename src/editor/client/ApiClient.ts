@@ -264,6 +264,20 @@ export class ApiClient {
     return true;
   }
 
+  /** Renames and/or moves a folder (`parentId` null: to the root); a phone without the route says so. */
+  async updateFolder(id: number, change: { name?: string; parentId?: number | null }): Promise<true> {
+    let answer: Envelope;
+    try {
+      answer = await this.send<Envelope>('PUT', `${API_PATHS.folders}/${segment(id)}`, { body: change });
+    } catch (error) {
+      if (error instanceof ApiError && (error.status === 404 || error.status === 405))
+        throw new ApiError('status', FOLDER_UPDATE_UNSUPPORTED_TEXT, error.status);
+      throw error;
+    }
+    if (answer.success !== true) throw refusal(answer, '更新文件夹失败');
+    return true;
+  }
+
   async getVersionInfo(): Promise<VersionInfo> {
     const answer = await this.send<Envelope>('GET', API_PATHS.version);
     return {
@@ -381,6 +395,8 @@ export class ApiClient {
 }
 
 let current: ApiClient | null = null;
+
+export const FOLDER_UPDATE_UNSUPPORTED_TEXT = '此设备不支持重命名或移动文件夹,请更新手机上的应用';
 
 export const NOT_INITIALISED_TEXT = 'API客户端未初始化,请先调用 initAPIClient()';
 

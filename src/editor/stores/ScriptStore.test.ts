@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, getApiClient } from '../client';
 import type { ScriptListEntry, ScriptRecord } from '../model';
-import { createScriptStore, type ScriptStore } from './ScriptStore';
+import { createScriptStore, OPEN_MOVE_TEXT, type ScriptStore } from './ScriptStore';
 
 vi.mock('../client', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../client')>()),
@@ -274,6 +274,115 @@ describe('create, update, delete', () => {
     expect(store.getState().error).toBe('保存被拒');
     await store.getState().refreshScripts();
     expect(store.getState().error).toBeNull();
+  });
+});
+
+describe('organising folders, groups and where records live', () => {
+  beforeEach(() => {
+    Object.assign(client, {
+      createFolder: vi.fn(async () => 41),
+      updateFolder: vi.fn(async () => true),
+      deleteFolder: vi.fn(async () => true),
+      createActionGroup: vi.fn(async () => 'group-new'),
+      getActionGroup: vi.fn(async (id: string) => ({ id, name: '组', actions: [], folderId: 3, extra: 1 })),
+      updateActionGroup: vi.fn(async () => true),
+    });
+  });
+
+  it.each([
+    [
+      'createFolder',
+      () => store.getState().createFolder('新建文件夹', 7),
+      'createFolder',
+      ['新建文件夹', 7],
+      '创建文件夹失败',
+    ],
+    [
+      'createFolder at the root',
+      () => store.getState().createFolder('新建文件夹', undefined),
+      'createFolder',
+      ['新建文件夹', null],
+      '创建文件夹失败',
+    ],
+    [
+      'updateFolder',
+      () => store.getState().updateFolder(5, { name: '改', parentId: null }),
+      'updateFolder',
+      [5, { name: '改', parentId: null }],
+      '更新文件夹失败',
+    ],
+    ['deleteFolder', () => store.getState().deleteFolder(5), 'deleteFolder', [5], '删除文件夹失败'],
+  ] as const)(
+    "%s asks the phone, lists the folder shown again, and keeps a failure's text",
+    async (_case, run, op, args, fallback) => {
+      await store.getState().loadScripts(7, 'SCRIPT');
+      client.getScripts.mockClear();
+      await run();
+      expect(client[op]).toHaveBeenCalledWith(...args);
+      expect(client.getScripts).toHaveBeenCalledWith(7, 'SCRIPT');
+      client[op].mockRejectedValueOnce(new Error(''));
+      await expect(run()).rejects.toThrow();
+      expect(store.getState()).toMatchObject({ error: fallback, loading: false });
+    },
+  );
+
+  it('creates an action group, not a script, in the folder given', async () => {
+    expect(await store.getState().createActionGroup('新动作组', 3)).toBe('group-new');
+    expect(client.createActionGroup).toHaveBeenCalledWith(
+      expect.objectContaining({ name: '新动作组', folderId: 3 }),
+    );
+    expect(client.createScript).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a script into a folder',
+      { id: 's1', name: 's.zus', fileType: 'SCRIPT' },
+      9,
+      'updateScript',
+      { folderId: 9 },
+    ],
+    [
+      'a group to the root',
+      { id: 'g1', name: 'g.zuag', fileType: 'ACTION_GROUP' },
+      null,
+      'updateActionGroup',
+      {},
+    ],
+  ] as const)('moves %s with its record whole', async (_case, entry, target, op, where) => {
+    client.getScript.mockResolvedValueOnce({
+      id: 's1',
+      name: 's',
+      actions: [{ id: 'a' }],
+      folderId: 3,
+      extra: 1,
+    });
+    await store.getState().moveRecord(entry, target);
+    const sent = client[op].mock.calls[0][0];
+    expect(sent).toEqual({
+      id: entry.id,
+      name: op === 'updateScript' ? 's' : '组',
+      actions: op === 'updateScript' ? [{ id: 'a' }] : [],
+      extra: 1,
+      ...where,
+    });
+  });
+
+  it('moves a script with the tag of the version it read, where the phone gives one', async () => {
+    client.getScript.mockImplementationOnce(async (id: string, onTag?: (tag: string) => void) => {
+      onTag?.('"v7"');
+      return { id, name: 's', actions: [] };
+    });
+    await store.getState().moveRecord({ id: 's1', name: 's.zus' }, 2);
+    expect(client.updateScript).toHaveBeenCalledWith(expect.objectContaining({ folderId: 2 }), {
+      ifMatch: '"v7"',
+    });
+  });
+
+  it('refuses to move a script open in a tab, whose next save would carry it back', async () => {
+    await store.getState().openScript('s1');
+    await expect(store.getState().moveRecord({ id: 's1', name: 's.zus' }, 9)).rejects.toThrow(OPEN_MOVE_TEXT);
+    expect(client.updateScript).not.toHaveBeenCalled();
   });
 });
 

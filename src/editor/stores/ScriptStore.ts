@@ -6,7 +6,9 @@ import { ApiClient, getApiClient } from '../client';
 import { errorText } from '../model/errorText';
 import { isRecord, listOf } from '../model/values';
 import {
+  classifyEntry,
   isFolderEntry,
+  newActionGroupRecord,
   newScriptRecord,
   sameId,
   type FileType,
@@ -15,9 +17,11 @@ import {
   type ScriptRecord,
 } from '../model';
 import { libraryWrite } from './libraryWrite';
+import { loadFolderTree, searchLibrary, type FolderPlace, type LibraryMatch } from './libraryWalk';
 import { writeEachWhenIdle } from '../client/idleLog';
 
 export const ROOT_FOLDER_NAME = '根目录';
+export const OPEN_MOVE_TEXT = '脚本已在标签页中打开,请先关闭它的标签页再移动';
 
 /** A folder above the current one; the root has no id. */
 export interface FolderCrumb {
@@ -62,6 +66,23 @@ export interface ScriptStoreState {
   /** The tab now starts from the version with this tag (undefined: the phone gave none). */
   setTabTag(id: RecordId, tag: string | undefined): void;
   deleteScript(id: RecordId): Promise<void>;
+  /** A folder in `parentId` (none: the root) on the phone shown; yields its id. */
+  createFolder(name: string, parentId: number | null | undefined): Promise<number>;
+  /** Renames and/or moves a folder (`parentId` null: to the root). */
+  updateFolder(id: number, change: { name?: string; parentId?: number | null }): Promise<void>;
+  /** Removes an empty folder; the phone refuses one that holds anything. */
+  deleteFolder(id: number): Promise<void>;
+  /** Moves a script or an action group into another folder (null: the root); records travel whole. */
+  moveRecord(entry: ScriptListEntry, folderId: number | null): Promise<void>;
+  /** A new empty action group in `folderId` (none: the root); yields its id. */
+  createActionGroup(name: string, folderId: number | null | undefined): Promise<RecordId>;
+  /** Every folder of the phone shown, with its path. */
+  loadFolderTree(): Promise<FolderPlace[]>;
+  /** The entries of the tab's type in every folder that `pick` keeps, each with its folder's path. */
+  searchAllFolders(
+    fileType: FileType | null,
+    pick: (files: ScriptListEntry[]) => ScriptListEntry[],
+  ): Promise<LibraryMatch[]>;
   setCurrentFolder(id: number | null): void;
   refreshScripts(): Promise<void>;
   enterFolder(id: number, name: string): void;
@@ -242,6 +263,83 @@ export function createScriptStore() {
           get().closeScript(id);
           await get().refreshScripts();
         });
+      },
+
+      createFolder(name, parentId) {
+        return libraryWrite(
+          set,
+          { log: '[ScriptStore] 创建文件夹失败:', fallback: '创建文件夹失败' },
+          async () => {
+            const id = await getApiClient().createFolder(name, parentId ?? null);
+            await get().refreshScripts();
+            return id;
+          },
+        );
+      },
+
+      updateFolder(id, change) {
+        return libraryWrite(
+          set,
+          { log: '[ScriptStore] 更新文件夹失败:', fallback: '更新文件夹失败' },
+          async () => {
+            await getApiClient().updateFolder(id, change);
+            await get().refreshScripts();
+          },
+        );
+      },
+
+      deleteFolder(id) {
+        return libraryWrite(
+          set,
+          { log: '[ScriptStore] 删除文件夹失败:', fallback: '删除文件夹失败' },
+          async () => {
+            await getApiClient().deleteFolder(id);
+            await get().refreshScripts();
+          },
+        );
+      },
+
+      moveRecord(entry, folderId) {
+        return libraryWrite(set, { log: '[ScriptStore] 移动失败:', fallback: '移动失败' }, async () => {
+          // The tab's own copy still names the old folder: its next save would carry the script back.
+          if (get().openScripts.some((open) => sameId(open.id, entry.id))) throw new Error(OPEN_MOVE_TEXT);
+          const client = getApiClient();
+          const place = (record: ScriptRecord) => {
+            const { folderId: _old, ...rest } = record;
+            return folderId === null ? rest : { ...rest, folderId };
+          };
+          if (classifyEntry(entry) === 'actionGroup') {
+            await client.updateActionGroup(place(await client.getActionGroup(entry.id)));
+          } else {
+            // Sent with the tag of the version read, so that a save in between is not undone by the move.
+            let tag: string | undefined;
+            const record = await client.getScript(entry.id, (read) => (tag = read));
+            await client.updateScript(place(record), { ifMatch: tag });
+          }
+          await get().refreshScripts();
+        });
+      },
+
+      createActionGroup(name, folderId) {
+        return libraryWrite(
+          set,
+          { log: '[ScriptStore] 创建动作组失败:', fallback: '创建动作组失败' },
+          async () => {
+            const id = await getApiClient().createActionGroup(newActionGroupRecord(name, folderId));
+            await get().refreshScripts();
+            return id;
+          },
+        );
+      },
+
+      loadFolderTree() {
+        const client = getApiClient();
+        return loadFolderTree((parentId) => client.getFolders(parentId));
+      },
+
+      searchAllFolders(fileType, pick) {
+        const client = getApiClient();
+        return searchLibrary((folderId, type) => client.getScripts(folderId, type), fileType, pick);
       },
 
       setCurrentFolder(id) {

@@ -7,7 +7,13 @@ import { phoneLabel } from '../model/knownPhones';
 import { errorText } from '../model/errorText';
 import type { RecordId } from '../model/records';
 import { importedText } from '../transfer/importTexts';
-import { exportFolder, exportLibrary, exportScript, type ExportOutcome } from '../transfer/exporter';
+import {
+  exportActionGroup,
+  exportFolder,
+  exportLibrary,
+  exportScript,
+  type ExportOutcome,
+} from '../transfer/exporter';
 import {
   backupFileName,
   encodeLibraryArchive,
@@ -15,8 +21,8 @@ import {
   folderFileName,
   scriptFileName,
 } from '../transfer/fileFormat';
-import { undoJournal } from '../transfer/importJournal';
-import { addUpImports, importBundle, type ImportOutcome } from '../transfer/importer';
+import { undoJournal, type JournalStep } from '../transfer/importJournal';
+import { addUpImports, importBundle, ImportError, type ImportOutcome } from '../transfer/importer';
 import type { TransferBundle } from '../transfer/bundle';
 import { sameNameCounts, type SameNameChoice, type SameNameCounts } from '../transfer/placement';
 import { baseUrlOf } from './connectionAddress';
@@ -37,13 +43,30 @@ export interface ExportedFile extends TransferFile {
   missingGroups: string[];
 }
 
-/** What to export: a script by id, or a folder by id and name. */
-export type ExportTarget = { kind: 'script'; id: RecordId } | { kind: 'folder'; id: number; name: string };
+/** What to export: a script by id, an action group or a folder by id and name. */
+export type ExportTarget =
+  | { kind: 'script'; id: RecordId }
+  | { kind: 'group'; id: RecordId; name: string }
+  | { kind: 'folder'; id: number; name: string };
 
 export type { ReadFiles };
 
+/** What a failed import or copy created and its own undo could not remove, on the phone at `phone`. */
+export interface Leftover {
+  phone: string;
+  steps: JournalStep[];
+  /** What is still there, named by name and folder. */
+  left: string[];
+}
+
 export interface TransferState {
   busy: string | null;
+  /** The debris of the last import or copy whose undo did not finish, until it is cleared or let be. */
+  leftover: Leftover | null;
+  /** Tries the undo of the leftover again; yields what is still there. */
+  retryCleanup(): Promise<string[]>;
+  /** Lets the leftover be: it stays on the phone, the editor no longer offers to remove it. */
+  dismissLeftover(): void;
   exportEntry(target: ExportTarget): Promise<ExportedFile>;
   backupLibrary(): Promise<ExportedFile>;
   /** Reads and checks picked or dropped files away from the page, before anything is sent. */
@@ -78,9 +101,9 @@ export function isWritingToPhone(state: Pick<TransferState, 'busy'>): boolean {
 
 function collect(target: ExportTarget): Promise<ExportOutcome> {
   const client = getApiClient();
-  return target.kind === 'script'
-    ? exportScript(client, target.id)
-    : exportFolder(client, target.id, target.name);
+  if (target.kind === 'script') return exportScript(client, target.id);
+  if (target.kind === 'group') return exportActionGroup(client, target.id);
+  return exportFolder(client, target.id, target.name);
 }
 
 /** The library and the problem check see what an import brought. */
@@ -102,8 +125,41 @@ export function createTransferStore(
       }
     };
 
+    /** An import that failed and could not undo all it made leaves its steps to be tried again. */
+    const noteLeftover = (phone: string, steps: readonly JournalStep[], error: unknown) => {
+      if (error instanceof ImportError && error.leftBehind.length > 0) {
+        set({ leftover: { phone, steps: steps.map((step) => ({ ...step })), left: error.leftBehind } });
+      }
+    };
+
+    const clientFor = (phone: string) => {
+      const current = getApiClient();
+      return phone === current.baseURL
+        ? current
+        : new ApiClient({ baseURL: phone, timeout: current.timeout, route: current.route });
+    };
+
     return {
       busy: null,
+      leftover: null,
+
+      retryCleanup: () =>
+        run('撤销导入', async () => {
+          const leftover = get().leftover;
+          if (!leftover) return [];
+          const here = leftover.phone === getApiClient().baseURL;
+          try {
+            const left = await undoJournal(clientFor(leftover.phone), leftover.steps);
+            set({ leftover: left.length > 0 ? { ...leftover, left } : null });
+            return left;
+          } finally {
+            if (here) await afterImport();
+          }
+        }),
+
+      dismissLeftover() {
+        set({ leftover: null });
+      },
 
       exportEntry: (target) =>
         run('导出', async () => {
@@ -151,6 +207,9 @@ export function createTransferStore(
                   outcomes.push(
                     await importBundle(client, file.bundle, folderId, { place, journal, sameNames }),
                   );
+                } catch (error) {
+                  noteLeftover(client.baseURL, tracked.journal.steps, error);
+                  throw error;
                 } finally {
                   await tracked.finished();
                 }
@@ -186,6 +245,9 @@ export function createTransferStore(
           const tracked = trackImport(importStorage, other.baseURL, name);
           try {
             return await importBundle(other, bundle, undefined, { journal: tracked.journal });
+          } catch (error) {
+            noteLeftover(other.baseURL, tracked.journal.steps, error);
+            throw error;
           } finally {
             await tracked.finished();
           }

@@ -119,3 +119,11 @@ export async function exportLibrary(source: LibrarySource, deviceName?: string):
   await collector.walk(undefined, null);
   return collector.outcome('backup', await collector.addCalledGroups(), deviceName);
 }
+
+/** One action group on its own, with the groups it calls, at the top of the bundle: a folder without folders. */
+export async function exportActionGroup(source: LibrarySource, groupId: RecordId): Promise<ExportOutcome> {
+  const collector = new Collector(source);
+  const record = await source.getActionGroup(groupId);
+  collector.groups.set(String(record.id ?? groupId), { record, folder: null });
+  return collector.outcome('folder', await collector.addCalledGroups());
+}

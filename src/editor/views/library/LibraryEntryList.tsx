@@ -6,7 +6,7 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/rea
 import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { classifyEntry, type ScriptListEntry } from '../../model';
 import { measureShownEntry, observeRectOrWindow, useScrollPlace } from '../shared/virtualPlace';
-import { EntryTransferMenu } from './EntryTransferMenu';
+import { EntryTransferMenu, type EntryOrganiseActions } from './EntryTransferMenu';
 import { ScriptListItem } from './ScriptListItem';
 import { nextEntryPlace } from './entryKeys';
 
@@ -33,6 +33,12 @@ export interface LibraryEntryListProps {
   onDelete: (entry: ScriptListEntry) => void;
   onExport?: (entry: ScriptListEntry) => void;
   onCopy?: (entry: ScriptListEntry) => void;
+  /** Rename, move and delete offered in the entry's menu. */
+  organise?: EntryOrganiseActions;
+  /** An entry dragged onto a folder of the listing. */
+  onDropOnFolder?: (dragged: ScriptListEntry, folder: ScriptListEntry) => void;
+  /** The folder an entry lies in, shown under it (a search through every folder). */
+  placeOf?: (entry: ScriptListEntry) => string | undefined;
 }
 
 function useHeightOf(ref: RefObject<HTMLElement | null>): number {
@@ -66,6 +72,9 @@ export function LibraryEntryList({
   onDelete,
   onExport,
   onCopy,
+  organise,
+  placeOf,
+  onDropOnFolder,
 }: LibraryEntryListProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const { scroller, scrollMargin } = useScrollPlace(listRef);
@@ -101,6 +110,16 @@ export function LibraryEntryList({
     [],
   );
   const closeMenu = useCallback(() => setMenu(null), []);
+  const dragged = useRef<ScriptListEntry | null>(null);
+  const dragEntry = useCallback((entry: ScriptListEntry) => (dragged.current = entry), []);
+  const dropOnto = useCallback(
+    (folder: ScriptListEntry) => {
+      const entry = dragged.current;
+      dragged.current = null;
+      if (entry && entry !== folder) onDropOnFolder?.(entry, folder);
+    },
+    [onDropOnFolder],
+  );
   const offersMenu = onExport !== undefined && onCopy !== undefined;
   // The menu hangs from its entry's place: it closes when the list moves under it.
   useLayoutEffect(() => {
@@ -180,6 +199,9 @@ export function LibraryEntryList({
                 onDelete={onDelete}
                 onMenu={offersMenu ? openMenu : undefined}
                 menuOpen={menu?.entry === entry}
+                place={placeOf?.(entry)}
+                onDragEntry={onDropOnFolder ? dragEntry : undefined}
+                onDropOnto={onDropOnFolder ? dropOnto : undefined}
               />
             </div>
           );
@@ -192,6 +214,7 @@ export function LibraryEntryList({
           anchor={menu.anchor}
           onExport={onExport}
           onCopy={onCopy}
+          organise={organise}
           onClose={closeMenu}
         />
       )}

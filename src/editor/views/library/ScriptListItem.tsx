@@ -1,6 +1,6 @@
 // One library entry: its kind's icon, display name, tags and, for files, a delete button on hover.
 import { AppstoreOutlined, DeleteOutlined, FileTextOutlined, FolderOutlined } from '@ant-design/icons';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type DragEvent, type ReactNode } from 'react';
 import { classifyEntry, entryDisplayName, type EntryKind, type ScriptListEntry } from '../../model';
 import { visibleText } from '../../../device/visible-text';
 import { IsolatedName } from '../shared/IsolatedName';
@@ -27,7 +27,18 @@ export interface ScriptListItemProps {
   onMenu?: (entry: ScriptListEntry, button: HTMLElement) => void;
   /** Whether that menu is open now. */
   menuOpen?: boolean;
+  /** The folder the entry lies in, for a listing of more than one folder. */
+  place?: string;
+  /** The entry is picked up to be dragged onto a folder; without it the entry cannot be dragged. */
+  onDragEntry?: (entry: ScriptListEntry) => void;
+  /** An entry dragged here is dropped onto this folder. */
+  onDropOnto?: (folder: ScriptListEntry) => void;
 }
+
+/** What a dragged library entry carries, so that a folder tells it from dragged files or text. */
+export const ENTRY_DRAG_TYPE = 'application/x-zu-library-entry';
+
+const carriesEntry = (event: DragEvent) => Array.from(event.dataTransfer.types).includes(ENTRY_DRAG_TYPE);
 
 export const ScriptListItem = memo(function ScriptListItem({
   entry,
@@ -36,16 +47,54 @@ export const ScriptListItem = memo(function ScriptListItem({
   tabStop = true,
   onMenu,
   menuOpen,
+  place,
+  onDragEntry,
+  onDropOnto,
 }: ScriptListItemProps) {
   const kind = classifyEntry(entry);
   const name = entryDisplayName(entry);
   const isFile = kind !== 'folder';
+  const [dropping, setDropping] = useState(false);
+  const takesDrops = kind === 'folder' && onDropOnto !== undefined && entry.isFromMappingArea !== true;
+  const dragging = onDragEntry !== undefined && entry.isFromMappingArea !== true;
   return (
     <div
-      className="zu-list-item"
+      className={dropping ? 'zu-list-item zu-list-drop' : 'zu-list-item'}
       role="button"
       tabIndex={tabStop ? 0 : -1}
       data-kind={kind}
+      draggable={dragging || undefined}
+      onDragStart={
+        dragging
+          ? (event) => {
+              event.dataTransfer.setData(ENTRY_DRAG_TYPE, String(entry.id));
+              event.dataTransfer.effectAllowed = 'move';
+              onDragEntry(entry);
+            }
+          : undefined
+      }
+      onDragOver={
+        takesDrops
+          ? (event) => {
+              if (!carriesEntry(event)) return;
+              event.preventDefault();
+              event.dataTransfer.dropEffect = 'move';
+              setDropping(true);
+            }
+          : undefined
+      }
+      onDragLeave={takesDrops ? () => setDropping(false) : undefined}
+      onDrop={
+        takesDrops
+          ? (event) => {
+              if (!carriesEntry(event)) return;
+              event.preventDefault();
+              event.stopPropagation();
+              setDropping(false);
+              onDropOnto(entry);
+            }
+          : undefined
+      }
       onClick={() => onOpen(entry)}
       onKeyDown={(event) => {
         if (event.key === 'Enter') onOpen(entry);
@@ -68,8 +117,13 @@ export const ScriptListItem = memo(function ScriptListItem({
             {(entry.labelCount ?? 0) > 0 && <EntryTag color="green">{`${entry.labelCount} 个标签`}</EntryTag>}
           </div>
         )}
+        {place !== undefined && (
+          <div className="zu-list-place" title={visibleText(place)}>
+            位置: <IsolatedName text={place} />
+          </div>
+        )}
       </div>
-      {kind !== 'actionGroup' && onMenu && (
+      {onMenu && (
         <EntryMenuButton entry={entry} tabIndex={tabStop ? 0 : -1} onMenu={onMenu} open={menuOpen} />
       )}
       {isFile && (

@@ -80,3 +80,49 @@ describe('a click on a library item', () => {
     expect(calls.openScript).not.toHaveBeenCalled();
   });
 });
+
+describe('the action group tab', () => {
+  function showGroups(scripts: ScriptListEntry[]) {
+    // The group index is loaded again after a group change; this page has no phone to load it from.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const group = {
+      createActionGroup: vi.fn(async () => 'g-new'),
+      createScript: vi.fn(async () => 's-new'),
+      openScript: vi.fn(async () => {}),
+      deleteScript: vi.fn(async () => {}),
+    };
+    useScriptStore.setState({
+      ...group,
+      scripts,
+      loading: false,
+      error: null,
+      currentFolderId: 7,
+      currentFileType: 'ACTION_GROUP',
+      listingFileType: 'ACTION_GROUP',
+      resetToRoot: vi.fn(async () => {}),
+    } as Partial<ScriptStoreState>);
+    render(
+      <App>
+        <ScriptListPanel fileType="ACTION_GROUP" />
+      </App>,
+    );
+    return group;
+  }
+
+  it('"新建" creates an action group in the folder shown, and opens it', async () => {
+    const group = showGroups([{ id: 'g1', name: '组.zuag', fileType: 'ACTION_GROUP' }]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '新建' })));
+    expect(group.createActionGroup).toHaveBeenCalledWith('新动作组', 7);
+    expect(group.createScript).not.toHaveBeenCalled();
+    expect(group.openScript).toHaveBeenCalledWith('g-new');
+  });
+
+  it('deleting a group asks about a group', async () => {
+    const confirm = vi.fn(() => false);
+    Object.defineProperty(window, 'confirm', { value: confirm, configurable: true, writable: true });
+    const group = showGroups([{ id: 'g1', name: '组.zuag', fileType: 'ACTION_GROUP' }]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    expect(confirm).toHaveBeenCalledWith('确定要删除动作组"组"吗?');
+    expect(group.deleteScript).not.toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,6 @@
 // The library list of one tab: header with search and navigation, the status block, and the entries.
-import { PlusOutlined, ReloadOutlined } from '@ant-design/icons';
-import { App, Button, Empty, Input, Spin } from 'antd';
+import { FolderAddOutlined, PlusOutlined, ReloadOutlined } from '@ant-design/icons';
+import { App, Button, Checkbox, Empty, Input, Spin } from 'antd';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   classifyEntry,
@@ -14,8 +14,12 @@ import { FolderBreadcrumb } from './FolderBreadcrumb';
 import { LibraryStatusBlock } from './LibraryStatusBlock';
 import { LibraryEntryList, type FirstEntryFocus } from './LibraryEntryList';
 import { LibraryTransferBar } from './LibraryTransferBar';
+import { LeftoverNotice } from './LeftoverNotice';
 import { useFileDrop } from './useFileDrop';
 import { useLibraryTransfer } from './useLibraryTransfer';
+import { useLibraryOrganise } from './useLibraryOrganise';
+import { useLibrarySearch } from './useLibrarySearch';
+import { useGroupIndexStore } from '../../stores/GroupIndexStore';
 import {
   deleteQuestion,
   libraryViewState,
@@ -26,9 +30,13 @@ import {
 } from './libraryView';
 import { errorText } from '../../model/errorText';
 import { lazyPart, OnceOpened } from '../shared/lazyPart';
+import type { EntryOrganiseActions } from './EntryTransferMenu';
+import type { WideSearch } from './useLibrarySearch';
 import type { KnownPhone } from '../../model/knownPhones';
 
 const CopyToPhoneDialog = lazyPart(() => import('./CopyToPhoneDialog'), 'CopyToPhoneDialog');
+const FolderNameDialog = lazyPart(() => import('./FolderNameDialog'), 'FolderNameDialog');
+const MoveToFolderDialog = lazyPart(() => import('./MoveToFolderDialog'), 'MoveToFolderDialog');
 
 export interface ScriptListPanelProps {
   fileType: FileType;
@@ -45,6 +53,7 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   const refreshScripts = useScriptStore((state) => state.refreshScripts);
   const navigateBack = useScriptStore((state) => state.navigateBack);
   const [search, setSearch] = useState('');
+  const [searchAll, setSearchAll] = useState(false);
   const listed = useRef(false);
   const body = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
@@ -52,6 +61,8 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   const focusListing = useRef(false);
   const [focusFirst, setFocusFirst] = useState<FirstEntryFocus | null>(null);
   const transfer = useLibraryTransfer();
+  const organise = useLibraryOrganise();
+  const wide = useLibrarySearch(fileType, search, searchAll);
   const drop = useFileDrop(transfer.importFiles);
 
   useEffect(() => {
@@ -89,16 +100,24 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   const pickPhone = useCallback((phone: KnownPhone) => void copyTo(phone), [copyTo]);
   const cancelCopy = useCallback(() => startCopy(null), [startCopy]);
 
+  const groups = fileType === 'ACTION_GROUP';
   const create = useCallback(async () => {
-    const { createScript, openScript, currentFolderId } = useScriptStore.getState();
+    const { createScript, createActionGroup, openScript, currentFolderId } = useScriptStore.getState();
     try {
+      if (groups) {
+        const id = await createActionGroup('新动作组', currentFolderId);
+        message.success('动作组创建成功');
+        void useGroupIndexStore.getState().load();
+        await openScript(id);
+        return;
+      }
       const id = await createScript('新脚本', currentFolderId);
       message.success('脚本创建成功');
       await openScript(id);
     } catch (failure) {
-      message.error(errorText(failure, '创建脚本失败'));
+      message.error(errorText(failure, groups ? '创建动作组失败' : '创建脚本失败'));
     }
-  }, [message]);
+  }, [groups, message]);
 
   const open = useCallback(
     (entry: ScriptListEntry) => {
@@ -122,21 +141,28 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
 
   const remove = useCallback(
     async (entry: ScriptListEntry) => {
-      if (!window.confirm(deleteQuestion(entryDisplayName(entry)))) return;
+      const group = classifyEntry(entry) === 'actionGroup';
+      if (!window.confirm(deleteQuestion(entryDisplayName(entry), group))) return;
       try {
         await useScriptStore.getState().deleteScript(entry.id);
-        message.success('脚本删除成功');
+        message.success(group ? '动作组删除成功' : '脚本删除成功');
+        if (group) void useGroupIndexStore.getState().load();
       } catch (failure) {
-        message.error(errorText(failure, '删除脚本失败'));
+        message.error(errorText(failure, group ? '删除动作组失败' : '删除脚本失败'));
       }
     },
     [message],
   );
 
+  const entryActions = useMemo<EntryOrganiseActions>(
+    () => ({ ...organise.actions, onDeleteGroup: (entry) => void remove(entry) }),
+    [organise.actions, remove],
+  );
+
   return (
     <div className={drop.over ? 'zu-library zu-library-drop' : 'zu-library'} {...drop.handlers}>
       <div className="zu-library-header" ref={header}>
-        <LibraryTitle onCreate={create} onRefresh={refresh} />
+        <LibraryTitle onCreate={create} onCreateFolder={organise.startCreate} onRefresh={refresh} />
         <LibraryTransferBar onImport={importFiles} onBackup={backup} onRestore={restore} />
         <Input
           placeholder="搜索脚本..."
@@ -144,6 +170,9 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
           value={search}
           onChange={(event) => setSearch(event.target.value)}
         />
+        <Checkbox checked={searchAll} onChange={(event) => setSearchAll(event.target.checked)}>
+          搜索全部文件夹
+        </Checkbox>
         {hasHistory && (
           <Button size="small" onClick={goBack}>
             返回上级
@@ -151,30 +180,42 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
         )}
         <FolderBreadcrumb />
       </div>
-      <LibraryStatusBlock shownCount={shown.length} />
+      <LeftoverNotice />
+      <LibraryStatusBlock shownCount={wide.state === 'done' ? wide.entries.length : shown.length} />
       <div className="zu-library-body" ref={body} tabIndex={-1} style={{ outline: 'none' }}>
-        {view === 'loading' && (
+        {wide.state !== 'off' && (
+          <WideSearchResults
+            wide={wide}
+            stickyRef={header}
+            onOpen={open}
+            onDelete={remove}
+            onExport={transfer.exportEntry}
+            onCopy={transfer.startCopy}
+            organise={entryActions}
+          />
+        )}
+        {wide.state === 'off' && view === 'loading' && (
           <div className="zu-centered">
             <Spin />
             <div>加载中...</div>
           </div>
         )}
-        {view === 'error' && (
+        {wide.state === 'off' && view === 'error' && (
           <Empty description={`加载失败: ${error}`}>
             <Button type="primary" onClick={() => void refreshScripts()}>
               重试
             </Button>
           </Empty>
         )}
-        {view === 'noMatch' && <Empty description="未找到匹配的内容" />}
-        {view === 'empty' && (
+        {wide.state === 'off' && view === 'noMatch' && <Empty description="未找到匹配的内容" />}
+        {wide.state === 'off' && view === 'empty' && (
           <Empty description="暂无文件">
             <Button type="primary" onClick={create}>
               创建第一个脚本
             </Button>
           </Empty>
         )}
-        {view === 'list' && (
+        {wide.state === 'off' && view === 'list' && (
           <LibraryEntryList
             entries={shown}
             stickyRef={header}
@@ -183,11 +224,19 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
             onDelete={remove}
             onExport={transfer.exportEntry}
             onCopy={transfer.startCopy}
+            organise={entryActions}
+            onDropOnFolder={organise.dropOnFolder}
           />
         )}
       </div>
       <OnceOpened open={transfer.copying !== null}>
         <CopyToPhoneDialog entry={transfer.copying} onPick={pickPhone} onCancel={cancelCopy} />
+      </OnceOpened>
+      <OnceOpened open={organise.nameDialog.title !== null}>
+        <FolderNameDialog {...organise.nameDialog} />
+      </OnceOpened>
+      <OnceOpened open={organise.moveDialog.moving !== null}>
+        <MoveToFolderDialog {...organise.moveDialog} />
       </OnceOpened>
     </div>
   );
@@ -195,18 +244,23 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
 
 const LibraryTitle = memo(function LibraryTitle({
   onCreate,
+  onCreateFolder,
   onRefresh,
 }: {
   onCreate: () => void;
+  onCreateFolder: () => void;
   onRefresh: () => void;
 }) {
   return (
     <div className="zu-library-title">
       <strong>脚本列表</strong>
-      <span>
+      <span className="zu-library-title-buttons">
         <Button type="primary" size="small" icon={<PlusOutlined aria-hidden />} onClick={onCreate}>
           新建
-        </Button>{' '}
+        </Button>
+        <Button size="small" icon={<FolderAddOutlined aria-hidden />} onClick={onCreateFolder}>
+          新建文件夹
+        </Button>
         <Button size="small" icon={<ReloadOutlined aria-hidden />} onClick={onRefresh}>
           刷新
         </Button>
@@ -229,4 +283,37 @@ function useShownWhileActive(active: boolean, scripts: readonly ScriptListEntry[
     return next.ready;
   }
   return kept.ready;
+}
+
+interface WideSearchResultsProps {
+  wide: Exclude<WideSearch, { state: 'off' }>;
+  stickyRef: React.RefObject<HTMLElement | null>;
+  onOpen: (entry: ScriptListEntry) => void;
+  onDelete: (entry: ScriptListEntry) => void;
+  onExport: (entry: ScriptListEntry) => void;
+  onCopy: (entry: ScriptListEntry) => void;
+  organise: EntryOrganiseActions;
+}
+
+/** The matches of a search through every folder, each with the folder it lies in. */
+function WideSearchResults({ wide, stickyRef, ...entryActions }: WideSearchResultsProps) {
+  if (wide.state === 'searching') {
+    return (
+      <div className="zu-centered">
+        <Spin />
+        <div>正在搜索全部文件夹...</div>
+      </div>
+    );
+  }
+  if (wide.state === 'failed') return <Empty description={`搜索失败: ${wide.error}`} />;
+  if (wide.entries.length === 0) return <Empty description="未找到匹配的内容" />;
+  return (
+    <LibraryEntryList
+      entries={wide.entries}
+      stickyRef={stickyRef}
+      focusFirst={null}
+      placeOf={wide.placeOf}
+      {...entryActions}
+    />
+  );
 }

@@ -51,6 +51,6 @@ export function libraryViewState(
 }
 
 /** The browser's own question shows plain text: the name's hidden characters are shown as escapes. */
-export function deleteQuestion(shownName: string): string {
-  return `确定要删除脚本"${visibleText(shownName)}"吗?`;
+export function deleteQuestion(shownName: string, actionGroup = false): string {
+  return `确定要删除${actionGroup ? '动作组' : '脚本'}"${visibleText(shownName)}"吗?`;
 }

@@ -16,7 +16,10 @@ import { loadTransfer, useTransferCode, useTransferWriting, type TransferCode } 
 import { importedText, missingGroupsText } from '../../transfer/importTexts';
 
 function targetOf(entry: ScriptListEntry): ExportTarget | null {
-  if (classifyEntry(entry) !== 'folder') return { kind: 'script', id: entry.id };
+  const kind = classifyEntry(entry);
+  if (kind === 'script') return { kind: 'script', id: entry.id };
+  // A group travels as a folder archive holding only it and the groups it calls.
+  if (kind === 'actionGroup') return { kind: 'group', id: entry.id, name: entryDisplayName(entry) };
   const id = folderIdOf(entry.id);
   return id === null ? null : { kind: 'folder', id, name: entryDisplayName(entry) };
 }
