@@ -55,11 +55,22 @@ async function scriptNames(n: number): Promise<string[]> {
   return scripts.map((script) => script.name);
 }
 
+/**
+ * The overview starts from the remembered phones, the one the editor is connected to among them; these
+ * tests start from an overview the user emptied, so that the tiles are the phones they add.
+ */
+async function startWithAnEmptyOverview(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('zu-editor-fleet')) localStorage.setItem('zu-editor-fleet', '[]');
+  });
+}
+
 test('five phones online with their screens; one stopped goes offline; a push reaches the rest', async ({
   page,
 }) => {
   const source = fleet.phones[5].address;
   await withEditorServer({ host: '127.0.0.1', port: source.port }, async (editorUrl) => {
+    await startWithAnEmptyOverview(page);
     await page.goto(editorUrl);
     await expect(page.getByTestId('connection-indicator')).toHaveText('● 已连接');
     await page.getByRole('button', { name: '设备总览' }).click();
@@ -128,6 +139,7 @@ test('scripts are paused and stopped from the overview; a keyed phone asks for i
         const match = /\/phone\/([^/]+)\/api\/screen-share\/stream/.exec(request.url());
         if (match) pictures.set(match[1], (pictures.get(match[1]) ?? 0) + 1);
       });
+      await startWithAnEmptyOverview(page);
       await page.goto(editorUrl);
       await expect(page.getByTestId('connection-indicator')).toHaveText('● 已连接');
       await page.getByRole('button', { name: '设备总览' }).click();
