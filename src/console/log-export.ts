@@ -1,24 +1,19 @@
 // Export of the rows shown: one line per entry with its date and time, type and message, tab-separated,
 // as UTF-8 text. A gap marker is exported as its own line, so the file is as honest as the list.
+import { localTime } from '../device/local-time';
 import { gapOf, gapText, gapTimesText } from './log-gaps';
 import { indentSteps, messageText, type LogEntry } from './log-model';
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Local date and time as YYYY-MM-DD HH:mm:ss.SSS; an unusable timestamp shows as dashes. */
 export function formatLogDateTime(timestamp: unknown): string {
   const date = new Date(typeof timestamp === 'number' ? timestamp : Number.NaN);
   if (Number.isNaN(date.getTime())) return '----------- --:--:--.---';
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+  return localTime(date, 'YYYY-MM-DD HH:mm:ss.SSS');
 }
 
 /** "zu-log-{date-time}.txt" in local time, e.g. zu-log-20261224-093005.txt */
 export function logExportFileName(now: Date): string {
-  const day = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
-  return `zu-log-${day}-${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}.txt`;
+  return `zu-log-${localTime(now, 'YYYYMMDD-HHmmss')}.txt`;
 }
 
 // A message's own line breaks would split its entry over several lines of the file.

@@ -109,13 +109,6 @@ export function retainEntries(items: readonly LogEntry[], max: number): LogEntry
   return start === 0 ? (items as LogEntry[]) : items.slice(start);
 }
 
-/** The marker that stands right above the entry with this id, if one does. */
-export function markerAbove(items: readonly LogEntry[], id: number): LogEntry | undefined {
-  if (id <= 0) return undefined;
-  const at = items.findIndex((item) => sequenceIdOf(item) === id);
-  return at > 0 && gapOf(items[at - 1]) ? items[at - 1] : undefined;
-}
-
 export const RESTART_TEXT = '设备已重新启动';
 
 export function gapText(gap: LogGap): string {

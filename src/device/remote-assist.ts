@@ -30,13 +30,6 @@ export function isRemoteAssistLens(value: unknown): value is RemoteAssistLens {
   return (REMOTE_ASSIST_LENSES as readonly unknown[]).includes(value);
 }
 
-export interface LensBody {
-  lens: string;
-}
-export interface TorchBody {
-  enabled: boolean;
-}
-
 /** Opens every part of the camera stream (24 ASCII bytes). */
 export const REMOTE_ASSIST_FRAME_BOUNDARY = 'zu-remote-assist-frame';
 export const REMOTE_ASSIST_FRAME_DELIMITER = `--${REMOTE_ASSIST_FRAME_BOUNDARY}`;

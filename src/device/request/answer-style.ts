@@ -34,7 +34,6 @@ export type AnswerStyle =
   | { kind: 'status-text'; textOrder?: readonly TextField[]; bodyText?: boolean };
 
 export const ENVELOPE: AnswerStyle = { kind: 'envelope' };
-export const STATUS_ERROR: AnswerStyle = { kind: 'status-error' };
 export const STATUS_TEXT: AnswerStyle = { kind: 'status-text' };
 
 const DEFAULT_ORDER: Record<AnswerStyle['kind'], readonly TextField[]> = {

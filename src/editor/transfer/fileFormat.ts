@@ -8,6 +8,7 @@
 //                              exportedAt, folders: [{ key, name, parent }],
 //                              scripts: [{ file, folder }], actionGroups: [{ file, folder }] }
 import { strFromU8, strToU8, zipSync } from 'fflate';
+import { localTime } from '../../device/local-time';
 import type { ActionGroupRecord, ScriptRecord } from '../model/records';
 import { isRecord } from '../model/values';
 import type { BundleEntry, BundleFolder, TransferBundle } from './bundle';
@@ -56,11 +57,7 @@ export function fileNamePart(name: string): string {
 
 /** Local time as YYYYMMDD-HHmmss. */
 export function fileTimeStamp(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}-` +
-    `${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`
-  );
+  return localTime(date, 'YYYYMMDD-HHmmss');
 }
 
 export function scriptFileName(script: ScriptRecord): string {

@@ -1,4 +1,5 @@
 // Text forms of the dashboard's figures. `undefined` stands for an unavailable value throughout.
+import { localTime } from '../../device/local-time';
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
 export const UNAVAILABLE_TEXT = '--';
@@ -47,6 +48,5 @@ export function formatClock(ms: number | undefined): string {
   if (ms === undefined) return '--:--:--';
   const at = new Date(ms);
   if (Number.isNaN(at.getTime())) return '--:--:--';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  return localTime(at, 'HH:mm:ss');
 }

@@ -385,5 +385,3 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     },
   };
 }
-
-export type RecordingsPage = ReturnType<typeof createRecordingsPage>;

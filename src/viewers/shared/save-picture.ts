@@ -1,13 +1,11 @@
 // "保存画面" in the windows that show a live picture: the picture as a JPEG file named by the local time
 // (as the console's log export is), handed to the host's downloads.
 
-const two = (n: number) => String(n).padStart(2, '0');
+import { localTime } from '../../device/local-time';
 
 /** "{prefix}-YYYYMMDD-HHmmss-SSS.jpg" in local time: files saved one after another sort in order. */
 export function pictureFileName(prefix: string, at: Date): string {
-  const date = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
-  const time = `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
-  return `${prefix}-${date}-${time}-${String(at.getMilliseconds()).padStart(3, '0')}.jpg`;
+  return `${prefix}-${localTime(at, 'YYYYMMDD-HHmmss-SSS')}.jpg`;
 }
 
 /** The picture as drawn now, encoded as JPEG; undefined while it shows nothing. */
