@@ -15,7 +15,7 @@ const activeTabId = async (page: Page) =>
 /** The close button sits beside the tab's own element, in the strip's entry of the tab. */
 const closeButtonOfTab = (page: Page, name: string) =>
   page.locator('.zu-script-tabs .ant-tabs-tab', { hasText: name }).getByRole('button', { name: '关闭' });
-const row = (pane: Locator, number: number) => pane.getByRole('option', { name: new RegExp(`^#${number} `) });
+const row = (pane: Locator, number: number) => pane.getByRole('row', { name: new RegExp(`^#${number} `) });
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -33,9 +33,14 @@ test('a keyboard alone builds a script from nothing and saves it', async ({ page
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: '添加动作' });
   const picker = dialog.getByRole('listbox', { name: '请选择要添加的动作类型:' });
-  await expect(picker.getByRole('option', { name: '点击', exact: true })).toBeFocused();
+  const card = (name: string) => picker.getByRole('option', { name, exact: true });
+  await expect(card('点击')).toBeFocused();
+  // The cards stand two to a row: Down reaches the card below, Right the one beside.
   await page.keyboard.press('ArrowDown');
-  await expect(picker.getByRole('option', { name: '等待', exact: true })).toBeFocused();
+  await expect(card('滑动')).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowRight');
+  await expect(card('等待')).toBeFocused();
   await page.screenshot({ path: `${SHOTS}-picker.png`, animations: 'disabled' });
   await page.keyboard.press('Enter');
   await expect(dialog.getByLabel('等待时间(毫秒)')).toBeFocused();
@@ -44,6 +49,9 @@ test('a keyboard alone builds a script from nothing and saves it', async ({ page
   await expect(dialog).toBeHidden();
   await expect(row(pane, 1)).toHaveAccessibleName('#1 等待: 3000ms');
   await expect(row(pane, 1)).toBeFocused();
+  // The dialog's closing motion is over and the new row still holds the focus.
+  await page.waitForTimeout(600);
+  await expect(row(pane, 1)).toBeFocused();
 
   await page.keyboard.press('Control+s');
   await expect(toast(page, '保存成功')).toBeVisible();
@@ -51,7 +59,7 @@ test('a keyboard alone builds a script from nothing and saves it', async ({ page
   expect(saved.actions?.map((action) => [action.type, action.waitTime])).toEqual([['WAIT', 3000]]);
 });
 
-test('rows are options named by their summaries; Space, Shift+arrows and Delete work on them', async ({
+test('rows are named by their summaries; Space, Shift+arrows and Delete work on them', async ({
   page,
   device,
 }) => {
@@ -59,13 +67,9 @@ test('rows are options named by their summaries; Space, Shift+arrows and Delete 
   await createScript(device, { id: 'four-waits', name: '四个等待', actions });
   await openEditor(page, device);
   const pane = await openScript(page, '四个等待', 4);
-  const list = pane.getByRole('listbox', { name: '动作列表' });
-  await expect(list.getByRole('option')).toHaveText([
-    /等待: 100ms/,
-    /等待: 200ms/,
-    /等待: 300ms/,
-    /等待: 400ms/,
-  ]);
+  const list = pane.getByRole('treegrid', { name: '动作列表' });
+  const rows = list.getByRole('row', { name: /^#/ });
+  await expect(rows).toHaveText([/等待: 100ms/, /等待: 200ms/, /等待: 300ms/, /等待: 400ms/]);
   await expect(row(pane, 2)).toHaveAccessibleName('#2 等待: 200ms');
 
   await row(pane, 1).focus();
@@ -78,7 +82,7 @@ test('rows are options named by their summaries; Space, Shift+arrows and Delete 
   await expect(row(pane, 1)).toHaveAttribute('aria-selected', 'false');
   await page.screenshot({ path: `${SHOTS}-selected-rows.png`, animations: 'disabled' });
   await page.keyboard.press('Delete');
-  await expect(list.getByRole('option')).toHaveText([/等待: 100ms/, /等待: 400ms/]);
+  await expect(rows).toHaveText([/等待: 100ms/, /等待: 400ms/]);
   // The row that took the removed rows' place holds the focus.
   await expect(row(pane, 2)).toBeFocused();
   await expect(row(pane, 2)).toHaveAccessibleName('#2 等待: 400ms');
@@ -88,6 +92,36 @@ test('rows are options named by their summaries; Space, Shift+arrows and Delete 
   await expect(row(pane, 1)).toBeFocused();
   await page.keyboard.press('Delete');
   await expect(pane.getByRole('button', { name: '添加第一个动作', exact: true })).toBeFocused();
+});
+
+test('Enter on a row opens its editor in the first field; a quick Enter there keeps it open', async ({
+  page,
+  device,
+}) => {
+  const actions = [
+    { id: 'c1', type: 'CLICK', x: 10, y: 20 },
+    { id: 'w2', type: 'WAIT', waitTime: 500, note: '稍等' },
+  ];
+  await createScript(device, { id: 'two-steps', name: '两步', actions });
+  await openEditor(page, device);
+  const pane = await openScript(page, '两步', 2);
+  await row(pane, 1).focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: '编辑动作' });
+  await expect(dialog.getByLabel('备注')).toBeFocused();
+  await expect(dialog.getByLabel('备注')).toHaveValue('稍等');
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(400); // the dialog's opening motion, after which the focus is not moved on
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByLabel('备注')).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}-edit-from-row.png`, animations: 'disabled' });
+  await dialog.getByLabel('等待时间(毫秒)').fill('800');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(row(pane, 2)).toHaveAccessibleName('#2 等待: 800ms');
+  // Closing hands the focus back to the row the editor was opened from.
+  await expect(row(pane, 2)).toBeFocused();
 });
 
 test('focus lands on the opened script, and on the listing of an entered folder', async ({

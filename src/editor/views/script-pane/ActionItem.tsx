@@ -82,7 +82,8 @@ export const ActionItem = memo(function ActionItem({
       ref={setNodeRef}
       className={`action-item${loop ? ' action-item-loop' : ''}${isDragging || carried ? ' action-item-dragging' : ''}${selected ? ' action-item-selected' : ''}`}
       style={sortableStyle(transform, transition)}
-      role="option"
+      role="row"
+      aria-level={2}
       aria-selected={selected}
       aria-posinset={index + 1}
       aria-setsize={setSize}
@@ -147,7 +148,7 @@ const ActionItemContent = memo(function ActionItemContent({
   const noteShown = note === undefined ? undefined : cutText(note, NOTE_HINT_LENGTH);
   return (
     <>
-      <div className="action-line">
+      <div className="action-line" role="gridcell">
         {!readOnly && (
           <span
             ref={setHandleRef}
@@ -174,7 +175,7 @@ const ActionItemContent = memo(function ActionItemContent({
         )}
       </div>
       {hasSecondLine(tags, readOnly) && (
-        <div className="action-line">
+        <div className="action-line" role="gridcell">
           <span className="action-tags">
             {tags.retryCount !== undefined && (
               <span className="action-tag action-tag-volcano">重试×{tags.retryCount}</span>
@@ -236,14 +237,15 @@ export const UnreadableActionItem = memo(function UnreadableActionItem({
       className="action-item action-item-unreadable"
       style={sortableStyle(transform, transition)}
       data-row-key={rowKey}
-      role="option"
+      role="row"
+      aria-level={2}
       aria-selected={false}
       aria-posinset={index + 1}
       aria-setsize={setSize}
       aria-label={`#${index + 1} ${UNREADABLE_ENTRY_TEXT}`}
       tabIndex={tabStop ? 0 : -1}
     >
-      <div className="action-line">
+      <div className="action-line" role="gridcell">
         <span className="action-tag action-tag-number">#{index + 1}</span>
         <span className="action-summary-text">{UNREADABLE_ENTRY_TEXT}</span>
         {!readOnly && (

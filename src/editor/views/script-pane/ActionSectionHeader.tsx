@@ -28,14 +28,15 @@ export const ActionSectionHeader = memo(function ActionSectionHeader({
   return (
     <div
       className={`action-section-header${expanded ? ' action-section-header-open' : ''}`}
-      role="button"
+      role="row"
+      aria-level={1}
       tabIndex={tabStop ? 0 : -1}
       aria-expanded={expanded}
       onClick={() => onToggle(sectionKey)}
       onKeyDown={onKeyDown}
     >
       <RightOutlined className="action-section-arrow" aria-hidden />
-      <span className="action-section-label">
+      <span className="action-section-label" role="gridcell">
         <span
           className={`action-tag ${sectionKey === NO_LABEL_SECTION ? '' : 'action-tag-blue'}`}
           title={sectionKey}

@@ -37,11 +37,14 @@ export const EDITOR_THEME = {
   // first drawn: making them took the first page's main thread longer than anything else.
   zeroRuntime: true,
   token: {
-    colorPrimary: '#2196F3',
+    // Dark enough for white text on primary buttons and for blue text on white to be read easily.
+    colorPrimary: '#1976D2',
     colorSuccess: '#4CAF50',
     colorWarning: '#FF9800',
     colorError: '#F44336',
     colorText: '#1C1C1E',
+    // Grey hints and secondary texts stay readable on white.
+    colorTextDescription: 'rgba(0, 0, 0, 0.62)',
     colorBgBase: '#ffffff',
     borderRadius: 8,
     borderRadiusLG: 12,

@@ -16,7 +16,7 @@ export function AppHeader({ connected, onSettings, onAbout }: AppHeaderProps) {
         <span
           className="zu-indicator"
           data-testid="connection-indicator"
-          style={{ color: connected ? '#4CAF50' : '#F44336' }}
+          style={{ color: connected ? '#2E7D32' : '#C62828' }}
         >
           {connected ? '● 已连接' : '● 未连接'}
         </span>

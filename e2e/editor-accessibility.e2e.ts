@@ -1,0 +1,52 @@
+// The script editor checked by axe-core in Chromium against the simulated phone: no serious or critical
+// violation with a script of every action type open, nor with the add and edit dialogs over it.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { openEditor, openScript } from './editor-helpers';
+import { expect, test } from './fixture';
+
+const SHOTS = '/tmp/editor-accessibility';
+
+/** The serious and critical violations on the page, each with where it was found. */
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      count: v.nodes.length,
+      where: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    }));
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+});
+
+test('the editor with a script of every action type, and its add and edit dialogs, pass axe', async ({
+  page,
+  device,
+}) => {
+  await openEditor(page, device);
+  const pane = await openScript(page, '全部动作类型');
+  await pane.locator('.action-item').first().hover();
+  await expect(page.getByText('动作详情')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}-pane.png`, animations: 'disabled' });
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await pane.getByRole('button', { name: '添加动作', exact: true }).click();
+  const add = page.getByRole('dialog', { name: '添加动作' });
+  await expect(add.getByRole('option', { name: '点击', exact: true })).toBeFocused();
+  await page.waitForTimeout(400); // the dialog's opening motion
+  await page.screenshot({ path: `${SHOTS}-add.png`, animations: 'disabled' });
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(add).toBeHidden();
+
+  await pane.getByRole('button', { name: '编辑', exact: true }).first().click();
+  const edit = page.getByRole('dialog', { name: '编辑动作' });
+  await expect(edit).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}-edit.png`, animations: 'disabled' });
+  expect(await seriousViolations(page)).toEqual([]);
+});
