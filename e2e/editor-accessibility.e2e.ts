@@ -36,7 +36,7 @@ test('the editor with a script of every action type, and its add and edit dialog
 
   await pane.getByRole('button', { name: '添加动作', exact: true }).click();
   const add = page.getByRole('dialog', { name: '添加动作' });
-  await expect(add.getByRole('option', { name: '点击', exact: true })).toBeFocused();
+  await expect(add.getByRole('option', { name: /^点击\s*CLICK$/ })).toBeFocused();
   await page.waitForTimeout(400); // the dialog's opening motion
   await page.screenshot({ path: `${SHOTS}-add.png`, animations: 'disabled' });
   expect(await seriousViolations(page)).toEqual([]);

@@ -12,9 +12,10 @@ const libraryEntry = (page: Page, name: string) =>
   page.locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: new RegExp(`^${name}$`) }) });
 const activeTabId = async (page: Page) =>
   String(await page.locator('.zu-script-tabs .ant-tabs-tab-active').getAttribute('data-node-key'));
-/** The close button sits beside the tab's own element, in the strip's entry of the tab. */
+/** The close button sits beside the tab's own element, in the strip's entry of the tab; it is there for
+ * the pointer, the keyboard closes a tab with Delete. */
 const closeButtonOfTab = (page: Page, name: string) =>
-  page.locator('.zu-script-tabs .ant-tabs-tab', { hasText: name }).getByRole('button', { name: '关闭' });
+  page.locator('.zu-script-tabs .ant-tabs-tab', { hasText: name }).locator('.ant-tabs-tab-remove');
 const row = (pane: Locator, number: number) => pane.getByRole('row', { name: new RegExp(`^#${number} `) });
 
 test.beforeEach(async ({ page }) => {
@@ -33,7 +34,8 @@ test('a keyboard alone builds a script from nothing and saves it', async ({ page
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: '添加动作' });
   const picker = dialog.getByRole('listbox', { name: '请选择要添加的动作类型:' });
-  const card = (name: string) => picker.getByRole('option', { name, exact: true });
+  // A card is named by what it shows: its label, then its type code.
+  const card = (label: string) => picker.getByRole('option', { name: new RegExp(`^${label}\\s*[A-Z_]+$`) });
   await expect(card('点击')).toBeFocused();
   // The cards stand two to a row: Down reaches the card below, Right the one beside.
   await page.keyboard.press('ArrowDown');
@@ -176,7 +178,10 @@ test('a failed save keeps the tab that was to be closed', async ({ page, device 
     status: 500,
     error: '磁盘已满',
   });
-  await closeButtonOfTab(page, '不会保存').click();
+  // The keyboard closes the focused tab with Delete.
+  await page.getByRole('tab', { name: /不会保存/ }).focus();
+  await page.keyboard.press('Delete');
+  await expect(page.getByRole('dialog', { name: '关闭未保存的脚本?' })).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(page.locator('.ant-message-notice-error')).toBeVisible();
   await expect(pane.getByPlaceholder('脚本名称')).toHaveValue('不会保存');

@@ -146,7 +146,9 @@ describe('ActionEditorDialog', () => {
   });
 
   describe('by keyboard alone', () => {
-    const option = (name: string) => screen.getByRole('option', { name });
+    // A card is named by what it shows: its label, then its type code.
+    const option = (label: string) =>
+      screen.getByRole('option', { name: new RegExp(`^${label}\\s*[A-Z_]+$`) });
     const key = (target: Element, name: string) => fireEvent.keyDown(target, { key: name });
 
     it('moves through the type choice with the arrows, chooses with Enter and confirms with Enter', async () => {

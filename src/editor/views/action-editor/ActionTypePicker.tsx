@@ -72,7 +72,6 @@ export function ActionTypePicker({ onPick, current }: ActionTypePickerProps) {
                     className="zu-type-option"
                     role="option"
                     aria-selected={offered.type === focused}
-                    aria-label={offered.label}
                     tabIndex={offered.type === focused ? 0 : -1}
                     ref={(element) => {
                       if (element) cards.current.set(offered.type, element);

@@ -37,6 +37,8 @@ export interface ActionItemProps {
   readOnly: boolean;
   /** Whether the keyboard has picked the row up to move it. */
   carried?: boolean;
+  /** What is wrong with the action, when something is. */
+  problem?: string;
 }
 
 /** Where the drag and drop has moved a row for now; nothing while it sits in its place. */
@@ -61,6 +63,7 @@ export const ActionItem = memo(function ActionItem({
   onHover,
   readOnly,
   carried = false,
+  problem,
 }: ActionItemProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: rowKey, disabled: readOnly });
@@ -89,6 +92,7 @@ export const ActionItem = memo(function ActionItem({
       aria-setsize={setSize}
       // Named by its number and summary as shown: "#3 等待: 100ms".
       aria-labelledby={`${nameId}-number ${nameId}-summary`}
+      aria-describedby={problem === undefined ? undefined : `${nameId}-problem`}
       tabIndex={controlTab}
       onMouseEnter={onMouseEnter}
       onClick={onClick}
@@ -103,6 +107,7 @@ export const ActionItem = memo(function ActionItem({
         handleListeners={listeners}
         setHandleRef={setActivatorNodeRef}
         carried={carried}
+        problem={problem}
         onCopy={onCopy}
         onEdit={onEdit}
         onDelete={onDelete}
@@ -116,7 +121,7 @@ type Sortable = ReturnType<typeof useSortable>;
 
 interface ActionItemContentProps extends Pick<
   ActionItemProps,
-  'action' | 'index' | 'onCopy' | 'onEdit' | 'onDelete' | 'readOnly' | 'carried'
+  'action' | 'index' | 'onCopy' | 'onEdit' | 'onDelete' | 'readOnly' | 'carried' | 'problem'
 > {
   nameId: string;
   controlTab: number;
@@ -138,6 +143,7 @@ const ActionItemContent = memo(function ActionItemContent({
   handleListeners,
   setHandleRef,
   carried,
+  problem,
   onCopy,
   onEdit,
   onDelete,
@@ -169,8 +175,24 @@ const ActionItemContent = memo(function ActionItemContent({
           <ActionSummary action={action} />
         </span>
         {note !== undefined && (
-          <span className="action-tag action-tag-orange" title={noteShown} aria-label={`备注: ${noteShown}`}>
+          <span
+            className="action-tag action-tag-orange"
+            role="img"
+            title={noteShown}
+            aria-label={`备注: ${noteShown}`}
+          >
             📝
+          </span>
+        )}
+        {problem !== undefined && (
+          <span
+            className="action-tag action-tag-problem"
+            id={`${nameId}-problem`}
+            role="img"
+            title={problem}
+            aria-label={`有问题: ${problem}`}
+          >
+            ⚠️ 问题
           </span>
         )}
       </div>

@@ -27,6 +27,28 @@ const shownSummaries = () => screen.queryAllByText(/^等待: /).map((node) => no
 afterEach(cleanup);
 
 describe('ActionList', () => {
+  it('marks the rows with a problem, names the problem in the hover text and description', () => {
+    render(
+      <ActionList
+        actions={[act('1'), act('2'), act('3')]}
+        onChange={vi.fn()}
+        onHover={vi.fn()}
+        readOnly={false}
+        problems={new Map([[1, '缺少等待时间；编号重复']])}
+      />,
+    );
+    const rows = screen.getAllByRole('row', { name: /^#/ });
+    expect(rows.map((row) => row.querySelector('.action-tag-problem') !== null)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    const mark = rows[1].querySelector('.action-tag-problem')!;
+    expect(mark.getAttribute('title')).toBe('缺少等待时间；编号重复');
+    expect(rows[1].getAttribute('aria-describedby')).toBe(mark.id);
+    expect(rows[0].hasAttribute('aria-describedby')).toBe(false);
+  });
+
   it('shows sections by first occurrence with numbers across sections and a count per section', () => {
     render(
       <ActionList

@@ -72,6 +72,8 @@ export interface ActionListProps {
   readOnly: boolean;
   /** Selects the action at a place, opens its section, scrolls to it and focuses it; a new `seq` asks again. */
   reveal?: { index: number; seq: number; openSection?: boolean } | null;
+  /** What is wrong with the actions that have problems, by their place. */
+  problems?: ReadonlyMap<number, string>;
 }
 
 /** A pointer drag lands only on the row under the pointer. */
@@ -104,6 +106,7 @@ export const ActionList = memo(function ActionList({
   onHover,
   readOnly,
   reveal,
+  problems,
 }: ActionListProps) {
   const toast = useToast();
   const [rowKeysOf] = useState(createRowKeys);
@@ -342,6 +345,7 @@ export const ActionList = memo(function ActionList({
         onHover={onHover}
         readOnly={readOnly}
         carried={keys[index] === keyboardMove.move?.key}
+        problem={problems?.get(index)}
       />
     ) : (
       <UnreadableActionItem

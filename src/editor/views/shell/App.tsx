@@ -28,6 +28,7 @@ import { UnsavedWork } from './UnsavedWork';
 import { lazyPart, OnceOpened } from '../shared/lazyPart';
 import { useTabsOfOtherPhones } from './useTabsOfOtherPhones';
 import { WorkingArea } from './WorkingArea';
+import { keepIconsQuiet } from '../shared/quietIcons';
 
 const ConnectionDialog = lazyPart(() => import('./ConnectionDialog'), 'ConnectionDialog');
 const AboutDialog = lazyPart(() => import('./AboutDialog'), 'AboutDialog');
@@ -220,6 +221,8 @@ function EditorShell() {
 }
 
 export function App() {
+  // Toasts and dialogs are drawn outside the app's own box, so the whole page is watched.
+  useEffect(() => keepIconsQuiet(document.body), []);
   return (
     <ConfigProvider theme={EDITOR_THEME} locale={zhCN} button={{ autoInsertSpace: false }}>
       <AntApp>

@@ -11,7 +11,7 @@ export interface AppHeaderProps {
 export function AppHeader({ connected, onSettings, onAbout }: AppHeaderProps) {
   return (
     <Layout.Header className="zu-header">
-      <div className="zu-header-title">🚀 桌面版脚本编辑器</div>
+      <h1 className="zu-header-title">🚀 桌面版脚本编辑器</h1>
       <div className="zu-header-actions">
         <span
           className="zu-indicator"
