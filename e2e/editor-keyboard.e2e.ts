@@ -51,14 +51,29 @@ test('a keyboard alone builds a script from nothing and saves it', async ({ page
   await expect(dialog).toBeHidden();
   await expect(row(pane, 1)).toHaveAccessibleName('#1 等待: 3000ms');
   await expect(row(pane, 1)).toBeFocused();
-  // The dialog's closing motion is over and the new row still holds the focus.
+
+  // A second one from "添加动作", which stays on the page: the dialog's closing motion ends, and the
+  // new row keeps the focus rather than handing it back to the button.
+  await pane.getByRole('button', { name: '添加动作', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(card('点击')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByLabel('等待时间(毫秒)')).toBeFocused();
+  await page.keyboard.type('500');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(row(pane, 2)).toBeFocused();
   await page.waitForTimeout(600);
-  await expect(row(pane, 1)).toBeFocused();
+  await expect(row(pane, 2)).toBeFocused();
 
   await page.keyboard.press('Control+s');
   await expect(toast(page, '保存成功')).toBeVisible();
   const saved = await scriptOnDisk(device, await activeTabId(page));
-  expect(saved.actions?.map((action) => [action.type, action.waitTime])).toEqual([['WAIT', 3000]]);
+  expect(saved.actions?.map((action) => [action.type, action.waitTime])).toEqual([
+    ['WAIT', 3000],
+    ['WAIT', 500],
+  ]);
 });
 
 test('rows are named by their summaries; Space, Shift+arrows and Delete work on them', async ({
@@ -208,13 +223,16 @@ test('buttons, tabs and number fields are named in Chinese', async ({ page, devi
   const snapshot = await page.locator('body').ariaSnapshot();
   const names = [
     ...snapshot.matchAll(
-      /- (?:button|tab|link|option|combobox|spinbutton|textbox|menuitem|listbox|dialog) "([^"]*)"/g,
+      /- (?:button|tab|link|option|combobox|spinbutton|textbox|menuitem|listbox|dialog|img|separator|row|treegrid) "([^"]*)"/g,
     ),
   ].map((match) => match[1]);
   expect(names.length).toBeGreaterThan(10);
   const english =
-    /\b(plus|save|up|down|remove|close|reload|undo|redo|home|folder|file-text|Increase Value|Decrease Value|expanded dropdown)\b/;
+    /\b(plus|save|up|down|remove|close|check-circle|reload|undo|redo|home|folder|file-text|Increase Value|Decrease Value|expanded dropdown)\b/;
   expect(names.filter((name) => english.test(name))).toEqual([]);
   await expect(page.getByRole('button', { name: '保存 (Ctrl+S)' }).first()).toBeVisible();
   await expect(dialog.getByRole('button', { name: '增加' }).first()).toBeAttached();
+  // The panel resizers, which the keyboard reaches, say what they resize.
+  await expect(page.getByRole('separator', { name: '调整脚本库与编辑区的宽度' })).toBeVisible();
+  await expect(page.getByRole('separator', { name: '调整编辑区与详情面板的宽度' })).toBeVisible();
 });
