@@ -214,7 +214,7 @@ test('buttons, tabs and number fields are named in Chinese', async ({ page, devi
   const pane = await openScript(page, '一个等待', 1);
   // A tab reached by keyboard says its place in the strip.
   await page.getByRole('tab', { name: /一个等待/ }).focus();
-  await expect(page.getByText('第 2 个标签页,共 2 个')).toBeAttached();
+  await expect(page.getByText('第 2 个标签页,共 2 个,按 Delete 关闭')).toBeAttached();
   expect(await page.locator('body').ariaSnapshot()).not.toMatch(/Tab \d+ of \d+/);
   await pane.getByRole('button', { name: '编辑', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: '编辑动作' });

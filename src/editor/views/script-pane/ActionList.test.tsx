@@ -303,6 +303,19 @@ describe('ActionList', () => {
       expect(document.activeElement).toBe(option('#3'));
     });
 
+    it('closes a section with Left and opens it with Right on its header, each only one way', () => {
+      render(<Holder initial={[act('1', 'A'), act('2', 'A')]} />);
+      const header = screen.getByText('A').closest('[role="row"]')!;
+      fireEvent.keyDown(header, { key: 'ArrowLeft' });
+      expect(header.getAttribute('aria-expanded')).toBe('false');
+      fireEvent.keyDown(header, { key: 'ArrowLeft' });
+      expect(header.getAttribute('aria-expanded')).toBe('false');
+      fireEvent.keyDown(header, { key: 'ArrowRight' });
+      fireEvent.keyDown(header, { key: 'ArrowRight' });
+      expect(header.getAttribute('aria-expanded')).toBe('true');
+      expect(shownSummaries()).toEqual(['等待: 100ms', '等待: 200ms']);
+    });
+
     it('leaves a closed section closed when asked to, focusing its header', () => {
       const actions = [act('1', 'A'), act('2', 'B'), act('3', 'B')];
       const { rerender } = render(<Holder initial={actions} />);

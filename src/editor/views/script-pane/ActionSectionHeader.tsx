@@ -1,5 +1,5 @@
-// The header of one label section: its key as a tag and its number of actions; a click (or Enter or
-// Space) opens or closes it. Plain elements, as the rows: headers come and go as a long list scrolls.
+// The header of one label section: its key as a tag and its number of actions; a click (or Enter,
+// Space or the side arrows) opens or closes it. Plain elements, as the rows: headers come and go as a long list scrolls.
 import { RightOutlined } from '@ant-design/icons';
 import { memo, type KeyboardEvent } from 'react';
 import { NO_LABEL_SECTION } from '../../model/actionSections';
@@ -20,8 +20,14 @@ export const ActionSectionHeader = memo(function ActionSectionHeader({
   tabStop = true,
   onToggle,
 }: ActionSectionHeaderProps) {
+  // Enter and Space toggle; Right opens and Left closes, as in any tree.
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const toggles =
+      event.key === 'Enter' ||
+      event.key === ' ' ||
+      (event.key === 'ArrowRight' && !expanded) ||
+      (event.key === 'ArrowLeft' && expanded);
+    if (!toggles) return;
     event.preventDefault();
     onToggle(sectionKey);
   };

@@ -13,17 +13,22 @@ export const TABS_LOCALE = {
 
 const ENGLISH_POSITION = /^Tab (\d+) of (\d+)$/;
 
-/** "Tab 2 of 5" in Chinese; any other text as it is. */
-export function chineseTabPosition(text: string): string {
+/** Said after a closable tab's position: its close button is not among what is read. */
+export const CLOSE_TAB_HINT = ',按 Delete 关闭';
+
+/** "Tab 2 of 5" in Chinese, with how to close it when it can be closed; any other text as it is. */
+export function chineseTabPosition(text: string, closable = false): string {
   const match = ENGLISH_POSITION.exec(text);
-  return match ? `第 ${match[1]} 个标签页,共 ${match[2]} 个` : text;
+  if (!match) return text;
+  return `第 ${match[1]} 个标签页,共 ${match[2]} 个${closable ? CLOSE_TAB_HINT : ''}`;
 }
 
 function translateWithin(root: Element): void {
+  const closable = root.querySelector('.ant-tabs-tab-remove') !== null;
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.nodeValue ?? '';
-    if (ENGLISH_POSITION.test(text)) node.nodeValue = chineseTabPosition(text);
+    if (ENGLISH_POSITION.test(text)) node.nodeValue = chineseTabPosition(text, closable);
   }
   hideCloseButtons(root);
 }
