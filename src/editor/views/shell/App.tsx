@@ -42,10 +42,14 @@ export const EDITOR_THEME = {
     colorPrimary: '#1976D2',
     colorSuccess: '#4CAF50',
     colorWarning: '#FF9800',
-    colorError: '#F44336',
+    colorError: '#D32F2F',
+    // Texts in these colours (hints, warnings under fields) need darker shades to be read on white.
+    colorSuccessText: '#237804',
+    colorWarningText: '#AD4E00',
+    colorErrorText: '#C62828',
     colorText: '#1C1C1E',
-    // Grey hints and secondary texts stay readable on white.
-    colorTextDescription: 'rgba(0, 0, 0, 0.62)',
+    // Grey hints, secondary texts and field names in lists stay readable on white.
+    colorTextTertiary: 'rgba(0, 0, 0, 0.62)',
     colorBgBase: '#ffffff',
     borderRadius: 8,
     borderRadiusLG: 12,
