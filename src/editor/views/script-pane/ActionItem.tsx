@@ -1,5 +1,5 @@
-// One row of the action list: number, summary, note and tags, with its drag handle and buttons (the
-// label shows once, on the row's section).
+// One row of the action list: number, summary, note, problem mark and tags, with its drag handle and
+// buttons (the label shows once, on the row's section).
 // Plain elements and text rather than widget-kit tags, buttons and icons: a script may hold thousands
 // of rows.
 import { useSortable } from '@dnd-kit/sortable';
