@@ -65,6 +65,8 @@ test('the detail panels, the mixed click editor, the group tab and the connectio
   await mixed.hover();
   await expect(page.getByText('混合点击详情')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+  // The panel's icons decorate their headings and tags: none is read by its English file name.
+  expect(await page.locator('body').ariaSnapshot()).not.toMatch(/img "[a-z0-9-]+"/);
 
   await pane.locator('.action-item', { hasText: '调用动作组' }).first().hover();
   await expect(page.locator('.action-detail-card')).toHaveCount(0);

@@ -1,21 +1,18 @@
 // The widget kit names each of its icons by the icon's English file name ("check-circle", "close",
-// "up"), which a screen reader then reads out inside a Chinese toast or button. Where the icon only
-// decorates something that already says what it is, it is taken out of what is read.
+// "up"), which a screen reader then reads out inside a Chinese toast, tag or button. Those icons only
+// decorate what their text or their control's name already says, so they are taken out of what is
+// read; an icon given a Chinese name of its own (a control made of an icon alone) keeps it.
 
-/** Icons that decorate: inside a button or a toast, whose own text or name says it all. */
-const DECORATIVE_ICONS = [
-  'button .anticon[role="img"]',
-  '[role="button"] .anticon[role="img"]',
-  '.ant-message-notice .anticon[role="img"]',
-  '.ant-notification-notice .anticon[role="img"]',
-  '.ant-input-number-handler .anticon[role="img"]',
-].join(', ');
+const KIT_ICONS = '.anticon[role="img"]';
+/** The kit's own names: lower-case English words joined by hyphens. */
+const KIT_ICON_NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
-/** Marks the decorative icons under `root` (and `root` itself) as not to be read. */
+/** Marks the kit-named icons under `root` (and `root` itself) as not to be read. */
 export function quietDecorativeIcons(root: Element): void {
-  const icons = root.matches(DECORATIVE_ICONS) ? [root] : [];
-  icons.push(...root.querySelectorAll(DECORATIVE_ICONS));
+  const icons = root.matches(KIT_ICONS) ? [root] : [];
+  icons.push(...root.querySelectorAll(KIT_ICONS));
   for (const icon of icons) {
+    if (!KIT_ICON_NAME.test(icon.getAttribute('aria-label') ?? '')) continue;
     if (icon.getAttribute('aria-hidden') !== 'true') icon.setAttribute('aria-hidden', 'true');
   }
 }
