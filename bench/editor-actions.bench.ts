@@ -238,6 +238,11 @@ async function main(): Promise<void> {
         dialogs.get(size)!.push(await measureDialogKeys(page, cdp));
         // The typed name leaves the tab dirty; a fresh page is the quickest way past its close question.
         await page.reload();
+        // The fresh page offers the unsaved name back once it reaches the phone; the benchmark declines.
+        await page
+          .getByRole('button', { name: '放弃', exact: true })
+          .click({ timeout: 5000 })
+          .catch(() => undefined);
       }
       plainKeys.push(await plainTextAreaKeys(browser));
     }

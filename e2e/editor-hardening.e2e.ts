@@ -160,7 +160,7 @@ test('an unsaved tab is marked, closing it asks first, and leaving the page asks
   await pane.getByPlaceholder('脚本名称').fill('新手示例2');
   await expect(tab.locator('.zu-tab-dirty')).toBeVisible();
 
-  await tab.getByRole('button', { name: /remove|关闭|close/i }).click();
+  await tab.locator('.ant-tabs-tab-remove').click();
   const question = page.getByRole('dialog', { name: '关闭未保存的脚本?' });
   await expect(question).toBeVisible();
   await page.waitForTimeout(400); // the dialog's opening motion
@@ -177,7 +177,7 @@ test('an unsaved tab is marked, closing it asks first, and leaving the page asks
   await expect.poll(() => asked).toBe('beforeunload');
   expect(page.isClosed()).toBe(false);
 
-  await tab.getByRole('button', { name: /remove|关闭|close/i }).click();
+  await tab.locator('.ant-tabs-tab-remove').click();
   await question.getByRole('button', { name: '不保存并关闭' }).click();
   await expect(page.getByTestId('no-open-script')).toBeVisible();
 });

@@ -12,10 +12,11 @@ const libraryEntry = (page: Page, name: string) =>
   page.locator('.zu-list-item', { has: page.locator('.zu-list-name', { hasText: new RegExp(`^${name}$`) }) });
 const activeTabId = async (page: Page) =>
   String(await page.locator('.zu-script-tabs .ant-tabs-tab-active').getAttribute('data-node-key'));
-/** The close button sits beside the tab's own element, in the strip's entry of the tab. */
+/** The close button sits beside the tab's own element, in the strip's entry of the tab; it is there for
+ * the pointer, the keyboard closes a tab with Delete. */
 const closeButtonOfTab = (page: Page, name: string) =>
-  page.locator('.zu-script-tabs .ant-tabs-tab', { hasText: name }).getByRole('button', { name: '关闭' });
-const row = (pane: Locator, number: number) => pane.getByRole('option', { name: new RegExp(`^#${number} `) });
+  page.locator('.zu-script-tabs .ant-tabs-tab', { hasText: name }).locator('.ant-tabs-tab-remove');
+const row = (pane: Locator, number: number) => pane.getByRole('row', { name: new RegExp(`^#${number} `) });
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -33,9 +34,15 @@ test('a keyboard alone builds a script from nothing and saves it', async ({ page
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: '添加动作' });
   const picker = dialog.getByRole('listbox', { name: '请选择要添加的动作类型:' });
-  await expect(picker.getByRole('option', { name: '点击', exact: true })).toBeFocused();
+  // A card is named by what it shows: its label, then its type code.
+  const card = (label: string) => picker.getByRole('option', { name: new RegExp(`^${label}\\s*[A-Z_]+$`) });
+  await expect(card('点击')).toBeFocused();
+  // The cards stand two to a row: Down reaches the card below, Right the one beside.
   await page.keyboard.press('ArrowDown');
-  await expect(picker.getByRole('option', { name: '等待', exact: true })).toBeFocused();
+  await expect(card('滑动')).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowRight');
+  await expect(card('等待')).toBeFocused();
   await page.screenshot({ path: `${SHOTS}-picker.png`, animations: 'disabled' });
   await page.keyboard.press('Enter');
   await expect(dialog.getByLabel('等待时间(毫秒)')).toBeFocused();
@@ -45,13 +52,31 @@ test('a keyboard alone builds a script from nothing and saves it', async ({ page
   await expect(row(pane, 1)).toHaveAccessibleName('#1 等待: 3000ms');
   await expect(row(pane, 1)).toBeFocused();
 
+  // A second one from "添加动作", which stays on the page: the dialog's closing motion ends, and the
+  // new row keeps the focus rather than handing it back to the button.
+  await pane.getByRole('button', { name: '添加动作', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(card('点击')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByLabel('等待时间(毫秒)')).toBeFocused();
+  await page.keyboard.type('500');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(row(pane, 2)).toBeFocused();
+  await page.waitForTimeout(600);
+  await expect(row(pane, 2)).toBeFocused();
+
   await page.keyboard.press('Control+s');
   await expect(toast(page, '保存成功')).toBeVisible();
   const saved = await scriptOnDisk(device, await activeTabId(page));
-  expect(saved.actions?.map((action) => [action.type, action.waitTime])).toEqual([['WAIT', 3000]]);
+  expect(saved.actions?.map((action) => [action.type, action.waitTime])).toEqual([
+    ['WAIT', 3000],
+    ['WAIT', 500],
+  ]);
 });
 
-test('rows are options named by their summaries; Space, Shift+arrows and Delete work on them', async ({
+test('rows are named by their summaries; Space, Shift+arrows and Delete work on them', async ({
   page,
   device,
 }) => {
@@ -59,13 +84,9 @@ test('rows are options named by their summaries; Space, Shift+arrows and Delete 
   await createScript(device, { id: 'four-waits', name: '四个等待', actions });
   await openEditor(page, device);
   const pane = await openScript(page, '四个等待', 4);
-  const list = pane.getByRole('listbox', { name: '动作列表' });
-  await expect(list.getByRole('option')).toHaveText([
-    /等待: 100ms/,
-    /等待: 200ms/,
-    /等待: 300ms/,
-    /等待: 400ms/,
-  ]);
+  const list = pane.getByRole('treegrid', { name: '动作列表' });
+  const rows = list.getByRole('row', { name: /^#/ });
+  await expect(rows).toHaveText([/等待: 100ms/, /等待: 200ms/, /等待: 300ms/, /等待: 400ms/]);
   await expect(row(pane, 2)).toHaveAccessibleName('#2 等待: 200ms');
 
   await row(pane, 1).focus();
@@ -78,7 +99,7 @@ test('rows are options named by their summaries; Space, Shift+arrows and Delete 
   await expect(row(pane, 1)).toHaveAttribute('aria-selected', 'false');
   await page.screenshot({ path: `${SHOTS}-selected-rows.png`, animations: 'disabled' });
   await page.keyboard.press('Delete');
-  await expect(list.getByRole('option')).toHaveText([/等待: 100ms/, /等待: 400ms/]);
+  await expect(rows).toHaveText([/等待: 100ms/, /等待: 400ms/]);
   // The row that took the removed rows' place holds the focus.
   await expect(row(pane, 2)).toBeFocused();
   await expect(row(pane, 2)).toHaveAccessibleName('#2 等待: 400ms');
@@ -88,6 +109,36 @@ test('rows are options named by their summaries; Space, Shift+arrows and Delete 
   await expect(row(pane, 1)).toBeFocused();
   await page.keyboard.press('Delete');
   await expect(pane.getByRole('button', { name: '添加第一个动作', exact: true })).toBeFocused();
+});
+
+test('Enter on a row opens its editor in the first field; a quick Enter there keeps it open', async ({
+  page,
+  device,
+}) => {
+  const actions = [
+    { id: 'c1', type: 'CLICK', x: 10, y: 20 },
+    { id: 'w2', type: 'WAIT', waitTime: 500, note: '稍等' },
+  ];
+  await createScript(device, { id: 'two-steps', name: '两步', actions });
+  await openEditor(page, device);
+  const pane = await openScript(page, '两步', 2);
+  await row(pane, 1).focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: '编辑动作' });
+  await expect(dialog.getByLabel('备注')).toBeFocused();
+  await expect(dialog.getByLabel('备注')).toHaveValue('稍等');
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(400); // the dialog's opening motion, after which the focus is not moved on
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByLabel('备注')).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}-edit-from-row.png`, animations: 'disabled' });
+  await dialog.getByLabel('等待时间(毫秒)').fill('800');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(row(pane, 2)).toHaveAccessibleName('#2 等待: 800ms');
+  // Closing hands the focus back to the row the editor was opened from.
+  await expect(row(pane, 2)).toBeFocused();
 });
 
 test('focus lands on the opened script, and on the listing of an entered folder', async ({
@@ -142,7 +193,10 @@ test('a failed save keeps the tab that was to be closed', async ({ page, device 
     status: 500,
     error: '磁盘已满',
   });
-  await closeButtonOfTab(page, '不会保存').click();
+  // The keyboard closes the focused tab with Delete.
+  await page.getByRole('tab', { name: /不会保存/ }).focus();
+  await page.keyboard.press('Delete');
+  await expect(page.getByRole('dialog', { name: '关闭未保存的脚本?' })).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(page.locator('.ant-message-notice-error')).toBeVisible();
   await expect(pane.getByPlaceholder('脚本名称')).toHaveValue('不会保存');
@@ -160,7 +214,7 @@ test('buttons, tabs and number fields are named in Chinese', async ({ page, devi
   const pane = await openScript(page, '一个等待', 1);
   // A tab reached by keyboard says its place in the strip.
   await page.getByRole('tab', { name: /一个等待/ }).focus();
-  await expect(page.getByText('第 2 个标签页,共 2 个')).toBeAttached();
+  await expect(page.getByText('第 2 个标签页,共 2 个,按 Delete 关闭')).toBeAttached();
   expect(await page.locator('body').ariaSnapshot()).not.toMatch(/Tab \d+ of \d+/);
   await pane.getByRole('button', { name: '编辑', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: '编辑动作' });
@@ -169,13 +223,16 @@ test('buttons, tabs and number fields are named in Chinese', async ({ page, devi
   const snapshot = await page.locator('body').ariaSnapshot();
   const names = [
     ...snapshot.matchAll(
-      /- (?:button|tab|link|option|combobox|spinbutton|textbox|menuitem|listbox|dialog) "([^"]*)"/g,
+      /- (?:button|tab|link|option|combobox|spinbutton|textbox|menuitem|listbox|dialog|img|separator|row|treegrid) "([^"]*)"/g,
     ),
   ].map((match) => match[1]);
   expect(names.length).toBeGreaterThan(10);
   const english =
-    /\b(plus|save|up|down|remove|close|reload|undo|redo|home|folder|file-text|Increase Value|Decrease Value|expanded dropdown)\b/;
+    /\b(plus|save|up|down|remove|close|check-circle|reload|undo|redo|home|folder|file-text|Increase Value|Decrease Value|expanded dropdown)\b/;
   expect(names.filter((name) => english.test(name))).toEqual([]);
   await expect(page.getByRole('button', { name: '保存 (Ctrl+S)' }).first()).toBeVisible();
   await expect(dialog.getByRole('button', { name: '增加' }).first()).toBeAttached();
+  // The panel resizers, which the keyboard reaches, say what they resize.
+  await expect(page.getByRole('separator', { name: '调整脚本库与编辑区的宽度' })).toBeVisible();
+  await expect(page.getByRole('separator', { name: '调整编辑区与详情面板的宽度' })).toBeVisible();
 });

@@ -159,9 +159,7 @@ test('creates, opens, closes and deletes scripts', async ({ page, device }) => {
   await expect(page.locator('.zu-script-tabs .ant-tabs-tab')).toHaveCount(3);
 
   // Closing the active middle tab activates the one that followed it.
-  await scriptTab(page, '新手示例')
-    .getByRole('button', { name: /remove|关闭|close/i })
-    .click();
+  await scriptTab(page, '新手示例').locator('.ant-tabs-tab-remove').click();
   await expect(page.locator('.zu-script-tabs .ant-tabs-tab')).toHaveCount(2);
   await expect(scriptTab(page, '全部动作类型')).toHaveClass(/ant-tabs-tab-active/);
 
@@ -189,12 +187,8 @@ test('creates, opens, closes and deletes scripts', async ({ page, device }) => {
   };
   expect(inFolder.scripts.map((s) => s.name)).toContain('新脚本.zus');
 
-  await scriptTab(page, '全部动作类型')
-    .getByRole('button', { name: /remove|关闭|close/i })
-    .click();
-  await scriptTab(page, '新脚本')
-    .getByRole('button', { name: /remove|关闭|close/i })
-    .click();
+  await scriptTab(page, '全部动作类型').locator('.ant-tabs-tab-remove').click();
+  await scriptTab(page, '新脚本').locator('.ant-tabs-tab-remove').click();
   await expect(page.getByText('从左侧列表选择脚本开始编辑')).toBeVisible();
 });
 

@@ -53,7 +53,7 @@ test('draws only the rows on screen and reaches the last one by scrolling', asyn
 
 test('sections close and open, and a hovered row reaches the detail panel', async ({ page }) => {
   const pane = await openScript(page, '两千个动作');
-  const first = pane.getByRole('button', { name: /第1段/ });
+  const first = pane.getByRole('row', { name: /第1段/ });
   await expect(first).toHaveAttribute('aria-expanded', 'true');
   await first.click();
   await expect(first).toHaveAttribute('aria-expanded', 'false');

@@ -49,3 +49,35 @@ test('groups that call each other round in a circle are a problem named by their
     '#1调用的动作组会循环调用: 环A → 环B → 环A',
   ]);
 });
+
+test('a row with a problem carries a mark in the list until the problem is fixed', async ({
+  page,
+  device,
+}) => {
+  await createScript(device, {
+    name: '缺等待时间',
+    actions: [
+      { id: 'w1', type: 'WAIT' },
+      { id: 'w2', type: 'WAIT', waitTime: 100 },
+    ],
+  });
+  await openEditor(page, device);
+  const pane = await openScript(page, '缺等待时间', 2);
+  const rows = pane.getByRole('row', { name: /^#/ });
+  const mark = rows.nth(0).locator('.action-tag-problem');
+  await expect(mark).toBeVisible();
+  await expect(rows.nth(1).locator('.action-tag-problem')).toHaveCount(0);
+  // The mark says what the problem list says of the row.
+  await pane.getByTestId('problems-header').click();
+  const listed = await pane.getByRole('list', { name: '问题' }).getByRole('button').first().textContent();
+  expect(`#1${await mark.getAttribute('title')}`).toBe(listed);
+  await page.screenshot({ path: '/tmp/editor-problems-row-mark.png', animations: 'disabled' });
+
+  await rows.nth(0).focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: '编辑动作' });
+  await dialog.getByLabel('等待时间(毫秒)').fill('300');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(pane.locator('.action-tag-problem')).toHaveCount(0);
+});

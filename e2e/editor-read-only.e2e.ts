@@ -35,7 +35,7 @@ test('a read-only script is saved as a new script outside the mapping area, from
   await readOnly.getByPlaceholder('脚本名称').fill('映射区示例脚本 再改');
   await tabs
     .filter({ hasText: /映射区示例脚本 再改/ })
-    .getByRole('button', { name: /remove|关闭/ })
+    .locator('.ant-tabs-tab-remove')
     .click();
   const question = page.getByRole('dialog', { name: '关闭未保存的脚本?' });
   await expect(question).toContainText('这是只读脚本，修改无法保存到原脚本，只能另存为新脚本。');

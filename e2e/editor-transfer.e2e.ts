@@ -134,7 +134,7 @@ test('the problems panel lists what would fail with the action number, and a cli
   ]);
   await page.screenshot({ path: '/tmp/editor-beyond-problems-panel.png', animations: 'disabled' });
   await problems.getByRole('button', { name: /#302/ }).click();
-  const row = pane.getByRole('option', { name: /^#302 / });
+  const row = pane.getByRole('row', { name: /^#302 / });
   await expect(row).toHaveAttribute('aria-selected', 'true');
   await expect(row).toBeInViewport();
   await expect(row).toBeFocused();

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord } from '../../model';
 import { useActionGroupStore } from '../../stores/ActionGroupStore';
 import { ActionEditorDialog } from './ActionEditorDialog';
-import { pickerStep } from './ActionTypePicker';
 import '../shared/testing/closeToasts';
 
 const loadActionGroups = vi.fn(async () => {});
@@ -147,13 +146,19 @@ describe('ActionEditorDialog', () => {
   });
 
   describe('by keyboard alone', () => {
-    const option = (name: string) => screen.getByRole('option', { name });
+    // A card is named by what it shows: its label, then its type code.
+    const option = (label: string) =>
+      screen.getByRole('option', { name: new RegExp(`^${label}\\s*[A-Z_]+$`) });
     const key = (target: Element, name: string) => fireEvent.keyDown(target, { key: name });
 
     it('moves through the type choice with the arrows, chooses with Enter and confirms with Enter', async () => {
       const { onConfirm } = open();
       await waitFor(() => expect(document.activeElement).toBe(option('点击')));
+      // The cards stand two to a row: Down reaches the card below, Right the one beside.
       key(option('点击'), 'ArrowDown');
+      expect(document.activeElement).toBe(option('滑动'));
+      key(option('滑动'), 'ArrowUp');
+      key(option('点击'), 'ArrowRight');
       expect(document.activeElement).toBe(option('等待'));
       expect(option('等待').getAttribute('aria-selected')).toBe('true');
       expect(option('点击').getAttribute('aria-selected')).toBe('false');
@@ -166,6 +171,15 @@ describe('ActionEditorDialog', () => {
       });
       await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
       expect(onConfirm.mock.calls[0][0]).toMatchObject({ type: 'WAIT', waitTime: 3000, note: '' });
+    });
+
+    it('opens an action to edit with the focus in its first field, where Enter does not close it', async () => {
+      const { onConfirm, onCancel } = open({ id: 'c', type: 'CLICK', x: 5, y: 6, note: '第一步' });
+      const note = await screen.findByDisplayValue('第一步');
+      await waitFor(() => expect(document.activeElement).toBe(note));
+      key(note, 'Enter');
+      expect(onConfirm).not.toHaveBeenCalled();
+      expect(onCancel).not.toHaveBeenCalled();
     });
 
     it('goes back to the picker with the chosen type focused', async () => {
@@ -270,20 +284,5 @@ describe('a very long text value', () => {
     open({ ...paste, pasteText: '你好' });
     expect((screen.getByLabelText('粘贴文本') as HTMLTextAreaElement).value).toBe('你好');
     expect(screen.queryByRole('button', { name: '编辑全文' })).toBeNull();
-  });
-});
-
-describe('pickerStep', () => {
-  it.each([
-    ['ArrowDown', 0, 1],
-    ['ArrowRight', 3, 4],
-    ['ArrowDown', 11, 11],
-    ['ArrowUp', 0, 0],
-    ['ArrowLeft', 5, 4],
-    ['Home', 7, 0],
-    ['End', 2, 11],
-    ['a', 2, null],
-  ])('%s from %i of 12 goes to %s', (name, place, next) => {
-    expect(pickerStep(name, place, 12)).toBe(next);
   });
 });

@@ -18,6 +18,7 @@ import { lazyPart } from '../shared/lazyPart';
 import { MixedClickFormFields } from './MixedClickFormFields';
 import { useToast } from '../shared/useToast';
 import { useFormName } from '../shared/useFormName';
+import { legibleColor } from '../shared/legibleColor';
 import { createTypedTexts, TypedTextsContext } from './typedTexts';
 
 const MixedClickEditor = lazyPart(() => import('../mixed-click/MixedClickEditor'), 'MixedClickEditor');
@@ -43,8 +44,16 @@ export const ActionEditorDialog = memo(function ActionEditorDialog(props: Action
   return <ActionEditorSession key={session} {...props} />;
 });
 
+/** The pale tint the kit draws a coloured tag on, or a little darker. */
+const TAG_TINT = '#e8e8e8';
+
 function TypeTag({ type }: { type: string }) {
-  return <Tag color={offeredActionType(type)?.color}>{actionTypeWord(type)}</Tag>;
+  const color = offeredActionType(type)?.color;
+  return (
+    <Tag color={color} style={color ? { color: legibleColor(color, TAG_TINT) } : undefined}>
+      {actionTypeWord(type)}
+    </Tag>
+  );
 }
 
 /** Enter in a one-line field confirms the dialog; in a text area or an open choice it keeps its own job. */
@@ -70,6 +79,10 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
   const formPage = useRef<HTMLDivElement>(null);
   const typeFields = useRef<HTMLDivElement>(null);
   const [mixedEditorOpen, setMixedEditorOpen] = useState(false);
+  // A new action's row takes the focus once it is added; the dialog must not hand it back to the button
+  // that opened it.
+  const [added, setAdded] = useState(false);
+  const editFocused = useRef(false);
   const [initialValues] = useState<FormValues>(() =>
     editing ? withFormDefaults(actionToFormValues(editing), editing.type) : newFormValues(),
   );
@@ -128,6 +141,7 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
       return;
     }
     const produced = buildActionFromForm({ type, values: formValues(), editing });
+    if (!editing) setAdded(true);
     onConfirm(produced);
     toast.success(editing ? '动作修改成功' : '动作添加成功');
   };
@@ -138,6 +152,7 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
       title={editing ? '编辑动作' : '添加动作'}
       width={700}
       destroyOnHidden
+      focusTriggerAfterClose={!added}
       onOk={confirm}
       onCancel={onCancel}
     >
@@ -155,7 +170,17 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
         {type === null ? (
           <ActionTypePicker onPick={pick} current={lastType} />
         ) : (
-          <div ref={formPage}>
+          <div
+            ref={(element) => {
+              formPage.current = element;
+              // An opened action starts in the form's first field, not on the close cross, where a
+              // quick Enter would close the dialog. Refs are set before the dialog traps the focus,
+              // which then leaves it there.
+              if (!element || !editing || editFocused.current) return;
+              editFocused.current = true;
+              element.querySelector<HTMLElement>('input, textarea')?.focus();
+            }}
+          >
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 16 }}>
               <Button size="small" onClick={backToPicker}>
                 ← 重新选择类型

@@ -1,6 +1,7 @@
 // The first page of the action editor: the offered types as cards, by category. It is one choice list
-// for the keyboard too: arrows move between the cards, Enter or Space chooses, and the focus starts on
-// the type chosen before (or the first), so that a script can be built without a mouse.
+// for the keyboard too: arrows move between the cards as they stand in their grid, Enter or Space
+// chooses, and the focus starts on the type chosen before (or the first), so that a script can be
+// built without a mouse.
 import { Card, Col, Row, Typography } from 'antd';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import {
@@ -10,6 +11,7 @@ import {
   offeredActionTypesIn,
   type ActionType,
 } from '../../model';
+import { pickerRows, pickerStep } from './pickerGrid';
 import './actionTypePicker.css';
 
 export interface ActionTypePickerProps {
@@ -18,23 +20,10 @@ export interface ActionTypePickerProps {
   current?: string | null;
 }
 
-/** Where an arrow, Home or End moves the focus from `place` among `count` cards; null for other keys. */
-export function pickerStep(key: string, place: number, count: number): number | null {
-  switch (key) {
-    case 'ArrowDown':
-    case 'ArrowRight':
-      return Math.min(place + 1, count - 1);
-    case 'ArrowUp':
-    case 'ArrowLeft':
-      return Math.max(place - 1, 0);
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
-}
+/** The cards as they stand on screen, two to a row under each category. */
+const PICKER_ROWS = pickerRows(
+  ACTION_CATEGORIES.map((category) => offeredActionTypesIn(category).map((offered) => offered.type)),
+);
 
 export function ActionTypePicker({ onPick, current }: ActionTypePickerProps) {
   const [focused, setFocused] = useState<string>(
@@ -59,11 +48,10 @@ export function ActionTypePicker({ onPick, current }: ActionTypePickerProps) {
       onPick(focused as ActionType);
       return;
     }
-    const place = OFFERED_ACTION_TYPES.findIndex((offered) => offered.type === focused);
-    const next = pickerStep(event.key, place, OFFERED_ACTION_TYPES.length);
+    const next = pickerStep(event.key, focused, PICKER_ROWS);
     if (next === null) return;
     event.preventDefault();
-    focusCard(OFFERED_ACTION_TYPES[next].type);
+    focusCard(next);
   };
 
   return (
@@ -84,7 +72,6 @@ export function ActionTypePicker({ onPick, current }: ActionTypePickerProps) {
                     className="zu-type-option"
                     role="option"
                     aria-selected={offered.type === focused}
-                    aria-label={offered.label}
                     tabIndex={offered.type === focused ? 0 : -1}
                     ref={(element) => {
                       if (element) cards.current.set(offered.type, element);

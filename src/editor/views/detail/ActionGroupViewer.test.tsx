@@ -80,6 +80,16 @@ describe('ActionGroupViewer', () => {
     expect(screen.getByText('3000ms')).toBeTruthy();
   });
 
+  it.each([
+    ['an offered type by its label, with its code beside it', 'CLICK', ['点击', 'CLICK']],
+    ['a type the editor does not know by its code alone', 'FLY_AWAY', ['FLY_AWAY']],
+  ])('names %s', async (_name, type, texts) => {
+    render(<ActionGroupViewer action={{ id: 'a', type }} />);
+    const card = (await screen.findByText('动作详情')).closest('.action-detail-card')!;
+    const typeLine = card.querySelector('.ant-tag')!.parentElement!;
+    expect([...typeLine.children].map((node) => node.textContent)).toEqual(texts);
+  });
+
   it('lists every group, private ones included, once the client exists', async () => {
     useConnectionStore.setState({ client: null });
     render(<ActionGroupViewer action={null} />);

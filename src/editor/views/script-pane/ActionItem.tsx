@@ -1,5 +1,5 @@
-// One row of the action list: number, summary, note and tags, with its drag handle and buttons (the
-// label shows once, on the row's section).
+// One row of the action list: number, summary, note, problem mark and tags, with its drag handle and
+// buttons (the label shows once, on the row's section).
 // Plain elements and text rather than widget-kit tags, buttons and icons: a script may hold thousands
 // of rows.
 import { useSortable } from '@dnd-kit/sortable';
@@ -37,6 +37,8 @@ export interface ActionItemProps {
   readOnly: boolean;
   /** Whether the keyboard has picked the row up to move it. */
   carried?: boolean;
+  /** What is wrong with the action, when something is. */
+  problem?: string;
 }
 
 /** Where the drag and drop has moved a row for now; nothing while it sits in its place. */
@@ -61,6 +63,7 @@ export const ActionItem = memo(function ActionItem({
   onHover,
   readOnly,
   carried = false,
+  problem,
 }: ActionItemProps) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: rowKey, disabled: readOnly });
@@ -82,12 +85,14 @@ export const ActionItem = memo(function ActionItem({
       ref={setNodeRef}
       className={`action-item${loop ? ' action-item-loop' : ''}${isDragging || carried ? ' action-item-dragging' : ''}${selected ? ' action-item-selected' : ''}`}
       style={sortableStyle(transform, transition)}
-      role="option"
+      role="row"
+      aria-level={2}
       aria-selected={selected}
       aria-posinset={index + 1}
       aria-setsize={setSize}
       // Named by its number and summary as shown: "#3 等待: 100ms".
       aria-labelledby={`${nameId}-number ${nameId}-summary`}
+      aria-describedby={problem === undefined ? undefined : `${nameId}-problem`}
       tabIndex={controlTab}
       onMouseEnter={onMouseEnter}
       onClick={onClick}
@@ -102,6 +107,7 @@ export const ActionItem = memo(function ActionItem({
         handleListeners={listeners}
         setHandleRef={setActivatorNodeRef}
         carried={carried}
+        problem={problem}
         onCopy={onCopy}
         onEdit={onEdit}
         onDelete={onDelete}
@@ -115,7 +121,7 @@ type Sortable = ReturnType<typeof useSortable>;
 
 interface ActionItemContentProps extends Pick<
   ActionItemProps,
-  'action' | 'index' | 'onCopy' | 'onEdit' | 'onDelete' | 'readOnly' | 'carried'
+  'action' | 'index' | 'onCopy' | 'onEdit' | 'onDelete' | 'readOnly' | 'carried' | 'problem'
 > {
   nameId: string;
   controlTab: number;
@@ -137,6 +143,7 @@ const ActionItemContent = memo(function ActionItemContent({
   handleListeners,
   setHandleRef,
   carried,
+  problem,
   onCopy,
   onEdit,
   onDelete,
@@ -147,7 +154,7 @@ const ActionItemContent = memo(function ActionItemContent({
   const noteShown = note === undefined ? undefined : cutText(note, NOTE_HINT_LENGTH);
   return (
     <>
-      <div className="action-line">
+      <div className="action-line" role="gridcell">
         {!readOnly && (
           <span
             ref={setHandleRef}
@@ -168,13 +175,29 @@ const ActionItemContent = memo(function ActionItemContent({
           <ActionSummary action={action} />
         </span>
         {note !== undefined && (
-          <span className="action-tag action-tag-orange" title={noteShown} aria-label={`备注: ${noteShown}`}>
+          <span
+            className="action-tag action-tag-orange"
+            role="img"
+            title={noteShown}
+            aria-label={`备注: ${noteShown}`}
+          >
             📝
+          </span>
+        )}
+        {problem !== undefined && (
+          <span
+            className="action-tag action-tag-problem"
+            id={`${nameId}-problem`}
+            role="img"
+            title={problem}
+            aria-label={`有问题: ${problem}`}
+          >
+            ⚠️ 问题
           </span>
         )}
       </div>
       {hasSecondLine(tags, readOnly) && (
-        <div className="action-line">
+        <div className="action-line" role="gridcell">
           <span className="action-tags">
             {tags.retryCount !== undefined && (
               <span className="action-tag action-tag-volcano">重试×{tags.retryCount}</span>
@@ -236,14 +259,15 @@ export const UnreadableActionItem = memo(function UnreadableActionItem({
       className="action-item action-item-unreadable"
       style={sortableStyle(transform, transition)}
       data-row-key={rowKey}
-      role="option"
+      role="row"
+      aria-level={2}
       aria-selected={false}
       aria-posinset={index + 1}
       aria-setsize={setSize}
       aria-label={`#${index + 1} ${UNREADABLE_ENTRY_TEXT}`}
       tabIndex={tabStop ? 0 : -1}
     >
-      <div className="action-line">
+      <div className="action-line" role="gridcell">
         <span className="action-tag action-tag-number">#{index + 1}</span>
         <span className="action-summary-text">{UNREADABLE_ENTRY_TEXT}</span>
         {!readOnly && (

@@ -27,6 +27,28 @@ const shownSummaries = () => screen.queryAllByText(/^等待: /).map((node) => no
 afterEach(cleanup);
 
 describe('ActionList', () => {
+  it('marks the rows with a problem, names the problem in the hover text and description', () => {
+    render(
+      <ActionList
+        actions={[act('1'), act('2'), act('3')]}
+        onChange={vi.fn()}
+        onHover={vi.fn()}
+        readOnly={false}
+        problems={new Map([[1, '缺少等待时间；编号重复']])}
+      />,
+    );
+    const rows = screen.getAllByRole('row', { name: /^#/ });
+    expect(rows.map((row) => row.querySelector('.action-tag-problem') !== null)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    const mark = rows[1].querySelector('.action-tag-problem')!;
+    expect(mark.getAttribute('title')).toBe('缺少等待时间；编号重复');
+    expect(rows[1].getAttribute('aria-describedby')).toBe(mark.id);
+    expect(rows[0].hasAttribute('aria-describedby')).toBe(false);
+  });
+
   it('shows sections by first occurrence with numbers across sections and a count per section', () => {
     render(
       <ActionList
@@ -59,7 +81,7 @@ describe('ActionList', () => {
       <ActionList actions={[act('1', 'A'), act('2', 'A'), act('3', 'C'), act('4', 'C')]} {...props} />,
     );
     expect(shownSummaries()).toEqual(['等待: 300ms', '等待: 400ms']);
-    const header = (key: string) => screen.getByText(key).closest('[role="button"]')!;
+    const header = (key: string) => screen.getByText(key).closest('[role="row"]')!;
     expect(header('A').getAttribute('aria-expanded')).toBe('false');
     expect(header('C').getAttribute('aria-expanded')).toBe('true');
 
@@ -130,7 +152,7 @@ describe('ActionList', () => {
 
     it('leaves Space on a row to the selection, and offers no move in a read-only script', () => {
       const { press, said } = setup();
-      const row = screen.getAllByRole('option')[0];
+      const row = screen.getAllByRole('row', { name: /^#/ })[0];
       press(' ', row);
       expect(row.getAttribute('aria-selected')).toBe('true');
       expect(said()).not.toContain('已拿起动作 #1');
@@ -180,10 +202,10 @@ describe('ActionList', () => {
         />
       );
     }
-    const option = (name: string) => screen.getByRole('option', { name: new RegExp(`^${name} `) });
+    const option = (name: string) => screen.getByRole('row', { name: new RegExp(`^${name} `) });
     const selected = () =>
       screen
-        .getAllByRole('option')
+        .getAllByRole('row')
         .filter((row) => row.getAttribute('aria-selected') === 'true')
         .map((row) => row.querySelector('.action-tag-number')?.textContent);
     const press = (key: string, shiftKey = false) =>
@@ -203,17 +225,17 @@ describe('ActionList', () => {
       fireEvent.paste(inDialog, {
         clipboardData: { getData: () => JSON.stringify([{ id: 'x', type: 'WAIT', waitTime: 1 }]) },
       });
-      expect(screen.getAllByRole('option')).toHaveLength(5);
+      expect(screen.getAllByRole('row', { name: /^#/ })).toHaveLength(5);
       expect(selected()).toEqual(['#2']);
     });
 
     it('names each row by its number and summary, with one tab stop among rows and their buttons', () => {
       render(<Holder initial={five()} />);
-      expect(screen.getByRole('listbox', { name: '动作列表' })).toBeTruthy();
+      expect(screen.getByRole('treegrid', { name: '动作列表' })).toBeTruthy();
       expect(option('#3').getAttribute('aria-labelledby')).toBeTruthy();
       expect(option('#3').textContent).toContain('等待: 300ms');
       const tabStops = [...document.querySelectorAll<HTMLElement>('.action-list [tabindex="0"]')];
-      expect(tabStops.every((element) => element.closest('[role="option"]') === option('#1'))).toBe(true);
+      expect(tabStops.every((element) => element.closest('[role="row"]') === option('#1'))).toBe(true);
       expect(tabStops).toContain(option('#1'));
     });
 
@@ -236,6 +258,19 @@ describe('ActionList', () => {
       expect(selected()).toEqual(['#2']);
       press('End');
       expect(document.activeElement).toBe(option('#5'));
+    });
+
+    it('opens the focused row in its editor on Enter, and nothing from a read-only list', async () => {
+      render(<Holder initial={five()} />);
+      option('#2').focus();
+      press('Enter');
+      expect(await screen.findByRole('button', { name: '对话框里的按钮' })).toBeTruthy();
+      cleanup();
+      render(<ActionList actions={five()} onChange={vi.fn()} onHover={vi.fn()} readOnly />);
+      screen.getByRole('row', { name: /^#2 / }).focus();
+      press('Enter');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.queryByRole('button', { name: '对话框里的按钮' })).toBeNull();
     });
 
     it.each([
@@ -268,13 +303,26 @@ describe('ActionList', () => {
       expect(document.activeElement).toBe(option('#3'));
     });
 
+    it('closes a section with Left and opens it with Right on its header, each only one way', () => {
+      render(<Holder initial={[act('1', 'A'), act('2', 'A')]} />);
+      const header = screen.getByText('A').closest('[role="row"]')!;
+      fireEvent.keyDown(header, { key: 'ArrowLeft' });
+      expect(header.getAttribute('aria-expanded')).toBe('false');
+      fireEvent.keyDown(header, { key: 'ArrowLeft' });
+      expect(header.getAttribute('aria-expanded')).toBe('false');
+      fireEvent.keyDown(header, { key: 'ArrowRight' });
+      fireEvent.keyDown(header, { key: 'ArrowRight' });
+      expect(header.getAttribute('aria-expanded')).toBe('true');
+      expect(shownSummaries()).toEqual(['等待: 100ms', '等待: 200ms']);
+    });
+
     it('leaves a closed section closed when asked to, focusing its header', () => {
       const actions = [act('1', 'A'), act('2', 'B'), act('3', 'B')];
       const { rerender } = render(<Holder initial={actions} />);
       fireEvent.click(screen.getByText('B'));
       rerender(<Holder initial={actions} reveal={{ index: 1, seq: 1, openSection: false }} />);
       expect(shownSummaries()).toEqual(['等待: 100ms']);
-      expect(document.activeElement).toBe(screen.getByText('B').closest('[role="button"]'));
+      expect(document.activeElement).toBe(screen.getByText('B').closest('[role="row"]'));
     });
   });
 });

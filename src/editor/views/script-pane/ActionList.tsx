@@ -72,6 +72,8 @@ export interface ActionListProps {
   readOnly: boolean;
   /** Selects the action at a place, opens its section, scrolls to it and focuses it; a new `seq` asks again. */
   reveal?: { index: number; seq: number; openSection?: boolean } | null;
+  /** What is wrong with the actions that have problems, by their place. */
+  problems?: ReadonlyMap<number, string>;
 }
 
 /** A pointer drag lands only on the row under the pointer. */
@@ -104,6 +106,7 @@ export const ActionList = memo(function ActionList({
   onHover,
   readOnly,
   reveal,
+  problems,
 }: ActionListProps) {
   const toast = useToast();
   const [rowKeysOf] = useState(createRowKeys);
@@ -118,7 +121,10 @@ export const ActionList = memo(function ActionList({
   const servedReveal = useRef<number | null>(null);
   const selection = selectionWithin(storedSelection, keys);
   const entries = useMemo(() => actionListEntries(sections, expanded, keys), [sections, expanded, keys]);
-  const { tabStop, focusRequest, focusEntry, noteRemoval, onFocus } = useListFocus(entries, listBox);
+  const { tabStop, focusRequest, focusEntry, focusPlaceAfterChange, onFocus } = useListFocus(
+    entries,
+    listBox,
+  );
   // Row callbacks stay the same across renders (rows are memoised) and read the list when they run.
   const latest = useLatest({ actions, keys, onChange, selection });
 
@@ -167,10 +173,10 @@ export const ActionList = memo(function ActionList({
   const removePlaces = useCallback(
     (places: readonly number[]) => {
       if (places.length === 0) return;
-      noteRemoval(Math.min(...places));
+      focusPlaceAfterChange(Math.min(...places));
       latest.current.onChange(removeRows(latest.current.actions, new Set(places)));
     },
-    [latest, noteRemoval],
+    [latest, focusPlaceAfterChange],
   );
   const remove = useCallback((index: number) => removePlaces([index]), [removePlaces]);
   const edit = useCallback((index: number) => setEditingKey(latest.current.keys[index] ?? null), [latest]);
@@ -179,10 +185,14 @@ export const ActionList = memo(function ActionList({
     (action: ActionRecord) => {
       const place = editingKey === null ? -1 : latest.current.keys.indexOf(editingKey);
       if (place < 0) toast.warning('该动作已不在列表中,修改未应用');
-      else latest.current.onChange(replaceRow(latest.current.actions, place, action));
+      else {
+        // The edited row is drawn anew; the keyboard carries on from it.
+        focusPlaceAfterChange(place);
+        latest.current.onChange(replaceRow(latest.current.actions, place, action));
+      }
       closeEditor();
     },
-    [latest, editingKey, closeEditor, toast],
+    [latest, editingKey, closeEditor, toast, focusPlaceAfterChange],
   );
   const dragStart = useCallback(({ active }: DragStartEvent) => setDraggedKey(String(active.id)), []);
   const dragCancel = useCallback(() => setDraggedKey(null), []);
@@ -245,7 +255,7 @@ export const ActionList = memo(function ActionList({
     setSelection(selectionAfterClick({ ...selection, anchor }, keys, to, { ctrl: false, shift: true }));
   };
 
-  /** Arrows, Home and End move between entries; Space selects or unselects the focused row. */
+  /** Arrows, Home and End move between entries; Enter edits the focused row, Space selects or unselects it. */
   const onEntryKey = (event: KeyboardEvent, entryKey: string): boolean => {
     if (event.altKey || event.ctrlKey || event.metaKey) return false;
     const step = ENTRY_STEPS[event.key];
@@ -255,6 +265,12 @@ export const ActionList = memo(function ActionList({
       if (next === null) return true;
       if (event.shiftKey) extendSelection(entryKey, next);
       focusEntry(next);
+      return true;
+    }
+    if (event.key === 'Enter' && !event.shiftKey && !readOnly && keys.includes(entryKey)) {
+      event.preventDefault();
+      const place = keys.indexOf(entryKey);
+      if (isRecord(actions[place])) edit(place);
       return true;
     }
     if (event.key === ' ' && keys.includes(entryKey)) {
@@ -329,6 +345,7 @@ export const ActionList = memo(function ActionList({
         onHover={onHover}
         readOnly={readOnly}
         carried={keys[index] === keyboardMove.move?.key}
+        problem={problems?.get(index)}
       />
     ) : (
       <UnreadableActionItem

@@ -1,7 +1,7 @@
 // The action list's entries (section headers and the rows of open sections) of which only those on
 // screen are drawn, each placed at its measured offset inside a box as tall as the whole list. For the
-// keyboard it is one choice list: one entry holds the tab stop, and a focus request scrolls its entry
-// into the drawn range first when it is not drawn. The drag and drop sorts the drawn rows only: every
+// keyboard it is one tree of rows (sections holding their actions) in which one entry holds the tab
+// stop, and a focus request scrolls its entry into the drawn range first when it is not drawn. The drag and drop sorts the drawn rows only: every
 // step of a drag looks up rows in its list, which for a whole long script cost more than a frame.
 import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
@@ -91,7 +91,8 @@ export function ActionSectionList({
       <div
         ref={listRef}
         className="action-list"
-        role="listbox"
+        // A tree of rows rather than a choice list: a row holds its own buttons, which a choice may not.
+        role="treegrid"
         aria-label="动作列表"
         aria-multiselectable
         style={{ height: virtualizer.getTotalSize() }}

@@ -53,6 +53,7 @@ export const ScriptEditorHeader = memo(function ScriptEditorHeader({
         className="script-name"
         variant="borderless"
         placeholder="脚本名称"
+        aria-label="脚本名称"
         title={typeof script.name === 'string' ? visibleText(script.name) : undefined}
         value={script.name ?? ''}
         onChange={(event) => onNameChange(event.target.value)}
@@ -68,6 +69,7 @@ export const ScriptEditorHeader = memo(function ScriptEditorHeader({
         className="script-description"
         variant="borderless"
         placeholder="脚本描述(可选)"
+        aria-label="脚本描述"
         autoSize={{ minRows: 1, maxRows: 3 }}
         value={typeof script.description === 'string' ? script.description : ''}
         onChange={(event) => onDescriptionChange(event.target.value)}

@@ -3,7 +3,7 @@
 // is saved.
 import { PlusOutlined } from '@ant-design/icons';
 import { Button, Divider, Empty, Spin } from 'antd';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ActionRecord, ScriptRecord } from '../../model/records';
 import { actionsOf, sameId, withChanges } from '../../model/wholeRecord';
 import { useActionRevealStore } from '../../stores/ActionRevealStore';
@@ -16,6 +16,8 @@ import { useLatest, useStableCallback } from '../shared/useLatest';
 import { useToast } from '../shared/useToast';
 import { ActionList } from './ActionList';
 import { ProblemsPanel } from './ProblemsPanel';
+import { problemTextsByPlace } from './problemMarks';
+import { useScriptProblems } from './useScriptProblems';
 import { pastedActions, READ_ONLY_PASTE_TEXT } from './pastedActions';
 import { ScriptEditorHeader } from './ScriptEditorHeader';
 import { usePaneFocus } from './usePaneFocus';
@@ -41,6 +43,8 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
   const dirty = isDirty(copy);
   const latest = useLatest({ script, dirty, saving });
   const paneRef = useRef<HTMLDivElement>(null);
+  const { problems } = useScriptProblems(scriptId);
+  const problemTexts = useMemo(() => problemTextsByPlace(problems), [problems]);
   usePaneFocus(paneRef, !loading && script !== null, active, script ? actionsOf(script).length : 0);
 
   useEffect(() => {
@@ -187,6 +191,7 @@ export function ScriptEditorPane({ scriptId, onActionHover, active = true }: Scr
             onHover={hover}
             readOnly={readOnly}
             reveal={reveal}
+            problems={problemTexts}
           />
         )}
       </ErrorBoundary>

@@ -1,5 +1,5 @@
 // Where the keyboard is in the action list: the one entry that Tab reaches, requests to move the focus
-// to an entry (drawn first when it is not), and carrying the focus on after rows were removed.
+// to an entry (drawn first when it is not), and carrying the focus on after rows were removed or replaced.
 import { useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, type RefObject } from 'react';
 import { entryNearPlace, type ActionListEntry } from '../../model/actionListEntries';
 import type { EntryFocusRequest } from './ActionSectionList';
@@ -14,15 +14,15 @@ export function entryKeyOfTarget(target: EventTarget | null): string | null {
 export function useListFocus(entries: readonly ActionListEntry[], listBox: RefObject<HTMLElement | null>) {
   const [tabStopKey, setTabStopKey] = useState<string | null>(null);
   const [focusRequest, setFocusRequest] = useState<EntryFocusRequest | null>(null);
-  // Where rows were just removed: the focus carries on there once the shorter list is drawn.
-  const removedAt = useRef<number | null>(null);
+  // Where rows were just removed or replaced: the focus carries on there once the new list is drawn.
+  const changedAt = useRef<number | null>(null);
 
   const focusEntry = useCallback(
     (key: string) => setFocusRequest((previous) => ({ key, seq: (previous?.seq ?? 0) + 1 })),
     [],
   );
-  const noteRemoval = useCallback((place: number) => {
-    removedAt.current = place;
+  const focusPlaceAfterChange = useCallback((place: number) => {
+    changedAt.current = place;
   }, []);
 
   // Tab reaches the entry focused last while it is shown, else the first row.
@@ -35,9 +35,9 @@ export function useListFocus(entries: readonly ActionListEntry[], listBox: RefOb
   );
 
   useEffect(() => {
-    const place = removedAt.current;
+    const place = changedAt.current;
     if (place === null) return;
-    removedAt.current = null;
+    changedAt.current = null;
     const next = entryNearPlace(entries, place);
     if (next !== null) focusEntry(next);
     else listBox.current?.focus();
@@ -49,5 +49,5 @@ export function useListFocus(entries: readonly ActionListEntry[], listBox: RefOb
     if (entryKey !== null) setTabStopKey(entryKey);
   }, []);
 
-  return { tabStop, focusRequest, focusEntry, noteRemoval, onFocus };
+  return { tabStop, focusRequest, focusEntry, focusPlaceAfterChange, onFocus };
 }

@@ -14,7 +14,7 @@ function focusIsFree(): boolean {
 /** The list's tab stop, else the first-action button, else the name field. */
 function focusTarget(pane: HTMLElement): HTMLElement | null {
   return (
-    pane.querySelector<HTMLElement>('[role="option"][tabindex="0"]') ??
+    pane.querySelector<HTMLElement>('.action-list [role="row"][tabindex="0"]') ??
     pane.querySelector<HTMLElement>('.zu-add-first-action') ??
     pane.querySelector<HTMLElement>('input')
   );

@@ -11,4 +11,9 @@ describe('chineseTabPosition', () => {
   ])('%s reads %s', (text, shown) => {
     expect(chineseTabPosition(text)).toBe(shown);
   });
+
+  it('tells how to close a closable tab, and only a position', () => {
+    expect(chineseTabPosition('Tab 2 of 3', true)).toBe('第 2 个标签页,共 3 个,按 Delete 关闭');
+    expect(chineseTabPosition('全部动作类型', true)).toBe('全部动作类型');
+  });
 });

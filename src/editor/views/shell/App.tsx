@@ -28,6 +28,7 @@ import { UnsavedWork } from './UnsavedWork';
 import { lazyPart, OnceOpened } from '../shared/lazyPart';
 import { useTabsOfOtherPhones } from './useTabsOfOtherPhones';
 import { WorkingArea } from './WorkingArea';
+import { keepIconsQuiet } from '../shared/quietIcons';
 
 const ConnectionDialog = lazyPart(() => import('./ConnectionDialog'), 'ConnectionDialog');
 const AboutDialog = lazyPart(() => import('./AboutDialog'), 'AboutDialog');
@@ -39,11 +40,18 @@ export const EDITOR_THEME = {
   // first drawn: making them took the first page's main thread longer than anything else.
   zeroRuntime: true,
   token: {
-    colorPrimary: '#2196F3',
+    // Dark enough for white text on primary buttons and for blue text on white to be read easily.
+    colorPrimary: '#1976D2',
     colorSuccess: '#4CAF50',
     colorWarning: '#FF9800',
-    colorError: '#F44336',
+    colorError: '#D32F2F',
+    // Texts in these colours (hints, warnings under fields) need darker shades to be read on white.
+    colorSuccessText: '#237804',
+    colorWarningText: '#AD4E00',
+    colorErrorText: '#C62828',
     colorText: '#1C1C1E',
+    // Grey hints, secondary texts and field names in lists stay readable on white.
+    colorTextTertiary: 'rgba(0, 0, 0, 0.62)',
     colorBgBase: '#ffffff',
     borderRadius: 8,
     borderRadiusLG: 12,
@@ -241,6 +249,8 @@ function EditorShell() {
 }
 
 export function App() {
+  // Toasts and dialogs are drawn outside the app's own box, so the whole page is watched.
+  useEffect(() => keepIconsQuiet(document.body), []);
   return (
     <ConfigProvider theme={EDITOR_THEME} locale={zhCN} button={{ autoInsertSpace: false }}>
       <AntApp>

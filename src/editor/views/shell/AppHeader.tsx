@@ -14,12 +14,12 @@ export interface AppHeaderProps {
 export function AppHeader({ connected, onSettings, onAbout, fleetShown, onFleet }: AppHeaderProps) {
   return (
     <Layout.Header className="zu-header">
-      <div className="zu-header-title">🚀 桌面版脚本编辑器</div>
+      <h1 className="zu-header-title">🚀 桌面版脚本编辑器</h1>
       <div className="zu-header-actions">
         <span
           className="zu-indicator"
           data-testid="connection-indicator"
-          style={{ color: connected ? '#4CAF50' : '#F44336' }}
+          style={{ color: connected ? '#2E7D32' : '#C62828' }}
         >
           {connected ? '● 已连接' : '● 未连接'}
         </span>

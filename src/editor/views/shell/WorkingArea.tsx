@@ -29,11 +29,11 @@ export function WorkingArea({ left, centre, right }: WorkingAreaProps) {
       <Panel id="library-panel" className="zu-panel" defaultSize="20%" minSize="10%" maxSize="40%">
         {left}
       </Panel>
-      <Separator className="zu-separator" />
+      <Separator className="zu-separator" aria-label="调整脚本库与编辑区的宽度" />
       <Panel id="scripts-panel" className="zu-panel" defaultSize="50%" minSize="20%">
         {centre}
       </Panel>
-      <Separator className="zu-separator" />
+      <Separator className="zu-separator" aria-label="调整编辑区与详情面板的宽度" />
       <Panel id="detail-panel" className="zu-panel" defaultSize="30%" minSize="15%" maxSize="50%">
         {right}
       </Panel>
