@@ -15,7 +15,6 @@ import { useActionGroupStore } from '../../stores/ActionGroupStore';
 import { ActionTypeFields } from './ActionTypeFields';
 import { ActionTypePicker } from './ActionTypePicker';
 import { lazyPart } from '../shared/lazyPart';
-import { MixedClickFormFields } from './MixedClickFormFields';
 import { useToast } from '../shared/useToast';
 import { useFormName } from '../shared/useFormName';
 import { legibleColor } from '../shared/legibleColor';
@@ -201,11 +200,7 @@ function ActionEditorSession({ open, onCancel, onConfirm, action }: ActionEditor
             </Form.Item>
             <div ref={typeFields}>
               <TypedTextsContext.Provider value={typed}>
-                {type === 'MIXED_CLICK' ? (
-                  <MixedClickFormFields editing={editing} />
-                ) : (
-                  <ActionTypeFields type={type} />
-                )}
+                <ActionTypeFields type={type} editing={editing} />
               </TypedTextsContext.Provider>
             </div>
           </div>
