@@ -157,19 +157,18 @@ export async function registerForwarding(app: FastifyInstance, phones: ChosenPho
         },
         onResponse: (_request, reply, response) => {
           const status = response.statusCode;
-          // A redirect would send the page to another origin; the phone's contract never redirects.
-          if (status >= 300 && status < 400)
-            return failAnswer(reply, response.stream, '设备回答了重定向,已拒绝');
           const type = String(response.headers['content-type'] ?? '');
           const length = Number(response.headers['content-length'] ?? 0);
-          if (STREAM_TYPES.test(type)) return reply.send(response.stream);
-          if (length > FORWARD_ANSWER_LIMIT) return failAnswer(reply, response.stream, '设备的回答过大');
-          return reply.send(response.stream.pipe(sizeLimit(FORWARD_ANSWER_LIMIT)));
+          // A redirect would send the page to another origin; the phone's contract never redirects.
+          if (status >= 300 && status < 400) failAnswer(reply, response.stream, '设备回答了重定向,已拒绝');
+          else if (STREAM_TYPES.test(type)) reply.send(response.stream);
+          else if (length > FORWARD_ANSWER_LIMIT) failAnswer(reply, response.stream, '设备的回答过大');
+          else reply.send(response.stream.pipe(sizeLimit(FORWARD_ANSWER_LIMIT)));
         },
         onError: (reply, { error }) => {
           if (reply.sent) return;
           const kind = errorKind(error);
-          return fail(reply, kind === 'timeout' ? 504 : 502, kind);
+          fail(reply, kind === 'timeout' ? 504 : 502, kind);
         },
       });
     });

@@ -57,9 +57,9 @@ function answer(app: FastifyInstance, error: FastifyError, request: FastifyReque
 }
 
 /** Router refusals (bad URL encoding, over-long parameters) before any route runs. */
-export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : (error.statusCode ?? 400);
-  return reply.code(status).send(refusal(requestErrorText(error)));
+  reply.code(status).send(refusal(requestErrorText(error)));
 }
 
 /** Schema refusals name the field in Chinese. */

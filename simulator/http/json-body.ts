@@ -18,7 +18,7 @@ export function acceptEmptyJsonBody(app: FastifyInstance): void {
         Object.assign(new Error(`请求体嵌套过深 (最多 ${MAX_JSON_DEPTH} 层)`), { statusCode: 400 }),
       );
     }
-    parse(request, text, done);
+    void parse(request, text, done);
   });
   app.addHook('preValidation', async (request) => {
     if (request.method === 'POST' && request.body === undefined) request.body = {};

@@ -59,7 +59,7 @@ const settings = createSettingsForm({
   ui,
   lost,
   applyStatus: (status) => late.session?.showInfo(status),
-  stopLoop: live.stopLoop,
+  stopLoop: (text) => void live.stopLoop(text),
   startLoop: live.startLoop,
 });
 const monitor = createSession({

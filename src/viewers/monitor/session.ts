@@ -142,7 +142,7 @@ export function createSession(deps: SessionDeps): Session {
 
   function disconnect(text = DISCONNECTED_TEXT): void {
     state.watching = false;
-    live.stopLoop('已断开连接');
+    void live.stopLoop('已断开连接');
     state.connected = false;
     endChain();
     recordings.reset();
@@ -172,7 +172,7 @@ export function createSession(deps: SessionDeps): Session {
       if (!deps.visible()) {
         recordings.pausePlayer();
         if (state.watching) {
-          live.stopLoop('页面已进入后台');
+          void live.stopLoop('页面已进入后台');
           ui.setStatus('页面后台暂停观看；已开启的手机录像会继续');
         }
         return;
@@ -183,7 +183,7 @@ export function createSession(deps: SessionDeps): Session {
       }
     },
     pageHidden() {
-      live.stopLoop('页面已关闭');
+      void live.stopLoop('页面已关闭');
       recordings.closePlayback();
       endChain();
       recordings.cancelLoad();

@@ -63,7 +63,7 @@ export function ScriptListPanel({ fileType, active = true }: ScriptListPanelProp
   const transfer = useLibraryTransfer();
   const organise = useLibraryOrganise();
   const wide = useLibrarySearch(fileType, search, searchAll);
-  const drop = useFileDrop(transfer.importFiles);
+  const drop = useFileDrop((files) => void transfer.importFiles(files));
 
   useEffect(() => {
     if (!active) return;
