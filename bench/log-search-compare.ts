@@ -5,7 +5,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { build } from 'vite';
 import type { Browser, Page } from '@playwright/test';
 import { createSimulator } from '../simulator/app';
 import { flood, type Figures } from './log-flood-probe';
@@ -16,23 +17,28 @@ const REGEX = '未找到.*"签到"|响应超时';
 const GOALS = { busyRatio: 1.5, refilterMs: 100 };
 
 /** Builds the windows as they stand at `ref` into a folder of their own; returns its dist folder. */
-export function buildBaseline(projectDir: string): { ref: string; distDir: string; cleanup(): void } {
+export async function buildBaseline(
+  projectDir: string,
+): Promise<{ ref: string; distDir: string; cleanup(): void }> {
   const git = (...args: string[]) => execFileSync('git', args, { cwd: projectDir, encoding: 'utf8' }).trim();
   const ref = process.env.BASELINE_REF ?? git('merge-base', 'HEAD', 'main');
-  const dir = mkdtempSync(join(tmpdir(), 'zu-baseline-'));
-  execFileSync(
-    'sh',
-    ['-c', `git archive ${ref} src vite.config.ts tsconfig.json package.json | tar -x -C ${dir}`],
-    {
-      cwd: projectDir,
-    },
-  );
-  symlinkSync(join(projectDir, 'node_modules'), join(dir, 'node_modules'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: dir, stdio: 'inherit' });
+  const dir = join(mkdtempSync(join(tmpdir(), 'zu-baseline-')), 'tree');
+  // A worktree of that commit, built through Vite's own API: no shell, no npx, on every platform.
+  git('worktree', 'add', '--detach', dir, ref);
+  // A junction needs no special right on Windows; elsewhere the type is ignored.
+  symlinkSync(join(projectDir, 'node_modules'), join(dir, 'node_modules'), 'junction');
+  await build({ configFile: join(dir, 'vite.config.ts'), logLevel: 'warn' });
   const distDir = join(dir, 'dist');
   if (!existsSync(join(distDir, 'index.html')) && !existsSync(join(distDir, 'console', 'index.html')))
     console.log(`  (baseline build at ${distDir} looks incomplete)`);
-  return { ref, distDir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+  return {
+    ref,
+    distDir,
+    cleanup: () => {
+      git('worktree', 'remove', '--force', dir);
+      rmSync(dirname(dir), { recursive: true, force: true });
+    },
+  };
 }
 
 /** A simulated phone on a free port (serving the pages of `distDir`, the build by default) and its /sim calls. */
@@ -93,7 +99,7 @@ function line(name: string, f: Figures): void {
 
 /** Runs the comparison; true when every figure is within its goal. */
 export async function searchComparison(browser: Browser, projectDir: string): Promise<boolean> {
-  const baseline = buildBaseline(projectDir);
+  const baseline = await buildBaseline(projectDir);
   const old = await startPhone(baseline.distDir);
   const now = await startPhone();
   try {
