@@ -155,7 +155,7 @@ export default tseslint.config(
     // Rules that read the types: a promise nobody waits for or catches, a promise handed where nothing
     // waits for it, and a switch over a union that forgets a member (a default counts as covering it).
     // JSX event attributes may take async handlers, as React's do.
-    files: ['src/**/*.{ts,tsx}', 'simulator/**/*.ts', 'scripts/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'simulator/**/*.ts', 'http-guard/**/*.ts', 'scripts/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {

@@ -1,6 +1,6 @@
 // The simulated phone as one built JavaScript module (dist-node/simulator.js, its npm packages left
 // outside), so that `npm run simulator` runs without a TypeScript loader in its memory. Built through
-// Vite's API when missing or older than the simulator's or the device contract's sources; run as a
+// Vite's API when missing or older than the simulator's, the device contract's or the request checks' sources; run as a
 // script, it does just that.
 import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -23,6 +23,7 @@ export async function buildSimulatorIfNeeded(projectDir: string): Promise<void> 
   const sources = Math.max(
     newestMtime(join(projectDir, 'simulator')),
     newestMtime(join(projectDir, 'src', 'device')),
+    newestMtime(join(projectDir, 'http-guard')),
   );
   if (builtAt(join(outDir, 'simulator.js')) > sources) return;
   console.log('building the simulator ...');

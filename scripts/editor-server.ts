@@ -9,8 +9,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { refusal } from '../src/device/envelope';
 import { START_PHONE_PATH } from '../src/device/forwarding';
 import { assetCacheControl } from '../simulator/http/asset-cache';
-import { createHostCheck } from '../simulator/http/host-names';
-import { foreignOriginOf, unknownHostOf } from '../simulator/http/guard';
+import { createHostCheck } from '../http-guard/host-names';
+import { foreignOriginOf, unknownHostOf } from '../http-guard/request-checks';
 import { registerForwarding } from './editor-forward';
 import { createChosenPhones, phoneTarget, type PhoneAddress } from './editor-phones';
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { accessKeyProblem } from './http/access-key-length';
-import { hostNameOf, isLoopbackName } from './http/host-names';
+import { hostNameOf, isLoopbackName } from '../http-guard/host-names';
 
 export interface SimulatorStartOptions {
   host: string;
