@@ -92,17 +92,6 @@ export default tseslint.config(
     },
   },
   {
-    // Remote assist still borrows the screen share's frame sink, transport and mode; these go once those
-    // pieces live in src/viewers/shared.
-    files: [
-      'src/viewers/remote-assist/main.ts',
-      'src/viewers/remote-assist/view.ts',
-      'src/viewers/remote-assist/video.ts',
-      'src/viewers/remote-assist/video.test.ts',
-    ],
-    rules: { 'no-restricted-imports': ['error', { patterns: WINDOW_KIT_PATTERNS }] },
-  },
-  {
     files: ['src/device/**/*.ts'],
     ignores: ['src/device/**/*.test.ts'],
     rules: {
