@@ -2,6 +2,7 @@
 // the front one, brighter with the torch, with a running clock in the picture and on the wall.
 import { circle, fillRound, text, type Painter } from '../screen/paint';
 import type { RemoteAssistLens } from '../../src/device/remote-assist';
+import { localTime } from '../../src/device/local-time';
 
 /** The scene is drawn on this box; the caller's transform scales it to the frame. */
 export const CAMERA_WIDTH = 640;
@@ -14,11 +15,9 @@ export interface CameraScene {
   now: number;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 export function clockText(now: number): string {
   const t = new Date(now);
-  return `${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.${Math.floor(t.getMilliseconds() / 100)}`;
+  return `${localTime(t, 'HH:mm:ss')}.${Math.floor(t.getMilliseconds() / 100)}`;
 }
 
 export function drawCamera(g: Painter, scene: CameraScene): void {

@@ -6,6 +6,7 @@ import { createPaintedCanvases } from '../media/painted-canvases';
 import { createFrameCache } from '../media/frame-cache';
 import { FRONT_LENS, type MonitorCameraConfig } from '../../src/device/monitor';
 import { circle, text } from '../screen/paint';
+import { localTime } from '../../src/device/local-time';
 
 export interface CameraFrame {
   bytes: Buffer;
@@ -19,11 +20,9 @@ export interface CameraScene {
 }
 
 const STEP_MS = 1000 / 30;
-const pad = (n: number) => String(n).padStart(2, '0');
 
 function stamp(now: number): string {
-  const d = new Date(now);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return localTime(new Date(now), 'YYYY-MM-DD HH:mm:ss');
 }
 
 /** Draws the scene on a 640 × 480 plane; the caller scales it to the frame's size. */

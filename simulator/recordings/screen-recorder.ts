@@ -15,6 +15,7 @@ import { selectRecordedLogs, type LogQuery, type LogSelection } from './log-quer
 import { LOG_FILE, readRecordedLogs } from './recorded-log-file';
 import { RecordingSession } from './recording-session';
 import { openRecordingStore, type RecordingStore, type StopReason, type StoredManifest } from './store';
+import { localTime } from '../../src/device/local-time';
 
 export { ACTIVE_LINES_HELD, segmentFileName } from './recording-session';
 
@@ -42,11 +43,8 @@ export interface ScreenRecorderOptions {
   ffmpeg?: string;
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 function newRecordId(at: Date): string {
-  const stamp = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}-${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`;
-  return `rec-${stamp}-${randomBytes(3).toString('hex')}`;
+  return `rec-${localTime(at, 'YYYYMMDD-HHmmss')}-${randomBytes(3).toString('hex')}`;
 }
 
 const STOP_NOTES: Partial<Record<StopReason, string>> = { maxDuration: '（已达最长保留时长）' };

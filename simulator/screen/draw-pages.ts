@@ -20,10 +20,9 @@ import {
 } from './layout';
 import { circle, fillRound, font, strokeRound, text, wrapText, type Painter } from './paint';
 import { listItemsOf, type PhoneState } from './phone';
+import { localTime } from '../../src/device/local-time';
 
 const WEEKDAYS = '日一二三四五六';
-const pad = (n: number) => String(n).padStart(2, '0');
-
 export function drawHome(g: Painter, now: number): void {
   const sky = g.createLinearGradient(0, 0, SCREEN_WIDTH, SCREEN_HEIGHT);
   sky.addColorStop(0, '#1a237e');
@@ -37,14 +36,14 @@ export function drawHome(g: Painter, now: number): void {
   const t = new Date(now);
   const clockY = CLOCK_WIDGET.y + 80;
   // Hours and minutes large, the seconds small beside them; the pair centred together.
-  const hm = `${pad(t.getHours())}:${pad(t.getMinutes())}`;
+  const hm = localTime(t, 'HH:mm');
   font(g, 112, 'bold');
   const hmWidth = g.measureText(hm).width;
   font(g, 48);
   const secondsWidth = g.measureText('00').width;
   const left = (SCREEN_WIDTH - hmWidth - 16 - secondsWidth) / 2;
   text(g, hm, left, clockY, { size: 112, color: '#ffffff', weight: 'bold' });
-  text(g, pad(t.getSeconds()), left + hmWidth + 16, clockY + 22, {
+  text(g, localTime(t, 'ss'), left + hmWidth + 16, clockY + 22, {
     size: 48,
     color: 'rgba(255,255,255,0.8)',
   });

@@ -3,11 +3,10 @@ import { drawApp, drawHome, drawRecents } from './draw-pages';
 import { MAX_VOLUME, NAV_BAR, NAV_BUTTONS, SCREEN_WIDTH, STATUS_BAR, VOLUME_PANEL } from './layout';
 import { circle, fillRound, text, type Painter } from './paint';
 import type { Phone } from './phone';
+import { localTime } from '../../src/device/local-time';
 
 /** The screen changes with time in steps of this length (clock seconds, the assistant's spinner). */
 export const ANIMATION_STEP_MS = 200;
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
  * Paints the screen at 720 × 1280; the caller's transform scales it to the frame. A phone of a simulated
@@ -30,7 +29,7 @@ function drawStatusBar(g: Painter, now: number, shade: string, name?: string): v
   g.fillRect(STATUS_BAR.x, STATUS_BAR.y, STATUS_BAR.width, STATUS_BAR.height);
   const t = new Date(now);
   const cy = STATUS_BAR.height / 2;
-  text(g, `${pad(t.getHours())}:${pad(t.getMinutes())}`, 24, cy, {
+  text(g, localTime(t, 'HH:mm'), 24, cy, {
     size: 26,
     color: '#ffffff',
     weight: 'bold',

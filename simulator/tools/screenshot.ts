@@ -3,6 +3,7 @@ import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../disk/atomic';
 import type { Frame } from '../screen/frames';
+import { localTime } from '../../src/device/local-time';
 
 /** Older screenshots beyond this many are deleted. */
 export const KEEP_SCREENSHOTS = 50;
@@ -16,15 +17,9 @@ export interface StoredScreenshot {
   takenAt: number;
 }
 
-function pad(value: number, size = 2): string {
-  return String(value).padStart(size, '0');
-}
-
 /** screenshot-20261223-103005-123.jpg, in local time, sortable by name. */
 export function screenshotName(at: Date): string {
-  const day = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}`;
-  const time = `${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}-${pad(at.getMilliseconds(), 3)}`;
-  return `screenshot-${day}-${time}.jpg`;
+  return `screenshot-${localTime(at, 'YYYYMMDD-HHmmss-SSS')}.jpg`;
 }
 
 /** Stores one screenshot under `dir` and prunes the oldest beyond KEEP_SCREENSHOTS. */

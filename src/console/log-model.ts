@@ -10,6 +10,7 @@ import {
   retainEntries,
   sequenceIdOf as positiveId,
 } from './log-gaps';
+import { localTime } from '../device/local-time';
 
 export type { LogEntry } from '../device/logs';
 
@@ -214,14 +215,12 @@ export function logStatsText(total: number, shown: number, limit: number = MAX_L
   return shown === total ? totalText : `显示 ${shown} / ${totalText}`;
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
 /** Local time as HH:mm:ss.SSS whatever the locale; an unusable timestamp shows as dashes. */
 export function formatLogTimestamp(timestamp: unknown): string {
   const ms = typeof timestamp === 'number' ? timestamp : Number.NaN;
   const date = new Date(ms);
   if (!Number.isFinite(ms) || Number.isNaN(date.getTime())) return '--:--:--.---';
-  return `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`;
+  return localTime(date, 'HH:mm:ss.SSS');
 }
 
 /** Indent steps of a row: levels above the cap show at the cap, anything not positive is top level. */
