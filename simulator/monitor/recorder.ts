@@ -8,7 +8,8 @@ import {
   type MonitorCameraConfig,
   type MonitorRecordingSettings,
 } from '../../src/device/monitor';
-import { isDiskFull, messageOf } from '../disk/full';
+import { messageOf } from '../../src/device/request/failure';
+import { isDiskFull } from '../disk/full';
 import { ffmpegCommand, ffmpegProblem, VIDEO_ENCODERS } from '../media/ffmpeg';
 import { createJpegPipeEncoder, type JpegPipeEncoder } from '../media/jpeg-pipe-encoder';
 import type { ClipStore } from './clips';

@@ -12,7 +12,8 @@ import {
   RECORDING_STATUS_STOPPED,
   type RecordedLogEntry,
 } from '../../src/device/recordings';
-import { isDiskFull, messageOf } from '../disk/full';
+import { messageOf } from '../../src/device/request/failure';
+import { isDiskFull } from '../disk/full';
 import type { LogBus } from '../logs/bus';
 import { formatDuration } from '../logs/durations';
 import type { Frame, FrameSource } from '../screen/frames';
