@@ -83,9 +83,8 @@ export async function recordingRoutes(
       },
     },
     async (request, reply) => {
-      const result = await recorder.preview(request.params.recordId);
-      if (!result.ok) return refuse(reply, result.status, result.error);
-      return reply.type('image/jpeg').header('Cache-Control', 'no-store').send(result.frame.bytes);
+      const frame = await recorder.preview(request.params.recordId);
+      return reply.type('image/jpeg').header('Cache-Control', 'no-store').send(frame.bytes);
     },
   );
 
@@ -150,8 +149,7 @@ export async function recordingRoutes(
     async (request, reply) => {
       const { recordId } = request.params;
       if (!known(recordId)) return unknown(reply, recordId);
-      const result = await recorder.remove(recordId);
-      if (!result.ok) return refuse(reply, result.status, result.error);
+      await recorder.remove(recordId);
       return { success: true, message: `录制已删除: ${recordId}` };
     },
   );
