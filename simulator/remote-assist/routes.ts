@@ -123,7 +123,6 @@ export async function remoteAssistRoutes(
       if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
       const parsed = { width, height, fps, quality, lens };
       const stream = assist.cameraStreams.add();
-      if (!stream) return refuse(reply, 503, assist.cameraStreams.refusal);
       const res = hijackStream(reply, {
         'content-type': `multipart/x-mixed-replace; boundary=${REMOTE_ASSIST_FRAME_BOUNDARY}`,
         ...STREAM_HEAD,
@@ -162,7 +161,6 @@ export async function remoteAssistRoutes(
     },
     async (_request, reply) => {
       const stream = assist.audioStreams.add();
-      if (!stream) return refuse(reply, 503, assist.audioStreams.refusal);
       const res = hijackStream(reply, { 'content-type': 'application/octet-stream', ...STREAM_HEAD });
       try {
         await pumpAudioStream(res, {
