@@ -164,7 +164,7 @@ describe('a stop that comes while the recording is being set up', () => {
     await sleep(300);
     expect(recorder.runningEncoders).toBe(0);
     const lines = await recorder.logs(recordId, { fromMs: 0, toMs: 1e9, limit: 100, tail: false });
-    expect(lines?.entries.map((e) => e.message)).not.toContain('after the stop');
+    expect(lines.entries.map((e) => e.message)).not.toContain('after the stop');
   });
 });
 
@@ -174,9 +174,9 @@ describe('a long recording in progress', () => {
     const { recordId } = await recorder.start({});
     for (let i = 0; i < ACTIVE_LINES_HELD + 10; i++) sim.ctx.logs.write({ message: `line ${i}` });
     const first = await recorder.logs(recordId, { fromMs: 0, toMs: 1e9, limit: 2, tail: false, atMs: 0 });
-    expect(first?.entries.map((e) => e.message)).toEqual([expect.stringContaining('开始屏幕录制'), 'line 0']);
+    expect(first.entries.map((e) => e.message)).toEqual([expect.stringContaining('开始屏幕录制'), 'line 0']);
     const newest = await recorder.logs(recordId, { fromMs: 0, toMs: 1e9, limit: 1, tail: true });
-    expect(newest?.entries.map((e) => e.message)).toEqual([`line ${ACTIVE_LINES_HELD + 9}`]);
+    expect(newest.entries.map((e) => e.message)).toEqual([`line ${ACTIVE_LINES_HELD + 9}`]);
     await recorder.stop(recordId);
   }, 20_000);
 });

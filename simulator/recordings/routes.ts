@@ -138,7 +138,6 @@ export async function recordingRoutes(
       if (toMs < fromMs) return refuse(reply, 400, '请求参数无效: toMs 不能小于 fromMs');
       if (!known(recordId)) return unknown(reply, recordId);
       const selection = await recorder.logs(recordId, { fromMs, toMs, limit, tail: tail === 'true', atMs });
-      if (!selection) return unknown(reply, recordId);
       return { success: true, ...selection };
     },
   );

@@ -167,9 +167,10 @@ export class ScreenRecorder {
     await this.store.remove(recordId);
   }
 
-  async logs(recordId: string, query: LogQuery): Promise<LogSelection | undefined> {
+  /** The recording's log lines in the window asked for; a recording the phone does not keep is refused. */
+  async logs(recordId: string, query: LogQuery): Promise<LogSelection> {
     if (this.active?.recordId === recordId) return this.active.logs(query);
-    if (!this.finished.some((m) => m.recordId === recordId)) return undefined;
+    if (!this.finished.some((m) => m.recordId === recordId)) throw unknownRecording(recordId);
     let lines = this.logCache.get(recordId);
     this.logCache.delete(recordId);
     lines ??= readRecordedLogs(join(this.store.folderOf(recordId), LOG_FILE));
