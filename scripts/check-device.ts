@@ -5,6 +5,7 @@ import { loadContract } from './check-device/contract';
 import { parseCheckDeviceOptions, USAGE } from './check-device/options';
 import { checkDevice, failed } from './check-device/run';
 import { formatTable } from './check-device/table';
+import { messageOf } from '../src/device/request/failure';
 
 async function main(): Promise<number> {
   const options = parseCheckDeviceOptions(process.argv.slice(2));
@@ -20,7 +21,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(messageOf(error));
     process.exit(1);
   },
 );

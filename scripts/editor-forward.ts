@@ -14,6 +14,8 @@ import {
   CHOOSE_PHONE_PATH,
   FORWARD_FAILURE_HEADER,
   FORWARD_PREFIX,
+  PHONE_TIMEOUT_TEXT,
+  PHONE_UNREACHABLE_TEXT,
   type ForwardFailure,
 } from '../src/device/forwarding';
 import { chosenPhoneOf, type ChosenPhones } from './editor-phones';
@@ -41,8 +43,8 @@ const FORWARDED_REQUEST_HEADERS = [
 const STREAM_TYPES = /^(?:multipart\/|text\/event-stream|audio\/|video\/)/i;
 
 const TEXTS: Record<ForwardFailure, string> = {
-  unreachable: '无法连接到设备,请检查IP地址和端口',
-  timeout: '请求超时,设备未在规定时间内响应',
+  unreachable: PHONE_UNREACHABLE_TEXT,
+  timeout: PHONE_TIMEOUT_TEXT,
   refused: '设备的回答无法转发',
 };
 

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../src/editor/client/ApiClient';
-import { NETWORK_TEXT } from '../src/editor/client/errors';
+import { PHONE_UNREACHABLE_TEXT } from '../src/device/forwarding';
 import { forwardedRoute } from '../src/editor/client/phoneRoute';
 import { useTestSimulator } from '../simulator/test-simulator';
 import { createEditorServer } from './editor-server';
@@ -54,7 +54,10 @@ describe('the editor client through its server', () => {
 
   it('reads a phone that does not answer as a connection failure', async () => {
     const client = pageClient('http://127.0.0.1:9');
-    await expect(client.getVersionInfo()).rejects.toMatchObject({ kind: 'network', message: NETWORK_TEXT });
+    await expect(client.getVersionInfo()).rejects.toMatchObject({
+      kind: 'network',
+      message: PHONE_UNREACHABLE_TEXT,
+    });
   });
 
   it('chooses the phone again when the server was started anew and forgot it', async () => {

@@ -15,6 +15,7 @@ import { editorUrlWithDevice } from '../src/editor/model/startAddress';
 import { buildIfNeeded } from './build-if-needed';
 import { startEditorWithPhone } from './editor-with-phone';
 import { findChromium } from './find-chromium';
+import { messageOf } from '../src/device/request/failure';
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const docsDir = join(projectDir, 'docs');
@@ -120,9 +121,7 @@ async function main(): Promise<number> {
       await run();
     } catch (error) {
       failed += 1;
-      console.log(
-        `  ${what} failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
-      );
+      console.log(`  ${what} failed: ${messageOf(error).split('\n')[0]}`);
     }
   };
   try {

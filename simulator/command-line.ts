@@ -1,5 +1,7 @@
 // Reads a command's options, or says what went wrong and how the command is used, and exits: a wrong
 // option should read as a sentence, not as a stack trace.
+import { messageOf } from '../src/device/request/failure';
+
 export function readOptionsOrExit<T>(argv: string[], parse: (argv: string[]) => T, usage: string): T {
   if (argv.includes('--help') || argv.includes('-h')) {
     console.log(usage);
@@ -8,7 +10,7 @@ export function readOptionsOrExit<T>(argv: string[], parse: (argv: string[]) => 
   try {
     return parse(argv);
   } catch (error) {
-    console.error(`${error instanceof Error ? error.message : String(error)}\n\n${usage}`);
+    console.error(`${messageOf(error)}\n\n${usage}`);
     process.exit(2);
   }
 }

@@ -1,6 +1,7 @@
 // The command line of `npm run check-device -- http://HOST:PORT [--key K] [--write] [--timeout MS]`.
 import { parseArgs } from 'node:util';
 import type { Phone } from './phone';
+import { messageOf } from '../../src/device/request/failure';
 
 export const USAGE =
   'usage: npm run check-device -- http://HOST:PORT [--key K] [--write] [--timeout MS]\n' +
@@ -25,7 +26,7 @@ export function parseCheckDeviceOptions(args: readonly string[]): CheckDeviceOpt
       options: { key: { type: 'string' }, write: { type: 'boolean' }, timeout: { type: 'string' } },
     });
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return messageOf(error);
   }
   const { positionals, values } = parsed;
   if (positionals.length !== 1) return "give the phone's address, e.g. http://192.168.1.20:8080";

@@ -1,4 +1,4 @@
-import { parseJson, type DeviceAnswer } from '../../src/device/request';
+import { messageOf, parseJson, type DeviceAnswer } from '../../src/device/request';
 
 // How the check talks to the phone: addresses with the access key, and every exchange held to a time
 // limit so that a phone that never answers fails its row instead of hanging the check.
@@ -42,7 +42,7 @@ export async function send(phone: Phone, path: string, exchange: Exchange): Prom
     if (signal.aborted) throw new CheckFailure(`no answer within ${phone.timeoutMs} ms`);
     // fetch says only "fetch failed"; the cause says why (ECONNREFUSED, ENOTFOUND, …).
     const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
-    const why = cause?.code ?? cause?.message ?? (error instanceof Error ? error.message : String(error));
+    const why = cause?.code ?? cause?.message ?? messageOf(error);
     throw new CheckFailure(`request failed: ${String(why)}`);
   }
 }

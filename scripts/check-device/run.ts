@@ -4,6 +4,7 @@ import type { ContractDocument } from './contract';
 import { CheckFailure, type Phone } from './phone';
 import { READ_CHECKS, releaseReads } from './reads';
 import { removeLeftovers, writeChecks } from './writes';
+import { messageOf } from '../../src/device/request/failure';
 
 export interface CheckOptions {
   /** Also create, edit and delete in a scratch folder. */
@@ -28,7 +29,7 @@ async function runOne(check: Check, context: Omit<CheckContext, 'signal'>): Prom
   } catch (error) {
     if (error instanceof CheckSkipped)
       return { endpoint: check.endpoint, result: 'skip', why: error.message };
-    const why = error instanceof Error ? error.message : String(error);
+    const why = messageOf(error);
     return {
       endpoint: check.endpoint,
       result: 'fail',

@@ -10,6 +10,7 @@ import {
   type RemoteAssistStatus,
 } from '../../src/device/remote-assist';
 import { writeFileAtomic } from '../disk/atomic';
+import { DomainError } from '../http/reply';
 import { createKeyedQueue, jsonText, readJsonFile } from '../disk/files';
 import { createStreamSet, STREAM_LIMITS, type StreamSet } from '../streams/stream-set';
 import type { AudioSent } from '../audio/stream';
@@ -24,8 +25,8 @@ export interface RemoteAssistService {
   /** Switches remote assist; switching it off ends every camera and microphone stream. */
   setEnabled(enabled: boolean): Promise<RemoteAssistState>;
   setLens(lens: RemoteAssistLens): Promise<RemoteAssistState>;
-  /** Why the torch cannot be switched now, or undefined once it has been. */
-  setTorch(enabled: boolean): string | undefined;
+  /** Switches the torch; refused (409) on a lens without one. */
+  setTorch(enabled: boolean): void;
   readonly frames: CameraFrameSource;
   readonly cameraStreams: StreamSet;
   readonly audioStreams: StreamSet;
@@ -78,9 +79,9 @@ export async function openRemoteAssistService(dataDir: string): Promise<RemoteAs
       return status();
     },
     setTorch(enabled) {
-      if (lens !== REMOTE_ASSIST_TORCH_LENS) return '前置镜头没有手电筒，请切换到后置镜头';
+      if (lens !== REMOTE_ASSIST_TORCH_LENS)
+        throw new DomainError('前置镜头没有手电筒，请切换到后置镜头', 409);
       torchEnabled = enabled;
-      return undefined;
     },
     frames: createCameraFrameSource(),
     cameraStreams,

@@ -60,6 +60,16 @@ function engine(options: Partial<ScriptEngineOptions> = {}) {
 const messages = () => logs.snapshot().logs.map((e) => e.message);
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
+/** The status and text a command is refused with; a command that is carried out fails the test. */
+async function refusalOf(command: () => unknown): Promise<string> {
+  try {
+    await command();
+  } catch (error) {
+    return `${(error as { status?: number }).status} ${(error as Error).message}`;
+  }
+  throw new Error('the command was carried out');
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   logs = createLogBus();
@@ -72,7 +82,7 @@ afterEach(() => {
 describe('running a script', () => {
   it('runs action by action with believable durations and deeper indents for loops and groups', async () => {
     const e = engine();
-    expect(await e.run('a')).toMatchObject({ success: true, scriptName: '签到' });
+    expect(await e.run('a')).toEqual({ message: '已开始执行脚本: 签到', scriptId: 'a', scriptName: '签到' });
     expect(e.status()).toMatchObject({
       isExecuting: true,
       isPaused: false,
@@ -109,21 +119,21 @@ describe('running a script', () => {
     const e = engine();
     await e.run('a');
     await advance(400);
-    expect(e.pause()).toEqual({ success: true, message: '脚本已暂停' });
-    expect(e.pause().success).toBe(false);
+    expect(e.pause()).toBe('脚本已暂停');
+    expect(await refusalOf(() => e.pause())).toBe('200 脚本已处于暂停状态');
     const before = logs.lastSequenceId();
     await advance(61_000);
     expect(e.status()).toMatchObject({ isExecuting: true, isPaused: true, pauseDuration: 61_000 });
     expect(logs.lastSequenceId()).toBe(before);
 
-    expect(e.resume()).toMatchObject({ success: true });
+    expect(e.resume()).toBe('脚本已恢复');
     expect(messages().at(-1)).toBe('脚本已恢复: 签到，暂停了 1分钟1秒');
     expect(e.status()).toMatchObject({ isPaused: false, pauseDuration: 0 });
     await advance(599);
     expect(messages()).not.toContain('点击坐标 (10, 20)');
     await advance(251);
     expect(messages()).toContain('点击坐标 (10, 20)');
-    expect(e.resume().success).toBe(false);
+    expect(await refusalOf(() => e.resume())).toBe('200 脚本未处于暂停状态');
   });
 
   it('stops at once, also while paused, and then has nothing to act on', async () => {
@@ -131,38 +141,38 @@ describe('running a script', () => {
     await e.run('a');
     await advance(100);
     e.pause();
-    expect(e.stop()).toEqual({ success: true, message: '脚本已停止' });
+    expect(e.stop()).toBe('脚本已停止');
     expect(e.status()).toMatchObject({ isExecuting: false, isPaused: false });
     await advance(0);
     expect(messages().at(-1)).toBe('脚本已停止: 签到');
     await advance(20_000);
     expect(messages().at(-1)).toBe('脚本已停止: 签到');
-    for (const command of [e.stop(), e.pause(), e.resume()]) expect(command.success).toBe(false);
+    expect(await refusalOf(() => e.stop())).toBe('200 当前没有可停止的脚本');
+    expect(await refusalOf(() => e.pause())).toBe('200 当前没有正在执行的脚本');
+    expect(await refusalOf(() => e.resume())).toBe('200 当前没有正在执行的脚本');
   });
 
   it.each([
     {
       name: 'a second script while one runs',
       prepare: (e: ScriptEngine) => e.run('b'),
-      message: '已有脚本正在执行',
+      message: '409 已有脚本正在执行',
     },
     {
       name: 'a script that does not exist',
       prepare: async () => undefined,
       id: 'nope',
-      message: '脚本不存在: nope',
+      message: '409 脚本不存在: nope',
     },
   ])('refuses $name', async ({ prepare, id, message }) => {
     const e = engine();
     await prepare(e);
-    const result = await e.run(id ?? 'a');
-    expect(result.success).toBe(false);
-    expect(result.message).toContain(message);
+    expect(await refusalOf(() => e.run(id ?? 'a'))).toContain(message);
   });
 
   it('runs the first script of the library when none is named', async () => {
     const e = engine();
-    expect(await e.run()).toMatchObject({ success: true, scriptId: 'a' });
+    expect(await e.run()).toMatchObject({ scriptId: 'a' });
   });
 
   it('refuses a group that calls itself instead of running forever', async () => {
@@ -211,8 +221,8 @@ describe('running a script', () => {
 describe('schedule', () => {
   it('prepares, then runs its queue in order, and stops on request', async () => {
     const e = engine();
-    expect((await e.setScheduleQueue(['b', 'a'])).success).toBe(true);
-    expect(await e.startSchedule()).toEqual({ success: true, message: '调度已开启' });
+    expect(await e.setScheduleQueue(['b', 'a'])).toBe('执行队列已设置，共 2 个脚本');
+    expect(await e.startSchedule()).toBe('调度已开启');
     expect(e.status()).toMatchObject({
       isScheduleActive: true,
       isSchedulePreparing: true,
@@ -220,8 +230,8 @@ describe('schedule', () => {
     });
     await advance(SCHEDULE_PREPARE_MS + 10);
     expect(e.status()).toMatchObject({ isSchedulePreparing: false, isExecuting: true, scriptId: 'b' });
-    expect(e.stop()).toEqual({ success: false, message: '调度正在执行，请使用调度的停止按钮' });
-    expect((await e.run('a')).success).toBe(false);
+    expect(await refusalOf(() => e.stop())).toBe('200 调度正在执行，请使用调度的停止按钮');
+    expect(await refusalOf(() => e.run('a'))).toBe('409 调度正在执行，无法单独运行脚本');
 
     await advance(300);
     expect(e.status()).toMatchObject({ isScheduleActive: true, isExecuting: false });
@@ -231,7 +241,7 @@ describe('schedule', () => {
     expect(e.status()).toMatchObject({ isPaused: true, isSchedulePaused: true });
     e.resume();
 
-    expect(e.stopSchedule()).toEqual({ success: true, message: '调度已停止' });
+    expect(e.stopSchedule()).toBe('调度已停止');
     expect(e.status()).toMatchObject({
       isScheduleActive: false,
       isExecuting: false,
@@ -239,7 +249,7 @@ describe('schedule', () => {
     });
     await advance(60_000);
     expect(e.status().isExecuting).toBe(false);
-    expect(e.stopSchedule().success).toBe(false);
+    expect(await refusalOf(() => e.stopSchedule())).toBe('200 调度未开启');
   });
 
   it('starts the next round after the last script', async () => {
@@ -251,25 +261,27 @@ describe('schedule', () => {
   });
 
   it.each([
-    { name: 'an empty queue', setup: (e: ScriptEngine) => e.setScheduleQueue([]), message: '执行队列为空' },
+    {
+      name: 'an empty queue',
+      setup: (e: ScriptEngine) => e.setScheduleQueue([]),
+      message: '200 执行队列为空',
+    },
     {
       name: 'a script running on its own',
       setup: (e: ScriptEngine) => e.run('a'),
-      message: '独立脚本正在执行',
+      message: '200 独立脚本正在执行',
     },
   ])('refuses to start with $name', async ({ setup, message }) => {
     const e = engine();
     await setup(e);
-    const result = await e.startSchedule();
-    expect(result.success).toBe(false);
-    expect(result.message).toContain(message);
+    expect(await refusalOf(() => e.startSchedule())).toContain(message);
     expect(e.status().isScheduleActive).toBe(false);
   });
 
   it('refuses a queue with an unknown script and keeps the old one', async () => {
     const e = engine();
     await e.setScheduleQueue(['b']);
-    expect(await e.setScheduleQueue(['a', 'zz'])).toEqual({ success: false, message: '脚本不存在: zz' });
+    expect(await refusalOf(() => e.setScheduleQueue(['a', 'zz']))).toBe('404 脚本不存在: zz');
     expect(await e.scheduleQueue()).toEqual(['b']);
   });
 });
@@ -281,18 +293,18 @@ describe('free mode', () => {
     await advance(SCHEDULE_PREPARE_MS + 10);
     expect(e.status().isExecuting).toBe(true);
 
-    expect(e.enableFreeMode()).toEqual({ success: true, message: '已开启自由模式' });
+    expect(e.enableFreeMode()).toBe('已开启自由模式');
     expect(e.status()).toMatchObject({
       isFreeModeEnabled: true,
       isExecuting: false,
       isScheduleActive: false,
     });
-    expect((await e.run('b')).message).toBe('自由模式已开启，已阻止脚本运行');
-    expect((await e.startSchedule()).success).toBe(false);
+    expect(await refusalOf(() => e.run('b'))).toBe('409 自由模式已开启，已阻止脚本运行');
+    expect(await refusalOf(() => e.startSchedule())).toBe('200 自由模式已开启，无法开启调度');
     await advance(30_000);
     expect(e.status().isExecuting).toBe(false);
 
-    expect(e.disableFreeMode().success).toBe(true);
+    expect(e.disableFreeMode()).toBe('已关闭自由模式');
     await advance(0);
     expect(e.status()).toMatchObject({
       isFreeModeEnabled: false,
@@ -304,7 +316,7 @@ describe('free mode', () => {
   it('is refused when the account may not use it', async () => {
     const e = engine();
     canUseFreeMode = false;
-    expect(e.enableFreeMode()).toEqual({ success: false, message: '当前账户无法使用自由模式' });
+    expect(await refusalOf(() => e.enableFreeMode())).toBe('200 当前账户无法使用自由模式');
     expect(e.status()).toMatchObject({ isFreeModeEnabled: false, canUseFreeMode: false });
   });
 });

@@ -3,6 +3,7 @@
 import { LOG_TYPE } from '../../src/device/logs';
 import type { ScriptStatus } from '../../src/device/script-status';
 import type { ForegroundApp } from '../device/state';
+import { DomainError } from '../http/reply';
 import { formatDuration } from '../logs/durations';
 import type { LogWriter } from '../logs/types';
 import { RunControl } from './run-control';
@@ -19,9 +20,11 @@ export interface EngineStatus extends Required<ScriptStatus> {
   scheduleRound: number;
 }
 
-export interface CommandResult {
-  success: boolean;
+/** A script run that has started: what the phone says, and which script it is. */
+export interface RunStarted {
   message: string;
+  scriptId: string;
+  scriptName: string;
 }
 
 export interface ScriptEngineOptions {
@@ -47,8 +50,14 @@ interface ActiveRun {
   done: Promise<RunSummary>;
 }
 
-const ok = (message: string): CommandResult => ({ success: true, message });
-const refused = (message: string): CommandResult => ({ success: false, message });
+/**
+ * A command the engine does not carry out. Its answer reads as the commands' own do, `message` before
+ * `error` (the console and the editor read `message`), with the status of the route that asked: 200 for
+ * the commands, 409 for a run, 404 for a queue naming a script the library lacks.
+ */
+const refused = (message: string, status = 200) =>
+  new DomainError(message, status, { success: false, message });
+const RUN_REFUSED = 409;
 
 function displayName(value: unknown, fallback: string): string {
   const name = typeof value === 'string' && value ? value : fallback;
@@ -104,18 +113,17 @@ export class ScriptEngine {
   }
 
   /** Starts a script on its own; the first script of the library when no id is given. */
-  async run(scriptId?: string): Promise<CommandResult & { scriptId?: string; scriptName?: string }> {
-    const blocked = this.blockedFromRunning();
-    if (blocked) return blocked;
+  async run(scriptId?: string): Promise<RunStarted> {
+    this.refuseWhileBusy();
     this.starting = true;
     try {
       const id = scriptId ?? (await this.options.source.listScripts())[0]?.id;
-      if (id === undefined) return refused('脚本库中没有脚本');
+      if (id === undefined) throw refused('脚本库中没有脚本', RUN_REFUSED);
       const run = await this.startRun(id, 'standalone', () => !this.freeMode);
-      if (run === 'missing') return refused(`脚本不存在: ${id}`);
-      if (run === 'blocked') return refused('自由模式已开启，已阻止脚本运行');
+      if (run === 'missing') throw refused(`脚本不存在: ${id}`, RUN_REFUSED);
+      if (run === 'blocked') throw refused('自由模式已开启，已阻止脚本运行', RUN_REFUSED);
       return {
-        ...ok(`已开始执行脚本: ${run.scriptName}`),
+        message: `已开始执行脚本: ${run.scriptName}`,
         scriptId: run.scriptId,
         scriptName: run.scriptName,
       };
@@ -124,54 +132,57 @@ export class ScriptEngine {
     }
   }
 
-  pause(): CommandResult {
+  // Each command answers what it did, or throws the reason it was refused.
+
+  pause(): string {
     const run = this.current;
-    if (!run) return refused('当前没有正在执行的脚本');
-    if (!run.control.pause()) return refused('脚本已处于暂停状态');
+    if (!run) throw refused('当前没有正在执行的脚本');
+    if (!run.control.pause()) throw refused('脚本已处于暂停状态');
     this.options.log({ type: LOG_TYPE.INFO, message: `脚本已暂停: ${run.scriptName}` });
-    return ok('脚本已暂停');
+    return '脚本已暂停';
   }
 
-  resume(): CommandResult {
+  resume(): string {
     const run = this.current;
-    if (!run) return refused('当前没有正在执行的脚本');
+    if (!run) throw refused('当前没有正在执行的脚本');
     const pausedFor = run.control.pauseDuration();
-    if (!run.control.resume()) return refused('脚本未处于暂停状态');
+    if (!run.control.resume()) throw refused('脚本未处于暂停状态');
     const took = formatDuration(pausedFor);
     this.options.log({ type: LOG_TYPE.INFO, message: `脚本已恢复: ${run.scriptName}，暂停了 ${took}` });
-    return ok('脚本已恢复');
+    return '脚本已恢复';
   }
 
-  stop(): CommandResult {
-    if (this.schedule.isActive) return refused('调度正在执行，请使用调度的停止按钮');
-    if (!this.current) return refused('当前没有可停止的脚本');
+  stop(): string {
+    if (this.schedule.isActive) throw refused('调度正在执行，请使用调度的停止按钮');
+    if (!this.current) throw refused('当前没有可停止的脚本');
     this.endCurrent();
-    return ok('脚本已停止');
+    return '脚本已停止';
   }
 
-  async startSchedule(): Promise<CommandResult> {
-    if (this.freeMode) return refused('自由模式已开启，无法开启调度');
-    if (this.schedule.isActive) return refused('调度已在运行');
-    if (this.current || this.starting) return refused('独立脚本正在执行，请先停止脚本');
+  async startSchedule(): Promise<string> {
+    if (this.freeMode) throw refused('自由模式已开启，无法开启调度');
+    if (this.schedule.isActive) throw refused('调度已在运行');
+    if (this.current || this.starting) throw refused('独立脚本正在执行，请先停止脚本');
     const queue = await this.scheduleQueue();
-    if (this.schedule.isActive) return refused('调度已在运行');
-    if (queue.length === 0) return refused('执行队列为空，请先在 App 首页配置调度');
+    if (this.schedule.isActive) throw refused('调度已在运行');
+    if (queue.length === 0) throw refused('执行队列为空，请先在 App 首页配置调度');
     this.schedule.start(queue.length);
-    return ok('调度已开启');
+    return '调度已开启';
   }
 
-  stopSchedule(): CommandResult {
+  stopSchedule(): string {
     this.resumeScheduleAfterFreeMode = false;
-    return this.schedule.stop() ? ok('调度已停止') : refused('调度未开启');
+    if (!this.schedule.stop()) throw refused('调度未开启');
+    return '调度已停止';
   }
 
   /** Sets the execution queue; every id must name a script of the library. */
-  async setScheduleQueue(scriptIds: string[]): Promise<CommandResult> {
+  async setScheduleQueue(scriptIds: string[]): Promise<string> {
     for (const id of scriptIds) {
-      if (!(await this.options.source.getScript(id))) return refused(`脚本不存在: ${id}`);
+      if (!(await this.options.source.getScript(id))) throw refused(`脚本不存在: ${id}`, 404);
     }
     this.configuredQueue = [...scriptIds];
-    return ok(`执行队列已设置，共 ${scriptIds.length} 个脚本`);
+    return `执行队列已设置，共 ${scriptIds.length} 个脚本`;
   }
 
   /** The configured queue, or every script of the library while none is configured. */
@@ -180,9 +191,9 @@ export class ScriptEngine {
     return (await this.options.source.listScripts()).map((entry) => entry.id);
   }
 
-  enableFreeMode(): CommandResult {
-    if (!this.options.canUseFreeMode()) return refused('当前账户无法使用自由模式');
-    if (this.freeMode) return ok('自由模式已开启');
+  enableFreeMode(): string {
+    if (!this.options.canUseFreeMode()) throw refused('当前账户无法使用自由模式');
+    if (this.freeMode) return '自由模式已开启';
     this.freeMode = true;
     this.resumeScheduleAfterFreeMode = this.schedule.isActive;
     this.schedule.stop();
@@ -191,12 +202,12 @@ export class ScriptEngine {
       type: LOG_TYPE.WARNING,
       message: '已进入自由模式: 当前脚本、调度和执行队列已停止，自动运行已阻止',
     });
-    return ok('已开启自由模式');
+    return '已开启自由模式';
   }
 
-  disableFreeMode(): CommandResult {
-    if (!this.options.canUseFreeMode()) return refused('当前账户无法使用自由模式');
-    if (!this.freeMode) return ok('自由模式未开启');
+  disableFreeMode(): string {
+    if (!this.options.canUseFreeMode()) throw refused('当前账户无法使用自由模式');
+    if (!this.freeMode) return '自由模式未开启';
     this.freeMode = false;
     this.options.log({
       type: LOG_TYPE.INFO,
@@ -204,9 +215,10 @@ export class ScriptEngine {
     });
     if (this.resumeScheduleAfterFreeMode) {
       this.resumeScheduleAfterFreeMode = false;
-      void this.startSchedule();
+      // The schedule comes back as it would be started by hand; a refusal leaves it off.
+      this.startSchedule().catch(() => undefined);
     }
-    return ok('已关闭自由模式');
+    return '已关闭自由模式';
   }
 
   /** Ends every run and wait; used when the service shuts down. */
@@ -215,12 +227,11 @@ export class ScriptEngine {
     if (this.current) this.endCurrent();
   }
 
-  private blockedFromRunning(): CommandResult | undefined {
-    if (this.freeMode) return refused('自由模式已开启，已阻止脚本运行');
-    if (this.schedule.isActive) return refused('调度正在执行，无法单独运行脚本');
-    if (this.current) return refused(`已有脚本正在执行: ${this.current.scriptName}`);
-    if (this.starting) return refused('已有脚本正在启动');
-    return undefined;
+  private refuseWhileBusy(): void {
+    if (this.freeMode) throw refused('自由模式已开启，已阻止脚本运行', RUN_REFUSED);
+    if (this.schedule.isActive) throw refused('调度正在执行，无法单独运行脚本', RUN_REFUSED);
+    if (this.current) throw refused(`已有脚本正在执行: ${this.current.scriptName}`, RUN_REFUSED);
+    if (this.starting) throw refused('已有脚本正在启动', RUN_REFUSED);
   }
 
   private endCurrent(): void {

@@ -84,6 +84,23 @@ describe('script control routes', () => {
     expect((await call('POST', '/sim/schedule', { scriptIds: ['zz'] })).status).toBe(404);
   });
 
+  it.each([
+    ['a command', 'POST', '/api/script/pause', undefined, 200, '当前没有正在执行的脚本'],
+    ['a run', 'POST', '/sim/script/run', { scriptId: 'nope' }, 409, '脚本不存在: nope'],
+    ['a queue', 'POST', '/sim/schedule', { scriptIds: ['zz'] }, 404, '脚本不存在: zz'],
+  ] as const)('refuses %s with `message` before `error`', async (_case, method, url, payload, code, text) => {
+    const res = await sim.app.inject({
+      method,
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(payload ?? {}),
+    });
+    expect([res.statusCode, res.body]).toEqual([
+      code,
+      JSON.stringify({ success: false, message: text, error: text }),
+    ]);
+  });
+
   it('switches free mode, which blocks runs, only while the account may use it', async () => {
     expect((await call('POST', '/api/script/free-mode/enable')).body.success).toBe(true);
     expect(await status()).toMatchObject({ isFreeModeEnabled: true });

@@ -1,15 +1,13 @@
-// /api/script/...: the engine's state and commands. Refusals answer 200 with `success` false and the
-// reason in `message`, which is what both the console and the editor read.
+// /api/script/...: the engine's state and commands. The engine refuses by throwing: 200 with `success`
+// false and the reason in `message`, which is what both the console and the editor read.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS } from '../../src/device/paths';
-import type { CommandResult, ScriptEngine } from './engine';
+import type { ScriptEngine } from './engine';
 import { Type } from 'typebox';
 import { envelopeAnswer, openObject, RESULT_ANSWER } from '../http/answers';
 
-function envelope(result: CommandResult) {
-  return result.success ? result : { ...result, error: result.message };
-}
+const done = (message: string) => ({ success: true, message });
 
 export async function scriptRoutes(
   instance: FastifyInstance,
@@ -48,13 +46,13 @@ export async function scriptRoutes(
       // A GET here changes state too: a foreign page's image or link must not pause the phone.
       config: { changesState: true },
       schema: { response: { 200: RESULT_ANSWER } },
-      handler: async () => envelope(command()),
+      handler: async () => done(command()),
     });
   }
 
   const result = { schema: { response: { 200: RESULT_ANSWER } } };
-  app.post(API_PATHS.scheduleStart, result, async () => envelope(await engine.startSchedule()));
-  app.post(API_PATHS.scheduleStop, result, async () => envelope(engine.stopSchedule()));
-  app.post(API_PATHS.freeModeEnable, result, async () => envelope(engine.enableFreeMode()));
-  app.post(API_PATHS.freeModeDisable, result, async () => envelope(engine.disableFreeMode()));
+  app.post(API_PATHS.scheduleStart, result, async () => done(await engine.startSchedule()));
+  app.post(API_PATHS.scheduleStop, result, async () => done(engine.stopSchedule()));
+  app.post(API_PATHS.freeModeEnable, result, async () => done(engine.enableFreeMode()));
+  app.post(API_PATHS.freeModeDisable, result, async () => done(engine.disableFreeMode()));
 }

@@ -18,16 +18,14 @@ export async function scriptSimRoutes(
   { engine }: { engine: ScriptEngine },
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.post('/sim/script/run', { schema: { body: RUN_SCHEMA } }, async (request, reply) => {
-    const result = await engine.run(request.body?.scriptId);
-    if (!result.success) reply.code(409);
-    return { ...result, ...(result.success ? {} : { error: result.message }) };
-  });
+  app.post('/sim/script/run', { schema: { body: RUN_SCHEMA } }, async (request) => ({
+    success: true,
+    ...(await engine.run(request.body?.scriptId)),
+  }));
 
   app.get('/sim/schedule', async () => ({ success: true, scriptIds: await engine.scheduleQueue() }));
-  app.post('/sim/schedule', { schema: { body: QUEUE_SCHEMA } }, async (request, reply) => {
-    const result = await engine.setScheduleQueue(request.body.scriptIds);
-    if (!result.success) return reply.code(404).send({ ...result, error: result.message });
-    return { ...result, scriptIds: await engine.scheduleQueue() };
+  app.post('/sim/schedule', { schema: { body: QUEUE_SCHEMA } }, async (request) => {
+    const message = await engine.setScheduleQueue(request.body.scriptIds);
+    return { success: true, message, scriptIds: await engine.scheduleQueue() };
   });
 }

@@ -49,7 +49,7 @@ function logInternal(app: FastifyInstance, request: FastifyRequest, error: Fasti
 }
 
 function answer(app: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof DomainError) return refuse(reply, error.status, error.message);
+  if (error instanceof DomainError) return refuse(reply, error.status, error.message, error.fields);
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
   const internal = status >= 500 && !error.validation;
   if (internal) logInternal(app, request, error);

@@ -4,11 +4,15 @@
 import type { FastifyReply } from 'fastify';
 import { refusal } from '../../src/device/envelope';
 
-/** A refusal of a domain's service, with the status and the text the phone answers. */
+/**
+ * A refusal of a domain's service, with the status and the text the phone answers, and the fields the
+ * answer carries before the refusal's own (a recording refused as `active: false`).
+ */
 export class DomainError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    readonly fields: Record<string, unknown> = {},
   ) {
     super(message);
     this.name = 'DomainError';

@@ -6,7 +6,6 @@ import { API_PATHS } from '../../src/device/paths';
 import type { FaultRegistry } from '../faults/registry';
 import type { LogBus } from './bus';
 import type { LogStreamHub } from './stream-hub';
-import { refuse } from '../http/reply';
 import { createStreamWriter, hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
 import { parseLastEventId } from './sse';
@@ -74,8 +73,7 @@ export async function logRoutes(
     (request, reply) => {
       const lastEventId = parseLastEventId(request.headers['last-event-id'] ?? request.query.lastEventId);
       const batch = ['1', 'true'].includes(request.query.batch ?? '');
-      const full = logStreams.refusal();
-      if (full) return refuse(reply, 503, full);
+      logStreams.refuseWhenFull();
       const cut = faults.take(STREAM_ROUTE, ['cut']);
       const stall = faults.take(STREAM_ROUTE, ['stall']);
       const res = openEventStream(reply);

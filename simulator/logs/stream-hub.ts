@@ -1,4 +1,4 @@
-import { STREAM_LIMITS, streamLimitText } from '../streams/stream-set';
+import { STREAM_LIMITS, streamLimitRefusal } from '../streams/stream-set';
 import type { LogBus } from './bus';
 import { LogStream, type LogStreamOptions } from './stream-client';
 
@@ -15,8 +15,8 @@ export type OpenStreamOptions = Omit<LogStreamOptions, 'bus' | 'batchWindowMs' |
 export interface LogStreamHub {
   open(options: OpenStreamOptions): LogStream;
   count(): number;
-  /** Why one more stream is refused, or undefined while there is room. */
-  refusal(): string | undefined;
+  /** Refuses (503) one more stream while every place is taken. */
+  refuseWhenFull(): void;
   /** Ends every open stream now (their readers reconnect by themselves). */
   cutAll(): number;
   /** Open streams send nothing for `ms`, then deliver what was written meanwhile. */
@@ -52,7 +52,9 @@ export function createLogStreamHub(bus: LogBus, options: LogStreamHubOptions = {
       return stream;
     },
     count: () => streams.size,
-    refusal: () => (streams.size >= maxStreams ? streamLimitText('日志流', maxStreams) : undefined),
+    refuseWhenFull: () => {
+      if (streams.size >= maxStreams) throw streamLimitRefusal('日志流', maxStreams);
+    },
     cutAll,
     pauseAll(ms) {
       streams.forEach((stream) => stream.pause(ms));

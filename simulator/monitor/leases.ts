@@ -5,16 +5,18 @@
 // refused until its viewer comes back under a new one. One address on the network holds at most its share
 // of the places, so that a single peer cannot take them all.
 import { MONITOR_VIEWER_ID } from '../../src/device/monitor';
+import { DomainError } from '../http/reply';
 import { addressShareOf, isLoopbackAddress } from '../streams/address-shares';
 
-export type LeaseAnswer = { admitted: true } | { admitted: false; error: string };
+/** A viewer that is not let in: 403 with the reason. */
+const notAdmitted = (reason: string) => new DomainError(reason, 403);
 
 export interface Leases {
   /**
    * Checks a request of `id` from `address`: `watch` takes a lease (or renews it), else an existing one is
-   * renewed.
+   * renewed. A viewer that is not admitted is refused (403) with the reason.
    */
-  touch(id: string | undefined, watch: boolean, address?: string): LeaseAnswer;
+  touch(id: string | undefined, watch: boolean, address?: string): void;
   release(id: string): void;
   /** Ends the lease of `id`, or of every viewer, and refuses the id from then on. */
   revoke(id?: string): number;
@@ -60,22 +62,18 @@ export function createLeases(
   const leases: Leases = {
     maxViewers: options.maxViewers ?? 2,
     touch(id, watch, address) {
-      if (id === undefined || !MONITOR_VIEWER_ID.test(id))
-        return { admitted: false, error: LEASE_TEXTS.missing };
-      if (revoked.has(id)) return { admitted: false, error: LEASE_TEXTS.revoked };
+      if (id === undefined || !MONITOR_VIEWER_ID.test(id)) throw notAdmitted(LEASE_TEXTS.missing);
+      if (revoked.has(id)) throw notAdmitted(LEASE_TEXTS.revoked);
       const now = clock();
       sweep(now);
       const held = seen.has(id);
-      if (!held && !watch) return { admitted: true };
-      if (!held && seen.size >= leases.maxViewers)
-        return { admitted: false, error: LEASE_TEXTS.full(leases.maxViewers) };
+      if (!held && !watch) return;
+      if (!held && seen.size >= leases.maxViewers) throw notAdmitted(LEASE_TEXTS.full(leases.maxViewers));
       const shared = address !== undefined && !isLoopbackAddress(address);
       const share = addressShareOf(leases.maxViewers);
-      if (!held && shared && heldFrom(address) >= share)
-        return { admitted: false, error: LEASE_TEXTS.addressFull(share) };
+      if (!held && shared && heldFrom(address) >= share) throw notAdmitted(LEASE_TEXTS.addressFull(share));
       if (!held && shared) addressOf.set(id, address);
       seen.set(id, now);
-      return { admitted: true };
     },
     release(id) {
       seen.delete(id);

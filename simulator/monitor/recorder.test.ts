@@ -49,7 +49,7 @@ describe('the loop recorder', () => {
   it('runs the ffmpeg that FFMPEG_PATH names and stores what it wrote as a clip', async () => {
     process.env.FFMPEG_PATH = ffmpeg;
     const loop = await recorder();
-    expect(loop.setRequested(true)).toBeUndefined();
+    loop.setRequested(true);
     expect(loop.state()).toMatchObject({ requested: true, active: true });
     await new Promise((resolve) => setTimeout(resolve, 300));
     loop.setRequested(false);
@@ -63,7 +63,9 @@ describe('the loop recorder', () => {
   it('refuses at once, recording nothing, when the ffmpeg cannot encode the chosen codec', async () => {
     process.env.FFMPEG_PATH = ffmpeg;
     const loop = await recorder('hevc');
-    expect(loop.setRequested(true)).toBe('ffmpeg 缺少编码器 libx265，无法录像');
+    expect(() => loop.setRequested(true)).toThrow(
+      expect.objectContaining({ status: 409, message: 'ffmpeg 缺少编码器 libx265，无法录像' }),
+    );
     expect(loop.state()).toMatchObject({ requested: false, active: false, segments: 0 });
     await loop.close();
   });

@@ -8,7 +8,9 @@ import {
   type MonitorCameraConfig,
   type MonitorRecordingSettings,
 } from '../../src/device/monitor';
-import { isDiskFull, messageOf } from '../disk/full';
+import { messageOf } from '../../src/device/request/failure';
+import { isDiskFull } from '../disk/full';
+import { DomainError } from '../http/reply';
 import { ffmpegCommand, ffmpegProblem, VIDEO_ENCODERS } from '../media/ffmpeg';
 import { createJpegPipeEncoder, type JpegPipeEncoder } from '../media/jpeg-pipe-encoder';
 import type { ClipStore } from './clips';
@@ -103,20 +105,21 @@ export class LoopRecorder {
 
   /**
    * Switches recording on or off at the phone; switching off saves the segment in progress. Switching on
-   * without an ffmpeg that can encode the chosen codec is refused at once: answers why.
+   * without an ffmpeg that can encode the chosen codec is refused at once (409, with the recorder's state).
    */
-  setRequested(on: boolean): string | undefined {
-    if (this.closed) return undefined;
+  setRequested(on: boolean): void {
+    if (this.closed) return;
     this.requested = on;
     if (!on) {
       this.finishCurrent();
-      return undefined;
+      return;
     }
     this.error = undefined;
     if (!this.segment) this.startSegment();
+    if (!this.error) return;
     // Refused: the phone does not claim to record what it cannot write.
-    if (this.error) this.requested = false;
-    return this.error;
+    this.requested = false;
+    throw new DomainError(this.error, 409, { recorder: this.state() });
   }
 
   /** New settings: the running segment is closed and the next one uses them. */

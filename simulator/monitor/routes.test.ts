@@ -267,12 +267,27 @@ describe('recordings', () => {
 });
 
 describe('without ffmpeg', () => {
+  it('the phone refuses to switch the recorder on, with its state beside the reason', async () => {
+    const before = process.env.FFMPEG_PATH;
+    process.env.FFMPEG_PATH = '/nonexistent/ffmpeg';
+    try {
+      const res = await sim_({ recording: true });
+      expect(res.statusCode).toBe(409);
+      const text = '未找到 ffmpeg，无法录像';
+      const recorder = { requested: false, active: false, error: text, segments: 0 };
+      expect(res.body).toBe(JSON.stringify({ recorder, success: false, error: text, message: text }));
+    } finally {
+      if (before === undefined) delete process.env.FFMPEG_PATH;
+      else process.env.FFMPEG_PATH = before;
+    }
+  });
+
   it('the recorder reports why it cannot record', async () => {
     const monitor = await createMonitorService({
       dataDir: join(sim.dir, 'other'),
       ffmpegPath: '/nonexistent/ffmpeg',
     });
-    monitor.recorder.setRequested(true);
+    expect(() => monitor.recorder.setRequested(true)).toThrow('未找到 ffmpeg，无法录像');
     await expect
       .poll(() => monitor.recorder.state())
       .toMatchObject({ requested: false, active: false, error: '未找到 ffmpeg，无法录像' });

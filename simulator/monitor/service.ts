@@ -4,13 +4,14 @@ import { statfs } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   BACK_LENS,
+  checkMonitorConfig,
   type MonitorCameraConfig,
-  type MonitorConfig,
   type MonitorRecordingSettings,
   type MonitorStatus,
 } from '../../src/device/monitor';
 import { writeFileAtomic } from '../disk/atomic';
 import { jsonText, readJsonFile } from '../disk/files';
+import { DomainError } from '../http/reply';
 import { openClipStore, type ClipStore } from './clips';
 import { createLeases, type Leases } from './leases';
 import { LoopRecorder } from './recorder';
@@ -28,8 +29,6 @@ export const DEFAULT_MONITOR_SETTINGS: MonitorSettingsFile = {
   recording: { segmentMinutes: 1, maxStorageMb: 1024, retentionDays: 1, codec: 'avc', bitrateKbps: 0 },
 };
 
-export type SaveOutcome = { saved: true; revision: number } | { saved: false; conflict: number };
-
 export interface MonitorService {
   leases: Leases;
   scene: CameraScene;
@@ -37,7 +36,11 @@ export interface MonitorService {
   recorder: LoopRecorder;
   settings(): MonitorSettingsFile;
   status(): Promise<MonitorStatus>;
-  save(config: MonitorConfig): Promise<SaveOutcome>;
+  /**
+   * Saves the settings a viewer sent and answers their revision; refused (400) when they are no settings,
+   * and (409) when they were changed since the revision the viewer names.
+   */
+  save(body: unknown): Promise<number>;
   /** /sim/ controls: the camera's readiness, its failure, and how fast a recorded "minute" passes. */
   sim: {
     ready: boolean;
@@ -132,10 +135,16 @@ export async function createMonitorService(options: {
         },
       };
     },
-    save(config) {
-      const run = saving.then(async (): Promise<SaveOutcome> => {
+    async save(body) {
+      const checked = checkMonitorConfig(body);
+      if ('error' in checked) throw new DomainError(checked.error, 400);
+      const config = checked.config;
+      const run = saving.then(async () => {
         if (config.expectedRevision !== undefined && config.expectedRevision !== settings.revision)
-          return { saved: false, conflict: settings.revision };
+          throw new DomainError(
+            `设置已在其他设备修改（当前版本 ${settings.revision}），请载入最新参数后再保存`,
+            409,
+          );
         const { recording, expectedRevision: _expected, ...camera } = config;
         const next: MonitorSettingsFile = {
           revision: settings.revision + 1,
@@ -147,7 +156,7 @@ export async function createMonitorService(options: {
         recorder.restart();
         // The settings are stored; clips past the new limits go now or at the next sweep.
         await clips.enforce(settings.recording, (options.clock ?? Date.now)()).catch(() => undefined);
-        return { saved: true, revision: next.revision };
+        return next.revision;
       });
       saving = run.catch(() => undefined);
       return run;

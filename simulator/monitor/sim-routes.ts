@@ -3,7 +3,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { refuse } from '../http/reply';
 import type { MonitorService } from './service';
 
 // Types taken as sent and unknown keys refused, so that a test does not pass on a state it never set.
@@ -38,16 +37,13 @@ export async function monitorSimRoutes(
     clips: monitor.clips.list({ offset: 0, limit: 100 }).storedTotal,
   }));
 
-  app.post('/sim/monitor', { schema: { body: SIM_BODY } }, async (request, reply) => {
+  app.post('/sim/monitor', { schema: { body: SIM_BODY } }, async (request) => {
     const { maxViewers, recording, speed, ready, cameraError } = request.body;
     if (maxViewers !== undefined) monitor.leases.maxViewers = maxViewers;
     if (speed !== undefined) monitor.sim.speed = speed;
     if (ready !== undefined) monitor.sim.ready = ready;
     if (cameraError !== undefined) monitor.sim.cameraError = cameraError || undefined;
-    if (recording !== undefined) {
-      const refused = monitor.recorder.setRequested(recording);
-      if (refused) return refuse(reply, 409, refused, { recorder: monitor.recorder.state() });
-    }
+    if (recording !== undefined) monitor.recorder.setRequested(recording);
     return { success: true, recorder: monitor.recorder.state() };
   });
 

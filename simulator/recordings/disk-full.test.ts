@@ -32,9 +32,7 @@ describe('a recording whose disk fills up', () => {
       frames: createScreenService().frames,
       segmentMs: 1000,
     });
-    const started = await recorder.start({ fps: 30, quality: 100, scale: 1, maxDurationMs: 60_000 });
-    expect(started.ok).toBe(true);
-    const recordId = started.ok ? started.manifest.recordId : '';
+    const { recordId } = await recorder.start({ fps: 30, quality: 100, scale: 1, maxDurationMs: 60_000 });
     // Let the first segments land, then take all but a sliver of the space.
     await expect
       .poll(() => recorder.manifest(recordId)?.segments.length, { timeout: 10_000 })
@@ -45,7 +43,10 @@ describe('a recording whose disk fills up', () => {
     await expect.poll(() => recorder.current(), { timeout: 20_000 }).toBeUndefined();
     const [listed] = recorder.list();
     expect(listed).toMatchObject({ recordId, status: 'failed', error: '磁盘空间不足，录制已停止' });
-    expect(await recorder.stop(recordId)).toMatchObject({ ok: false, error: '磁盘空间不足，录制已停止' });
+    await expect(recorder.stop(recordId)).rejects.toMatchObject({
+      status: 500,
+      message: '磁盘空间不足，录制已停止',
+    });
 
     // What the list says is what the disk holds: every listed segment is there, whole.
     const folder = join(dir, 'recordings', recordId);

@@ -12,7 +12,8 @@ import {
   RECORDING_STATUS_STOPPED,
   type RecordedLogEntry,
 } from '../../src/device/recordings';
-import { isDiskFull, messageOf } from '../disk/full';
+import { messageOf } from '../../src/device/request/failure';
+import { isDiskFull } from '../disk/full';
 import type { LogBus } from '../logs/bus';
 import { formatDuration } from '../logs/durations';
 import type { Frame, FrameSource } from '../screen/frames';
@@ -33,6 +34,7 @@ import {
   type StopReason,
   type StoredManifest,
 } from './store';
+import { recordingRefused } from './refusal';
 
 /** Lines held in memory (the live tail needs the last minute); older ones are read back from the file. */
 export const ACTIVE_LINES_HELD = 100_000;
@@ -111,27 +113,27 @@ export class RecordingSession {
 
   /**
    * Makes its folder, starts the first segment's encoder (without ffmpeg there is no recording), then
-   * captures log lines and starts the frames. Answers the failure's text, or undefined.
+   * captures log lines and starts the frames. A failure refuses the start (500) with its reason.
    */
-  async begin(): Promise<string | undefined> {
+  async begin(): Promise<void> {
     const made = this.deps.store.create(this.recordId).then(() => this.deps.store.save(this.manifest));
     this.ready = made.catch(() => undefined);
     try {
       await made;
     } catch (error) {
-      return `无法创建录制文件: ${(error as Error).message}`;
+      throw recordingRefused(`无法创建录制文件: ${(error as Error).message}`, 500);
     }
     // A stop that came while the folder was being made has the last word.
-    if (this.stopping) return undefined;
+    if (this.stopping) return;
     this.openSegment(0);
     try {
       await this.writer!.started;
     } catch (error) {
       await this.writer!.abort();
       await this.deps.store.remove(this.recordId).catch(() => undefined);
-      return `录制失败: ${(error as Error).message}`;
+      throw recordingRefused(`录制失败: ${(error as Error).message}`, 500);
     }
-    if (this.stopping) return undefined;
+    if (this.stopping) return;
     const startedAt = this.manifest.startWallClockMs;
     this.unsubscribe = this.deps.logs.subscribe({
       onEntry: (entry) =>
@@ -149,7 +151,6 @@ export class RecordingSession {
     });
     this.ticker = setInterval(() => this.sendTick(), 1000 / fps);
     this.sendTick();
-    return undefined;
   }
 
   /** The manifest so far: finished segments, and the length recorded up to now. */

@@ -156,7 +156,7 @@ describe('a stop that comes while the recording is being set up', () => {
     const starting = recorder.start({});
     const recordId = recorder.current()!.recordId;
     const [started, stopped] = await Promise.all([starting, recorder.stop(recordId)]);
-    expect(started.ok && stopped.ok).toBe(true);
+    expect([started.recordId, stopped.recordId]).toEqual([recordId, recordId]);
     expect(recorder.current()).toBeUndefined();
     expect(recorder.manifest(recordId)).toMatchObject({ status: 'stopped', segments: [] });
     sim.ctx.logs.write({ message: 'after the stop' });
@@ -164,20 +164,19 @@ describe('a stop that comes while the recording is being set up', () => {
     await sleep(300);
     expect(recorder.runningEncoders).toBe(0);
     const lines = await recorder.logs(recordId, { fromMs: 0, toMs: 1e9, limit: 100, tail: false });
-    expect(lines?.entries.map((e) => e.message)).not.toContain('after the stop');
+    expect(lines.entries.map((e) => e.message)).not.toContain('after the stop');
   });
 });
 
 describe('a long recording in progress', () => {
   it('answers its oldest lines from its file once memory holds only the newest', async () => {
     const recorder = sim.ctx.recorder;
-    const started = await recorder.start({});
-    const recordId = started.ok ? started.manifest.recordId : '';
+    const { recordId } = await recorder.start({});
     for (let i = 0; i < ACTIVE_LINES_HELD + 10; i++) sim.ctx.logs.write({ message: `line ${i}` });
     const first = await recorder.logs(recordId, { fromMs: 0, toMs: 1e9, limit: 2, tail: false, atMs: 0 });
-    expect(first?.entries.map((e) => e.message)).toEqual([expect.stringContaining('开始屏幕录制'), 'line 0']);
+    expect(first.entries.map((e) => e.message)).toEqual([expect.stringContaining('开始屏幕录制'), 'line 0']);
     const newest = await recorder.logs(recordId, { fromMs: 0, toMs: 1e9, limit: 1, tail: true });
-    expect(newest?.entries.map((e) => e.message)).toEqual([`line ${ACTIVE_LINES_HELD + 9}`]);
+    expect(newest.entries.map((e) => e.message)).toEqual([`line ${ACTIVE_LINES_HELD + 9}`]);
     await recorder.stop(recordId);
   }, 20_000);
 });
@@ -190,11 +189,10 @@ describe('without ffmpeg', () => {
       frames: createScreenService().frames,
       ffmpeg: join(sim.dir, 'no-such-ffmpeg'),
     });
-    const started = await recorder.start({});
-    expect(started).toMatchObject({
-      ok: false,
+    await expect(recorder.start({})).rejects.toMatchObject({
       status: 500,
-      error: '录制失败: 未找到 ffmpeg',
+      message: '录制失败: 未找到 ffmpeg',
+      fields: { active: false },
     });
     expect(recorder.current()).toBeUndefined();
     expect(recorder.list()).toEqual([]);
@@ -272,8 +270,7 @@ describe('maxDurationMs', () => {
       now: () => now,
       segmentMs: 30_000,
     });
-    const started = await recorder.start({ maxDurationMs: 60_000, fps: 5 });
-    expect(started.ok).toBe(true);
+    await recorder.start({ maxDurationMs: 60_000, fps: 5 });
     now += 120_000; // the clock runs past the longest stretch: the frames due are written at once
     await expect.poll(() => recorder.current(), { timeout: 15_000 }).toBeUndefined();
     const [manifest] = recorder.list();

@@ -83,9 +83,8 @@ export async function recordingRoutes(
       },
     },
     async (request, reply) => {
-      const result = await recorder.preview(request.params.recordId);
-      if (!result.ok) return refuse(reply, result.status, result.error);
-      return reply.type('image/jpeg').header('Cache-Control', 'no-store').send(result.frame.bytes);
+      const frame = await recorder.preview(request.params.recordId);
+      return reply.type('image/jpeg').header('Cache-Control', 'no-store').send(frame.bytes);
     },
   );
 
@@ -139,7 +138,6 @@ export async function recordingRoutes(
       if (toMs < fromMs) return refuse(reply, 400, '请求参数无效: toMs 不能小于 fromMs');
       if (!known(recordId)) return unknown(reply, recordId);
       const selection = await recorder.logs(recordId, { fromMs, toMs, limit, tail: tail === 'true', atMs });
-      if (!selection) return unknown(reply, recordId);
       return { success: true, ...selection };
     },
   );
@@ -150,8 +148,7 @@ export async function recordingRoutes(
     async (request, reply) => {
       const { recordId } = request.params;
       if (!known(recordId)) return unknown(reply, recordId);
-      const result = await recorder.remove(recordId);
-      if (!result.ok) return refuse(reply, result.status, result.error);
+      await recorder.remove(recordId);
       return { success: true, message: `录制已删除: ${recordId}` };
     },
   );

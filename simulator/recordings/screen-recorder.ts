@@ -9,11 +9,13 @@ import { parseRecordingOptions } from '../../src/device/recording-options';
 import { RECORDING_STATUS_FAILED, type RecordedLogEntry } from '../../src/device/recordings';
 import { ffmpegCommand, ffmpegProblem, VIDEO_ENCODERS } from '../media/ffmpeg';
 import type { LogBus } from '../logs/bus';
+import { DomainError } from '../http/reply';
 import { formatDuration } from '../logs/durations';
 import type { Frame, FrameSource } from '../screen/frames';
 import { selectRecordedLogs, type LogQuery, type LogSelection } from './log-query';
 import { LOG_FILE, readRecordedLogs } from './recorded-log-file';
 import { RecordingSession } from './recording-session';
+import { recordingRefused } from './refusal';
 import { openRecordingStore, type RecordingStore, type StopReason, type StoredManifest } from './store';
 import { localTime } from '../../src/device/local-time';
 
@@ -24,12 +26,6 @@ export const MIN_SEGMENT_MS = 1_000;
 export const MAX_SEGMENT_MS = 60_000;
 /** Finished recordings whose lines stay in memory after a log request. */
 const CACHED_LOGS = 3;
-
-export type RecorderResult =
-  | { ok: true; manifest: StoredManifest }
-  | { ok: false; status: number; error: string; activeRecordId?: string };
-
-type Refused = { ok: false; status: number; error: string };
 
 export interface ScreenRecorderOptions {
   dataDir: string;
@@ -46,6 +42,8 @@ export interface ScreenRecorderOptions {
 function newRecordId(at: Date): string {
   return `rec-${localTime(at, 'YYYYMMDD-HHmmss')}-${randomBytes(3).toString('hex')}`;
 }
+
+const unknownRecording = (recordId: string) => new DomainError(`录制不存在: ${recordId}`, 404);
 
 const STOP_NOTES: Partial<Record<StopReason, string>> = { maxDuration: '（已达最长保留时长）' };
 
@@ -108,25 +106,21 @@ export class ScreenRecorder {
     return join(this.store.folderOf(recordId), file);
   }
 
-  async start(body: unknown): Promise<RecorderResult> {
-    if (this.closed) return { ok: false, status: 503, error: '设备正在关闭' };
+  /** Starts a recording with the options of `body` and answers its manifest; refused with the reason. */
+  async start(body: unknown): Promise<StoredManifest> {
+    if (this.closed) throw recordingRefused('设备正在关闭', 503);
     const parsed = parseRecordingOptions(body);
-    if ('error' in parsed) return { ok: false, status: 400, error: parsed.error };
+    if ('error' in parsed) throw recordingRefused(parsed.error, 400);
     if (this.active) {
       const activeRecordId = this.active.recordId;
-      return {
-        ok: false,
-        status: 409,
-        error: `已有录制正在进行 (${activeRecordId})，请先停止当前录制`,
-        activeRecordId,
-      };
+      throw recordingRefused(`已有录制正在进行 (${activeRecordId})，请先停止当前录制`, 409, activeRecordId);
     }
     const blocked = this.options.blockedBecause?.();
-    if (blocked) return { ok: false, status: 409, error: blocked };
+    if (blocked) throw recordingRefused(blocked, 409);
     // Without an encoder nothing would be recorded: refused now rather than reported as recording.
     const ffmpeg = this.options.ffmpeg ?? ffmpegCommand();
     const problem = ffmpegProblem(VIDEO_ENCODERS.avc, ffmpeg);
-    if (problem) return { ok: false, status: 500, error: `录制失败: ${problem}` };
+    if (problem) throw recordingRefused(`录制失败: ${problem}`, 500);
     const session = new RecordingSession(
       {
         store: this.store,
@@ -143,38 +137,38 @@ export class ScreenRecorder {
     );
     // Claimed before the first await, so that a second start in the meantime is refused.
     this.active = session;
-    const failure = await session.begin();
-    if (failure) {
+    try {
+      await session.begin();
+    } catch (error) {
       if (this.active === session) this.active = undefined;
-      return { ok: false, status: 500, error: failure };
+      throw error;
     }
-    if (session.ended) return { ok: true, manifest: await session.stop() };
-    return { ok: true, manifest: session.view() };
+    if (session.ended) return await session.stop();
+    return session.view();
   }
 
   /** Stops the recording; stopping one that has already stopped answers its manifest again. */
-  async stop(recordId: string): Promise<RecorderResult> {
-    if (this.active?.recordId === recordId) return stopAnswer(await this.active.stop('user'));
+  async stop(recordId: string): Promise<StoredManifest> {
+    if (this.active?.recordId === recordId) return stopped(await this.active.stop('user'));
     const done = this.finished.find((m) => m.recordId === recordId);
-    if (done) return stopAnswer({ ...done });
-    return { ok: false, status: 404, error: `录制不存在: ${recordId}` };
+    if (done) return stopped({ ...done });
+    throw recordingRefused(`录制不存在: ${recordId}`, 404);
   }
 
-  async remove(recordId: string): Promise<{ ok: true } | Refused> {
-    if (this.active?.recordId === recordId) {
-      return { ok: false, status: 409, error: '录制进行中，请先停止录制再删除' };
-    }
+  /** Deletes a finished recording; the one in progress is refused until it is stopped. */
+  async remove(recordId: string): Promise<void> {
+    if (this.active?.recordId === recordId) throw new DomainError('录制进行中，请先停止录制再删除', 409);
     const index = this.finished.findIndex((m) => m.recordId === recordId);
-    if (index < 0) return { ok: false, status: 404, error: `录制不存在: ${recordId}` };
+    if (index < 0) throw unknownRecording(recordId);
     this.finished.splice(index, 1);
     this.logCache.delete(recordId);
     await this.store.remove(recordId);
-    return { ok: true };
   }
 
-  async logs(recordId: string, query: LogQuery): Promise<LogSelection | undefined> {
+  /** The recording's log lines in the window asked for; a recording the phone does not keep is refused. */
+  async logs(recordId: string, query: LogQuery): Promise<LogSelection> {
     if (this.active?.recordId === recordId) return this.active.logs(query);
-    if (!this.finished.some((m) => m.recordId === recordId)) return undefined;
+    if (!this.finished.some((m) => m.recordId === recordId)) throw unknownRecording(recordId);
     let lines = this.logCache.get(recordId);
     this.logCache.delete(recordId);
     lines ??= readRecordedLogs(join(this.store.folderOf(recordId), LOG_FILE));
@@ -190,16 +184,16 @@ export class ScreenRecorder {
   }
 
   /** The screen now, as the recording in progress sees it (the same encoded frame it records). */
-  async preview(recordId: string): Promise<{ ok: true; frame: Frame } | Refused> {
+  async preview(recordId: string): Promise<Frame> {
     const active = this.active;
     if (!active || active.recordId !== recordId) {
-      return this.manifest(recordId)
-        ? { ok: false, status: 409, error: '录制已结束，没有实时画面' }
-        : { ok: false, status: 404, error: `录制不存在: ${recordId}` };
+      throw this.manifest(recordId)
+        ? new DomainError('录制已结束，没有实时画面', 409)
+        : unknownRecording(recordId);
     }
     const blocked = this.options.blockedBecause?.();
-    if (blocked) return { ok: false, status: 503, error: `屏幕捕获未就绪: ${blocked}` };
-    return { ok: true, frame: await active.frame() };
+    if (blocked) throw new DomainError(`屏幕捕获未就绪: ${blocked}`, 503);
+    return active.frame();
   }
 
   /** The app closes: the recording in progress is stopped and every ffmpeg still running is killed. */
@@ -224,7 +218,7 @@ export class ScreenRecorder {
 }
 
 /** A recording that lost what it was recording is not reported as saved. */
-function stopAnswer(manifest: StoredManifest): RecorderResult {
-  if (manifest.status !== RECORDING_STATUS_FAILED) return { ok: true, manifest };
-  return { ok: false, status: 500, error: manifest.error ?? '录制失败' };
+function stopped(manifest: StoredManifest): StoredManifest {
+  if (manifest.status !== RECORDING_STATUS_FAILED) return manifest;
+  throw recordingRefused(manifest.error ?? '录制失败', 500);
 }

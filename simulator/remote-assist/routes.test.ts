@@ -110,6 +110,25 @@ describe('remote assist controls', () => {
     expect(res.json().message).toBe('远程协助音视频未启用，请先在设备端开启');
   });
 
+  it('while off refuses every control and stream before reading its values, and still answers its status', async () => {
+    const off = '远程协助音视频未启用，请先在设备端开启';
+    for (const [method, url, payload] of [
+      ['POST', '/api/remote-assist/lens', { lens: 'side' }],
+      ['POST', '/api/remote-assist/torch', { enabled: true }],
+      ['GET', '/api/remote-assist/camera/stream?width=641&height=480'],
+      ['GET', AUDIO],
+    ] as const) {
+      const res = await sim.app.inject({ method, url, payload });
+      expect([url, res.statusCode, res.body]).toEqual([
+        url,
+        403,
+        JSON.stringify({ success: false, error: off, message: off }),
+      ]);
+    }
+    expect((await sim.app.inject({ method: 'GET', url: '/api/remote-assist/status' })).statusCode).toBe(200);
+    expect((await post('/api/remote-assist/disable')).status).toBe(200);
+  });
+
   it('the phone owner switching it off ends open streams', async () => {
     await post('/api/remote-assist/enable');
     const reading = read(AUDIO, () => false);

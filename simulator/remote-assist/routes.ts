@@ -22,6 +22,7 @@ import { hijackStream } from '../http/stream-writer';
 import { queryNumber } from '../http/validation';
 import type { RemoteAssistService } from '../camera/service';
 import { envelopeAnswer, mediaAnswer } from '../http/answers';
+import { refuseWhileOff } from './while-enabled';
 
 const LENS_SCHEMA = Type.Object({ lens: Type.String({ maxLength: 32 }) });
 const TORCH_SCHEMA = Type.Object({ enabled: Type.Boolean() });
@@ -54,13 +55,21 @@ const STREAM_HEAD = {
   'x-accel-buffering': 'no',
 };
 
-const OFF_TEXT = '远程协助音视频未启用，请先在设备端开启';
-
 export async function remoteAssistRoutes(
   instance: FastifyInstance,
   { remoteAssist: assist, faults }: { remoteAssist: RemoteAssistService; faults: FaultRegistry },
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  // Scoped to this plugin's routes; the status and the switches answer while remote assist is off.
+  app.addHook(
+    'preHandler',
+    refuseWhileOff(assist, [
+      REMOTE_ASSIST_PATHS.lens,
+      REMOTE_ASSIST_PATHS.torch,
+      REMOTE_ASSIST_PATHS.cameraStream,
+      REMOTE_ASSIST_PATHS.audioStream,
+    ]),
+  );
   app.get(REMOTE_ASSIST_PATHS.status, { schema: { response: { 200: STATUS_ANSWER } } }, async () => ({
     success: true,
     ...assist.status(),
@@ -79,7 +88,6 @@ export async function remoteAssistRoutes(
     REMOTE_ASSIST_PATHS.lens,
     { schema: { body: LENS_SCHEMA, response: { 200: STATUS_ANSWER } } },
     async (request, reply) => {
-      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
       const { lens } = request.body;
       if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
       return { success: true, ...(await assist.setLens(lens)) };
@@ -89,10 +97,8 @@ export async function remoteAssistRoutes(
   app.post(
     REMOTE_ASSIST_PATHS.torch,
     { schema: { body: TORCH_SCHEMA, response: { 200: STATUS_ANSWER } } },
-    async (request, reply) => {
-      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
-      const refusal = assist.setTorch(request.body.enabled);
-      if (refusal) return refuse(reply, 409, refusal);
+    async (request) => {
+      assist.setTorch(request.body.enabled);
       return { success: true, ...assist.status() };
     },
   );
@@ -111,14 +117,12 @@ export async function remoteAssistRoutes(
       },
     },
     async (request, reply) => {
-      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
       const { width, height, fps, quality } = request.query;
       const lens = request.query.lens ?? assist.status().lens;
       if (!resolutionOf(width, height)) return refuse(reply, 400, `不支持的分辨率: ${width}x${height}`);
       if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
       const parsed = { width, height, fps, quality, lens };
       const stream = assist.cameraStreams.add();
-      if (!stream) return refuse(reply, 503, assist.cameraStreams.refusal);
       const res = hijackStream(reply, {
         'content-type': `multipart/x-mixed-replace; boundary=${REMOTE_ASSIST_FRAME_BOUNDARY}`,
         ...STREAM_HEAD,
@@ -156,9 +160,7 @@ export async function remoteAssistRoutes(
       },
     },
     async (_request, reply) => {
-      if (!assist.status().userEnabled) return refuse(reply, 403, OFF_TEXT);
       const stream = assist.audioStreams.add();
-      if (!stream) return refuse(reply, 503, assist.audioStreams.refusal);
       const res = hijackStream(reply, { 'content-type': 'application/octet-stream', ...STREAM_HEAD });
       try {
         await pumpAudioStream(res, {

@@ -81,7 +81,6 @@ export async function screenRoutes(
       if (blocked) return refuse(reply, 503, `屏幕捕获未就绪: ${blocked}`);
       const { fps, quality, width, height } = request.query;
       const stream = open.add();
-      if (!stream) return refuse(reply, 503, open.refusal);
       const res = hijackStream(reply, {
         'content-type': `multipart/x-mixed-replace; boundary=${SCREEN_FRAME_BOUNDARY}`,
         'cache-control': 'no-store, no-cache, must-revalidate',

@@ -2,27 +2,22 @@
 // screen recorder's start, status and stop.
 import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { API_PATHS } from '../../src/device/paths';
 import type { DeviceState } from '../device/state';
 import type { LogBus } from '../logs/bus';
 import type { ScreenService } from '../screen/service';
 import { LOG_TYPE } from '../../src/device/logs';
-import type { RecorderResult, ScreenRecorder } from '../recordings/screen-recorder';
+import type { ScreenRecorder } from '../recordings/screen-recorder';
+import type { StoredManifest } from '../recordings/store';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../screen/layout';
 import { storeScreenshot } from './screenshot';
 import { refuse } from '../http/reply';
 import { envelopeAnswer, openObject } from '../http/answers';
 
-function recordingAnswer(reply: FastifyReply, result: RecorderResult, active: boolean) {
-  if (!result.ok) {
-    return refuse(reply, result.status, result.error, {
-      active: false,
-      activeRecordId: result.activeRecordId,
-    });
-  }
-  return { success: true, active, recordId: result.manifest.recordId, manifest: result.manifest };
+function recordingAnswer(manifest: StoredManifest, active: boolean) {
+  return { success: true, active, recordId: manifest.recordId, manifest };
 }
 
 const RECORDING_ANSWER = envelopeAnswer({
@@ -98,10 +93,8 @@ export async function toolRoutes(
     },
   );
 
-  app.post(
-    API_PATHS.recordingsStart,
-    { schema: { response: { 200: RECORDING_ANSWER } } },
-    async (request, reply) => recordingAnswer(reply, await recorder.start(request.body), true),
+  app.post(API_PATHS.recordingsStart, { schema: { response: { 200: RECORDING_ANSWER } } }, async (request) =>
+    recordingAnswer(await recorder.start(request.body), true),
   );
 
   app.get(
@@ -118,6 +111,6 @@ export async function toolRoutes(
   app.post(
     `${API_PATHS.recordings}/:recordId/stop`,
     { schema: { params: STOP_PARAMS, response: { 200: RECORDING_ANSWER } } },
-    async (request, reply) => recordingAnswer(reply, await recorder.stop(request.params.recordId), false),
+    async (request) => recordingAnswer(await recorder.stop(request.params.recordId), false),
   );
 }

@@ -2,6 +2,7 @@
 // backtracks for minutes only stalls this worker, which the page then ends (regex-runner).
 import { regexRanges } from './log-search';
 import { packMatches, type RegexJob, type RegexJobAnswer } from './regex-jobs';
+import { messageOf } from '../device/request/failure';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<RegexJob>) => void) | null;
@@ -22,6 +23,6 @@ scope.onmessage = (event) => {
     );
     scope.postMessage(answer, [answer.matched.buffer, answer.ranges.buffer, answer.offsets.buffer]);
   } catch (error) {
-    scope.postMessage({ job, error: error instanceof Error ? error.message : String(error) }, []);
+    scope.postMessage({ job, error: messageOf(error) }, []);
   }
 };

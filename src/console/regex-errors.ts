@@ -1,6 +1,7 @@
 // Why a regular expression cannot be used, in Chinese: the browser's engine (V8) reports its syntax errors
 // in English ("Invalid regular expression: /(a/: Unterminated group"). Its known reasons are told in our
 // words; any other gets a general text. Both name the place where the pattern first goes wrong.
+import { messageOf } from '../device/request/failure';
 
 /** The engine's reasons (the text after its last ": ") and what the reader is told. */
 const REASONS: ReadonlyArray<readonly [string, string]> = [
@@ -48,7 +49,7 @@ const FLAGS = /^Invalid (regular expression )?flags/i;
 export const GENERAL_REASON = '表达式有语法错误';
 
 const reasonOf = (error: unknown) => {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = messageOf(error);
   const cut = text.lastIndexOf(': ');
   return cut >= 0 ? text.slice(cut + 2) : text;
 };

@@ -9,7 +9,8 @@ import {
   resetApiClientForTests,
   type ApiClient,
 } from './ApiClient';
-import { NETWORK_TEXT, TIMEOUT_TEXT } from './errors';
+import { STREAM_ENDED_TEXT } from './screenFrame';
+import { DeviceFailure } from '../../device/request';
 
 interface Seen {
   method: string;
@@ -21,7 +22,9 @@ interface Seen {
 /** A tiny phone: records each request and answers with whatever the test put in `reply`. */
 function startPhone() {
   const seen: Seen[] = [];
-  let reply: (req: IncomingMessage) => { status?: number; body?: unknown } | 'hang' = () => ({ body: {} });
+  let reply: (
+    req: IncomingMessage,
+  ) => { status?: number; headers?: Record<string, string>; body?: unknown } | 'hang' = () => ({ body: {} });
   const server: Server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
@@ -29,7 +32,7 @@ function startPhone() {
       seen.push({ method: req.method!, url: req.url!, contentType: req.headers['content-type'], body });
       const answer = reply(req);
       if (answer === 'hang') return;
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', ...answer.headers });
       res.end(JSON.stringify(answer.body ?? {}));
     });
   });
@@ -144,7 +147,7 @@ describe('answer checks and default error texts', () => {
   ];
   it.each(cases)('%s: refusal with empty error uses the default', async (_t, call, text) => {
     phone.answer(() => ({ body: { success: false, error: '' } }));
-    await expect(call(client)).rejects.toThrow(text);
+    await expect(call(client)).rejects.toMatchObject({ kind: 'refused', message: text });
   });
   it.each(cases)('%s: refusal with an error text uses it', async (_t, call) => {
     phone.answer(() => ({ body: { success: false, error: '设备忙' } }));
@@ -212,21 +215,72 @@ describe('transport failures', () => {
   ])('a status outside 2xx fails with %s', async (_title, body, text) => {
     phone.answer(() => ({ status: 400, body }));
     const failure = await client.updateScript({ id: 'x', name: 'x' }).catch((e: Error) => e);
-    expect(failure).toMatchObject({ message: text, status: 400, kind: 'status' });
+    expect(failure).toBeInstanceOf(DeviceFailure);
+    expect(failure).toMatchObject({ message: text, status: 400, kind: 'http' });
     expect(console.error).toHaveBeenCalledWith('[API] 响应错误:', text);
   });
 
   it('a time-out fails with the time-out text', async () => {
     phone.answer(() => 'hang');
     const slow = initAPIClient({ baseURL: base, timeout: 150 });
-    await expect(slow.getVersionInfo()).rejects.toThrow(TIMEOUT_TEXT);
+    await expect(slow.getVersionInfo()).rejects.toMatchObject({
+      kind: 'timeout',
+      message: '请求超时,设备未在规定时间内响应',
+    });
+  });
+
+  it.each([
+    ['timeout', 504, 'timeout', '请求超时,设备未在规定时间内响应'],
+    ['unreachable', 502, 'network', '无法连接到设备,请检查IP地址和端口'],
+  ])("the editor's server failing as %s reads as a direct call would", async (said, status, kind, text) => {
+    phone.answer(() => ({
+      status,
+      headers: { 'X-Zu-Forward-Failure': said },
+      body: { success: false, error: '转发失败' },
+    }));
+    const failure = await client.getScript('s1').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DeviceFailure);
+    expect(failure).toMatchObject({ kind, message: text });
   });
 
   it('no connection fails with the connection text', async () => {
     const closed = startPhone();
     const url = await closed.listen();
     await new Promise<void>((resolve) => closed.server.close(() => resolve()));
-    await expect(initAPIClient({ baseURL: url }).getVersionInfo()).rejects.toThrow(NETWORK_TEXT);
+    await expect(initAPIClient({ baseURL: url }).getVersionInfo()).rejects.toMatchObject({
+      kind: 'network',
+      message: '无法连接到设备,请检查IP地址和端口',
+    });
+  });
+});
+
+describe('screenFrame failures', () => {
+  it.each<[string, { status?: number; body?: unknown } | 'hang', object]>([
+    [
+      'a refusal by status',
+      { status: 401, body: { success: false, error: '访问密钥无效或缺失' } },
+      { kind: 'http', status: 401, message: '访问密钥无效或缺失' },
+    ],
+    [
+      'a stream that ends before its first frame',
+      { body: { success: true } },
+      { kind: 'invalid', message: STREAM_ENDED_TEXT },
+    ],
+    ['no frame in time', 'hang', { kind: 'timeout', message: '请求超时,设备未在规定时间内响应' }],
+  ])('%s', async (_case, answer, failure) => {
+    phone.answer(() => answer);
+    const slow = initAPIClient({ baseURL: base, timeout: 300 });
+    const error = await slow.screenFrame({ size: 120, quality: 20 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DeviceFailure);
+    expect(error).toMatchObject(failure);
+  });
+
+  it('given up by its caller fails as aborted', async () => {
+    phone.answer(() => 'hang');
+    const caller = new AbortController();
+    const asked = client.screenFrame({ size: 120, quality: 20, signal: caller.signal });
+    setTimeout(() => caller.abort(), 50);
+    await expect(asked).rejects.toMatchObject({ kind: 'aborted', message: '请求已取消' });
   });
 });
 

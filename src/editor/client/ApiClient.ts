@@ -3,7 +3,13 @@
 import { FORWARD_FAILURE_HEADER, isForwardFailure } from '../../device/forwarding';
 import { API_PATHS } from '../../device/paths';
 import type { ClickBody, KeyBody, PasteBody, SwipeBody } from '../../device/remote-input';
-import { createDeviceRequest, deviceRequest, DeviceFailure, envelopeText } from '../../device/request';
+import {
+  createDeviceRequest,
+  deviceRequest,
+  DeviceFailure,
+  envelopeText,
+  messageOf,
+} from '../../device/request';
 import type { ActionGroupRecord, FileType, RecordId, ScriptRecord, VersionInfo } from '../model';
 import type {
   ActionGroupAnswer,
@@ -19,7 +25,7 @@ import type {
   ScriptListAnswer,
   ScriptStatusAnswer,
 } from './answers';
-import { ApiError, forwardFailureError, refusal, statusText, transportError } from './errors';
+import { forwardFailureError, refusal, statusText, transportError } from './errors';
 import { writeEachWhenIdle } from './idleLog';
 import { getDefaultPhoneRoute, type PhoneRoute } from './phoneRoute';
 import { firstFrameOf } from './screenFrame';
@@ -120,7 +126,7 @@ export class ApiClient {
     if (answer.status < 200 || answer.status > 299) {
       // The phone's own reason ("请求体不是有效的JSON") says more than the status; the status is the fallback.
       const text = envelopeText(answer.data, statusText(answer.status, answer.statusText));
-      const failure = new ApiError('status', text, answer.status);
+      const failure = new DeviceFailure('http', text, answer.status);
       console.error('[API] 响应错误:', failure.message);
       throw failure;
     }
@@ -270,8 +276,8 @@ export class ApiClient {
     try {
       answer = await this.send<Envelope>('PUT', `${API_PATHS.folders}/${segment(id)}`, { body: change });
     } catch (error) {
-      if (error instanceof ApiError && (error.status === 404 || error.status === 405))
-        throw new ApiError('status', FOLDER_UPDATE_UNSUPPORTED_TEXT, error.status);
+      if (error instanceof DeviceFailure && (error.status === 404 || error.status === 405))
+        throw new DeviceFailure('http', FOLDER_UPDATE_UNSUPPORTED_TEXT, error.status);
       throw error;
     }
     if (answer.success !== true) throw refusal(answer, '更新文件夹失败');
@@ -291,7 +297,8 @@ export class ApiClient {
 
   /**
    * One picture of the phone's screen (its stream's first frame). A status outside 2xx fails with
-   * kind 'status' and the status (401: the phone wants its access key); no answer in time as 'timeout'.
+   * kind 'http' and the status (401: the phone wants its access key); no answer in time as 'timeout'; a
+   * stream that holds no whole frame as 'invalid'.
    */
   async screenFrame({ size, quality, signal }: ScreenFrameOptions): Promise<Blob> {
     const query = buildQuery([
@@ -323,16 +330,14 @@ export class ApiClient {
         await this.route.prepare(this.baseURL, true);
         response = await open();
       }
-      if (!response.body) throw new ApiError('status', '屏幕流没有内容', response.status);
+      if (!response.body) throw new DeviceFailure('invalid', SCREEN_STREAM_EMPTY_TEXT, response.status);
       return await firstFrameOf(response.body);
     } catch (error) {
-      if (error instanceof ApiError) throw error;
-      if (error instanceof DeviceFailure && error.status !== undefined)
-        throw new ApiError('status', error.message, error.status);
-      if (controller.signal.aborted && !signal?.aborted)
-        throw transportError(new DeviceFailure('timeout', ''));
+      if (error instanceof DeviceFailure && error.status !== undefined) throw error;
+      if (signal?.aborted) throw transportError(new DeviceFailure('aborted', ''));
+      if (controller.signal.aborted) throw transportError(new DeviceFailure('timeout', ''));
       if (error instanceof DeviceFailure) throw transportError(error);
-      throw new ApiError('refused', error instanceof Error ? error.message : String(error));
+      throw new DeviceFailure('invalid', messageOf(error));
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', abort);
@@ -395,6 +400,8 @@ export class ApiClient {
 }
 
 let current: ApiClient | null = null;
+
+export const SCREEN_STREAM_EMPTY_TEXT = '屏幕流没有内容';
 
 export const FOLDER_UPDATE_UNSUPPORTED_TEXT = '此设备不支持重命名或移动文件夹,请更新手机上的应用';
 

@@ -1,5 +1,4 @@
 export * from './ApiClient';
 export * from './answers';
-export { ApiError } from './errors';
 export { DIRECT_ROUTE, forwardedRoute, setDefaultPhoneRoute, type PhoneRoute } from './phoneRoute';
 export { readStartPhone, type StartPhone } from './startPhone';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../client/errors';
+import { DeviceFailure } from '../../device/request';
 import { createFleetMonitor, type FleetProbe, type StatusReport } from './monitor';
 import { createPool } from './pool';
 
@@ -12,10 +12,10 @@ function fakeProbe(behaviour: Record<string, Behaviour>) {
     signals.push(signal);
     const b = behaviour[id];
     if (b === 'hang') return new Promise<T>(() => {});
-    if (b === 'down') return Promise.reject(new ApiError('network', '无法连接到设备'));
+    if (b === 'down') return Promise.reject(new DeviceFailure('network', '无法连接到设备'));
     if (b === 'timesOut')
       return new Promise<T>((_, reject) =>
-        setTimeout(() => reject(new ApiError('timeout', '请求超时')), 4000),
+        setTimeout(() => reject(new DeviceFailure('timeout', '请求超时')), 4000),
       );
     return Promise.resolve(value);
   };
@@ -26,7 +26,8 @@ function fakeProbe(behaviour: Record<string, Behaviour>) {
     },
     status: (id, signal) => {
       calls.push(`status ${id}`);
-      if (behaviour[id] === 'keyed') return Promise.reject(new ApiError('status', '访问密钥无效或缺失', 401));
+      if (behaviour[id] === 'keyed')
+        return Promise.reject(new DeviceFailure('http', '访问密钥无效或缺失', 401));
       return answer(id, signal, { isExecuting: true, scriptName: id });
     },
     frame: (id, signal) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../client/errors';
+import { DeviceFailure } from '../../device/request';
 import { scriptLine, stateOfFailure } from './phoneState';
 
 describe('scriptLine', () => {
@@ -22,10 +22,10 @@ describe('scriptLine', () => {
 
 describe('stateOfFailure', () => {
   it.each([
-    [new ApiError('status', '访问密钥无效或缺失', 401), 'needsKey'],
-    [new ApiError('status', 'x', 403), 'offline'],
-    [new ApiError('network', 'x'), 'offline'],
-    [new ApiError('timeout', 'x'), 'offline'],
+    [new DeviceFailure('http', '访问密钥无效或缺失', 401), 'needsKey'],
+    [new DeviceFailure('http', 'x', 403), 'offline'],
+    [new DeviceFailure('network', 'x'), 'offline'],
+    [new DeviceFailure('timeout', 'x'), 'offline'],
     [new Error('x'), 'offline'],
   ])('%s means %s', (error, state) => {
     expect(stateOfFailure(error)).toBe(state);

@@ -1,6 +1,6 @@
 // What a tile says about its phone: whether it answers, and what its script engine is doing.
 import type { ScriptStatus } from '../../device/script-status';
-import { ApiError } from '../client/errors';
+import { failureStatus } from '../../device/request';
 
 export type FleetPhoneState = 'connecting' | 'online' | 'offline' | 'needsKey';
 
@@ -13,7 +13,7 @@ export const STATE_TEXT: Record<FleetPhoneState, string> = {
 
 /** A failed request's meaning for the tile: a phone refusing its key is there, but wants the key. */
 export function stateOfFailure(error: unknown): FleetPhoneState {
-  return error instanceof ApiError && error.status === 401 ? 'needsKey' : 'offline';
+  return failureStatus(error) === 401 ? 'needsKey' : 'offline';
 }
 
 export type ScriptLook = 'running' | 'paused' | 'idle' | 'free' | 'unknown';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../client/errors';
+import { DeviceFailure } from '../../device/request';
 import { broadcastInput, gestureOf, syncMarkText } from './syncInput';
 
 // A 1000 × 500 box showing a 360 × 640 frame: drawn 281.25 wide, centred (left 359.375), full height.
@@ -37,7 +37,7 @@ describe('broadcastInput', () => {
       refusing: async () => ({ success: false, message: '无障碍服务未开启' }),
       silent: async () => ({ success: false }),
       down: async () => {
-        throw new ApiError('network', '无法连接到设备');
+        throw new DeviceFailure('network', '无法连接到设备');
       },
     };
     const seen: string[] = [];

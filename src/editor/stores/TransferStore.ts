@@ -1,6 +1,7 @@
 // Scripts leaving the phone and coming back: export to files, import from files, backup and restore, and
 // copies to another remembered phone. One operation at a time; `busy` names it for the panel.
 import { create } from 'zustand';
+import { failureText } from '../../device/request';
 import { ApiClient, getApiClient } from '../client';
 import type { KnownPhone } from '../model/knownPhones';
 import { phoneLabel } from '../model/knownPhones';
@@ -236,9 +237,7 @@ export function createTransferStore(
           try {
             await other.getVersionInfo();
           } catch (error) {
-            throw new Error(
-              `${phoneLabel(phone)} 没有响应: ${error instanceof Error ? error.message : String(error)}`,
-            );
+            throw new Error(`${phoneLabel(phone)} 没有响应: ${failureText(error)}`);
           }
           const { bundle } = await collect(target);
           const name = target.kind === 'script' ? String(bundle.scripts[0]?.record.name ?? '') : target.name;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, ApiError, getApiClient } from '../client';
+import { DeviceFailure } from '../../device/request';
+import { ApiClient, getApiClient } from '../client';
 import type { ScriptRecord } from '../model/records';
 import { useScriptStore } from './ScriptStore';
 import { saveAsNewScript, saveGoneAsNewScript, saveTab } from './tabSave';
@@ -108,7 +109,7 @@ describe('a phone that tags its versions', () => {
 
   it('refused as stale, shows the phone version; an overwrite names the version it replaces', async () => {
     useScriptStore.getState().setTabTag('s1', '"v1"');
-    client.updateScript.mockRejectedValueOnce(new ApiError('status', '脚本已在设备上被修改', 412));
+    client.updateScript.mockRejectedValueOnce(new DeviceFailure('http', '脚本已在设备上被修改', 412));
     client.getScript.mockImplementation(async (_id: string, onTag?: (tag: string) => void) => {
       onTag?.('"v7"');
       return theirs;
@@ -120,7 +121,7 @@ describe('a phone that tags its versions', () => {
 });
 
 describe('a script deleted on the phone while its tab was open', () => {
-  const refused = () => client.getScript.mockRejectedValue(new ApiError('refused', '脚本不存在: s1'));
+  const refused = () => client.getScript.mockRejectedValue(new DeviceFailure('refused', '脚本不存在: s1'));
 
   it('is told apart from other refusals by the folder listing, which no longer holds it', async () => {
     refused();

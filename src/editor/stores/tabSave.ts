@@ -3,8 +3,8 @@
 // (If-Match), so that two saves at the same moment cannot both pass; with a phone that gives no tag, its
 // current record is read and compared with the record the tab started from. Either way nothing is
 // written while they differ until the user chose.
+import { DeviceFailure } from '../../device/request';
 import type { ApiClient } from '../client';
-import { ApiError } from '../client/errors';
 import { forbiddenKeyPlace, forbiddenKeyText } from '../model/forbiddenKeys';
 import { errorText } from '../model/errorText';
 import type { RecordId, ScriptRecord } from '../model/records';
@@ -45,7 +45,7 @@ function recordToSave(id: string): { record: ScriptRecord } | { refused: SaveOut
 }
 
 /** The phone refused the save because its version is no longer the one the tab started from. */
-const isStale = (error: unknown) => error instanceof ApiError && error.status === 412;
+const isStale = (error: unknown) => error instanceof DeviceFailure && error.status === 412;
 
 async function write(id: string, record: ScriptRecord, ifMatch?: string): Promise<SaveOutcome> {
   try {
@@ -67,7 +67,7 @@ async function write(id: string, record: ScriptRecord, ifMatch?: string): Promis
  * holds the id. A phone that cannot list says nothing either way, and the read's own reason is shown.
  */
 async function isGone(client: ApiClient, id: string, error: unknown, record: ScriptRecord): Promise<boolean> {
-  if (!(error instanceof ApiError) || (error.kind !== 'refused' && error.status !== 404)) return false;
+  if (!(error instanceof DeviceFailure) || (error.kind !== 'refused' && error.status !== 404)) return false;
   try {
     const folderId = typeof record.folderId === 'number' ? record.folderId : null;
     const listing = await client.getScripts(folderId, null);

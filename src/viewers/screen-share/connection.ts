@@ -8,7 +8,7 @@
 // Each transition happens in one place below. A connection is known by its generation: callbacks of an
 // older one are dropped, and after its end has been handled its reader is told to stop. An end that
 // carries the phone's own reason (a refusal's text, the watchdog's time-out) says it on the status line.
-import { failureStatus } from '../../device/request';
+import { failureStatus, failureText } from '../../device/request';
 import { SCREEN_SHARE_MAX_RECONNECTS, SCREEN_SHARE_RECONNECT_DELAY_MS } from './constants';
 import type { JpegFrame } from '../../device/multipart-jpeg';
 import type { MjpegTransport } from '../shared/transport';
@@ -58,7 +58,7 @@ const NOT_ADMITTED = new Set([401, 403]);
 
 /** The phone's reason for an end, when it gave one: a refusal's text (with its status). */
 function phoneReason(error: unknown): string | undefined {
-  return failureStatus(error) !== undefined && error instanceof Error ? error.message : undefined;
+  return failureStatus(error) !== undefined ? failureText(error) : undefined;
 }
 
 const defaultTimers: ScreenShareTimers = {

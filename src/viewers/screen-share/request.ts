@@ -2,7 +2,13 @@
 // the answers to remote input (tap, swipe, key, paste) mean for the user. The answer's `success` decides,
 // never the HTTP status; an answer that is not JSON counts as a failed request.
 import { API_PATHS } from '../../device/paths';
-import { isDeviceFailure, textField, type AnswerStyle, type DeviceRequest } from '../../device/request';
+import {
+  failureText,
+  isDeviceFailure,
+  textField,
+  type AnswerStyle,
+  type DeviceRequest,
+} from '../../device/request';
 
 export const SCREEN_SHARE_UNKNOWN_REASON = '未知原因';
 
@@ -85,7 +91,7 @@ export async function sendScreenShareInput(
     } else {
       report.log(texts.failedLog, error);
       if (kind === 'paste') {
-        const reason = error instanceof Error && error.message ? error.message : '网络错误';
+        const reason = failureText(error);
         report.setStatus(`⚠️ 粘贴请求失败: ${reason}`, true);
       }
       return undefined;
