@@ -92,7 +92,12 @@ export default defineConfig({
   },
   test: {
     root: resolve(root, '..'),
-    include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.ts', 'http-guard/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'simulator/**/*.test.ts',
+      'http-guard/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 15000,
