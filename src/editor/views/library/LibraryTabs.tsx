@@ -1,5 +1,6 @@
 // The left panel: a spinner until a client exists, then one library tab per file type.
 import { Spin, Tabs } from 'antd';
+import { useDeferredValue } from 'react';
 import { useConnectionStore } from '../../stores/ConnectionStore';
 import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
 import { ScriptListPanel } from './ScriptListPanel';
@@ -12,7 +13,9 @@ export interface LibraryTabsProps {
 }
 
 export function LibraryTabs({ activeTab, onTabChange }: LibraryTabsProps) {
-  const clientReady = useConnectionStore((state) => state.client !== null);
+  // The panels are drawn in the background once the client exists, so that the connection's first
+  // requests and the indicator do not wait behind the library's first drawing.
+  const clientReady = useDeferredValue(useConnectionStore((state) => state.client !== null));
   const tabsRef = useChineseTabs();
   if (!clientReady) {
     return (
