@@ -1,9 +1,9 @@
 // The left panel: a spinner until a client exists, then one library tab per file type.
 import { Spin, Tabs } from 'antd';
 import { useDeferredValue } from 'react';
-import { useConnectionStore } from '../../stores/ConnectionStore';
 import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
 import { ScriptListPanel } from './ScriptListPanel';
+import { useLibraryShown } from './useLibraryShown';
 
 export type LibraryTabKey = 'script' | 'actionGroup';
 
@@ -13,9 +13,8 @@ export interface LibraryTabsProps {
 }
 
 export function LibraryTabs({ activeTab, onTabChange }: LibraryTabsProps) {
-  // The panels are drawn in the background once the client exists, so that the connection's first
-  // requests and the indicator do not wait behind the library's first drawing.
-  const clientReady = useDeferredValue(useConnectionStore((state) => state.client !== null));
+  // Drawn in the background, so that what the connection draws meanwhile is not held up either.
+  const clientReady = useDeferredValue(useLibraryShown());
   const tabsRef = useChineseTabs();
   if (!clientReady) {
     return (
