@@ -80,11 +80,28 @@ interface EntryRowProps extends ScriptListItemProps {
   measure: (element: HTMLElement | null) => void;
 }
 
-/** One drawn row at its offset, measured again whenever it is given another entry or place. */
+/**
+ * One drawn row at its offset, measured again whenever it is given another entry or place. The focus
+ * the user gave an entry does not pass to the next entry shown in its row.
+ */
 const EntryRow = memo(function EntryRow({ index, top, entryKey, measure, ...item }: EntryRowProps) {
+  const row = useRef<HTMLDivElement | null>(null);
   // A new function for a new entry or place: React hands the row to it, and the list measures the row.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const measured = useCallback((element: HTMLElement | null) => measure(element), [measure, entryKey, index]);
+  const measured = useCallback(
+    (element: HTMLDivElement | null) => {
+      row.current = element;
+      measure(element);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [measure, entryKey, index],
+  );
+  const shownKey = useRef(entryKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === entryKey) return;
+    shownKey.current = entryKey;
+    const focused = row.current?.ownerDocument.activeElement;
+    if (focused instanceof HTMLElement && row.current?.contains(focused)) focused.blur();
+  }, [entryKey]);
   return (
     <div
       ref={measured}

@@ -1,6 +1,6 @@
 // One library entry: its kind's icon, display name, tags and, for files, a delete button on hover.
 import { AppstoreOutlined, DeleteOutlined, FileTextOutlined, FolderOutlined } from '@ant-design/icons';
-import { memo, useLayoutEffect, useRef, useState, type DragEvent, type ReactNode } from 'react';
+import { memo, useState, type DragEvent, type ReactNode } from 'react';
 import { classifyEntry, entryDisplayName, type EntryKind, type ScriptListEntry } from '../../model';
 import { visibleText } from '../../../device/visible-text';
 import { IsolatedName } from '../shared/IsolatedName';
@@ -57,24 +57,15 @@ export const ScriptListItem = memo(function ScriptListItem({
   const kind = classifyEntry(entry);
   const name = entryDisplayName(entry);
   const isFile = kind !== 'folder';
-  // The row may be given another entry (a search fills the drawn rows anew): what the user did to the
-  // entry before, a drag held over it or the focus, stays with that entry.
+  // The row may be given another entry (a search fills the drawn rows anew): a drag held over the
+  // entry before stays with that entry.
   const [droppingOn, setDroppingOn] = useState<ScriptListEntry | null>(null);
   const dropping = droppingOn === entry;
   const setDropping = (over: boolean) => setDroppingOn(over ? entry : null);
-  const row = useRef<HTMLDivElement>(null);
-  const shown = useRef(entry);
-  useLayoutEffect(() => {
-    if (shown.current === entry) return;
-    shown.current = entry;
-    const focused = row.current?.ownerDocument.activeElement;
-    if (focused instanceof HTMLElement && row.current?.contains(focused)) focused.blur();
-  }, [entry]);
   const takesDrops = kind === 'folder' && onDropOnto !== undefined && entry.isFromMappingArea !== true;
   const dragging = onDragEntry !== undefined && entry.isFromMappingArea !== true;
   return (
     <div
-      ref={row}
       className={dropping ? 'zu-list-item zu-list-drop' : 'zu-list-item'}
       role="button"
       tabIndex={tabStop ? 0 : -1}

@@ -149,6 +149,7 @@ describe('rows kept by their place while the listing changes', () => {
   it.each([
     ['gives it up when its row is given another entry', [folder, other, third], false],
     ['keeps it when its row still shows the same entry', [folder, first, third], true],
+    ['keeps it when a new listing brings the same entry again', [folder, { ...first }, third], true],
   ])('the focus on an entry %s', async (_title, next, kept) => {
     showListing([folder, first, other, third]);
     const button = rowAt(1)!.querySelector<HTMLElement>('[aria-label="删除"]')!;
