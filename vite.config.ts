@@ -1,6 +1,9 @@
 import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -45,6 +48,53 @@ export function pcmPlayerPlugin(): Plugin {
   };
 }
 
+// The build's text files are compressed once, when they are written, into `name.br` and `name.gz` beside
+// them: the editor's server sends those as they are instead of compressing every file on every load.
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Files smaller than this go out as they are: compressing them would save less than it costs. */
+export const PRECOMPRESS_MIN_BYTES = 1024;
+const TEXT_FILE = /\.(js|mjs|css|html|svg|json)$/;
+
+export const shouldPrecompress = (name: string, size: number) =>
+  TEXT_FILE.test(name) && size >= PRECOMPRESS_MIN_BYTES;
+
+/** Writes `path.br` and `path.gz` for one file (brotli at 10: within 2 % of 11 at a third of its time). */
+export async function precompressFile(path: string): Promise<void> {
+  const data = await readFile(path);
+  const [br, gz] = await Promise.all([
+    brotli(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 10,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      },
+    }),
+    gzipped(data, { level: 9 }),
+  ]);
+  await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);
+}
+
+/** Compresses every text file the build wrote, side by side (zlib works on its own threads). */
+export function precompressPlugin(): Plugin {
+  return {
+    name: 'zu-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const outDir = options.dir ?? '';
+      await Promise.all(
+        Object.values(bundle)
+          .filter((file) => {
+            const size = Buffer.byteLength(file.type === 'chunk' ? file.code : file.source);
+            return shouldPrecompress(file.fileName, size);
+          })
+          .map((file) => precompressFile(join(outDir, file.fileName))),
+      );
+    },
+  };
+}
+
 // Every index.html under src/ is one window of the multi-page build.
 function findPages(dir: string, found: Record<string, string> = {}): Record<string, string> {
   for (const name of readdirSync(dir)) {
@@ -58,7 +108,7 @@ function findPages(dir: string, found: Record<string, string> = {}): Record<stri
 export default defineConfig({
   root,
   base: '/',
-  plugins: [react(), pcmPlayerPlugin()],
+  plugins: [react(), pcmPlayerPlugin(), precompressPlugin()],
   build: {
     outDir: resolve(root, '../dist'),
     emptyOutDir: true,
@@ -85,6 +135,15 @@ export default defineConfig({
             },
             { name: 'antd', test: /node_modules[\\/]antd[\\/]/, tags: ['$initial'], priority: 2 },
             { name: 'kit', test: /node_modules[\\/]/, tags: ['$initial'], priority: 1 },
+            // The editor's own modules of its first page in one file, not one file for each module that a
+            // later part shares: over HTTP/1.1 the twentieth small file waited for the big ones.
+            {
+              name: 'editor-start',
+              test: /[\\/]src[\\/]editor[\\/]/,
+              tags: ['$initial'],
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

@@ -2,13 +2,15 @@
 // answers with CORS headers and a cookie), to show what is forwarded, what is added and what is refused.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtemp, mkdir, writeFile, rm } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, writeFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createEditorServer } from './editor-server';
 import { phonePathOf, queryWithKey } from './editor-forward';
+import { precompressFile, shouldPrecompress } from '../vite.config';
 
 let phone: Server;
 let phonePort: number;
@@ -17,6 +19,8 @@ let otherPhone: Server;
 let otherPort: number;
 let editor: FastifyInstance;
 let dist: string;
+const PRECOMPRESSED = 'antd-Xy12Ab34.css';
+const SHEET = '.ant-btn{color:red}\n'.repeat(400);
 
 function echoPhone(): Server {
   return createServer((request, response) => {
@@ -54,6 +58,9 @@ beforeAll(async () => {
   await mkdir(join(dist, 'assets'));
   await writeFile(join(dist, 'editor', 'index.html'), '<!doctype html><title>editor</title>');
   await writeFile(join(dist, 'assets', 'editor-AbCdEf12.js'), 'console.log(1);'.repeat(200));
+  // A build file as the build leaves it: compressed copies beside it.
+  await writeFile(join(dist, 'assets', PRECOMPRESSED), SHEET);
+  await precompressFile(join(dist, 'assets', PRECOMPRESSED));
   editor = await createEditorServer(dist, {
     startPhone: { host: '127.0.0.1', port: phonePort, key: 'phone-key-123456' },
   });
@@ -170,6 +177,53 @@ describe('forwarding to the chosen phone', () => {
     const page = await editor.inject({ method: 'GET', url: '/', headers: { host: OWN.host } });
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(page.headers['content-security-policy']).toContain("connect-src 'self'");
+  });
+});
+
+describe('build files compressed by the build', () => {
+  it.each([
+    ['br, gzip', 'br', '.br', brotliDecompressSync],
+    ['gzip', 'gzip', '.gz', gunzipSync],
+  ] as const)(
+    'sends the copy the build wrote for %s, cached for good',
+    async (accepted, encoding, ending, open) => {
+      const answer = await editor.inject({
+        method: 'GET',
+        url: `/assets/${PRECOMPRESSED}`,
+        headers: { host: OWN.host, 'accept-encoding': accepted },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toContain('text/css');
+      expect(answer.headers['cache-control']).toContain('immutable');
+      expect(answer.headers.vary).toContain('accept-encoding');
+      // The very bytes on disk: not compressed again on the way.
+      expect(answer.rawPayload.equals(await readFile(join(dist, 'assets', PRECOMPRESSED + ending)))).toBe(
+        true,
+      );
+      expect(open(answer.rawPayload).toString()).toBe(SHEET);
+    },
+  );
+
+  it('sends the file itself to a browser that takes no compression', async () => {
+    const answer = await editor.inject({
+      method: 'GET',
+      url: `/assets/${PRECOMPRESSED}`,
+      headers: { host: OWN.host, 'accept-encoding': 'identity' },
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toBe(SHEET);
+    expect(answer.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['assets/antd-Xy12Ab34.css', 5000, true],
+    ['assets/editor-Xy12Ab34.js', 1024, true],
+    ['editor/index.html', 3000, true],
+    ['assets/tiny-Xy12Ab34.js', 1023, false],
+    ['assets/picture-Xy12Ab34.png', 50000, false],
+  ])('compresses %s of %i bytes at build time: %s', (name, size, expected) => {
+    expect(shouldPrecompress(name, size)).toBe(expected);
   });
 });
 

@@ -14,6 +14,8 @@ import { foreignOriginOf, unknownHostOf } from '../http-guard/request-checks';
 import { registerForwarding } from './editor-forward';
 import { createChosenPhones, phoneTarget, type PhoneAddress } from './editor-phones';
 
+const PRECOMPRESSED_ENDING = /\.(br|gz)$/;
+
 export interface EditorServerOptions {
   /** The phone the start-up names: the editor connects to it when the user has chosen none. */
   startPhone?: PhoneAddress & { key?: string };
@@ -60,15 +62,17 @@ export async function createEditorServer(
   });
 
   // The page and its assets are compressed; answers carried from a phone keep the phone's own encoding
-  // (a compressed event stream would wait for a full block before the page sees a line).
+  // (a compressed event stream would wait for a full block before the page sees a line). The build
+  // writes each text file compressed beside it, sent as it is; only a file without one is compressed here.
   await app.register(async (pages) => {
     await pages.register(compress, { encodings: ['br', 'gzip'] });
     await pages.register(fastifyStatic, {
       root: join(distDir, 'assets'),
       prefix: '/assets/',
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.header('Cache-Control', assetCacheControl(path));
+        res.header('Cache-Control', assetCacheControl(path.replace(PRECOMPRESSED_ENDING, '')));
       },
     });
     pages.get('/', (_request, reply) =>

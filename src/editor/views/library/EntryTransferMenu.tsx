@@ -15,6 +15,9 @@ export interface EntryMenuButtonProps {
   open?: boolean;
 }
 
+// Made once, so that an entry drawn again for another one leaves its icon as it is.
+const MORE_ICON = <MoreOutlined aria-hidden />;
+
 export function EntryMenuButton({ entry, tabIndex, onMenu, open = false }: EntryMenuButtonProps) {
   return (
     <button
@@ -30,7 +33,7 @@ export function EntryMenuButton({ entry, tabIndex, onMenu, open = false }: Entry
       }}
       onKeyDown={(event) => event.stopPropagation()}
     >
-      <MoreOutlined aria-hidden />
+      {MORE_ICON}
     </button>
   );
 }

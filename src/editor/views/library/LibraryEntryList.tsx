@@ -3,11 +3,19 @@
 // the list is one tab stop: the arrows, Home and End move among the entries, and a move to an entry not
 // drawn scrolls it in first.
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import { classifyEntry, type ScriptListEntry } from '../../model';
 import { measureShownEntry, observeRectOrWindow, useScrollPlace } from '../shared/virtualPlace';
 import { EntryTransferMenu, type EntryOrganiseActions } from './EntryTransferMenu';
-import { ScriptListItem } from './ScriptListItem';
+import { ScriptListItem, type ScriptListItemProps } from './ScriptListItem';
 import { nextEntryPlace } from './entryKeys';
 
 /** Listings up to this many entries are drawn whole. */
@@ -17,7 +25,27 @@ const FILE_HEIGHT_GUESS = 64;
 const FOLDER_HEIGHT_GUESS = 40;
 const OVERSCAN = 3;
 
-export const entryKey = (entry: ScriptListEntry) => `${String(entry.id)}:${entry.name ?? ''}`;
+interface RowFacts {
+  key: string;
+  heightGuess: number;
+}
+
+// A new search lays out every entry of the listing again: what each entry gives for that is made once.
+const rowFacts = new WeakMap<ScriptListEntry, RowFacts>();
+
+function factsOf(entry: ScriptListEntry): RowFacts {
+  let facts = rowFacts.get(entry);
+  if (!facts) {
+    facts = {
+      key: `${String(entry.id)}:${entry.name ?? ''}`,
+      heightGuess: classifyEntry(entry) === 'folder' ? FOLDER_HEIGHT_GUESS : FILE_HEIGHT_GUESS,
+    };
+    rowFacts.set(entry, facts);
+  }
+  return facts;
+}
+
+export const entryKey = (entry: ScriptListEntry) => factsOf(entry).key;
 
 /** Asks for the focus on the first entry; a new `seq` asks again. */
 export interface FirstEntryFocus {
@@ -40,6 +68,52 @@ export interface LibraryEntryListProps {
   /** The folder an entry lies in, shown under it (a search through every folder). */
   placeOf?: (entry: ScriptListEntry) => string | undefined;
 }
+
+const rowKeyOf = (element: HTMLElement) =>
+  element.closest<HTMLElement>('.zu-library-entry')?.dataset.entryKey ?? null;
+
+interface EntryRowProps extends ScriptListItemProps {
+  index: number;
+  /** Offset of the row in the list's box. */
+  top: number;
+  entryKey: string;
+  measure: (element: HTMLElement | null) => void;
+}
+
+/**
+ * One drawn row at its offset, measured again whenever it is given another entry or place. The focus
+ * the user gave an entry does not pass to the next entry shown in its row.
+ */
+const EntryRow = memo(function EntryRow({ index, top, entryKey, measure, ...item }: EntryRowProps) {
+  const row = useRef<HTMLDivElement | null>(null);
+  // A new function for a new entry or place: React hands the row to it, and the list measures the row.
+  const measured = useCallback(
+    (element: HTMLDivElement | null) => {
+      row.current = element;
+      measure(element);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [measure, entryKey, index],
+  );
+  const shownKey = useRef(entryKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === entryKey) return;
+    shownKey.current = entryKey;
+    const focused = row.current?.ownerDocument.activeElement;
+    if (focused instanceof HTMLElement && row.current?.contains(focused)) focused.blur();
+  }, [entryKey]);
+  return (
+    <div
+      ref={measured}
+      data-index={index}
+      data-entry-key={entryKey}
+      className="zu-library-entry"
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      <ScriptListItem {...item} />
+    </div>
+  );
+});
 
 function useHeightOf(ref: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(0);
@@ -84,8 +158,7 @@ export function LibraryEntryList({
   const wanted = useRef<{ place: number; scrolled: boolean } | null>(null);
 
   const estimateSize = useCallback(
-    (index: number) =>
-      entries[index] && classifyEntry(entries[index]) === 'folder' ? FOLDER_HEIGHT_GUESS : FILE_HEIGHT_GUESS,
+    (index: number) => (entries[index] ? factsOf(entries[index]).heightGuess : FILE_HEIGHT_GUESS),
     [entries],
   );
   const getItemKey = useCallback(
@@ -121,12 +194,16 @@ export function LibraryEntryList({
     [onDropOnFolder],
   );
   const offersMenu = onExport !== undefined && onCopy !== undefined;
-  // The menu hangs from its entry's place: it closes when the list moves under it.
+  // The menu hangs from its entry's place: it closes when the list moves under it, and when its row
+  // now shows another entry (a search or a new listing filled the row anew).
   useLayoutEffect(() => {
     if (!menu || !scroller) return;
     scroller.addEventListener('scroll', closeMenu, { once: true, passive: true });
     return () => scroller.removeEventListener('scroll', closeMenu);
   }, [menu, scroller, closeMenu]);
+  useLayoutEffect(() => {
+    if (menu && menu.anchor.isConnected && rowKeyOf(menu.anchor) !== entryKey(menu.entry)) closeMenu();
+  }, [menu, entries, closeMenu]);
   const stop = Math.min(tabStop, Math.max(0, entries.length - 1));
 
   const moveTo = useCallback(
@@ -184,26 +261,25 @@ export function LibraryEntryList({
       >
         {virtualItems.map((item) => {
           const entry = entries[item.index];
+          // Rows are kept by their place: a keystroke of a search fills the drawn rows with the entries
+          // it found instead of taking them all away and making new ones.
           return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className="zu-library-entry"
-              style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-            >
-              <ScriptListItem
-                entry={entry}
-                tabStop={item.index === stop}
-                onOpen={onOpen}
-                onDelete={onDelete}
-                onMenu={offersMenu ? openMenu : undefined}
-                menuOpen={menu?.entry === entry}
-                place={placeOf?.(entry)}
-                onDragEntry={onDropOnFolder ? dragEntry : undefined}
-                onDropOnto={onDropOnFolder ? dropOnto : undefined}
-              />
-            </div>
+            <EntryRow
+              key={item.index}
+              index={item.index}
+              top={item.start - scrollMargin}
+              entryKey={String(item.key)}
+              entry={entry}
+              measure={virtualizer.measureElement}
+              tabStop={item.index === stop}
+              onOpen={onOpen}
+              onDelete={onDelete}
+              onMenu={offersMenu ? openMenu : undefined}
+              menuOpen={menu?.entry === entry}
+              place={placeOf?.(entry)}
+              onDragEntry={onDropOnFolder ? dragEntry : undefined}
+              onDropOnto={onDropOnFolder ? dropOnto : undefined}
+            />
           );
         })}
       </div>

@@ -1,8 +1,9 @@
 // The left panel: a spinner until a client exists, then one library tab per file type.
 import { Spin, Tabs } from 'antd';
-import { useConnectionStore } from '../../stores/ConnectionStore';
+import { useDeferredValue } from 'react';
 import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
 import { ScriptListPanel } from './ScriptListPanel';
+import { useLibraryShown } from './useLibraryShown';
 
 export type LibraryTabKey = 'script' | 'actionGroup';
 
@@ -12,7 +13,8 @@ export interface LibraryTabsProps {
 }
 
 export function LibraryTabs({ activeTab, onTabChange }: LibraryTabsProps) {
-  const clientReady = useConnectionStore((state) => state.client !== null);
+  // Drawn in the background, so that what the connection draws meanwhile is not held up either.
+  const clientReady = useDeferredValue(useLibraryShown());
   const tabsRef = useChineseTabs();
   if (!clientReady) {
     return (

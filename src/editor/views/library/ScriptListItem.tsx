@@ -12,6 +12,9 @@ const KIND_ICON: Record<EntryKind, React.ReactNode> = {
   script: <FileTextOutlined aria-hidden style={{ color: '#1890ff', fontSize: 18 }} />,
 };
 
+// Made once: an icon made anew in each drawn entry would be drawn again at every keystroke of a search.
+const DELETE_ICON = <DeleteOutlined aria-hidden />;
+
 /** A tag drawn as a plain element: the kit's tags in every drawn entry made a search keystroke dearer. */
 function EntryTag({ color, children }: { color?: string; children: ReactNode }) {
   return <span className={color ? `zu-tag zu-tag-${color}` : 'zu-tag'}>{children}</span>;
@@ -54,7 +57,11 @@ export const ScriptListItem = memo(function ScriptListItem({
   const kind = classifyEntry(entry);
   const name = entryDisplayName(entry);
   const isFile = kind !== 'folder';
-  const [dropping, setDropping] = useState(false);
+  // The row may be given another entry (a search fills the drawn rows anew): a drag held over the
+  // entry before stays with that entry.
+  const [droppingOn, setDroppingOn] = useState<ScriptListEntry | null>(null);
+  const dropping = droppingOn === entry;
+  const setDropping = (over: boolean) => setDroppingOn(over ? entry : null);
   const takesDrops = kind === 'folder' && onDropOnto !== undefined && entry.isFromMappingArea !== true;
   const dragging = onDragEntry !== undefined && entry.isFromMappingArea !== true;
   return (
@@ -140,7 +147,7 @@ export const ScriptListItem = memo(function ScriptListItem({
           }}
           onKeyDown={(event) => event.stopPropagation()}
         >
-          <DeleteOutlined aria-hidden />
+          {DELETE_ICON}
         </button>
       )}
     </div>

@@ -126,3 +126,58 @@ describe('the action group tab', () => {
     expect(group.deleteScript).not.toHaveBeenCalled();
   });
 });
+
+describe('rows kept by their place while the listing changes', () => {
+  const folder: ScriptListEntry = { id: '5', name: 'fa', isDirectory: true };
+  const first: ScriptListEntry = { id: 's1', name: 'a1.zus' };
+  const third: ScriptListEntry = { id: 's3', name: 'a3.zus' };
+  const other: ScriptListEntry = { id: 's2', name: 'b2.zus' };
+  const rowAt = (place: number) => document.querySelector(`.zu-library-entry[data-index="${place}"]`);
+  const relist = (scripts: ScriptListEntry[]) => act(() => useScriptStore.setState({ scripts }));
+
+  it('a search fills the drawn rows with what it found instead of making new ones', () => {
+    showListing([folder, first, other, third]);
+    const top = rowAt(0);
+    expect(top?.textContent).toContain('fa');
+    fireEvent.change(screen.getByPlaceholderText('搜索脚本...'), { target: { value: 'b' } });
+    expect(rowAt(0)).toBe(top);
+    expect(top?.textContent).toContain('b2');
+    expect(top?.textContent).not.toContain('fa');
+    expect(rowAt(1)).toBeNull();
+  });
+
+  it.each([
+    ['gives it up when its row is given another entry', [folder, other, third], false],
+    ['keeps it when its row still shows the same entry', [folder, first, third], true],
+    ['keeps it when a new listing brings the same entry again', [folder, { ...first }, third], true],
+  ])('the focus on an entry %s', async (_title, next, kept) => {
+    showListing([folder, first, other, third]);
+    const button = rowAt(1)!.querySelector<HTMLElement>('[aria-label="删除"]')!;
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    await relist(next);
+    expect(document.activeElement === button).toBe(kept);
+  });
+
+  it.each([
+    ['closes when its row is given another entry', [folder, other, third], false],
+    ['stays while its row still shows the same entry', [folder, first, third], true],
+  ])('the menu of an entry %s', async (_title, next, kept) => {
+    showListing([folder, first, other, third]);
+    await act(async () => fireEvent.click(rowAt(1)!.querySelector<HTMLElement>('[aria-label="更多操作"]')!));
+    expect(await screen.findByText('导出')).toBeTruthy();
+    await relist(next);
+    expect(rowAt(1)!.querySelector('[aria-expanded="true"]') !== null).toBe(kept);
+    expect(document.querySelector('.ant-dropdown:not(.ant-dropdown-hidden)') !== null).toBe(kept);
+  });
+
+  it('a folder marked as a drop target loses the mark when its row shows another folder', async () => {
+    showListing([folder, first]);
+    const row = rowAt(0)!.querySelector<HTMLElement>('.zu-list-item')!;
+    fireEvent.dragOver(row, { dataTransfer: { types: ['application/x-zu-library-entry'], dropEffect: '' } });
+    expect(row.classList.contains('zu-list-drop')).toBe(true);
+    await relist([{ id: '6', name: 'fb', isDirectory: true }, first]);
+    expect(rowAt(0)!.textContent).toContain('fb');
+    expect(row.classList.contains('zu-list-drop')).toBe(false);
+  });
+});

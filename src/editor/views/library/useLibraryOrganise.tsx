@@ -163,12 +163,17 @@ export function useLibraryOrganise() {
     [idOrSay, message, modal],
   );
 
-  const nameDialog: FolderNameDialogProps = {
-    title: naming === null ? null : naming.kind === 'create' ? '新建文件夹' : '重命名文件夹',
-    initialName:
+  // Found when the dialog opens or closes, not at every keystroke of a search through a long listing.
+  const initialName = useMemo(
+    () =>
       naming?.kind === 'rename'
         ? entryDisplayName(naming.entry)
         : freeFolderName(useScriptStore.getState().scripts),
+    [naming],
+  );
+  const nameDialog: FolderNameDialogProps = {
+    title: naming === null ? null : naming.kind === 'create' ? '新建文件夹' : '重命名文件夹',
+    initialName,
     okText: naming?.kind === 'rename' ? '重命名' : '创建',
     onSubmit: (name) => void submitName(name),
     onCancel: () => setNaming(null),

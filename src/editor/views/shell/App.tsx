@@ -1,7 +1,7 @@
 // The editor's root window: header, connection dialog, and the three working panels.
 import { App as AntApp, ConfigProvider, Layout } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ActionRecord } from '../../model';
 import { readStartAddress, type DeviceAddressTexts } from '../../model/startAddress';
 import {
@@ -170,6 +170,30 @@ function EditorShell() {
     if (action) setHoveredAction(action);
   }, []);
 
+  // The panels stay as they are when only the header or a dialog changes (connecting, for one).
+  const workingArea = useMemo(
+    () => (
+      <WorkingArea
+        left={
+          <ErrorBoundary area="脚本库">
+            <LibraryTabs activeTab={leftTab} onTabChange={setLeftTab} />
+          </ErrorBoundary>
+        }
+        centre={
+          <ErrorBoundary area="脚本标签页">
+            <ScriptTabs onActionHover={onActionHover} />
+          </ErrorBoundary>
+        }
+        right={
+          <ErrorBoundary area="动作详情" resetKey={hoveredAction}>
+            <ActionGroupViewer action={hoveredAction} />
+          </ErrorBoundary>
+        }
+      />
+    ),
+    [leftTab, onActionHover, hoveredAction],
+  );
+
   return (
     <Layout className="zu-app">
       <AppHeader
@@ -199,23 +223,7 @@ function EditorShell() {
       )}
       {/* Kept while the overview is shown, so that open tabs and their edits stay as they were. */}
       <Layout.Content className="zu-content" hidden={fleetShown}>
-        <WorkingArea
-          left={
-            <ErrorBoundary area="脚本库">
-              <LibraryTabs activeTab={leftTab} onTabChange={setLeftTab} />
-            </ErrorBoundary>
-          }
-          centre={
-            <ErrorBoundary area="脚本标签页">
-              <ScriptTabs onActionHover={onActionHover} />
-            </ErrorBoundary>
-          }
-          right={
-            <ErrorBoundary area="动作详情" resetKey={hoveredAction}>
-              <ActionGroupViewer action={hoveredAction} />
-            </ErrorBoundary>
-          }
-        />
+        {workingArea}
       </Layout.Content>
       <OnceOpened open={dialogOpen}>
         <ConnectionDialog

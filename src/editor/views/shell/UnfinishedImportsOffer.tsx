@@ -5,8 +5,9 @@ import { useEffect, useRef } from 'react';
 import { visibleText } from '../../../device/visible-text';
 import { errorText } from '../../model/errorText';
 import { useConnectionStore } from '../../stores/ConnectionStore';
-import { useTransferStore } from '../../stores/TransferStore';
+import type { TransferState } from '../../stores/TransferStore';
 import type { UnfinishedImport } from '../../stores/unfinishedImports';
+import { loadTransfer } from '../library/loadTransfer';
 import { IsolatedName } from '../shared/IsolatedName';
 
 export const UNFINISHED_IMPORT_TITLE = '上次的导入没有完成';
@@ -32,9 +33,8 @@ export function UnfinishedImportsOffer() {
   useEffect(() => {
     if (reached === null || offered.current.has(reached)) return;
     offered.current.add(reached);
-    const offer = (unfinished: UnfinishedImport) =>
+    const offer = (transfer: TransferState, unfinished: UnfinishedImport) =>
       new Promise<void>((settled) => {
-        const transfer = useTransferStore.getState();
         modal.confirm({
           title: UNFINISHED_IMPORT_TITLE,
           content: (
@@ -68,15 +68,18 @@ export function UnfinishedImportsOffer() {
         });
       });
     void (async () => {
+      let transfer: TransferState;
       let unfinished: UnfinishedImport[];
       try {
-        unfinished = await useTransferStore.getState().unfinishedImports(reached);
+        // The transfer code comes with the first question, not with the first page.
+        transfer = (await loadTransfer()).useTransferStore.getState();
+        unfinished = await transfer.unfinishedImports(reached);
       } catch (error) {
         console.error('[Import] 读取未完成的导入失败:', error);
         return;
       }
       // One question at a time, oldest first.
-      for (const one of unfinished) await offer(one);
+      for (const one of unfinished) await offer(transfer, one);
     })();
   }, [reached, modal, message]);
 
