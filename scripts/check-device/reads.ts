@@ -2,10 +2,19 @@
 // monitor viewer lease it takes is released at the end.
 import { randomBytes } from 'node:crypto';
 import { LOG_STREAM_EVENT } from '../../src/device/logs';
-import { MONITOR_PATHS, MONITOR_VIEWER_HEADER } from '../../src/device/monitor';
+import { MONITOR_VIEWER_HEADER } from '../../src/device/monitor';
 import { API_PATHS } from '../../src/device/paths';
-import { PERFORMANCE_ENDPOINT } from '../../src/device/performance';
-import { REMOTE_ASSIST_FRAMING, REMOTE_ASSIST_PATHS } from '../../src/device/remote-assist';
+import {
+  MONITOR_CLIPS,
+  MONITOR_FRAME,
+  MONITOR_RELEASE,
+  MONITOR_STATUS,
+  PERFORMANCE_SAMPLE,
+  REMOTE_ASSIST_AUDIO_STREAM,
+  REMOTE_ASSIST_CAMERA_STREAM,
+  REMOTE_ASSIST_STATUS,
+} from '../../src/device/endpoints';
+import { REMOTE_ASSIST_FRAMING } from '../../src/device/remote-assist';
 import { SCREEN_SHARE_FRAMING } from '../../src/device/screen-stream';
 import type { MultipartJpegFraming } from '../../src/device/multipart-jpeg';
 import { answerOf } from './contract';
@@ -173,9 +182,9 @@ export const READ_CHECKS: readonly Check[] = [
     RECORDINGS_STYLE,
   ),
   {
-    endpoint: `GET ${REMOTE_ASSIST_PATHS.status}`,
+    endpoint: `GET ${REMOTE_ASSIST_STATUS.path}`,
     async run(context) {
-      const body = await answerInSchema(context, REMOTE_ASSIST_PATHS.status, {
+      const body = await answerInSchema(context, REMOTE_ASSIST_STATUS.path, {
         style: REMOTE_ASSIST_ANSWERS,
       });
       const on = isRecord(body) && body.userEnabled === true;
@@ -184,29 +193,29 @@ export const READ_CHECKS: readonly Check[] = [
     },
   },
   pictureStream(
-    REMOTE_ASSIST_PATHS.cameraStream,
+    REMOTE_ASSIST_CAMERA_STREAM.path,
     REMOTE_ASSIST_FRAMING,
     { width: '320', height: '240', fps: '5', quality: '50' },
-    (context) => refusedUnlessRemoteAssist(context, REMOTE_ASSIST_PATHS.cameraStream),
+    (context) => refusedUnlessRemoteAssist(context, REMOTE_ASSIST_CAMERA_STREAM.path),
   ),
   {
-    endpoint: `GET ${REMOTE_ASSIST_PATHS.audioStream}`,
+    endpoint: `GET ${REMOTE_ASSIST_AUDIO_STREAM.path}`,
     async run(context) {
-      const refusal = await refusedUnlessRemoteAssist(context, REMOTE_ASSIST_PATHS.audioStream);
+      const refusal = await refusedUnlessRemoteAssist(context, REMOTE_ASSIST_AUDIO_STREAM.path);
       if (refusal !== undefined) return refusal;
-      const response = await openStream(context, REMOTE_ASSIST_PATHS.audioStream, {});
+      const response = await openStream(context, REMOTE_ASSIST_AUDIO_STREAM.path, {});
       const bytes = await firstBytes(response, AUDIO_BYTES_READ);
       return `${bytes} bytes of sound`;
     },
   },
-  inSchema(MONITOR_PATHS.recordings, { headers: VIEWER, style: MONITOR_STYLE }),
-  inSchema(MONITOR_PATHS.status, { headers: VIEWER, style: MONITOR_STYLE }, (body) =>
+  inSchema(MONITOR_CLIPS.path, { headers: VIEWER, style: MONITOR_STYLE }),
+  inSchema(MONITOR_STATUS.path, { headers: VIEWER, style: MONITOR_STYLE }, (body) =>
     isRecord(body) && body.ready === true ? 'camera ready' : 'camera not ready',
   ),
   {
-    endpoint: `GET ${MONITOR_PATHS.frame}`,
+    endpoint: `GET ${MONITOR_FRAME.path}`,
     async run(context) {
-      const response = await send(context.phone, MONITOR_PATHS.frame, {
+      const response = await send(context.phone, MONITOR_FRAME.path, {
         headers: VIEWER,
         signal: context.signal,
       });
@@ -215,7 +224,7 @@ export const READ_CHECKS: readonly Check[] = [
         return `camera not ready: refused ${await refusalIn(response, MONITOR_STYLE)}`;
       if (response.status !== 200) throw new CheckFailure(`answered ${response.status}`);
       const type = response.headers.get('content-type') ?? '';
-      const wanted = declaredType(context, MONITOR_PATHS.frame);
+      const wanted = declaredType(context, MONITOR_FRAME.path);
       if (!isMediaType(type, wanted)) throw new CheckFailure(`answered as "${type}", not "${wanted}"`);
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (!isJpeg({ parts: [bytes], byteLength: bytes.length }))
@@ -223,12 +232,12 @@ export const READ_CHECKS: readonly Check[] = [
       return `a JPEG picture of ${bytes.length} bytes`;
     },
   },
-  inSchema(PERFORMANCE_ENDPOINT, { method: 'POST', body: {} }),
+  inSchema(PERFORMANCE_SAMPLE.path, { method: 'POST', body: {} }),
 ];
 
 /** Gives back the monitor viewer lease the checks took. */
 export async function releaseReads(context: CheckContext): Promise<void> {
-  await send(context.phone, MONITOR_PATHS.release, {
+  await send(context.phone, MONITOR_RELEASE.path, {
     method: 'POST',
     headers: VIEWER,
     body: {},

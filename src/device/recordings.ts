@@ -1,7 +1,17 @@
 // Screen recordings on the wire: the list, the manifest with its chain of segments, the status, the
 // recorded log lines and the paths under /api/recordings. The phone and the recording viewer both use
 // these; nothing here touches the DOM or Node.
-import { API_PATHS } from './paths';
+import {
+  RECORDING_DELETE,
+  RECORDING_LOGS,
+  RECORDING_MANIFEST,
+  RECORDING_PREVIEW,
+  RECORDING_STOP,
+  RECORDING_VIDEO,
+} from './endpoints/recordings';
+import { pathOf } from './endpoints/endpoint';
+
+export { RECORDED_LOG_LIMIT } from './endpoints/recordings';
 
 export const RECORDING_STATUS_RECORDING = 'recording';
 export const RECORDING_STATUS_STOPPED = 'stopped';
@@ -57,22 +67,13 @@ export interface RecordedLogsAnswer {
   truncatedAfter?: boolean;
 }
 
-/** The most lines one log request may ask for, and what the viewer asks for. */
-export const RECORDED_LOG_LIMIT = 1000;
-
-export const RECORDINGS_PATH = API_PATHS.recordings;
-export const RECORDING_STATUS_PATH = API_PATHS.recordingsStatus;
-export const RECORDING_START_PATH = API_PATHS.recordingsStart;
-
-const under = (recordId: string, rest: string) => `${RECORDINGS_PATH}/${encodeURIComponent(recordId)}${rest}`;
-
-export const recordingPath = (recordId: string) => under(recordId, '');
-export const recordingManifestPath = (recordId: string) => under(recordId, '/manifest');
-export const recordingPreviewPath = (recordId: string) => under(recordId, '/preview');
-export const recordingStopPath = (recordId: string) => under(recordId, '/stop');
-export const recordingLogsPath = (recordId: string) => under(recordId, '/logs');
+export const recordingPath = (recordId: string) => pathOf(RECORDING_DELETE, { recordId });
+export const recordingManifestPath = (recordId: string) => pathOf(RECORDING_MANIFEST, { recordId });
+export const recordingPreviewPath = (recordId: string) => pathOf(RECORDING_PREVIEW, { recordId });
+export const recordingStopPath = (recordId: string) => pathOf(RECORDING_STOP, { recordId });
+export const recordingLogsPath = (recordId: string) => pathOf(RECORDING_LOGS, { recordId });
 export const recordingVideoPath = (recordId: string, file: string) =>
-  under(recordId, `/video/${encodeURIComponent(file)}`);
+  pathOf(RECORDING_VIDEO, { recordId, file });
 
 /** Ids the phone hands out: "rec-" and letters, digits and dashes; nothing that could name a folder. */
 export const RECORD_ID_PATTERN = /^rec-[0-9A-Za-z-]{1,80}$/;
