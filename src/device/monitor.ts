@@ -2,9 +2,6 @@
 // and the loop recorder's clips. The settings rules live here once: the page validates its form with
 // them and the phone checks every saved body with the same code.
 
-import { pathOf } from './endpoints/endpoint';
-import { MONITOR_CLIP_DELETE, MONITOR_CLIP_VIDEO } from './endpoints/monitor';
-
 export { CLIP_PAGE_MAX, CLIP_PAGE_SIZE } from './endpoints/monitor';
 
 /** Every request of a viewer carries its lease id (32 lower-case hex digits) in this header. */
@@ -15,9 +12,6 @@ export const MONITOR_VIEWER_ID = /^[0-9a-f]{32}$/;
 
 /** A clip's id as the recorder makes them; anything else is no clip of its own. */
 export const MONITOR_CLIP_ID = /^clip-\d{13}-[0-9a-f]{8}$/;
-
-export const clipVideoPath = (id: string) => pathOf(MONITOR_CLIP_VIDEO, { id });
-export const clipPath = (id: string) => pathOf(MONITOR_CLIP_DELETE, { id });
 
 export type MonitorCodec = 'avc' | 'hevc';
 

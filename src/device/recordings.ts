@@ -1,16 +1,6 @@
-// Screen recordings on the wire: the list, the manifest with its chain of segments, the status, the
-// recorded log lines and the paths under /api/recordings. The phone and the recording viewer both use
-// these; nothing here touches the DOM or Node.
-import {
-  RECORDING_DELETE,
-  RECORDING_LOGS,
-  RECORDING_MANIFEST,
-  RECORDING_PREVIEW,
-  RECORDING_STOP,
-  RECORDING_VIDEO,
-} from './endpoints/recordings';
-import { pathOf } from './endpoints/endpoint';
-
+// Screen recordings on the wire: the list, the manifest with its chain of segments, the status and the
+// recorded log lines (their endpoints are in endpoints/recordings.ts). The phone and the recording
+// viewer both use these; nothing here touches the DOM or Node.
 export { RECORDED_LOG_LIMIT } from './endpoints/recordings';
 
 export const RECORDING_STATUS_RECORDING = 'recording';
@@ -30,7 +20,7 @@ export interface RecordingSummary {
 }
 
 export interface RecordingSegment {
-  /** The segment's file name (no folder), fetched through `recordingVideoPath`. */
+  /** The segment's file name (no folder), fetched through RECORDING_VIDEO. */
   file: string;
   /** Where the segment begins within the recording, ms. */
   startMs: number;
@@ -66,14 +56,6 @@ export interface RecordedLogsAnswer {
   truncatedBefore?: boolean;
   truncatedAfter?: boolean;
 }
-
-export const recordingPath = (recordId: string) => pathOf(RECORDING_DELETE, { recordId });
-export const recordingManifestPath = (recordId: string) => pathOf(RECORDING_MANIFEST, { recordId });
-export const recordingPreviewPath = (recordId: string) => pathOf(RECORDING_PREVIEW, { recordId });
-export const recordingStopPath = (recordId: string) => pathOf(RECORDING_STOP, { recordId });
-export const recordingLogsPath = (recordId: string) => pathOf(RECORDING_LOGS, { recordId });
-export const recordingVideoPath = (recordId: string, file: string) =>
-  pathOf(RECORDING_VIDEO, { recordId, file });
 
 /** Ids the phone hands out: "rec-" and letters, digits and dashes; nothing that could name a folder. */
 export const RECORD_ID_PATTERN = /^rec-[0-9A-Za-z-]{1,80}$/;
