@@ -3,8 +3,26 @@
 import { randomBytes } from 'node:crypto';
 import { LOG_STREAM_EVENT } from '../../src/device/logs';
 import { MONITOR_VIEWER_HEADER } from '../../src/device/monitor';
-import { API_PATHS } from '../../src/device/paths';
 import {
+  ACTION_GROUP,
+  ACTION_GROUPS_LIST,
+  FOLDERS_LIST,
+  LOGS_CURRENT,
+  LOGS_STREAM,
+  pathOf,
+  RECORDING_LOGS,
+  RECORDING_MANIFEST,
+  RECORDING_PREVIEW,
+  RECORDING_STATUS,
+  RECORDING_VIDEO,
+  RECORDINGS_LIST,
+  SCREEN_SHARE_STATUS,
+  SCREEN_SHARE_STREAM,
+  SCRIPT,
+  SCRIPT_STATUS,
+  SCRIPTS_LIST,
+  VERSION,
+  type Endpoint,
   MONITOR_CLIPS,
   MONITOR_FRAME,
   MONITOR_RELEASE,
@@ -51,10 +69,19 @@ function inSchema(path: string, request: Request = {}, describe?: (body: unknown
   };
 }
 
-function refused(documented: string, path: string, style?: AnswerStyle): Check {
+/** An endpoint's path as the contract document writes it: `/api/scripts/{id}`. */
+const documented = (described: Endpoint) => described.path.replace(/:([A-Za-z]+)/g, '{$1}');
+
+/** Asked for a record no phone has, the endpoint must refuse with its reason. */
+function refused(
+  described: Endpoint,
+  params: Record<string, string> = { id: NO_SUCH_ID },
+  style?: AnswerStyle,
+): Check {
   return {
-    endpoint: `GET ${documented}`,
-    run: async (context) => `refused an unknown id with ${await refusalOf(context, path, { style })}`,
+    endpoint: `GET ${documented(described)}`,
+    run: async (context) =>
+      `refused an unknown id with ${await refusalOf(context, pathOf(described, params), { style })}`,
   };
 }
 
@@ -125,17 +152,17 @@ async function refusedUnlessRemoteAssist(context: CheckContext, path: string): P
 }
 
 export const READ_CHECKS: readonly Check[] = [
-  inSchema(API_PATHS.version, {}, (body) => `version ${String(isRecord(body) && body.apiVersion)}`),
-  inSchema(API_PATHS.scriptsList),
-  inSchema(API_PATHS.actionGroupsList),
-  inSchema(API_PATHS.foldersList),
-  refused('/api/scripts/{id}', `${API_PATHS.scripts}/${NO_SUCH_ID}`),
-  refused('/api/action-groups/{id}', `${API_PATHS.actionGroups}/${NO_SUCH_ID}`),
-  inSchema(API_PATHS.logsCurrent, { query: { limit: '20' } }),
+  inSchema(VERSION.path, {}, (body) => `version ${String(isRecord(body) && body.apiVersion)}`),
+  inSchema(SCRIPTS_LIST.path),
+  inSchema(ACTION_GROUPS_LIST.path),
+  inSchema(FOLDERS_LIST.path),
+  refused(SCRIPT.read),
+  refused(ACTION_GROUP.read),
+  inSchema(LOGS_CURRENT.path, { query: { limit: '20' } }),
   {
-    endpoint: `GET ${API_PATHS.logsStream}`,
+    endpoint: `GET ${LOGS_STREAM.path}`,
     async run(context) {
-      const response = await openStream(context, API_PATHS.logsStream, {});
+      const response = await openStream(context, LOGS_STREAM.path, {});
       const event = await firstEvent(response);
       if (event.event !== LOG_STREAM_EVENT.snapshot) {
         throw new CheckFailure(`first event is "${event.event}", not "${LOG_STREAM_EVENT.snapshot}"`);
@@ -151,36 +178,24 @@ export const READ_CHECKS: readonly Check[] = [
       return `"${LOG_STREAM_EVENT.snapshot}" event first, ${data.logs.length} lines`;
     },
   },
-  inSchema(API_PATHS.scriptStatus),
-  inSchema(API_PATHS.screenShareStatus),
-  pictureStream(API_PATHS.screenShareStream, SCREEN_SHARE_FRAMING, {
+  inSchema(SCRIPT_STATUS.path),
+  inSchema(SCREEN_SHARE_STATUS.path),
+  pictureStream(SCREEN_SHARE_STREAM.path, SCREEN_SHARE_FRAMING, {
     fps: '10',
     quality: '40',
     width: '480',
     height: '480',
   }),
   inSchema(
-    API_PATHS.recordings,
+    RECORDINGS_LIST.path,
     { style: RECORDINGS_STYLE },
     (body) => `${Array.isArray(body) ? body.length : 0} recordings`,
   ),
-  inSchema(API_PATHS.recordingsStatus),
-  refused(
-    '/api/recordings/{recordId}/manifest',
-    `${API_PATHS.recordings}/${NO_SUCH_ID}/manifest`,
-    RECORDINGS_STYLE,
-  ),
-  refused(
-    '/api/recordings/{recordId}/preview',
-    `${API_PATHS.recordings}/${NO_SUCH_ID}/preview`,
-    RECORDINGS_STYLE,
-  ),
-  refused('/api/recordings/{recordId}/logs', `${API_PATHS.recordings}/${NO_SUCH_ID}/logs`, RECORDINGS_STYLE),
-  refused(
-    '/api/recordings/{recordId}/video/{file}',
-    `${API_PATHS.recordings}/${NO_SUCH_ID}/video/seg-00000.mp4`,
-    RECORDINGS_STYLE,
-  ),
+  inSchema(RECORDING_STATUS.path),
+  refused(RECORDING_MANIFEST, { recordId: NO_SUCH_ID }, RECORDINGS_STYLE),
+  refused(RECORDING_PREVIEW, { recordId: NO_SUCH_ID }, RECORDINGS_STYLE),
+  refused(RECORDING_LOGS, { recordId: NO_SUCH_ID }, RECORDINGS_STYLE),
+  refused(RECORDING_VIDEO, { recordId: NO_SUCH_ID, file: 'seg-00000.mp4' }, RECORDINGS_STYLE),
   {
     endpoint: `GET ${REMOTE_ASSIST_STATUS.path}`,
     async run(context) {
