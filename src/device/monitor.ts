@@ -2,6 +2,9 @@
 // and the loop recorder's clips. The settings rules live here once: the page validates its form with
 // them and the phone checks every saved body with the same code.
 
+import type { Static } from 'typebox';
+import type { MONITOR_CONFIG_BODY } from './endpoints/monitor';
+
 export { CLIP_PAGE_MAX, CLIP_PAGE_SIZE } from './endpoints/monitor';
 
 /** Every request of a viewer carries its lease id (32 lower-case hex digits) in this header. */
@@ -13,24 +16,11 @@ export const MONITOR_VIEWER_ID = /^[0-9a-f]{32}$/;
 /** A clip's id as the recorder makes them; anything else is no clip of its own. */
 export const MONITOR_CLIP_ID = /^clip-\d{13}-[0-9a-f]{8}$/;
 
-export type MonitorCodec = 'avc' | 'hevc';
-
-export interface MonitorCameraConfig {
-  width: number;
-  height: number;
-  fps: number;
-  quality: number;
-  lens: string;
-}
-
-export interface MonitorRecordingSettings {
-  segmentMinutes: number;
-  maxStorageMb: number;
-  retentionDays: number;
-  codec: MonitorCodec;
-  /** 0 means automatic. */
-  bitrateKbps: number;
-}
+/** The body of a settings save. */
+export type MonitorConfig = Static<typeof MONITOR_CONFIG_BODY>;
+export type MonitorRecordingSettings = MonitorConfig['recording'];
+export type MonitorCodec = MonitorRecordingSettings['codec'];
+export type MonitorCameraConfig = Omit<MonitorConfig, 'recording' | 'expectedRevision'>;
 
 export interface MonitorRecording extends Partial<MonitorRecordingSettings> {
   /** Switched on at the phone. */
@@ -50,12 +40,6 @@ export interface MonitorStatus {
   configRevision: number;
   config: MonitorCameraConfig;
   recording?: MonitorRecording;
-}
-
-/** The body of a settings save. */
-export interface MonitorConfig extends MonitorCameraConfig {
-  recording: MonitorRecordingSettings;
-  expectedRevision?: number;
 }
 
 export interface MonitorClip {

@@ -2,7 +2,6 @@
 // frames, shared settings with a revision, and the loop recorder's clips. A refusal comes with a status
 // outside 2xx and its reason in `error`.
 import { Type } from 'typebox';
-import type { MonitorConfig } from '../monitor';
 import { endpoint, fileAnswer } from './endpoint';
 import { envelopeAnswer, openObject, queryNumber, recordList } from './schema';
 
@@ -42,11 +41,36 @@ export const MONITOR_RELEASE = endpoint({
   summary: "Gives a viewer's lease back (the only request without one).",
 });
 
+/** The shared settings a save sends: the camera's, the loop recorder's, and the revision they were read at. */
+export const MONITOR_CONFIG_BODY = Type.Object(
+  {
+    width: Type.Integer({ minimum: 128, maximum: 1920 }),
+    height: Type.Integer({ minimum: 128, maximum: 1920 }),
+    fps: Type.Integer({ minimum: 1, maximum: 30 }),
+    quality: Type.Integer({ minimum: 1, maximum: 100 }),
+    lens: Type.String({ minLength: 1, maxLength: 32 }),
+    recording: Type.Object(
+      {
+        segmentMinutes: Type.Number({ minimum: 1, maximum: 60 }),
+        maxStorageMb: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
+        retentionDays: Type.Number({ minimum: 1, maximum: 365 }),
+        codec: Type.Union([Type.Literal('avc'), Type.Literal('hevc')]),
+        /** 0 means automatic; else 64 to 20000. */
+        bitrateKbps: Type.Integer({ minimum: 0, maximum: 20000 }),
+      },
+      { additionalProperties: false },
+    ),
+    expectedRevision: Type.Optional(Type.Integer({ minimum: 0 })),
+  },
+  { additionalProperties: false },
+);
+
 export const MONITOR_CONFIG = endpoint({
   method: 'POST',
   path: '/api/monitor/config',
-  // The phone checks the settings with the rules the page's form uses (checkMonitorConfig).
-  body: Type.Unsafe<MonitorConfig>({ type: 'object' }),
+  // The phone checks the settings with the rules the page's form uses (checkMonitorConfig), whose
+  // refusals say in Chinese what to mend; the schema documents and types them.
+  body: MONITOR_CONFIG_BODY,
   bodyCheckedByHandler: true,
   answer: envelopeAnswer({ configRevision: Type.Integer() }),
   style: STYLE,

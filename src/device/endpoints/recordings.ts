@@ -2,7 +2,7 @@
 // preview, its video segments (ranged, so the player can seek), its log lines by window, deletion. A
 // refusal comes with a status outside 2xx and its reason in `error`.
 import { Type } from 'typebox';
-import type { RecordingOptions } from '../recording-options';
+import { RECORDING_OPTION_RANGES, type RecordingOptions } from '../recording-options';
 import { endpoint, fileAnswer } from './endpoint';
 import { envelopeAnswer, openObject, queryNumber, recordList } from './schema';
 
@@ -21,11 +21,27 @@ const RECORDING_ANSWER = envelopeAnswer({
   manifest: openObject({ recordId: Type.String() }),
 });
 
+/** A start's options, each within its range; a missing one takes the phone's default. */
+const RECORDING_OPTIONS_BODY = Type.Unsafe<Partial<RecordingOptions>>(
+  Type.Object(
+    Object.fromEntries(
+      Object.entries(RECORDING_OPTION_RANGES).map(([key, { min, max, integer }]) => [
+        key,
+        Type.Optional(
+          integer
+            ? Type.Integer({ minimum: min, maximum: max })
+            : Type.Number({ minimum: min, maximum: max }),
+        ),
+      ]),
+    ),
+  ),
+);
+
 export const RECORDING_START = endpoint({
   method: 'POST',
   path: '/api/recordings/start',
   // The phone checks the options against their ranges itself, naming the one out of range.
-  body: Type.Unsafe<Partial<RecordingOptions>>({ type: 'object' }),
+  body: RECORDING_OPTIONS_BODY,
   bodyCheckedByHandler: true,
   answer: RECORDING_ANSWER,
   style: STYLE,
