@@ -91,8 +91,12 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [...WINDOW_KIT_PATTERNS, ...WINDOW_ZONE_PATTERNS] }],
     },
   },
-  {
-    files: ['src/device/**/*.ts'],
+  // The contract's subfolders (request/, endpoints/) reach each other through ../, never above src/device.
+  ...[
+    { files: ['src/device/*.ts'], outside: '^\\.\\./' },
+    { files: ['src/device/*/**/*.ts'], outside: '^\\.\\./\\.\\./' },
+  ].map(({ files, outside }) => ({
+    files,
     ignores: ['src/device/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
@@ -104,7 +108,7 @@ export default tseslint.config(
           })),
           patterns: [
             {
-              regex: '^\\.\\./',
+              regex: outside,
               message: 'The device contract imports no other folder of src/.',
             },
             {
@@ -115,7 +119,7 @@ export default tseslint.config(
         },
       ],
     },
-  },
+  })),
   {
     files: ['src/editor/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },

@@ -2,10 +2,37 @@
 // monitor viewer lease it takes is released at the end.
 import { randomBytes } from 'node:crypto';
 import { LOG_STREAM_EVENT } from '../../src/device/logs';
-import { MONITOR_PATHS, MONITOR_VIEWER_HEADER } from '../../src/device/monitor';
-import { API_PATHS } from '../../src/device/paths';
-import { PERFORMANCE_ENDPOINT } from '../../src/device/performance';
-import { REMOTE_ASSIST_FRAMING, REMOTE_ASSIST_PATHS } from '../../src/device/remote-assist';
+import { MONITOR_VIEWER_HEADER } from '../../src/device/monitor';
+import {
+  ACTION_GROUP,
+  ACTION_GROUPS_LIST,
+  FOLDERS_LIST,
+  LOGS_CURRENT,
+  LOGS_STREAM,
+  pathOf,
+  RECORDING_LOGS,
+  RECORDING_MANIFEST,
+  RECORDING_PREVIEW,
+  RECORDING_STATUS,
+  RECORDING_VIDEO,
+  RECORDINGS_LIST,
+  SCREEN_SHARE_STATUS,
+  SCREEN_SHARE_STREAM,
+  SCRIPT,
+  SCRIPT_STATUS,
+  SCRIPTS_LIST,
+  VERSION,
+  type Endpoint,
+  MONITOR_CLIPS,
+  MONITOR_FRAME,
+  MONITOR_RELEASE,
+  MONITOR_STATUS,
+  PERFORMANCE_SAMPLE,
+  REMOTE_ASSIST_AUDIO_STREAM,
+  REMOTE_ASSIST_CAMERA_STREAM,
+  REMOTE_ASSIST_STATUS,
+} from '../../src/device/endpoints';
+import { REMOTE_ASSIST_FRAMING } from '../../src/device/remote-assist';
 import { SCREEN_SHARE_FRAMING } from '../../src/device/screen-stream';
 import type { MultipartJpegFraming } from '../../src/device/multipart-jpeg';
 import { answerOf } from './contract';
@@ -42,10 +69,19 @@ function inSchema(path: string, request: Request = {}, describe?: (body: unknown
   };
 }
 
-function refused(documented: string, path: string, style?: AnswerStyle): Check {
+/** An endpoint's path as the contract document writes it: `/api/scripts/{id}`. */
+const documented = (described: Endpoint) => described.path.replace(/:([A-Za-z]+)/g, '{$1}');
+
+/** Asked for a record no phone has, the endpoint must refuse with its reason. */
+function refused(
+  described: Endpoint,
+  params: Record<string, string> = { id: NO_SUCH_ID },
+  style?: AnswerStyle,
+): Check {
   return {
-    endpoint: `GET ${documented}`,
-    run: async (context) => `refused an unknown id with ${await refusalOf(context, path, { style })}`,
+    endpoint: `GET ${documented(described)}`,
+    run: async (context) =>
+      `refused an unknown id with ${await refusalOf(context, pathOf(described, params), { style })}`,
   };
 }
 
@@ -116,17 +152,17 @@ async function refusedUnlessRemoteAssist(context: CheckContext, path: string): P
 }
 
 export const READ_CHECKS: readonly Check[] = [
-  inSchema(API_PATHS.version, {}, (body) => `version ${String(isRecord(body) && body.apiVersion)}`),
-  inSchema(API_PATHS.scriptsList),
-  inSchema(API_PATHS.actionGroupsList),
-  inSchema(API_PATHS.foldersList),
-  refused('/api/scripts/{id}', `${API_PATHS.scripts}/${NO_SUCH_ID}`),
-  refused('/api/action-groups/{id}', `${API_PATHS.actionGroups}/${NO_SUCH_ID}`),
-  inSchema(API_PATHS.logsCurrent, { query: { limit: '20' } }),
+  inSchema(VERSION.path, {}, (body) => `version ${String(isRecord(body) && body.apiVersion)}`),
+  inSchema(SCRIPTS_LIST.path),
+  inSchema(ACTION_GROUPS_LIST.path),
+  inSchema(FOLDERS_LIST.path),
+  refused(SCRIPT.read),
+  refused(ACTION_GROUP.read),
+  inSchema(LOGS_CURRENT.path, { query: { limit: '20' } }),
   {
-    endpoint: `GET ${API_PATHS.logsStream}`,
+    endpoint: `GET ${LOGS_STREAM.path}`,
     async run(context) {
-      const response = await openStream(context, API_PATHS.logsStream, {});
+      const response = await openStream(context, LOGS_STREAM.path, {});
       const event = await firstEvent(response);
       if (event.event !== LOG_STREAM_EVENT.snapshot) {
         throw new CheckFailure(`first event is "${event.event}", not "${LOG_STREAM_EVENT.snapshot}"`);
@@ -142,40 +178,28 @@ export const READ_CHECKS: readonly Check[] = [
       return `"${LOG_STREAM_EVENT.snapshot}" event first, ${data.logs.length} lines`;
     },
   },
-  inSchema(API_PATHS.scriptStatus),
-  inSchema(API_PATHS.screenShareStatus),
-  pictureStream(API_PATHS.screenShareStream, SCREEN_SHARE_FRAMING, {
+  inSchema(SCRIPT_STATUS.path),
+  inSchema(SCREEN_SHARE_STATUS.path),
+  pictureStream(SCREEN_SHARE_STREAM.path, SCREEN_SHARE_FRAMING, {
     fps: '10',
     quality: '40',
     width: '480',
     height: '480',
   }),
   inSchema(
-    API_PATHS.recordings,
+    RECORDINGS_LIST.path,
     { style: RECORDINGS_STYLE },
     (body) => `${Array.isArray(body) ? body.length : 0} recordings`,
   ),
-  inSchema(API_PATHS.recordingsStatus),
-  refused(
-    '/api/recordings/{recordId}/manifest',
-    `${API_PATHS.recordings}/${NO_SUCH_ID}/manifest`,
-    RECORDINGS_STYLE,
-  ),
-  refused(
-    '/api/recordings/{recordId}/preview',
-    `${API_PATHS.recordings}/${NO_SUCH_ID}/preview`,
-    RECORDINGS_STYLE,
-  ),
-  refused('/api/recordings/{recordId}/logs', `${API_PATHS.recordings}/${NO_SUCH_ID}/logs`, RECORDINGS_STYLE),
-  refused(
-    '/api/recordings/{recordId}/video/{file}',
-    `${API_PATHS.recordings}/${NO_SUCH_ID}/video/seg-00000.mp4`,
-    RECORDINGS_STYLE,
-  ),
+  inSchema(RECORDING_STATUS.path),
+  refused(RECORDING_MANIFEST, { recordId: NO_SUCH_ID }, RECORDINGS_STYLE),
+  refused(RECORDING_PREVIEW, { recordId: NO_SUCH_ID }, RECORDINGS_STYLE),
+  refused(RECORDING_LOGS, { recordId: NO_SUCH_ID }, RECORDINGS_STYLE),
+  refused(RECORDING_VIDEO, { recordId: NO_SUCH_ID, file: 'seg-00000.mp4' }, RECORDINGS_STYLE),
   {
-    endpoint: `GET ${REMOTE_ASSIST_PATHS.status}`,
+    endpoint: `GET ${REMOTE_ASSIST_STATUS.path}`,
     async run(context) {
-      const body = await answerInSchema(context, REMOTE_ASSIST_PATHS.status, {
+      const body = await answerInSchema(context, REMOTE_ASSIST_STATUS.path, {
         style: REMOTE_ASSIST_ANSWERS,
       });
       const on = isRecord(body) && body.userEnabled === true;
@@ -184,29 +208,29 @@ export const READ_CHECKS: readonly Check[] = [
     },
   },
   pictureStream(
-    REMOTE_ASSIST_PATHS.cameraStream,
+    REMOTE_ASSIST_CAMERA_STREAM.path,
     REMOTE_ASSIST_FRAMING,
     { width: '320', height: '240', fps: '5', quality: '50' },
-    (context) => refusedUnlessRemoteAssist(context, REMOTE_ASSIST_PATHS.cameraStream),
+    (context) => refusedUnlessRemoteAssist(context, REMOTE_ASSIST_CAMERA_STREAM.path),
   ),
   {
-    endpoint: `GET ${REMOTE_ASSIST_PATHS.audioStream}`,
+    endpoint: `GET ${REMOTE_ASSIST_AUDIO_STREAM.path}`,
     async run(context) {
-      const refusal = await refusedUnlessRemoteAssist(context, REMOTE_ASSIST_PATHS.audioStream);
+      const refusal = await refusedUnlessRemoteAssist(context, REMOTE_ASSIST_AUDIO_STREAM.path);
       if (refusal !== undefined) return refusal;
-      const response = await openStream(context, REMOTE_ASSIST_PATHS.audioStream, {});
+      const response = await openStream(context, REMOTE_ASSIST_AUDIO_STREAM.path, {});
       const bytes = await firstBytes(response, AUDIO_BYTES_READ);
       return `${bytes} bytes of sound`;
     },
   },
-  inSchema(MONITOR_PATHS.recordings, { headers: VIEWER, style: MONITOR_STYLE }),
-  inSchema(MONITOR_PATHS.status, { headers: VIEWER, style: MONITOR_STYLE }, (body) =>
+  inSchema(MONITOR_CLIPS.path, { headers: VIEWER, style: MONITOR_STYLE }),
+  inSchema(MONITOR_STATUS.path, { headers: VIEWER, style: MONITOR_STYLE }, (body) =>
     isRecord(body) && body.ready === true ? 'camera ready' : 'camera not ready',
   ),
   {
-    endpoint: `GET ${MONITOR_PATHS.frame}`,
+    endpoint: `GET ${MONITOR_FRAME.path}`,
     async run(context) {
-      const response = await send(context.phone, MONITOR_PATHS.frame, {
+      const response = await send(context.phone, MONITOR_FRAME.path, {
         headers: VIEWER,
         signal: context.signal,
       });
@@ -215,7 +239,7 @@ export const READ_CHECKS: readonly Check[] = [
         return `camera not ready: refused ${await refusalIn(response, MONITOR_STYLE)}`;
       if (response.status !== 200) throw new CheckFailure(`answered ${response.status}`);
       const type = response.headers.get('content-type') ?? '';
-      const wanted = declaredType(context, MONITOR_PATHS.frame);
+      const wanted = declaredType(context, MONITOR_FRAME.path);
       if (!isMediaType(type, wanted)) throw new CheckFailure(`answered as "${type}", not "${wanted}"`);
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (!isJpeg({ parts: [bytes], byteLength: bytes.length }))
@@ -223,12 +247,12 @@ export const READ_CHECKS: readonly Check[] = [
       return `a JPEG picture of ${bytes.length} bytes`;
     },
   },
-  inSchema(PERFORMANCE_ENDPOINT, { method: 'POST', body: {} }),
+  inSchema(PERFORMANCE_SAMPLE.path, { method: 'POST', body: {} }),
 ];
 
 /** Gives back the monitor viewer lease the checks took. */
 export async function releaseReads(context: CheckContext): Promise<void> {
-  await send(context.phone, MONITOR_PATHS.release, {
+  await send(context.phone, MONITOR_RELEASE.path, {
     method: 'POST',
     headers: VIEWER,
     body: {},

@@ -1,6 +1,6 @@
 // With --write: a scratch folder with one script in it, created, read back, edited, deleted, and the
 // folder removed; whatever a failed step left behind is removed at the end all the same.
-import { API_PATHS } from '../../src/device/paths';
+import { FOLDER_CREATE, FOLDER_DELETE, FOLDERS_LIST, pathOf, SCRIPT } from '../../src/device/endpoints';
 import { answerInSchema, refusalOf } from './answers';
 import type { Check, CheckContext } from './checks';
 import { CheckFailure, isRecord, send } from './phone';
@@ -25,18 +25,18 @@ const SCRIPT_NAME = 'check-device script';
 const EDITED_NAME = 'check-device script (edited)';
 
 async function scriptName(context: CheckContext, id: string): Promise<unknown> {
-  const body = await answerInSchema(context, `${API_PATHS.scripts}/${id}`, {}, '/api/scripts/{id}');
+  const body = await answerInSchema(context, pathOf(SCRIPT.read, { id }), {}, '/api/scripts/{id}');
   return isRecord(body) && isRecord(body.script) ? body.script.name : undefined;
 }
 
 export function writeChecks(stamp: string): Check[] {
   const scriptPath = (context: CheckContext) =>
-    `${API_PATHS.scripts}/${need(made(context).scriptId, 'script')}`;
+    pathOf(SCRIPT.update, { id: need(made(context).scriptId, 'script') });
   return [
     {
-      endpoint: `POST ${API_PATHS.foldersCreate}`,
+      endpoint: `POST ${FOLDER_CREATE.path}`,
       async run(context) {
-        const body = await answerInSchema(context, API_PATHS.foldersCreate, {
+        const body = await answerInSchema(context, FOLDER_CREATE.path, {
           method: 'POST',
           body: { name: `check-device ${stamp}` },
         });
@@ -45,10 +45,10 @@ export function writeChecks(stamp: string): Check[] {
       },
     },
     {
-      endpoint: `POST ${API_PATHS.scriptsCreate}`,
+      endpoint: `POST ${SCRIPT.create.path}`,
       async run(context) {
         const folderId = need(made(context).folderId, 'scratch folder');
-        const body = await answerInSchema(context, API_PATHS.scriptsCreate, {
+        const body = await answerInSchema(context, SCRIPT.create.path, {
           method: 'POST',
           body: { script: { name: SCRIPT_NAME, description: '', folderId, actions: [] } },
         });
@@ -94,12 +94,12 @@ export function writeChecks(stamp: string): Check[] {
         const folderId = need(made(context).folderId, 'scratch folder');
         await answerInSchema(
           context,
-          `${API_PATHS.folders}/${folderId}`,
+          pathOf(FOLDER_DELETE, { id: folderId }),
           { method: 'DELETE' },
           '/api/folders/{id}',
         );
         made(context).folderId = undefined;
-        const list = await answerInSchema(context, API_PATHS.foldersList);
+        const list = await answerInSchema(context, FOLDERS_LIST.path);
         const folders = isRecord(list) && Array.isArray(list.folders) ? list.folders : [];
         if (folders.some((folder) => isRecord(folder) && folder.id === folderId)) {
           throw new CheckFailure('the folder is still listed');
@@ -121,7 +121,7 @@ export async function removeLeftovers(context: CheckContext): Promise<string[]> 
     await response?.body?.cancel();
     if (response?.status !== 200) left.push(what);
   };
-  if (scriptId !== undefined) await remove(`${API_PATHS.scripts}/${scriptId}`, `script ${scriptId}`);
-  if (folderId !== undefined) await remove(`${API_PATHS.folders}/${folderId}`, `folder ${folderId}`);
+  if (scriptId !== undefined) await remove(pathOf(SCRIPT.remove, { id: scriptId }), `script ${scriptId}`);
+  if (folderId !== undefined) await remove(pathOf(FOLDER_DELETE, { id: folderId }), `folder ${folderId}`);
   return left;
 }

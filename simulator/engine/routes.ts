@@ -2,10 +2,18 @@
 // false and the reason in `message`, which is what both the console and the editor read.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { API_PATHS } from '../../src/device/paths';
+import {
+  FREE_MODE_DISABLE,
+  FREE_MODE_ENABLE,
+  SCHEDULE_START,
+  SCHEDULE_STOP,
+  SCRIPT_PAUSE,
+  SCRIPT_RESUME,
+  SCRIPT_STATUS,
+  SCRIPT_STOP,
+} from '../../src/device/endpoints/script-control';
 import type { ScriptEngine } from './engine';
-import { Type } from 'typebox';
-import { envelopeAnswer, openObject, RESULT_ANSWER } from '../http/answers';
+import { routeOf } from '../http/route-of';
 
 const done = (message: string) => ({ success: true, message });
 
@@ -14,45 +22,33 @@ export async function scriptRoutes(
   { engine }: { engine: ScriptEngine },
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.get(
-    API_PATHS.scriptStatus,
-    {
-      schema: {
-        response: {
-          200: envelopeAnswer({
-            data: openObject({ isExecuting: Type.Boolean(), isPaused: Type.Boolean() }),
-          }),
-        },
-      },
-    },
-    async (_request, reply) => {
+  app.route({
+    ...routeOf(SCRIPT_STATUS),
+    handler: async (_request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const status = engine.status();
       // The status fields also stand at the top level for clients that read the answer as the status.
       return { success: true, data: status, ...status };
     },
-  );
+  });
 
   // The console sends these as GET, the editor as POST.
   const commands = [
-    { url: API_PATHS.scriptPause, command: () => engine.pause() },
-    { url: API_PATHS.scriptResume, command: () => engine.resume() },
-    { url: API_PATHS.scriptStop, command: () => engine.stop() },
+    { described: SCRIPT_PAUSE, command: () => engine.pause() },
+    { described: SCRIPT_RESUME, command: () => engine.resume() },
+    { described: SCRIPT_STOP, command: () => engine.stop() },
   ];
-  for (const { url, command } of commands) {
+  for (const { described, command } of commands) {
     app.route({
-      method: ['GET', 'POST'],
-      url,
+      ...routeOf(described),
       // A GET here changes state too: a foreign page's image or link must not pause the phone.
       config: { changesState: true },
-      schema: { response: { 200: RESULT_ANSWER } },
       handler: async () => done(command()),
     });
   }
 
-  const result = { schema: { response: { 200: RESULT_ANSWER } } };
-  app.post(API_PATHS.scheduleStart, result, async () => done(await engine.startSchedule()));
-  app.post(API_PATHS.scheduleStop, result, async () => done(engine.stopSchedule()));
-  app.post(API_PATHS.freeModeEnable, result, async () => done(engine.enableFreeMode()));
-  app.post(API_PATHS.freeModeDisable, result, async () => done(engine.disableFreeMode()));
+  app.route({ ...routeOf(SCHEDULE_START), handler: async () => done(await engine.startSchedule()) });
+  app.route({ ...routeOf(SCHEDULE_STOP), handler: async () => done(engine.stopSchedule()) });
+  app.route({ ...routeOf(FREE_MODE_ENABLE), handler: async () => done(engine.enableFreeMode()) });
+  app.route({ ...routeOf(FREE_MODE_DISABLE), handler: async () => done(engine.disableFreeMode()) });
 }

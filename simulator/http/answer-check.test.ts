@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { describe, expect, it } from 'vitest';
 import { answerSerializer, schemaProblem } from './answer-check';
-import { envelopeAnswer, orRefusal, recordList } from './answers';
+import { envelopeAnswer, orRefusal, recordList } from '../../src/device/endpoints/schema';
 
 const LIST = orRefusal(envelopeAnswer({ scripts: recordList({ id: Type.String(), name: Type.String() }) }));
 

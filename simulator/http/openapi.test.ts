@@ -66,6 +66,19 @@ describe('the contract document', () => {
     }
   });
 
+  it('says what to send where the phone checks the body itself', async () => {
+    const { paths } = await documentOf();
+    const bodyOf = (path: string) =>
+      (paths[path]?.post as { requestBody?: { content?: Record<string, { schema?: object }> } } | undefined)
+        ?.requestBody?.content?.['application/json']?.schema;
+    expect(bodyOf('/api/monitor/config')).toMatchObject({
+      required: expect.arrayContaining(['width', 'height', 'fps', 'quality', 'lens', 'recording']),
+    });
+    expect(bodyOf('/api/recordings/start')).toMatchObject({
+      properties: { fps: { minimum: 5, maximum: 30 }, scale: { minimum: 0.5, maximum: 1 } },
+    });
+  });
+
   it("tells the simulator's own controls and the pages from the phone's API", async () => {
     const { paths } = await documentOf();
     const tags = (path: string) =>

@@ -5,6 +5,7 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { ALL_ENDPOINTS, methodsOf } from '../../src/device/endpoints';
 
 export const OPENAPI_PATH = '/api/openapi.json';
 
@@ -16,6 +17,18 @@ export function tagOf(url: string): string {
   if (url.startsWith('/sim/')) return SIMULATOR_TAG;
   if (!url.startsWith('/api/')) return PAGES_TAG;
   return url.split('/')[2] ?? 'api';
+}
+
+/**
+ * The body of a route whose handler checks it with texts of its own: the route takes it unchecked, but
+ * the document still says what to send.
+ */
+function handlerCheckedBody(url: string, method: string | string[]): { body?: unknown } {
+  const methods = [method].flat();
+  const described = ALL_ENDPOINTS.find(
+    (e) => e.path === url && methodsOf(e).some((m) => methods.includes(m)),
+  );
+  return described?.bodyCheckedByHandler && described.body ? { body: described.body } : {};
 }
 
 async function openApi(app: FastifyInstance): Promise<void> {
@@ -38,7 +51,10 @@ async function openApi(app: FastifyInstance): Promise<void> {
         { name: PAGES_TAG, description: 'The device windows as the phone serves them.' },
       ],
     },
-    transform: ({ schema, url }) => ({ schema: { ...schema, tags: [tagOf(url)] } as typeof schema, url }),
+    transform: ({ schema, url, route }) => ({
+      schema: { ...schema, ...handlerCheckedBody(url, route.method), tags: [tagOf(url)] } as typeof schema,
+      url,
+    }),
   });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
 }

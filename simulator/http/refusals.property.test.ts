@@ -2,34 +2,26 @@
 // a Chinese error. Random JSON bodies go to every write of the device API, random queries to its reads.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { API_PATHS } from '../../src/device/paths';
+import { ALL_ENDPOINTS, isMediaAnswer, methodsOf, pathOf, type Endpoint } from '../../src/device/endpoints';
 import { useTestSimulator } from '../test-simulator';
 
 const sim = useTestSimulator({ perFile: true });
 
-const WRITES: Array<['POST' | 'PUT', string]> = [
-  ['POST', API_PATHS.scriptsCreate],
-  ['PUT', `${API_PATHS.scripts}/1766000000000_abc`],
-  ['POST', API_PATHS.actionGroupsCreate],
-  ['PUT', `${API_PATHS.actionGroups}/x`],
-  ['POST', API_PATHS.logsClear],
-  ['POST', API_PATHS.scriptPause],
-  ['POST', API_PATHS.screenShareClick],
-  ['POST', API_PATHS.screenShareSwipe],
-  ['POST', API_PATHS.screenShareKey],
-  ['POST', API_PATHS.screenSharePaste],
-  ['POST', API_PATHS.recordingsStart],
-  ['POST', `${API_PATHS.recordings}/nothing/stop`],
-];
+/** A value for each path parameter: a record id of the right form, a folder id, a recording no one has. */
+const PARAMS = { id: '1', recordId: 'nothing', file: 'seg-00000.mp4' };
+const addressOf = (described: Endpoint) => pathOf(described, PARAMS);
 
-const READS = [
-  API_PATHS.scriptsList,
-  API_PATHS.actionGroupsList,
-  API_PATHS.foldersList,
-  API_PATHS.logsCurrent,
-  API_PATHS.scriptStatus,
-  API_PATHS.version,
-];
+// Every write of the device API, by its description.
+const WRITES = ALL_ENDPOINTS.filter((e) => methodsOf(e).some((m) => m !== 'GET')).map(
+  (e) => [methodsOf(e).find((m) => m !== 'GET') as 'POST' | 'PUT' | 'DELETE', addressOf(e)] as const,
+);
+
+// Every read whose answer is JSON (a stream would stay open), with its own query's keys.
+const queryKeys = (described: Endpoint) =>
+  Object.keys((described.query as { properties?: object } | undefined)?.properties ?? {});
+const READS = ALL_ENDPOINTS.filter((e) => methodsOf(e).includes('GET') && !isMediaAnswer(e.answer)).map(
+  (e) => [addressOf(e), queryKeys(e)] as const,
+);
 
 function expectAnswered(res: { statusCode: number; json(): unknown }) {
   expect(res.statusCode).toBeLessThan(500);
@@ -56,22 +48,32 @@ describe('random input', () => {
     );
   });
 
-  it.each(READS)('GET %s answers any query without a server error', async (path) => {
+  it('covers the reads and writes the older list named', () => {
+    const named = [...WRITES.map(([method, url]) => `${method} ${url}`), ...READS.map(([p]) => `GET ${p}`)];
+    expect(named).toEqual(
+      expect.arrayContaining([
+        'POST /api/scripts/create',
+        'PUT /api/scripts/1',
+        'POST /api/screen-share/paste',
+        'POST /api/recordings/nothing/stop',
+        'GET /api/scripts/list',
+        'GET /api/logs/current',
+        'GET /api/script/status',
+        'GET /api/metadata/version',
+      ]),
+    );
+  });
+
+  it.each(READS)('GET %s answers any query without a server error', async (path, keys) => {
     const value = fc.oneof(
       fc.string(),
       fc.constantFrom('Infinity', '-1', '1e400', 'NaN', '0x10', 'true', ''),
     );
     await fc.assert(
-      fc.asyncProperty(
-        fc.dictionary(
-          fc.constantFrom('folderId', 'fileType', 'parentId', 'limit', 'includePrivate', 'scriptId', 'x'),
-          value,
-        ),
-        async (query) => {
-          const res = await sim.app.inject({ method: 'GET', url: path, query });
-          expectAnswered(res);
-        },
-      ),
+      fc.asyncProperty(fc.dictionary(fc.constantFrom(...keys, 'x'), value), async (query) => {
+        const res = await sim.app.inject({ method: 'GET', url: path, query });
+        expectAnswered(res);
+      }),
       { numRuns: 60 },
     );
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildValidator, jsonNestsDeeper, parseQueryNumber, queryNumber } from './validation';
+import { queryNumber } from '../../src/device/endpoints/schema';
+import { buildValidator, jsonNestsDeeper, parseQueryNumber } from './validation';
 
 describe('jsonNestsDeeper', () => {
   it.each<[string, string, number, boolean]>([

@@ -2,7 +2,7 @@
 // not 0 and true is not 1), query numbers finite and within their range, JSON nesting within a depth,
 // and every schema refusal worded in Chinese.
 import AjvCompiler from '@fastify/ajv-compiler';
-import { Type } from 'typebox';
+import type { NumberRange } from '../../src/device/endpoints/schema';
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 type ValidatorFactory = ReturnType<typeof AjvCompiler>;
@@ -92,28 +92,6 @@ function decimalNumbersOnly<V extends Validate>(schema: unknown, validate: V): V
     return ok;
   };
   return checked as V;
-}
-
-export interface NumberRange {
-  min: number;
-  max: number;
-  /** Whole numbers only (default true). */
-  integer?: boolean;
-  default?: number;
-}
-
-/** The schema of a query number: finite and always bounded, so "Infinity" or a huge value is refused. */
-export function queryNumber(range: NumberRange) {
-  if (!Number.isFinite(range.min) || !Number.isFinite(range.max) || range.min > range.max) {
-    throw new Error(`not a finite range: ${range.min} to ${range.max}`);
-  }
-  const options = {
-    finite: true,
-    minimum: range.min,
-    maximum: range.max,
-    ...(range.default === undefined ? {} : { default: range.default }),
-  };
-  return range.integer === false ? Type.Number(options) : Type.Integer(options);
 }
 
 /** A number given as text (a header, a raw query value): decimal, finite and within the range, else undefined. */

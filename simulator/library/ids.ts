@@ -1,7 +1,9 @@
 // Record ids become file names, so only a short run of letters, digits, "_" and "-" is an id: nothing that
 // could name a parent folder, a separator, a drive or a hidden file.
 
-export const ID_PATTERN = '^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$';
+import { LIBRARY_ID_PATTERN } from '../../src/device/records';
+
+export const ID_PATTERN = LIBRARY_ID_PATTERN;
 const ID_RE = new RegExp(ID_PATTERN);
 
 export function isValidId(id: unknown): id is string {

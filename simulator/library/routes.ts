@@ -1,51 +1,19 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Type } from 'typebox';
-import { API_PATHS } from '../../src/device/paths';
-import { FILE_TYPES, RECORD_LIMITS } from '../../src/device/records';
-import { queryNumber, schemaErrorText } from '../http/validation';
-import { ID_PATTERN } from './ids';
+import {
+  ACTION_GROUP,
+  ACTION_GROUPS_LIST,
+  FOLDERS_LIST,
+  SCRIPT,
+  SCRIPTS_LIST,
+} from '../../src/device/endpoints/library';
+import { schemaErrorText } from '../http/validation';
+import { routeOf } from '../http/route-of';
 import { folderWriteRoutes } from './folderRoutes';
 import { metadataRoutes } from './metadata';
 import { LibraryError, type LibraryRecord, type RecordKind } from './types';
 import type { LibraryStore, StoredRecord } from './store';
-import { orRefusal, envelopeAnswer, openObject, recordList } from '../http/answers';
-
-const ID_PARAMS = Type.Object({ id: Type.String({ pattern: ID_PATTERN }) });
-
-const FOLDER_ID = Type.Optional(queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER }));
-
-const SCRIPT_LIST_QUERY = Type.Object({
-  folderId: FOLDER_ID,
-  fileType: Type.Optional(Type.Enum(FILE_TYPES)),
-});
-
-const GROUP_LIST_QUERY = Type.Object({
-  folderId: FOLDER_ID,
-  includePrivate: Type.Optional(Type.Boolean()),
-  scriptId: Type.Optional(Type.String({ pattern: ID_PATTERN })),
-});
-
-const FOLDER_LIST_QUERY = Type.Object({ parentId: FOLDER_ID });
-
-const SCRIPT_LIST_ANSWER = envelopeAnswer({
-  scripts: recordList({
-    id: Type.Union([Type.String(), Type.Integer()]),
-    name: Type.String(),
-    fileType: Type.String(),
-  }),
-});
-const GROUP_LIST_ANSWER = envelopeAnswer({
-  actionGroups: recordList({ id: Type.String(), name: Type.String() }),
-});
-const FOLDER_LIST_ANSWER = envelopeAnswer({
-  folders: recordList({ id: Type.Integer(), name: Type.String() }),
-});
-/** A stored record, sent as it is on disk. */
-const recordAnswer = (key: 'script' | 'actionGroup') =>
-  envelopeAnswer({ [key]: openObject({ id: Type.String(), name: Type.String() }) });
-const WRITE_ANSWER = envelopeAnswer({ message: Type.String() });
 
 const ID_TEXT = '只能包含字母、数字、"_" 和 "-",且不超过128个字符';
 const FIELD_TEXT: Record<string, string> = {
@@ -59,15 +27,6 @@ const FIELD_TEXT: Record<string, string> = {
   script: '请求体必须包含 script 对象',
   actionGroup: '请求体必须包含 actionGroup 对象',
 };
-
-/** A write's body: the whole record under its key; the record's own keys travel as they came. */
-function recordBody(key: 'script' | 'actionGroup') {
-  const record = Type.Object({
-    name: Type.Optional(Type.String({ maxLength: RECORD_LIMITS.nameLength })),
-    description: Type.Optional(Type.String({ maxLength: RECORD_LIMITS.descriptionLength })),
-  });
-  return Type.Object({ [key]: record });
-}
 
 function badRequest(message: string, statusCode = 400): Error {
   return Object.assign(new Error(message), { statusCode });
@@ -125,107 +84,99 @@ export async function libraryRoutes(
 
   await app.register(metadataRoutes, { deviceName });
 
-  app.get(
-    API_PATHS.scriptsList,
-    { schema: { querystring: SCRIPT_LIST_QUERY, response: { 200: orRefusal(SCRIPT_LIST_ANSWER) } } },
-    async (request) => {
+  app.route({
+    ...routeOf(SCRIPTS_LIST),
+    handler: async (request) => {
       const { folderId, fileType } = request.query;
       const scripts = await library.listEntries(folderId, fileType);
       return { success: true, scripts, folderId: folderId || null, fileType: fileType ?? null };
     },
-  );
+  });
 
-  app.get(
-    `${API_PATHS.scripts}/:id`,
-    { schema: { params: ID_PARAMS, response: { 200: orRefusal(recordAnswer('script')) } } },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(SCRIPT.read),
+    handler: async (request, reply) => {
       const script = await library.openRecord(request.params.id);
       if (script === undefined) throw new LibraryError('NOT_FOUND', `脚本不存在: ${request.params.id}`);
       return storedAnswer(reply, 'script', script);
     },
-  );
+  });
 
-  app.get(
-    API_PATHS.actionGroupsList,
-    { schema: { querystring: GROUP_LIST_QUERY, response: { 200: orRefusal(GROUP_LIST_ANSWER) } } },
-    async (request) => {
+  app.route({
+    ...routeOf(ACTION_GROUPS_LIST),
+    handler: async (request) => {
       return { success: true, actionGroups: await library.listActionGroups(request.query) };
     },
-  );
+  });
 
-  app.get(
-    `${API_PATHS.actionGroups}/:id`,
-    { schema: { params: ID_PARAMS, response: { 200: orRefusal(recordAnswer('actionGroup')) } } },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(ACTION_GROUP.read),
+    handler: async (request, reply) => {
       const actionGroup = await library.openRecord(request.params.id, 'actionGroup');
       if (actionGroup === undefined)
         throw new LibraryError('NOT_FOUND', `动作组不存在: ${request.params.id}`);
       return storedAnswer(reply, 'actionGroup', actionGroup);
     },
-  );
+  });
 
-  app.get(
-    API_PATHS.foldersList,
-    { schema: { querystring: FOLDER_LIST_QUERY, response: { 200: orRefusal(FOLDER_LIST_ANSWER) } } },
-    async (request) => {
+  app.route({
+    ...routeOf(FOLDERS_LIST),
+    handler: async (request) => {
       const { parentId } = request.query;
       return { success: true, folders: await library.listFolders(parentId), parentId: parentId || null };
     },
-  );
+  });
 
   await app.register(folderWriteRoutes, { library });
 
   // Writes: scripts and action groups alike. The script routes also save and delete action groups,
   // since the editor opens a group as a script.
   const writes: Array<{
-    base: string;
+    described: typeof SCRIPT | typeof ACTION_GROUP;
     key: 'script' | 'actionGroup';
     idKey: string;
     kind: RecordKind;
     name: string;
   }> = [
-    { base: API_PATHS.scripts, key: 'script', idKey: 'scriptId', kind: 'script', name: '脚本' },
+    { described: SCRIPT, key: 'script', idKey: 'scriptId', kind: 'script', name: '脚本' },
     {
-      base: API_PATHS.actionGroups,
+      described: ACTION_GROUP,
       key: 'actionGroup',
       idKey: 'actionGroupId',
       kind: 'actionGroup',
       name: '动作组',
     },
   ];
-  for (const { base, key, idKey, kind, name } of writes) {
+  for (const { described, key, idKey, kind, name } of writes) {
     const match = kind === 'script' ? undefined : kind;
 
-    app.post(
-      `${base}/create`,
-      { schema: { body: recordBody(key), response: { 200: orRefusal(WRITE_ANSWER) } } },
-      async (request) => {
+    app.route({
+      ...routeOf(described.create),
+      handler: async (request) => {
         const record = bodyRecord(request.body, key);
         const stored = await library.create(kind, record);
         return { success: true, [idKey]: stored.id, message: `${name}创建成功` };
       },
-    );
+    });
 
     // If-Match (the tag a client read the record with) makes a write refuse a version it has not seen.
-    app.put(
-      `${base}/:id`,
-      { schema: { params: ID_PARAMS, body: recordBody(key), response: { 200: orRefusal(WRITE_ANSWER) } } },
-      async (request, reply) => {
+    app.route({
+      ...routeOf(described.update),
+      handler: async (request, reply) => {
         const record = bodyRecord(request.body, key);
         const ifMatch = request.headers['if-match'];
         const { tag } = await library.update(request.params.id, record, match, { ifMatch });
         reply.header('etag', tag);
         return { success: true, message: `${name}已保存` };
       },
-    );
+    });
 
-    app.delete(
-      `${base}/:id`,
-      { schema: { params: ID_PARAMS, response: { 200: orRefusal(WRITE_ANSWER) } } },
-      async (request) => {
+    app.route({
+      ...routeOf(described.remove),
+      handler: async (request) => {
         await library.remove(request.params.id, match, { ifMatch: request.headers['if-match'] });
         return { success: true, message: `${name}已删除` };
       },
-    );
+    });
   }
 }

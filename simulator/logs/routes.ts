@@ -1,35 +1,19 @@
 import type { ServerResponse } from 'node:http';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Type, type Static } from 'typebox';
-import { API_PATHS } from '../../src/device/paths';
+import type { Static } from 'typebox';
+import { LOGS_CLEAR, LOGS_CURRENT, LOGS_STREAM } from '../../src/device/endpoints/logs';
 import type { FaultRegistry } from '../faults/registry';
 import type { LogBus } from './bus';
 import type { LogStreamHub } from './stream-hub';
 import { createStreamWriter, hijackStream } from '../http/stream-writer';
-import { queryNumber } from '../http/validation';
+import { routeOf } from '../http/route-of';
 import { parseLastEventId } from './sse';
-import { envelopeAnswer, mediaAnswer, recordList } from '../http/answers';
 
 export const DEFAULT_SNAPSHOT_LIMIT = 500;
-const STREAM_ROUTE = API_PATHS.logsStream;
+const STREAM_ROUTE = LOGS_STREAM.path;
 
-const LIMIT_QUERY = Type.Object({
-  limit: Type.Optional(queryNumber({ min: 0, max: 100_000 })),
-  batch: Type.Optional(Type.String()),
-  /** For event-source polyfills that cannot send the Last-Event-ID header. */
-  lastEventId: Type.Optional(Type.String()),
-});
-type LogQuery = Static<typeof LIMIT_QUERY>;
-
-const LOGS_ANSWER = envelopeAnswer({
-  logs: recordList({ sequenceId: Type.Integer(), type: Type.String(), message: Type.String() }),
-  lastSequenceId: Type.Integer(),
-});
-const LOG_STREAM_ANSWER = mediaAnswer(
-  'text/event-stream',
-  'Server-sent events: "snapshot" first, then "log" (or "logs" when batched), with heartbeat comments.',
-);
+type LogQuery = Static<typeof LOGS_CURRENT.query>;
 
 function limitOf(logs: LogBus, query: LogQuery): number {
   return Math.min(query.limit ?? DEFAULT_SNAPSHOT_LIMIT, logs.capacity);
@@ -58,19 +42,17 @@ export async function logRoutes(
   { logs, logStreams, faults }: LogRouteServices,
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.get(
-    API_PATHS.logsCurrent,
-    { schema: { querystring: LIMIT_QUERY, response: { 200: LOGS_ANSWER } } },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(LOGS_CURRENT),
+    handler: async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       return { success: true, ...logs.snapshot(limitOf(logs, request.query)) };
     },
-  );
+  });
 
-  app.get(
-    STREAM_ROUTE,
-    { schema: { querystring: LIMIT_QUERY, response: { 200: LOG_STREAM_ANSWER } } },
-    (request, reply) => {
+  app.route({
+    ...routeOf(LOGS_STREAM),
+    handler: (request, reply) => {
       const lastEventId = parseLastEventId(request.headers['last-event-id'] ?? request.query.lastEventId);
       const batch = ['1', 'true'].includes(request.query.batch ?? '');
       logStreams.refuseWhenFull();
@@ -86,18 +68,13 @@ export async function logRoutes(
       if (stall) stream.pause(stall.ms ?? 5000);
       res.on('close', () => stream.close());
     },
-  );
+  });
 
-  app.post(
-    API_PATHS.logsClear,
-    {
-      schema: {
-        response: { 200: envelopeAnswer({ message: Type.String(), lastSequenceId: Type.Integer() }) },
-      },
-    },
-    async () => {
+  app.route({
+    ...routeOf(LOGS_CLEAR),
+    handler: async () => {
       logs.clear();
       return { success: true, message: '日志已清空', lastSequenceId: logs.lastSequenceId() };
     },
-  );
+  });
 }

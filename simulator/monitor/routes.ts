@@ -3,32 +3,27 @@
 import { stat } from 'node:fs/promises';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Type } from 'typebox';
+import {
+  MONITOR_CLIP_DELETE,
+  MONITOR_CLIP_VIDEO,
+  MONITOR_CLIPS,
+  MONITOR_CONFIG,
+  MONITOR_FRAME,
+  MONITOR_RELEASE,
+  MONITOR_STATUS,
+} from '../../src/device/endpoints/monitor';
 import {
   MONITOR_CAPTURED_AT_HEADER,
   MONITOR_CLIP_ID,
-  MONITOR_PATHS,
   MONITOR_VIEWER_HEADER,
-  CLIP_PAGE_MAX,
-  CLIP_PAGE_SIZE,
 } from '../../src/device/monitor';
 import { sendVideoFile } from '../http/byte-range';
 import { refuse } from '../http/reply';
-import { queryNumber } from '../http/validation';
+import { routeOf } from '../http/route-of';
 import type { MonitorService } from './service';
-import { envelopeAnswer, mediaAnswer, openObject, recordList, VIDEO_ANSWER } from '../http/answers';
 
 const VIEWER = MONITOR_VIEWER_HEADER.toLowerCase();
-const CLIP_VIDEO_ROUTE = `${MONITOR_PATHS.recordings}/:id/video`;
-const time = Type.Optional(queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER }));
-const LIST_QUERY = Type.Object({
-  offset: queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER, default: 0 }),
-  limit: queryNumber({ min: 1, max: CLIP_PAGE_MAX, default: CLIP_PAGE_SIZE }),
-  lens: Type.Optional(Type.String({ maxLength: 32 })),
-  from: time,
-  until: time,
-});
-const CLIP_PARAMS = Type.Object({ id: Type.String({ maxLength: 200 }) });
+const CLIP_VIDEO_ROUTE = MONITOR_CLIP_VIDEO.path;
 
 function viewerOf(headers: Record<string, unknown>): string | undefined {
   const value = headers[VIEWER];
@@ -46,37 +41,20 @@ export async function monitorRoutes(
   // so that a percent-encoded spelling ("/api/%6donitor/frame") cannot slip past the lease.
   app.addHook('onRequest', async (request) => {
     const route = request.routeOptions.url;
-    if (route === undefined || !route.startsWith('/api/monitor/') || route === MONITOR_PATHS.release) return;
+    if (route === undefined || !route.startsWith('/api/monitor/') || route === MONITOR_RELEASE.path) return;
     // The page's video player and download link fetch a large clip by its address, without the header.
     if (route === CLIP_VIDEO_ROUTE && viewerOf(request.headers) === undefined) return;
-    monitor.leases.touch(viewerOf(request.headers), route === MONITOR_PATHS.frame, request.ip);
+    monitor.leases.touch(viewerOf(request.headers), route === MONITOR_FRAME.path, request.ip);
   });
 
-  app.get(
-    MONITOR_PATHS.status,
-    {
-      schema: {
-        response: {
-          200: openObject({
-            ready: Type.Boolean(),
-            viewers: Type.Integer(),
-            configRevision: Type.Integer(),
-            config: openObject({ width: Type.Integer(), height: Type.Integer() }),
-          }),
-        },
-      },
-    },
-    async () => monitor.status(),
-  );
+  app.route({
+    ...routeOf(MONITOR_STATUS),
+    handler: async () => monitor.status(),
+  });
 
-  app.get(
-    MONITOR_PATHS.frame,
-    {
-      schema: {
-        response: { 200: mediaAnswer('image/jpeg', 'One camera picture; X-Captured-At gives its time.') },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(MONITOR_FRAME),
+    handler: async (request, reply) => {
       if (monitor.sim.cameraError) return refuse(reply, 503, `摄像头采集失败: ${monitor.sim.cameraError}`);
       if (!monitor.sim.ready) return refuse(reply, 503, '摄像头尚未就绪');
       const viewer = viewerOf(request.headers) as string;
@@ -99,40 +77,30 @@ export async function monitorRoutes(
         else framesOut.set(viewer, mine - 1);
       }
     },
-  );
-
-  app.post(MONITOR_PATHS.release, { schema: { response: { 200: envelopeAnswer() } } }, async (request) => {
-    const viewer = viewerOf(request.headers);
-    if (viewer) monitor.leases.release(viewer);
-    return { success: true };
   });
 
-  app.post(
-    MONITOR_PATHS.config,
-    { schema: { response: { 200: envelopeAnswer({ configRevision: Type.Integer() }) } } },
-    async (request) => ({ success: true, configRevision: await monitor.save(request.body) }),
-  );
-
-  app.get(
-    MONITOR_PATHS.recordings,
-    {
-      schema: {
-        querystring: LIST_QUERY,
-        response: {
-          200: openObject({
-            clips: recordList({ id: Type.String() }),
-            total: Type.Integer(),
-            nextOffset: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-          }),
-        },
-      },
+  app.route({
+    ...routeOf(MONITOR_RELEASE),
+    handler: async (request) => {
+      const viewer = viewerOf(request.headers);
+      if (viewer) monitor.leases.release(viewer);
+      return { success: true };
     },
-    async (request) => {
+  });
+
+  app.route({
+    ...routeOf(MONITOR_CONFIG),
+    handler: async (request) => ({ success: true, configRevision: await monitor.save(request.body) }),
+  });
+
+  app.route({
+    ...routeOf(MONITOR_CLIPS),
+    handler: async (request) => {
       const { lens, ...query } = request.query;
       // An empty lens is every lens.
       return monitor.clips.list(lens ? { ...query, lens } : query);
     },
-  );
+  });
 
   /** The clip of a request's id; ids that are not the recorder's own never reach the disk. */
   function clipOf(id: string, reply: FastifyReply) {
@@ -145,10 +113,9 @@ export async function monitorRoutes(
     return found;
   }
 
-  app.get(
-    CLIP_VIDEO_ROUTE,
-    { schema: { params: CLIP_PARAMS, response: { 200: VIDEO_ANSWER } } },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(MONITOR_CLIP_VIDEO),
+    handler: async (request, reply) => {
       const found = clipOf(request.params.id, reply);
       if (!found) return reply;
       let size: number;
@@ -165,16 +132,15 @@ export async function monitorRoutes(
         refuseRange: (answer) => refuse(answer, 416, '请求的范围无效'),
       });
     },
-  );
+  });
 
-  app.delete(
-    `${MONITOR_PATHS.recordings}/:id`,
-    { schema: { params: CLIP_PARAMS, response: { 200: envelopeAnswer() } } },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(MONITOR_CLIP_DELETE),
+    handler: async (request, reply) => {
       const found = clipOf(request.params.id, reply);
       if (!found) return reply;
       await monitor.clips.remove(found.clip.id);
       return { success: true };
     },
-  );
+  });
 }

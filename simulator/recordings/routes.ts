@@ -4,35 +4,21 @@
 import { stat } from 'node:fs/promises';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Type } from 'typebox';
 import {
-  RECORD_ID_PATTERN,
+  MAX_RECORDING_MS as MAX_TIME_MS,
   RECORDED_LOG_LIMIT,
-  RECORDINGS_PATH,
-  SEGMENT_FILE_PATTERN,
-} from '../../src/device/recordings';
+  RECORDING_DELETE,
+  RECORDING_LOGS,
+  RECORDING_MANIFEST,
+  RECORDING_PREVIEW,
+  RECORDING_VIDEO,
+  RECORDINGS_LIST,
+} from '../../src/device/endpoints/recordings';
+import { RECORD_ID_PATTERN, SEGMENT_FILE_PATTERN } from '../../src/device/recordings';
 import { refuse } from '../http/reply';
-import { queryNumber } from '../http/validation';
 import { sendVideoFile } from '../http/byte-range';
+import { routeOf } from '../http/route-of';
 import type { ScreenRecorder } from './screen-recorder';
-import { envelopeAnswer, mediaAnswer, openObject, recordList, VIDEO_ANSWER } from '../http/answers';
-
-/** Longest recording the phone makes (24 h), the bound of every time in a log query. */
-const MAX_TIME_MS = 86_400_000;
-
-const ID_PARAMS = Type.Object({
-  recordId: Type.String({ maxLength: 100 }),
-  file: Type.Optional(Type.String({ maxLength: 100 })),
-});
-
-const TIME = Type.Optional(queryNumber({ min: 0, max: MAX_TIME_MS, integer: false }));
-const LOGS_QUERY = Type.Object({
-  fromMs: TIME,
-  toMs: TIME,
-  atMs: TIME,
-  limit: Type.Optional(queryNumber({ min: 1, max: RECORDED_LOG_LIMIT * 5 })),
-  tail: Type.Optional(Type.Enum(['true', 'false'])),
-});
 
 export async function recordingRoutes(
   instance: FastifyInstance,
@@ -43,10 +29,9 @@ export async function recordingRoutes(
   const known = (recordId: string) =>
     RECORD_ID_PATTERN.test(recordId) && recorder.manifest(recordId) !== undefined;
 
-  app.get(
-    RECORDINGS_PATH,
-    { schema: { response: { 200: recordList({ recordId: Type.String(), status: Type.String() }) } } },
-    async (_request, reply) => {
+  app.route({
+    ...routeOf(RECORDINGS_LIST),
+    handler: async (_request, reply) => {
       reply.header('Cache-Control', 'no-store');
       // Entries without their segment chains: an hour of recording is 360 segments the list does not need.
       return recorder.list().map(({ recordId, startWallClockMs, status, durationMs, stopReason }) => ({
@@ -57,41 +42,28 @@ export async function recordingRoutes(
         ...(stopReason ? { stopReason } : {}),
       }));
     },
-  );
+  });
 
-  app.get(
-    `${RECORDINGS_PATH}/:recordId/manifest`,
-    {
-      schema: {
-        params: ID_PARAMS,
-        response: { 200: openObject({ recordId: Type.String(), segments: Type.Array(openObject({})) }) },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(RECORDING_MANIFEST),
+    handler: async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const manifest = recorder.manifest(request.params.recordId);
       return manifest ?? unknown(reply, request.params.recordId);
     },
-  );
+  });
 
-  app.get(
-    `${RECORDINGS_PATH}/:recordId/preview`,
-    {
-      schema: {
-        params: ID_PARAMS,
-        response: { 200: mediaAnswer('image/jpeg', 'A picture from the recording.') },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(RECORDING_PREVIEW),
+    handler: async (request, reply) => {
       const frame = await recorder.preview(request.params.recordId);
       return reply.type('image/jpeg').header('Cache-Control', 'no-store').send(frame.bytes);
     },
-  );
+  });
 
-  app.get(
-    `${RECORDINGS_PATH}/:recordId/video/:file`,
-    { schema: { params: ID_PARAMS, response: { 200: VIDEO_ANSWER } } },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(RECORDING_VIDEO),
+    handler: async (request, reply) => {
       const { recordId, file = '' } = request.params;
       if (!known(recordId)) return unknown(reply, recordId);
       const path = SEGMENT_FILE_PATTERN.test(file) ? recorder.segmentPath(recordId, file) : undefined;
@@ -114,24 +86,11 @@ export async function recordingRoutes(
         refuseRange: (answer) => refuse(answer, 416, `请求的字节范围无效: ${size} 字节`),
       });
     },
-  );
+  });
 
-  app.get(
-    `${RECORDINGS_PATH}/:recordId/logs`,
-    {
-      schema: {
-        params: ID_PARAMS,
-        querystring: LOGS_QUERY,
-        response: {
-          200: envelopeAnswer({
-            entries: recordList({}),
-            truncatedBefore: Type.Boolean(),
-            truncatedAfter: Type.Boolean(),
-          }),
-        },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(RECORDING_LOGS),
+    handler: async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const { recordId } = request.params;
       const { fromMs = 0, toMs = MAX_TIME_MS, limit = RECORDED_LOG_LIMIT, tail, atMs } = request.query;
@@ -140,16 +99,15 @@ export async function recordingRoutes(
       const selection = await recorder.logs(recordId, { fromMs, toMs, limit, tail: tail === 'true', atMs });
       return { success: true, ...selection };
     },
-  );
+  });
 
-  app.delete(
-    `${RECORDINGS_PATH}/:recordId`,
-    { schema: { params: ID_PARAMS, response: { 200: envelopeAnswer({ message: Type.String() }) } } },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(RECORDING_DELETE),
+    handler: async (request, reply) => {
       const { recordId } = request.params;
       if (!known(recordId)) return unknown(reply, recordId);
       await recorder.remove(recordId);
       return { success: true, message: `录制已删除: ${recordId}` };
     },
-  );
+  });
 }

@@ -2,15 +2,17 @@
 // PCM, and /sim/remote-assist for the phone's owner (tests and demos).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import {
-  REMOTE_ASSIST_AUDIO,
-  REMOTE_ASSIST_DEFAULT_RESOLUTION,
-  REMOTE_ASSIST_FPS,
+  REMOTE_ASSIST_AUDIO_STREAM,
+  REMOTE_ASSIST_CAMERA_STREAM,
+  REMOTE_ASSIST_DISABLE,
+  REMOTE_ASSIST_ENABLE,
+  REMOTE_ASSIST_LENS,
+  REMOTE_ASSIST_STATUS,
+  REMOTE_ASSIST_TORCH,
+} from '../../src/device/endpoints/remote-assist';
+import {
   REMOTE_ASSIST_FRAME_BOUNDARY,
-  REMOTE_ASSIST_PATHS,
-  REMOTE_ASSIST_QUALITY,
-  REMOTE_ASSIST_RESOLUTIONS,
   isRemoteAssistLens,
   resolutionOf,
 } from '../../src/device/remote-assist';
@@ -19,35 +21,10 @@ import type { FaultRegistry } from '../faults/registry';
 import { pumpMultipart } from '../streams/multipart';
 import { refuse } from '../http/reply';
 import { hijackStream } from '../http/stream-writer';
-import { queryNumber } from '../http/validation';
+import { routeOf } from '../http/route-of';
 import type { RemoteAssistService } from '../camera/service';
-import { envelopeAnswer, mediaAnswer } from '../http/answers';
 import { refuseWhileOff } from './while-enabled';
 
-const LENS_SCHEMA = Type.Object({ lens: Type.String({ maxLength: 32 }) });
-const TORCH_SCHEMA = Type.Object({ enabled: Type.Boolean() });
-const size = REMOTE_ASSIST_RESOLUTIONS[REMOTE_ASSIST_DEFAULT_RESOLUTION];
-const CAMERA_QUERY = Type.Object({
-  // Any size within the largest; the handler then holds it to the camera's sizes.
-  width: queryNumber({ min: 1, max: 1280, default: size.width }),
-  height: queryNumber({ min: 1, max: 960, default: size.height }),
-  fps: queryNumber({ ...REMOTE_ASSIST_FPS }),
-  quality: queryNumber({ ...REMOTE_ASSIST_QUALITY }),
-  lens: Type.Optional(Type.String({ maxLength: 32 })),
-});
-const STATUS_ANSWER = envelopeAnswer({
-  userEnabled: Type.Boolean(),
-  lens: Type.String(),
-  torchAvailable: Type.Boolean(),
-  torchEnabled: Type.Boolean(),
-});
-const AUDIO_QUERY = Type.Object({
-  format: Type.Optional(Type.Enum([REMOTE_ASSIST_AUDIO.format])),
-  rate: Type.Optional(queryNumber({ min: REMOTE_ASSIST_AUDIO.rate, max: REMOTE_ASSIST_AUDIO.rate })),
-  channels: Type.Optional(
-    queryNumber({ min: REMOTE_ASSIST_AUDIO.channels, max: REMOTE_ASSIST_AUDIO.channels }),
-  ),
-});
 const STREAM_HEAD = {
   'cache-control': 'no-store, no-cache, must-revalidate',
   pragma: 'no-cache',
@@ -64,59 +41,54 @@ export async function remoteAssistRoutes(
   app.addHook(
     'preHandler',
     refuseWhileOff(assist, [
-      REMOTE_ASSIST_PATHS.lens,
-      REMOTE_ASSIST_PATHS.torch,
-      REMOTE_ASSIST_PATHS.cameraStream,
-      REMOTE_ASSIST_PATHS.audioStream,
+      REMOTE_ASSIST_LENS.path,
+      REMOTE_ASSIST_TORCH.path,
+      REMOTE_ASSIST_CAMERA_STREAM.path,
+      REMOTE_ASSIST_AUDIO_STREAM.path,
     ]),
   );
-  app.get(REMOTE_ASSIST_PATHS.status, { schema: { response: { 200: STATUS_ANSWER } } }, async () => ({
-    success: true,
-    ...assist.status(),
-  }));
-  const answersStatus = { schema: { response: { 200: STATUS_ANSWER } } };
-  app.post(REMOTE_ASSIST_PATHS.enable, answersStatus, async () => ({
-    success: true,
-    ...(await assist.setEnabled(true)),
-  }));
-  app.post(REMOTE_ASSIST_PATHS.disable, answersStatus, async () => ({
-    success: true,
-    ...(await assist.setEnabled(false)),
-  }));
+  app.route({
+    ...routeOf(REMOTE_ASSIST_STATUS),
+    handler: async () => ({
+      success: true,
+      ...assist.status(),
+    }),
+  });
+  app.route({
+    ...routeOf(REMOTE_ASSIST_ENABLE),
+    handler: async () => ({
+      success: true,
+      ...(await assist.setEnabled(true)),
+    }),
+  });
+  app.route({
+    ...routeOf(REMOTE_ASSIST_DISABLE),
+    handler: async () => ({
+      success: true,
+      ...(await assist.setEnabled(false)),
+    }),
+  });
 
-  app.post(
-    REMOTE_ASSIST_PATHS.lens,
-    { schema: { body: LENS_SCHEMA, response: { 200: STATUS_ANSWER } } },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(REMOTE_ASSIST_LENS),
+    handler: async (request, reply) => {
       const { lens } = request.body;
       if (!isRemoteAssistLens(lens)) return refuse(reply, 400, `不支持的镜头: ${lens}`);
       return { success: true, ...(await assist.setLens(lens)) };
     },
-  );
+  });
 
-  app.post(
-    REMOTE_ASSIST_PATHS.torch,
-    { schema: { body: TORCH_SCHEMA, response: { 200: STATUS_ANSWER } } },
-    async (request) => {
+  app.route({
+    ...routeOf(REMOTE_ASSIST_TORCH),
+    handler: async (request) => {
       assist.setTorch(request.body.enabled);
       return { success: true, ...assist.status() };
     },
-  );
+  });
 
-  app.get(
-    REMOTE_ASSIST_PATHS.cameraStream,
-    {
-      schema: {
-        querystring: CAMERA_QUERY,
-        response: {
-          200: mediaAnswer(
-            `multipart/x-mixed-replace; boundary=${REMOTE_ASSIST_FRAME_BOUNDARY}`,
-            'JPEG parts, each opened by "--zu-remote-assist-frame" with Content-Length.',
-          ),
-        },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...routeOf(REMOTE_ASSIST_CAMERA_STREAM),
+    handler: async (request, reply) => {
       const { width, height, fps, quality } = request.query;
       const lens = request.query.lens ?? assist.status().lens;
       if (!resolutionOf(width, height)) return refuse(reply, 400, `不支持的分辨率: ${width}x${height}`);
@@ -129,7 +101,7 @@ export async function remoteAssistRoutes(
       });
       try {
         await pumpMultipart(res, {
-          route: REMOTE_ASSIST_PATHS.cameraStream,
+          route: REMOTE_ASSIST_CAMERA_STREAM.path,
           boundary: REMOTE_ASSIST_FRAME_BOUNDARY,
           fps: parsed.fps,
           faults: faults,
@@ -149,22 +121,16 @@ export async function remoteAssistRoutes(
         stream.release();
       }
     },
-  );
+  });
 
-  app.get(
-    REMOTE_ASSIST_PATHS.audioStream,
-    {
-      schema: {
-        querystring: AUDIO_QUERY,
-        response: { 200: mediaAnswer('application/octet-stream', 'Raw 16-bit PCM, mono.') },
-      },
-    },
-    async (_request, reply) => {
+  app.route({
+    ...routeOf(REMOTE_ASSIST_AUDIO_STREAM),
+    handler: async (_request, reply) => {
       const stream = assist.audioStreams.add();
       const res = hijackStream(reply, { 'content-type': 'application/octet-stream', ...STREAM_HEAD });
       try {
         await pumpAudioStream(res, {
-          route: REMOTE_ASSIST_PATHS.audioStream,
+          route: REMOTE_ASSIST_AUDIO_STREAM.path,
           faults: faults,
           signal: stream.signal,
           onSent: (sent) => {
@@ -176,5 +142,5 @@ export async function remoteAssistRoutes(
         stream.release();
       }
     },
-  );
+  });
 }

@@ -4,13 +4,13 @@
 // against a clock by the shared multipart pump (see streams/multipart.ts for the wire format and the
 // faults it takes).
 import type { ServerResponse } from 'node:http';
-import { API_PATHS } from '../../src/device/paths';
+import { SCREEN_SHARE_STREAM } from '../../src/device/endpoints/screen-share';
 import { SCREEN_FRAME_BOUNDARY, SCREEN_FRAME_CAPTURED_AT_HEADER } from '../../src/device/screen-stream';
 import type { FaultRegistry } from '../faults/registry';
 import { pumpMultipart } from '../streams/multipart';
 import type { FrameRequest, FrameSource } from './frames';
 
-export const SCREEN_STREAM_ROUTE = API_PATHS.screenShareStream;
+export const SCREEN_STREAM_ROUTE = SCREEN_SHARE_STREAM.path;
 
 export interface ScreenStreamOptions extends FrameRequest {
   fps: number;

@@ -6,8 +6,12 @@
 import { isIP } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { API_PATHS } from '../../src/device/paths';
-import { REMOTE_ASSIST_PATHS } from '../../src/device/remote-assist';
+import { LOGS_STREAM } from '../../src/device/endpoints/logs';
+import {
+  REMOTE_ASSIST_AUDIO_STREAM,
+  REMOTE_ASSIST_CAMERA_STREAM,
+} from '../../src/device/endpoints/remote-assist';
+import { SCREEN_SHARE_STREAM } from '../../src/device/endpoints/screen-share';
 import { refuse } from '../http/reply';
 import { STREAM_LIMITS } from './stream-set';
 
@@ -50,10 +54,10 @@ export function createAddressShares(share: number) {
 }
 
 const SHARED_STREAMS: ReadonlyArray<{ route: string; label: string; max: number }> = [
-  { route: API_PATHS.logsStream, label: '日志流', max: STREAM_LIMITS.logs },
-  { route: API_PATHS.screenShareStream, label: '屏幕流', max: STREAM_LIMITS.screen },
-  { route: REMOTE_ASSIST_PATHS.cameraStream, label: '摄像头流', max: STREAM_LIMITS.camera },
-  { route: REMOTE_ASSIST_PATHS.audioStream, label: '音频流', max: STREAM_LIMITS.audio },
+  { route: LOGS_STREAM.path, label: '日志流', max: STREAM_LIMITS.logs },
+  { route: SCREEN_SHARE_STREAM.path, label: '屏幕流', max: STREAM_LIMITS.screen },
+  { route: REMOTE_ASSIST_CAMERA_STREAM.path, label: '摄像头流', max: STREAM_LIMITS.camera },
+  { route: REMOTE_ASSIST_AUDIO_STREAM.path, label: '音频流', max: STREAM_LIMITS.audio },
 ];
 
 async function addressShares(app: FastifyInstance): Promise<void> {

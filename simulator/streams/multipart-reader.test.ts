@@ -6,8 +6,9 @@ import {
   type JpegFrame,
   type MultipartJpegFraming,
 } from '../../src/device/multipart-jpeg';
-import { API_PATHS } from '../../src/device/paths';
-import { REMOTE_ASSIST_FRAMING, REMOTE_ASSIST_PATHS } from '../../src/device/remote-assist';
+import { REMOTE_ASSIST_CAMERA_STREAM, REMOTE_ASSIST_ENABLE } from '../../src/device/endpoints/remote-assist';
+import { SCREEN_SHARE_STREAM } from '../../src/device/endpoints/screen-share';
+import { REMOTE_ASSIST_FRAMING } from '../../src/device/remote-assist';
 import { SCREEN_SHARE_FRAMING } from '../../src/device/screen-stream';
 import { useTestSimulator } from '../test-simulator';
 
@@ -79,19 +80,19 @@ const STREAMS: {
 }[] = [
   {
     name: 'screen',
-    path: `${API_PATHS.screenShareStream}?fps=30&quality=40&width=480&height=480`,
-    route: API_PATHS.screenShareStream,
+    path: `${SCREEN_SHARE_STREAM.path}?fps=30&quality=40&width=480&height=480`,
+    route: SCREEN_SHARE_STREAM.path,
     boundary: 'zu-screen-frame',
     framing: SCREEN_SHARE_FRAMING,
     before: async () => {},
   },
   {
     name: 'camera',
-    path: `${REMOTE_ASSIST_PATHS.cameraStream}?width=320&height=240&fps=10&quality=50`,
-    route: REMOTE_ASSIST_PATHS.cameraStream,
+    path: `${REMOTE_ASSIST_CAMERA_STREAM.path}?width=320&height=240&fps=10&quality=50`,
+    route: REMOTE_ASSIST_CAMERA_STREAM.path,
     boundary: 'zu-remote-assist-frame',
     framing: REMOTE_ASSIST_FRAMING,
-    before: () => post(REMOTE_ASSIST_PATHS.enable),
+    before: () => post(REMOTE_ASSIST_ENABLE.path),
   },
 ];
 

@@ -1,6 +1,6 @@
 // The live log feed: the event stream, the snapshot request that stands in while the stream is down,
 // the fallback poll, and the timed merge of streamed entries. It owns no DOM; it draws through LogView.
-import { API_PATHS } from '../device/paths';
+import { LOGS_CLEAR, LOGS_CURRENT, LOGS_STREAM } from '../device/endpoints';
 import { LOG_STREAM_EVENT } from '../device/logs';
 import {
   DeviceFailure,
@@ -216,7 +216,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     snapshotRequestInFlight = true;
     const limit = state.maxEntries;
     try {
-      const answer = await deps.request.answer(API_PATHS.logsCurrent, { query: { limit } });
+      const answer = await deps.request.answer(LOGS_CURRENT, { query: { limit } });
       const snapshot = jsonData(answer);
       // A refusal is no snapshot: applied, its missing `logs` would wipe every row retained.
       if (isRecord(snapshot) && snapshot.success === false) {
@@ -274,9 +274,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
     }
     closeSource();
     const limit = state.maxEntries;
-    const stream = deps.openEventSource(
-      deps.request.url(API_PATHS.logsStream, { ...LOG_STREAM_QUERY, limit }),
-    );
+    const stream = deps.openEventSource(deps.request.url(LOGS_STREAM, { ...LOG_STREAM_QUERY, limit }));
     source = stream;
     const live = (handle: (event: MessageEvent) => void) => (event: MessageEvent) => {
       if (source === stream) handle(event);
@@ -349,7 +347,7 @@ export function createLogStream(deps: LogStreamDeps): LogStream {
 
   async function clearLogs(): Promise<void> {
     try {
-      await deps.request.json(API_PATHS.logsClear, { method: 'POST', jsonHeader: true, style: CLEAR_STYLE });
+      await deps.request.json(LOGS_CLEAR, { jsonHeader: true, style: CLEAR_STYLE });
     } catch (error) {
       if (isDeviceFailure(error, 'refused')) deps.alert(`❌ 日志清空失败\n\n错误信息: ${error.message}`);
       else deps.alert(`❌ 清空日志失败\n\n${networkErrorText(error)}`);

@@ -2,7 +2,7 @@
 // phone records one thing at a time, started here, in the recording viewer or at the phone itself: the
 // button reads the phone's recording status at load and every 2 s after, so it always offers what the
 // phone can do now (stop the recording that runs, whoever started it, or start one).
-import { API_PATHS } from '../device/paths';
+import { RECORDING_START, RECORDING_STATUS, RECORDING_STOP } from '../device/endpoints';
 import type { Setting } from '../device/settings';
 import {
   effectiveRecordingOptions,
@@ -56,7 +56,7 @@ export function createRecordingControl(deps: RecordingControlDeps): RecordingCon
     const since = commands;
     let status;
     try {
-      status = readRecordingStatus(await deps.request.answer(API_PATHS.recordingsStatus));
+      status = readRecordingStatus(await deps.request.answer(RECORDING_STATUS));
     } catch {
       // Out of reach: the button keeps the last state read; the next poll asks again.
       return;
@@ -108,9 +108,7 @@ export function createRecordingControl(deps: RecordingControlDeps): RecordingCon
     let failure: string | undefined;
     try {
       const options = effectiveRecordingOptions(deps.settings.get());
-      failure = startFailure(
-        await deps.request.answer(API_PATHS.recordingsStart, { method: 'POST', body: options }),
-      );
+      failure = startFailure(await deps.request.answer(RECORDING_START, { body: options }));
     } catch (error) {
       failure = failureText(error);
     }
@@ -136,11 +134,11 @@ export function createRecordingControl(deps: RecordingControlDeps): RecordingCon
     button.textContent = '⏹️ 停止中...';
     let failure: string | undefined;
     try {
-      const status = readRecordingStatus(await deps.request.answer(API_PATHS.recordingsStatus));
+      const status = readRecordingStatus(await deps.request.answer(RECORDING_STATUS));
       if ('failure' in status) failure = status.failure;
       else if (status.recordId !== undefined) {
-        const path = `${API_PATHS.recordings}/${encodeURIComponent(status.recordId)}/stop`;
-        failure = stopFailure(await deps.request.answer(path, { method: 'POST' }));
+        const params = { recordId: status.recordId };
+        failure = stopFailure(await deps.request.answer(RECORDING_STOP, { params }));
       }
     } catch (error) {
       failure = failureText(error);

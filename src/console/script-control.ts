@@ -1,6 +1,16 @@
 // The script control bar's behaviour: the status poll (newest read wins), the one-command-at-a-time
 // guard, and each command followed by a fresh status read. It draws through `render` only.
-import { API_PATHS } from '../device/paths';
+import {
+  FREE_MODE_DISABLE,
+  FREE_MODE_ENABLE,
+  SCHEDULE_START,
+  SCHEDULE_STOP,
+  SCRIPT_PAUSE,
+  SCRIPT_RESUME,
+  SCRIPT_STATUS,
+  SCRIPT_STOP,
+  type Endpoint,
+} from '../device/endpoints';
 import type { Envelope } from '../device/envelope';
 import { failureText, type DeviceRequest } from '../device/request';
 import { COMMAND_STYLE } from './answer-styles';
@@ -29,7 +39,7 @@ export interface ScriptControl {
   setupScriptControl(): void;
   checkScriptStatus(): Promise<void>;
   updateScriptUI(status: ScriptStatus | undefined): void;
-  runScriptControl(path: string, actionName: string, method?: 'GET' | 'POST'): Promise<void>;
+  runScriptControl(command: Endpoint, actionName: string): Promise<void>;
   toggleScriptPause(): Promise<void>;
   stopScript(): Promise<void>;
   toggleSchedule(): Promise<void>;
@@ -62,7 +72,7 @@ export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
     const id = ++scriptStatusRequestId;
     let status: ScriptStatus | undefined;
     try {
-      const body = await deps.request.json<Envelope>(API_PATHS.scriptStatus, { style: COMMAND_STYLE });
+      const body = await deps.request.json<Envelope>(SCRIPT_STATUS, { style: COMMAND_STYLE });
       if (id !== scriptStatusRequestId) return;
       status = statusOf(body.data);
     } catch (error) {
@@ -72,18 +82,14 @@ export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
     updateScriptUI(status);
   }
 
-  async function runScriptControl(
-    path: string,
-    actionName: string,
-    method: 'GET' | 'POST' = 'GET',
-  ): Promise<void> {
+  async function runScriptControl(command: Endpoint, actionName: string): Promise<void> {
     if (inFlight) return;
     inFlight = true;
     updateScriptUI(currentScriptStatus);
     try {
       let failure: string | undefined;
       try {
-        await deps.request.json(path, { method, style: COMMAND_STYLE });
+        await deps.request.json(command, { style: COMMAND_STYLE });
       } catch (error) {
         failure = failureText(error);
       }
@@ -111,8 +117,8 @@ export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
     async toggleScriptPause() {
       const status = currentScriptStatus;
       if (!status || inFlight || !derive(status).executing) return;
-      if (derive(status).paused) await runScriptControl(API_PATHS.scriptResume, '恢复脚本');
-      else await runScriptControl(API_PATHS.scriptPause, '暂停脚本');
+      if (derive(status).paused) await runScriptControl(SCRIPT_RESUME, '恢复脚本');
+      else await runScriptControl(SCRIPT_PAUSE, '暂停脚本');
     },
     async stopScript() {
       const status = currentScriptStatus;
@@ -123,14 +129,14 @@ export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
         return;
       }
       if (!deps.confirm(stopConfirmText(scriptNameOf(status)))) return;
-      await runScriptControl(API_PATHS.scriptStop, '停止脚本');
+      await runScriptControl(SCRIPT_STOP, '停止脚本');
     },
     async toggleSchedule() {
       const status = currentScriptStatus;
       if (!status || inFlight) return;
       const { executing, scheduled } = derive(status);
-      if (scheduled) await runScriptControl(API_PATHS.scheduleStop, '停止调度', 'POST');
-      else if (!executing) await runScriptControl(API_PATHS.scheduleStart, '开启调度', 'POST');
+      if (scheduled) await runScriptControl(SCHEDULE_STOP, '停止调度');
+      else if (!executing) await runScriptControl(SCHEDULE_START, '开启调度');
     },
     async toggleFreeMode() {
       // The switch shows the service's state, never the click, until the service says otherwise.
@@ -139,8 +145,8 @@ export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
       if (!status || status.canUseFreeMode !== true || inFlight) return;
       const enable = status.isFreeModeEnabled !== true;
       if (!deps.confirm(freeModeConfirmText(enable))) return;
-      if (enable) await runScriptControl(API_PATHS.freeModeEnable, '开启自由模式', 'POST');
-      else await runScriptControl(API_PATHS.freeModeDisable, '关闭自由模式', 'POST');
+      if (enable) await runScriptControl(FREE_MODE_ENABLE, '开启自由模式');
+      else await runScriptControl(FREE_MODE_DISABLE, '关闭自由模式');
     },
     dispose() {
       if (poll !== undefined) clearInterval(poll);

@@ -1,10 +1,10 @@
 // What the console's tool buttons say and how an answer of the service becomes a failure text.
-import { API_PATHS } from '../device/paths';
+import { CHECK_CURRENT_APP, SCREENSHOT, type Endpoint } from '../device/endpoints';
 import { DEVICE_WINDOWS, type DeviceWindowEntry } from '../device/windows';
 
 export interface TriggerTool {
   buttonId: string;
-  path: string;
+  endpoint: Endpoint;
   busyText: string;
   successText: string;
   failureText: string;
@@ -13,7 +13,7 @@ export interface TriggerTool {
 
 export const SCREENSHOT_TOOL: TriggerTool = {
   buttonId: 'screen-capture-btn',
-  path: API_PATHS.screenshot,
+  endpoint: SCREENSHOT,
   busyText: '📸 截屏中...',
   successText: '✅ 已触发截屏',
   failureText: '❌ 截屏失败',
@@ -22,7 +22,7 @@ export const SCREENSHOT_TOOL: TriggerTool = {
 
 export const CURRENT_APP_TOOL: TriggerTool = {
   buttonId: 'check-current-app-btn',
-  path: API_PATHS.checkCurrentApp,
+  endpoint: CHECK_CURRENT_APP,
   busyText: '🔍 检测中...',
   successText: '✅ 已开始检测',
   failureText: '❌ 检测失败',

@@ -1,6 +1,6 @@
 // The heading's one-shot tools: screenshot, foreground app check and the windows opened by name.
 // Each button guards itself: while it is disabled a second click does nothing.
-import { API_PATHS } from '../device/paths';
+import { SCREEN_SHARE_STATUS } from '../device/endpoints';
 import { failureText, type DeviceRequest } from '../device/request';
 import { SCREEN_SHARE_STATUS_STYLE, TRIGGER_STYLE } from './answer-styles';
 import {
@@ -101,7 +101,7 @@ export function createTools(deps: ToolsDeps): Tools {
     const restore = occupy(button, tool.busyText);
     let failure: string | undefined;
     try {
-      await deps.request.json(tool.path, { method: 'POST', jsonHeader: true, style: TRIGGER_STYLE });
+      await deps.request.json(tool.endpoint, { jsonHeader: true, style: TRIGGER_STYLE });
     } catch (error) {
       failure = failureText(error);
     }
@@ -130,7 +130,7 @@ export function createTools(deps: ToolsDeps): Tools {
       const restore = occupy(button, SCREEN_SHARE_BUSY_TEXT);
       let failure: string | undefined;
       try {
-        const status = await deps.request.json<Record<string, unknown>>(API_PATHS.screenShareStatus, {
+        const status = await deps.request.json<Record<string, unknown>>(SCREEN_SHARE_STATUS, {
           style: SCREEN_SHARE_STATUS_STYLE,
         });
         failure = screenShareFailure(status);

@@ -2,13 +2,10 @@
 // and the loop recorder's clips. The settings rules live here once: the page validates its form with
 // them and the phone checks every saved body with the same code.
 
-export const MONITOR_PATHS = {
-  status: '/api/monitor/status',
-  frame: '/api/monitor/frame',
-  release: '/api/monitor/release',
-  config: '/api/monitor/config',
-  recordings: '/api/monitor/recordings',
-} as const;
+import type { Static } from 'typebox';
+import type { MONITOR_CONFIG_BODY } from './endpoints/monitor';
+
+export { CLIP_PAGE_MAX, CLIP_PAGE_SIZE } from './endpoints/monitor';
 
 /** Every request of a viewer carries its lease id (32 lower-case hex digits) in this header. */
 export const MONITOR_VIEWER_HEADER = 'X-Zu-Monitor-Viewer';
@@ -19,27 +16,11 @@ export const MONITOR_VIEWER_ID = /^[0-9a-f]{32}$/;
 /** A clip's id as the recorder makes them; anything else is no clip of its own. */
 export const MONITOR_CLIP_ID = /^clip-\d{13}-[0-9a-f]{8}$/;
 
-export const clipVideoPath = (id: string) => `${MONITOR_PATHS.recordings}/${encodeURIComponent(id)}/video`;
-export const clipPath = (id: string) => `${MONITOR_PATHS.recordings}/${encodeURIComponent(id)}`;
-
-export type MonitorCodec = 'avc' | 'hevc';
-
-export interface MonitorCameraConfig {
-  width: number;
-  height: number;
-  fps: number;
-  quality: number;
-  lens: string;
-}
-
-export interface MonitorRecordingSettings {
-  segmentMinutes: number;
-  maxStorageMb: number;
-  retentionDays: number;
-  codec: MonitorCodec;
-  /** 0 means automatic. */
-  bitrateKbps: number;
-}
+/** The body of a settings save. */
+export type MonitorConfig = Static<typeof MONITOR_CONFIG_BODY>;
+export type MonitorRecordingSettings = MonitorConfig['recording'];
+export type MonitorCodec = MonitorRecordingSettings['codec'];
+export type MonitorCameraConfig = Omit<MonitorConfig, 'recording' | 'expectedRevision'>;
 
 export interface MonitorRecording extends Partial<MonitorRecordingSettings> {
   /** Switched on at the phone. */
@@ -59,12 +40,6 @@ export interface MonitorStatus {
   configRevision: number;
   config: MonitorCameraConfig;
   recording?: MonitorRecording;
-}
-
-/** The body of a settings save. */
-export interface MonitorConfig extends MonitorCameraConfig {
-  recording: MonitorRecordingSettings;
-  expectedRevision?: number;
 }
 
 export interface MonitorClip {
@@ -89,8 +64,6 @@ export interface MonitorClipPage {
 
 export const FRONT_LENS = 'front';
 export const BACK_LENS = 'back';
-export const CLIP_PAGE_SIZE = 20;
-export const CLIP_PAGE_MAX = 100;
 export const MAX_STORAGE_MB = 2_147_483_647;
 export const MAX_PIXELS = 1920 * 1080;
 

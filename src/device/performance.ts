@@ -1,7 +1,5 @@
 // The performance sample: what the phone answers to the dashboard's once-a-second request.
-import type { Envelope } from './envelope';
-
-export const PERFORMANCE_ENDPOINT = '/api/logs/performance';
+export type { PerformanceSample } from './endpoints/performance';
 
 /** "device" when `cpuUsagePercent` covers the whole phone; anything else means only the automation app. */
 export const CPU_SCOPE_DEVICE = 'device';
@@ -35,9 +33,6 @@ export type PerformanceTextField = (typeof PERFORMANCE_TEXT_FIELDS)[number];
 export type PerformanceFigures = { [K in PerformanceNumberField]?: number | null } & {
   [K in PerformanceTextField]?: string;
 };
-
-/** The answer of POST PERFORMANCE_ENDPOINT: the envelope plus the figures at its top level. */
-export type PerformanceSample = Envelope & PerformanceFigures;
 
 /** A numeric field as a number, or undefined when it is unavailable. */
 export function availableNumber(value: unknown): number | undefined {

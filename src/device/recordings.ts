@@ -1,7 +1,7 @@
-// Screen recordings on the wire: the list, the manifest with its chain of segments, the status, the
-// recorded log lines and the paths under /api/recordings. The phone and the recording viewer both use
-// these; nothing here touches the DOM or Node.
-import { API_PATHS } from './paths';
+// Screen recordings on the wire: the list, the manifest with its chain of segments, the status and the
+// recorded log lines (their endpoints are in endpoints/recordings.ts). The phone and the recording
+// viewer both use these; nothing here touches the DOM or Node.
+export { RECORDED_LOG_LIMIT } from './endpoints/recordings';
 
 export const RECORDING_STATUS_RECORDING = 'recording';
 export const RECORDING_STATUS_STOPPED = 'stopped';
@@ -20,7 +20,7 @@ export interface RecordingSummary {
 }
 
 export interface RecordingSegment {
-  /** The segment's file name (no folder), fetched through `recordingVideoPath`. */
+  /** The segment's file name (no folder), fetched through RECORDING_VIDEO. */
   file: string;
   /** Where the segment begins within the recording, ms. */
   startMs: number;
@@ -56,23 +56,6 @@ export interface RecordedLogsAnswer {
   truncatedBefore?: boolean;
   truncatedAfter?: boolean;
 }
-
-/** The most lines one log request may ask for, and what the viewer asks for. */
-export const RECORDED_LOG_LIMIT = 1000;
-
-export const RECORDINGS_PATH = API_PATHS.recordings;
-export const RECORDING_STATUS_PATH = API_PATHS.recordingsStatus;
-export const RECORDING_START_PATH = API_PATHS.recordingsStart;
-
-const under = (recordId: string, rest: string) => `${RECORDINGS_PATH}/${encodeURIComponent(recordId)}${rest}`;
-
-export const recordingPath = (recordId: string) => under(recordId, '');
-export const recordingManifestPath = (recordId: string) => under(recordId, '/manifest');
-export const recordingPreviewPath = (recordId: string) => under(recordId, '/preview');
-export const recordingStopPath = (recordId: string) => under(recordId, '/stop');
-export const recordingLogsPath = (recordId: string) => under(recordId, '/logs');
-export const recordingVideoPath = (recordId: string, file: string) =>
-  under(recordId, `/video/${encodeURIComponent(file)}`);
 
 /** Ids the phone hands out: "rec-" and letters, digits and dashes; nothing that could name a folder. */
 export const RECORD_ID_PATTERN = /^rec-[0-9A-Za-z-]{1,80}$/;

@@ -14,6 +14,12 @@ export const RECORD_LIMITS = {
   descriptionLength: 100_000,
 } as const;
 
+/**
+ * A script's or action group's id: it becomes a file name on the phone, so only a short run of letters,
+ * digits, "_" and "-", nothing that could name a parent folder, a separator, a drive or a hidden file.
+ */
+export const LIBRARY_ID_PATTERN = '^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$';
+
 /** Endings of library file names. */
 export const SCRIPT_ENDING = '.zus';
 export const ACTION_GROUP_ENDING = '.zuag';

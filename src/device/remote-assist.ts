@@ -2,16 +2,6 @@
 // status and controls around them. Shared by the viewer and the simulated phone.
 import type { MultipartJpegFraming } from './multipart-jpeg';
 
-export const REMOTE_ASSIST_PATHS = {
-  status: '/api/remote-assist/status',
-  enable: '/api/remote-assist/enable',
-  disable: '/api/remote-assist/disable',
-  lens: '/api/remote-assist/lens',
-  torch: '/api/remote-assist/torch',
-  cameraStream: '/api/remote-assist/camera/stream',
-  audioStream: '/api/remote-assist/audio/stream',
-} as const;
-
 /** The answer of the status request; the viewer reads only these fields. */
 export interface RemoteAssistStatus {
   userEnabled: boolean;
@@ -75,19 +65,8 @@ export interface CameraQuery {
   lens: string;
 }
 
-/** The camera stream's address, its query in the order the phone documents. */
-export function cameraStreamUrl({ width, height, fps, quality, lens }: CameraQuery): string {
-  return (
-    `${REMOTE_ASSIST_PATHS.cameraStream}?width=${width}&height=${height}&fps=${fps}` +
-    `&quality=${quality}&lens=${encodeURIComponent(lens)}`
-  );
-}
-
 /** The sound stream: signed 16-bit little-endian mono samples at 16 kHz, no header, no framing. */
 export const REMOTE_ASSIST_AUDIO = { format: 'pcm_s16le', rate: 16000, channels: 1 } as const;
-export const REMOTE_ASSIST_AUDIO_URL =
-  `${REMOTE_ASSIST_PATHS.audioStream}?format=${REMOTE_ASSIST_AUDIO.format}` +
-  `&rate=${REMOTE_ASSIST_AUDIO.rate}&channels=${REMOTE_ASSIST_AUDIO.channels}`;
 
 /** The audio-thread sample player: its registered name and where its module is served. */
 export const REMOTE_ASSIST_PCM_PLAYER = 'remote-assist-pcm-player';

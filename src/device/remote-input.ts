@@ -1,27 +1,9 @@
-// Remote input on the screen share: the bodies of the tap, swipe, key and paste requests. Points are
-// fractions (0 to 1) of the frame the viewer showed, with that frame's size, so the phone maps them to
-// its own screen whatever size the picture had.
+// Remote input on the screen share: the bodies of the tap, swipe, key and paste requests, as their
+// endpoints describe them.
+import type { Static } from 'typebox';
+import type { CLICK_BODY, KEY_BODY, PASTE_BODY, SWIPE_BODY } from './endpoints/screen-share';
 
-export interface ClickBody {
-  rx: number;
-  ry: number;
-  frameWidth: number;
-  frameHeight: number;
-}
-
-export interface SwipeBody {
-  startRx: number;
-  startRy: number;
-  endRx: number;
-  endRy: number;
-  frameWidth: number;
-  frameHeight: number;
-}
-
-export interface KeyBody {
-  key: string;
-}
-
-export interface PasteBody {
-  text: string;
-}
+export type ClickBody = Static<typeof CLICK_BODY>;
+export type SwipeBody = Static<typeof SWIPE_BODY>;
+export type KeyBody = Static<typeof KEY_BODY>;
+export type PasteBody = Static<typeof PASTE_BODY>;

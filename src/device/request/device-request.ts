@@ -9,6 +9,7 @@ import {
   type AnswerStyle,
   type DeviceAnswer,
 } from './answer-style';
+import { methodsOf, pathOf, type AnswerOf, type BodyOf, type Endpoint } from '../endpoints/endpoint';
 import { DeviceFailure } from './failure';
 import { addQueryParams, withPageQuery, type QueryParams } from './page-query';
 import { exchange, type ExchangeInit, type HttpMethod } from './transport';
@@ -46,7 +47,16 @@ export interface RequestOptions {
   /** Let the request outlive the page (leave-time notices): the page's abort handle does not end it. */
   keepalive?: boolean;
   style?: AnswerStyle;
+  /** The values of an endpoint's path parameters (`{ id }` for `/api/scripts/:id`). */
+  params?: Readonly<Record<string, string | number>>;
 }
+
+/** A request's target: a path, or an endpoint's description (its path, method and answer style). */
+export type Target = string | Endpoint;
+
+/** The options of a described call: its body typed by the description. */
+export type CallOptions<E extends Endpoint> = Omit<RequestOptions, 'body'> &
+  (BodyOf<E> extends undefined ? { body?: undefined } : { body: BodyOf<E> });
 
 export interface BinaryOptions extends RequestOptions {
   /** A body that announces more bytes than this is left unread: `data` is undefined. */
@@ -62,19 +72,28 @@ export interface BinaryAnswer {
 export interface DeviceRequest {
   /** The page query as given ("" when none). */
   readonly pageQuery: string;
-  /** The address of a path with its query and the page query: for EventSource, <img src>, <video src>. */
-  url(path: string, query?: QueryParams): string;
+  /**
+   * The address of a path (or an endpoint with its `params`) with its query and the page query: for
+   * EventSource, <img src>, <video src>.
+   */
+  url(target: Target, query?: QueryParams, params?: RequestOptions['params']): string;
+  /** The endpoint's accepted answer, sent with its method and read in its style. */
+  call<E extends Endpoint>(endpoint: E, ...options: CallArguments<E>): Promise<AnswerOf<E>>;
   /** The whole answer, whatever its status; rejects only when no answer came. */
-  answer(path: string, options?: RequestOptions): Promise<DeviceAnswer>;
+  answer(target: Target, options?: RequestOptions): Promise<DeviceAnswer>;
   /** The whole answer once the style accepts it; rejects with the failure it stands for. */
-  checked(path: string, options?: RequestOptions): Promise<DeviceAnswer>;
+  checked(target: Target, options?: RequestOptions): Promise<DeviceAnswer>;
   /** The JSON body once the style accepts the answer; a body that is not JSON fails as 'invalid'. */
-  json<T = unknown>(path: string, options?: RequestOptions): Promise<T>;
+  json<T = unknown>(target: Target, options?: RequestOptions): Promise<T>;
   /** A binary body read whole within the time limit (pictures, clips). */
-  binary(path: string, options?: BinaryOptions): Promise<BinaryAnswer>;
+  binary(target: Target, options?: BinaryOptions): Promise<BinaryAnswer>;
   /** An accepted response with its body unread; the time limit covers the headers only. */
-  stream(path: string, options?: RequestOptions): Promise<Response>;
+  stream(target: Target, options?: RequestOptions): Promise<Response>;
 }
+
+/** A call's options, required where the endpoint takes a body. */
+export type CallArguments<E extends Endpoint> =
+  BodyOf<E> extends undefined ? [options?: CallOptions<E>] : [options: CallOptions<E>];
 
 async function wholeAnswer(response: Response): Promise<DeviceAnswer> {
   const text = await response.text();
@@ -98,12 +117,19 @@ async function refuseUnlessOk(response: Response, style: AnswerStyle): Promise<v
 export function createDeviceRequest(setup: DeviceRequestSetup = {}): DeviceRequest {
   const pageQuery = setup.pageQuery ?? '';
   const pageSignal = () => (typeof setup.pageSignal === 'function' ? setup.pageSignal() : setup.pageSignal);
-  const url = (path: string, query?: QueryParams) =>
-    withPageQuery(addQueryParams(path, query ?? {}), pageQuery);
-  const styleOf = (options: RequestOptions) => options.style ?? setup.style ?? ENVELOPE;
+  const pathOfTarget = (target: Target, params: RequestOptions['params']) =>
+    typeof target === 'string' ? target : pathOf(target, params);
+  const url = (target: Target, query?: QueryParams, params?: RequestOptions['params']) =>
+    withPageQuery(addQueryParams(pathOfTarget(target, params), query ?? {}), pageQuery);
+  // The description names the kind of answer; the window's own style of that kind adds its texts.
+  const styleOf = (target: Target, options: RequestOptions): AnswerStyle => {
+    if (options.style) return options.style;
+    if (typeof target !== 'string' && setup.style?.kind !== target.style.kind) return target.style;
+    return setup.style ?? ENVELOPE;
+  };
 
   function send<T>(
-    path: string,
+    target: Target,
     options: RequestOptions,
     read: (response: Response) => Promise<T>,
   ): Promise<T> {
@@ -112,7 +138,9 @@ export function createDeviceRequest(setup: DeviceRequestSetup = {}): DeviceReque
     if ((options.body !== undefined || options.jsonHeader) && !namesType)
       headers['Content-Type'] = 'application/json';
     const init: ExchangeInit = {
-      method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
+      method:
+        options.method ??
+        (typeof target === 'string' ? (options.body === undefined ? 'GET' : 'POST') : methodsOf(target)[0]),
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
       keepalive: options.keepalive,
@@ -123,27 +151,29 @@ export function createDeviceRequest(setup: DeviceRequestSetup = {}): DeviceReque
       signals: [options.keepalive ? undefined : pageSignal(), options.signal],
       fetch: setup.fetch,
     };
-    return exchange(url(path, options.query), init, limits, read);
+    return exchange(url(target, options.query, options.params), init, limits, read);
   }
 
-  const answer = (path: string, options: RequestOptions = {}) => send(path, options, wholeAnswer);
+  const answer = (target: Target, options: RequestOptions = {}) => send(target, options, wholeAnswer);
+  const json = async <T>(target: Target, options: RequestOptions = {}) =>
+    readAnswer<T>(await answer(target, options), styleOf(target, options));
 
   return {
     pageQuery,
     url,
     answer,
-    async checked(path, options = {}) {
-      const whole = await answer(path, options);
-      const failure = answerFailure(whole, styleOf(options));
+    call: <E extends Endpoint>(described: E, ...[options]: CallArguments<E>) =>
+      json<AnswerOf<E>>(described, options ?? {}),
+    async checked(target, options = {}) {
+      const whole = await answer(target, options);
+      const failure = answerFailure(whole, styleOf(target, options));
       if (failure) throw failure;
       return whole;
     },
-    async json<T>(path: string, options: RequestOptions = {}) {
-      return readAnswer<T>(await answer(path, options), styleOf(options));
-    },
-    binary(path, options = {}) {
-      return send(path, options, async (response) => {
-        await refuseUnlessOk(response, styleOf(options));
+    json,
+    binary(target, options = {}) {
+      return send(target, options, async (response) => {
+        await refuseUnlessOk(response, styleOf(target, options));
         const length = Number(response.headers.get('Content-Length'));
         if (options.maxBytes !== undefined && Number.isFinite(length) && length > options.maxBytes) {
           await response.body?.cancel().catch(() => undefined);
@@ -152,9 +182,9 @@ export function createDeviceRequest(setup: DeviceRequestSetup = {}): DeviceReque
         return { data: await response.blob(), status: response.status, headers: response.headers };
       });
     },
-    stream(path, options = {}) {
-      return send(path, options, async (response) => {
-        await refuseUnlessOk(response, styleOf(options));
+    stream(target, options = {}) {
+      return send(target, options, async (response) => {
+        await refuseUnlessOk(response, styleOf(target, options));
         return response;
       });
     },

@@ -8,12 +8,13 @@ import {
   dayBounds,
   emptyText,
   pageText,
-  recordingsQuery,
+  clipsQuery,
   snapshotName,
   storageFigures,
   storedCount,
   summaryText,
 } from './clips-model';
+import { addQueryParams } from '../../device/request';
 
 const HOUR = 3600_000;
 
@@ -31,10 +32,10 @@ describe('the day filter', () => {
 
   it('sends offset, limit, lens, from and until in this order', () => {
     const { from, until } = dayBounds('2024-03-31')!;
-    expect(recordingsQuery('/api/monitor/recordings', 40, { day: '2024-03-31', lens: 'front' })).toBe(
-      `/api/monitor/recordings?offset=40&limit=20&lens=front&from=${from}&until=${until}`,
-    );
-    expect(recordingsQuery('/r', 0, { day: '', lens: '' })).toBe('/r?offset=0&limit=20');
+    expect(
+      addQueryParams('/api/monitor/recordings', clipsQuery(40, { day: '2024-03-31', lens: 'front' })),
+    ).toBe(`/api/monitor/recordings?offset=40&limit=20&lens=front&from=${from}&until=${until}`);
+    expect(addQueryParams('/r', clipsQuery(0, { day: '', lens: '' }))).toBe('/r?offset=0&limit=20');
     expect(dayBounds('31.03.2024')).toBeUndefined();
   });
 });

@@ -30,15 +30,15 @@ export function dayBounds(day: string): { from: number; until: number } | undefi
 }
 
 /** The list request's address: offset, limit, then lens and day when chosen. */
-export function recordingsQuery(path: string, offset: number, filter: ClipFilter): string {
-  const query = new URLSearchParams({ offset: String(offset), limit: String(CLIP_PAGE_SIZE) });
-  if (filter.lens) query.set('lens', filter.lens);
+export function clipsQuery(offset: number, filter: ClipFilter): Record<string, string | number> {
+  const query: Record<string, string | number> = { offset, limit: CLIP_PAGE_SIZE };
+  if (filter.lens) query.lens = filter.lens;
   const bounds = dayBounds(filter.day);
   if (bounds) {
-    query.set('from', String(bounds.from));
-    query.set('until', String(bounds.until));
+    query.from = bounds.from;
+    query.until = bounds.until;
   }
-  return `${path}?${query}`;
+  return query;
 }
 
 export const mb = (bytes: number) => (bytes / MB).toFixed(1);

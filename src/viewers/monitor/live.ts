@@ -1,18 +1,19 @@
 // The live panel: the frame loop wired to the picture, the live badge and the status line, the lease
 // given back whenever the picture stops, the watch toggle, the snapshot and full screen.
-import { MONITOR_PATHS } from '../../device/monitor';
+import { MONITOR_RELEASE } from '../../device/endpoints/monitor';
 import { snapshotName } from './clips-model';
 import type { MonitorElements, MonitorUi } from './page-view';
 import { createFrameLoop } from './frame-loop';
 import { DeviceFailure, failureStatus, failureText } from '../../device/request';
-import type { MonitorPicture, MonitorRequest } from './requests';
+import type { DeviceRequest } from '../../device/request';
+import { fetchFrame, type MonitorPicture } from './requests';
 import type { MonitorState } from './tabs';
 import { newViewerId } from './viewer-id';
 
 export interface LiveDeps {
   els: MonitorElements;
   state: MonitorState;
-  request: MonitorRequest;
+  request: DeviceRequest;
   ui: MonitorUi;
   /** The lease is gone (403): disconnect with the service's text. */
   lost(text: string): void;
@@ -84,7 +85,7 @@ export function createLiveView(deps: LiveDeps): LiveView {
   }
 
   const loop = createFrameLoop({
-    fetchFrame: (signal) => request.frame(MONITOR_PATHS.frame, signal),
+    fetchFrame: (signal) => fetchFrame(request, signal),
     show,
     isFatal: (error) => failureStatus(error) === 403,
     fail(error, retryMs) {
@@ -106,7 +107,7 @@ export function createLiveView(deps: LiveDeps): LiveView {
   function stopLoop(text: string): Promise<void> {
     loop.stop();
     const released = state.connected
-      ? request.json(MONITOR_PATHS.release, { method: 'POST', keepalive: true }).then(
+      ? request.call(MONITOR_RELEASE, { keepalive: true }).then(
           () => undefined,
           () => undefined,
         )

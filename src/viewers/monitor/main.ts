@@ -4,7 +4,7 @@ import { monitorElements, createMonitorUi } from './page-view';
 import { createLiveView } from './live';
 import { createRecordingsView } from './recordings';
 import { createWindowSkeleton } from '../shared/window-skeleton';
-import { createMonitorRequest, monitorRequestSetup } from './requests';
+import { monitorRequestSetup } from './requests';
 import { createSession, type Session } from './session';
 import { createSettingsForm } from './settings-form';
 import { tabFromFragment, TABS, type MonitorState } from './tabs';
@@ -22,7 +22,7 @@ const state: MonitorState = {
 };
 // A page back from the back-forward cache takes up its lease, polls and picture again where it was.
 const skeleton = createWindowSkeleton({ onReturn: 'restore', ...monitorRequestSetup(() => state.viewerId) });
-const request = createMonitorRequest(skeleton.request);
+const request = skeleton.request;
 const ui = createMonitorUi(els, () => state.connected);
 const visible = skeleton.isVisible;
 const formatTime = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false });

@@ -1,13 +1,7 @@
 // The recordings tab: pages of clips with their filters and storage figures, playback of one clip held
 // in memory (or played from its address when too large), download and deletion. Only the newest list
 // load and the newest playback write to the page.
-import {
-  clipPath,
-  clipVideoPath,
-  MONITOR_PATHS,
-  type MonitorClip,
-  type MonitorClipPage,
-} from '../../device/monitor';
+import { type MonitorClip, type MonitorClipPage } from '../../device/monitor';
 import {
   clipFileName,
   clipRowTexts,
@@ -16,7 +10,7 @@ import {
   isHevc,
   pageText,
   RECORDING_TEXTS,
-  recordingsQuery,
+  clipsQuery,
   storageFigures,
   storedCount,
   summaryText,
@@ -24,16 +18,19 @@ import {
 } from './clips-model';
 import type { MonitorElements } from './page-view';
 import { DeviceFailure, failureStatus, failureText } from '../../device/request';
-import type { MonitorRequest } from './requests';
+import type { DeviceRequest } from '../../device/request';
+import { MONITOR_CLIP_DELETE, MONITOR_CLIP_VIDEO, MONITOR_CLIPS } from '../../device/endpoints/monitor';
+import { fetchClipVideo, invalidAs } from './requests';
 import type { MonitorState } from './tabs';
 import { CLIP_PAGE_SIZE } from '../../device/monitor';
 
 export const LIST_STALE_MS = 15_000;
+const INVALID_LIST_TEXT = '服务器返回了无效的录像列表';
 
 export interface RecordingsDeps {
   els: MonitorElements;
   state: MonitorState;
-  request: MonitorRequest;
+  request: DeviceRequest;
   lost(text: string): void;
   /** Playback pauses the live picture. */
   pauseWatching(text: string): void;
@@ -157,15 +154,11 @@ export function createRecordingsView(deps: RecordingsDeps): RecordingsView {
       els.panels.recordings.setAttribute('aria-busy', 'true');
       const chosen = filter();
       try {
-        const page = await request.json<MonitorClipPage>(
-          recordingsQuery(MONITOR_PATHS.recordings, at, chosen),
-          {
-            signal: controller.signal,
-          },
-        );
+        const page = (await request
+          .call(MONITOR_CLIPS, { query: clipsQuery(at, chosen), signal: controller.signal })
+          .catch(invalidAs(INVALID_LIST_TEXT))) as MonitorClipPage;
         if (token !== listGeneration || !state.connected) return;
-        if (!page || !Array.isArray(page.clips))
-          throw new DeviceFailure('invalid', '服务器返回了无效的录像列表');
+        if (!Array.isArray(page.clips)) throw new DeviceFailure('invalid', INVALID_LIST_TEXT);
         if (page.clips.length === 0 && at > 0) {
           void view.load(0);
           return;
@@ -207,15 +200,14 @@ export function createRecordingsView(deps: RecordingsDeps): RecordingsView {
       for (const item of els.recordingsList.querySelectorAll<HTMLElement>('.clip'))
         item.classList.toggle('selected', item.dataset.clipId === clip.id);
       setPlaybackStatus(RECORDING_TEXTS.loading);
-      const address = clipVideoPath(clip.id);
       try {
-        const data = await request.video(address, controller.signal);
+        const data = await fetchClipVideo(request, clip.id, controller.signal);
         if (token !== replayGeneration || !state.connected) return;
         if (data !== undefined && (data.type !== 'video/mp4' || data.size === 0))
           throw new DeviceFailure('invalid', RECORDING_TEXTS.invalidClip);
         if (data) clipUrl = URL.createObjectURL(data);
         // A clip too large to hold is played from its address, which carries the page query like every request.
-        const source = clipUrl ?? request.url(address);
+        const source = clipUrl ?? request.url(MONITOR_CLIP_VIDEO, {}, { id: clip.id });
         if (isHevc(clip)) {
           els.playback.hidden = true;
           els.hevcPlaybackNotice.hidden = false;
@@ -243,7 +235,7 @@ export function createRecordingsView(deps: RecordingsDeps): RecordingsView {
     async remove(clip) {
       if (!deps.confirm(RECORDING_TEXTS.confirmDelete)) return;
       try {
-        await request.json(clipPath(clip.id), { method: 'DELETE' });
+        await request.call(MONITOR_CLIP_DELETE, { params: { id: clip.id } });
       } catch (error) {
         if (failureStatus(error) === 403) deps.lost(failureText(error));
         else setPlaybackStatus(failureText(error));

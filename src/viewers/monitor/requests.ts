@@ -1,8 +1,14 @@
 // The monitor viewer's requests on the device layer: the lease id goes with every request, a status
 // outside 2xx fails with the body's `error` or "连接失败（HTTP n）", and the picture and the clip come
 // as binary bodies read within their time limits (9 s, 60 s for a clip).
-import { type DeviceRequest, type DeviceRequestSetup, type RequestOptions } from '../../device/request';
+import { MONITOR_CLIP_VIDEO, MONITOR_FRAME } from '../../device/endpoints/monitor';
 import { MONITOR_CAPTURED_AT_HEADER, MONITOR_VIEWER_HEADER } from '../../device/monitor';
+import {
+  DeviceFailure,
+  isDeviceFailure,
+  type DeviceRequest,
+  type DeviceRequestSetup,
+} from '../../device/request';
 
 export const REQUEST_TIMEOUT_MS = 9000;
 export const VIDEO_TIMEOUT_MS = 60_000;
@@ -20,43 +26,42 @@ export function monitorRequestSetup(
   };
 }
 
-export type MonitorRequestOptions = Pick<RequestOptions, 'method' | 'body' | 'signal' | 'keepalive'>;
-
 export interface MonitorPicture {
   data: Blob;
   capturedAt: number;
 }
 
-export interface MonitorRequest {
-  /** A JSON answer (undefined when the body is empty or not JSON). */
-  json<T = unknown>(path: string, options?: MonitorRequestOptions): Promise<T | undefined>;
-  frame(path: string, signal?: AbortSignal): Promise<MonitorPicture>;
-  /** The clip's bytes, or undefined when it announces more than MAX_VIDEO_BYTES (left unread). */
-  video(path: string, signal?: AbortSignal): Promise<Blob | undefined>;
-  /** A path's address with the page query, for the player and the download link. */
-  url(path: string): string;
+/** One camera picture with its capture time. */
+export async function fetchFrame(
+  request: Pick<DeviceRequest, 'binary'>,
+  signal?: AbortSignal,
+): Promise<MonitorPicture> {
+  const answer = await request.binary(MONITOR_FRAME, { signal });
+  return {
+    data: answer.data ?? new Blob(),
+    capturedAt: Number(answer.headers.get(MONITOR_CAPTURED_AT_HEADER)),
+  };
 }
 
-export function createMonitorRequest(request: DeviceRequest): MonitorRequest {
-  return {
-    async json<T>(path: string, options: MonitorRequestOptions = {}) {
-      return (await request.checked(path, options)).data as T | undefined;
-    },
-    async frame(path, signal) {
-      const answer = await request.binary(path, { signal });
-      return {
-        data: answer.data ?? new Blob(),
-        capturedAt: Number(answer.headers.get(MONITOR_CAPTURED_AT_HEADER)),
-      };
-    },
-    async video(path, signal) {
-      const answer = await request.binary(path, {
-        signal,
-        timeoutMs: VIDEO_TIMEOUT_MS,
-        maxBytes: MAX_VIDEO_BYTES,
-      });
-      return answer.data;
-    },
-    url: (path) => request.url(path),
+/** A clip's bytes, or undefined when it announces more than MAX_VIDEO_BYTES (left unread). */
+export async function fetchClipVideo(
+  request: Pick<DeviceRequest, 'binary'>,
+  id: string,
+  signal?: AbortSignal,
+): Promise<Blob | undefined> {
+  const answer = await request.binary(MONITOR_CLIP_VIDEO, {
+    params: { id },
+    signal,
+    timeoutMs: VIDEO_TIMEOUT_MS,
+    maxBytes: MAX_VIDEO_BYTES,
+  });
+  return answer.data;
+}
+
+/** An accepted answer that is not what the page reads fails with the page's own text for it. */
+export function invalidAs(text: string): (error: unknown) => never {
+  return (error) => {
+    if (isDeviceFailure(error, 'invalid')) throw new DeviceFailure('invalid', text, error.status);
+    throw error;
   };
 }

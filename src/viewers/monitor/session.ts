@@ -1,13 +1,13 @@
 // The monitor session: connecting under a lease, the 5 s status chain, applying a status to the page,
 // the tabs, disconnecting, and the page's hide, show, leave and restore events.
-import { MONITOR_PATHS, type MonitorStatus } from '../../device/monitor';
+import type { MonitorStatus } from '../../device/monitor';
 import type { MonitorElements, MonitorUi } from './page-view';
 import type { LiveView } from './live';
 import type { RecordingsView } from './recordings';
 import { failureStatus, failureText } from '../../device/request';
-import type { MonitorRequest } from './requests';
+import type { DeviceRequest } from '../../device/request';
 import type { SettingsForm } from './settings-form';
-import { isStale, statusTexts, usableStatus } from './status-texts';
+import { isStale, statusTexts, fetchStatus } from './status-texts';
 import { newViewerId } from './viewer-id';
 import { TABS, tabForKey, type MonitorState, type TabName } from './tabs';
 
@@ -17,7 +17,7 @@ export const DISCONNECTED_TEXT = '已断开连接；脚本继续运行';
 export interface SessionDeps {
   els: MonitorElements;
   state: MonitorState;
-  request: MonitorRequest;
+  request: DeviceRequest;
   ui: MonitorUi;
   live: LiveView;
   recordings: RecordingsView;
@@ -58,9 +58,8 @@ export function createSession(deps: SessionDeps): Session {
   async function poll(token: number): Promise<void> {
     if (!state.connected || token !== state.sessionGeneration || !deps.visible()) return;
     try {
-      const answer = await request.json(MONITOR_PATHS.status);
+      const status = await fetchStatus(request);
       if (token !== state.sessionGeneration) return;
-      const status = usableStatus(answer);
       showInfo(status);
       ui.setBadge('已连接');
       recordings.refreshIfStale();
@@ -120,7 +119,7 @@ export function createSession(deps: SessionDeps): Session {
     // Connecting starts anew under a fresh id: an id the phone revoked would be refused for good.
     state.viewerId = newViewerId();
     try {
-      const status = usableStatus(await request.json(MONITOR_PATHS.status));
+      const status = await fetchStatus(request);
       state.connected = true;
       showInfo(status);
       els.device.textContent = status.device;

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { MonitorStatus } from '../../device/monitor';
 import { createMonitorUi, monitorElements, type MonitorElements } from './page-view';
 import { DeviceFailure } from '../../device/request';
-import type { MonitorRequest } from './requests';
+import type { DeviceRequest } from '../../device/request';
 import { createSettingsForm, type SettingsForm } from './settings-form';
 import type { MonitorState } from './tabs';
 
@@ -66,12 +66,12 @@ beforeEach(() => {
   sent = [];
   answers = [];
   const request = {
-    json: vi.fn(async (path: string, options?: { body?: unknown }) => {
-      sent.push({ path, body: options?.body });
+    call: vi.fn(async (endpoint: { path: string }, options?: { body?: unknown }) => {
+      sent.push({ path: endpoint.path, body: options?.body });
       const next = answers.shift();
       return next ? next() : undefined;
     }),
-  } as unknown as MonitorRequest;
+  } as unknown as DeviceRequest;
   loop = { stopLoop: vi.fn<(text: string) => void>(), startLoop: vi.fn<() => void>() };
   form = createSettingsForm({
     els,

@@ -1,10 +1,11 @@
 // The settings tab: a draft of the shared camera and recording settings taken from one revision. Status
 // updates leave an edited draft alone; a revision that moved on while editing is a conflict that only
 // cancelling resolves. Saving locks the form and sends the draft's revision along.
-import { MONITOR_PATHS, validationError, type MonitorStatus } from '../../device/monitor';
+import { MONITOR_CONFIG } from '../../device/endpoints/monitor';
+import { validationError, type MonitorStatus } from '../../device/monitor';
 import type { MonitorElements, MonitorUi } from './page-view';
 import { failureStatus, failureText } from '../../device/request';
-import type { MonitorRequest } from './requests';
+import type { DeviceRequest } from '../../device/request';
 import {
   codecDescription,
   configBody,
@@ -22,13 +23,13 @@ import {
   type CameraPreset,
   type SettingsFields,
 } from './settings-model';
-import { isFinalizing, usableStatus } from './status-texts';
+import { isFinalizing, fetchStatus } from './status-texts';
 import type { MonitorState } from './tabs';
 
 export interface SettingsDeps {
   els: MonitorElements;
   state: MonitorState;
-  request: MonitorRequest;
+  request: Pick<DeviceRequest, 'call'>;
   ui: MonitorUi;
   lost(text: string): void;
   /** Applies a status as the status poll does. */
@@ -222,9 +223,9 @@ export function createSettingsForm(deps: SettingsDeps): SettingsForm {
       setSettingsStatus(SETTINGS_TEXTS.saving);
       const current = () => state.connected && token === state.sessionGeneration;
       try {
-        await request.json(MONITOR_PATHS.config, { method: 'POST', body });
+        await request.call(MONITOR_CONFIG, { body });
         if (!current()) return;
-        const status = usableStatus(await request.json(MONITOR_PATHS.status));
+        const status = await fetchStatus(request);
         if (!current()) return;
         dirty = false;
         saving = false;
@@ -242,7 +243,7 @@ export function createSettingsForm(deps: SettingsDeps): SettingsForm {
           return;
         }
         try {
-          const status = usableStatus(await request.json(MONITOR_PATHS.status));
+          const status = await fetchStatus(request);
           // The edits stay: an edited form only takes the figures; a moved revision shows the conflict.
           if (current()) deps.applyStatus(status);
         } catch {

@@ -1,6 +1,8 @@
 // What an applied monitor status says on the page, and which statuses are applied at all.
 import { FRONT_LENS, type MonitorRecording, type MonitorStatus } from '../../device/monitor';
-import { DeviceFailure } from '../../device/request';
+import { MONITOR_STATUS } from '../../device/endpoints/monitor';
+import { DeviceFailure, type DeviceRequest } from '../../device/request';
+import { invalidAs } from './requests';
 
 export const INVALID_STATUS_TEXT = '服务器返回了无效的状态';
 
@@ -81,4 +83,9 @@ export function statusTexts(status: MonitorStatus): StatusTexts {
     recordingStatus,
     recordingLook: requested || active,
   };
+}
+
+/** The phone's status as the page applies it; an answer that is not one fails with INVALID_STATUS_TEXT. */
+export async function fetchStatus(request: Pick<DeviceRequest, 'call'>): Promise<MonitorStatus> {
+  return usableStatus(await request.call(MONITOR_STATUS).catch(invalidAs(INVALID_STATUS_TEXT)));
 }

@@ -3,7 +3,7 @@
 import './style.css';
 import { createDashboard, DASHBOARD_IDS, FAILURE_PREFIX, LIVE_TEXT, SLOW_TEXT } from './page-view';
 import { createPoller } from './poller';
-import { createSampleFetch, PERFORMANCE_REQUEST_SETUP } from './requests';
+import { PERFORMANCE_REQUEST_SETUP, sampleFetch } from './requests';
 import { createWindowSkeleton } from '../shared/window-skeleton';
 
 // Back from the back-forward cache the page starts afresh: everything was released when it was hidden.
@@ -15,7 +15,7 @@ const dashboard = createDashboard({
   look: () => ({ pixelRatio: window.devicePixelRatio || 1, dark: darkScheme.matches }),
 });
 const poller = createPoller({
-  fetchSample: createSampleFetch(skeleton.request),
+  fetchSample: sampleFetch(skeleton.request),
   onSample(sample) {
     dashboard.update(sample);
     dashboard.setConnectionState('live', LIVE_TEXT);

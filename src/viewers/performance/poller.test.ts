@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PerformanceSample } from '../../device/performance';
 import { createPoller, nextDelay } from './poller';
-import type { SampleResult } from './requests';
+import { DeviceFailure } from '../../device/request';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -16,10 +16,12 @@ function harness(durations: number[], failing = false) {
     fetchSample: () => {
       starts.push(Date.now());
       const ms = durations[Math.min(i++, durations.length - 1)];
-      const result: SampleResult = failing
-        ? { ok: false, message: 'HTTP 500' }
-        : { ok: true, sample: { success: true } as PerformanceSample };
-      return new Promise((resolve) => setTimeout(() => resolve(result), ms));
+      return new Promise<PerformanceSample>((resolve, reject) =>
+        setTimeout(() => {
+          if (failing) reject(new DeviceFailure('http', 'HTTP 500', 500));
+          else resolve({ success: true });
+        }, ms),
+      );
     },
     onSample: () => seen.push('good'),
     onFailure: (message) => seen.push(message),

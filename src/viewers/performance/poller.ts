@@ -2,7 +2,7 @@
 // the previous, or MIN_GAP_MS after its end when it took longer than that allows.
 import type { PerformanceSample } from '../../device/performance';
 import { messageOf } from '../../device/request';
-import type { FetchSample } from './requests';
+import { sampleFailureText, type FetchSample } from './requests';
 
 export const REFRESH_INTERVAL_MS = 1000;
 export const MIN_GAP_MS = 100;
@@ -47,14 +47,17 @@ export function createPoller(deps: PollerDeps): Poller {
       slowTimer = undefined;
       if (running) deps.onSlow();
     }, SLOW_AFTER_MS);
-    const result = await deps.fetchSample();
+    const result = await deps.fetchSample().then(
+      (sample) => ({ sample }),
+      (error: unknown) => ({ failure: sampleFailureText(error) }),
+    );
     if (slowTimer !== undefined) clearTimer(slowTimer);
     slowTimer = undefined;
     if (!running) return;
     // A fault in drawing must not end the loop; it shows as a failed sample.
     try {
-      if (result.ok) deps.onSample(result.sample);
-      else deps.onFailure(result.message);
+      if ('sample' in result) deps.onSample(result.sample);
+      else deps.onFailure(result.failure);
     } catch (error) {
       deps.onFailure(messageOf(error));
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answeringRequest, type SentRequest } from '../../device/request';
-import { createSampleFetch, PERFORMANCE_REQUEST_SETUP } from './requests';
+import { PERFORMANCE_REQUEST_SETUP, sampleFailureText, sampleFetch } from './requests';
 
 function phone(status: number, data: unknown, text?: string) {
   const sent: SentRequest[] = [];
@@ -11,13 +11,13 @@ function phone(status: number, data: unknown, text?: string) {
     },
     { ...PERFORMANCE_REQUEST_SETUP, pageQuery: '?key=k-9' },
   );
-  return { fetchSample: createSampleFetch(request), sent };
+  return { fetchSample: sampleFetch(request), sent };
 }
 
 describe('the sample request', () => {
   it('posts with a JSON header and the page query, and takes success true as a good sample', async () => {
     const { fetchSample, sent } = phone(200, { success: true, cpuUsagePercent: 5 });
-    expect(await fetchSample()).toEqual({ ok: true, sample: { success: true, cpuUsagePercent: 5 } });
+    expect(await fetchSample()).toEqual({ success: true, cpuUsagePercent: 5 });
     expect(sent.map((r) => [r.method, r.path, r.query, r.headers['Content-Type'], r.body])).toEqual([
       ['POST', '/api/logs/performance', [['key', 'k-9']], 'application/json', undefined],
     ]);
@@ -39,6 +39,11 @@ describe('the sample request', () => {
     ['200 that is not JSON', 200, undefined, '<html>', '服务器返回了无效响应（HTTP 200）'],
   ])('fails on %s', async (_name, status, data, text, message) => {
     const { fetchSample } = phone(status, data, text);
-    expect(await fetchSample()).toEqual({ ok: false, message });
+    const failure: unknown = await fetchSample().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(sampleFailureText(failure)).toBe(message);
   });
 });

@@ -1,6 +1,6 @@
-// The dashboard's request on the device layer: POST to the sample endpoint with a JSON header and no
-// body, read in the envelope style where a status outside 2xx fails too (`message` before `error`).
-import { PERFORMANCE_ENDPOINT, type PerformanceSample } from '../../device/performance';
+// The dashboard's request on the device layer: the sample endpoint with a JSON header and no body, read
+// in the envelope style where a status outside 2xx fails too (`message` before `error`).
+import { PERFORMANCE_SAMPLE, type PerformanceSample } from '../../device/endpoints/performance';
 import {
   failureStatus,
   failureText,
@@ -17,24 +17,18 @@ export const PERFORMANCE_REQUEST_SETUP: Omit<DeviceRequestSetup, 'pageQuery' | '
   timeoutMs: SAMPLE_TIMEOUT_MS,
 };
 
-export type SampleResult = { ok: true; sample: PerformanceSample } | { ok: false; message: string };
-export type FetchSample = () => Promise<SampleResult>;
+/** One sample; a failed one rejects with its DeviceFailure. */
+export type FetchSample = () => Promise<PerformanceSample>;
 
-/** A good sample needs a success status, a JSON object and `success` true; anything else is its failure text. */
-export function createSampleFetch(request: DeviceRequest): FetchSample {
-  return async () => {
-    try {
-      const sample = await request.json<PerformanceSample>(PERFORMANCE_ENDPOINT, {
-        method: 'POST',
-        jsonHeader: true,
-      });
-      return { ok: true, sample };
-    } catch (error) {
-      // An error status whose body is not JSON reads as its status, like one with neither text.
-      const status = failureStatus(error);
-      const errorStatus =
-        isDeviceFailure(error, 'invalid') && status !== undefined && (status < 200 || status > 299);
-      return { ok: false, message: errorStatus ? httpText(status) : failureText(error) };
-    }
-  };
+export const sampleFetch =
+  (request: Pick<DeviceRequest, 'call'>): FetchSample =>
+  () =>
+    request.call(PERFORMANCE_SAMPLE, { jsonHeader: true });
+
+/** What a failed sample shows: its text, but an error status whose body is not JSON reads as its status. */
+export function sampleFailureText(error: unknown): string {
+  const status = failureStatus(error);
+  const errorStatus =
+    isDeviceFailure(error, 'invalid') && status !== undefined && (status < 200 || status > 299);
+  return errorStatus ? httpText(status) : failureText(error);
 }

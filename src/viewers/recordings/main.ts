@@ -1,9 +1,10 @@
 // The recording viewer page: builds the request routine, the log timeline, the live preview and the
 // library from the page's elements, and hands the player's and the page's events to them.
 import './style.css';
-import { recordingLogsPath, recordingPreviewPath, type RecordedLogsAnswer } from '../../device/recordings';
+import { RECORDING_LOGS } from '../../device/endpoints/recordings';
+import type { RecordedLogsAnswer } from '../../device/recordings';
 import { createWindowSkeleton } from '../shared/window-skeleton';
-import { createRecordingsApi, fetchPreview, RECORDINGS_REQUEST_SETUP } from './requests';
+import { fetchPreview, RECORDINGS_REQUEST_SETUP } from './requests';
 import { createLivePreview } from './live-preview';
 import { createLogTimeline } from './log-timeline';
 import { logQuery } from './timeline-model';
@@ -21,14 +22,16 @@ import { createSegmentPlayer } from './segment-player';
 // A page back from the back-forward cache polls again and picks up where it was.
 const skeleton = createWindowSkeleton({ onReturn: 'restore', ...RECORDINGS_REQUEST_SETUP });
 const { request } = skeleton;
-const api = createRecordingsApi(request);
 const els = skeleton.elements(PAGE_ELEMENTS);
 const player = createSegmentPlayer(els.video, els.standby);
 const controls = createControlsView(els);
 
 const timeline = createLogTimeline({
   fetchLogs: (recordId, window, tail, atMs) =>
-    api<RecordedLogsAnswer>(`${recordingLogsPath(recordId)}?${logQuery(window, tail, atMs)}`),
+    request.call(RECORDING_LOGS, {
+      params: { recordId },
+      query: logQuery(window, tail, atMs),
+    }) as Promise<RecordedLogsAnswer>,
   view: createLogListView(els.logs, (index) => {
     const entry = timeline.entryAt(index);
     if (entry) viewer.seekToMoment(Number(entry.tMs ?? 0));
@@ -48,7 +51,7 @@ const previewView = createPreviewView(
   els.previewStatus,
 );
 const preview = createLivePreview({
-  fetchPicture: (recordId, signal) => fetchPreview(request, recordingPreviewPath(recordId), signal),
+  fetchPicture: (recordId, signal) => fetchPreview(request, recordId, signal),
   view: previewView,
   isVisible,
   isDisposed: () => disposed,
@@ -59,8 +62,7 @@ const preview = createLivePreview({
 });
 
 const viewer = createRecordingsPage({
-  api,
-  addressOf: (path) => request.url(path),
+  request,
   controls,
   player,
   preview,

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordingManifest, RecordingSummary } from '../../device/recordings';
 import { DeviceFailure } from '../../device/request';
-import type { ApiOptions } from './requests';
+import { methodsOf, pathOf, type Endpoint } from '../../device/endpoints';
+import type { RequestOptions } from '../../device/request';
+
+type ApiOptions = Pick<RequestOptions, 'method' | 'body'>;
 import type { LivePreview } from './live-preview';
 import type { LogTimeline } from './log-timeline';
 import { createRecordingsPage, NO_RECORDINGS_NOTE, type ControlsView, type Player } from './recordings-page';
@@ -126,8 +129,15 @@ function setup(phone: {
   const alerts: string[] = [];
   let confirmAnswer = true;
   const page = createRecordingsPage({
-    api: api as never,
-    addressOf: (path) => `${path}?key=k`,
+    request: {
+      call: ((endpoint: Endpoint, options: RequestOptions = {}) =>
+        api(pathOf(endpoint, options.params), {
+          method: options.method ?? methodsOf(endpoint)[0],
+          body: options.body,
+        })) as never,
+      url: (endpoint, _query, params) =>
+        `${typeof endpoint === 'string' ? endpoint : pathOf(endpoint, params)}?key=k`,
+    },
     controls,
     player,
     preview,

@@ -2,20 +2,21 @@
 // recording's manifest (newest load wins), its segments played one after another or its live preview,
 // the record toggle, deletion, the 1 s status poll and the page's life. DOM pieces come in as views.
 import {
-  RECORDING_START_PATH,
-  RECORDING_STATUS_PATH,
+  RECORDING_DELETE,
+  RECORDING_MANIFEST,
+  RECORDING_START,
+  RECORDING_STATUS,
+  RECORDING_STOP,
+  RECORDING_VIDEO,
+  RECORDINGS_LIST,
+} from '../../device/endpoints/recordings';
+import {
   RECORDING_STATUS_RECORDING,
-  RECORDINGS_PATH,
-  recordingManifestPath,
-  recordingPath,
-  recordingStopPath,
-  recordingVideoPath,
   type RecordingManifest,
   type RecordingStatus,
   type RecordingSummary,
 } from '../../device/recordings';
-import { failureText } from '../../device/request';
-import type { RecordingsApi } from './requests';
+import { failureText, type DeviceRequest } from '../../device/request';
 import type { LivePreview } from './live-preview';
 import { POLL_FAILED_TEXT } from './live-preview';
 import type { LogTimeline } from './log-timeline';
@@ -69,9 +70,8 @@ export interface ControlsView {
 }
 
 export interface RecordingsPageDeps {
-  api: RecordingsApi;
-  /** A segment's address, with the page query that `api` adds to every request. */
-  addressOf(path: string): string;
+  /** The page's request layer: the calls, and a segment's address with the page query. */
+  request: Pick<DeviceRequest, 'call' | 'url'>;
   controls: ControlsView;
   player: Player;
   preview: LivePreview;
@@ -84,7 +84,7 @@ export interface RecordingsPageDeps {
 }
 
 export function createRecordingsPage(deps: RecordingsPageDeps) {
-  const { api, controls, player, preview, timeline } = deps;
+  const { request, controls, player, preview, timeline } = deps;
   let selected: string | undefined;
   let manifest: RecordingManifest | undefined;
   let segmentIndex = 0;
@@ -128,7 +128,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
 
   function segmentAddress(recordId: string, index: number): string | undefined {
     const segment = segmentsOf(manifest)[index];
-    return segment ? deps.addressOf(recordingVideoPath(recordId, segment.file)) : undefined;
+    return segment ? request.url(RECORDING_VIDEO, {}, { recordId, file: segment.file }) : undefined;
   }
 
   async function loadManifest(): Promise<void> {
@@ -136,7 +136,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     clearPlayback();
     if (selected === undefined) return;
     const recordId = selected;
-    const answer = await api<RecordingManifest>(recordingManifestPath(recordId));
+    const answer = (await request.call(RECORDING_MANIFEST, { params: { recordId } })) as RecordingManifest;
     if (disposed || number !== manifestNumber || selected !== recordId) return;
     manifest = answer;
     segmentIndex = 0;
@@ -159,8 +159,8 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     controls.setRefreshBusy(true);
     try {
       const [list, status] = await Promise.all([
-        api<RecordingSummary[]>(RECORDINGS_PATH),
-        api<RecordingStatus>(RECORDING_STATUS_PATH),
+        request.call(RECORDINGS_LIST) as Promise<RecordingSummary[]>,
+        request.call(RECORDING_STATUS) as Promise<RecordingStatus>,
       ]);
       if (disposed) return;
       const entries = Array.isArray(list) ? [...list] : [];
@@ -197,7 +197,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     polling = true;
     const number = manifestNumber;
     try {
-      const status = await api<RecordingStatus>(RECORDING_STATUS_PATH);
+      const status = (await request.call(RECORDING_STATUS)) as RecordingStatus;
       if (disposed || refreshing || number !== manifestNumber || controls.toggleBusy) return;
       const active = status.active === true;
       const activeId = status.recordId ? String(status.recordId) : undefined;
@@ -279,15 +279,12 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
         if (!recordingActive) {
           const options = startOptions(controls.optionFields());
           controls.setQuality(options.quality);
-          const answer = await api<{ recordId?: unknown }>(RECORDING_START_PATH, {
-            method: 'POST',
-            body: options,
-          });
+          const answer: { recordId?: unknown } = await request.call(RECORDING_START, { body: options });
           if (answer && typeof answer.recordId === 'string' && answer.recordId) selected = answer.recordId;
         } else {
-          const status = await api<RecordingStatus>(RECORDING_STATUS_PATH);
+          const status = (await request.call(RECORDING_STATUS)) as RecordingStatus;
           const target = (status.recordId ? String(status.recordId) : undefined) ?? selected;
-          if (target !== undefined) await api(recordingStopPath(target), { method: 'POST' });
+          if (target !== undefined) await request.call(RECORDING_STOP, { params: { recordId: target } });
         }
         await refresh();
       } catch (error) {
@@ -302,7 +299,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
       if (!deps.confirm(DELETE_QUESTION)) return;
       controls.setDeleteEnabled(false);
       try {
-        await api(recordingPath(selected), { method: 'DELETE' });
+        await request.call(RECORDING_DELETE, { params: { recordId: selected } });
         selected = undefined;
         await refresh();
       } catch (error) {

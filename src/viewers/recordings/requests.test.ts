@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answeringRequest, type SentRequest } from '../../device/request';
-import { createRecordingsApi, RECORDINGS_REQUEST_SETUP } from './requests';
+import { RECORDING_LOGS, RECORDING_START, RECORDINGS_LIST } from '../../device/endpoints/recordings';
+import { RECORDINGS_REQUEST_SETUP } from './requests';
 
 const phone = (status: number, text: string, statusText = '') => {
   const sent: SentRequest[] = [];
@@ -11,7 +12,7 @@ const phone = (status: number, text: string, statusText = '') => {
     },
     { ...RECORDINGS_REQUEST_SETUP, pageQuery: '?key=k-7' },
   );
-  return { api: createRecordingsApi(request), sent };
+  return { request, sent };
 };
 
 describe('the recording requests', () => {
@@ -30,14 +31,16 @@ describe('the recording requests', () => {
     ['an empty body: the status text', 503, '', 'Service Unavailable', 'Service Unavailable'],
     ['a blank body without status text: the status', 500, '  ', '', 'HTTP 500'],
   ])('a refusal reads %s', async (_name, status, body, statusText, expected) => {
-    const { api } = phone(status, body, statusText);
-    await expect(api('/api/recordings')).rejects.toMatchObject({ message: expected, status });
+    const { request } = phone(status, body, statusText);
+    await expect(request.call(RECORDINGS_LIST)).rejects.toMatchObject({ message: expected, status });
   });
 
   it('answers the JSON of a success and sends the page query after the request’s own', async () => {
-    const { api, sent } = phone(200, '{"entries":[]}');
-    expect(await api('/api/recordings/r1/logs?fromMs=0&toMs=60000')).toEqual({ entries: [] });
-    await api('/api/recordings/start', { method: 'POST', body: { fps: 10 } });
+    const { request, sent } = phone(200, '{"entries":[]}');
+    expect(
+      await request.call(RECORDING_LOGS, { params: { recordId: 'r1' }, query: { fromMs: 0, toMs: 60000 } }),
+    ).toEqual({ entries: [] });
+    await request.call(RECORDING_START, { body: { fps: 10 } });
     expect(sent.map((r) => [r.method, r.path, r.query, r.body])).toEqual([
       [
         'GET',
@@ -54,7 +57,7 @@ describe('the recording requests', () => {
   });
 
   it('a success that is not JSON fails as an invalid answer', async () => {
-    const { api } = phone(200, '<html>');
-    await expect(api('/api/recordings')).rejects.toMatchObject({ kind: 'invalid' });
+    const { request } = phone(200, '<html>');
+    await expect(request.call(RECORDINGS_LIST)).rejects.toMatchObject({ kind: 'invalid' });
   });
 });

@@ -6,8 +6,8 @@ import {
   STATUS_TEXT,
   type DeviceRequest,
   type DeviceRequestSetup,
-  type HttpMethod,
 } from '../../device/request';
+import { RECORDING_PREVIEW } from '../../device/endpoints/recordings';
 
 export const API_TIMEOUT_MS = 10_000;
 export const PREVIEW_TIMEOUT_MS = 10_000;
@@ -17,28 +17,20 @@ export const RECORDINGS_REQUEST_SETUP: Omit<DeviceRequestSetup, 'pageQuery' | 'p
   timeoutMs: API_TIMEOUT_MS,
 };
 
-export interface ApiOptions {
-  method?: HttpMethod;
-  body?: unknown;
-}
-
-export type RecordingsApi = <T = unknown>(path: string, options?: ApiOptions) => Promise<T>;
-
-export function createRecordingsApi(request: DeviceRequest): RecordingsApi {
-  return <T>(path: string, options: ApiOptions = {}) =>
-    request.json<T>(path, { method: options.method, body: options.body });
-}
-
 export type PreviewAnswer = { ok: true; picture: Blob } | { ok: false; timedOut: boolean };
 
 /** The screen being recorded now, as a picture; anything but a success with an image type is a failure. */
 export async function fetchPreview(
-  request: DeviceRequest,
-  path: string,
+  request: Pick<DeviceRequest, 'binary'>,
+  recordId: string,
   signal: AbortSignal,
 ): Promise<PreviewAnswer> {
   try {
-    const answer = await request.binary(path, { signal, timeoutMs: PREVIEW_TIMEOUT_MS });
+    const answer = await request.binary(RECORDING_PREVIEW, {
+      params: { recordId },
+      signal,
+      timeoutMs: PREVIEW_TIMEOUT_MS,
+    });
     const type = answer.headers.get('content-type') ?? '';
     if (!answer.data || !type.toLowerCase().startsWith('image/')) return { ok: false, timedOut: false };
     return { ok: true, picture: answer.data };

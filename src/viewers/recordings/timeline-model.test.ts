@@ -1,3 +1,4 @@
+import { addQueryParams } from '../../device/request';
 import { describe, expect, it } from 'vitest';
 import {
   findActiveLogIndex,
@@ -83,9 +84,11 @@ describe('log windows', () => {
   });
 
   it('asks in the order fromMs, toMs, limit, then tail or the position', () => {
-    expect(logQuery({ fromMs: 0, toMs: 60_000 }, true)).toBe('fromMs=0&toMs=60000&limit=1000&tail=true');
-    expect(logQuery({ fromMs: 240_000, toMs: 360_000 }, false, 300_000.4)).toBe(
-      'fromMs=240000&toMs=360000&limit=1000&atMs=300000',
+    expect(addQueryParams('', logQuery({ fromMs: 0, toMs: 60_000 }, true))).toBe(
+      '?fromMs=0&toMs=60000&limit=1000&tail=true',
+    );
+    expect(addQueryParams('', logQuery({ fromMs: 240_000, toMs: 360_000 }, false, 300_000.4))).toBe(
+      '?fromMs=240000&toMs=360000&limit=1000&atMs=300000',
     );
   });
 });

@@ -113,8 +113,8 @@ export const liveTimeText = (durationMs: number) =>
 export const playbackTimeText = (t: number, durationMs: number) => `${formatMs(t)} / ${formatMs(durationMs)}`;
 
 /** The log request's query: fromMs, toMs, limit, then tail (live tail only) or the position. */
-export function logQuery(window: LogWindow, tail: boolean, atMs?: number): string {
-  const base = `fromMs=${window.fromMs}&toMs=${window.toMs}&limit=${RECORDED_LOG_LIMIT}`;
-  if (tail) return `${base}&tail=true`;
-  return atMs === undefined ? base : `${base}&atMs=${Math.round(atMs)}`;
+export function logQuery(window: LogWindow, tail: boolean, atMs?: number): Record<string, string | number> {
+  const base = { fromMs: window.fromMs, toMs: window.toMs, limit: RECORDED_LOG_LIMIT };
+  if (tail) return { ...base, tail: 'true' };
+  return atMs === undefined ? base : { ...base, atMs: Math.round(atMs) };
 }

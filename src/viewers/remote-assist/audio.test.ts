@@ -90,7 +90,7 @@ function harness(host: SoundHost, chunks: Chunks | Error | (Chunks | Error)[], k
       return new Promise((resolve) => signal.addEventListener('abort', () => resolve()));
     },
     request: {
-      url: (path) => path,
+      url: (path) => String(path),
       stream: async (url, options) => {
         expect(url).toBe('/api/remote-assist/audio/stream?format=pcm_s16le&rate=16000&channels=1');
         signals.push(options!.signal!);

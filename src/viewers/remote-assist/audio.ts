@@ -7,14 +7,15 @@
 // stream and closes the output.
 import {
   REMOTE_ASSIST_AUDIO,
-  REMOTE_ASSIST_AUDIO_URL,
   REMOTE_ASSIST_PCM_PLAYER,
   REMOTE_ASSIST_PCM_PLAYER_URL,
 } from '../../device/remote-assist';
 import { createPcmJoiner } from './pcm';
 import { FALLBACK_BUFFER_SIZE, FALLBACK_CAPACITY, PcmRing } from './pcm-ring';
 import { messageOf } from '../../device/request';
-import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS, type RemoteAssistRequest } from './request';
+import { REMOTE_ASSIST_AUDIO_URL } from '../../device/endpoints/remote-assist';
+import type { DeviceRequest } from '../../device/request';
+import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS } from './request';
 
 export type AudioMode = 'worklet' | 'script';
 
@@ -58,7 +59,7 @@ const wait: Wait = (ms, signal) =>
   });
 
 export interface SoundDeps {
-  request: Pick<RemoteAssistRequest, 'stream' | 'url'>;
+  request: Pick<DeviceRequest, 'stream' | 'url'>;
   host: SoundHost;
   view: SoundView;
   /** The page is closing: failures are no longer shown. */

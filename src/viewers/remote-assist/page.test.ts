@@ -48,7 +48,8 @@ function harness(replies: Record<string, unknown | Error>) {
     quality: memory(50),
   } as unknown as VideoSettingStore;
   const settings: VideoSettings = { resolution: '640x480', fps: 5, quality: 50 };
-  const answer = async (path: string, options?: { body?: unknown }) => {
+  const answer = async (endpoint: { path: string }, options?: { body?: unknown }) => {
+    const path = endpoint.path;
     sent.push({ path, body: options?.body });
     const reply = typeof replies[path] === 'function' ? (replies[path] as () => unknown)() : replies[path];
     if (reply instanceof Error) throw reply;
@@ -56,7 +57,7 @@ function harness(replies: Record<string, unknown | Error>) {
   };
   const page = createRemoteAssistPage({
     request: {
-      json: answer as PageDeps['request']['json'],
+      call: answer as unknown as PageDeps['request']['call'],
       checked: answer as unknown as PageDeps['request']['checked'],
     },
     view,

@@ -2,12 +2,19 @@
 // torch, the video settings and closing. No DOM here: the view and the parts are injected by main.ts.
 import {
   REMOTE_ASSIST_DEFAULT_LENS,
-  REMOTE_ASSIST_PATHS,
   REMOTE_ASSIST_TORCH_LENS,
   type RemoteAssistStatus,
 } from '../../device/remote-assist';
 import { messageOf } from '../../device/request';
-import type { RemoteAssistRequest } from './request';
+import {
+  REMOTE_ASSIST_DISABLE,
+  REMOTE_ASSIST_ENABLE,
+  REMOTE_ASSIST_LENS,
+  REMOTE_ASSIST_STATUS,
+  REMOTE_ASSIST_TORCH,
+  type Endpoint,
+} from '../../device/endpoints';
+import type { DeviceRequest } from '../../device/request';
 import {
   ACCEPT,
   settingChangedText,
@@ -41,7 +48,7 @@ export interface PageSound {
 }
 
 export interface PageDeps {
-  request: Pick<RemoteAssistRequest, 'json' | 'checked'>;
+  request: Pick<DeviceRequest, 'call' | 'checked'>;
   view: PageView;
   video: VideoConnection;
   sound: PageSound;
@@ -100,7 +107,8 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
   const error = (text: string) => {
     if (!closed) view.setStatus(text, true);
   };
-  const post = (path: string, body?: unknown) => request.checked(path, { method: 'POST', body });
+  // A control's answer is not read beyond its status.
+  const post = (control: Endpoint, body?: unknown) => request.checked(control, { body });
 
   let refusing: Promise<boolean> | undefined;
   const timers = deps.timers ?? {
@@ -136,7 +144,7 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
 
   async function readDeviceStatusOnce(): Promise<'on' | 'off' | 'failed'> {
     try {
-      status = readStatus(await request.json(REMOTE_ASSIST_PATHS.status));
+      status = readStatus(await request.call(REMOTE_ASSIST_STATUS));
     } catch (failure) {
       // The cards stay as they were, but the administrator button is usable again (at boot it starts
       // disabled): with no status read, a press tries to switch on. Before any status was read the page
@@ -178,7 +186,7 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
   async function readTorchBack(): Promise<void> {
     let read: RemoteAssistStatus;
     try {
-      read = readStatus(await request.json(REMOTE_ASSIST_PATHS.status));
+      read = readStatus(await request.call(REMOTE_ASSIST_STATUS));
     } catch {
       return; // The button keeps its state; the next status read sets it.
     }
@@ -190,7 +198,7 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
 
   async function enableRemoteAssist(): Promise<void> {
     try {
-      await post(REMOTE_ASSIST_PATHS.enable);
+      await post(REMOTE_ASSIST_ENABLE);
     } catch (failure) {
       error(`启用远程协助音视频失败：${messageOf(failure)}`);
       return;
@@ -203,7 +211,7 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
 
   async function disableRemoteAssist(): Promise<void> {
     try {
-      await post(REMOTE_ASSIST_PATHS.disable);
+      await post(REMOTE_ASSIST_DISABLE);
     } catch (failure) {
       error(`关闭远程协助音视频失败：${messageOf(failure)}`);
       return;
@@ -264,7 +272,7 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
     },
     async changeLens() {
       try {
-        await post(REMOTE_ASSIST_PATHS.lens, { lens: deps.lens() });
+        await post(REMOTE_ASSIST_LENS, { lens: deps.lens() });
       } catch (failure) {
         error(`切换镜头失败：${messageOf(failure)}`);
         return;
@@ -281,7 +289,7 @@ export function createRemoteAssistPage(deps: PageDeps): RemoteAssistPage {
     async toggleTorch() {
       const next = !torchEnabled;
       try {
-        await post(REMOTE_ASSIST_PATHS.torch, { enabled: next });
+        await post(REMOTE_ASSIST_TORCH, { enabled: next });
       } catch (failure) {
         error(`手电筒操作失败：${messageOf(failure)}`);
         return;

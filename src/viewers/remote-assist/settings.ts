@@ -5,10 +5,10 @@ import {
   REMOTE_ASSIST_FPS,
   REMOTE_ASSIST_QUALITY,
   REMOTE_ASSIST_RESOLUTIONS,
-  cameraStreamUrl,
   isRemoteAssistResolution,
   type RemoteAssistResolution,
 } from '../../device/remote-assist';
+import { cameraStreamUrl } from '../../device/endpoints/remote-assist';
 import { createSetting, type Setting, type SettingCodec } from '../../device/settings';
 
 export interface VideoSettings {

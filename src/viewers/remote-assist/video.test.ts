@@ -32,7 +32,7 @@ function harness(nativeAtStart = false, onRefused?: () => Promise<boolean>) {
   const video = createVideoConnection({
     request: {
       stream: (url, options) => {
-        calls.push(url);
+        calls.push(String(url));
         const answer = answers.shift() ?? (() => Promise.reject(new Error('拒绝')));
         return new Promise((resolve, reject) => {
           options!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));

@@ -14,7 +14,8 @@ import { REMOTE_ASSIST_FRAMING } from '../../device/remote-assist';
 import { failureStatus, messageOf } from '../../device/request';
 import { createMultipartJpegParser, type JpegFrame } from '../../device/multipart-jpeg';
 import type { MjpegTransport } from '../shared/transport';
-import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS, type RemoteAssistRequest } from './request';
+import type { DeviceRequest } from '../../device/request';
+import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS } from './request';
 
 export type VideoState = 'stopped' | 'pending' | 'connecting' | 'streaming' | 'waiting' | 'failed' | 'closed';
 
@@ -59,7 +60,7 @@ export interface Timers {
 }
 
 export interface VideoDeps {
-  request: Pick<RemoteAssistRequest, 'stream'>;
+  request: Pick<DeviceRequest, 'stream'>;
   /** The stream address for the current settings and lens. */
   url(): string;
   view: VideoView;

@@ -1,6 +1,5 @@
 // Fixed figures of the screen share viewer: stream framing, reconnect and watchdog timing, setting ranges.
 // The stream's framing and query ranges are the device contract's.
-import { API_PATHS } from '../../device/paths';
 import { SCREEN_SHARE_BOUNDARY, SCREEN_SHARE_FRAMING } from '../../device/screen-stream';
 
 export { SCREEN_SHARE_BOUNDARY, SCREEN_SHARE_FRAMING };
@@ -18,8 +17,6 @@ export const SCREEN_SHARE_RESOLUTION_OPTIONS: readonly number[] = [640, 960, 128
 export const SCREEN_SHARE_METER_PERIOD_MS = 500;
 export const SCREEN_SHARE_METER_WINDOW_MS = 1000;
 export const SCREEN_SHARE_WATCHDOG_PERIOD_MS = 1000;
-
-export const SCREEN_SHARE_STREAM_PATH = API_PATHS.screenShareStream;
 
 export const SCREEN_SHARE_DRAG_THRESHOLD_PX = 8;
 export const SCREEN_SHARE_KEY_LOCK_MS = 1000;

@@ -11,7 +11,7 @@ const send = (
   kind: Parameters<typeof sendScreenShareInput>[1],
   body: unknown,
   report: ScreenShareInputReport,
-) => sendScreenShareInput({ request, report }, kind, body);
+) => sendScreenShareInput({ request, report }, kind, body as never);
 
 function answerWith(body: string, status = 200) {
   const fetch = vi.fn(async () => new Response(body, { status }));

@@ -1,5 +1,6 @@
 // The three remembered stream settings (frame rate, quality, long-side limit), their options and labels,
 // and the stream address they make.
+import { SCREEN_SHARE_STREAM } from '../../device/endpoints/screen-share';
 import { addQueryParams } from '../../device/request';
 import { createSetting, leadingIntegerCodec, type Setting } from '../../device/settings';
 import {
@@ -8,11 +9,7 @@ import {
   SCREEN_SHARE_QUALITY_RANGE,
   type ScreenShareRange,
 } from '../../device/screen-stream';
-import {
-  SCREEN_SHARE_QUALITY_OPTIONS,
-  SCREEN_SHARE_RESOLUTION_OPTIONS,
-  SCREEN_SHARE_STREAM_PATH,
-} from './constants';
+import { SCREEN_SHARE_QUALITY_OPTIONS, SCREEN_SHARE_RESOLUTION_OPTIONS } from './constants';
 
 export type ScreenShareSettingName = 'fps' | 'quality' | 'resolution';
 
@@ -118,5 +115,5 @@ export function acceptSettingChange(
 
 /** Both width and height carry the long-side limit: the phone fits its picture inside that square. */
 export function buildScreenShareStreamUrl({ fps, quality, resolution }: ScreenShareSettings): string {
-  return addQueryParams(SCREEN_SHARE_STREAM_PATH, { fps, quality, width: resolution, height: resolution });
+  return addQueryParams(SCREEN_SHARE_STREAM.path, { fps, quality, width: resolution, height: resolution });
 }

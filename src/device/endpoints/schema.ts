@@ -1,11 +1,10 @@
-// Answer schemas of the routes: they describe what a route answers (in the contract document, and for
-// the device check) and never reshape it. Records travel whole, so every object admits keys beyond the
-// ones named; the app serializes answers as they are (see app.ts).
+// Schema pieces the descriptions are built from. They describe what the phone answers and never
+// reshape it: records travel whole, so every object admits keys beyond the ones it names.
 import { Type, type Static, type TProperties, type TSchema } from 'typebox';
 
 /**
- * An object answer that names some of its keys and admits others. Typed by the named keys alone, so a
- * handler's interface types (which have no index signature) fit it.
+ * An object that names some of its keys and admits others. Typed by the named keys alone, so the
+ * simulator's own interface types (which have no index signature) fit it.
  */
 export function openObject<P extends TProperties>(properties: P) {
   const named = Type.Object(properties);
@@ -29,14 +28,8 @@ export const REFUSAL_ANSWER = openObject({
   message: Type.Optional(Type.String()),
 });
 
-/** The answer of a domain that refuses in the envelope with status 200: the answer, or a refusal. */
+/** The answer, or the envelope's refusal with status 200. */
 export const orRefusal = <T extends TSchema>(answer: T) => Type.Union([answer, REFUSAL_ANSWER]);
-
-/** An answer that is not JSON (a stream, a picture), with its media type in the document. */
-export const mediaAnswer = (mediaType: string, description: string, schema: TSchema = Type.String()) => ({
-  description,
-  content: { [mediaType]: { schema } },
-});
 
 /** A command's answer: `success` says whether it was done, `message` (and, refused, `error`) says why. */
 export const RESULT_ANSWER = openObject({
@@ -45,8 +38,27 @@ export const RESULT_ANSWER = openObject({
   error: Type.Optional(Type.String()),
 });
 
-/** A video file, whole or the byte range asked for. */
-export const VIDEO_ANSWER = mediaAnswer(
-  'video/mp4',
-  'The video file; a Range header gets 206 and that part.',
-);
+export interface NumberRange {
+  min: number;
+  max: number;
+  /** Whole numbers only (default true). */
+  integer?: boolean;
+  default?: number;
+}
+
+/**
+ * The schema of a number in a query or path: always bounded, and `finite` (a keyword of the phone's
+ * validator) so that "Infinity" is refused too.
+ */
+export function queryNumber(range: NumberRange) {
+  if (!Number.isFinite(range.min) || !Number.isFinite(range.max) || range.min > range.max) {
+    throw new Error(`not a finite range: ${range.min} to ${range.max}`);
+  }
+  const options = {
+    finite: true,
+    minimum: range.min,
+    maximum: range.max,
+    ...(range.default === undefined ? {} : { default: range.default }),
+  };
+  return range.integer === false ? Type.Number(options) : Type.Integer(options);
+}

@@ -1,0 +1,62 @@
+// A described call: the description gives the method, the path with its parameters and the answer's
+// style; the window's own style of the same kind adds its texts.
+import { describe, expect, it } from 'vitest';
+import { MONITOR_CLIP_DELETE, RECORDING_STATUS, SCREEN_SHARE_CLICK, SCRIPT_PAUSE } from '../endpoints';
+import type { AnswerStyle } from './answer-style';
+import { answeringRequest, type SentRequest } from './answering-request';
+
+function phone(answer: { status: number; data?: unknown; text?: string }, style?: AnswerStyle) {
+  const sent: SentRequest[] = [];
+  const request = answeringRequest(
+    (seen) => {
+      sent.push(seen);
+      return answer;
+    },
+    { style, pageQuery: '?key=k' },
+  );
+  return { request, sent };
+}
+
+describe('a described call', () => {
+  it('sends the described method to the filled path, with the body and the page query', async () => {
+    const { request, sent } = phone({ status: 200, data: { success: true } });
+    await request.call(SCRIPT_PAUSE);
+    await request.call(MONITOR_CLIP_DELETE, { params: { id: 'clip 1' } });
+    const body = { rx: 0.5, ry: 0.5, frameWidth: 10, frameHeight: 20 };
+    expect(await request.call(SCREEN_SHARE_CLICK, { body })).toEqual({ success: true });
+    expect(sent.map((s) => [s.method, s.path, s.query, s.body])).toEqual([
+      ['GET', '/api/script/pause', [['key', 'k']], undefined],
+      ['DELETE', '/api/monitor/recordings/clip%201', [['key', 'k']], undefined],
+      ['POST', '/api/screen-share/click', [['key', 'k']], body],
+    ]);
+  });
+
+  it.each<[string, AnswerStyle | undefined, AnswerStyle | undefined, string]>([
+    // The recording status is read by status: a window reading envelopes does not turn that into "HTTP 409".
+    ['the description names the kind', { kind: 'envelope', fallback: '不用' }, undefined, '录制进行中'],
+    [
+      'a window style of that kind adds its texts',
+      { kind: 'status-text', textOrder: ['message'] },
+      undefined,
+      'm',
+    ],
+    [
+      'a style of the call wins',
+      { kind: 'status-text' },
+      { kind: 'status-error', textOrder: ['message'] },
+      'm',
+    ],
+  ])('%s', async (_case, windowStyle, callStyle, text) => {
+    const { request } = phone({ status: 409, data: { error: '录制进行中', message: 'm' } }, windowStyle);
+    await expect(request.call(RECORDING_STATUS, { style: callStyle })).rejects.toMatchObject({
+      kind: 'http',
+      message: text,
+      status: 409,
+    });
+  });
+
+  it('fails an accepted answer that is not JSON as invalid', async () => {
+    const { request } = phone({ status: 200, text: '' });
+    await expect(request.call(RECORDING_STATUS)).rejects.toMatchObject({ kind: 'invalid' });
+  });
+});
