@@ -9,7 +9,7 @@ import {
   screenSharePaintRect,
   type ScreenShareBox,
   type WindowPoint,
-} from '../../viewers/screen-share/geometry';
+} from '../../device/screen-geometry';
 import { errorText } from '../model/errorText';
 
 export type SyncInput =
