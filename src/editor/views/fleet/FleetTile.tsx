@@ -1,5 +1,6 @@
 // One phone of the overview: its name and address, state, screen thumbnail and script, and the ways to
-// open it. The tile reads its own state from the store, so a change of one phone redraws one tile.
+// open it. The tile reads its own state from the store, so a change of one phone redraws one tile, and
+// a new picture only the picture.
 import { Button, Checkbox, Tag, Tooltip } from 'antd';
 import { memo } from 'react';
 import { phoneId, type FleetPhone } from '../../fleet/fleetList';
@@ -25,6 +26,28 @@ export interface FleetTileProps {
   onOpenWindow(phone: FleetPhone, which: 'console' | 'screenShare'): void;
   onSetKey(phone: FleetPhone): void;
 }
+
+/** The tile's picture, on its own: a new picture redraws it and nothing else of the tile. */
+const TileScreen = memo(function TileScreen({
+  id,
+  online,
+  label,
+}: {
+  id: string;
+  online: boolean;
+  label: string;
+}) {
+  const frame = useFleetStore((state) => state.thumbnails[id]);
+  return (
+    <div className="zu-fleet-screen">
+      {frame && online ? (
+        <ThumbnailCanvas frame={frame} label={label} />
+      ) : (
+        <span className="zu-fleet-screen-empty">{online ? '正在取画面…' : '无画面'}</span>
+      )}
+    </div>
+  );
+});
 
 export const FleetTile = memo(function FleetTile({
   phone,
@@ -66,13 +89,7 @@ export const FleetTile = memo(function FleetTile({
           </Tag>
         </Tooltip>
       </header>
-      <div className="zu-fleet-screen">
-        {tile?.thumbnail && state === 'online' ? (
-          <ThumbnailCanvas frame={tile.thumbnail} label={`${name} 的屏幕`} />
-        ) : (
-          <span className="zu-fleet-screen-empty">{state === 'online' ? '正在取画面…' : '无画面'}</span>
-        )}
-      </div>
+      <TileScreen id={id} online={state === 'online'} label={`${name} 的屏幕`} />
       <div className={`zu-fleet-script is-${line.look}`} data-testid="fleet-script" title={line.text}>
         {line.text}
       </div>
