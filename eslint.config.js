@@ -32,6 +32,13 @@ const WINDOW_ZONE_PATTERNS = [
   },
 ];
 
+// The editor reaches the phone through the device contract alone: no window's module, no simulator.
+const EDITOR_ZONE = {
+  regex: '^(\\.\\./)+(viewers|console|simulator)(/|$)',
+  message:
+    'The script editor imports no device window or simulator module; shared pieces live in src/device.',
+};
+
 const SIMULATOR_SRC_ZONE = {
   regex: '(^|/)src/(?!device(/|$))',
   message: 'The simulator imports from src/ only the device contract (src/device).',
@@ -126,6 +133,11 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
+    files: ['src/editor/**/*.{ts,tsx}'],
+    ignores: ['src/editor/views/**', 'src/editor/**/*.test.ts', 'src/editor/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [EDITOR_ZONE] }] },
+  },
+  {
     // Editor views call the API only through stores: the client module is the stores' to use.
     files: ['src/editor/views/**'],
     ignores: ['src/editor/views/**/*.test.ts', 'src/editor/views/**/*.test.tsx'],
@@ -134,6 +146,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            EDITOR_ZONE,
             {
               regex: '^(\\.\\./)+client(/.*)?$',
               message:

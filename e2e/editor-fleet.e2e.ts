@@ -218,7 +218,7 @@ test('scripts are paused and stopped from the overview; a keyed phone asks for i
   });
 });
 
-test('同步操作: a tap on one phone reaches every selected phone at the same relative point; a refusal is marked', async ({
+test('同步操作: a tap on one phone reaches every selected phone at the same relative point, each with its own frame size; a refusal is marked', async ({
   page,
 }) => {
   const source = fleet.phones[5].address;
@@ -232,6 +232,12 @@ test('同步操作: a tap on one phone reaches every selected phone at the same 
     await page.getByRole('button', { name: '设备总览' }).click();
     await addPhones(page, [1, 2, 3].map(addressOf), '添加');
     for (const n of [1, 2, 3]) await expect(tile(page, n).getByTestId('fleet-state')).toHaveText('在线');
+    // What each follower's own picture measures: its tile's thumbnail.
+    const thumbnailSize = (n: number) =>
+      tile(page, n)
+        .locator('.zu-fleet-screen canvas[data-drawn]')
+        .evaluate((canvas: HTMLCanvasElement) => ({ width: canvas.width, height: canvas.height }));
+    const followerSizes = { 1: await thumbnailSize(1), 2: await thumbnailSize(2), 3: await thumbnailSize(3) };
     await page.getByRole('button', { name: '全选' }).click();
     await page.getByRole('button', { name: '同步操作' }).click();
 
@@ -264,12 +270,23 @@ test('同步操作: a tap on one phone reaches every selected phone at the same 
     await expect(targets.locator(`li[data-phone="${addressOf(3)}"]`)).toContainText(
       '同步未生效: 无障碍服务未开启',
     );
-    for (const n of [1, 2, 3]) {
+    // The connected phone, first in the overview, is the one shown: it gets the frame of the live picture;
+    // the others their own pictures' sizes.
+    const leaderSize = await screen.evaluate((img: HTMLImageElement) => ({
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+    }));
+    expect(followerSizes[2]).not.toEqual(leaderSize);
+    const frameOf: Record<number, { width: number; height: number }> = { 6: leaderSize, ...followerSizes };
+    for (const n of [6, 1, 2, 3]) {
       const answer = await fetch(`${fleet.phones[n - 1].address.url}/sim/screen/input`);
-      const { last } = (await answer.json()) as { last: { kind: string; body: { rx: number; ry: number } } };
+      const { last } = (await answer.json()) as {
+        last: { kind: string; body: { rx: number; ry: number; frameWidth: number; frameHeight: number } };
+      };
       expect(last.kind).toBe('click');
       expect(last.body.rx).toBeCloseTo(0.25, 2);
       expect(last.body.ry).toBeCloseTo(0.6, 2);
+      expect({ width: last.body.frameWidth, height: last.body.frameHeight }).toEqual(frameOf[n]);
     }
     for (const n of [1, 2])
       await expect(targets.locator(`li[data-phone="${addressOf(n)}"]`)).toContainText('✓');

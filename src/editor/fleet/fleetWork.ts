@@ -2,11 +2,11 @@
 // phone's outcome. The store runs them over the selected phones through runBatch.
 import type { ScriptStatus } from '../../device/script-status';
 import type { ApiClient } from '../client';
-import { classifyEntry, entryDisplayName, folderIdOf } from '../model/library';
-import type { RecordId, ScriptListEntry } from '../model/records';
+import type { ScriptListEntry } from '../model/records';
 import { errorText } from '../model/errorText';
 import type { TransferBundle } from '../transfer/bundle';
-import { exportFolder, exportScript } from '../transfer/exporter';
+import type { LibrarySource } from '../transfer/exporter';
+import { exportTarget, exportTargetOf } from '../transfer/exportTarget';
 import { addUpImports, importBundle, type ImportOutcome } from '../transfer/importer';
 import { importedText } from '../transfer/importTexts';
 import type { BatchOutcome } from './batch';
@@ -44,32 +44,18 @@ export async function runCommand(
   return { kind: 'failed', text: reason };
 }
 
-export type PushTarget =
-  { kind: 'script'; id: RecordId; name: string } | { kind: 'folder'; id: number; name: string };
-
-/** What can be pushed: a script or a folder of the connected phone's library. */
-export function pushTargetOf(entry: ScriptListEntry): PushTarget | null {
-  const kind = classifyEntry(entry);
-  if (kind === 'actionGroup') return null;
-  if (kind === 'script') return { kind: 'script', id: entry.id, name: entryDisplayName(entry) };
-  const id = folderIdOf(entry.id);
-  return id === null ? null : { kind: 'folder', id, name: entryDisplayName(entry) };
-}
+/** What a push carries: scripts and folders, with the groups their scripts call, but no group alone. */
+export const pushTargetOf = (entry: ScriptListEntry) => exportTargetOf(entry, { groups: false });
 
 /** The bundles of the chosen entries, read once off the source phone for every target. */
 export async function collectBundles(
-  source: ApiClient,
+  source: LibrarySource,
   entries: readonly ScriptListEntry[],
 ): Promise<TransferBundle[]> {
   const bundles: TransferBundle[] = [];
   for (const entry of entries) {
     const target = pushTargetOf(entry);
-    if (!target) continue;
-    const { bundle } =
-      target.kind === 'script'
-        ? await exportScript(source, target.id)
-        : await exportFolder(source, target.id, target.name);
-    bundles.push(bundle);
+    if (target) bundles.push((await exportTarget(source, target)).bundle);
   }
   return bundles;
 }

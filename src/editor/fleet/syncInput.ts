@@ -9,8 +9,9 @@ import {
   screenSharePaintRect,
   type ScreenShareBox,
   type WindowPoint,
-} from '../../viewers/screen-share/geometry';
+} from '../../device/screen-geometry';
 import { errorText } from '../model/errorText';
+import type { FrameSize } from './jpeg-size';
 
 export type SyncInput =
   | { kind: 'click'; body: ClickBody }
@@ -52,6 +53,22 @@ export function gestureOf(
     kind: 'swipe',
     body: { startRx: start.rx, startRy: start.ry, endRx: end.rx, endRy: end.ry, ...size },
   };
+}
+
+/**
+ * The input as a phone whose own frame measures `size` takes it: the same fractions of the screen, with
+ * that phone's frame size in place of the one the user touched. Keys and pastes carry no point.
+ */
+export function inputForFrame(input: SyncInput, { width, height }: FrameSize): SyncInput {
+  switch (input.kind) {
+    case 'click':
+      return { kind: 'click', body: { ...input.body, frameWidth: width, frameHeight: height } };
+    case 'swipe':
+      return { kind: 'swipe', body: { ...input.body, frameWidth: width, frameHeight: height } };
+    case 'key':
+    case 'paste':
+      return input;
+  }
 }
 
 export interface BroadcastOptions<P> {

@@ -6,15 +6,9 @@ import { ApiClient, getApiClient } from '../client';
 import type { KnownPhone } from '../model/knownPhones';
 import { phoneLabel } from '../model/knownPhones';
 import { errorText } from '../model/errorText';
-import type { RecordId } from '../model/records';
+import { exportTarget, type ExportTarget } from '../transfer/exportTarget';
 import { importedText } from '../transfer/importTexts';
-import {
-  exportActionGroup,
-  exportFolder,
-  exportLibrary,
-  exportScript,
-  type ExportOutcome,
-} from '../transfer/exporter';
+import { exportLibrary, type ExportOutcome } from '../transfer/exporter';
 import {
   backupFileName,
   encodeLibraryArchive,
@@ -44,13 +38,7 @@ export interface ExportedFile extends TransferFile {
   missingGroups: string[];
 }
 
-/** What to export: a script by id, an action group or a folder by id and name. */
-export type ExportTarget =
-  | { kind: 'script'; id: RecordId }
-  | { kind: 'group'; id: RecordId; name: string }
-  | { kind: 'folder'; id: number; name: string };
-
-export type { ReadFiles };
+export type { ExportTarget, ReadFiles };
 
 /** What a failed import or copy created and its own undo could not remove, on the phone at `phone`. */
 export interface Leftover {
@@ -100,12 +88,7 @@ export function isWritingToPhone(state: Pick<TransferState, 'busy'>): boolean {
   return state.busy !== null && WRITING.has(state.busy);
 }
 
-function collect(target: ExportTarget): Promise<ExportOutcome> {
-  const client = getApiClient();
-  if (target.kind === 'script') return exportScript(client, target.id);
-  if (target.kind === 'group') return exportActionGroup(client, target.id);
-  return exportFolder(client, target.id, target.name);
-}
+const collect = (target: ExportTarget): Promise<ExportOutcome> => exportTarget(getApiClient(), target);
 
 /** The library and the problem check see what an import brought. */
 async function afterImport(): Promise<void> {

@@ -3,7 +3,8 @@
 // trail after the phone took the gesture. They are placed in window coordinates but
 // live inside `layer`, the element that goes full screen, so that a full-screen user sees them too.
 import { SCREEN_SHARE_FEEDBACK_MS } from './constants';
-import { screenShareLine, type WindowPoint } from './geometry';
+import type { WindowPoint } from '../../device/screen-geometry';
+import { screenShareLine } from './geometry';
 
 export interface ScreenShareFeedback {
   showScreenShareSwipeIndicator(from: WindowPoint, to: WindowPoint): void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenSharePaintRect } from './geometry';
+import { screenSharePaintRect } from '../../device/screen-geometry';
 import { beginScreenShareDrag, finishScreenShareDrag, moveScreenShareDrag } from './gesture';
 
 // A 720 × 1280 frame in a 1000 × 640 box at (100, 50): drawn 360 × 640, centred, bands of 320 px each side.

@@ -6,7 +6,7 @@ import {
   screenShareImagePositionClamped,
   type ScreenSharePaintRect,
   type WindowPoint,
-} from './geometry';
+} from '../../device/screen-geometry';
 
 export interface ScreenShareDrag {
   pointerId: number;

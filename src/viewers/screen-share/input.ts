@@ -10,7 +10,7 @@ import {
   type FramePosition,
   type ScreenSharePaintRect,
   type WindowPoint,
-} from './geometry';
+} from '../../device/screen-geometry';
 import {
   beginScreenShareDrag,
   finishScreenShareDrag,

@@ -2,7 +2,7 @@
 // swipe once the wheel rests, its length in proportion to the notches turned (capped, so that a long spin
 // sends several swipes rather than one that leaves the screen). A notch scrolls the content the way a
 // desktop page scrolls: wheel down moves the content up, so the finger swipes up.
-import type { FramePosition } from './geometry';
+import type { FramePosition } from '../../device/screen-geometry';
 
 /** Pixels a wheel notch turns in Chromium's pixel mode; line and page modes are converted to pixels. */
 export const WHEEL_NOTCH_PX = 100;

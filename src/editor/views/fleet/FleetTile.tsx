@@ -1,19 +1,29 @@
 // One phone of the overview: its name and address, state, screen thumbnail and script, and the ways to
-// open it. The tile reads its own state from the store, so a change of one phone redraws one tile.
-import { Button, Checkbox, Tag, Tooltip } from 'antd';
-import { memo } from 'react';
+// open it. The tile reads its own state from the store, so a change of one phone redraws one tile, and
+// a new picture only the picture. Fifty tiles are plain elements styled by fleet.css rather than
+// widgets of the kit: each widget holds its own hooks, listeners and style state, fifty times over.
+import { memo, type ReactNode } from 'react';
 import { phoneId, type FleetPhone } from '../../fleet/fleetList';
-import { scriptLine, STATE_TEXT, type FleetPhoneState } from '../../fleet/phoneState';
+import { scriptLine, STATE_TEXT } from '../../fleet/phoneState';
 import { syncMarkText } from '../../fleet/syncInput';
 import { useFleetStore } from '../../stores/FleetStore';
 import { ThumbnailCanvas } from './ThumbnailCanvas';
 
-const STATE_COLOR: Record<FleetPhoneState, string> = {
-  online: 'success',
-  offline: 'default',
-  needsKey: 'warning',
-  connecting: 'processing',
-};
+function TileButton({
+  primary,
+  onClick,
+  children,
+}: {
+  primary?: boolean;
+  onClick(): void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={`zu-fleet-button${primary ? ' is-primary' : ''}`} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
 
 export interface FleetTileProps {
   phone: FleetPhone;
@@ -25,6 +35,28 @@ export interface FleetTileProps {
   onOpenWindow(phone: FleetPhone, which: 'console' | 'screenShare'): void;
   onSetKey(phone: FleetPhone): void;
 }
+
+/** The tile's picture, on its own: a new picture redraws it and nothing else of the tile. */
+const TileScreen = memo(function TileScreen({
+  id,
+  online,
+  label,
+}: {
+  id: string;
+  online: boolean;
+  label: string;
+}) {
+  const frame = useFleetStore((state) => state.thumbnails[id]);
+  return (
+    <div className="zu-fleet-screen">
+      {frame && online ? (
+        <ThumbnailCanvas frame={frame} label={label} />
+      ) : (
+        <span className="zu-fleet-screen-empty">{online ? '正在取画面…' : '无画面'}</span>
+      )}
+    </div>
+  );
+});
 
 export const FleetTile = memo(function FleetTile({
   phone,
@@ -51,28 +83,27 @@ export const FleetTile = memo(function FleetTile({
       aria-label={name}
     >
       <header className="zu-fleet-tile-head">
-        <Checkbox
+        <input
+          type="checkbox"
+          className="zu-fleet-check"
           checked={selected}
           aria-label={`选择 ${name}`}
-          onClick={(event) => onSelect(id, event.shiftKey)}
+          // The store decides the selection: a click toggles, Shift-click takes the range.
+          onChange={(event) => onSelect(id, (event.nativeEvent as MouseEvent).shiftKey === true)}
         />
         <div className="zu-fleet-tile-name">
           <strong title={name}>{name}</strong>
           <span className="zu-fleet-tile-address">{id}</span>
         </div>
-        <Tooltip title={state === 'online' ? undefined : tile?.error}>
-          <Tag color={STATE_COLOR[state]} className="zu-fleet-state" data-testid="fleet-state">
-            {STATE_TEXT[state]}
-          </Tag>
-        </Tooltip>
+        <span
+          className={`zu-fleet-state is-${state}`}
+          data-testid="fleet-state"
+          title={state === 'online' ? undefined : tile?.error}
+        >
+          {STATE_TEXT[state]}
+        </span>
       </header>
-      <div className="zu-fleet-screen">
-        {tile?.thumbnail && state === 'online' ? (
-          <ThumbnailCanvas frame={tile.thumbnail} label={`${name} 的屏幕`} />
-        ) : (
-          <span className="zu-fleet-screen-empty">{state === 'online' ? '正在取画面…' : '无画面'}</span>
-        )}
-      </div>
+      <TileScreen id={id} online={state === 'online'} label={`${name} 的屏幕`} />
       <div className={`zu-fleet-script is-${line.look}`} data-testid="fleet-script" title={line.text}>
         {line.text}
       </div>
@@ -82,20 +113,12 @@ export const FleetTile = memo(function FleetTile({
         </div>
       )}
       <footer className="zu-fleet-tile-actions">
-        <Button size="small" type={connected ? 'primary' : 'default'} onClick={() => onOpenLibrary(phone)}>
+        <TileButton primary={connected} onClick={() => onOpenLibrary(phone)}>
           {connected ? '当前设备' : '打开脚本库'}
-        </Button>
-        <Button size="small" onClick={() => onOpenWindow(phone, 'console')}>
-          日志
-        </Button>
-        <Button size="small" onClick={() => onOpenWindow(phone, 'screenShare')}>
-          屏幕
-        </Button>
-        {state === 'needsKey' && (
-          <Button size="small" onClick={() => onSetKey(phone)}>
-            设置密钥
-          </Button>
-        )}
+        </TileButton>
+        <TileButton onClick={() => onOpenWindow(phone, 'console')}>日志</TileButton>
+        <TileButton onClick={() => onOpenWindow(phone, 'screenShare')}>屏幕</TileButton>
+        {state === 'needsKey' && <TileButton onClick={() => onSetKey(phone)}>设置密钥</TileButton>}
       </footer>
     </article>
   );

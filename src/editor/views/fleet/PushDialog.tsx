@@ -4,6 +4,7 @@ import { Button, Checkbox, Empty, List, Modal, Spin } from 'antd';
 import { useEffect, useState } from 'react';
 import { pushTargetOf } from '../../fleet/fleetWork';
 import { errorText } from '../../model/errorText';
+import { entryDisplayName } from '../../model/library';
 import type { ScriptListEntry } from '../../model/records';
 import { useFleetStore } from '../../stores/FleetStore';
 
@@ -75,11 +76,11 @@ export function PushDialog({ open, targets, onPush, onClose }: PushDialogProps) 
           className="zu-fleet-push-list"
           dataSource={entries}
           renderItem={(entry) => {
-            const target = pushTargetOf(entry)!;
+            const name = entryDisplayName(entry);
             return (
               <List.Item>
                 <Checkbox checked={chosen.has(String(entry.id))} onChange={() => toggle(String(entry.id))}>
-                  {target.kind === 'folder' ? `📁 ${target.name}` : target.name}
+                  {pushTargetOf(entry)?.kind === 'folder' ? `📁 ${name}` : name}
                 </Checkbox>
               </List.Item>
             );

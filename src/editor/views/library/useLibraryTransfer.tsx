@@ -2,27 +2,19 @@
 // dropped files), backup, restore and copies to another phone, each ending in a toast or a summary.
 import { App } from 'antd';
 import { useCallback, useState } from 'react';
-import { classifyEntry, entryDisplayName, folderIdOf, type ScriptListEntry } from '../../model';
+import type { ScriptListEntry } from '../../model';
 import { errorText } from '../../model/errorText';
 import type { KnownPhone } from '../../model/knownPhones';
 import { phoneLabel } from '../../model/knownPhones';
 import { useScriptStore } from '../../stores/ScriptStore';
-import type { ExportTarget, ReadFiles } from '../../stores/TransferStore';
+import type { ReadFiles } from '../../stores/TransferStore';
+import { exportTargetOf } from '../../transfer/exportTarget';
 import { visibleText } from '../../../device/visible-text';
 import type { SameNameChoice, SameNameCounts } from '../../transfer/placement';
 import { saveFile } from '../shared/saveFile';
 import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { loadTransfer, useTransferCode, useTransferWriting, type TransferCode } from './loadTransfer';
 import { importedText, missingGroupsText } from '../../transfer/importTexts';
-
-function targetOf(entry: ScriptListEntry): ExportTarget | null {
-  const kind = classifyEntry(entry);
-  if (kind === 'script') return { kind: 'script', id: entry.id };
-  // A group travels as a folder archive holding only it and the groups it calls.
-  if (kind === 'actionGroup') return { kind: 'group', id: entry.id, name: entryDisplayName(entry) };
-  const id = folderIdOf(entry.id);
-  return id === null ? null : { kind: 'folder', id, name: entryDisplayName(entry) };
-}
 
 export function useLibraryTransfer() {
   const { message, modal } = App.useApp();
@@ -70,7 +62,7 @@ export function useLibraryTransfer() {
 
   const exportEntry = useCallback(
     async (entry: ScriptListEntry) => {
-      const target = targetOf(entry);
+      const target = exportTargetOf(entry);
       if (!target) return void message.error(`文件夹ID无效: ${String(entry.id)}`);
       try {
         const { useTransferStore } = await loadTransfer();
@@ -159,7 +151,7 @@ export function useLibraryTransfer() {
     async (phone: KnownPhone) => {
       const entry = copying;
       setCopying(null);
-      const target = entry && targetOf(entry);
+      const target = entry && exportTargetOf(entry);
       if (!target) return;
       try {
         const { useTransferStore } = await loadTransfer();
