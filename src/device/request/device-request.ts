@@ -9,7 +9,14 @@ import {
   type AnswerStyle,
   type DeviceAnswer,
 } from './answer-style';
-import { methodsOf, pathOf, type AnswerOf, type BodyOf, type Endpoint } from '../endpoints/endpoint';
+import {
+  methodsOf,
+  pathOf,
+  type AnswerOf,
+  type BodyOf,
+  type Endpoint,
+  type QueryOf,
+} from '../endpoints/endpoint';
 import { DeviceFailure } from './failure';
 import { addQueryParams, withPageQuery, type QueryParams } from './page-query';
 import { exchange, type ExchangeInit, type HttpMethod } from './transport';
@@ -54,9 +61,10 @@ export interface RequestOptions {
 /** A request's target: a path, or an endpoint's description (its path, method and answer style). */
 export type Target = string | Endpoint;
 
-/** The options of a described call: its body typed by the description. */
-export type CallOptions<E extends Endpoint> = Omit<RequestOptions, 'body'> &
-  (BodyOf<E> extends undefined ? { body?: undefined } : { body: BodyOf<E> });
+/** The options of a described call: its query and body typed by the description. */
+export type CallOptions<E extends Endpoint> = Omit<RequestOptions, 'body' | 'query'> &
+  (BodyOf<E> extends undefined ? { body?: undefined } : { body: BodyOf<E> }) &
+  (QueryOf<E> extends undefined ? { query?: undefined } : { query?: QueryOf<E> });
 
 export interface BinaryOptions extends RequestOptions {
   /** A body that announces more bytes than this is left unread: `data` is undefined. */
