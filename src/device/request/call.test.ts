@@ -2,6 +2,8 @@
 // style; the window's own style of the same kind adds its texts.
 import { describe, expect, it } from 'vitest';
 import {
+  LOGS_CURRENT,
+  LOGS_STREAM,
   MONITOR_CLIP_DELETE,
   RECORDING_STATUS,
   SCREEN_SHARE_CLICK,
@@ -58,7 +60,13 @@ describe('a described call', () => {
     const mistyped = () => request.call(SCRIPTS_LIST, { query: { folderId: '1' } });
     // @ts-expect-error a query for an endpoint that takes none
     const needless = () => request.call(SCRIPT_PAUSE, { query: { now: 1 } });
-    expect([unnamed, mistyped, needless].every((f) => typeof f === 'function')).toBe(true);
+    // The other calls and the addresses of an endpoint take its query alike; a path takes any.
+    // @ts-expect-error a flag the description names as text
+    const flag = () => request.url(LOGS_STREAM, { batch: 1 });
+    // @ts-expect-error a key the description does not name
+    const whole = () => request.answer(LOGS_CURRENT, { query: { since: 1 } });
+    expect(request.url('/api/logs/stream', { batch: 1 })).toBe('/api/logs/stream?batch=1&key=k');
+    expect([unnamed, mistyped, needless, flag, whole].every((f) => typeof f === 'function')).toBe(true);
   });
 
   it.each<[string, AnswerStyle | undefined, AnswerStyle | undefined, string]>([

@@ -61,10 +61,24 @@ export interface RequestOptions {
 /** A request's target: a path, or an endpoint's description (its path, method and answer style). */
 export type Target = string | Endpoint;
 
+/** A request's query: the description's for an endpoint (none where it names none), any for a path. */
+export type QueryFor<T extends Target> = T extends Endpoint
+  ? QueryOf<T> extends undefined
+    ? NoQuery
+    : QueryOf<T>
+  : QueryParams;
+
+/** The query of an endpoint that takes none: empty. */
+type NoQuery = Readonly<Record<string, never>>;
+
+/** A request's options, its query typed by the target's description. */
+export type OptionsFor<T extends Target, O extends RequestOptions = RequestOptions> = Omit<O, 'query'> & {
+  query?: QueryFor<T>;
+};
+
 /** The options of a described call: its query and body typed by the description. */
-export type CallOptions<E extends Endpoint> = Omit<RequestOptions, 'body' | 'query'> &
-  (BodyOf<E> extends undefined ? { body?: undefined } : { body: BodyOf<E> }) &
-  (QueryOf<E> extends undefined ? { query?: undefined } : { query?: QueryOf<E> });
+export type CallOptions<E extends Endpoint> = Omit<OptionsFor<E>, 'body'> &
+  (BodyOf<E> extends undefined ? { body?: undefined } : { body: BodyOf<E> });
 
 export interface BinaryOptions extends RequestOptions {
   /** A body that announces more bytes than this is left unread: `data` is undefined. */
@@ -84,19 +98,19 @@ export interface DeviceRequest {
    * The address of a path (or an endpoint with its `params`) with its query and the page query: for
    * EventSource, <img src>, <video src>.
    */
-  url(target: Target, query?: QueryParams, params?: RequestOptions['params']): string;
+  url<T extends Target>(target: T, query?: QueryFor<T>, params?: RequestOptions['params']): string;
   /** The endpoint's accepted answer, sent with its method and read in its style. */
   call<E extends Endpoint>(endpoint: E, ...options: CallArguments<E>): Promise<AnswerOf<E>>;
   /** The whole answer, whatever its status; rejects only when no answer came. */
-  answer(target: Target, options?: RequestOptions): Promise<DeviceAnswer>;
+  answer<T extends Target>(target: T, options?: OptionsFor<T>): Promise<DeviceAnswer>;
   /** The whole answer once the style accepts it; rejects with the failure it stands for. */
-  checked(target: Target, options?: RequestOptions): Promise<DeviceAnswer>;
+  checked<T extends Target>(target: T, options?: OptionsFor<T>): Promise<DeviceAnswer>;
   /** The JSON body once the style accepts the answer; a body that is not JSON fails as 'invalid'. */
-  json<T = unknown>(target: Target, options?: RequestOptions): Promise<T>;
+  json<R = unknown, T extends Target = Target>(target: T, options?: OptionsFor<T>): Promise<R>;
   /** A binary body read whole within the time limit (pictures, clips). */
-  binary(target: Target, options?: BinaryOptions): Promise<BinaryAnswer>;
+  binary<T extends Target>(target: T, options?: OptionsFor<T, BinaryOptions>): Promise<BinaryAnswer>;
   /** An accepted response with its body unread; the time limit covers the headers only. */
-  stream(target: Target, options?: RequestOptions): Promise<Response>;
+  stream<T extends Target>(target: T, options?: OptionsFor<T>): Promise<Response>;
 }
 
 /** A call's options, required where the endpoint takes a body. */

@@ -4,7 +4,7 @@
 import type { Endpoint, ParamsOf, QueryOf } from '../endpoints/endpoint';
 import { firstText, type DeviceAnswer } from './answer-style';
 import type { HttpMethod } from './transport';
-import { createDeviceRequest } from './device-request';
+import { createDeviceRequest, type QueryFor } from './device-request';
 
 const plain = createDeviceRequest();
 
@@ -38,7 +38,7 @@ export function describedPath<E extends Endpoint>(
   described: E,
   { params, query }: { params?: PathValues<E>; query?: QueryOf<E> } = {},
 ): string {
-  return plain.url(described, query ?? {}, params);
+  return plain.url(described, query as QueryFor<E> | undefined, params);
 }
 
 /** The refusal text of an envelope answer: `message` first, then `error`, else the fallback. */
