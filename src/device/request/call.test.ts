@@ -66,7 +66,13 @@ describe('a described call', () => {
     // @ts-expect-error a key the description does not name
     const whole = () => request.answer(LOGS_CURRENT, { query: { since: 1 } });
     expect(request.url('/api/logs/stream', { batch: 1 })).toBe('/api/logs/stream?batch=1&key=k');
-    expect([unnamed, mistyped, needless, flag, whole].every((f) => typeof f === 'function')).toBe(true);
+    // The path's values are the description's too, and required where it has parameters.
+    // @ts-expect-error no value for :id
+    const unfilled = () => request.call(MONITOR_CLIP_DELETE);
+    // @ts-expect-error a parameter the path does not have
+    const misnamed = () => request.call(MONITOR_CLIP_DELETE, { params: { clip: 'c' } });
+    const checks = [unnamed, mistyped, needless, flag, whole, unfilled, misnamed];
+    expect(checks.every((f) => typeof f === 'function')).toBe(true);
   });
 
   it.each<[string, AnswerStyle | undefined, AnswerStyle | undefined, string]>([

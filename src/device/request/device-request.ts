@@ -15,6 +15,7 @@ import {
   type AnswerOf,
   type BodyOf,
   type Endpoint,
+  type ParamsOf,
   type QueryOf,
 } from '../endpoints/endpoint';
 import { DeviceFailure } from './failure';
@@ -76,9 +77,13 @@ export type OptionsFor<T extends Target, O extends RequestOptions = RequestOptio
   query?: QueryFor<T>;
 };
 
-/** The options of a described call: its query and body typed by the description. */
-export type CallOptions<E extends Endpoint> = Omit<OptionsFor<E>, 'body'> &
-  (BodyOf<E> extends undefined ? { body?: undefined } : { body: BodyOf<E> });
+/** The values of a described path's parameters, by the description's names (each percent-encoded). */
+export type PathValues<E extends Endpoint> = { readonly [K in keyof ParamsOf<E>]: string | number };
+
+/** The options of a described call: its path's values, query and body typed by the description. */
+export type CallOptions<E extends Endpoint> = Omit<OptionsFor<E>, 'body' | 'params'> &
+  (BodyOf<E> extends undefined ? { body?: undefined } : { body: BodyOf<E> }) &
+  (ParamsOf<E> extends undefined ? { params?: undefined } : { params: PathValues<E> });
 
 export interface BinaryOptions extends RequestOptions {
   /** A body that announces more bytes than this is left unread: `data` is undefined. */
@@ -113,9 +118,13 @@ export interface DeviceRequest {
   stream<T extends Target>(target: T, options?: OptionsFor<T>): Promise<Response>;
 }
 
-/** A call's options, required where the endpoint takes a body. */
+/** A call's options, required where the endpoint takes a body or has path parameters. */
 export type CallArguments<E extends Endpoint> =
-  BodyOf<E> extends undefined ? [options?: CallOptions<E>] : [options: CallOptions<E>];
+  BodyOf<E> extends undefined
+    ? ParamsOf<E> extends undefined
+      ? [options?: CallOptions<E>]
+      : [options: CallOptions<E>]
+    : [options: CallOptions<E>];
 
 async function wholeAnswer(response: Response): Promise<DeviceAnswer> {
   const text = await response.text();

@@ -6,11 +6,5 @@ export * from './failure';
 export * from './network-text';
 export * from './page-query';
 export type { HttpMethod } from './transport';
-export {
-  describedPath,
-  deviceRequest,
-  envelopeText,
-  type DeviceRequestOptions,
-  type PathValues,
-} from './plain-request';
+export { describedPath, deviceRequest, envelopeText, type DeviceRequestOptions } from './plain-request';
 export * from './answering-request';

@@ -1,10 +1,10 @@
 // The plain calling form for a caller that has no page query and no page abort handle: the script
 // editor's ApiClient, which calls whichever phone the user connected to. The same transport and the same
 // failure type as createDeviceRequest.
-import type { Endpoint, ParamsOf, QueryOf } from '../endpoints/endpoint';
+import type { Endpoint, QueryOf } from '../endpoints/endpoint';
 import { firstText, type DeviceAnswer } from './answer-style';
 import type { HttpMethod } from './transport';
-import { createDeviceRequest, type QueryFor } from './device-request';
+import { createDeviceRequest, type PathValues, type QueryFor } from './device-request';
 
 const plain = createDeviceRequest();
 
@@ -26,9 +26,6 @@ export function deviceRequest<T = unknown>(
 ): Promise<DeviceAnswer<T>> {
   return plain.answer(path, options) as Promise<DeviceAnswer<T>>;
 }
-
-/** The values of a described path's parameters, by the description's names (each percent-encoded). */
-export type PathValues<E extends Endpoint> = { readonly [K in keyof ParamsOf<E>]: string | number };
 
 /**
  * A described request's path with its parameters filled in and its query, for a caller that sends it
