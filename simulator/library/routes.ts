@@ -134,20 +134,21 @@ export async function libraryRoutes(
   const writes: Array<{
     described: typeof SCRIPT | typeof ACTION_GROUP;
     key: 'script' | 'actionGroup';
-    idKey: string;
+    /** The creation's answer names the new id under this key. */
+    created: (id: string) => { scriptId: string } | { actionGroupId: string };
     kind: RecordKind;
     name: string;
   }> = [
-    { described: SCRIPT, key: 'script', idKey: 'scriptId', kind: 'script', name: '脚本' },
+    { described: SCRIPT, key: 'script', created: (id) => ({ scriptId: id }), kind: 'script', name: '脚本' },
     {
       described: ACTION_GROUP,
       key: 'actionGroup',
-      idKey: 'actionGroupId',
+      created: (id) => ({ actionGroupId: id }),
       kind: 'actionGroup',
       name: '动作组',
     },
   ];
-  for (const { described, key, idKey, kind, name } of writes) {
+  for (const { described, key, created, kind, name } of writes) {
     const match = kind === 'script' ? undefined : kind;
 
     app.route({
@@ -155,7 +156,7 @@ export async function libraryRoutes(
       handler: async (request) => {
         const record = bodyRecord(request.body, key);
         const stored = await library.create(kind, record);
-        return { success: true, [idKey]: stored.id, message: `${name}创建成功` };
+        return { success: true, ...created(String(stored.id)), message: `${name}创建成功` };
       },
     });
 

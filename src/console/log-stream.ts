@@ -82,7 +82,7 @@ export interface LogStreamDeps {
 }
 
 /** The stream's query, before the page query that the request layer adds (the limit is the history length). */
-export const LOG_STREAM_QUERY = { limit: MAX_LOG_NODES, batch: 1 } as const;
+export const LOG_STREAM_QUERY = { limit: MAX_LOG_NODES, batch: '1' } as const;
 const EVENT_SOURCE_CLOSED = 2;
 const MAX_REOPEN_DELAY_MS = 30000;
 

@@ -82,12 +82,20 @@ const recordBody = <K extends 'script' | 'actionGroup'>(key: K) => {
 
 const WRITE_ANSWER = envelopeAnswer({ message: Type.String() });
 
+const RECORD_ID = Type.Union([Type.String(), Type.Integer()]);
+/** A creation's answer: the new record's id under `idKey`, which the client opens it by. */
+const createdAnswer = <I extends 'scriptId' | 'actionGroupId'>(idKey: I) =>
+  envelopeAnswer({
+    message: Type.String(),
+    ...({ [idKey]: RECORD_ID } as Record<I, typeof RECORD_ID>),
+  });
+
 /** Reading, creating, saving and deleting one kind of record under its base path. */
-function recordEndpoints<K extends 'script' | 'actionGroup', B extends string>(
-  key: K,
-  base: B,
-  name: string,
-) {
+function recordEndpoints<
+  K extends 'script' | 'actionGroup',
+  I extends 'scriptId' | 'actionGroupId',
+  B extends string,
+>(key: K, idKey: I, base: B, name: string) {
   return {
     read: endpoint({
       method: 'GET',
@@ -102,7 +110,7 @@ function recordEndpoints<K extends 'script' | 'actionGroup', B extends string>(
       method: 'POST',
       path: `${base}/create`,
       body: recordBody(key),
-      answer: WRITE_ANSWER,
+      answer: createdAnswer(idKey),
       refusesWith200: true,
       style: ENVELOPE,
       summary: `Creates a ${name}.`,
@@ -130,9 +138,14 @@ function recordEndpoints<K extends 'script' | 'actionGroup', B extends string>(
   } as const;
 }
 
-export const SCRIPT = recordEndpoints('script', '/api/scripts', 'script');
+export const SCRIPT = recordEndpoints('script', 'scriptId', '/api/scripts', 'script');
 // The script routes also save and delete action groups, since the editor opens a group as a script.
-export const ACTION_GROUP = recordEndpoints('actionGroup', '/api/action-groups', 'action group');
+export const ACTION_GROUP = recordEndpoints(
+  'actionGroup',
+  'actionGroupId',
+  '/api/action-groups',
+  'action group',
+);
 
 const FOLDER_PARENT = Type.Optional(
   Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.Null()]),

@@ -9,7 +9,15 @@ import {
   type AnswerStyle,
   type DeviceAnswer,
 } from './answer-style';
-import { methodsOf, pathOf, type AnswerOf, type BodyOf, type Endpoint } from '../endpoints/endpoint';
+import {
+  methodsOf,
+  pathOf,
+  type AnswerOf,
+  type BodyOf,
+  type Endpoint,
+  type ParamsOf,
+  type QueryOf,
+} from '../endpoints/endpoint';
 import { DeviceFailure } from './failure';
 import { addQueryParams, withPageQuery, type QueryParams } from './page-query';
 import { exchange, type ExchangeInit, type HttpMethod } from './transport';
@@ -54,9 +62,28 @@ export interface RequestOptions {
 /** A request's target: a path, or an endpoint's description (its path, method and answer style). */
 export type Target = string | Endpoint;
 
-/** The options of a described call: its body typed by the description. */
-export type CallOptions<E extends Endpoint> = Omit<RequestOptions, 'body'> &
-  (BodyOf<E> extends undefined ? { body?: undefined } : { body: BodyOf<E> });
+/** A request's query: the description's for an endpoint (none where it names none), any for a path. */
+export type QueryFor<T extends Target> = T extends Endpoint
+  ? QueryOf<T> extends undefined
+    ? NoQuery
+    : QueryOf<T>
+  : QueryParams;
+
+/** The query of an endpoint that takes none: empty. */
+type NoQuery = Readonly<Record<string, never>>;
+
+/** A request's options, its query typed by the target's description. */
+export type OptionsFor<T extends Target, O extends RequestOptions = RequestOptions> = Omit<O, 'query'> & {
+  query?: QueryFor<T>;
+};
+
+/** The values of a described path's parameters, by the description's names (each percent-encoded). */
+export type PathValues<E extends Endpoint> = { readonly [K in keyof ParamsOf<E>]: string | number };
+
+/** The options of a described call: its path's values, query and body typed by the description. */
+export type CallOptions<E extends Endpoint> = Omit<OptionsFor<E>, 'body' | 'params'> &
+  (BodyOf<E> extends undefined ? { body?: undefined } : { body: BodyOf<E> }) &
+  (ParamsOf<E> extends undefined ? { params?: undefined } : { params: PathValues<E> });
 
 export interface BinaryOptions extends RequestOptions {
   /** A body that announces more bytes than this is left unread: `data` is undefined. */
@@ -76,24 +103,28 @@ export interface DeviceRequest {
    * The address of a path (or an endpoint with its `params`) with its query and the page query: for
    * EventSource, <img src>, <video src>.
    */
-  url(target: Target, query?: QueryParams, params?: RequestOptions['params']): string;
+  url<T extends Target>(target: T, query?: QueryFor<T>, params?: RequestOptions['params']): string;
   /** The endpoint's accepted answer, sent with its method and read in its style. */
   call<E extends Endpoint>(endpoint: E, ...options: CallArguments<E>): Promise<AnswerOf<E>>;
   /** The whole answer, whatever its status; rejects only when no answer came. */
-  answer(target: Target, options?: RequestOptions): Promise<DeviceAnswer>;
+  answer<T extends Target>(target: T, options?: OptionsFor<T>): Promise<DeviceAnswer>;
   /** The whole answer once the style accepts it; rejects with the failure it stands for. */
-  checked(target: Target, options?: RequestOptions): Promise<DeviceAnswer>;
+  checked<T extends Target>(target: T, options?: OptionsFor<T>): Promise<DeviceAnswer>;
   /** The JSON body once the style accepts the answer; a body that is not JSON fails as 'invalid'. */
-  json<T = unknown>(target: Target, options?: RequestOptions): Promise<T>;
+  json<R = unknown, T extends Target = Target>(target: T, options?: OptionsFor<T>): Promise<R>;
   /** A binary body read whole within the time limit (pictures, clips). */
-  binary(target: Target, options?: BinaryOptions): Promise<BinaryAnswer>;
+  binary<T extends Target>(target: T, options?: OptionsFor<T, BinaryOptions>): Promise<BinaryAnswer>;
   /** An accepted response with its body unread; the time limit covers the headers only. */
-  stream(target: Target, options?: RequestOptions): Promise<Response>;
+  stream<T extends Target>(target: T, options?: OptionsFor<T>): Promise<Response>;
 }
 
-/** A call's options, required where the endpoint takes a body. */
+/** A call's options, required where the endpoint takes a body or has path parameters. */
 export type CallArguments<E extends Endpoint> =
-  BodyOf<E> extends undefined ? [options?: CallOptions<E>] : [options: CallOptions<E>];
+  BodyOf<E> extends undefined
+    ? ParamsOf<E> extends undefined
+      ? [options?: CallOptions<E>]
+      : [options: CallOptions<E>]
+    : [options: CallOptions<E>];
 
 async function wholeAnswer(response: Response): Promise<DeviceAnswer> {
   const text = await response.text();

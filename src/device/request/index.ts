@@ -6,5 +6,5 @@ export * from './failure';
 export * from './network-text';
 export * from './page-query';
 export type { HttpMethod } from './transport';
-export { deviceRequest, envelopeText, type DeviceRequestOptions } from './plain-request';
+export { describedPath, deviceRequest, envelopeText, type DeviceRequestOptions } from './plain-request';
 export * from './answering-request';

@@ -7,6 +7,8 @@ describe('addQueryParams', () => {
     ['/x?a=1', { q: 'a b&c' }, '/x?a=1&q=a+b%26c'],
     ['/x', {}, '/x'],
     ['/x', { lens: '后置' }, '/x?lens=%E5%90%8E%E7%BD%AE'],
+    // an optional key without a value is left out, a false or a 0 is sent
+    ['/x', { folderId: undefined, includePrivate: false, offset: 0 }, '/x?includePrivate=false&offset=0'],
   ])('%s with %j gives %s', (path, params, expected) => {
     expect(addQueryParams(path, params)).toBe(expected);
   });

@@ -1,12 +1,15 @@
 // URLs of device requests: form-encoded query parameters in the order given, then the page's own query
 // (its access key, "?key=…"), which goes unchanged with every request, stream and media address.
 
-export type QueryParams = Readonly<Record<string, string | number>>;
+/** A query's values; a key whose value is undefined is left out (an optional key of a description). */
+export type QueryParams = Readonly<Record<string, string | number | boolean | undefined>>;
 
-/** Appends form-encoded query parameters in the order given. */
+/** Appends form-encoded query parameters in the order given, leaving out those without a value. */
 export function addQueryParams(path: string, params: QueryParams): string {
   const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) query.append(key, String(value));
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined) query.append(key, String(value));
+  }
   return joinQuery(path, query.toString());
 }
 

@@ -41,6 +41,22 @@ describe('the editor client on the simulated library', () => {
     expect(await client.getScript(S.allTypes)).toEqual(edited);
   });
 
+  it('reads a version tag, saves on it, and is refused with 412 on a tag it has outlived', async () => {
+    const tags: (string | undefined)[] = [];
+    const script = await client.getScript(S.welcome, (tag) => tags.push(tag));
+    await client.updateScript(
+      { ...script, description: '一' },
+      { ifMatch: tags[0], onTag: (tag) => tags.push(tag) },
+    );
+    expect(tags).toEqual([expect.any(String), expect.any(String)]);
+    expect(tags[1]).not.toBe(tags[0]);
+    const stale = await client
+      .updateScript({ ...script, description: '二' }, { ifMatch: tags[0] })
+      .catch((e: unknown) => e);
+    expect(stale).toMatchObject({ kind: 'http', status: 412 });
+    expect((await client.getScript(S.welcome)).description).toBe('一');
+  });
+
   it('creates and deletes a script in a folder', async () => {
     const id = await client.createScript({
       name: '新脚本',

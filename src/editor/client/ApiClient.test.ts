@@ -93,7 +93,7 @@ describe('query building', () => {
     [
       'getActionGroups every option',
       (c) => c.getActionGroups({ folderId: 3, includePrivate: true, scriptId: 'a b&c' }),
-      '/api/action-groups/list?folderId=3&includePrivate=true&scriptId=a%20b%26c',
+      '/api/action-groups/list?folderId=3&includePrivate=true&scriptId=a+b%26c',
     ],
     ['getFolders with parent', (c) => c.getFolders(9), '/api/folders/list?parentId=9'],
     ['getFolders without parent', (c) => c.getFolders(null), '/api/folders/list'],
@@ -103,6 +103,95 @@ describe('query building', () => {
     phone.answer(() => ({ body: { success: true, script: {}, scripts: [] } }));
     await call(client);
     expect(phone.seen.at(-1)!.url).toBe(url);
+  });
+});
+
+describe('method and path of every call', () => {
+  const click = { rx: 0.5, ry: 0.25, frameWidth: 100, frameHeight: 200 };
+  const cases: [string, (c: ApiClient) => Promise<unknown>, string, string, unknown][] = [
+    ['getVersionInfo', (c) => c.getVersionInfo(), 'GET', '/api/metadata/version', undefined],
+    [
+      'createScript',
+      (c) => c.createScript({ name: 'n' }),
+      'POST',
+      '/api/scripts/create',
+      { script: { name: 'n' } },
+    ],
+    [
+      'updateScript',
+      (c) => c.updateScript({ id: 's 1', name: 'n' }),
+      'PUT',
+      '/api/scripts/s%201',
+      { script: { id: 's 1', name: 'n' } },
+    ],
+    ['deleteScript', (c) => c.deleteScript(7), 'DELETE', '/api/scripts/7', undefined],
+    ['getActionGroup', (c) => c.getActionGroup('g1'), 'GET', '/api/action-groups/g1', undefined],
+    [
+      'createActionGroup',
+      (c) => c.createActionGroup({ name: 'g' }),
+      'POST',
+      '/api/action-groups/create',
+      { actionGroup: { name: 'g' } },
+    ],
+    [
+      'updateActionGroup',
+      (c) => c.updateActionGroup({ id: 'g1', name: 'g' }),
+      'PUT',
+      '/api/action-groups/g1',
+      { actionGroup: { id: 'g1', name: 'g' } },
+    ],
+    ['deleteActionGroup', (c) => c.deleteActionGroup('g1'), 'DELETE', '/api/action-groups/g1', undefined],
+    [
+      'createFolder at the root',
+      (c) => c.createFolder('f', null),
+      'POST',
+      '/api/folders/create',
+      { name: 'f' },
+    ],
+    [
+      'createFolder in a folder',
+      (c) => c.createFolder('f', 4),
+      'POST',
+      '/api/folders/create',
+      { name: 'f', parentId: 4 },
+    ],
+    ['deleteFolder', (c) => c.deleteFolder(12), 'DELETE', '/api/folders/12', undefined],
+    ['screenInput click', (c) => c.screenInput('click', click), 'POST', '/api/screen-share/click', click],
+    [
+      'screenInput key',
+      (c) => c.screenInput('key', { key: 'home' }),
+      'POST',
+      '/api/screen-share/key',
+      { key: 'home' },
+    ],
+    [
+      'screenInput paste',
+      (c) => c.screenInput('paste', { text: '你好' }),
+      'POST',
+      '/api/screen-share/paste',
+      { text: '你好' },
+    ],
+    // The phone also takes the run commands as GET; the editor sends them as POST.
+    ['pauseScript', (c) => c.pauseScript(), 'POST', '/api/script/pause', undefined],
+    ['resumeScript', (c) => c.resumeScript(), 'POST', '/api/script/resume', undefined],
+    ['scriptCommand stop', (c) => c.scriptCommand('stop'), 'POST', '/api/script/stop', undefined],
+    ['getScriptStatus', (c) => c.getScriptStatus(), 'GET', '/api/script/status', undefined],
+    ['getLogs', (c) => c.getLogs(), 'GET', '/api/logs/current', undefined],
+    ['clearLogs', (c) => c.clearLogs(), 'POST', '/api/logs/clear', undefined],
+  ];
+  it.each(cases)('%s', async (_title, call, method, url, body) => {
+    phone.answer(() => ({
+      body: { success: true, scriptId: 's', actionGroupId: 'g', folderId: 3, actionGroup: {} },
+    }));
+    await call(client);
+    const seen = phone.seen.at(-1)!;
+    expect([seen.method, seen.url]).toEqual([method, url]);
+    expect(seen.body === '' ? undefined : JSON.parse(seen.body)).toEqual(body);
+  });
+
+  it('asks for the screen stream with its size and quality, in the order the phone reads them', async () => {
+    const live = await client.liveScreenUrl(480, 5, 60);
+    expect(live).toBe(`${base}/api/screen-share/stream?fps=5&quality=60&width=480&height=480`);
   });
 });
 
@@ -172,6 +261,18 @@ describe('answer checks and default error texts', () => {
     expect(await client.createScript(record)).toBe(17);
     expect(await client.getScript('s1')).toEqual(record);
     expect(await client.updateScript(record)).toBe(true);
+  });
+
+  it('keeps every key the phone sent with a record and a listing, named by the description or not', async () => {
+    const stored = { id: 's1', name: 'n', actions: [{ type: 'WAIT', future: { a: 1 } }], labelColour: 'red' };
+    const entry = { id: 's1', name: 'n', fileType: 'SCRIPT', pinned: true };
+    phone.answer((req) =>
+      req.url === '/api/scripts/s1'
+        ? { body: { success: true, script: stored } }
+        : { body: { success: true, scripts: [entry], cursor: 'c' } },
+    );
+    expect(await client.getScript('s1')).toEqual(stored);
+    expect(await client.getScripts()).toEqual({ success: true, scripts: [entry], cursor: 'c' });
   });
 
   it('sends the whole record in the body, as JSON with a charset', async () => {

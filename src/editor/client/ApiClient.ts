@@ -1,26 +1,50 @@
 // The editor's one way to the phone: JSON requests to the device service under the connected base URL,
 // answer checks for the library operations, and a diagnostic line for every answer.
+import {
+  ACTION_GROUP,
+  ACTION_GROUPS_LIST,
+  FOLDER_CREATE,
+  FOLDER_DELETE,
+  FOLDER_UPDATE,
+  FOLDERS_LIST,
+  LOGS_CLEAR,
+  LOGS_CURRENT,
+  methodsOf,
+  SCREEN_SHARE_CLICK,
+  SCREEN_SHARE_KEY,
+  SCREEN_SHARE_PASTE,
+  SCREEN_SHARE_STREAM,
+  SCREEN_SHARE_SWIPE,
+  SCRIPT,
+  SCRIPT_PAUSE,
+  SCRIPT_RESUME,
+  SCRIPT_STATUS,
+  SCRIPT_STOP,
+  SCRIPTS_LIST,
+  VERSION,
+  type BodyOf,
+  type Endpoint,
+  type EndpointMethod,
+  type QueryOf,
+} from '../../device/endpoints';
 import { FORWARD_FAILURE_HEADER, isForwardFailure } from '../../device/forwarding';
-import { API_PATHS } from '../../device/paths';
-import type { ClickBody, KeyBody, PasteBody, SwipeBody } from '../../device/remote-input';
 import {
   createDeviceRequest,
+  describedPath,
   deviceRequest,
   DeviceFailure,
   envelopeText,
   messageOf,
+  type PathValues,
 } from '../../device/request';
 import type { ActionGroupRecord, FileType, RecordId, ScriptRecord, VersionInfo } from '../model';
 import type {
   ActionGroupAnswer,
   ActionGroupListAnswer,
   ActionGroupListOptions,
-  CreateActionGroupAnswer,
-  CreateFolderAnswer,
-  CreateScriptAnswer,
-  Envelope,
   FolderListAnswer,
   LogsAnswer,
+  Received,
   ScriptAnswer,
   ScriptListAnswer,
   ScriptStatusAnswer,
@@ -29,7 +53,7 @@ import { forwardFailureError, refusal, statusText, transportError } from './erro
 import { writeEachWhenIdle } from './idleLog';
 import { getDefaultPhoneRoute, type PhoneRoute } from './phoneRoute';
 import { firstFrameOf } from './screenFrame';
-import { buildQuery, nonEmpty, segment, type QueryValue } from './query';
+import { definedOnly, nonEmpty } from './query';
 
 export interface ApiClientConfig {
   baseURL: string;
@@ -42,22 +66,22 @@ export interface ApiClientConfig {
 export const DEFAULT_API_TIMEOUT_MS = 15000;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+/** The methods an endpoint takes. */
+type MethodOf<E extends Endpoint> = E['method'] extends readonly (infer M)[] ? M : E['method'];
 
-interface SendOptions {
-  query?: [string, QueryValue][];
-  body?: unknown;
+/** How one described request is sent: its path's values, query and body as the description names them. */
+interface SendOptions<E extends Endpoint> {
+  params?: PathValues<E>;
+  query?: QueryOf<E>;
+  body?: BodyOf<E>;
+  /** One of the methods the endpoint takes; its first one by default. */
+  method?: MethodOf<E>;
   headers?: Record<string, string>;
   /** Hears the answer's ETag (undefined when it has none). */
   onTag?: (tag: string | undefined) => void;
 }
 
-export interface ScreenInputBodies {
-  click: ClickBody;
-  swipe: SwipeBody;
-  key: KeyBody;
-  paste: PasteBody;
-}
+export type ScreenInputBodies = { [K in keyof typeof SCREEN_INPUT]: BodyOf<(typeof SCREEN_INPUT)[K]> };
 
 /** The screen stream's query for one picture: its long side in pixels and its JPEG quality. */
 export interface ScreenFrameOptions {
@@ -65,6 +89,15 @@ export interface ScreenFrameOptions {
   quality: number;
   signal?: AbortSignal;
 }
+
+const SCREEN_INPUT = {
+  click: SCREEN_SHARE_CLICK,
+  swipe: SCREEN_SHARE_SWIPE,
+  key: SCREEN_SHARE_KEY,
+  paste: SCREEN_SHARE_PASTE,
+} as const;
+
+const SCRIPT_COMMAND = { pause: SCRIPT_PAUSE, resume: SCRIPT_RESUME, stop: SCRIPT_STOP } as const;
 
 // The screen stream is read as it comes; its failures are read by status, the phone's text when it sent one.
 const streams = createDeviceRequest({ style: { kind: 'status-text' } });
@@ -88,17 +121,14 @@ export class ApiClient {
    * Sends one request; a missing answer fails with the transport's text, a status outside 2xx with the
    * phone's `message` or `error`, else the status.
    */
-  private async send<T extends Envelope>(
-    method: Method,
-    path: string,
-    options: SendOptions = {},
-  ): Promise<T> {
-    const url = this.route.url(this.baseURL, path) + buildQuery(options.query ?? []);
+  private async send<E extends Endpoint>(described: E, options: SendOptions<E> = {}): Promise<Received<E>> {
+    const path = describedPath(described, { params: options.params });
+    const url = this.route.url(this.baseURL, describedPath(described, options));
     const headers: Record<string, string> = { ...options.headers };
     if (options.body !== undefined) headers['Content-Type'] = JSON_TYPE;
     const exchange = () =>
       deviceRequest<unknown>(url, {
-        method,
+        method: (options.method as EndpointMethod | undefined) ?? methodsOf(described)[0],
         body: options.body,
         headers: Object.keys(headers).length > 0 ? headers : undefined,
         timeoutMs: this.timeout,
@@ -132,16 +162,14 @@ export class ApiClient {
     }
     console.log(`[API] ← ${answer.status} ${path}`);
     options.onTag?.(answer.headers?.get('ETag') ?? undefined);
-    return (isObject(answer.data) ? answer.data : {}) as T;
+    // Read as it came: the callers check the keys they use, and every other key stays.
+    return (isObject(answer.data) ? answer.data : {}) as Received<E>;
   }
 
   async getScripts(folderId?: number | null, fileType?: FileType | '' | null): Promise<ScriptListAnswer> {
-    const query: [string, QueryValue][] = [
-      ['folderId', folderId],
-      ['fileType', nonEmpty(fileType)],
-    ];
-    console.log('[API] 📝 getScripts 请求参数:', Object.fromEntries(query.filter(([, v]) => v != null)));
-    const answer = await this.send<ScriptListAnswer>('GET', API_PATHS.scriptsList, { query });
+    const query = { folderId: folderId ?? undefined, fileType: fileType || undefined };
+    console.log('[API] 📝 getScripts 请求参数:', definedOnly(query));
+    const answer: ScriptListAnswer = await this.send(SCRIPTS_LIST, { query });
     const scripts = Array.isArray(answer.scripts) ? answer.scripts : [];
     // The lines about a long listing take the main thread for most of a second: they are written when
     // the page is idle, after the listing is shown, in the same order.
@@ -162,7 +190,8 @@ export class ApiClient {
   /** The script; `onTag` hears the phone's tag of this version (its ETag), undefined when it gives none. */
   async getScript(id: RecordId, onTag?: (tag: string | undefined) => void): Promise<ScriptRecord> {
     let tag: string | undefined;
-    const answer = await this.send<ScriptAnswer>('GET', `${API_PATHS.scripts}/${segment(id)}`, {
+    const answer: ScriptAnswer = await this.send(SCRIPT.read, {
+      params: { id },
       onTag: (value) => (tag = value),
     });
     if (answer.success !== true || !isObject(answer.script)) throw refusal(answer, '获取脚本失败');
@@ -171,7 +200,7 @@ export class ApiClient {
   }
 
   async createScript(script: ScriptRecord): Promise<RecordId> {
-    const answer = await this.send<CreateScriptAnswer>('POST', API_PATHS.scriptsCreate, { body: { script } });
+    const answer = await this.send(SCRIPT.create, { body: { script } });
     if (answer.success !== true || answer.scriptId === undefined || answer.scriptId === null)
       throw refusal(answer, '创建脚本失败');
     return answer.scriptId;
@@ -186,7 +215,8 @@ export class ApiClient {
     { ifMatch, onTag }: { ifMatch?: string; onTag?: (tag: string | undefined) => void } = {},
   ): Promise<true> {
     let tag: string | undefined;
-    const answer = await this.send<Envelope>('PUT', `${API_PATHS.scripts}/${segment(script.id ?? '')}`, {
+    const answer = await this.send(SCRIPT.update, {
+      params: { id: script.id ?? '' },
       body: { script },
       headers: ifMatch ? { 'If-Match': ifMatch } : undefined,
       onTag: (value) => (tag = value),
@@ -197,59 +227,55 @@ export class ApiClient {
   }
 
   async deleteScript(id: RecordId): Promise<true> {
-    const answer = await this.send<Envelope>('DELETE', `${API_PATHS.scripts}/${segment(id)}`);
+    const answer = await this.send(SCRIPT.remove, { params: { id } });
     if (answer.success !== true) throw refusal(answer, '删除脚本失败');
     return true;
   }
 
   async getActionGroups(options: ActionGroupListOptions = {}): Promise<ActionGroupListAnswer> {
-    return this.send<ActionGroupListAnswer>('GET', API_PATHS.actionGroupsList, {
-      query: [
-        ['folderId', options.folderId],
-        ['includePrivate', options.includePrivate],
-        ['scriptId', nonEmpty(options.scriptId)],
-      ],
+    const scriptId = nonEmpty(options.scriptId);
+    return this.send(ACTION_GROUPS_LIST, {
+      query: {
+        folderId: options.folderId ?? undefined,
+        includePrivate: options.includePrivate,
+        scriptId: scriptId === undefined ? undefined : String(scriptId),
+      },
     });
   }
 
   async getActionGroup(id: RecordId): Promise<ActionGroupRecord> {
-    const answer = await this.send<ActionGroupAnswer>('GET', `${API_PATHS.actionGroups}/${segment(id)}`);
+    const answer: ActionGroupAnswer = await this.send(ACTION_GROUP.read, { params: { id } });
     if (answer.success !== true || !isObject(answer.actionGroup)) throw refusal(answer, '获取动作组失败');
     return answer.actionGroup;
   }
 
   async createActionGroup(actionGroup: ActionGroupRecord): Promise<RecordId> {
-    const answer = await this.send<CreateActionGroupAnswer>('POST', API_PATHS.actionGroupsCreate, {
-      body: { actionGroup },
-    });
+    const answer = await this.send(ACTION_GROUP.create, { body: { actionGroup } });
     if (answer.success !== true || answer.actionGroupId === undefined || answer.actionGroupId === null)
       throw refusal(answer, '创建动作组失败');
     return answer.actionGroupId;
   }
 
   async updateActionGroup(actionGroup: ActionGroupRecord): Promise<true> {
-    const answer = await this.send<Envelope>(
-      'PUT',
-      `${API_PATHS.actionGroups}/${segment(actionGroup.id ?? '')}`,
-      {
-        body: { actionGroup },
-      },
-    );
+    const answer = await this.send(ACTION_GROUP.update, {
+      params: { id: actionGroup.id ?? '' },
+      body: { actionGroup },
+    });
     if (answer.success !== true) throw refusal(answer, '更新动作组失败');
     return true;
   }
 
   async deleteActionGroup(id: RecordId): Promise<true> {
-    const answer = await this.send<Envelope>('DELETE', `${API_PATHS.actionGroups}/${segment(id)}`);
+    const answer = await this.send(ACTION_GROUP.remove, { params: { id } });
     if (answer.success !== true) throw refusal(answer, '删除动作组失败');
     return true;
   }
 
   async getFolders(parentId?: number | null): Promise<FolderListAnswer> {
     console.log('[API] getFolders 开始请求 - parentId:', parentId);
-    const query: [string, QueryValue][] = [['parentId', parentId]];
-    console.log('[API] getFolders 请求参数:', Object.fromEntries(query.filter(([, v]) => v != null)));
-    const answer = await this.send<FolderListAnswer>('GET', API_PATHS.foldersList, { query });
+    const query = { parentId: parentId ?? undefined };
+    console.log('[API] getFolders 请求参数:', definedOnly(query));
+    const answer: FolderListAnswer = await this.send(FOLDERS_LIST, { query });
     console.log('[API] getFolders 响应数据:', JSON.stringify(answer, null, 2));
     console.log('[API] getFolders - folders数组:', answer.folders);
     console.log('[API] getFolders - folders长度:', Array.isArray(answer.folders) ? answer.folders.length : 0);
@@ -258,23 +284,23 @@ export class ApiClient {
 
   async createFolder(name: string, parentId?: number | null): Promise<number> {
     const body = parentId === undefined || parentId === null ? { name } : { name, parentId };
-    const answer = await this.send<CreateFolderAnswer>('POST', API_PATHS.foldersCreate, { body });
+    const answer = await this.send(FOLDER_CREATE, { body });
     if (answer.success !== true || typeof answer.folderId !== 'number')
       throw refusal(answer, '创建文件夹失败');
     return answer.folderId;
   }
 
   async deleteFolder(id: number): Promise<true> {
-    const answer = await this.send<Envelope>('DELETE', `${API_PATHS.folders}/${segment(id)}`);
+    const answer = await this.send(FOLDER_DELETE, { params: { id } });
     if (answer.success !== true) throw refusal(answer, '删除文件夹失败');
     return true;
   }
 
   /** Renames and/or moves a folder (`parentId` null: to the root); a phone without the route says so. */
   async updateFolder(id: number, change: { name?: string; parentId?: number | null }): Promise<true> {
-    let answer: Envelope;
+    let answer: Received<typeof FOLDER_UPDATE>;
     try {
-      answer = await this.send<Envelope>('PUT', `${API_PATHS.folders}/${segment(id)}`, { body: change });
+      answer = await this.send(FOLDER_UPDATE, { params: { id }, body: change });
     } catch (error) {
       if (error instanceof DeviceFailure && (error.status === 404 || error.status === 405))
         throw new DeviceFailure('http', FOLDER_UPDATE_UNSUPPORTED_TEXT, error.status);
@@ -285,9 +311,9 @@ export class ApiClient {
   }
 
   async getVersionInfo(): Promise<VersionInfo> {
-    const answer = await this.send<Envelope>('GET', API_PATHS.version);
+    const answer = await this.send(VERSION);
     return {
-      apiVersion: answer.apiVersion as VersionInfo['apiVersion'],
+      apiVersion: answer.apiVersion,
       schemaVersion: answer.schemaVersion,
       capabilities: answer.capabilities,
       supportedActionTypes: answer.supportedActionTypes,
@@ -301,13 +327,8 @@ export class ApiClient {
    * stream that holds no whole frame as 'invalid'.
    */
   async screenFrame({ size, quality, signal }: ScreenFrameOptions): Promise<Blob> {
-    const query = buildQuery([
-      ['fps', 1],
-      ['quality', quality],
-      ['width', size],
-      ['height', size],
-    ]);
-    const url = this.route.url(this.baseURL, API_PATHS.screenShareStream) + query;
+    const query = { fps: 1, quality, width: size, height: size };
+    const url = this.route.url(this.baseURL, describedPath(SCREEN_SHARE_STREAM, { query }));
     const controller = new AbortController();
     const abort = () => controller.abort();
     signal?.addEventListener('abort', abort, { once: true });
@@ -346,56 +367,50 @@ export class ApiClient {
   }
 
   /** A tap, swipe, key or paste on the phone's screen; the whole answer (`success`, `message`). */
-  screenInput<K extends keyof ScreenInputBodies>(kind: K, body: ScreenInputBodies[K]): Promise<Envelope> {
-    const path = {
-      click: API_PATHS.screenShareClick,
-      swipe: API_PATHS.screenShareSwipe,
-      key: API_PATHS.screenShareKey,
-      paste: API_PATHS.screenSharePaste,
-    };
-    return this.send<Envelope>('POST', path[kind], { body });
+  screenInput<K extends keyof ScreenInputBodies>(
+    kind: K,
+    body: ScreenInputBodies[K],
+  ): Promise<Received<(typeof SCREEN_INPUT)[K]>> {
+    return this.send<(typeof SCREEN_INPUT)[K]>(SCREEN_INPUT[kind], { body });
   }
 
   /** The address of the phone's live screen stream, for a picture element that decodes it itself. */
   async liveScreenUrl(size: number, fps: number, quality: number): Promise<string> {
     await this.route.prepare(this.baseURL);
-    const query = buildQuery([
-      ['fps', fps],
-      ['quality', quality],
-      ['width', size],
-      ['height', size],
-    ]);
-    return this.route.url(this.baseURL, API_PATHS.screenShareStream) + query;
+    const query = { fps, quality, width: size, height: size };
+    return this.route.url(this.baseURL, describedPath(SCREEN_SHARE_STREAM, { query }));
   }
 
   /** Pause, resume or stop the running script; the whole answer (`success`, `message`). */
-  scriptCommand(command: 'pause' | 'resume' | 'stop'): Promise<Envelope> {
-    const path = { pause: API_PATHS.scriptPause, resume: API_PATHS.scriptResume, stop: API_PATHS.scriptStop };
-    return this.send<Envelope>('POST', path[command]);
+  scriptCommand(
+    command: keyof typeof SCRIPT_COMMAND,
+  ): Promise<Received<(typeof SCRIPT_COMMAND)[typeof command]>> {
+    // The phone takes these as GET too; the editor sends a command as POST.
+    return this.send(SCRIPT_COMMAND[command], { method: 'POST' });
   }
 
   getScriptStatus(): Promise<ScriptStatusAnswer> {
-    return this.send<ScriptStatusAnswer>('GET', API_PATHS.scriptStatus);
+    return this.send(SCRIPT_STATUS);
   }
 
   async pauseScript(): Promise<boolean | undefined> {
-    return (await this.send<Envelope>('POST', API_PATHS.scriptPause)).success;
+    return (await this.scriptCommand('pause')).success;
   }
 
   async resumeScript(): Promise<boolean | undefined> {
-    return (await this.send<Envelope>('POST', API_PATHS.scriptResume)).success;
+    return (await this.scriptCommand('resume')).success;
   }
 
   async stopScript(): Promise<boolean | undefined> {
-    return (await this.send<Envelope>('POST', API_PATHS.scriptStop)).success;
+    return (await this.scriptCommand('stop')).success;
   }
 
   getLogs(): Promise<LogsAnswer> {
-    return this.send<LogsAnswer>('GET', API_PATHS.logsCurrent);
+    return this.send(LOGS_CURRENT);
   }
 
   async clearLogs(): Promise<boolean | undefined> {
-    return (await this.send<Envelope>('POST', API_PATHS.logsClear)).success;
+    return (await this.send(LOGS_CLEAR)).success;
   }
 }
 

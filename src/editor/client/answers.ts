@@ -1,40 +1,50 @@
-// Answer shapes of the library operations: the service's envelope plus each operation's own keys.
+// Answer shapes of the editor's requests, taken from the endpoints' descriptions. The editor reads an
+// answer as it came and checks what it uses: each described key may be missing (an older phone, or a
+// refusal with status 200), and every key beyond them is kept. Where the editor holds a record of its own
+// type (a script, a listing entry) that type stands for the description's narrower one.
 import type { Envelope } from '../../device/envelope';
-import type { ActionGroupRecord, RecordId, ScriptListEntry, ScriptRecord } from '../model';
+import type {
+  ACTION_GROUP,
+  ACTION_GROUPS_LIST,
+  AnswerOf,
+  Endpoint,
+  FOLDER_CREATE,
+  FOLDERS_LIST,
+  LOGS_CURRENT,
+  SCRIPT,
+  SCRIPT_STATUS,
+  SCRIPTS_LIST,
+} from '../../device/endpoints';
+import type { ActionGroupRecord, ScriptListEntry, ScriptRecord } from '../model';
 
 export type { Envelope } from '../../device/envelope';
 
-export interface ScriptListAnswer extends Envelope {
-  scripts?: ScriptListEntry[];
-}
+/** An answer as received: the description's keys, each maybe missing, with `records` in the editor's types. */
+export type Received<E extends Endpoint, Records extends object = Record<never, never>> = Partial<
+  Omit<AnswerOf<E>, keyof Records>
+> &
+  Partial<Records> &
+  Envelope;
 
-export interface ActionGroupListAnswer extends Envelope {
-  actionGroups?: ActionGroupRecord[];
-}
+export type ScriptListAnswer = Received<typeof SCRIPTS_LIST, { scripts: ScriptListEntry[] }>;
 
-export interface FolderListAnswer extends Envelope {
-  folders?: unknown[];
-}
+export type ActionGroupListAnswer = Received<
+  typeof ACTION_GROUPS_LIST,
+  { actionGroups: ActionGroupRecord[] }
+>;
 
-export interface ScriptAnswer extends Envelope {
-  script?: ScriptRecord;
-}
+// The folder walk checks each entry itself.
+export type FolderListAnswer = Received<typeof FOLDERS_LIST, { folders: unknown[] }>;
 
-export interface ActionGroupAnswer extends Envelope {
-  actionGroup?: ActionGroupRecord;
-}
+export type ScriptAnswer = Received<typeof SCRIPT.read, { script: ScriptRecord }>;
 
-export interface CreateScriptAnswer extends Envelope {
-  scriptId?: RecordId;
-}
+export type ActionGroupAnswer = Received<typeof ACTION_GROUP.read, { actionGroup: ActionGroupRecord }>;
 
-export interface CreateActionGroupAnswer extends Envelope {
-  actionGroupId?: RecordId;
-}
+export type CreateScriptAnswer = Received<typeof SCRIPT.create>;
 
-export interface CreateFolderAnswer extends Envelope {
-  folderId?: number;
-}
+export type CreateActionGroupAnswer = Received<typeof ACTION_GROUP.create>;
+
+export type CreateFolderAnswer = Received<typeof FOLDER_CREATE>;
 
 export interface ActionGroupListOptions {
   folderId?: number | null;
@@ -43,7 +53,7 @@ export interface ActionGroupListOptions {
 }
 
 /** The run state answer of the phone's script engine, passed on whole. */
-export type ScriptStatusAnswer = Envelope;
+export type ScriptStatusAnswer = Received<typeof SCRIPT_STATUS>;
 
 /** The current log answer, passed on whole. */
-export type LogsAnswer = Envelope;
+export type LogsAnswer = Received<typeof LOGS_CURRENT>;

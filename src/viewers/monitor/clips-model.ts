@@ -6,6 +6,7 @@ import {
   type MonitorClipPage,
   type MonitorStatus,
 } from '../../device/monitor';
+import type { MONITOR_CLIPS, QueryOf } from '../../device/endpoints';
 import { GB, MB } from './settings-model';
 import { lensName, recordingOf } from './status-texts';
 import { localFileStamp } from '../shared/file-stamp';
@@ -30,8 +31,8 @@ export function dayBounds(day: string): { from: number; until: number } | undefi
 }
 
 /** The list request's address: offset, limit, then lens and day when chosen. */
-export function clipsQuery(offset: number, filter: ClipFilter): Record<string, string | number> {
-  const query: Record<string, string | number> = { offset, limit: CLIP_PAGE_SIZE };
+export function clipsQuery(offset: number, filter: ClipFilter): QueryOf<typeof MONITOR_CLIPS> {
+  const query: QueryOf<typeof MONITOR_CLIPS> = { offset, limit: CLIP_PAGE_SIZE };
   if (filter.lens) query.lens = filter.lens;
   const bounds = dayBounds(filter.day);
   if (bounds) {

@@ -32,13 +32,13 @@ describe('the monitor request routine', () => {
 
   it('passes the page query on with every request and every address', async () => {
     answer(200, '{}');
-    await request.call(MONITOR_CLIPS, { query: { offset: 20 } });
+    await request.call(MONITOR_CLIPS, { query: { offset: 20, limit: 10 } });
     answer(200, new Uint8Array([0xff]), { 'Content-Type': 'image/jpeg' });
     await fetchFrame(request);
     answer(200, '{"success":true}');
     await request.call(MONITOR_RELEASE);
     expect(calls.map((c) => [c.init.method, c.url])).toEqual([
-      ['GET', '/api/monitor/recordings?offset=20&key=k-1'],
+      ['GET', '/api/monitor/recordings?offset=20&limit=10&key=k-1'],
       ['GET', '/api/monitor/frame?key=k-1'],
       ['POST', '/api/monitor/release?key=k-1'],
     ]);
