@@ -16,9 +16,9 @@ const WINDOW_KIT_PATTERNS = [
   },
 ];
 
-// No window imports another window (src/console, src/viewers/<each>): what two windows share lives in
+// No window imports another window (src/viewers/console, src/viewers/<each>): what two windows share lives in
 // src/viewers/shared or src/device. Paths are relative: ../x from a window folder is a sibling, and
-// from src/console only ../device and ../viewers/shared are allowed.
+// from src/viewers/console only ../device and ../viewers/shared are allowed.
 const WINDOW_ZONE_MESSAGE =
   'A window does not import another window; shared pieces live in src/viewers/shared or src/device.';
 const WINDOW_ZONE_PATTERNS = [
@@ -32,12 +32,59 @@ const WINDOW_ZONE_PATTERNS = [
   },
 ];
 
-// The editor reaches the phone through the device contract alone: no window's module, no simulator.
-const EDITOR_ZONE = {
-  regex: '^(\\.\\./)+(viewers|console|simulator)(/|$)',
-  message:
-    'The script editor imports no device window or simulator module; shared pieces live in src/device.',
+// The editor's zones. It imports no device window and nothing of the simulator (its tests may start a
+// simulator); its views reach the phone only through the stores; and a view area (library, script pane,
+// action editor, detail, fleet) uses another only through views/shared: the shell, which lays the areas
+// out, is the one view that imports them. Flat config keeps one list of patterns per file, so each block
+// names every zone that holds there.
+const EDITOR_NO_WINDOWS = {
+  regex: '^(\\.\\./)+viewers(/|$)',
+  message: 'The editor imports no device window: what both need lives in src/device.',
 };
+const EDITOR_NO_SIMULATOR = {
+  regex: '^(\\.\\./)+simulator(/|$)',
+  message: 'The editor imports nothing of the simulator (only its tests may start one).',
+};
+const VIEWS_NO_CLIENT = {
+  regex: '^(\\.\\./)+client(/.*)?$',
+  message:
+    'Editor views reach the phone through the stores (ScriptStore, ActionGroupStore, ConnectionStore).',
+};
+const VIEW_AREA_MESSAGE =
+  'An editor view area does not import another; what two areas share lives in views/shared.';
+const areaPattern = (depth) => ({
+  regex: `^${'\\.\\./'.repeat(depth)}(?!shared/|\\.\\./)`,
+  message: VIEW_AREA_MESSAGE,
+});
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const AREA_FILES = (depth) => [`src/editor/views/*/${'*/'.repeat(depth - 1)}*.{ts,tsx}`];
+const NOT_AREAS = ['src/editor/views/shell/**', 'src/editor/views/shared/**'];
+const zone = (files, ignores, patterns) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+const EDITOR_ZONES = [
+  zone(['src/editor/**/*.{ts,tsx}'], TESTS, [EDITOR_NO_WINDOWS, EDITOR_NO_SIMULATOR]),
+  zone(
+    TESTS.map((t) => `src/editor/${t}`),
+    [],
+    [EDITOR_NO_WINDOWS],
+  ),
+  zone(['src/editor/views/**/*.{ts,tsx}'], TESTS, [EDITOR_NO_WINDOWS, EDITOR_NO_SIMULATOR, VIEWS_NO_CLIENT]),
+  ...[1, 2].flatMap((depth) => [
+    zone(
+      AREA_FILES(depth),
+      [...NOT_AREAS, ...TESTS],
+      [EDITOR_NO_WINDOWS, EDITOR_NO_SIMULATOR, VIEWS_NO_CLIENT, areaPattern(depth)],
+    ),
+    zone(
+      AREA_FILES(depth).map((f) => f.replace('*.{ts,tsx}', '*.test.{ts,tsx}')),
+      NOT_AREAS,
+      [EDITOR_NO_WINDOWS, areaPattern(depth)],
+    ),
+  ]),
+];
 
 const SIMULATOR_SRC_ZONE = {
   regex: '(^|/)src/(?!device(/|$))',
@@ -93,7 +140,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/console/**/*.{ts,tsx}', 'src/viewers/**/*.{ts,tsx}'],
+    files: ['src/viewers/console/**/*.{ts,tsx}', 'src/viewers/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [...WINDOW_KIT_PATTERNS, ...WINDOW_ZONE_PATTERNS] }],
     },
@@ -132,31 +179,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
-  {
-    files: ['src/editor/**/*.{ts,tsx}'],
-    ignores: ['src/editor/views/**', 'src/editor/**/*.test.ts', 'src/editor/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [EDITOR_ZONE] }] },
-  },
-  {
-    // Editor views call the API only through stores: the client module is the stores' to use.
-    files: ['src/editor/views/**'],
-    ignores: ['src/editor/views/**/*.test.ts', 'src/editor/views/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            EDITOR_ZONE,
-            {
-              regex: '^(\\.\\./)+client(/.*)?$',
-              message:
-                'Editor views reach the phone through the stores (ScriptStore, ActionGroupStore, ConnectionStore).',
-            },
-          ],
-        },
-      ],
-    },
-  },
+
+  ...EDITOR_ZONES,
   {
     // Rules that read the types: a promise nobody waits for or catches, a promise handed where nothing
     // waits for it, and a switch over a union that forgets a member (a default counts as covering it).

@@ -13,7 +13,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { makeLargeScript } from '../simulator/library/largeScript';
+import { makeLargeScript } from '../simulator/library/large-script';
 import { buildIfNeeded } from '../scripts/build-if-needed';
 import { startEditorWithPhone } from '../scripts/editor-with-phone';
 import { findChromium } from '../scripts/find-chromium';

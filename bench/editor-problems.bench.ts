@@ -17,10 +17,10 @@ import {
   findScriptProblems,
   supportedTypesOf,
   type ProblemContext,
-} from '../src/editor/model/scriptProblems';
+} from '../src/editor/model/script-problems';
 import type { ActionRecord } from '../src/editor/model/records';
 import { ACTION_TYPES } from '../src/device/action-types';
-import { makeLargeScript } from '../simulator/library/largeScript';
+import { makeLargeScript } from '../simulator/library/large-script';
 
 const SIZE = 10_000;
 const EDITS = 200;

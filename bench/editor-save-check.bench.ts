@@ -8,12 +8,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ApiClient } from '../src/editor/client/ApiClient';
-import { forbiddenKeyPlace } from '../src/editor/model/forbiddenKeys';
-import { sameRecord } from '../src/editor/model/recordCompare';
+import { ApiClient } from '../src/editor/client/api-client';
+import { forbiddenKeyPlace } from '../src/editor/model/forbidden-keys';
+import { sameRecord } from '../src/editor/model/record-compare';
 import type { ScriptRecord } from '../src/editor/model/records';
 import { createSimulator } from '../simulator/app';
-import { makeLargeScript } from '../simulator/library/largeScript';
+import { makeLargeScript } from '../simulator/library/large-script';
 
 const SIZES = [20, 2000, 10000] as const;
 const CHECK_GOAL_MS = 16;

@@ -7,7 +7,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSimulator } from '../simulator/app';
 import { ApiClient } from '../src/editor/client';
-import { searchLibrary, WALK_IN_FLIGHT } from '../src/editor/stores/libraryWalk';
+import { searchLibrary, WALK_IN_FLIGHT } from '../src/editor/stores/library-walk';
 
 const TOP = 10;
 const INSIDE = 50;

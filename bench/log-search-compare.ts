@@ -29,7 +29,10 @@ export async function buildBaseline(
   symlinkSync(join(projectDir, 'node_modules'), join(dir, 'node_modules'), 'junction');
   await build({ configFile: join(dir, 'vite.config.ts'), logLevel: 'warn' });
   const distDir = join(dir, 'dist');
-  if (!existsSync(join(distDir, 'index.html')) && !existsSync(join(distDir, 'console', 'index.html')))
+  if (
+    !existsSync(join(distDir, 'index.html')) &&
+    !existsSync(join(distDir, 'viewers', 'console', 'index.html'))
+  )
     console.log(`  (baseline build at ${distDir} looks incomplete)`);
   return {
     ref,

@@ -4,7 +4,7 @@
 // near the record's size; a backup of 3,000 scripts is read and checked within 1 s (best of 3).
 import { loadavg } from 'node:os';
 import { strToU8, Zip, ZipDeflate, zipSync } from 'fflate';
-import { readTransferStream } from '../src/editor/transfer/fileFormat';
+import { readTransferStream } from '../src/editor/transfer/file-format';
 
 const MB = 1024 * 1024;
 

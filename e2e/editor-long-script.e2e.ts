@@ -1,7 +1,7 @@
 // A script of 2,000 actions in the editor: only the rows on screen are drawn, and scrolling, sections,
 // hover and both kinds of drag work as on a short script.
 import type { Locator, Page } from '@playwright/test';
-import { makeLargeScript } from '../simulator/library/largeScript';
+import { makeLargeScript } from '../simulator/library/large-script';
 import { createScript, openEditor, openScript } from './editor-helpers';
 import { expect, test } from './fixture';
 

@@ -1,7 +1,7 @@
 // The phones the editor's user has chosen: the one the start-up named and every address the page
 // connected to, copied to or imported into. The editor's server forwards only to these, with each
 // phone's access key, so that it never turns into a relay to wherever a request points.
-import { readStartAddress } from '../src/editor/model/startAddress';
+import { readStartAddress } from '../src/editor/model/start-address';
 
 export interface PhoneAddress {
   host: string;

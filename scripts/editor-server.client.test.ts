@@ -4,9 +4,9 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../src/editor/client/ApiClient';
+import { ApiClient } from '../src/editor/client/api-client';
 import { PHONE_UNREACHABLE_TEXT } from '../src/device/forwarding';
-import { forwardedRoute } from '../src/editor/client/phoneRoute';
+import { forwardedRoute } from '../src/editor/client/phone-route';
 import { useTestSimulator } from '../simulator/test-simulator';
 import { createEditorServer } from './editor-server';
 

@@ -11,7 +11,7 @@ import {
   deviceWindowUrl,
   type DeviceWindowKey,
 } from '../src/device/windows';
-import { editorUrlWithDevice } from '../src/editor/model/startAddress';
+import { editorUrlWithDevice } from '../src/editor/model/start-address';
 import { buildIfNeeded } from './build-if-needed';
 import { startEditorWithPhone } from './editor-with-phone';
 import { findChromium } from './find-chromium';

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StartedSimulator } from '../simulator/app';
 import { readOptionsOrExit } from '../simulator/command-line';
 import { trustNotes } from '../simulator/options';
-import { editorUrlWithDevice, reachableHost } from '../src/editor/model/startAddress';
+import { editorUrlWithDevice, reachableHost } from '../src/editor/model/start-address';
 import { buildIfNeeded } from './build-if-needed';
 import { createEditorServer } from './editor-server';
 import { openEditorWindow, type EditorWindow } from './editor-window';

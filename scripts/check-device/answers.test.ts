@@ -1,7 +1,7 @@
 // A refusal passes only when the window that calls the endpoint would show the phone's own reason.
 import { describe, expect, it } from 'vitest';
 import { ENVELOPE, STATUS_TEXT, type AnswerStyle } from '../../src/device/request';
-import { REMOTE_ASSIST_ANSWERS } from '../../src/viewers/remote-assist/request';
+import { REMOTE_ASSIST_ANSWERS } from '../../src/viewers/remote-assist/requests';
 import { refusalIn } from './answers';
 
 const json = (status: number, body: unknown) =>

@@ -42,7 +42,7 @@ import { CheckFailure, isRecord, send } from './phone';
 import { firstBytes, firstEvent, firstFrames, isJpeg } from './stream-reads';
 import { monitorRequestSetup } from '../../src/viewers/monitor/requests';
 import { RECORDINGS_REQUEST_SETUP } from '../../src/viewers/recordings/requests';
-import { REMOTE_ASSIST_ANSWERS } from '../../src/viewers/remote-assist/request';
+import { REMOTE_ASSIST_ANSWERS } from '../../src/viewers/remote-assist/requests';
 import type { AnswerStyle } from '../../src/device/request';
 
 /** A record id no phone hands out: asking for it must be refused. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SEED_SCRIPTS } from '../library/seedIds';
+import { SEED_SCRIPTS } from '../library/seed-ids';
 import { useTestSimulator } from '../test-simulator';
 
 // Slow enough that a seeded script is still running between two requests, fast enough to finish soon.

@@ -2,7 +2,7 @@
 
 /** The device windows the phone serves, by route, as built into dist/. */
 export const DEVICE_PAGES: Readonly<Record<string, string>> = {
-  '/': 'console/index.html',
+  '/': 'viewers/console/index.html',
   '/performance': 'viewers/performance/index.html',
   '/screen-share': 'viewers/screen-share/index.html',
   '/recordings': 'viewers/recordings/index.html',

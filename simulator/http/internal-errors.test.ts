@@ -3,7 +3,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SEED_FOLDERS as F } from '../library/seedIds';
+import { SEED_FOLDERS as F } from '../library/seed-ids';
 import { useTestSimulator } from '../test-simulator';
 import { DISK_FULL_TEXT, INTERNAL_ERROR_TEXT } from './errors';
 

@@ -4,7 +4,7 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLibrary, type LibraryStore } from './store';
-import { tempDataDir } from './testDisk';
+import { tempDataDir } from './test-disk';
 
 const failing = vi.hoisted(() => ({ code: undefined as string | undefined }));
 

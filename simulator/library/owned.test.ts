@@ -2,7 +2,7 @@
 // be neither edited nor deleted by its owner, nor could its folder.
 import { describe, expect, it } from 'vitest';
 import { useTestSimulator } from '../test-simulator';
-import { SEED_FOLDERS as F, SEED_SCRIPTS as S } from './seedIds';
+import { SEED_FOLDERS as F, SEED_SCRIPTS as S } from './seed-ids';
 
 const sim = useTestSimulator();
 

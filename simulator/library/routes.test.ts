@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ACTION_TYPES } from '../../src/device/action-types';
 import { useTestSimulator } from '../test-simulator';
-import { SEED_ACTION_GROUPS as G, SEED_FOLDERS as F, SEED_SCRIPTS as S } from './seedIds';
-import { diskSnapshot } from './testDisk';
+import { SEED_ACTION_GROUPS as G, SEED_FOLDERS as F, SEED_SCRIPTS as S } from './seed-ids';
+import { diskSnapshot } from './test-disk';
 
 const sim = useTestSimulator();
 

@@ -10,7 +10,7 @@ import {
 } from '../../src/device/endpoints/library';
 import { schemaErrorText } from '../http/validation';
 import { routeOf } from '../http/route-of';
-import { folderWriteRoutes } from './folderRoutes';
+import { folderWriteRoutes } from './folder-routes';
 import { metadataRoutes } from './metadata';
 import { LibraryError, type LibraryRecord, type RecordKind } from './types';
 import type { LibraryStore, StoredRecord } from './store';

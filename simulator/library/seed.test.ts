@@ -2,11 +2,11 @@ import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACTION_TYPES } from '../../src/device/action-types';
-import { makeLargeScript } from './largeScript';
+import { makeLargeScript } from './large-script';
 import { seedRecords } from './seed';
-import { SEED_ACTION_GROUPS as G, SEED_FOLDERS as F, SEED_SCRIPTS as S } from './seedIds';
+import { SEED_ACTION_GROUPS as G, SEED_FOLDERS as F, SEED_SCRIPTS as S } from './seed-ids';
 import { LIBRARY_DIR, openLibrary, type LibraryStore } from './store';
-import { tempDataDir } from './testDisk';
+import { tempDataDir } from './test-disk';
 import { isPlainObject, type LibraryRecord } from './types';
 
 let dir: string;

@@ -2,8 +2,8 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../disk/atomic';
 import { jsonText } from '../disk/files';
-import { makeLargeScript } from './largeScript';
-import { createSeedKit } from './seedActions';
+import { makeLargeScript } from './large-script';
+import { createSeedKit } from './seed-actions';
 import {
   backHomeGroup,
   closePopupGroup,
@@ -11,9 +11,9 @@ import {
   inputPasswordGroup,
   loginGroup,
   mappedGroup,
-} from './seedGroups';
-import { SEED_FOLDERS as F } from './seedIds';
-import { mixedClickScript } from './seedMixedClick';
+} from './seed-groups';
+import { SEED_FOLDERS as F } from './seed-ids';
+import { mixedClickScript } from './seed-mixed-click';
 import {
   allTypesScript,
   dailyCheckinScript,
@@ -22,7 +22,7 @@ import {
   mappedScript,
   weekendEventScript,
   welcomeScript,
-} from './seedScripts';
+} from './seed-scripts';
 import { FOLDER_META } from './tree';
 import { EXTENSION, type LibraryRecord, type RecordKind } from './types';
 

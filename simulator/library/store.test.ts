@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeFileAtomic } from '../disk/atomic';
 import { createKeyedQueue } from '../disk/files';
-import { SEED_SCRIPTS as S } from './seedIds';
+import { SEED_SCRIPTS as S } from './seed-ids';
 import { openLibrary } from './store';
-import { diskSnapshot, tempDataDir } from './testDisk';
+import { diskSnapshot, tempDataDir } from './test-disk';
 
 let dir: string;
 let cleanup: () => Promise<void>;

@@ -1,4 +1,4 @@
-export * from './ApiClient';
+export * from './api-client';
 export * from './answers';
-export { DIRECT_ROUTE, forwardedRoute, setDefaultPhoneRoute, type PhoneRoute } from './phoneRoute';
-export { readStartPhone, type StartPhone } from './startPhone';
+export { DIRECT_ROUTE, forwardedRoute, setDefaultPhoneRoute, type PhoneRoute } from './phone-route';
+export { readStartPhone, type StartPhone } from './start-phone';

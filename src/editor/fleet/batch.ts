@@ -1,6 +1,6 @@
 // Work on many phones at once: each phone's task runs in a bounded number of parallel lanes, reports its
 // own outcome, and never stops the others. Cancelling starts no new phone; the ones under way finish.
-import { errorText } from '../model/errorText';
+import { errorText } from '../model/error-text';
 
 export type BatchOutcome =
   { kind: 'done'; text: string } | { kind: 'skipped'; text: string } | { kind: 'failed'; text: string };

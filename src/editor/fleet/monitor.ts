@@ -3,7 +3,7 @@
 // state request and one picture request out at a time, and a phone that does not answer is asked through
 // a lane of its own: however many phones hang, the phones that answer keep their slots.
 import type { ScriptStatus } from '../../device/script-status';
-import { stateOfFailure, type FleetPhoneState } from './phoneState';
+import { stateOfFailure, type FleetPhoneState } from './phone-state';
 import type { RequestPool } from './pool';
 
 export interface FleetProbe {

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import type { SyncInput } from './syncInput';
+import type { SyncInput } from './sync-input';
 import { createSyncSession } from './sync-session';
 
 const picture = (width: number, height: number) =>

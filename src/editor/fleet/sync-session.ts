@@ -3,9 +3,9 @@
 // with its own frame size, read from its latest picture (its tile's thumbnail, or one picture taken when
 // the session starts for a phone without one).
 import type { Envelope } from '../../device/envelope';
-import { errorText } from '../model/errorText';
+import { errorText } from '../model/error-text';
 import { jpegSizeOf, type FrameSize } from './jpeg-size';
-import { broadcastInput, inputForFrame, type SyncInput, type SyncMark } from './syncInput';
+import { broadcastInput, inputForFrame, type SyncInput, type SyncMark } from './sync-input';
 
 export interface SyncSessionOptions {
   leaderId: string;

@@ -1,6 +1,6 @@
 // The defaults that stand in for unset values, written once, and the two rules by which the editors
 // read a stored value against them. The read-only detail views have a third rule of their own
-// (`shownOr` in detailValues.ts: "", 0 and false read as missing too).
+// (`shownOr` in detail-values.ts: "", 0 and false read as missing too).
 
 export const DEFAULT_MATCH_THRESHOLD = 0.8;
 export const DEFAULT_PRIORITY = 50;

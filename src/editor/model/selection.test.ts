@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRowKeys } from './rowKeys';
+import { createRowKeys } from './row-keys';
 import {
   NO_SELECTION,
   selectAll,

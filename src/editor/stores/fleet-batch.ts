@@ -3,21 +3,21 @@
 // and one phone's failure never stops the others.
 import { getApiClient } from '../client';
 import { batchSummary, runBatch, type BatchOutcome } from '../fleet/batch';
-import { backupPhone, screenshotPhone, zipFiles, type PhoneFile } from '../fleet/fleetFiles';
-import { fleetPhoneLabel, phoneId, type FleetPhone } from '../fleet/fleetList';
+import { backupPhone, screenshotPhone, zipFiles, type PhoneFile } from '../fleet/fleet-files';
+import { fleetPhoneLabel, phoneId, type FleetPhone } from '../fleet/fleet-list';
 import {
   collectBundles,
   COMMAND_TEXT,
   pushBundles,
   runCommand,
   type ScriptCommand,
-} from '../fleet/fleetWork';
+} from '../fleet/fleet-work';
 import type { FleetMonitor } from '../fleet/monitor';
-import { errorText } from '../model/errorText';
-import { addressOfBaseUrl } from '../model/knownPhones';
+import { errorText } from '../model/error-text';
+import { addressOfBaseUrl } from '../model/known-phones';
 import type { ScriptListEntry } from '../model/records';
 import type { FleetClients } from './fleet-clients';
-import type { FleetGet, FleetSet } from './FleetStore';
+import type { FleetGet, FleetSet } from './fleet-store';
 
 export interface BatchRow {
   id: string;

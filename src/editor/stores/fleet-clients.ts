@@ -1,8 +1,8 @@
 // Each phone of the overview through the editor's server: a client with the short limit for the state,
 // thumbnails and input, and one with the usual limit for the batch jobs.
 import { ApiClient } from '../client';
-import { baseUrlOf } from './connectionAddress';
-import type { FleetPhone } from '../fleet/fleetList';
+import { baseUrlOf } from './connection-address';
+import type { FleetPhone } from '../fleet/fleet-list';
 
 const STATUS_TIMEOUT_MS = 4000;
 

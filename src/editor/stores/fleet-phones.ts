@@ -3,7 +3,7 @@
 import type { Setting } from '../../device/settings';
 import { ApiClient } from '../client';
 import { parseAddresses, type FleetAddress } from '../fleet/addresses';
-import { MAX_FLEET_PHONES, phoneId, withPhonesAdded, type FleetPhone } from '../fleet/fleetList';
+import { MAX_FLEET_PHONES, phoneId, withPhonesAdded, type FleetPhone } from '../fleet/fleet-list';
 import { createPool } from '../fleet/pool';
 import {
   NO_SELECTION,
@@ -14,8 +14,8 @@ import {
 } from '../model/selection';
 import { baseOf } from './fleet-clients';
 import type { TilesWork } from './fleet-tiles';
-import type { FleetGet, FleetSet } from './FleetStore';
-import { phoneKeys } from './phoneKeys';
+import type { FleetGet, FleetSet } from './fleet-store';
+import { phoneKeys } from './phone-keys';
 
 export interface PhonesSlice {
   phones: FleetPhone[];

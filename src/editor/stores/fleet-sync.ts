@@ -1,16 +1,16 @@
 // "同步操作" in the overview: the live screen of the phone shown, and each input sent to it and to every
 // selected phone through a sync session; each phone's answer is marked on its tile. The fleet is not
 // read meanwhile, so that the inputs find the browser's connections free.
-import { phoneId } from '../fleet/fleetList';
+import { phoneId } from '../fleet/fleet-list';
 import type { FleetMonitor } from '../fleet/monitor';
 import type { RequestPool } from '../fleet/pool';
 import { createSyncSession, type SyncSession } from '../fleet/sync-session';
-import type { SyncInput, SyncMark } from '../fleet/syncInput';
-import { sendInput } from '../fleet/fleetWork';
+import type { SyncInput, SyncMark } from '../fleet/sync-input';
+import { sendInput } from '../fleet/fleet-work';
 import { selectedPhonesOf } from './fleet-batch';
 import type { FleetClients } from './fleet-clients';
 import { THUMBNAIL } from './fleet-tiles';
-import type { FleetGet, FleetSet } from './FleetStore';
+import type { FleetGet, FleetSet } from './fleet-store';
 
 export interface SyncSlice {
   /** Each phone's answer to the last input of "同步操作". */

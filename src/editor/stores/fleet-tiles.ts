@@ -3,12 +3,12 @@
 // states, so that a new picture redraws its picture and nothing else.
 import type { ScriptStatus } from '../../device/script-status';
 import { createFleetMonitor, type FleetMonitor } from '../fleet/monitor';
-import { phoneId, withPhoneName, type FleetPhone } from '../fleet/fleetList';
-import type { FleetPhoneState } from '../fleet/phoneState';
+import { phoneId, withPhoneName, type FleetPhone } from '../fleet/fleet-list';
+import type { FleetPhoneState } from '../fleet/phone-state';
 import { createPool, type RequestPool } from '../fleet/pool';
-import { errorText } from '../model/errorText';
+import { errorText } from '../model/error-text';
 import type { FleetClients } from './fleet-clients';
-import type { FleetGet, FleetSet } from './FleetStore';
+import type { FleetGet, FleetSet } from './fleet-store';
 import type { Setting } from '../../device/settings';
 
 export interface TileState {

@@ -2,7 +2,7 @@
 // each with every group its actions call (transitively), so that it runs on another phone too.
 import type { ApiClient } from '../client';
 import { classifyEntry, entryDisplayName, folderIdOf } from '../model/library';
-import { groupCallsOfActions } from '../model/postActions';
+import { groupCallsOfActions } from '../model/post-actions';
 import type { ActionGroupRecord, RecordId, ScriptListEntry, ScriptRecord } from '../model/records';
 import type { BundleEntry, BundleFolder, TransferBundle } from './bundle';
 

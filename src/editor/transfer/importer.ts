@@ -4,13 +4,13 @@
 // ids on this phone. A failure part-way deletes what this import created and puts back what it
 // overwrote, so nothing half-imported stays behind.
 import type { ApiClient } from '../client';
-import { rewriteGroupCallsOfActions, type CallMap } from '../model/postActions';
+import { rewriteGroupCallsOfActions, type CallMap } from '../model/post-actions';
 import type { ActionGroupRecord, ActionRecord, RecordId, ScriptRecord } from '../model/records';
-import { errorText } from '../model/errorText';
+import { errorText } from '../model/error-text';
 import type { BundleEntry, TransferBundle } from './bundle';
-import { withoutPhoneKeys } from './groupContent';
-import { reusableGroups } from './groupMatching';
-import { createImportJournal, undoJournal, type ImportJournal } from './importJournal';
+import { withoutPhoneKeys } from './group-content';
+import { reusableGroups } from './group-matching';
+import { createImportJournal, undoJournal, type ImportJournal } from './import-journal';
 import { planImport, type SameNameChoice } from './placement';
 
 export { COPY_SUFFIX, freeName } from './names';

@@ -12,7 +12,7 @@
 import { classifyEntry, entryDisplayName, folderIdOf, type EntryKind } from '../model/library';
 import type { ActionGroupRecord, RecordId, ScriptListEntry, ScriptRecord } from '../model/records';
 import type { BundleEntry, TransferBundle } from './bundle';
-import { reusableGroups } from './groupMatching';
+import { reusableGroups } from './group-matching';
 import type { LibraryTarget } from './importer';
 import { freeName } from './names';
 

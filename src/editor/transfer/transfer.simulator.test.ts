@@ -4,17 +4,17 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../client';
 import { classifyEntry, entryDisplayName, folderIdOf } from '../model/library';
-import { groupCallsOfActions, rewriteGroupCallsOfActions } from '../model/postActions';
+import { groupCallsOfActions, rewriteGroupCallsOfActions } from '../model/post-actions';
 import type { ActionGroupRecord, ActionRecord, ScriptRecord } from '../model/records';
 import {
   SEED_ACTION_GROUPS as G,
   SEED_FOLDERS as F,
   SEED_SCRIPTS as S,
-} from '../../../simulator/library/seedIds';
+} from '../../../simulator/library/seed-ids';
 import { useTestSimulator } from '../../../simulator/test-simulator';
 import { exportFolder, exportLibrary, exportScript } from './exporter';
-import { encodeLibraryArchive, encodeScriptFile, readTransferFile } from './fileFormat';
-import { withoutPhoneKeys } from './groupContent';
+import { encodeLibraryArchive, encodeScriptFile, readTransferFile } from './file-format';
+import { withoutPhoneKeys } from './group-content';
 import { importBundle, ImportError } from './importer';
 import { sameNameCounts } from './placement';
 import type { TransferBundle } from './bundle';

@@ -15,7 +15,7 @@ import { FALLBACK_BUFFER_SIZE, FALLBACK_CAPACITY, PcmRing } from './pcm-ring';
 import { messageOf } from '../../device/request';
 import { REMOTE_ASSIST_AUDIO_URL } from '../../device/endpoints/remote-assist';
 import type { DeviceRequest } from '../../device/request';
-import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS } from './request';
+import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS } from './requests';
 
 export type AudioMode = 'worklet' | 'script';
 

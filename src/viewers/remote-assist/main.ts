@@ -8,11 +8,11 @@ import { currentHostTraits, shouldUseNativeMjpeg } from '../shared/mjpeg-mode';
 import { createNativeTransport } from '../shared/native-transport';
 import { createWindowSkeleton } from '../shared/window-skeleton';
 import { createSound } from './audio';
-import { createRemoteAssistPage } from './page';
-import { REMOTE_ASSIST_ANSWERS } from './request';
+import { createRemoteAssistPage } from './controls';
+import { REMOTE_ASSIST_ANSWERS } from './requests';
 import { loadVideoSettings, videoSettingStore, videoUrl, type VideoSettingName } from './settings';
 import { createVideoConnection } from './video';
-import { createRemoteAssistView, findRemoteAssistElements } from './view';
+import { createRemoteAssistView, findRemoteAssistElements } from './page-view';
 
 const skeleton = createWindowSkeleton({ onReturn: 'reload', style: REMOTE_ASSIST_ANSWERS });
 // The close button ends every status and control request at once, even where the tab stays open.

@@ -15,7 +15,7 @@ import { failureStatus, messageOf } from '../../device/request';
 import { createMultipartJpegParser, type JpegFrame } from '../../device/multipart-jpeg';
 import type { MjpegTransport } from '../shared/transport';
 import type { DeviceRequest } from '../../device/request';
-import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS } from './request';
+import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS } from './requests';
 
 export type VideoState = 'stopped' | 'pending' | 'connecting' | 'streaming' | 'waiting' | 'failed' | 'closed';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceRequest } from '../../device/request';
 import { createScreenShareFeedback } from './feedback';
 import { createScreenShareInput, type FrameSize, type ScreenShareInput } from './input';
-import { SCREEN_SHARE_ANSWERS } from './request';
+import { SCREEN_SHARE_ANSWERS } from './requests';
 import { createScreenSharePasteDialog } from './paste-dialog';
 
 // The picture box is 1000 × 640 at (100, 50); a 720 × 1280 frame is drawn 360 × 640 from x = 420.

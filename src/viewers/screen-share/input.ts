@@ -18,7 +18,7 @@ import {
   type ScreenShareDrag,
   type ScreenShareGestureResult,
 } from './gesture';
-import { sendScreenShareInput, type ScreenShareInputDeps } from './request';
+import { sendScreenShareInput, type ScreenShareInputDeps } from './requests';
 import type { ScreenSharePasteDialog } from './paste-dialog';
 import { createWheelScroll, wheelPixels, type WheelSwipe } from './wheel';
 import { createKeyRepeat } from './key-repeat';

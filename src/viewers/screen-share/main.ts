@@ -6,7 +6,7 @@ import './style.css';
 import { currentHostTraits } from '../shared/mjpeg-mode';
 import { createWindowSkeleton } from '../shared/window-skeleton';
 import { attachScreenShareDesktopKeys } from './desktop-keys';
-import { SCREEN_SHARE_ANSWERS } from './request';
+import { SCREEN_SHARE_ANSWERS } from './requests';
 import { createScreenShareSettingStore } from './settings';
 import { createScreenShareViewer, findScreenShareElements } from './viewer';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceRequest } from '../../device/request';
-import { SCREEN_SHARE_ANSWERS, sendScreenShareInput, type ScreenShareInputReport } from './request';
+import { SCREEN_SHARE_ANSWERS, sendScreenShareInput, type ScreenShareInputReport } from './requests';
 import { reporter } from './test-report';
 import { createScreenSharePasteDialog } from './paste-dialog';
 

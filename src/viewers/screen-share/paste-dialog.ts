@@ -1,5 +1,5 @@
 // The paste dialog: desktop text, read from the clipboard or typed, sent to the phone and pasted there.
-import type { ScreenShareInputReport } from './request';
+import type { ScreenShareInputReport } from './requests';
 
 export interface ScreenSharePasteDialogParts {
   dialog: HTMLElement;

@@ -4,7 +4,7 @@ import { DeviceFailure, isDeviceFailure } from '../../device/request';
 import { createMultipartJpegParser, type MultipartJpegParser } from '../../device/multipart-jpeg';
 import type { MjpegTransport, MjpegTransportHandlers } from '../shared/transport';
 import { SCREEN_SHARE_FRAMING } from './constants';
-import { SCREEN_SHARE_UNKNOWN_REASON } from './request';
+import { SCREEN_SHARE_UNKNOWN_REASON } from './requests';
 
 /** Requests the stream with the connection's abort handle (the page's request layer adds the page's). */
 export type OpenStream = (path: string, options: { signal: AbortSignal }) => Promise<Response>;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceRequest } from '../../device/request';
-import { SCREEN_SHARE_ANSWERS } from './request';
+import { SCREEN_SHARE_ANSWERS } from './requests';
 import { currentHostTraits } from '../shared/mjpeg-mode';
 import { createScreenShareSettingStore } from './settings';
 import { createScreenShareViewer, findScreenShareElements, type ScreenShareViewer } from './viewer';

@@ -13,7 +13,7 @@ import {
 } from './constants';
 import { createScreenShareFeedback } from './feedback';
 import { createScreenShareInput, type ScreenShareInput } from './input';
-import { sendScreenShareInput, type ScreenShareInputReport, type ScreenShareRequest } from './request';
+import { sendScreenShareInput, type ScreenShareInputReport, type ScreenShareRequest } from './requests';
 import {
   countScreenShareFrame,
   formatScreenShareFps,

@@ -1,5 +1,5 @@
 // CLICK: a tap at a point of the screen.
-import { isMissing, shownOr } from '../detailValues';
+import { isMissing, shownOr } from '../detail-values';
 import { isSet, textOrEmpty } from '../values';
 import { orZero, type ActionTypeEntry } from './entry';
 

@@ -1,6 +1,6 @@
 // LOOP_START and LOOP_END: the markers around the actions a loop repeats.
-import { loopModeWord } from '../actionWords';
-import { shownOr } from '../detailValues';
+import { loopModeWord } from '../action-words';
+import { shownOr } from '../detail-values';
 import { textOrEmpty } from '../values';
 import { orZero, type ActionTypeEntry } from './entry';
 

@@ -1,6 +1,6 @@
 // OCR_DETECT and OCR_CLICK: look for a text on the screen (by one text, targets or target groups), and
 // tap it for the click.
-import { isMissing } from '../detailValues';
+import { isMissing } from '../detail-values';
 import type { ActionRecord } from '../records';
 import { countOf, nonEmptyText } from '../values';
 import { storedType, type ActionTypeEntry, type ParameterRow } from './entry';

@@ -1,6 +1,6 @@
 // OPEN_APP: starts an app, opens its settings, or checks that it runs.
-import { OPEN_APP_MODE_SHORT_WORDS, OPEN_APP_MODE_WORDS, wordFor } from '../actionWords';
-import { isMissing, shownOr } from '../detailValues';
+import { OPEN_APP_MODE_SHORT_WORDS, OPEN_APP_MODE_WORDS, wordFor } from '../action-words';
+import { isMissing, shownOr } from '../detail-values';
 import { isSet, nonEmptyText } from '../values';
 import { storedType, type ActionTypeEntry } from './entry';
 

@@ -1,7 +1,7 @@
 // OPENCV_DETECT and OPENCV_CLICK: look for an image on the screen (by template paths or template
 // groups), and tap it for the click.
 import { DEFAULT_MATCH_THRESHOLD } from '../defaults';
-import { isMissing } from '../detailValues';
+import { isMissing } from '../detail-values';
 import type { ActionRecord } from '../records';
 import { countOf } from '../values';
 import { storedType, type ActionTypeEntry, type ParameterRow } from './entry';

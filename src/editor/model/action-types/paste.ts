@@ -1,6 +1,6 @@
 // PASTE: pastes a typed text, or a line of a text file on the phone (a random one or the next one).
-import { PASTE_MODE_WORDS, wordFor } from '../actionWords';
-import { cutText, isMissing } from '../detailValues';
+import { PASTE_MODE_WORDS, wordFor } from '../action-words';
+import { cutText, isMissing } from '../detail-values';
 import { nonEmptyText } from '../values';
 import { storedType, type ActionTypeEntry } from './entry';
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ACTION_TYPES } from '../../../device/action-types';
-import { formFieldsOf, withFormDefaults } from '../actionForm';
-import { actionShortLabel } from '../actionShortLabel';
-import { actionSummary } from '../actionSummary';
-import { actionTypeWord, OFFERED_ACTION_TYPES } from '../actionTypes';
-import { parameterRows } from '../parameterRows';
+import { formFieldsOf, withFormDefaults } from '../action-form';
+import { actionShortLabel } from '../action-short-label';
+import { actionSummary } from '../action-summary';
+import { actionTypeWord, OFFERED_ACTION_TYPES } from '../action-types';
+import { parameterRows } from '../parameter-rows';
 import type { ActionRecord } from '../records';
-import { refusedFields } from '../requiredFields';
+import { refusedFields } from '../required-fields';
 import { ACTION_TYPE_ENTRIES, actionTypeEntry } from './registry';
 
 describe('the action type registry', () => {

@@ -1,6 +1,6 @@
 // SWIPE: a swipe in one direction, by default or along custom points and times.
-import { SWIPE_DIRECTION_WORDS, wordFor } from '../actionWords';
-import { isMissing, shownOr } from '../detailValues';
+import { SWIPE_DIRECTION_WORDS, wordFor } from '../action-words';
+import { isMissing, shownOr } from '../detail-values';
 import { storedType, type ActionTypeEntry } from './entry';
 
 /** A swipe end point in percent of the screen: the ratio times 100, 0.5 when missing. */

@@ -1,5 +1,5 @@
 // WAIT: a pause of a set time, give or take a random offset.
-import { isMissing, shownOr } from '../detailValues';
+import { isMissing, shownOr } from '../detail-values';
 import { isSet, textOrEmpty } from '../values';
 import { orZero, type ActionTypeEntry } from './entry';
 

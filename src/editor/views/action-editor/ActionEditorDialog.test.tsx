@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { App } from 'antd';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord } from '../../model';
-import { useActionGroupStore } from '../../stores/ActionGroupStore';
+import { useActionGroupStore } from '../../stores/action-group-store';
 import { ActionEditorDialog } from './ActionEditorDialog';
-import '../shared/testing/closeToasts';
+import '../shared/testing/close-toasts';
 
 const loadActionGroups = vi.fn(async () => {});
 

@@ -9,18 +9,18 @@ import {
   buildActionFromForm,
   newFormValues,
   withFormDefaults,
-} from '../../model/actionForm';
+} from '../../model/action-form';
 import type { FormValues } from '../../model/values';
-import { useActionGroupStore } from '../../stores/ActionGroupStore';
+import { useActionGroupStore } from '../../stores/action-group-store';
 import { ActionTypeFields } from './ActionTypeFields';
 import { ActionTypePicker } from './ActionTypePicker';
-import { lazyPart } from '../shared/lazyPart';
-import { useToast } from '../shared/useToast';
-import { useFormName } from '../shared/useFormName';
-import { legibleColor } from '../shared/legibleColor';
-import { createTypedTexts, TypedTextsContext } from './typedTexts';
+import { lazyPart } from '../shared/lazy-part';
+import { useToast } from '../shared/use-toast';
+import { useFormName } from '../shared/use-form-name';
+import { legibleColor } from '../shared/legible-color';
+import { createTypedTexts, TypedTextsContext } from './typed-texts';
 
-const MixedClickEditor = lazyPart(() => import('../mixed-click/MixedClickEditor'), 'MixedClickEditor');
+const MixedClickEditor = lazyPart(() => import('./mixed-click/MixedClickEditor'), 'MixedClickEditor');
 
 export interface ActionEditorDialogProps {
   open: boolean;

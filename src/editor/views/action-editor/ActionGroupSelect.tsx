@@ -1,7 +1,7 @@
 // The searchable choice of an action group, over the groups the group store has listed.
 import { Select, Space, Tag } from 'antd';
 import { useMemo, type ReactNode } from 'react';
-import { useActionGroupStore } from '../../stores/ActionGroupStore';
+import { useActionGroupStore } from '../../stores/action-group-store';
 import { IsolatedName } from '../shared/IsolatedName';
 
 export interface ActionGroupSelectProps {

@@ -4,10 +4,10 @@ import { TypedTextItem } from './TypedTextItem';
 import { Form, Select, Typography } from 'antd';
 import type { ComponentType } from 'react';
 import type { ActionRecord, ActionType } from '../../model';
-import { PASTE_MODE_WORDS, SWIPE_DIRECTION_WORDS, wordOptions } from '../../model/actionWords';
-import { formRulesOf } from '../../model/requiredFields';
+import { PASTE_MODE_WORDS, SWIPE_DIRECTION_WORDS, wordOptions } from '../../model/action-words';
+import { formRulesOf } from '../../model/required-fields';
 import { ActionGroupSelect } from './ActionGroupSelect';
-import { BooleanSelect, NumberInput } from './FormControls';
+import { BooleanSelect, NumberInput } from '../shared/FormControls';
 import { MixedClickFormFields } from './MixedClickFormFields';
 
 /** A type's fields; `editing` is the action being edited, or none for a new one. */

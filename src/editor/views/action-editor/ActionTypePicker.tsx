@@ -11,8 +11,8 @@ import {
   offeredActionTypesIn,
   type ActionType,
 } from '../../model';
-import { pickerRows, pickerStep } from './pickerGrid';
-import './actionTypePicker.css';
+import { pickerRows, pickerStep } from './picker-grid';
+import './action-type-picker.css';
 
 export interface ActionTypePickerProps {
   onPick: (type: ActionType) => void;

@@ -2,8 +2,8 @@
 import { TypedTextItem } from './TypedTextItem';
 import { Form, Select, Space, Tag, Typography } from 'antd';
 import type { ActionRecord } from '../../model';
-import { mixedFormInfo, type MixedFormInfo } from '../../model/mixedFormInfo';
-import { BooleanSelect, NumberInput } from './FormControls';
+import { mixedFormInfo, type MixedFormInfo } from '../../model/mixed-form-info';
+import { BooleanSelect, NumberInput } from '../shared/FormControls';
 
 const { Item } = Form;
 

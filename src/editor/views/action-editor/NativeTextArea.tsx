@@ -4,7 +4,7 @@
 // React change handler makes React write the box's starting text back into it after every key.
 // It looks like the kit's boxes through the theme's variables.
 import { memo, useCallback } from 'react';
-import './nativeTextArea.css';
+import './native-text-area.css';
 
 export interface NativeTextAreaProps {
   id?: string;

@@ -2,7 +2,7 @@
 import { Form, type FormItemProps } from 'antd';
 import { useCallback, useContext, useState, type ChangeEvent } from 'react';
 import { TextField } from './TextField';
-import { TypedTextsContext } from './typedTexts';
+import { TypedTextsContext } from './typed-texts';
 
 interface TypedTextBoxProps {
   field: string;

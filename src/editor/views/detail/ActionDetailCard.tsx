@@ -1,6 +1,6 @@
 // The right panel for an action that is neither a group call nor a mixed click.
 import { Card, Divider, Tag, Typography } from 'antd';
-import { actionTypeWord } from '../../model/actionTypes';
+import { actionTypeWord } from '../../model/action-types';
 import type { ActionRecord } from '../../model/records';
 import { ActionParameterList } from './ActionParameterList';
 

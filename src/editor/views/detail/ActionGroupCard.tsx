@@ -1,7 +1,7 @@
 // The called group in the right panel: its name and facts, then one short line per action.
 import { Card, Divider, Tag, Typography } from 'antd';
 import type { ActionGroupRecord } from '../../model/records';
-import { actionsOf } from '../../model/wholeRecord';
+import { actionsOf } from '../../model/whole-record';
 import { ActionShortLabel } from './ActionShortLabel';
 import { isSet } from '../../model/values';
 

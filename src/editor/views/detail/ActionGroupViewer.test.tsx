@@ -6,8 +6,8 @@ import type { ActionGroupRecord, ActionRecord } from '../../model/records';
 const client = { getActionGroups: vi.fn(), getActionGroup: vi.fn() };
 vi.mock('../../client', () => ({ getApiClient: () => client }));
 
-const { useActionGroupStore } = await import('../../stores/ActionGroupStore');
-const { useConnectionStore } = await import('../../stores/ConnectionStore');
+const { useActionGroupStore } = await import('../../stores/action-group-store');
+const { useConnectionStore } = await import('../../stores/connection-store');
 const { ActionGroupViewer } = await import('./ActionGroupViewer');
 
 function deferred<T>() {

@@ -3,9 +3,9 @@
 import { Empty, Spin } from 'antd';
 import { Suspense, useEffect } from 'react';
 import type { ActionRecord } from '../../model/records';
-import { useActionGroupStore } from '../../stores/ActionGroupStore';
-import { lazyPart } from '../shared/lazyPart';
-import { useWhenClientReady } from '../shared/useWhenClientReady';
+import { useActionGroupStore } from '../../stores/action-group-store';
+import { lazyPart } from '../shared/lazy-part';
+import { useWhenClientReady } from '../shared/use-when-client-ready';
 
 // The cards of a hovered action are loaded with the first hover: the first page shows only the hint.
 const ActionDetailCard = lazyPart(() => import('./ActionDetailCard'), 'ActionDetailCard');

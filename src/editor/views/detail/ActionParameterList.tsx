@@ -2,7 +2,7 @@
 import { Typography } from 'antd';
 import { memo, useMemo, type CSSProperties } from 'react';
 import type { ActionRecord } from '../../model';
-import { parameterRows } from '../../model/parameterRows';
+import { parameterRows } from '../../model/parameter-rows';
 
 export interface ActionParameterListProps {
   action: ActionRecord;

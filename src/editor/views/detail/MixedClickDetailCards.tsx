@@ -2,7 +2,7 @@
 import { PictureOutlined } from '@ant-design/icons';
 import { Card, Collapse, Descriptions, Divider, Empty, Space, Tag, Tooltip, Typography } from 'antd';
 import type { ReactNode } from 'react';
-import type { GroupPanelView, TargetCardView, TemplateCardView } from '../../model/mixedClickDetail';
+import type { GroupPanelView, TargetCardView, TemplateCardView } from '../../model/mixed-click-detail';
 import { UNREADABLE_ENTRY_TEXT } from '../../model/values';
 
 type Item = { key: string; label: string; children: ReactNode; span?: number };

@@ -11,7 +11,7 @@ import {
 import { Card, Descriptions, Divider, Empty, Space, Tag, Typography } from 'antd';
 import { memo, useMemo, type ReactNode } from 'react';
 import type { ActionRecord } from '../../model';
-import { mixedClickDetailView } from '../../model/mixedClickDetail';
+import { mixedClickDetailView } from '../../model/mixed-click-detail';
 import { FileNameTag, GroupPanels, TargetCard, TemplateCard } from './MixedClickDetailCards';
 
 export interface MixedClickDetailViewerProps {

@@ -3,8 +3,8 @@
 import { Alert, Button, Input, Modal, Space } from 'antd';
 import { useState } from 'react';
 import { MAX_SCAN_ADDRESSES, parseAddresses } from '../../fleet/addresses';
-import { useFleetStore } from '../../stores/FleetStore';
-import { useToast } from '../shared/useToast';
+import { useFleetStore } from '../../stores/fleet-store';
+import { useToast } from '../shared/use-toast';
 
 export function AddPhonesDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const [text, setText] = useState('');

@@ -1,8 +1,8 @@
 // The result table of the batch run over the selected phones: each phone's progress and outcome, with
 // the reason of every skip and failure; the run can be cancelled while it goes.
 import { Button, Modal, Table, Tag } from 'antd';
-import type { BatchRow } from '../../stores/FleetStore';
-import { useFleetStore } from '../../stores/FleetStore';
+import type { BatchRow } from '../../stores/fleet-store';
+import { useFleetStore } from '../../stores/fleet-store';
 
 const RESULT: Record<string, { text: string; color: string }> = {
   waiting: { text: '等待', color: 'default' },

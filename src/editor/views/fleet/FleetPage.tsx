@@ -3,22 +3,22 @@
 import { Button, Empty, Input, Modal, Space } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
 import { DEVICE_WINDOWS } from '../../../device/windows';
-import { phoneId, type FleetPhone } from '../../fleet/fleetList';
-import { errorText } from '../../model/errorText';
+import { phoneId, type FleetPhone } from '../../fleet/fleet-list';
+import { errorText } from '../../model/error-text';
 import type { ScriptListEntry } from '../../model/records';
-import { baseUrlOf } from '../../stores/connectionAddress';
-import { useConnectionStore } from '../../stores/ConnectionStore';
-import { useFleetStore, type FleetFile } from '../../stores/FleetStore';
-import { phoneKeys } from '../../stores/phoneKeys';
-import { openDeviceWindow } from '../shared/openDeviceWindow';
-import { saveFile } from '../shared/saveFile';
-import { useToast } from '../shared/useToast';
+import { baseUrlOf } from '../../stores/connection-address';
+import { useConnectionStore } from '../../stores/connection-store';
+import { useFleetStore, type FleetFile } from '../../stores/fleet-store';
+import { phoneKeys } from '../../stores/phone-keys';
+import { openDeviceWindow } from '../shared/open-device-window';
+import { saveFile } from '../shared/save-file';
+import { useToast } from '../shared/use-toast';
 import { AddPhonesDialog } from './AddPhonesDialog';
 import { BatchPanel } from './BatchPanel';
 import { FleetTile } from './FleetTile';
 import { PushDialog } from './PushDialog';
 import { SyncDialog } from './SyncDialog';
-import { useTileVisibility } from './useTileVisibility';
+import { useTileVisibility } from './use-tile-visibility';
 import './fleet.css';
 
 export interface FleetPageProps {

@@ -3,10 +3,10 @@
 // a new picture only the picture. Fifty tiles are plain elements styled by fleet.css rather than
 // widgets of the kit: each widget holds its own hooks, listeners and style state, fifty times over.
 import { memo, type ReactNode } from 'react';
-import { phoneId, type FleetPhone } from '../../fleet/fleetList';
-import { scriptLine, STATE_TEXT } from '../../fleet/phoneState';
-import { syncMarkText } from '../../fleet/syncInput';
-import { useFleetStore } from '../../stores/FleetStore';
+import { phoneId, type FleetPhone } from '../../fleet/fleet-list';
+import { scriptLine, STATE_TEXT } from '../../fleet/phone-state';
+import { syncMarkText } from '../../fleet/sync-input';
+import { useFleetStore } from '../../stores/fleet-store';
 import { ThumbnailCanvas } from './ThumbnailCanvas';
 
 function TileButton({

@@ -2,11 +2,11 @@
 // phones, with the action groups they call, the way "复制到设备…" copies to one phone.
 import { Button, Checkbox, Empty, List, Modal, Spin } from 'antd';
 import { useEffect, useState } from 'react';
-import { pushTargetOf } from '../../fleet/fleetWork';
-import { errorText } from '../../model/errorText';
+import { pushTargetOf } from '../../fleet/fleet-work';
+import { errorText } from '../../model/error-text';
 import { entryDisplayName } from '../../model/library';
 import type { ScriptListEntry } from '../../model/records';
-import { useFleetStore } from '../../stores/FleetStore';
+import { useFleetStore } from '../../stores/fleet-store';
 
 export interface PushDialogProps {
   open: boolean;

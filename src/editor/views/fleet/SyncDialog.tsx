@@ -2,11 +2,11 @@
 // as well, and each phone's answer is shown beside it (and on its tile afterwards).
 import { Button, Input, Modal, Select, Space, Tag } from 'antd';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { phoneId, type FleetPhone } from '../../fleet/fleetList';
-import { gestureOf, syncMarkText, type SyncInput } from '../../fleet/syncInput';
-import { errorText } from '../../model/errorText';
-import { useFleetStore } from '../../stores/FleetStore';
-import { useToast } from '../shared/useToast';
+import { phoneId, type FleetPhone } from '../../fleet/fleet-list';
+import { gestureOf, syncMarkText, type SyncInput } from '../../fleet/sync-input';
+import { errorText } from '../../model/error-text';
+import { useFleetStore } from '../../stores/fleet-store';
+import { useToast } from '../shared/use-toast';
 
 const KEYS = [
   { key: 'back', label: '返回' },

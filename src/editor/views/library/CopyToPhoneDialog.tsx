@@ -2,9 +2,9 @@
 import { memo } from 'react';
 import { Button, Empty, List, Modal } from 'antd';
 import { displayName, type ScriptListEntry } from '../../model';
-import { addressOfBaseUrl, samePhone, type KnownPhone } from '../../model/knownPhones';
-import { useConnectionStore } from '../../stores/ConnectionStore';
-import { useKnownPhonesStore } from '../../stores/KnownPhonesStore';
+import { addressOfBaseUrl, samePhone, type KnownPhone } from '../../model/known-phones';
+import { useConnectionStore } from '../../stores/connection-store';
+import { useKnownPhonesStore } from '../../stores/known-phones-store';
 import { IsolatedName } from '../shared/IsolatedName';
 import { KnownPhoneMeta } from '../shared/KnownPhoneMeta';
 

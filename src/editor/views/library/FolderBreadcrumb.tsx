@@ -3,7 +3,7 @@ import { FolderOpenOutlined, FolderOutlined, HomeOutlined } from '@ant-design/ic
 import { Breadcrumb } from 'antd';
 import { memo, type ReactNode } from 'react';
 import { visibleText } from '../../../device/visible-text';
-import { ROOT_FOLDER_NAME, useScriptStore } from '../../stores/ScriptStore';
+import { ROOT_FOLDER_NAME, useScriptStore } from '../../stores/script-store';
 import { IsolatedName } from '../shared/IsolatedName';
 
 function Crumb({ icon, text, onClick }: { icon: ReactNode; text: string; onClick?: () => void }) {

@@ -3,10 +3,10 @@
 import { Alert, App, Button } from 'antd';
 import { useSyncExternalStore } from 'react';
 import { visibleText } from '../../../device/visible-text';
-import { errorText } from '../../model/errorText';
-import { addressOfBaseUrl } from '../../model/knownPhones';
-import type { Leftover } from '../../stores/TransferStore';
-import { useTransferBusy, useTransferCode, type TransferCode } from './loadTransfer';
+import { errorText } from '../../model/error-text';
+import { addressOfBaseUrl } from '../../model/known-phones';
+import type { Leftover } from '../../stores/transfer-store';
+import { useTransferBusy, useTransferCode, type TransferCode } from './load-transfer';
 
 function phoneText(baseURL: string): string {
   const address = addressOfBaseUrl(baseURL);

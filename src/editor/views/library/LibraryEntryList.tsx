@@ -13,10 +13,10 @@ import {
   type RefObject,
 } from 'react';
 import { classifyEntry, type ScriptListEntry } from '../../model';
-import { measureShownEntry, observeRectOrWindow, useScrollPlace } from '../shared/virtualPlace';
+import { measureShownEntry, observeRectOrWindow, useScrollPlace } from '../shared/virtual-place';
 import { EntryTransferMenu, type EntryOrganiseActions } from './EntryTransferMenu';
 import { ScriptListItem, type ScriptListItemProps } from './ScriptListItem';
-import { nextEntryPlace } from './entryKeys';
+import { nextEntryPlace } from './entry-keys';
 
 /** Listings up to this many entries are drawn whole. */
 export const DRAW_WHOLE_UP_TO = 100;

@@ -1,6 +1,6 @@
 // Five lines about the listing, always shown under the library header.
 import { memo } from 'react';
-import { useScriptStore } from '../../stores/ScriptStore';
+import { useScriptStore } from '../../stores/script-store';
 
 export const LibraryStatusBlock = memo(function LibraryStatusBlock({ shownCount }: { shownCount: number }) {
   const loading = useScriptStore((state) => state.loading);

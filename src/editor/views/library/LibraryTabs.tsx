@@ -1,9 +1,9 @@
 // The left panel: a spinner until a client exists, then one library tab per file type.
 import { Spin, Tabs } from 'antd';
 import { useDeferredValue } from 'react';
-import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
+import { TABS_LOCALE, useChineseTabs } from '../shared/use-chinese-tabs';
 import { ScriptListPanel } from './ScriptListPanel';
-import { useLibraryShown } from './useLibraryShown';
+import { useLibraryShown } from './use-library-shown';
 
 export type LibraryTabKey = 'script' | 'actionGroup';
 

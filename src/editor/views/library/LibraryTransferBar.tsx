@@ -3,7 +3,7 @@
 import { CloudDownloadOutlined, CloudUploadOutlined, ImportOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
 import { memo, useRef, type ChangeEvent } from 'react';
-import { useTransferBusy, useTransferCode } from './loadTransfer';
+import { useTransferBusy, useTransferCode } from './load-transfer';
 import './transfer.css';
 
 export interface LibraryTransferBarProps {

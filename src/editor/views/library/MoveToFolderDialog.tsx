@@ -3,11 +3,11 @@
 import { Alert, Modal, Spin, Tree } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { entryDisplayName, type ScriptListEntry } from '../../model';
-import { errorText } from '../../model/errorText';
+import { errorText } from '../../model/error-text';
 import { IsolatedName } from '../shared/IsolatedName';
-import type { FolderPlace } from '../../stores/libraryWalk';
-import { useScriptStore } from '../../stores/ScriptStore';
-import { moveTargetTree, type MovedEntry, type MoveTargetNode } from './moveTargets';
+import type { FolderPlace } from '../../stores/library-walk';
+import { useScriptStore } from '../../stores/script-store';
+import { moveTargetTree, type MovedEntry, type MoveTargetNode } from './move-targets';
 
 export interface MoveToFolderDialogProps {
   /** The entry to move, and where it is; null while closed. */

@@ -3,7 +3,7 @@
 import { Radio, Space } from 'antd';
 import { useState } from 'react';
 import { bundleSummary, type TransferBundle } from '../../transfer/bundle';
-import { SAME_NAME_CHOICES, sameNameChoiceText } from '../../transfer/importTexts';
+import { SAME_NAME_CHOICES, sameNameChoiceText } from '../../transfer/import-texts';
 import type { SameNameChoice, SameNameCounts } from '../../transfer/placement';
 import { IsolatedName } from '../shared/IsolatedName';
 

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { App } from 'antd';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptListEntry } from '../../model';
-import { useScriptStore, type ScriptStoreState } from '../../stores/ScriptStore';
+import { useScriptStore, type ScriptStoreState } from '../../stores/script-store';
 import { ScriptListPanel } from './ScriptListPanel';
-import '../shared/testing/closeToasts';
+import '../shared/testing/close-toasts';
 
 const initial = useScriptStore.getState();
 let calls: Record<'enterFolder' | 'openScript' | 'deleteScript', ReturnType<typeof vi.fn>>;

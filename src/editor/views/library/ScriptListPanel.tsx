@@ -9,17 +9,17 @@ import {
   type FileType,
   type ScriptListEntry,
 } from '../../model';
-import { useScriptStore } from '../../stores/ScriptStore';
+import { useScriptStore } from '../../stores/script-store';
 import { FolderBreadcrumb } from './FolderBreadcrumb';
 import { LibraryStatusBlock } from './LibraryStatusBlock';
 import { LibraryEntryList, type FirstEntryFocus } from './LibraryEntryList';
 import { LibraryTransferBar } from './LibraryTransferBar';
 import { LeftoverNotice } from './LeftoverNotice';
-import { useFileDrop } from './useFileDrop';
-import { useLibraryTransfer } from './useLibraryTransfer';
-import { useLibraryOrganise } from './useLibraryOrganise';
-import { useLibrarySearch } from './useLibrarySearch';
-import { useGroupIndexStore } from '../../stores/GroupIndexStore';
+import { useFileDrop } from './use-file-drop';
+import { useLibraryTransfer } from './use-library-transfer';
+import { useLibraryOrganise } from './use-library-organise';
+import { useLibrarySearch } from './use-library-search';
+import { useGroupIndexStore } from '../../stores/group-index-store';
 import {
   deleteQuestion,
   libraryViewState,
@@ -27,12 +27,12 @@ import {
   searchEntries,
   sortEntries,
   type SearchableEntries,
-} from './libraryView';
-import { errorText } from '../../model/errorText';
-import { lazyPart, OnceOpened } from '../shared/lazyPart';
+} from './library-view';
+import { errorText } from '../../model/error-text';
+import { lazyPart, OnceOpened } from '../shared/lazy-part';
 import type { EntryOrganiseActions } from './EntryTransferMenu';
-import type { WideSearch } from './useLibrarySearch';
-import type { KnownPhone } from '../../model/knownPhones';
+import type { WideSearch } from './use-library-search';
+import type { KnownPhone } from '../../model/known-phones';
 
 const CopyToPhoneDialog = lazyPart(() => import('./CopyToPhoneDialog'), 'CopyToPhoneDialog');
 const FolderNameDialog = lazyPart(() => import('./FolderNameDialog'), 'FolderNameDialog');

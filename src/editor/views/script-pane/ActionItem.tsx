@@ -5,13 +5,13 @@
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { memo, useId, useMemo, type CSSProperties, type MouseEvent } from 'react';
-import { actionRowColor, LOOP_ACTION_COLOR } from '../../model/actionTypes';
-import { actionRowTags, hasSecondLine } from '../../model/actionRowTags';
+import { actionRowColor, LOOP_ACTION_COLOR } from '../../model/action-types';
+import { actionRowTags, hasSecondLine } from '../../model/action-row-tags';
 import type { ActionRecord } from '../../model/records';
-import { cutText } from '../../model/detailValues';
+import { cutText } from '../../model/detail-values';
 import { nonEmptyText, UNREADABLE_ENTRY_TEXT } from '../../model/values';
 import { ActionSummary } from './ActionSummary';
-import './actionItem.css';
+import './action-item.css';
 
 /** A note's hover text and spoken name show this much of it. */
 const NOTE_HINT_LENGTH = 500;

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord } from '../../model/records';
-import '../shared/testing/closeToasts';
+import '../shared/testing/close-toasts';
 
 // The dialog stands in as a button in a portal, as the real one is drawn.
 vi.mock('../action-editor/ActionEditorDialog', async () => {

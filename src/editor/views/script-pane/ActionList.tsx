@@ -25,22 +25,22 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
-import { actionsToClipboardText } from '../../model/actionClipboard';
+import { actionsToClipboardText } from '../../model/action-clipboard';
 import {
   groupActionSections,
   sectionKeyOf,
   toggleSection,
   type SectionRow,
-} from '../../model/actionSections';
+} from '../../model/action-sections';
 import {
   actionListEntries,
   entryIndexOfRow,
   neighbourEntryKey,
   sectionEntryKey,
   type EntryStep,
-} from '../../model/actionListEntries';
+} from '../../model/action-list-entries';
 import type { ActionRecord } from '../../model/records';
-import { createRowKeys } from '../../model/rowKeys';
+import { createRowKeys } from '../../model/row-keys';
 import {
   NO_SELECTION,
   placesOf,
@@ -50,18 +50,18 @@ import {
   type RowSelection,
 } from '../../model/selection';
 import { isRecord } from '../../model/values';
-import { insertCopyAfter } from '../../model/wholeRecord';
-import { OnceOpened } from '../shared/lazyPart';
-import { ActionEditorDialog } from './lazyDialogs';
-import { useLatest } from '../shared/useLatest';
-import { useToast } from '../shared/useToast';
+import { insertCopyAfter } from '../../model/whole-record';
+import { OnceOpened } from '../shared/lazy-part';
+import { ActionEditorDialog } from './lazy-dialogs';
+import { useLatest } from '../shared/use-latest';
+import { useToast } from '../shared/use-toast';
 import { ActionItem, UnreadableActionItem } from './ActionItem';
 import { ActionSectionList } from './ActionSectionList';
-import { entryKeyOfTarget, useListFocus } from './useListFocus';
-import { insertRows, moveRow, removeRows, replaceRow } from '../../model/rowEdits';
-import { pastedActions } from './pastedActions';
-import { isEditableTarget } from './useTabShortcuts';
-import { useKeyboardMove } from './useKeyboardMove';
+import { entryKeyOfTarget, useListFocus } from './use-list-focus';
+import { insertRows, moveRow, removeRows, replaceRow } from '../../model/row-edits';
+import { pastedActions } from './pasted-actions';
+import { isEditableTarget } from './use-tab-shortcuts';
+import { useKeyboardMove } from './use-keyboard-move';
 import { LiveText } from './LiveText';
 
 export interface ActionListProps {

@@ -2,7 +2,7 @@
 // Space or the side arrows) opens or closes it. Plain elements, as the rows: headers come and go as a long list scrolls.
 import { RightOutlined } from '@ant-design/icons';
 import { memo, type KeyboardEvent } from 'react';
-import { NO_LABEL_SECTION } from '../../model/actionSections';
+import { NO_LABEL_SECTION } from '../../model/action-sections';
 
 export interface ActionSectionHeaderProps {
   sectionKey: string;

@@ -5,12 +5,12 @@
 // step of a drag looks up rows in its list, which for a whole long script cost more than a frame.
 import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { ActionListEntry } from '../../model/actionListEntries';
-import type { SectionRow } from '../../model/actionSections';
+import type { ActionListEntry } from '../../model/action-list-entries';
+import type { SectionRow } from '../../model/action-sections';
 import { ActionSectionHeader } from './ActionSectionHeader';
-import { carriedRowShift, type CarriedRow } from './carriedRowShift';
-import { useActionListVirtualizer } from './useActionListVirtualizer';
-import './actionSectionList.css';
+import { carriedRowShift, type CarriedRow } from './carried-row-shift';
+import { useActionListVirtualizer } from './use-action-list-virtualizer';
+import './action-section-list.css';
 
 const NO_ROWS: string[] = [];
 

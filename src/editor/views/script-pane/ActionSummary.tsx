@@ -1,9 +1,9 @@
 // The row text of an action; for a group call it shows the group's name once the editor knows it.
 import { memo, useEffect } from 'react';
-import { actionSummary } from '../../model/actionSummary';
+import { actionSummary } from '../../model/action-summary';
 import type { ActionRecord } from '../../model/records';
-import { useActionGroupStore } from '../../stores/ActionGroupStore';
-import { calledGroupId, useKnownGroupName } from '../shared/useKnownGroupName';
+import { useActionGroupStore } from '../../stores/action-group-store';
+import { calledGroupId, useKnownGroupName } from '../shared/use-known-group-name';
 
 export interface ActionSummaryProps {
   action: ActionRecord;

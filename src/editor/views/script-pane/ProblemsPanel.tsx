@@ -2,9 +2,9 @@
 // a click on one selects and shows that action. Problems are warnings: saving goes on as before.
 import { Collapse, Tag } from 'antd';
 import { memo } from 'react';
-import { useActionRevealStore } from '../../stores/ActionRevealStore';
-import { useScriptProblems } from './useScriptProblems';
-import './problemsPanel.css';
+import { useActionRevealStore } from '../../stores/action-reveal-store';
+import { useScriptProblems } from './use-script-problems';
+import './problems-panel.css';
 
 export const ProblemsPanel = memo(function ProblemsPanel({ scriptId }: { scriptId: string }) {
   const { problems: shown, total, pending } = useScriptProblems(scriptId);

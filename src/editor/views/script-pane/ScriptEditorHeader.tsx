@@ -4,7 +4,7 @@ import { Button, Card, Input, Space, Tag, Tooltip } from 'antd';
 import { memo } from 'react';
 import type { ScriptRecord } from '../../model/records';
 import { countOf, isSet } from '../../model/values';
-import { actionsOf } from '../../model/wholeRecord';
+import { actionsOf } from '../../model/whole-record';
 import { visibleText } from '../../../device/visible-text';
 import { IsolatedName } from '../shared/IsolatedName';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { Modal } from 'antd';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionRecord, ScriptRecord } from '../../model/records';
-import '../shared/testing/closeToasts';
+import '../shared/testing/close-toasts';
 
 const client = {
   updateScript: vi.fn(),
@@ -17,8 +17,8 @@ vi.mock('../../client', () => ({ getApiClient: () => client }));
 vi.mock('../action-editor/ActionEditorDialog', () => ({ ActionEditorDialog: () => null }));
 // Every drawing of a row asks whether it has a second line: counting the calls counts row renders.
 const rowRenders = vi.hoisted(() => ({ calls: 0 }));
-vi.mock('../../model/actionRowTags', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../model/actionRowTags')>();
+vi.mock('../../model/action-row-tags', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../model/action-row-tags')>();
   return {
     ...real,
     hasSecondLine: (...args: Parameters<typeof real.hasSecondLine>) => {
@@ -28,8 +28,8 @@ vi.mock('../../model/actionRowTags', async (importOriginal) => {
   };
 });
 
-const { useScriptStore } = await import('../../stores/ScriptStore');
-const { useWorkingCopyStore } = await import('../../stores/WorkingCopyStore');
+const { useScriptStore } = await import('../../stores/script-store');
+const { useWorkingCopyStore } = await import('../../stores/working-copy-store');
 const { ScriptEditorPane } = await import('./ScriptEditorPane');
 
 const wait = (ms: number): ActionRecord => ({ id: `w${ms}`, type: 'WAIT', waitTime: ms });

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { App } from 'antd';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useScriptStore } from '../../stores/ScriptStore';
-import { useWorkingCopyStore } from '../../stores/WorkingCopyStore';
+import { useScriptStore } from '../../stores/script-store';
+import { useWorkingCopyStore } from '../../stores/working-copy-store';
 
 const mounts: string[] = [];
 vi.mock('./ScriptEditorPane', () => ({

@@ -3,17 +3,17 @@
 import { App, Spin, Tabs } from 'antd';
 import { Suspense, useEffect } from 'react';
 import { sameId, type ActionRecord, type ScriptRecord } from '../../model';
-import { useScriptStore } from '../../stores/ScriptStore';
-import { anyDirty, isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
+import { useScriptStore } from '../../stores/script-store';
+import { anyDirty, isDirty, useWorkingCopyStore } from '../../stores/working-copy-store';
 import { visibleText } from '../../../device/visible-text';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
 import { IsolatedName } from '../shared/IsolatedName';
-import { useLeaveWarning } from '../shared/useLeaveWarning';
-import { TABS_LOCALE, useChineseTabs } from '../shared/useChineseTabs';
-import { askCloseUnsaved } from './askCloseUnsaved';
+import { useLeaveWarning } from '../shared/use-leave-warning';
+import { TABS_LOCALE, useChineseTabs } from '../shared/use-chinese-tabs';
+import { askCloseUnsaved } from './ask-close-unsaved';
 import { ProblemCount } from './ProblemsPanel';
-import { lazyPart } from '../shared/lazyPart';
-import { UNNAMED_SCRIPT_TITLE, useReadOnlyCopy, useTabSaver } from './useTabSaver';
+import { lazyPart } from '../shared/lazy-part';
+import { UNNAMED_SCRIPT_TITLE, useReadOnlyCopy, useTabSaver } from './use-tab-saver';
 
 const ScriptEditorPane = lazyPart(() => import('./ScriptEditorPane'), 'ScriptEditorPane');
 

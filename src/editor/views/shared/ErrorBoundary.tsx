@@ -3,7 +3,7 @@
 import { ExclamationCircleFilled } from '@ant-design/icons';
 import { Button } from 'antd';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { errorText } from '../../model/errorText';
+import { errorText } from '../../model/error-text';
 
 /** Shown when the fault's own message is not Chinese (a React or browser message helps no user). */
 export const INTERNAL_FAULT_TEXT = '界面内部出错,详情已写入开发者控制台';

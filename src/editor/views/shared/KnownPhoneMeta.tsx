@@ -1,7 +1,7 @@
 // A remembered phone in a list: its name and address, and when it last answered.
 import { List } from 'antd';
-import { phoneLabel, type KnownPhone } from '../../model/knownPhones';
-import { seenTimeText } from '../../model/seenTime';
+import { phoneLabel, type KnownPhone } from '../../model/known-phones';
+import { seenTimeText } from '../../model/seen-time';
 
 export function KnownPhoneMeta({ phone }: { phone: KnownPhone }) {
   return (

@@ -1,7 +1,7 @@
 // "关于": the product, its version, the connected phone's API and schema versions, and where to read on.
 import { Descriptions, Modal, Typography } from 'antd';
 import { name as productName, version as productVersion } from '../../../../package.json';
-import { useConnectionStore } from '../../stores/ConnectionStore';
+import { useConnectionStore } from '../../stores/connection-store';
 
 export interface AboutDialogProps {
   open: boolean;

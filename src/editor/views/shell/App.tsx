@@ -3,32 +3,32 @@ import { App as AntApp, ConfigProvider, Layout } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ActionRecord } from '../../model';
-import { readStartAddress, type DeviceAddressTexts } from '../../model/startAddress';
+import { readStartAddress, type DeviceAddressTexts } from '../../model/start-address';
 import {
   baseUrlOf,
   initialAddressTexts,
   startupAddress,
   type AddressSource,
   type StartConnection,
-} from '../../stores/connectionAddress';
-import { phoneKeys } from '../../stores/phoneKeys';
-import { startPhoneOfServer, useConnectionStore } from '../../stores/ConnectionStore';
-import { watchConnections } from '../../stores/connectionWatchers';
-import { useScriptStore } from '../../stores/ScriptStore';
+} from '../../stores/connection-address';
+import { phoneKeys } from '../../stores/phone-keys';
+import { startPhoneOfServer, useConnectionStore } from '../../stores/connection-store';
+import { watchConnections } from '../../stores/connection-watchers';
+import { useScriptStore } from '../../stores/script-store';
 import { ActionGroupViewer } from '../detail/ActionGroupViewer';
 import { AppHeader } from './AppHeader';
 import { connectedText } from './connection';
 import { LibraryTabs, type LibraryTabKey } from '../library/LibraryTabs';
 import { ScriptTabs } from '../script-pane/ScriptTabs';
 import { ErrorBoundary } from '../shared/ErrorBoundary';
-import { useModal } from '../shared/useModal';
-import { askChoice } from './choiceDialog';
+import { useModal } from '../shared/use-modal';
+import { askChoice } from './choice-dialog';
 import { UnfinishedImportsOffer } from './UnfinishedImportsOffer';
 import { UnsavedWork } from './UnsavedWork';
-import { lazyPart, OnceOpened } from '../shared/lazyPart';
-import { useTabsOfOtherPhones } from './useTabsOfOtherPhones';
+import { lazyPart, OnceOpened } from '../shared/lazy-part';
+import { useTabsOfOtherPhones } from './use-tabs-of-other-phones';
 import { WorkingArea } from './WorkingArea';
-import { keepIconsQuiet } from '../shared/quietIcons';
+import { keepIconsQuiet } from '../shared/quiet-icons';
 
 const ConnectionDialog = lazyPart(() => import('./ConnectionDialog'), 'ConnectionDialog');
 const AboutDialog = lazyPart(() => import('./AboutDialog'), 'AboutDialog');

@@ -2,7 +2,7 @@
 // it cannot be dismissed.
 import { EyeInvisibleOutlined, EyeOutlined } from '@ant-design/icons';
 import { Form, Input, Modal, Typography } from 'antd';
-import type { KnownPhone } from '../../model/knownPhones';
+import type { KnownPhone } from '../../model/known-phones';
 import { KnownPhonesList } from './KnownPhonesList';
 
 export interface ConnectionDialogProps {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useConnectionStore } from '../../stores/ConnectionStore';
-import '../shared/testing/closeToasts';
+import { useConnectionStore } from '../../stores/connection-store';
+import '../shared/testing/close-toasts';
 import { DeviceWindowsMenu } from './DeviceWindowsMenu';
 
 afterEach(() => {

@@ -5,9 +5,9 @@ import { DownOutlined } from '@ant-design/icons';
 import { Button, Dropdown, Tooltip, type MenuProps } from 'antd';
 import { useMemo } from 'react';
 import { DEVICE_WINDOW_ORDER, DEVICE_WINDOWS, type DeviceWindowKey } from '../../../device/windows';
-import { useConnectionStore } from '../../stores/ConnectionStore';
-import { openDeviceWindow } from '../shared/openDeviceWindow';
-import { useToast } from '../shared/useToast';
+import { useConnectionStore } from '../../stores/connection-store';
+import { openDeviceWindow } from '../shared/open-device-window';
+import { useToast } from '../shared/use-toast';
 
 export const NOT_CONNECTED_TIP = '连接设备后可打开设备窗口';
 

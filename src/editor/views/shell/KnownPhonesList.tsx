@@ -1,7 +1,7 @@
 // The phones connected to before, in the connection dialog: one click connects to one, another forgets it.
 import { Button, List, Typography } from 'antd';
-import { samePhone, type KnownPhone } from '../../model/knownPhones';
-import { useKnownPhonesStore } from '../../stores/KnownPhonesStore';
+import { samePhone, type KnownPhone } from '../../model/known-phones';
+import { useKnownPhonesStore } from '../../stores/known-phones-store';
 import { KnownPhoneMeta } from '../shared/KnownPhoneMeta';
 
 export interface KnownPhonesListProps {

@@ -3,11 +3,11 @@
 import { App } from 'antd';
 import { useEffect, useRef } from 'react';
 import { visibleText } from '../../../device/visible-text';
-import { errorText } from '../../model/errorText';
-import { useConnectionStore } from '../../stores/ConnectionStore';
-import type { TransferState } from '../../stores/TransferStore';
-import type { UnfinishedImport } from '../../stores/unfinishedImports';
-import { loadTransfer } from '../library/loadTransfer';
+import { errorText } from '../../model/error-text';
+import { useConnectionStore } from '../../stores/connection-store';
+import type { TransferState } from '../../stores/transfer-store';
+import type { UnfinishedImport } from '../../stores/unfinished-imports';
+import { loadTransfer } from '../library/load-transfer';
 import { IsolatedName } from '../shared/IsolatedName';
 
 export const UNFINISHED_IMPORT_TITLE = '上次的导入没有完成';

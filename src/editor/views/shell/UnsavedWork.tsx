@@ -2,13 +2,13 @@
 // phone for the first time in this page, offers back what an earlier page left unsaved for it.
 import { App } from 'antd';
 import { useEffect, useRef, useState } from 'react';
-import { useConnectionStore } from '../../stores/ConnectionStore';
-import { useScriptStore } from '../../stores/ScriptStore';
-import { browserStorage } from '../../stores/browserStorage';
-import { reopenUnsavedTabs } from '../../stores/unsavedRestore';
-import { keepUnsavedTabs, unsavedKey, type UnsavedStorage, type UnsavedTab } from '../../stores/unsavedTabs';
-import { isDirty, useWorkingCopyStore } from '../../stores/WorkingCopyStore';
-import { UNNAMED_SCRIPT_TITLE } from '../script-pane/useTabSaver';
+import { useConnectionStore } from '../../stores/connection-store';
+import { useScriptStore } from '../../stores/script-store';
+import { browserStorage } from '../../stores/browser-storage';
+import { reopenUnsavedTabs } from '../../stores/unsaved-restore';
+import { keepUnsavedTabs, unsavedKey, type UnsavedStorage, type UnsavedTab } from '../../stores/unsaved-tabs';
+import { isDirty, useWorkingCopyStore } from '../../stores/working-copy-store';
+import { UNNAMED_SCRIPT_TITLE } from '../script-pane/use-tab-saver';
 import { IsolatedName } from '../shared/IsolatedName';
 
 export const RESTORE_UNSAVED_TITLE = '恢复未保存的修改';

@@ -1,7 +1,7 @@
 // Three panels side by side; the sizes the user drags are remembered under the layout id.
 import type { ReactNode } from 'react';
 import { Group, Panel, Separator, useDefaultLayout } from 'react-resizable-panels';
-import { createLayoutStorage, LAYOUT_ID } from './layoutStorage';
+import { createLayoutStorage, LAYOUT_ID } from './layout-storage';
 
 const layoutStorage = createLayoutStorage();
 const PANEL_IDS = ['library-panel', 'scripts-panel', 'detail-panel'];
