@@ -57,14 +57,6 @@ export function resolutionOf(width: number, height: number): RemoteAssistResolut
 export const REMOTE_ASSIST_FPS = { min: 3, max: 10, default: 5 } as const;
 export const REMOTE_ASSIST_QUALITY = { min: 30, max: 80, default: 50 } as const;
 
-export interface CameraQuery {
-  width: number;
-  height: number;
-  fps: number;
-  quality: number;
-  lens: string;
-}
-
 /** The sound stream: signed 16-bit little-endian mono samples at 16 kHz, no header, no framing. */
 export const REMOTE_ASSIST_AUDIO = { format: 'pcm_s16le', rate: 16000, channels: 1 } as const;
 
