@@ -1,14 +1,7 @@
 // Remote assist on the wire: the phone's camera as multipart JPEG and its microphone as raw PCM, with the
 // status and controls around them. Shared by the viewer and the simulated phone.
 import type { MultipartJpegFraming } from './multipart-jpeg';
-
-/** The answer of the status request; the viewer reads only these fields. */
-export interface RemoteAssistStatus {
-  userEnabled: boolean;
-  lens?: string;
-  torchAvailable: boolean;
-  torchEnabled: boolean;
-}
+export type { RemoteAssistStatus } from './endpoints/remote-assist';
 
 export const REMOTE_ASSIST_LENSES = ['back', 'front'] as const;
 export type RemoteAssistLens = (typeof REMOTE_ASSIST_LENSES)[number];

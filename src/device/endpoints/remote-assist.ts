@@ -10,14 +10,14 @@ import {
   REMOTE_ASSIST_QUALITY,
   REMOTE_ASSIST_RESOLUTIONS,
 } from '../remote-assist';
-import { endpoint, streamAnswer, type QueryOf } from './endpoint';
+import { endpoint, streamAnswer, type EnvelopeFieldsOf, type QueryOf } from './endpoint';
 import { envelopeAnswer, queryNumber } from './schema';
 
 const STYLE = { kind: 'status-text' } as const;
 
 export const REMOTE_ASSIST_STATUS_ANSWER = envelopeAnswer({
-  userEnabled: Type.Boolean(),
-  lens: Type.String(),
+  userEnabled: Type.Boolean({ description: 'Remote assist audio and video are enabled on the phone.' }),
+  lens: Type.Optional(Type.String({ description: 'The lens in use; "back" when missing or empty.' })),
   torchAvailable: Type.Boolean(),
   torchEnabled: Type.Boolean(),
 });
@@ -32,6 +32,9 @@ export const REMOTE_ASSIST_STATUS = endpoint({
   style: STYLE,
   summary: 'Whether remote assist is on, the lens and the torch.',
 });
+/** The status answer as the viewer keeps it. */
+export type RemoteAssistStatus = EnvelopeFieldsOf<typeof REMOTE_ASSIST_STATUS>;
+
 export const REMOTE_ASSIST_ENABLE = control('/api/remote-assist/enable', 'Switches remote assist on.');
 export const REMOTE_ASSIST_DISABLE = control('/api/remote-assist/disable', 'Switches remote assist off.');
 
