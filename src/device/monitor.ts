@@ -5,7 +5,7 @@
 import type { Static } from 'typebox';
 import type { MONITOR_CONFIG_BODY } from './endpoints/monitor';
 
-export { CLIP_PAGE_MAX, CLIP_PAGE_SIZE } from './endpoints/monitor';
+export { CLIP_PAGE_SIZE } from './endpoints/monitor';
 export type { MonitorClip, MonitorClipPage, MonitorRecording, MonitorStatus } from './endpoints/monitor';
 
 /** Every request of a viewer carries its lease id (32 lower-case hex digits) in this header. */

@@ -38,8 +38,6 @@ export const FIRST_FRAME_REASON = '连接视频流超时：未收到摄像头画
 /** The media line while frames stream. */
 export const LIVE_MEDIA_LINE = '视频流已连接';
 
-export { REMOTE_ASSIST_FRAMING };
-
 export interface VideoView {
   mediaLine(text: string): void;
   placeholder(shown: boolean): void;
