@@ -12,11 +12,7 @@ import {
   MONITOR_RELEASE,
   MONITOR_STATUS,
 } from '../../src/device/endpoints/monitor';
-import {
-  MONITOR_CAPTURED_AT_HEADER,
-  MONITOR_CLIP_ID,
-  MONITOR_VIEWER_HEADER,
-} from '../../src/device/monitor';
+import { MONITOR_CAPTURED_AT_HEADER, MONITOR_CLIP_ID, MONITOR_VIEWER_HEADER } from '../../src/device/monitor';
 import { sendVideoFile } from '../http/byte-range';
 import { refuse } from '../http/reply';
 import { routeOf } from '../http/route-of';
