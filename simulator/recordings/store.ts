@@ -30,6 +30,8 @@ export interface StoredManifest extends RecordingManifest {
     | typeof RECORDING_STATUS_STOPPED
     | typeof RECORDING_STATUS_INTERRUPTED
     | typeof RECORDING_STATUS_FAILED;
+  /** The phone always writes the length, 0 before the first segment. */
+  durationMs: number;
   segments: Required<RecordingSegment>[];
   options: RecordingOptions;
   stoppedAtMs?: number;

@@ -1,24 +1,8 @@
 // The phone's log on the wire: one line, the snapshot of the recent log, the event names of the log
-// stream and the type labels the phone writes. A client reads every field defensively: the phone may
-// leave any of them out.
+// stream and the type labels the phone writes (the line and the snapshot are described with the
+// current-log endpoint).
 
-/** One log line as the device service delivers it. */
-export interface LogEntry {
-  /** Position in the service's log sequence: positive, unique, rising. */
-  sequenceId?: number;
-  /** Milliseconds since the Unix epoch. */
-  timestamp?: number;
-  type?: string;
-  message?: string;
-  indentLevel?: number;
-}
-
-/** The whole recent log at one moment: the current-log answer and the stream's "snapshot" event. */
-export interface LogSnapshot {
-  logs?: LogEntry[];
-  /** Newest sequence id issued so far, also when the log is empty after a clear. */
-  lastSequenceId?: number;
-}
+export type { LogEntry, LogSnapshot } from './endpoints/logs';
 
 /** The named events of the log stream. */
 export const LOG_STREAM_EVENT = {

@@ -5,7 +5,8 @@
 import type { Static } from 'typebox';
 import type { MONITOR_CONFIG_BODY } from './endpoints/monitor';
 
-export { CLIP_PAGE_MAX, CLIP_PAGE_SIZE } from './endpoints/monitor';
+export { CLIP_PAGE_SIZE } from './endpoints/monitor';
+export type { MonitorClip, MonitorClipPage, MonitorRecording, MonitorStatus } from './endpoints/monitor';
 
 /** Every request of a viewer carries its lease id (32 lower-case hex digits) in this header. */
 export const MONITOR_VIEWER_HEADER = 'X-Zu-Monitor-Viewer';
@@ -21,46 +22,6 @@ export type MonitorConfig = Static<typeof MONITOR_CONFIG_BODY>;
 export type MonitorRecordingSettings = MonitorConfig['recording'];
 export type MonitorCodec = MonitorRecordingSettings['codec'];
 export type MonitorCameraConfig = Omit<MonitorConfig, 'recording' | 'expectedRevision'>;
-
-export interface MonitorRecording extends Partial<MonitorRecordingSettings> {
-  /** Switched on at the phone. */
-  requested?: boolean;
-  /** The recorder is running (also while it saves its last segment after being switched off). */
-  active?: boolean;
-  error?: string;
-  availableBytes?: number;
-}
-
-export interface MonitorStatus {
-  device: string;
-  ready: boolean;
-  error?: unknown;
-  viewers: number;
-  maxViewers: number;
-  configRevision: number;
-  config: MonitorCameraConfig;
-  recording?: MonitorRecording;
-}
-
-export interface MonitorClip {
-  id: string;
-  startedAt: number;
-  durationMs: number;
-  bytes: number;
-  lens: string;
-  width: number;
-  height: number;
-  codec: string;
-}
-
-export interface MonitorClipPage {
-  clips: MonitorClip[];
-  total: number;
-  nextOffset?: number | null;
-  bytes: number;
-  filteredBytes?: number;
-  storedTotal?: number;
-}
 
 export const FRONT_LENS = 'front';
 export const BACK_LENS = 'back';

@@ -1,5 +1,5 @@
 // The performance sample: what the phone answers to the dashboard's once-a-second request.
-export type { PerformanceSample } from './endpoints/performance';
+export type { PerformanceFigures, PerformanceSample } from './endpoints/performance';
 
 /** "device" when `cpuUsagePercent` covers the whole phone; anything else means only the automation app. */
 export const CPU_SCOPE_DEVICE = 'device';
@@ -29,12 +29,3 @@ export const PERFORMANCE_TEXT_FIELDS = [
 
 export type PerformanceNumberField = (typeof PERFORMANCE_NUMBER_FIELDS)[number];
 export type PerformanceTextField = (typeof PERFORMANCE_TEXT_FIELDS)[number];
-
-export type PerformanceFigures = { [K in PerformanceNumberField]?: number | null } & {
-  [K in PerformanceTextField]?: string;
-};
-
-/** A numeric field as a number, or undefined when it is unavailable. */
-export function availableNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}

@@ -1,14 +1,7 @@
 // Remote assist on the wire: the phone's camera as multipart JPEG and its microphone as raw PCM, with the
 // status and controls around them. Shared by the viewer and the simulated phone.
 import type { MultipartJpegFraming } from './multipart-jpeg';
-
-/** The answer of the status request; the viewer reads only these fields. */
-export interface RemoteAssistStatus {
-  userEnabled: boolean;
-  lens?: string;
-  torchAvailable: boolean;
-  torchEnabled: boolean;
-}
+export type { RemoteAssistStatus } from './endpoints/remote-assist';
 
 export const REMOTE_ASSIST_LENSES = ['back', 'front'] as const;
 export type RemoteAssistLens = (typeof REMOTE_ASSIST_LENSES)[number];
@@ -56,14 +49,6 @@ export function resolutionOf(width: number, height: number): RemoteAssistResolut
 
 export const REMOTE_ASSIST_FPS = { min: 3, max: 10, default: 5 } as const;
 export const REMOTE_ASSIST_QUALITY = { min: 30, max: 80, default: 50 } as const;
-
-export interface CameraQuery {
-  width: number;
-  height: number;
-  fps: number;
-  quality: number;
-  lens: string;
-}
 
 /** The sound stream: signed 16-bit little-endian mono samples at 16 kHz, no header, no framing. */
 export const REMOTE_ASSIST_AUDIO = { format: 'pcm_s16le', rate: 16000, channels: 1 } as const;

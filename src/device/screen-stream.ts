@@ -30,11 +30,4 @@ export const SCREEN_SHARE_QUALITY_RANGE: ScreenShareRange = { min: 10, max: 100,
 /** Longest side of a frame, in pixels, when the viewer names none. */
 export const SCREEN_SHARE_DEFAULT_RESOLUTION = 1280;
 
-/** The readiness answer of the screen share (besides the envelope): it can be shared when `available`. */
-export interface ScreenShareStatus {
-  available?: boolean;
-  /** The user granted screen capture on the phone. */
-  authorized?: boolean;
-  serviceRunning?: boolean;
-  virtualDisplayActive?: boolean;
-}
+export type { ScreenShareStatus } from './endpoints/screen-share';

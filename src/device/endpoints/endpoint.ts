@@ -81,6 +81,9 @@ export type AnswerOf<E extends Endpoint> = E['answer'] extends MediaAnswer
     ? Static<E['answer']>
     : never;
 
+/** The fields of an envelope answer, without its `success`: what a window keeps of it. */
+export type EnvelopeFieldsOf<E extends Endpoint> = Omit<AnswerOf<E>, 'success'>;
+
 /** The endpoint's path with its parameters filled in, each percent-encoded. */
 export function pathOf(described: Endpoint, params: Record<string, string | number> = {}): string {
   return described.path.replace(/:([A-Za-z]+)/g, (_whole, name: string) => {

@@ -2,7 +2,7 @@
 // frames, shared settings with a revision, and the loop recorder's clips. A refusal comes with a status
 // outside 2xx and its reason in `error`.
 import { Type } from 'typebox';
-import { endpoint, fileAnswer } from './endpoint';
+import { endpoint, fileAnswer, type AnswerOf } from './endpoint';
 import { envelopeAnswer, openObject, queryNumber, recordList } from './schema';
 
 export const CLIP_PAGE_SIZE = 20;
@@ -12,14 +12,41 @@ const STYLE = { kind: 'status-error' } as const;
 const CLIP_PARAMS = Type.Object({ id: Type.String({ maxLength: 200 }) });
 const time = Type.Optional(queryNumber({ min: 0, max: Number.MAX_SAFE_INTEGER }));
 
+const CODEC = Type.Union([Type.Literal('avc'), Type.Literal('hevc')]);
+
+/** The loop recorder as the status tells it; missing, it counts as empty. */
+const MONITOR_RECORDING = openObject({
+  requested: Type.Optional(Type.Boolean({ description: 'Switched on at the phone.' })),
+  active: Type.Optional(
+    Type.Boolean({ description: 'The recorder runs (also while it saves its last segment).' }),
+  ),
+  error: Type.Optional(Type.String()),
+  segmentMinutes: Type.Optional(Type.Number()),
+  maxStorageMb: Type.Optional(Type.Integer()),
+  retentionDays: Type.Optional(Type.Number()),
+  codec: Type.Optional(CODEC),
+  bitrateKbps: Type.Optional(Type.Integer({ description: '0 means automatic.' })),
+  availableBytes: Type.Optional(Type.Number({ description: 'Free space on the phone.' })),
+});
+
 export const MONITOR_STATUS = endpoint({
   method: 'GET',
   path: '/api/monitor/status',
   answer: openObject({
-    ready: Type.Boolean(),
+    device: Type.String({ description: "The phone's name." }),
+    ready: Type.Boolean({ description: 'The camera is capturing.' }),
+    error: Type.Optional(Type.Unknown({ description: 'Present when capture failed.' })),
     viewers: Type.Integer(),
+    maxViewers: Type.Integer(),
     configRevision: Type.Integer(),
-    config: openObject({ width: Type.Integer(), height: Type.Integer() }),
+    config: openObject({
+      width: Type.Integer(),
+      height: Type.Integer(),
+      fps: Type.Integer(),
+      quality: Type.Integer(),
+      lens: Type.String({ description: '"front", or any other value for the back camera.' }),
+    }),
+    recording: Type.Optional(MONITOR_RECORDING),
   }),
   style: STYLE,
   summary: "The camera's state, its viewers and the shared settings with their revision.",
@@ -54,7 +81,7 @@ export const MONITOR_CONFIG_BODY = Type.Object(
         segmentMinutes: Type.Number({ minimum: 1, maximum: 60 }),
         maxStorageMb: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
         retentionDays: Type.Number({ minimum: 1, maximum: 365 }),
-        codec: Type.Union([Type.Literal('avc'), Type.Literal('hevc')]),
+        codec: CODEC,
         /** 0 means automatic; else 64 to 20000. */
         bitrateKbps: Type.Integer({ minimum: 0, maximum: 20000 }),
       },
@@ -88,9 +115,21 @@ export const MONITOR_CLIPS = endpoint({
     until: time,
   }),
   answer: openObject({
-    clips: recordList({ id: Type.String() }),
-    total: Type.Integer(),
+    clips: recordList({
+      id: Type.String(),
+      startedAt: Type.Integer({ description: 'Start of the clip, ms since the Unix epoch.' }),
+      durationMs: Type.Integer(),
+      bytes: Type.Integer(),
+      lens: Type.String(),
+      width: Type.Integer(),
+      height: Type.Integer(),
+      codec: Type.String({ description: '"hevc" for H.265; anything else is H.264.' }),
+    }),
+    total: Type.Integer({ description: 'Clips that match the filter.' }),
     nextOffset: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+    bytes: Type.Integer({ description: 'Bytes of all stored clips.' }),
+    filteredBytes: Type.Optional(Type.Integer()),
+    storedTotal: Type.Optional(Type.Integer({ description: 'All stored clips, whatever the filter.' })),
   }),
   style: STYLE,
   summary: "A page of the loop recorder's clips, newest first.",
@@ -113,3 +152,8 @@ export const MONITOR_CLIP_DELETE = endpoint({
   style: STYLE,
   summary: 'Deletes a clip.',
 });
+
+export type MonitorStatus = AnswerOf<typeof MONITOR_STATUS>;
+export type MonitorRecording = NonNullable<MonitorStatus['recording']>;
+export type MonitorClipPage = AnswerOf<typeof MONITOR_CLIPS>;
+export type MonitorClip = MonitorClipPage['clips'][number];

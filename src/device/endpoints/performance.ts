@@ -8,8 +8,13 @@ import {
   type TString,
   type TUnion,
 } from 'typebox';
-import { PERFORMANCE_NUMBER_FIELDS, PERFORMANCE_TEXT_FIELDS } from '../performance';
-import { endpoint } from './endpoint';
+import {
+  PERFORMANCE_NUMBER_FIELDS,
+  PERFORMANCE_TEXT_FIELDS,
+  type PerformanceNumberField,
+  type PerformanceTextField,
+} from '../performance';
+import { endpoint, type EnvelopeFieldsOf } from './endpoint';
 import { envelopeAnswer } from './schema';
 
 // Every figure may be missing, and a number null, where the phone cannot measure it.
@@ -19,10 +24,10 @@ const FIGURES = {
       field,
       Type.Optional(Type.Union([Type.Number(), Type.Null()])),
     ]),
-  ) as Record<(typeof PERFORMANCE_NUMBER_FIELDS)[number], TOptional<TUnion<[TNumber, TNull]>>>),
+  ) as Record<PerformanceNumberField, TOptional<TUnion<[TNumber, TNull]>>>),
   ...(Object.fromEntries(
     PERFORMANCE_TEXT_FIELDS.map((field) => [field, Type.Optional(Type.String())]),
-  ) as Record<(typeof PERFORMANCE_TEXT_FIELDS)[number], TOptional<TString>>),
+  ) as Record<PerformanceTextField, TOptional<TString>>),
 };
 
 export const PERFORMANCE_SAMPLE = endpoint({
@@ -35,3 +40,5 @@ export const PERFORMANCE_SAMPLE = endpoint({
 
 /** The answer of the sample request: the envelope plus the figures at its top level. */
 export type PerformanceSample = Static<typeof PERFORMANCE_SAMPLE.answer>;
+/** The figures alone, each missing (or null, for a number) where the phone cannot measure it. */
+export type PerformanceFigures = EnvelopeFieldsOf<typeof PERFORMANCE_SAMPLE>;

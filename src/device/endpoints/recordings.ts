@@ -3,7 +3,7 @@
 // refusal comes with a status outside 2xx and its reason in `error`.
 import { Type } from 'typebox';
 import { RECORDING_OPTION_RANGES, type RecordingOptions } from '../recording-options';
-import { endpoint, fileAnswer } from './endpoint';
+import { endpoint, fileAnswer, type AnswerOf, type EnvelopeFieldsOf } from './endpoint';
 import { envelopeAnswer, openObject, queryNumber, recordList } from './schema';
 
 const STYLE = { kind: 'status-text' } as const;
@@ -15,10 +15,32 @@ export const RECORDED_LOG_LIMIT = 1000;
 export const MAX_RECORDING_MS = 86_400_000;
 
 const RECORD_PARAMS = Type.Object({ recordId: Type.String({ maxLength: 100 }) });
+
+/** One entry of the recording list; a manifest carries these too. */
+const SUMMARY_FIELDS = {
+  recordId: Type.String(),
+  startWallClockMs: Type.Integer({ description: 'When recording began, ms since the Unix epoch.' }),
+  status: Type.String({ description: '"recording" while in progress; other values are shown as they come.' }),
+};
+
+const SEGMENT = openObject({
+  file: Type.String({ description: 'The file name (no folder), fetched through the video endpoint.' }),
+  startMs: Type.Optional(
+    Type.Number({ description: 'Where the segment begins in the recording, ms; missing is 0.' }),
+  ),
+  durationMs: Type.Optional(Type.Number({ description: 'Its own length, ms.' })),
+});
+
+const MANIFEST = openObject({
+  ...SUMMARY_FIELDS,
+  durationMs: Type.Optional(Type.Number({ description: 'Length recorded so far, ms; missing is 0.' })),
+  segments: Type.Array(SEGMENT, { description: 'In playing order.' }),
+});
+
 const RECORDING_ANSWER = envelopeAnswer({
   active: Type.Boolean(),
   recordId: Type.String(),
-  manifest: openObject({ recordId: Type.String() }),
+  manifest: MANIFEST,
 });
 
 /** A start's options, each within its range; a missing one takes the phone's default. */
@@ -51,7 +73,13 @@ export const RECORDING_START = endpoint({
 export const RECORDING_STATUS = endpoint({
   method: 'GET',
   path: '/api/recordings/status',
-  answer: envelopeAnswer({ active: Type.Boolean() }),
+  answer: envelopeAnswer({
+    active: Type.Boolean(),
+    recordId: Type.Optional(
+      Type.String({ description: 'The running recording; missing or empty when none.' }),
+    ),
+    manifest: Type.Optional(MANIFEST),
+  }),
   style: STYLE,
   summary: 'Whether a recording runs, with its manifest.',
 });
@@ -68,7 +96,7 @@ export const RECORDING_STOP = endpoint({
 export const RECORDINGS_LIST = endpoint({
   method: 'GET',
   path: '/api/recordings',
-  answer: recordList({ recordId: Type.String(), status: Type.String() }),
+  answer: recordList(SUMMARY_FIELDS),
   style: STYLE,
   summary: 'Every recording, without its segments.',
 });
@@ -77,7 +105,7 @@ export const RECORDING_MANIFEST = endpoint({
   method: 'GET',
   path: '/api/recordings/:recordId/manifest',
   params: RECORD_PARAMS,
-  answer: openObject({ recordId: Type.String(), segments: Type.Array(openObject({})) }),
+  answer: MANIFEST,
   style: STYLE,
   summary: "A recording's manifest: its segments in playing order.",
 });
@@ -117,9 +145,14 @@ export const RECORDING_LOGS = endpoint({
     tail: Type.Optional(Type.Enum(['true', 'false'])),
   }),
   answer: envelopeAnswer({
-    entries: recordList({}),
-    truncatedBefore: Type.Boolean(),
-    truncatedAfter: Type.Boolean(),
+    entries: recordList({
+      tMs: Type.Number({ description: 'When the line was written, ms from the start of the recording.' }),
+      type: Type.Optional(Type.String()),
+      message: Type.Optional(Type.String()),
+    }),
+    // A window holding more than `limit` lines answers those nearest `atMs` (the newest, for `tail`).
+    truncatedBefore: Type.Optional(Type.Boolean()),
+    truncatedAfter: Type.Optional(Type.Boolean()),
   }),
   style: STYLE,
   summary: 'The log lines of a window of a recording.',
@@ -133,3 +166,11 @@ export const RECORDING_DELETE = endpoint({
   style: STYLE,
   summary: 'Deletes a recording.',
 });
+
+export type RecordingSummary = AnswerOf<typeof RECORDINGS_LIST>[number];
+export type RecordingManifest = AnswerOf<typeof RECORDING_MANIFEST>;
+export type RecordingSegment = RecordingManifest['segments'][number];
+export type RecordingStatus = EnvelopeFieldsOf<typeof RECORDING_STATUS>;
+export type RecordedLogsAnswer = EnvelopeFieldsOf<typeof RECORDING_LOGS>;
+/** One log line of a recording. */
+export type RecordedLogEntry = RecordedLogsAnswer['entries'][number];

@@ -9,16 +9,15 @@ import {
   REMOTE_ASSIST_FRAME_BOUNDARY,
   REMOTE_ASSIST_QUALITY,
   REMOTE_ASSIST_RESOLUTIONS,
-  type CameraQuery,
 } from '../remote-assist';
-import { endpoint, streamAnswer } from './endpoint';
+import { endpoint, streamAnswer, type EnvelopeFieldsOf, type QueryOf } from './endpoint';
 import { envelopeAnswer, queryNumber } from './schema';
 
 const STYLE = { kind: 'status-text' } as const;
 
 export const REMOTE_ASSIST_STATUS_ANSWER = envelopeAnswer({
-  userEnabled: Type.Boolean(),
-  lens: Type.String(),
+  userEnabled: Type.Boolean({ description: 'Remote assist audio and video are enabled on the phone.' }),
+  lens: Type.Optional(Type.String({ description: 'The lens in use; "back" when missing or empty.' })),
   torchAvailable: Type.Boolean(),
   torchEnabled: Type.Boolean(),
 });
@@ -33,6 +32,9 @@ export const REMOTE_ASSIST_STATUS = endpoint({
   style: STYLE,
   summary: 'Whether remote assist is on, the lens and the torch.',
 });
+/** The status answer as the viewer keeps it. */
+export type RemoteAssistStatus = EnvelopeFieldsOf<typeof REMOTE_ASSIST_STATUS>;
+
 export const REMOTE_ASSIST_ENABLE = control('/api/remote-assist/enable', 'Switches remote assist on.');
 export const REMOTE_ASSIST_DISABLE = control('/api/remote-assist/disable', 'Switches remote assist off.');
 
@@ -89,14 +91,12 @@ export const REMOTE_ASSIST_AUDIO_STREAM = endpoint({
   summary: "The phone's microphone, live.",
 });
 
-/** The camera stream's address, its query in the order the phone documents. */
-export function cameraStreamUrl({ width, height, fps, quality, lens }: CameraQuery): string {
-  return (
-    `${REMOTE_ASSIST_CAMERA_STREAM.path}?width=${width}&height=${height}&fps=${fps}` +
-    `&quality=${quality}&lens=${encodeURIComponent(lens)}`
-  );
-}
+/** The camera stream's query, in the order the phone documents; the lens always named. */
+export type CameraQuery = Required<QueryOf<typeof REMOTE_ASSIST_CAMERA_STREAM>>;
 
-export const REMOTE_ASSIST_AUDIO_URL =
-  `${REMOTE_ASSIST_AUDIO_STREAM.path}?format=${REMOTE_ASSIST_AUDIO.format}` +
-  `&rate=${REMOTE_ASSIST_AUDIO.rate}&channels=${REMOTE_ASSIST_AUDIO.channels}`;
+/** The sound stream's query: the one format the phone sends. */
+export const REMOTE_ASSIST_AUDIO_QUERY = {
+  format: REMOTE_ASSIST_AUDIO.format,
+  rate: REMOTE_ASSIST_AUDIO.rate,
+  channels: REMOTE_ASSIST_AUDIO.channels,
+} as const satisfies QueryOf<typeof REMOTE_ASSIST_AUDIO_STREAM>;

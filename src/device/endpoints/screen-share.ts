@@ -8,7 +8,7 @@ import {
   SCREEN_SHARE_FPS_RANGE,
   SCREEN_SHARE_QUALITY_RANGE,
 } from '../screen-stream';
-import { endpoint, streamAnswer } from './endpoint';
+import { endpoint, streamAnswer, type EnvelopeFieldsOf } from './endpoint';
 import { envelopeAnswer, queryNumber, RESULT_ANSWER } from './schema';
 
 const fraction = Type.Number({ minimum: 0, maximum: 1 });
@@ -80,7 +80,16 @@ export const SCREEN_SHARE_STREAM = endpoint({
 export const SCREEN_SHARE_STATUS = endpoint({
   method: 'GET',
   path: '/api/screen-share/status',
-  answer: envelopeAnswer({ available: Type.Boolean(), message: Type.String() }),
+  answer: envelopeAnswer({
+    available: Type.Boolean({ description: 'The screen can be shared.' }),
+    authorized: Type.Boolean({ description: 'The user granted screen capture on the phone.' }),
+    serviceRunning: Type.Boolean(),
+    virtualDisplayActive: Type.Boolean(),
+    message: Type.String(),
+  }),
   style: { kind: 'envelope' },
   summary: 'Whether screen capture is ready, and why not.',
 });
+
+/** The readiness flags of the screen share: it can be shared when `available`. */
+export type ScreenShareStatus = Omit<EnvelopeFieldsOf<typeof SCREEN_SHARE_STATUS>, 'message'>;

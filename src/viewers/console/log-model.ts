@@ -232,7 +232,7 @@ export function indentSteps(level: unknown): number {
 export const INDENT_MARKER = '└─';
 
 /** The message as the row shows it: nested entries start with the marker. */
-export function messageText(entry: LogEntry): string {
+export function messageText(entry: Pick<LogEntry, 'message' | 'indentLevel'>): string {
   const message = entry.message === undefined || entry.message === null ? '' : String(entry.message);
   return indentSteps(entry.indentLevel) > 0 ? INDENT_MARKER + message : message;
 }

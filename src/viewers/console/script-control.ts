@@ -11,7 +11,6 @@ import {
   SCRIPT_STOP,
   type Endpoint,
 } from '../../device/endpoints';
-import type { Envelope } from '../../device/envelope';
 import { failureText, type DeviceRequest } from '../../device/request';
 import { COMMAND_STYLE } from './requests';
 import {
@@ -51,10 +50,9 @@ export interface ScriptControl {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function statusOf(data: unknown): ScriptStatus | undefined {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as ScriptStatus)
-    : undefined;
+// The answer is not checked in the page: a `data` that is no record counts as no status.
+function statusOf(data: ScriptStatus | undefined): ScriptStatus | undefined {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? data : undefined;
 }
 
 export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
@@ -72,7 +70,7 @@ export function createScriptControl(deps: ScriptControlDeps): ScriptControl {
     const id = ++scriptStatusRequestId;
     let status: ScriptStatus | undefined;
     try {
-      const body = await deps.request.json<Envelope>(SCRIPT_STATUS, { style: COMMAND_STYLE });
+      const body = await deps.request.call(SCRIPT_STATUS, { style: COMMAND_STYLE });
       if (id !== scriptStatusRequestId) return;
       status = statusOf(body.data);
     } catch (error) {

@@ -130,7 +130,7 @@ export function createTools(deps: ToolsDeps): Tools {
       const restore = occupy(button, SCREEN_SHARE_BUSY_TEXT);
       let failure: string | undefined;
       try {
-        const status = await deps.request.json<Record<string, unknown>>(SCREEN_SHARE_STATUS, {
+        const status = await deps.request.call(SCREEN_SHARE_STATUS, {
           style: SCREEN_SHARE_STATUS_STYLE,
         });
         failure = screenShareFailure(status);

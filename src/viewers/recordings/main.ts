@@ -2,7 +2,6 @@
 // library from the page's elements, and hands the player's and the page's events to them.
 import './style.css';
 import { RECORDING_LOGS } from '../../device/endpoints/recordings';
-import type { RecordedLogsAnswer } from '../../device/recordings';
 import { createWindowSkeleton } from '../shared/window-skeleton';
 import { fetchPreview, RECORDINGS_REQUEST_SETUP } from './requests';
 import { createLivePreview } from './live-preview';
@@ -31,7 +30,7 @@ const timeline = createLogTimeline({
     request.call(RECORDING_LOGS, {
       params: { recordId },
       query: logQuery(window, tail, atMs),
-    }) as Promise<RecordedLogsAnswer>,
+    }),
   view: createLogListView(els.logs, (index) => {
     const entry = timeline.entryAt(index);
     if (entry) viewer.seekToMoment(Number(entry.tMs ?? 0));

@@ -13,7 +13,6 @@ import {
 import {
   RECORDING_STATUS_RECORDING,
   type RecordingManifest,
-  type RecordingStatus,
   type RecordingSummary,
 } from '../../device/recordings';
 import { failureText, type DeviceRequest } from '../../device/request';
@@ -136,7 +135,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     clearPlayback();
     if (selected === undefined) return;
     const recordId = selected;
-    const answer = (await request.call(RECORDING_MANIFEST, { params: { recordId } })) as RecordingManifest;
+    const answer = await request.call(RECORDING_MANIFEST, { params: { recordId } });
     if (disposed || number !== manifestNumber || selected !== recordId) return;
     manifest = answer;
     segmentIndex = 0;
@@ -159,8 +158,8 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     controls.setRefreshBusy(true);
     try {
       const [list, status] = await Promise.all([
-        request.call(RECORDINGS_LIST) as Promise<RecordingSummary[]>,
-        request.call(RECORDING_STATUS) as Promise<RecordingStatus>,
+        request.call(RECORDINGS_LIST),
+        request.call(RECORDING_STATUS),
       ]);
       if (disposed) return;
       const entries = Array.isArray(list) ? [...list] : [];
@@ -197,7 +196,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
     polling = true;
     const number = manifestNumber;
     try {
-      const status = (await request.call(RECORDING_STATUS)) as RecordingStatus;
+      const status = await request.call(RECORDING_STATUS);
       if (disposed || refreshing || number !== manifestNumber || controls.toggleBusy) return;
       const active = status.active === true;
       const activeId = status.recordId ? String(status.recordId) : undefined;
@@ -282,7 +281,7 @@ export function createRecordingsPage(deps: RecordingsPageDeps) {
           const answer: { recordId?: unknown } = await request.call(RECORDING_START, { body: options });
           if (answer && typeof answer.recordId === 'string' && answer.recordId) selected = answer.recordId;
         } else {
-          const status = (await request.call(RECORDING_STATUS)) as RecordingStatus;
+          const status = await request.call(RECORDING_STATUS);
           const target = (status.recordId ? String(status.recordId) : undefined) ?? selected;
           if (target !== undefined) await request.call(RECORDING_STOP, { params: { recordId: target } });
         }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSound, type SoundHost } from './audio';
+import { createDeviceRequest } from '../../device/request';
 
 type Chunks = number[][];
 
@@ -64,6 +65,8 @@ function fakes(options: {
   return { host, log, messages, processor: () => processor };
 }
 
+const pageAddress = createDeviceRequest({ pageQuery: '?key=K' }).url;
+
 function harness(host: SoundHost, chunks: Chunks | Error | (Chunks | Error)[], keepOpen = true) {
   const statuses: string[] = [];
   const waits: number[] = [];
@@ -91,8 +94,10 @@ function harness(host: SoundHost, chunks: Chunks | Error | (Chunks | Error)[], k
     },
     request: {
       url: (path) => String(path),
-      stream: async (url, options) => {
-        expect(url).toBe('/api/remote-assist/audio/stream?format=pcm_s16le&rate=16000&channels=1');
+      stream: async (target, options) => {
+        expect(pageAddress(target, options?.query)).toBe(
+          '/api/remote-assist/audio/stream?format=pcm_s16le&rate=16000&channels=1&key=K',
+        );
         signals.push(options!.signal!);
         const chunks = answers[Math.min(signals.length - 1, answers.length - 1)];
         if (chunks instanceof Error) throw chunks;

@@ -13,7 +13,7 @@ import {
 import { createPcmJoiner } from './pcm';
 import { FALLBACK_BUFFER_SIZE, FALLBACK_CAPACITY, PcmRing } from './pcm-ring';
 import { messageOf } from '../../device/request';
-import { REMOTE_ASSIST_AUDIO_URL } from '../../device/endpoints/remote-assist';
+import { REMOTE_ASSIST_AUDIO_QUERY, REMOTE_ASSIST_AUDIO_STREAM } from '../../device/endpoints/remote-assist';
 import type { DeviceRequest } from '../../device/request';
 import { isNotAllowed, STREAM_ANSWER_TIMEOUT_MS } from './requests';
 
@@ -111,7 +111,8 @@ export function createSound(deps: SoundDeps): Sound {
 
   /** Reads one connection of the sound stream; resolves when it ends, throws when it fails. */
   async function readAudio(controller: AbortController, accepted: () => void): Promise<void> {
-    const response = await deps.request.stream(REMOTE_ASSIST_AUDIO_URL, {
+    const response = await deps.request.stream(REMOTE_ASSIST_AUDIO_STREAM, {
+      query: REMOTE_ASSIST_AUDIO_QUERY,
       signal: controller.signal,
       timeoutMs: STREAM_ANSWER_TIMEOUT_MS,
     });

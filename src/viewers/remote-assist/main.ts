@@ -10,7 +10,7 @@ import { createWindowSkeleton } from '../shared/window-skeleton';
 import { createSound } from './audio';
 import { createRemoteAssistPage } from './controls';
 import { REMOTE_ASSIST_ANSWERS } from './requests';
-import { loadVideoSettings, videoSettingStore, videoUrl, type VideoSettingName } from './settings';
+import { loadVideoSettings, videoSettingStore, cameraQuery, type VideoSettingName } from './settings';
 import { createVideoConnection } from './video';
 import { createRemoteAssistView, findRemoteAssistElements } from './page-view';
 
@@ -32,10 +32,10 @@ const streamRefused = () => page.streamRefused();
 
 const video = createVideoConnection({
   request,
-  url: () => videoUrl(settings, elements.lens.value),
+  query: () => cameraQuery(settings, elements.lens.value),
   view,
-  // The picture fetches the stream itself: its address carries the page query too.
-  native: createNativeTransport(elements.image, () => undefined, request.url),
+  // The picture fetches the stream itself, from the address the request layer made (page query included).
+  native: createNativeTransport(elements.image, () => undefined),
   // Unlike the screen share viewer, the ability to abort is not asked for.
   nativeAtStart: shouldUseNativeMjpeg({ ...currentHostTraits(), canAbort: true }),
   onRefused: streamRefused,

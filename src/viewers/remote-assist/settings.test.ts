@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ACCEPT, loadVideoSettings, settingChangedText, videoSettingStore, videoUrl } from './settings';
+import { ACCEPT, cameraQuery, loadVideoSettings, settingChangedText, videoSettingStore } from './settings';
 
 function fakeStorage(entries: Record<string, string>): Storage {
   const map = new Map(Object.entries(entries));
@@ -50,12 +50,16 @@ describe('video settings', () => {
     expect(ACCEPT.resolution('961x720')).toBeUndefined();
   });
 
-  it('builds the stream address and the media lines', () => {
+  it('builds the stream query and the media lines', () => {
     const settings = { resolution: '960x720', fps: 8, quality: 60 } as const;
-    expect(videoUrl({ resolution: '640x480', fps: 5, quality: 50 }, 'back')).toBe(
-      '/api/remote-assist/camera/stream?width=640&height=480&fps=5&quality=50&lens=back',
-    );
-    expect(videoUrl(settings, 'a b')).toContain('&lens=a%20b');
+    // Key order is the query's order on the wire.
+    expect(Object.entries(cameraQuery({ resolution: '640x480', fps: 5, quality: 50 }, 'front'))).toEqual([
+      ['width', 640],
+      ['height', 480],
+      ['fps', 5],
+      ['quality', 50],
+      ['lens', 'front'],
+    ]);
     expect(settingChangedText('resolution', settings)).toBe('分辨率已切换为 960×720，正在重连…');
     expect(settingChangedText('fps', settings)).toBe('帧率已切换为 8 FPS，正在重连…');
     expect(settingChangedText('quality', settings)).toBe('画质已切换为 60，正在重连…');

@@ -8,7 +8,7 @@ import {
   isRemoteAssistResolution,
   type RemoteAssistResolution,
 } from '../../device/remote-assist';
-import { cameraStreamUrl } from '../../device/endpoints/remote-assist';
+import type { CameraQuery } from '../../device/endpoints/remote-assist';
 import { createSetting, type Setting, type SettingCodec } from '../../device/settings';
 
 export interface VideoSettings {
@@ -80,8 +80,8 @@ export function settingChangedText(name: VideoSettingName, settings: VideoSettin
   return `画质已切换为 ${settings.quality}，正在重连…`;
 }
 
-/** The camera stream's address for the settings and the lens select's value. */
-export function videoUrl(settings: VideoSettings, lens: string): string {
+/** The camera stream's query for the settings and the lens select's value. */
+export function cameraQuery(settings: VideoSettings, lens: string): CameraQuery {
   const { width, height } = REMOTE_ASSIST_RESOLUTIONS[settings.resolution];
-  return cameraStreamUrl({ width, height, fps: settings.fps, quality: settings.quality, lens });
+  return { width, height, fps: settings.fps, quality: settings.quality, lens };
 }

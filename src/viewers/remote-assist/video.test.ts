@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceFailure } from '../../device/request';
+import { createDeviceRequest, DeviceFailure, type OptionsFor, type Target } from '../../device/request';
 import type { MjpegTransportHandlers } from '../shared/transport';
 import { createVideoConnection, FIRST_FRAME_TIMEOUT_TEXT, STALLED_TEXT, type VideoView } from './video';
 
@@ -29,10 +29,13 @@ function harness(nativeAtStart = false, onRefused?: () => Promise<boolean>) {
     videoGaveUp: (shown) => gaveUp.push(shown),
   };
   let n = 0;
+  // The real layer's addresses, so that each mode is seen carrying the page query exactly once.
+  const { url } = createDeviceRequest({ pageQuery: '?key=K' });
   const video = createVideoConnection({
     request: {
-      stream: (url, options) => {
-        calls.push(String(url));
+      url,
+      stream: <T extends Target>(target: T, options?: OptionsFor<T>) => {
+        calls.push(url(target, options?.query));
         const answer = answers.shift() ?? (() => Promise.reject(new Error('拒绝')));
         return new Promise((resolve, reject) => {
           options!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
@@ -40,7 +43,7 @@ function harness(nativeAtStart = false, onRefused?: () => Promise<boolean>) {
         });
       },
     },
-    url: () => `/stream?n=${++n}`,
+    query: () => ({ width: 640, height: 480, fps: 5, quality: 50, lens: `l ${++n}` }),
     view,
     native: {
       open(url, handlers) {
@@ -187,7 +190,8 @@ describe('video connection', () => {
     void h.video.startVideo();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.video.nativeVideo).toBe(true);
-    expect(h.calls).toEqual(['/stream?n=1', 'native:/stream?n=2']);
+    const address = '/api/remote-assist/camera/stream?width=640&height=480&fps=5&quality=50';
+    expect(h.calls).toEqual([`${address}&lens=l+1&key=K`, `native:${address}&lens=l+2&key=K`]);
     expect(h.events.slice(-2)).toEqual(['placeholder', 'media:正在连接视频流（Safari 兼容模式）']);
     h.nativeOpen[0].onLive();
     expect(h.events.slice(-3)).toEqual(['picture', 'media:视频流连接中（Safari 兼容模式）', 'live']);

@@ -11,6 +11,7 @@
 // place, so an old reader ends silently. Streamed mode reads the stream itself (reader → parser → frame
 // sink); native mode hands the address to the picture element, and holds for the page's life.
 import { REMOTE_ASSIST_FRAMING } from '../../device/remote-assist';
+import { REMOTE_ASSIST_CAMERA_STREAM, type CameraQuery } from '../../device/endpoints/remote-assist';
 import { failureStatus, messageOf } from '../../device/request';
 import { createMultipartJpegParser, type JpegFrame } from '../../device/multipart-jpeg';
 import type { MjpegTransport } from '../shared/transport';
@@ -37,8 +38,6 @@ export const FIRST_FRAME_REASON = '连接视频流超时：未收到摄像头画
 /** The media line while frames stream. */
 export const LIVE_MEDIA_LINE = '视频流已连接';
 
-export { REMOTE_ASSIST_FRAMING };
-
 export interface VideoView {
   mediaLine(text: string): void;
   placeholder(shown: boolean): void;
@@ -60,9 +59,9 @@ export interface Timers {
 }
 
 export interface VideoDeps {
-  request: Pick<DeviceRequest, 'stream'>;
-  /** The stream address for the current settings and lens. */
-  url(): string;
+  request: Pick<DeviceRequest, 'stream' | 'url'>;
+  /** The stream's query for the current settings and lens. */
+  query(): CameraQuery;
   view: VideoView;
   /** The picture element decoding the stream itself (native mode). */
   native: MjpegTransport;
@@ -203,7 +202,7 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
     if (closed) return;
     state = 'connecting';
     closeNative?.();
-    closeNative = deps.native.open(deps.url(), {
+    closeNative = deps.native.open(deps.request.url(REMOTE_ASSIST_CAMERA_STREAM, deps.query()), {
       onFrame: () => undefined,
       onLive() {
         reconnects = 0;
@@ -243,7 +242,8 @@ export function createVideoConnection(deps: VideoDeps): VideoConnection {
     state = 'connecting';
     view.videoGaveUp(false);
     try {
-      const response = await deps.request.stream(deps.url(), {
+      const response = await deps.request.stream(REMOTE_ASSIST_CAMERA_STREAM, {
+        query: deps.query(),
         signal: controller.signal,
         timeoutMs: STREAM_ANSWER_TIMEOUT_MS,
       });

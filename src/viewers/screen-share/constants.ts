@@ -1,8 +1,6 @@
 // Fixed figures of the screen share viewer: stream framing, reconnect and watchdog timing, setting ranges.
 // The stream's framing and query ranges are the device contract's.
-import { SCREEN_SHARE_BOUNDARY, SCREEN_SHARE_FRAMING } from '../../device/screen-stream';
-
-export { SCREEN_SHARE_BOUNDARY, SCREEN_SHARE_FRAMING };
+export { SCREEN_SHARE_FRAMING } from '../../device/screen-stream';
 
 export const SCREEN_SHARE_MAX_RECONNECTS = 3;
 export const SCREEN_SHARE_RECONNECT_DELAY_MS = 2000;
