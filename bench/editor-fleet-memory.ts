@@ -3,17 +3,10 @@
 // file pages (the browser's code and fonts, shared with every other Chromium on the machine, so their
 // share moves with what else runs), then the page's JS heap. Linux only (/proc). Not a bench with goals:
 // `npx tsx bench/editor-fleet-memory.ts` when editor-fleet.bench.ts's memory figure needs explaining.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { DEFAULT_DIST_DIR } from '../simulator/app';
-import { startFleet } from '../simulator/fleet';
-import { buildIfNeeded } from '../scripts/build-if-needed';
-import { createEditorServer } from '../scripts/editor-server';
-import { findChromium } from '../scripts/find-chromium';
+import { readFile } from 'node:fs/promises';
+import { type Browser, type Page } from '@playwright/test';
 import { load } from './editor-probes';
+import { withFleetBench } from './fleet-setup';
 
 const FLEET = 50;
 const SETTLE_MS = 14_000;
@@ -60,19 +53,7 @@ async function processes(browser: Browser, page: Page, label: string): Promise<v
   console.log(rows.join('\n'));
 }
 
-const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-buildIfNeeded(projectDir);
-const dataDir = await mkdtemp(join(tmpdir(), 'zu-fleet-memory-'));
-const fleet = await startFleet(FLEET + 1, { dataDir, port: 0 });
-const source = fleet.phones[FLEET].address;
-const editor = await createEditorServer(DEFAULT_DIST_DIR, {
-  startPhone: { host: '127.0.0.1', port: source.port },
-});
-await editor.listen({ host: '127.0.0.1', port: 0 });
-const editorPort = (editor.server.address() as { port: number }).port;
-// As the bench launches it, so that the figures compare.
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-try {
+await withFleetBench(FLEET, async ({ fleet, editorPort, browser }) => {
   for (const count of [1, FLEET]) {
     const addresses = fleet.phones
       .slice(0, count)
@@ -96,10 +77,4 @@ try {
     await processes(browser, page, `${count} phone${count === 1 ? '' : 's'}`);
     await page.close();
   }
-} finally {
-  await browser.close();
-  const closing = Promise.allSettled([fleet.close(), editor.close()]);
-  editor.server.closeAllConnections();
-  await closing;
-  await rm(dataDir, { recursive: true, force: true });
-}
+});

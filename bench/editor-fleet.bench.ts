@@ -3,17 +3,11 @@
 // phone's state change on its tile within 3 s; a tap of "同步操作" reaching every phone within 150 ms of the
 // first at the 95th percentile; "推送脚本" of one script to every phone within 10 s.
 // The phones are simulators in this process, so their own work shares the machine with the browser.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { DEFAULT_DIST_DIR } from '../simulator/app';
-import { startFleet, type StartedFleet } from '../simulator/fleet';
-import { buildIfNeeded } from '../scripts/build-if-needed';
-import { createEditorServer } from '../scripts/editor-server';
-import { findChromium } from '../scripts/find-chromium';
+import { readFile } from 'node:fs/promises';
+import { type Browser, type Page } from '@playwright/test';
+import type { StartedFleet } from '../simulator/fleet';
 import { busyTime, load } from './editor-probes';
+import { withFleetBench } from './fleet-setup';
 
 const FLEET = 50;
 const SETTLE_MS = 4000;
@@ -144,19 +138,7 @@ async function measure(
   return { mainShare, memoryMb, stateMs: Math.max(...stateTimes), tapP95Ms, pushMs };
 }
 
-const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-buildIfNeeded(projectDir);
-const dataDir = await mkdtemp(join(tmpdir(), 'zu-fleet-bench-'));
-// The fleet's phones, and one more: the phone the editor is connected to, the push's source.
-const fleet = await startFleet(FLEET + 1, { dataDir, port: 0 });
-const source = fleet.phones[FLEET].address;
-const editor = await createEditorServer(DEFAULT_DIST_DIR, {
-  startPhone: { host: '127.0.0.1', port: source.port },
-});
-await editor.listen({ host: '127.0.0.1', port: 0 });
-const editorPort = (editor.server.address() as { port: number }).port;
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-try {
+await withFleetBench(FLEET, async ({ fleet, editorPort, browser }) => {
   console.log(`load average before: ${load()}`);
   const one = await measure(browser, fleet, 1, editorPort);
   const many = await measure(browser, fleet, FLEET, editorPort);
@@ -211,10 +193,4 @@ try {
     'ms',
   );
   console.log(`load average after: ${load()}`);
-} finally {
-  await browser.close();
-  const closing = Promise.allSettled([fleet.close(), editor.close()]);
-  editor.server.closeAllConnections();
-  await closing;
-  await rm(dataDir, { recursive: true, force: true });
-}
+});
