@@ -3,8 +3,15 @@
 // The kit's text area holds the value in its own state and copies the element on every key, and a
 // React change handler makes React write the box's starting text back into it after every key.
 // It looks like the kit's boxes through the theme's variables.
-import { memo, useCallback } from 'react';
+// Its typing events end at the box: React listens at its root to every keypress, text input, input and
+// key release to build its own events from them, none of which anything here uses. Key presses go on,
+// for the dialog's Enter and the page's shortcuts.
+import { memo, useCallback, type CSSProperties } from 'react';
 import './nativeTextArea.css';
+
+/** Events of typing that nothing above the box listens to. */
+const TYPING_EVENTS = ['keypress', 'textInput', 'beforeinput', 'input', 'keyup'] as const;
+const endHere = (event: Event) => event.stopPropagation();
 
 export interface NativeTextAreaProps {
   id?: string;
@@ -32,12 +39,15 @@ export const NativeTextArea = memo(function NativeTextArea({
       };
       box.addEventListener('input', report);
       box.addEventListener('change', settled);
+      for (const type of TYPING_EVENTS) box.addEventListener(type, endHere);
       return () => {
+        for (const type of TYPING_EVENTS) box.removeEventListener(type, endHere);
         box.removeEventListener('input', report);
         box.removeEventListener('change', settled);
       };
     },
     [onText, onSettled],
   );
-  return <textarea ref={listen} className="zu-native-textarea" {...shown} />;
+  const rows = { '--zu-rows': shown.rows } as CSSProperties;
+  return <textarea ref={listen} className="zu-native-textarea" style={rows} {...shown} />;
 });
