@@ -6,7 +6,7 @@
 // Its typing events end at the box: React listens at its root to every keypress, text input, input and
 // key release to build its own events from them, none of which anything here uses. Key presses go on,
 // for the dialog's Enter and the page's shortcuts.
-import { memo, useCallback, type CSSProperties } from 'react';
+import { memo, useCallback } from 'react';
 import './nativeTextArea.css';
 
 /** Events of typing that nothing above the box listens to. */
@@ -48,6 +48,5 @@ export const NativeTextArea = memo(function NativeTextArea({
     },
     [onText, onSettled],
   );
-  const rows = { '--zu-rows': shown.rows } as CSSProperties;
-  return <textarea ref={listen} className="zu-native-textarea" style={rows} {...shown} />;
+  return <textarea ref={listen} className="zu-native-textarea" {...shown} />;
 });
