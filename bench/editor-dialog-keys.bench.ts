@@ -102,7 +102,7 @@ const work = (figures: BusyTime) =>
   `${format(figures.task).trim()} main thread (script ${figures.script.toFixed(1)}, style and layout ${figures.layout.toFixed(1)})`;
 
 async function main(): Promise<void> {
-  buildIfNeeded(projectDir);
+  await buildIfNeeded(projectDir);
   const { sim, editorPort, close } = await startEditorWithPhone(projectDir, 'zu-bench-dialog-');
   await sim.ctx.library.create('script', {
     name: SCRIPT,

@@ -34,8 +34,26 @@ test('add, move by keyboard, copy, delete and edit, then Ctrl+S saves both dirty
   await dialog.getByText('等待', { exact: true }).click();
   await dialog.getByPlaceholder('如: 3000 (3秒)').fill('3000');
   // the note is typed key by key, as a person types it
-  await dialog.getByLabel('备注').click();
+  const note = dialog.getByLabel('备注');
+  await note.click();
   await page.keyboard.type('等三秒 then go');
+  // the box holds its two lines however much is typed; it keeps a height of its own, not its text's
+  const linesShown = () =>
+    note.evaluate((box) => {
+      const style = getComputedStyle(box);
+      const inner = box.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      return inner / parseFloat(style.lineHeight);
+    });
+  expect(await linesShown()).toBeCloseTo(2, 1);
+  const dialogHeight = (await dialog.boundingBox())!.height;
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('第二行');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('第三行');
+  expect(await linesShown()).toBeCloseTo(2, 1);
+  expect((await dialog.boundingBox())!.height).toBe(dialogHeight);
+  await expect(note).toHaveValue('等三秒 then go\n第二行\n第三行');
+  for (let i = 0; i < '\n第二行\n第三行'.length; i++) await page.keyboard.press('Backspace');
   await dialog.getByRole('button', { name: /确\s*定|OK/ }).click();
   await expect(welcome.locator('.action-item')).toHaveCount(7);
   await expect(welcome.getByText('未保存')).toBeVisible();

@@ -3,8 +3,15 @@
 // The kit's text area holds the value in its own state and copies the element on every key, and a
 // React change handler makes React write the box's starting text back into it after every key.
 // It looks like the kit's boxes through the theme's variables.
+// Its typing events end at the box: React listens at its root to every keypress, text input, input and
+// key release to build its own events from them, none of which anything here uses. Key presses go on,
+// for the dialog's Enter and the page's shortcuts.
 import { memo, useCallback } from 'react';
 import './native-text-area.css';
+
+/** Events of typing that nothing above the box listens to. */
+const TYPING_EVENTS = ['keypress', 'textInput', 'beforeinput', 'input', 'keyup'] as const;
+const endHere = (event: Event) => event.stopPropagation();
 
 export interface NativeTextAreaProps {
   id?: string;
@@ -32,7 +39,9 @@ export const NativeTextArea = memo(function NativeTextArea({
       };
       box.addEventListener('input', report);
       box.addEventListener('change', settled);
+      for (const type of TYPING_EVENTS) box.addEventListener(type, endHere);
       return () => {
+        for (const type of TYPING_EVENTS) box.removeEventListener(type, endHere);
         box.removeEventListener('input', report);
         box.removeEventListener('change', settled);
       };
