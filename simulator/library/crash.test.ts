@@ -40,7 +40,9 @@ describe('folders across kill -9', () => {
   it('are never nameless and never come back once deleted', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zu-crash-'));
     const created = new Map<number, string>();
-    const deleted = new Set<number>();
+    // By id, the name it had: an id may be given again after a restart, to a create whose answer the
+    // kill cut off, so what must never come back is the deleted folder itself, its name.
+    const deleted = new Map<number, string>();
     const env = { ...process.env, ZU_ACCESS_KEY: '' };
     try {
       for (let round = 0; round < ROUNDS; round++) {
@@ -48,7 +50,7 @@ describe('folders across kill -9', () => {
         const folders = await rootFolders(sim);
         for (const [id, name] of folders) {
           expect(name, `folder ${id} after restart ${round}`).not.toMatch(/^文件夹\d+$/);
-          expect(deleted.has(id), `folder ${id} was deleted, yet is back`).toBe(false);
+          expect(name, `folder ${id} was deleted, yet is back`).not.toBe(deleted.get(id));
         }
         for (const [id, name] of created) if (!deleted.has(id)) expect(folders.get(id)).toBe(name);
 
@@ -64,7 +66,7 @@ describe('folders across kill -9', () => {
             deleted.delete(made.folderId as number);
             if (i % 2 === 0) {
               const gone = await remove(`${sim.url}/api/folders/${String(made.folderId)}`);
-              if (gone?.success === true) deleted.add(made.folderId as number);
+              if (gone?.success === true) deleted.set(made.folderId as number, name);
               if (gone === undefined) {
                 // Killed while deleting: the folder may be gone or not, but whole either way.
                 created.delete(made.folderId as number);
@@ -85,7 +87,7 @@ describe('folders across kill -9', () => {
         const folders = await rootFolders(sim);
         for (const [id, name] of folders) {
           expect(name).not.toMatch(/^文件夹\d+$/);
-          expect(deleted.has(id)).toBe(false);
+          expect(name).not.toBe(deleted.get(id));
         }
         expect(created.size).toBeGreaterThan(ROUNDS);
         const leftovers = (await readdir(join(dir, 'library'))).filter((name) => name.startsWith('.'));
