@@ -29,6 +29,7 @@ import {
   openAndMeasure,
   takeSamples,
   verdict,
+  withPlainTextArea,
   type BusyTime,
 } from './editor-probes';
 import { openBenchEditor } from './editor-page';
@@ -120,17 +121,10 @@ async function measureDialogKeys(page: Page, cdp: CDPSession): Promise<BusyTime>
 }
 
 /** The same keystrokes in a page holding nothing but a text area. */
-async function plainTextAreaKeys(browser: Browser): Promise<BusyTime> {
-  const page = await browser.newPage();
-  try {
-    await page.setContent('<meta charset="utf-8"><textarea rows="2" style="width: 600px"></textarea>');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.locator('textarea').click();
-    return await mainThreadPerStep(page, cdp, KEYSTROKES, 30, (i) => page.keyboard.press(i % 2 ? 'b' : 'a'));
-  } finally {
-    await page.close();
-  }
+function plainTextAreaKeys(browser: Browser): Promise<BusyTime> {
+  return withPlainTextArea(browser, (page, cdp) =>
+    mainThreadPerStep(page, cdp, KEYSTROKES, 30, (i) => page.keyboard.press(i % 2 ? 'b' : 'a')),
+  );
 }
 
 /** From the click on row #1's edit button to the painted dialog showing the long text's beginning. */

@@ -17,6 +17,7 @@ import {
   median,
   openAndMeasure,
   verdict,
+  withPlainTextArea,
   type BusyTime,
 } from './editor-probes';
 import { openBenchEditor } from './editor-page';
@@ -81,18 +82,7 @@ async function dialogField(page: Page, cdp: CDPSession, row: number, label: stri
   return figures;
 }
 
-async function plainTextArea(browser: Browser): Promise<KeyFigures> {
-  const page = await browser.newPage();
-  try {
-    await page.setContent('<meta charset="utf-8"><textarea rows="2" style="width: 600px"></textarea>');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.locator('textarea').click();
-    return await keystrokes(page, cdp);
-  } finally {
-    await page.close();
-  }
-}
+const plainTextArea = (browser: Browser): Promise<KeyFigures> => withPlainTextArea(browser, keystrokes);
 
 const meanWork = (figures: KeyFigures[]): BusyTime => {
   const mean = (key: keyof BusyTime) => figures.reduce((sum, f) => sum + f.work[key], 0) / figures.length;

@@ -1,7 +1,7 @@
 // Measuring the editor in Chromium for its benchmark: main-thread time over a run of inputs (less what
 // the page spends idle over the same time), input to next paint, and opening a script's tab.
 import { loadavg } from 'node:os';
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 export const ACTIVE = '.zu-script-tabs .ant-tabs-content-active';
 
@@ -135,4 +135,21 @@ export function clickToShown(page: Page, clickSelector: string, shownSelector: s
       }),
     [clickSelector, shownSelector] as const,
   );
+}
+
+/** The peer of the keystroke benches: a page holding nothing but a focused text area, measured by `measure`. */
+export async function withPlainTextArea<T>(
+  browser: Browser,
+  measure: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
+  const page = await browser.newPage();
+  try {
+    await page.setContent('<meta charset="utf-8"><textarea rows="2" style="width: 600px"></textarea>');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.locator('textarea').click();
+    return await measure(page, cdp);
+  } finally {
+    await page.close();
+  }
 }
