@@ -2,6 +2,7 @@
 // into, and for a search through every folder. A phone that lists a folder twice is walked once.
 import { classifyEntry, folderIdOf, type FileType, type ScriptListEntry } from '../model';
 import type { FolderListAnswer, ScriptListAnswer } from '../client';
+import { compareNames } from '../model/name-order';
 
 /** Requests a walk keeps in flight: enough to hide the round trips, few enough not to swamp a phone. */
 export const WALK_IN_FLIGHT = 4;
@@ -155,12 +156,10 @@ export async function searchLibrary(
     .map(({ entry, path }) => ({ entry, path }));
 }
 
-const collator = new Intl.Collator();
-
 /** Folder by folder from the root, so that what lies inside a folder follows it. */
 function comparePaths(a: readonly string[], b: readonly string[]): number {
   for (let at = 0; at < Math.min(a.length, b.length); at++) {
-    const order = collator.compare(a[at], b[at]);
+    const order = compareNames(a[at], b[at]);
     if (order !== 0) return order;
   }
   return a.length - b.length;

@@ -1,6 +1,7 @@
 // What the library list shows: the search filter, the order, and which of its states applies.
 import { visibleText } from '../../../device/visible-text';
 import type { ScriptListEntry } from '../../model';
+import { compareNames } from '../../model/name-order';
 
 /** A listing ready to be searched keystroke by keystroke: its names are lower-cased once. */
 export interface SearchableEntries {
@@ -26,13 +27,11 @@ export function filterEntries(entries: readonly ScriptListEntry[], search: strin
   return searchEntries(searchable(entries), search);
 }
 
-const collator = new Intl.Collator();
-
 /** Entries with isDirectory true first; then by the raw name in locale order; ties keep listing order. */
 export function sortEntries(entries: readonly ScriptListEntry[]): ScriptListEntry[] {
   return [...entries].sort((a, b) => {
     const folderOrder = Number(b.isDirectory === true) - Number(a.isDirectory === true);
-    return folderOrder || collator.compare(a.name ?? '', b.name ?? '');
+    return folderOrder || compareNames(a.name ?? '', b.name ?? '');
   });
 }
 
