@@ -53,6 +53,11 @@ async function processes(browser: Browser, page: Page, label: string): Promise<v
   console.log(rows.join('\n'));
 }
 
+if (process.platform !== 'linux') {
+  console.log('editor-fleet-memory reads each process from /proc: it runs on Linux only.');
+  process.exit(0);
+}
+
 await withFleetBench(FLEET, async ({ fleet, editorPort, browser }) => {
   for (const count of [1, FLEET]) {
     const addresses = fleet.phones
