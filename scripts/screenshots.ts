@@ -16,6 +16,7 @@ import { buildIfNeeded } from './build-if-needed';
 import { startEditorWithPhone } from './editor-with-phone';
 import { findChromium } from './find-chromium';
 import { messageOf } from '../src/device/request/failure';
+import { pathOf, RECORDING_START, RECORDING_STOP } from '../src/device/endpoints';
 
 const projectDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const docsDir = join(projectDir, 'docs');
@@ -130,7 +131,7 @@ async function main(): Promise<number> {
     await sim.app.inject({ method: 'POST', url: '/sim/script/run', payload: {} });
     const started = await sim.app.inject({
       method: 'POST',
-      url: '/api/recordings/start',
+      url: RECORDING_START.path,
       payload: { fps: 10, scale: 0.5 },
     });
     const recordId = (started.json() as { recordId?: unknown }).recordId;
@@ -139,7 +140,7 @@ async function main(): Promise<number> {
     await attempt('editor', () => editorPictures(browser, editorUrl, new URL(sim.address.url)));
     for (const key of DEVICE_WINDOW_ORDER) {
       if (key === 'recordings' && typeof recordId === 'string')
-        await sim.app.inject({ method: 'POST', url: `/api/recordings/${encodeURIComponent(recordId)}/stop` });
+        await sim.app.inject({ method: 'POST', url: pathOf(RECORDING_STOP, { recordId }) });
       await attempt(key, () => windowPicture(browser, sim.address.url, key));
     }
   } finally {

@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createSimulator } from '../../simulator/app';
+import type { Endpoint } from '../../src/device/endpoints';
 import { OPENAPI_PATH } from '../../simulator/http/openapi';
 
 export interface ContractOperation {
@@ -39,3 +40,6 @@ export function answerOf(
   if (mediaType === undefined) return undefined;
   return { mediaType, schema: content?.[mediaType]?.schema };
 }
+
+/** An endpoint's path as the contract document writes it: `/api/scripts/{id}`. */
+export const documented = (described: Endpoint) => described.path.replace(/:([A-Za-z]+)/g, '{$1}');

@@ -35,7 +35,7 @@ import {
 import { REMOTE_ASSIST_FRAMING } from '../../src/device/remote-assist';
 import { SCREEN_SHARE_FRAMING } from '../../src/device/screen-stream';
 import type { MultipartJpegFraming } from '../../src/device/multipart-jpeg';
-import { answerOf } from './contract';
+import { answerOf, documented } from './contract';
 import { answerInSchema, refusalIn, refusalOf, type Request } from './answers';
 import { CheckSkipped, type Check, type CheckContext } from './checks';
 import { CheckFailure, isRecord, send } from './phone';
@@ -68,9 +68,6 @@ function inSchema(path: string, request: Request = {}, describe?: (body: unknown
     },
   };
 }
-
-/** An endpoint's path as the contract document writes it: `/api/scripts/{id}`. */
-const documented = (described: Endpoint) => described.path.replace(/:([A-Za-z]+)/g, '{$1}');
 
 /** Asked for a record no phone has, the endpoint must refuse with its reason. */
 function refused(

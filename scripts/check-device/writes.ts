@@ -2,6 +2,7 @@
 // folder removed; whatever a failed step left behind is removed at the end all the same.
 import { FOLDER_CREATE, FOLDER_DELETE, FOLDERS_LIST, pathOf, SCRIPT } from '../../src/device/endpoints';
 import { answerInSchema, refusalOf } from './answers';
+import { documented } from './contract';
 import type { Check, CheckContext } from './checks';
 import { CheckFailure, isRecord, send } from './phone';
 
@@ -25,7 +26,7 @@ const SCRIPT_NAME = 'check-device script';
 const EDITED_NAME = 'check-device script (edited)';
 
 async function scriptName(context: CheckContext, id: string): Promise<unknown> {
-  const body = await answerInSchema(context, pathOf(SCRIPT.read, { id }), {}, '/api/scripts/{id}');
+  const body = await answerInSchema(context, pathOf(SCRIPT.read, { id }), {}, documented(SCRIPT.read));
   return isRecord(body) && isRecord(body.script) ? body.script.name : undefined;
 }
 
@@ -61,7 +62,7 @@ export function writeChecks(stamp: string): Check[] {
       },
     },
     {
-      endpoint: 'PUT /api/scripts/{id}',
+      endpoint: `PUT ${documented(SCRIPT.update)}`,
       async run(context) {
         const id = need(made(context).scriptId, 'script');
         const folderId = made(context).folderId;
@@ -72,7 +73,7 @@ export function writeChecks(stamp: string): Check[] {
             method: 'PUT',
             body: { script: { id, name: EDITED_NAME, description: '', folderId, actions: [] } },
           },
-          '/api/scripts/{id}',
+          documented(SCRIPT.update),
         );
         const name = await scriptName(context, id);
         if (name !== EDITED_NAME) throw new CheckFailure(`read back as "${String(name)}" after the edit`);
@@ -80,23 +81,23 @@ export function writeChecks(stamp: string): Check[] {
       },
     },
     {
-      endpoint: 'DELETE /api/scripts/{id}',
+      endpoint: `DELETE ${documented(SCRIPT.remove)}`,
       async run(context) {
-        await answerInSchema(context, scriptPath(context), { method: 'DELETE' }, '/api/scripts/{id}');
+        await answerInSchema(context, scriptPath(context), { method: 'DELETE' }, documented(SCRIPT.remove));
         const refusal = await refusalOf(context, scriptPath(context));
         made(context).scriptId = undefined;
         return `gone: reading it is refused with ${refusal}`;
       },
     },
     {
-      endpoint: 'DELETE /api/folders/{id}',
+      endpoint: `DELETE ${documented(FOLDER_DELETE)}`,
       async run(context) {
         const folderId = need(made(context).folderId, 'scratch folder');
         await answerInSchema(
           context,
           pathOf(FOLDER_DELETE, { id: folderId }),
           { method: 'DELETE' },
-          '/api/folders/{id}',
+          documented(FOLDER_DELETE),
         );
         made(context).folderId = undefined;
         const list = await answerInSchema(context, FOLDERS_LIST.path);
